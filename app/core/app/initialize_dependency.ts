@@ -1,0 +1,36 @@
+import { locator } from '@tessaly/platform/locator/locator';
+import { WebSocketChannel } from '@tessaly/platform/net/web_socket_channel';
+import { NotificationPermission } from '@tessaly/platform/notifications/local_notifications';
+import { createToken } from '@tessaly/platform/locator/locator';
+import { settings } from '@app/core/app/settings';
+import { constants } from '@app/core/app/constants';
+import { DeviceInfoUtil } from '@app/common/util/device_info_util';
+import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
+import { INetworkServiceToken, NetworkService } from '@app/core/services/network_service';
+import { IRepositoryToken, Repository } from '@app/core/services/repository';
+import { PushServiceToken, XgPushService } from '@app/core/services/push_service';
+
+export const WebSocketChannelToken = createToken<WebSocketChannel>('WebSocketChannel');
+
+const MARKET_STREAM_PING_MS = 10_000;
+
+export async function initializeDependency(): Promise<void> {
+  locator.registerSingleton(HttpClientToken, createHttpClient(), { instanceName: TESSALY_DIO });
+  const client = locator.get(HttpClientToken, { instanceName: TESSALY_DIO });
+  locator.registerSingleton(INetworkServiceToken, new NetworkService(client));
+  locator.registerSingleton(IRepositoryToken, new Repository());
+
+  const ua = await DeviceInfoUtil.getUA();
+  const channel = WebSocketChannel.connect(settings.marketStreamUrl, {
+    headers: { 'User-Agent': ua, platform: constants.platform },
+    pingIntervalMs: MARKET_STREAM_PING_MS,
+  });
+  locator.registerSingleton(WebSocketChannelToken, channel);
+
+  if (DeviceInfoUtil.platform === 'android') {
+    const status = await NotificationPermission.status();
+    if (status !== 'granted') void NotificationPermission.request();
+  }
+
+  locator.registerSingleton(PushServiceToken, new XgPushService());
+}

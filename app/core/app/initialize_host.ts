@@ -1,0 +1,95 @@
+import type { AxiosInstance } from 'axios';
+import { locator } from '@tessaly/platform/locator/locator';
+import { settings } from '@app/core/app/settings';
+import { constants, SP_HOST_KEY } from '@app/core/app/constants';
+import { SpHelper } from '@app/core/helpers/SpHelper';
+import { doubleText } from '@app/common/util/device_info_util';
+import { HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
+
+const CONF_PATH = '/api/endpoint-conf';
+const ATTEMPTS = 6;
+
+function endpoints(): string[] {
+  return [
+    settings.apiScheme + constants.defaultApiHost + CONF_PATH,
+    settings.fallbackConfigScheme + settings.fallbackConfigAddress + CONF_PATH,
+  ];
+}
+
+function dataText(data: unknown): string {
+  return data !== null && typeof data === 'object' ? JSON.stringify(data) : String(data);
+}
+
+function addressList(reply: unknown): unknown[] | null {
+  const list = (reply as { data?: { ip?: { tessaly_api_ip?: unknown } } } | null)?.data?.ip?.tessaly_api_ip;
+  return Array.isArray(list) ? list : null;
+}
+
+/** Text form of the timing table, as the console shows a map: "{a: 40.5, b: 41.0}". */
+export function costMapText(costs: Map<string, number>): string {
+  return `{${[...costs].map(([k, v]) => `${k}: ${doubleText(v)}`).join(', ')}}`;
+}
+
+/** Average time of six probes of one address, or null when any probe fails. */
+async function probe(client: AxiosInstance, address: string): Promise<number | null> {
+  let sum = 0;
+  for (let i = 0; i < ATTEMPTS; i++) {
+    const start = performance.now();
+    let data: unknown;
+    try {
+      data = (
+        await client.post(settings.apiScheme + address + CONF_PATH, {}, { headers: { Host: constants.defaultApiHost } })
+      ).data;
+    } catch {
+      return null;
+    }
+    const ms = Math.floor(performance.now() - start);
+    sum += ms;
+    console.log(`${address} 次数：${i}, 耗时: ${ms} ms, ${dataText(data)}`);
+  }
+  return sum / ATTEMPTS;
+}
+
+/** Times the published API addresses once per start and keeps the fastest for later requests. */
+export async function initializeHost(): Promise<void> {
+  await SpHelper.init();
+  const client = locator.get(HttpClientToken, { instanceName: TESSALY_DIO });
+  const costs = new Map<string, number>();
+
+  for (const endpoint of endpoints()) {
+    let reply: unknown;
+    try {
+      reply = (await client.post(endpoint, {})).data;
+    } catch {
+      continue;
+    }
+    console.log(`nowEndPoint:${endpoint}endpointData:${dataText(reply)}`);
+    const list = addressList(reply);
+    if (!list) continue;
+    let complete = true;
+    for (const address of list) {
+      if (typeof address !== 'string') {
+        complete = false;
+        break;
+      }
+      const avg = await probe(client, address);
+      if (avg !== null) costs.set(address, avg);
+    }
+    if (complete) break;
+  }
+
+  console.log(`costMap: ${costMapText(costs)}`);
+  let best = '';
+  let bestCost = Number.MAX_VALUE;
+  for (const [address, cost] of costs) {
+    if (cost < bestCost) {
+      best = address;
+      bestCost = cost;
+    }
+  }
+  if (best === '') return;
+  void SpHelper.putStorage(SP_HOST_KEY, best);
+  constants.baseHost = best;
+  console.log(`common.baseHost: ${best}`);
+  console.log(`common.baseUrl: ${constants.baseUrl}`);
+}

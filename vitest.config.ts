@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+import { aliases } from './aliases';
+import { buildDefines } from './app/build_settings';
+
+// Dates in the IM store and the formatters are checked against this zone.
+process.env.TZ = 'Asia/Shanghai';
+
+export default defineConfig(async () => ({
+  resolve: { alias: aliases },
+  define: await buildDefines({ forTests: true }),
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['{app,platform,quillon,devserver}/**/*.test.ts', 'bench/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['{app,platform,quillon}/**/*.test.tsx'],
+          setupFiles: ['platform/testing/dom_setup.ts'],
+        },
+      },
+    ],
+  },
+}));
