@@ -5,9 +5,9 @@ import { buildDefines } from './app/build_settings';
 // Dates in the IM store and the formatters are checked against this zone.
 process.env.TZ = 'Asia/Shanghai';
 
-export default defineConfig(async () => ({
+export default defineConfig({
   resolve: { alias: aliases },
-  define: await buildDefines({ forTests: true }),
+  define: buildDefines({ forTests: true }),
   test: {
     projects: [
       {
@@ -29,4 +29,4 @@ export default defineConfig(async () => ({
       },
     ],
   },
-}));
+});

@@ -9,7 +9,7 @@ export function devserverPort(): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_DEVSERVER_PORT;
 }
 
-export async function buildDefines(opts: { forTests?: boolean } = {}): Promise<Record<string, string>> {
+export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, string> {
   const env = process.env;
   const local = `127.0.0.1:${devserverPort()}`;
   const overrides: Record<string, unknown> = {

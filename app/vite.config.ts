@@ -4,15 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { aliases } from '../aliases';
 import { buildDefines } from './build_settings';
 
-export default defineConfig(async () => ({
+export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
   resolve: { alias: aliases },
-  define: await buildDefines(),
+  define: buildDefines(),
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
   },
-}));
+});

@@ -22,16 +22,19 @@ let memoryId: string | null = null;
 
 function persistedDeviceId(): string {
   try {
-    const stored = globalThis.localStorage?.getItem(DEVICE_ID_KEY);
-    if (stored) return stored;
-    const id = globalThis.crypto.randomUUID();
-    globalThis.localStorage?.setItem(DEVICE_ID_KEY, id);
-    return id;
+    const storage = globalThis.localStorage;
+    if (storage) {
+      const stored = storage.getItem(DEVICE_ID_KEY);
+      if (stored) return stored;
+      const id = globalThis.crypto.randomUUID();
+      storage.setItem(DEVICE_ID_KEY, id);
+      return id;
+    }
   } catch {
-    // Storage refused (private mode, quota): keep one id for this process.
-    memoryId ??= globalThis.crypto.randomUUID();
-    return memoryId;
+    // Storage refused (private mode, quota): fall through to one id for this process.
   }
+  memoryId ??= globalThis.crypto.randomUUID();
+  return memoryId;
 }
 
 function browserModel(): string {

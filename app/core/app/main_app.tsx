@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { createNavigatorKey, Navigator, RouteObserver } from '@tessaly/platform/ui/navigator';
-import { ScreenUtilInit } from '@tessaly/platform/ui/screen';
 
 let _navigatorKey: ReturnType<typeof createNavigatorKey> | null = null;
 let _routeObserver: RouteObserver | null = null;
@@ -34,8 +33,6 @@ function PlaceholderHome() {
 
 export function MainApp() {
   return (
-    <ScreenUtilInit designWidth={375} designHeight={812}>
-      <Navigator navigatorKey={navigatorKey()} observers={[routeObserver()]} home={homeBuilder()} />
-    </ScreenUtilInit>
+    <Navigator navigatorKey={navigatorKey()} observers={[routeObserver()]} home={homeBuilder()} initialRouteName="/" />
   );
 }
