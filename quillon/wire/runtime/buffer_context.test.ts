@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { BufferContext } from './buffer_context';
+import { Builder } from './builder';
+import { FormatError, IndexError, StateError } from './errors';
+import { LazyList } from './lazy_list';
+import { readStringList, readTableList, type TableReader } from './table';
+
+function stringVectorBuffer(values: readonly string[]): { bc: BufferContext; table: number } {
+  const b = new Builder();
+  const list = b.writeListOfStrings(values);
+  b.startTable(1);
+  b.addOffset(0, list);
+  b.finish(b.endTable());
+  const bc = new BufferContext(b.toBytes());
+  return { bc, table: bc.rootTable() };
+}
+
+describe('BufferContext', () => {
+  it('shares a byte array and copies any other sequence', () => {
+    const bytes = new Uint8Array([1, 2, 3, 4]);
+    expect(new BufferContext(bytes).bytes).toBe(bytes);
+    const fromArray = new BufferContext([1, 2, 3, 4]);
+    expect(fromArray.bytes).toBeInstanceOf(Uint8Array);
+    expect(fromArray.uint32(0)).toBe(0x04030201);
+  });
+
+  it('reads little-endian values inside a byte array that starts mid-buffer', () => {
+    const backing = new Uint8Array(32);
+    const bytes = backing.subarray(3, 3 + 16);
+    new DataView(backing.buffer).setUint32(3 + 1, 0xdeadbeef, true);
+    new DataView(backing.buffer).setBigInt64(3 + 8, -2n, true);
+    const bc = new BufferContext(bytes);
+    expect(bc.uint32(1)).toBe(0xdeadbeef);
+    expect(bc.int64(8)).toBe(-2n);
+    expect(() => bc.int64(9)).toThrow(/byteOffset/);
+  });
+
+  it.each([
+    ['uint8', (bc: BufferContext) => bc.uint8(4)],
+    ['uint16', (bc: BufferContext) => bc.uint16(3)],
+    ['int32', (bc: BufferContext) => bc.int32(1)],
+    ['uint32', (bc: BufferContext) => bc.uint32(-1)],
+    ['int64', (bc: BufferContext) => bc.int64(0)],
+    ['float64', (bc: BufferContext) => bc.float64(0)],
+    ['fractional position', (bc: BufferContext) => bc.uint8(0.5)],
+  ])('fails a %s read outside the buffer with a byteOffset range error', (_name, read) => {
+    const bc = new BufferContext(new Uint8Array(4));
+    expect(() => read(bc)).toThrow(RangeError);
+    expect(() => read(bc)).toThrow(/byteOffset/);
+  });
+
+  it('fails a single byte read outside the buffer with an index error', () => {
+    const bc = new BufferContext(new Uint8Array(2));
+    expect(() => bc.uint8(2)).toThrow(IndexError);
+    expect(() => bc.uint8(2)).toThrow(/\(byteOffset\): Index out of range/);
+  });
+
+  it('does not wrap an unsigned offset back into the buffer', () => {
+    const bytes = new Uint8Array(8);
+    new DataView(bytes.buffer).setUint32(0, 0xfffffffc, true);
+    const bc = new BufferContext(bytes);
+    expect(bc.deref(0)).toBe(0xfffffffc);
+    expect(() => bc.uint32(bc.deref(0))).toThrow(/byteOffset/);
+  });
+
+  it('decodes strings strictly and never reads past their byte count', () => {
+    const cases: [number[], string | typeof FormatError | typeof RangeError][] = [
+      [[2, 0, 0, 0, 0x6f, 0x6b, 0], 'ok'],
+      [[2, 0, 0, 0, 0x6f, 0x6b], 'ok'], // the zero byte is not read
+      [[3, 0, 0, 0, 0xe2, 0x9c, 0x93, 0], '✓'],
+      [[3, 0, 0, 0, 0xef, 0xbb, 0xbf, 0], '\ufeff'], // a byte-order mark is kept, not stripped
+      [[2, 0, 0, 0, 0xc3, 0x28, 0], FormatError],
+      [[1, 0, 0, 0, 0xe2, 0], FormatError],
+      [[9, 0, 0, 0, 0x6f, 0x6b, 0], RangeError],
+    ];
+    for (const [bytes, expected] of cases) {
+      const bc = new BufferContext(new Uint8Array(bytes));
+      if (typeof expected === 'string') expect(bc.stringAt(0)).toBe(expected);
+      else expect(() => bc.stringAt(0)).toThrow(expected);
+    }
+  });
+
+  it('reads a slot beyond a short vtable, or with entry 0, as absent', () => {
+    const b = new Builder();
+    b.startTable(2);
+    b.addUint8(0, 7);
+    b.finish(b.endTable());
+    const bytes = b.toBytes();
+    const bc = new BufferContext(bytes);
+    const table = bc.rootTable();
+    expect(bc.readUint8OrNull(table, 0)).toBe(7);
+    expect(bc.readUint8OrNull(table, 1)).toBeNull();
+    expect(bc.readUint8OrNull(table, 2)).toBeNull();
+    expect(bc.readBool(table, 9, true)).toBe(true);
+    expect(bc.readString(table, 1)).toBeNull();
+    expect(bc.readInt64(table, 5)).toBe(0n);
+    expect(bc.readFloat64(table, 5)).toBe(0);
+  });
+});
+
+describe('LazyList', () => {
+  it('reads its count once, decodes each element once and keeps it', () => {
+    const { bc, table } = stringVectorBuffer(['a', 'b', 'c']);
+    let decoded = 0;
+    const list = new LazyList(bc, bc.readTarget(table, 0)!, (c, p) => {
+      decoded++;
+      return { text: c.stringAt(c.deref(p)) };
+    });
+    expect(list.length).toBe(3);
+    const first = list.get(1);
+    expect(list.get(1)).toBe(first);
+    expect(decoded).toBe(1);
+    expect(list.map((e) => e.text)).toEqual(['a', 'b', 'c']);
+    expect(decoded).toBe(3);
+    const again = readTableList(bc, table, 0, { createObject: () => ({}) } as TableReader<object>);
+    expect(again).not.toBe(list);
+  });
+
+  it('indexes, iterates and prints like a list', () => {
+    const { bc, table } = stringVectorBuffer(['x', 'y, z', '}']);
+    const list = readStringList(bc, table, 0)!;
+    expect([...list]).toEqual(['x', 'y, z', '}']);
+    expect(list.toArray()).toEqual(['x', 'y, z', '}']);
+    expect(list.at(-1)).toBe('}');
+    expect(list.at(3)).toBeUndefined();
+    expect(String(list)).toBe('[x, y, z, }]');
+    expect(String(readStringList(stringVectorBuffer([]).bc, stringVectorBuffer([]).table, 0))).toBe('[]');
+  });
+
+  it('refuses changes and indices outside 0 to length - 1', () => {
+    const { bc, table } = stringVectorBuffer(['a']);
+    const list = readStringList(bc, table, 0)!;
+    expect(() => list.set(0, 'b')).toThrow(new StateError('Attempt to modify immutable list'));
+    expect(() => {
+      list.length = 0;
+    }).toThrow(new StateError('Attempt to modify immutable list'));
+    for (const index of [1, -1, 0.5]) {
+      expect(() => list.get(index)).toThrow(IndexError);
+      expect(() => list.get(index)).toThrow(/Index out of range/);
+    }
+    expect(list.get(0)).toBe('a');
+  });
+
+  it('checks a forged count against the buffer before allocating anything', () => {
+    const { bc, table } = stringVectorBuffer(['a']);
+    const vector = bc.readTarget(table, 0)!;
+    new DataView(bc.bytes.buffer, bc.bytes.byteOffset).setUint32(vector, 0xffffffff, true);
+    const list = readStringList(bc, table, 0)!;
+    expect(() => list.length).toThrow(/byteOffset/);
+    expect(() => list.get(0)).toThrow(RangeError);
+    expect(() => [...list]).toThrow(RangeError);
+  });
+});

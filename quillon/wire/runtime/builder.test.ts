@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { BufferContext } from './buffer_context';
+import { Builder } from './builder';
+import { StateError } from './errors';
+import { ObjectBuilder, writeListOfObjects } from './object_builder';
+
+/** Vtable of the table at `table`: its declared size and its entries. */
+function vtable(bc: BufferContext, table: number): { size: number; tableSize: number; entries: number[] } {
+  const at = table - bc.int32(table);
+  const size = bc.uint16(at);
+  const entries: number[] = [];
+  for (let e = 4; e < size; e += 2) entries.push(bc.uint16(at + e));
+  return { size, tableSize: bc.uint16(at + 2), entries };
+}
+
+class Leaf extends ObjectBuilder {
+  writes = 0;
+  constructor(readonly text: string) {
+    super();
+  }
+  override finish(b: Builder): number {
+    this.writes++;
+    const s = b.writeString(this.text);
+    b.startTable(1);
+    b.addOffset(0, s);
+    return b.endTable();
+  }
+}
+
+describe('Builder', () => {
+  it('writes every given field, 0 and false included, with a vtable of N entries', () => {
+    const b = new Builder();
+    b.startTable(6);
+    b.addUint8(0, 0);
+    b.addBool(1, false);
+    b.addUint8(2, null);
+    b.addInt64(3, 0);
+    b.addFloat64(4, 0);
+    b.finish(b.endTable());
+    const bc = new BufferContext(b.toBytes());
+    const { size, entries } = vtable(bc, bc.rootTable());
+    expect(size).toBe(4 + 2 * 6);
+    expect(entries.map((e) => e !== 0)).toEqual([true, true, false, true, true, false]);
+    expect(bc.readUint8OrNull(bc.rootTable(), 0)).toBe(0);
+    expect(bc.readBool(bc.rootTable(), 1, true)).toBe(false);
+  });
+
+  it('keeps 64-bit values exact and aligned', () => {
+    const b = new Builder();
+    b.startTable(3);
+    b.addUint8(0, 1);
+    b.addInt64(1, -(2n ** 63n));
+    b.addFloat64(2, 0.1);
+    b.finish(b.endTable());
+    const bytes = b.toBytes();
+    const bc = new BufferContext(bytes);
+    const t = bc.rootTable();
+    expect(bc.readInt64(t, 1)).toBe(-(2n ** 63n));
+    expect(bc.readFloat64(t, 2)).toBe(0.1);
+    expect(bc.field(t, 1) % 8).toBe(0);
+    expect(bc.field(t, 2) % 8).toBe(0);
+    expect(() => {
+      const c = new Builder();
+      c.startTable(1);
+      c.addInt64(0, 2n ** 63n);
+    }).toThrow(RangeError);
+  });
+
+  it('starts at 1024 bytes and grows by doubling without corrupting what was written', () => {
+    const b = new Builder();
+    const texts = Array.from({ length: 300 }, (_, i) => `text ${i} ${'é'.repeat(i % 7)}`);
+    const list = b.writeListOfStrings(texts);
+    b.startTable(1);
+    b.addOffset(0, list);
+    b.finish(b.endTable());
+    const bc = new BufferContext(b.toBytes());
+    const vector = bc.readTarget(bc.rootTable(), 0)!;
+    expect(bc.uint32(vector)).toBe(300);
+    expect(texts.map((_, i) => bc.stringAt(bc.deref(vector + 4 + 4 * i)))).toEqual(texts);
+  });
+
+  it('shares identical vtables unless sharing is switched off', () => {
+    const build = (shareVtables: boolean) => {
+      const b = new Builder({ shareVtables });
+      const offsets = [1, 2, 3].map((v) => {
+        b.startTable(2);
+        b.addUint8(0, v);
+        return b.endTable();
+      });
+      b.finish(b.writeVectorOfOffsets(offsets));
+      const bc = new BufferContext(b.toBytes());
+      const vector = bc.rootTable();
+      return [0, 1, 2].map((i) => {
+        const t = bc.deref(vector + 4 + 4 * i);
+        expect(bc.readUint8(t, 0)).toBe(i + 1);
+        return t - bc.int32(t);
+      });
+    };
+    expect(new Set(build(true)).size).toBe(1);
+    expect(new Set(build(false)).size).toBe(3);
+  });
+
+  it('reports the current offset as the bytes written so far', () => {
+    const b = new Builder();
+    expect(b.offset).toBe(0);
+    const s = b.writeString('abc');
+    expect(s).toBe(b.offset);
+    expect(b.offset).toBe(8);
+  });
+
+  it.each([
+    ['an add with no open table', (b: Builder) => b.addUint8(0, 1)],
+    ['an add of null with no open table', (b: Builder) => b.addOffset(0, null)],
+    ['closing with no open table', (b: Builder) => b.endTable()],
+    ['a nested table', (b: Builder) => (b.startTable(1), b.startTable(1))],
+    ['a string while a table is open', (b: Builder) => (b.startTable(1), b.writeString('x'))],
+    ['a vector while a table is open', (b: Builder) => (b.startTable(1), b.writeVectorOfOffsets([]))],
+    ['finishing while a table is open', (b: Builder) => (b.startTable(1), b.finish(4))],
+    ['bytes before finishing', (b: Builder) => b.toBytes()],
+    ['a second finish', (b: Builder) => (b.finish(b.writeString('x')), b.finish(4))],
+    ['a table after finishing', (b: Builder) => (b.finish(b.writeString('x')), b.startTable(1))],
+  ])('throws StateError for %s', (_name, misuse) => {
+    expect(() => misuse(new Builder())).toThrow(StateError);
+  });
+
+  it.each([
+    ['a slot outside the table', (b: Builder) => (b.startTable(2), b.addUint8(2, 1))],
+    ['a byte above 255', (b: Builder) => (b.startTable(1), b.addUint8(0, 256))],
+    ['an offset not yet written', (b: Builder) => (b.startTable(1), b.addOffset(0, 4096))],
+    ['an offset of 0', (b: Builder) => b.writeVectorOfOffsets([0])],
+  ])('throws RangeError for %s', (_name, misuse) => {
+    expect(() => misuse(new Builder())).toThrow(RangeError);
+  });
+});
+
+describe('ObjectBuilder', () => {
+  it('writes a child once per buffer and reuses its offset', () => {
+    const leaf = new Leaf('shared');
+    const b = new Builder();
+    const vector = writeListOfObjects(b, [leaf, leaf, new Leaf('other')]);
+    expect(leaf.getOrCreateOffset(b)).toBe(leaf.getOrCreateOffset(b));
+    b.finish(vector);
+    expect(leaf.writes).toBe(1);
+    const bc = new BufferContext(b.toBytes());
+    const v = bc.rootTable();
+    expect(bc.deref(v + 4)).toBe(bc.deref(v + 8));
+  });
+
+  it('writes a child again into a second buffer instead of pointing into the first', () => {
+    const leaf = new Leaf('again');
+    const read = () => {
+      const b = new Builder();
+      b.writeString('padding that moves the child');
+      b.finish(writeListOfObjects(b, [leaf]));
+      const bc = new BufferContext(b.toBytes());
+      return bc.readString(bc.deref(bc.rootTable() + 4), 0);
+    };
+    expect(read()).toBe('again');
+    expect(read()).toBe('again');
+    expect(leaf.writes).toBe(2);
+  });
+});

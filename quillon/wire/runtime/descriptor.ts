@@ -1,0 +1,106 @@
+import type { Builder } from './builder';
+import type { ObjectBuilder, TableBuilder } from './object_builder';
+import type { TableReader, TableView } from './table';
+import type { WireEnum } from './wire_enum';
+
+/**
+ * The schema as data, for code that copies tables field by field (the packet codec): read a field
+ * with `view[field.name]`, give it to an object builder under the same name, or write it through the
+ * incremental builder's `field.adder`.
+ */
+export type WireFieldKind =
+  | 'bool'
+  | 'enum'
+  | 'unionType'
+  | 'union'
+  | 'string'
+  | 'long'
+  | 'double'
+  | 'table'
+  | 'stringList'
+  | 'tableList';
+
+export type WireAttributes = Readonly<Record<string, string | number | true>>;
+
+export interface WireFieldDescriptor {
+  /** Accessor, object-builder argument and text-form label. */
+  readonly name: string;
+  readonly slot: number;
+  readonly kind: WireFieldKind;
+  /** The enum class (`enum`, `unionType`: the type-id class), the union (`union`) or the table (`table`, `tableList`). */
+  readonly type: string | null;
+  /** For `unionType` and `union`: the union the two slots belong to. */
+  readonly union: string | null;
+  /** For `bool`: the value read when the slot is absent. */
+  readonly absent: boolean | null;
+  /** Name of the incremental builder's add operation. */
+  readonly adder: string;
+  /** The object builder's argument must be given. */
+  readonly required: boolean;
+  readonly attributes: WireAttributes;
+}
+
+export interface WireTableDescriptor {
+  readonly name: string;
+  readonly fieldCount: number;
+  readonly fields: readonly WireFieldDescriptor[];
+  readonly rootFactory: boolean;
+  readonly toBytes: boolean;
+  readonly attributes: WireAttributes;
+  readonly reader: TableReader<TableView>;
+  readonly newObjectBuilder: (args: Readonly<Record<string, unknown>>) => ObjectBuilder;
+  readonly newBuilder: (fbBuilder: Builder) => TableBuilder;
+}
+
+export interface WireEnumDescriptor {
+  readonly name: string;
+  readonly values: ReadonlyMap<number, WireEnum>;
+  /** Constant names by value, as the schema declares them. */
+  readonly names: readonly string[];
+  readonly fromValue: (value: number) => WireEnum;
+  /** The union whose type ids this class holds, else null. */
+  readonly union: string | null;
+  readonly attributes: WireAttributes;
+}
+
+export interface WireUnionDescriptor {
+  readonly name: string;
+  readonly typeIdEnum: string;
+  /** Member table by type id; index 0 (no member) is null. */
+  readonly members: readonly (string | null)[];
+  readonly attributes: WireAttributes;
+}
+
+/** What one schema file contributes. */
+export interface WireSchemaPart {
+  readonly tables: readonly WireTableDescriptor[];
+  readonly enums: readonly WireEnumDescriptor[];
+  readonly unions: readonly WireUnionDescriptor[];
+}
+
+export class WireSchema {
+  readonly tables: ReadonlyMap<string, WireTableDescriptor>;
+  readonly enums: ReadonlyMap<string, WireEnumDescriptor>;
+  readonly unions: ReadonlyMap<string, WireUnionDescriptor>;
+
+  constructor(parts: readonly WireSchemaPart[]) {
+    this.tables = byName(parts.flatMap((p) => p.tables));
+    this.enums = byName(parts.flatMap((p) => p.enums));
+    this.unions = byName(parts.flatMap((p) => p.unions));
+  }
+
+  table(name: string): WireTableDescriptor {
+    const found = this.tables.get(name);
+    if (found === undefined) throw new RangeError(`No wire table named ${name}`);
+    return found;
+  }
+}
+
+function byName<T extends { readonly name: string }>(items: readonly T[]): ReadonlyMap<string, T> {
+  const map = new Map<string, T>();
+  for (const item of items) {
+    if (map.has(item.name)) throw new Error(`Wire type ${item.name} is declared twice`);
+    map.set(item.name, item);
+  }
+  return map;
+}

@@ -1,0 +1,37 @@
+// Error kinds of the wire layer. Callers (the codec, the session) tell them apart by class and by
+// message, so the texts are part of the protocol code's contract.
+
+/** A value the program cannot accept in its current state: an enum byte outside its set, a misused builder. */
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/** Bytes that are not what their field promises (a string that is not UTF-8). */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+/** An index at or beyond a length: a list element, or a single byte outside the buffer. */
+export class IndexError extends RangeError {
+  override readonly name = 'IndexError';
+  constructor(
+    readonly index: number,
+    readonly length: number,
+    readonly argName: string,
+  ) {
+    super(
+      `RangeError (${argName}): Index out of range: ` +
+        (index < 0 ? `index must not be negative: ${index}` : `index should be less than ${length}: ${index}`),
+    );
+  }
+}
+
+/** A read of `size` bytes at `byteOffset` that does not fit in a buffer of `length` bytes. */
+export function byteOffsetError(byteOffset: number, size: number, length: number): RangeError {
+  if (size === 1) return new IndexError(byteOffset, length, 'byteOffset');
+  return new RangeError(
+    `RangeError (byteOffset): Invalid value: ${size} bytes at ${byteOffset} do not fit in a buffer of ${length} bytes`,
+  );
+}
+
+export const immutableListMessage = 'Attempt to modify immutable list';

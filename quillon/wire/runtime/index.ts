@@ -1,0 +1,17 @@
+export { Builder, type BuilderOptions } from './builder';
+export { BufferContext } from './buffer_context';
+export { byteOffsetError, FormatError, IndexError, StateError } from './errors';
+export { LazyList } from './lazy_list';
+export { ObjectBuilder, TableBuilder, writeListOfObjects, type WireList } from './object_builder';
+export {
+  formatDouble,
+  readRoot,
+  readStringList,
+  readTable,
+  readTableList,
+  TableView,
+  type TableReader,
+  type WireBytes,
+} from './table';
+export { enumFromValue, WireEnum } from './wire_enum';
+export * from './descriptor';

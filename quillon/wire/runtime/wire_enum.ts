@@ -1,0 +1,18 @@
+import { StateError } from './errors';
+
+/** Base of the enum classes: one canonical constant per value, so identity is value equality. */
+export abstract class WireEnum {
+  protected constructor(readonly value: number) {}
+
+  abstract get enumName(): string;
+
+  toString(): string {
+    return `${this.enumName}{value: ${this.value}}`;
+  }
+}
+
+export function enumFromValue<E>(values: ReadonlyMap<number, E>, value: number, enumName: string): E {
+  const found = values.get(value);
+  if (found === undefined) throw new StateError(`Invalid value ${value} for bit flag enum ${enumName}`);
+  return found;
+}
