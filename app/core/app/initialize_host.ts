@@ -9,6 +9,9 @@ import { HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
 const CONF_PATH = '/api/endpoint-conf';
 const ATTEMPTS = 6;
 
+/** Where probe times are read; tests replace `now` to fix the timings. */
+export const hostProbeClock = { now: (): number => performance.now() };
+
 function endpoints(): string[] {
   return [
     settings.apiScheme + constants.defaultApiHost + CONF_PATH,
@@ -18,6 +21,20 @@ function endpoints(): string[] {
 
 function dataText(data: unknown): string {
   return data !== null && typeof data === 'object' ? JSON.stringify(data) : String(data);
+}
+
+// A host name or address, optionally with a port: nothing that could carry a path, a query or
+// credentials into the URLs built from it.
+const HOST_ADDRESS = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::\d{1,5})?$/;
+
+/** Whether a published address can stand as the host part of the API's URLs. */
+export function isHostAddress(address: string): boolean {
+  if (!HOST_ADDRESS.test(address)) return false;
+  try {
+    return new URL(`http://${address}/`).pathname === '/';
+  } catch {
+    return false;
+  }
 }
 
 function addressList(reply: unknown): unknown[] | null {
@@ -34,7 +51,7 @@ export function costMapText(costs: Map<string, number>): string {
 async function probe(client: AxiosInstance, address: string): Promise<number | null> {
   let sum = 0;
   for (let i = 0; i < ATTEMPTS; i++) {
-    const start = performance.now();
+    const start = hostProbeClock.now();
     let data: unknown;
     try {
       data = (
@@ -43,7 +60,7 @@ async function probe(client: AxiosInstance, address: string): Promise<number | n
     } catch {
       return null;
     }
-    const ms = Math.floor(performance.now() - start);
+    const ms = Math.floor(hostProbeClock.now() - start);
     sum += ms;
     console.log(`${address} 次数：${i}, 耗时: ${ms} ms, ${dataText(data)}`);
   }
@@ -72,6 +89,8 @@ export async function initializeHost(): Promise<void> {
         complete = false;
         break;
       }
+      // Never probed nor stored: later requests would go wherever such a text points.
+      if (!isHostAddress(address)) continue;
       const avg = await probe(client, address);
       if (avg !== null) costs.set(address, avg);
     }

@@ -1,0 +1,273 @@
+// E-mail accounts, kept in memory: registration with a mailed code, login, password reset, the session
+// check, logout, account deletion and the IM chat token pair. "Mailed" codes are written to the log
+// and kept for tests (GET /__devserver/codes). A user id the server does not know, or whose session
+// ended, is refused with error code 1, as the real API tells the app to log in again.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DevServerState } from '../server';
+import { failure, type JsonMap, type MarketFeature } from './registry';
+
+export const RELOGIN_CODE = 1;
+const REFUSED_CODE = 2;
+const FIRST_UID = 100_001;
+
+export type CodePurpose = 'register' | 'reset';
+
+export interface IssuedCode {
+  purpose: CodePurpose;
+  email: string;
+  code: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+export interface Account {
+  uid: number;
+  userid: string;
+  email: string;
+  username: string;
+  /** Lower-case hex MD5 of the password, as the login sends it. */
+  passwordMd5: string;
+  avatar: string;
+  introduction: string;
+  newAvatar: string;
+}
+
+export interface ChatTokenOwner {
+  uid: number;
+  userid: string;
+}
+
+const ok = (error = ''): JsonMap => ({ success: true, errorCode: 0, error });
+const refused = (error: string): JsonMap => failure(REFUSED_CODE, error);
+const relogin = (): JsonMap => failure(RELOGIN_CODE, '登录已失效，请重新登录');
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,32}$/;
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const normalEmail = (v: unknown): string => str(v).trim().toLowerCase();
+
+export class AccountStore {
+  readonly #byEmail = new Map<string, Account>();
+  readonly #byUserid = new Map<string, Account>();
+  /** User ids with a live session. */
+  readonly #sessions = new Set<string>();
+  readonly #registerCodes = new Map<string, { code: string; verified: boolean }>();
+  readonly #resetCodes = new Map<string, string>();
+  readonly #chatTokens = new Map<string, ChatTokenOwner>();
+  readonly #codes: IssuedCode[] = [];
+  #nextUid = FIRST_UID;
+
+  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
+
+  /** Every code sent so far, oldest first. */
+  get codes(): readonly IssuedCode[] {
+    return this.#codes;
+  }
+
+  /** The last code sent to `email` for `purpose`. */
+  lastCode(email: string, purpose: CodePurpose): string | null {
+    const e = normalEmail(email);
+    return this.#codes.findLast((c) => c.email === e && c.purpose === purpose)?.code ?? null;
+  }
+
+  account(email: string): Account | null {
+    return this.#byEmail.get(normalEmail(email)) ?? null;
+  }
+
+  /** Who a chat token (access or refresh) was issued to; for the IM server. */
+  chatTokenOwner(token: string): ChatTokenOwner | null {
+    return this.#chatTokens.get(token) ?? null;
+  }
+
+  sendRegisterCode(body: JsonMap): JsonMap {
+    const email = normalEmail(body.email);
+    if (!EMAIL.test(email)) return refused('邮箱格式不正确');
+    if (this.#byEmail.has(email)) return refused('该邮箱已注册，请直接登录');
+    this.#registerCodes.set(email, { code: this.#issue('register', email), verified: false });
+    return ok('验证码已发送至您的邮箱');
+  }
+
+  checkRegisterCode(body: JsonMap): JsonMap {
+    const pending = this.#registerCodes.get(normalEmail(body.email));
+    if (!pending) return refused('请先获取验证码');
+    if (str(body.code) !== pending.code) return refused('验证码错误');
+    pending.verified = true;
+    return ok();
+  }
+
+  register(body: JsonMap): JsonMap {
+    const email = normalEmail(body.email);
+    if (this.#byEmail.has(email)) return refused('该邮箱已注册，请直接登录');
+    const pending = this.#registerCodes.get(email);
+    if (!pending || str(body.code) !== pending.code) return refused('验证码错误');
+    const password = str(body.password);
+    if (!PASSWORD.test(password)) return refused('密码需为6-32位字母和数字的组合');
+    const uid = this.#nextUid++;
+    const account: Account = {
+      uid,
+      userid: randomBytes(12).toString('hex'),
+      email,
+      username: `用户${uid}`,
+      passwordMd5: md5(password),
+      avatar: '',
+      introduction: '',
+      newAvatar: '',
+    };
+    this.#byEmail.set(email, account);
+    this.#byUserid.set(account.userid, account);
+    this.#registerCodes.delete(email);
+    return ok('注册成功');
+  }
+
+  login(body: JsonMap): JsonMap {
+    // "account;md5": the account text may itself hold a semicolon, the digest never does.
+    const p = str(body.p);
+    const cut = p.lastIndexOf(';');
+    if (cut < 0) return refused('账号或密码错误');
+    const account = this.#byEmail.get(normalEmail(p.slice(0, cut)));
+    if (!account || p.slice(cut + 1).toLowerCase() !== account.passwordMd5) return refused('账号或密码错误');
+    this.#sessions.add(account.userid);
+    return {
+      ...ok(),
+      data: {
+        result: {
+          userid: account.userid,
+          username: account.username,
+          avatar: account.avatar,
+          uid: account.uid,
+          lg_account: null,
+          introduction: account.introduction,
+          phone: '',
+          email: account.email,
+          morvexChatToken: '',
+          newAvatar: account.newAvatar,
+          avatarAuditMessage: '',
+          password: '',
+        },
+      },
+    };
+  }
+
+  sendResetCode(body: JsonMap): JsonMap {
+    const email = normalEmail(body.account);
+    if (!this.#byEmail.has(email)) return refused('账号不存在');
+    this.#resetCodes.set(email, this.#issue('reset', email));
+    return ok('验证码已发送至您的邮箱');
+  }
+
+  checkResetCode(body: JsonMap): JsonMap {
+    const code = this.#resetCodes.get(normalEmail(body.account));
+    if (code === undefined) return refused('请先获取验证码');
+    return str(body.code) === code ? ok() : refused('验证码错误');
+  }
+
+  resetPassword(body: JsonMap): JsonMap {
+    const email = normalEmail(body.account);
+    const account = this.#byEmail.get(email);
+    const code = this.#resetCodes.get(email);
+    if (!account || code === undefined || str(body.code) !== code) return refused('验证码错误');
+    const password = str(body.password);
+    if (!PASSWORD.test(password)) return refused('密码需为6-32位字母和数字的组合');
+    account.passwordMd5 = md5(password);
+    this.#resetCodes.delete(email);
+    return ok('密码已重置');
+  }
+
+  userInfo(body: JsonMap): JsonMap {
+    const account = this.#session(body);
+    if (!account) return relogin();
+    return { ...ok(), data: { uid: account.uid, username: account.username, email: account.email } };
+  }
+
+  logout(body: JsonMap): JsonMap {
+    const account = this.#session(body);
+    if (!account) return relogin();
+    this.#endSession(account);
+    return ok('已退出登录');
+  }
+
+  logOff(body: JsonMap): JsonMap {
+    const account = this.#session(body);
+    if (!account) return relogin();
+    this.#endSession(account);
+    this.#byEmail.delete(account.email);
+    this.#byUserid.delete(account.userid);
+    return ok('账户已注销');
+  }
+
+  chatToken(body: JsonMap): JsonMap {
+    const account = this.#session(body);
+    if (!account) return relogin();
+    const owner: ChatTokenOwner = { uid: account.uid, userid: account.userid };
+    const accessToken = randomBytes(16).toString('hex');
+    const refreshToken = randomBytes(16).toString('hex');
+    this.#chatTokens.set(accessToken, owner);
+    this.#chatTokens.set(refreshToken, owner);
+    return { success: true, error: '', errorCode: 0, data: { accessToken, refreshToken } };
+  }
+
+  #session(body: JsonMap): Account | null {
+    const userid = str(body.userid);
+    const account = this.#byUserid.get(userid);
+    return account && this.#sessions.has(userid) ? account : null;
+  }
+
+  // An ended session takes its chat tokens with it.
+  #endSession(account: Account): void {
+    this.#sessions.delete(account.userid);
+    for (const [token, owner] of this.#chatTokens) if (owner.userid === account.userid) this.#chatTokens.delete(token);
+  }
+
+  #issue(purpose: CodePurpose, email: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.#codes.push({ purpose, email, code, at: Date.now() });
+    this.log(`devserver: ${purpose} code for ${email}: ${code}`);
+    return code;
+  }
+}
+
+const stores = new WeakMap<DevServerState, AccountStore>();
+
+/** The account store of one devserver. */
+export function accountStore(state: DevServerState): AccountStore {
+  let store = stores.get(state);
+  if (!store) stores.set(state, (store = new AccountStore()));
+  return store;
+}
+
+export const accounts: MarketFeature = ({ state }) => {
+  const store = accountStore(state);
+  return {
+    '/v5/user/sendVerifyCodeRegist': (body) => store.sendRegisterCode(body),
+    '/v5/user/checkVerifyCodeRegist': (body) => store.checkRegisterCode(body),
+    '/v5/user/userRegist': (body) => store.register(body),
+    '/v5/user/userLogin': (body) => store.login(body),
+    '/v5/user/sendVerifyCodeResetPwd': (body) => store.sendResetCode(body),
+    '/v5/user/checkVerifyCodeResetPwd': (body) => store.checkResetCode(body),
+    '/v5/user/resetPwd': (body) => store.resetPassword(body),
+    '/v5/user/info': (body) => store.userInfo(body),
+    '/user/logout': (body) => store.logout(body),
+    '/api/upgrade/user/logOffByTessaly': (body) => store.logOff(body),
+    '/api/upgrade/user/chat/loginToken': (body) => store.chatToken(body),
+  };
+};
+
+/**
+ * Test hooks of the account store and the published API addresses:
+ *
+ *   GET  /__devserver/codes           every verification code sent, oldest first
+ *   POST /__devserver/endpoint-conf   {"ips": [...]} replaces the addresses "/api/endpoint-conf" publishes
+ */
+export function registerAccountHooks(app: FastifyInstance, state: DevServerState): void {
+  app.get('/__devserver/codes', async () => accountStore(state).codes);
+  app.post('/__devserver/endpoint-conf', async (req, reply) => {
+    const ips = (req.body as { ips?: unknown } | null)?.ips;
+    if (!Array.isArray(ips)) return reply.code(400).send({ error: '"ips" must be a list' });
+    // Any JSON values: a test may publish a malformed list on purpose.
+    state.endpointIps = ips as string[];
+    return reply.code(204).send();
+  });
+}
