@@ -11,7 +11,7 @@ export function devserverPort(): number {
 
 export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, string> {
   const env = process.env;
-  const local = `127.0.0.1:${devserverPort()}`;
+  const host = `127.0.0.1:${devserverPort()}`;
   const overrides: Record<string, unknown> = {
     rsaPublicKey: env.TESSALY_RSA_PUBLIC_KEY ?? ensureKeyPair().publicPem,
     development: env.TESSALY_RELEASE ? false : true,
@@ -31,11 +31,23 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
     pushAccessKey: 'TESSALY_PUSH_ACCESS_KEY',
     pushIosAccessId: 'TESSALY_PUSH_IOS_ACCESS_ID',
     pushIosAccessKey: 'TESSALY_PUSH_IOS_ACCESS_KEY',
+    pushClusterDomain: 'TESSALY_PUSH_CLUSTER_DOMAIN',
+    pushStreamUrl: 'TESSALY_PUSH_STREAM_URL',
   };
   for (const [key, name] of Object.entries(fromEnv)) if (env[name] !== undefined) overrides[key] = env[name];
-  if (!('defaultApiHost' in overrides) && env.DEVSERVER_PORT) {
-    overrides.defaultApiHost = local;
-    overrides.fallbackConfigAddress = local;
+  if (env.DEVSERVER_PORT) {
+    // Every address that names the devserver follows its port, unless set on its own.
+    const local: Record<string, string> = {
+      defaultApiHost: host,
+      fallbackConfigAddress: host,
+      agreementHost: host,
+      marketStreamUrl: `ws://${host}/market-stream`,
+      pushStreamUrl: `http://${host}/__devserver/push/stream`,
+      imWssUrl: `ws://${host}`,
+      imBaseUrl: `http://${host}/im`,
+      imLoginUrl: `http://${host}/im`,
+    };
+    for (const [key, value] of Object.entries(local)) if (!(key in overrides)) overrides[key] = value;
   }
   if (opts.forTests) overrides.development = true;
   return { __TESSALY_SETTINGS__: JSON.stringify(overrides) };

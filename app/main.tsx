@@ -9,6 +9,7 @@ import { SpHelper } from '@app/core/helpers/SpHelper';
 import { initLocalNotifications } from '@app/core/helpers/checkUpdate';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
+import '@app/pages/main_tabbar/shell';
 
 export async function main(): Promise<void> {
   setLoggingEnabled(settings.development);

@@ -12,11 +12,11 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('shows the home page and talks to the market API through the envelope', async () => {
+  it('shows the privacy consent on the first start and talks to the market API through the envelope', async () => {
     const devserver = inject('devserverUrl');
     await fetch(`${devserver}/__devserver/requests`, { method: 'DELETE' });
     const page = await openPhone(browser, inject('appUrl'));
-    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('privacy-policy').waitFor();
 
     await expect
       .poll(async () => {

@@ -19,10 +19,15 @@ export interface Settings {
   imBaseUrl: string;
   imLoginUrl: string;
   agreementHost: string;
+  /** The push service's access pairs, issued by the service for this app (Android and other platforms, then iOS). */
   pushAccessId: string;
   pushAccessKey: string;
   pushIosAccessId: string;
   pushIosAccessKey: string;
+  /** Cluster domain the push client is pointed at (the service's Singapore region). */
+  pushClusterDomain: string;
+  /** Where the web push client hears notifications (the devserver's stream); empty for none. */
+  pushStreamUrl: string;
   /** Development build: logging on, push debug mode on. */
   development: boolean;
 }
@@ -43,10 +48,12 @@ const defaults: Settings = {
   imBaseUrl: `http://${LOCAL}/im`,
   imLoginUrl: `http://${LOCAL}/im`,
   agreementHost: LOCAL,
-  pushAccessId: '',
-  pushAccessKey: '',
-  pushIosAccessId: '',
-  pushIosAccessKey: '',
+  pushAccessId: '4083716654',
+  pushAccessKey: 'QT3K7ZXBMN41',
+  pushIosAccessId: '3879405168',
+  pushIosAccessKey: 'VX8LQM4TGH27',
+  pushClusterDomain: LOCAL,
+  pushStreamUrl: `http://${LOCAL}/__devserver/push/stream`,
   development: false,
 };
 

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Navigator, createNavigatorKey } from '@tessaly/platform/ui/navigator';
+import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
+import type { PushClient } from '@tessaly/platform/push/push_client';
+import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { MainTabBar } from './main_tabbar';
+import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
+
+const push = vi.hoisted(() => ({ calls: [] as string[] }));
+
+vi.mock('@app/core/services/push_service', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@app/core/services/push_service')>();
+  const client: PushClient = {
+    enableDebug: () => {},
+    addEventHandler: () => {},
+    configureClusterDomainName: () => {},
+    start: () => void push.calls.push('start'),
+    addTags: () => {},
+    deleteTags: () => {},
+    cleanTags: () => {},
+    setBadge: () => {},
+    setAppIconBadge: () => {},
+  };
+  return { ...original, createPushPlugin: () => client };
+});
+
+// The tab pages themselves are tested on their own; here each keeps a bit of state to show it survives.
+function StatefulTab({ name }: { name: string }) {
+  const [text, setText] = useState('');
+  return <input aria-label={`${name} input`} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
+vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
+vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: {} } }));
+
+let prefs: MemoryKeyValueStore;
+
+beforeEach(() => {
+  prefs = new MemoryKeyValueStore();
+  setSharedKeyValueStoreForTests(prefs);
+  push.calls.length = 0;
+});
+
+afterEach(() => {
+  setSharedKeyValueStoreForTests(null);
+});
+
+function renderShell() {
+  const key = createNavigatorKey();
+  render(<Navigator navigatorKey={key} home={<MainTabBar />} />);
+  return key;
+}
+
+const visibleTab = () =>
+  [0, 1, 2, 3].find((i) => screen.getByTestId(`tab-page-${i}`).style.visibility === 'visible');
+
+const selectedLabels = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+
+describe('MainTabBar consent', () => {
+  it('asks on the first start; agreeing shows the market tab at once and is remembered', async () => {
+    renderShell();
+    // The first build, before the stored answer is read, already sets up push.
+    expect(push.calls).toEqual(['start']);
+    await screen.findByTestId('privacy-policy');
+    expect(screen.getByText('Hi,欢迎使用 欢迎使用Tessaly')).toBeTruthy();
+    expect(screen.getAllByText('《Tessaly 使用条款和隐私政策》')).toHaveLength(2);
+    expect(screen.getByTestId('privacy-policy').textContent).toContain('我们使用了腾讯的TPNS推送服务');
+
+    await userEvent.click(screen.getByText('同意并继续'));
+    expect(screen.queryByTestId('privacy-policy')).toBeNull();
+    expect(visibleTab()).toBe(1);
+    expect(selectedLabels()).toEqual(['行情']);
+    await waitFor(() => expect(prefs.getBool(AGREE_PRIVACY_POLICY_KEY)).toBe(true));
+  });
+
+  it('goes straight to the market tab when consent is stored', async () => {
+    await PrivacyPolicyRecord.storeStata();
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    expect(screen.queryByTestId('privacy-policy')).toBeNull();
+    expect(visibleTab()).toBe(1);
+  });
+
+  it.each([
+    ['the text "true"', (p: MemoryKeyValueStore) => p.setString(AGREE_PRIVACY_POLICY_KEY, 'true')],
+    ['the number 1', (p: MemoryKeyValueStore) => p.setInt(AGREE_PRIVACY_POLICY_KEY, 1)],
+    ['false', (p: MemoryKeyValueStore) => p.setBool(AGREE_PRIVACY_POLICY_KEY, false)],
+  ])('asks again when the record holds %s', async (_n, store) => {
+    await store(prefs);
+    expect(await new PrivacyPolicyRecord().checkAgree()).toBe(false);
+    renderShell();
+    await screen.findByTestId('privacy-policy');
+  });
+
+  it('"不同意并退出" leaves without storing anything', async () => {
+    const onAgree = vi.fn();
+    const onExit = vi.fn();
+    render(<BottomButtons onAgree={onAgree} onExit={onExit} />);
+    await userEvent.click(screen.getByText('不同意并退出'));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(onAgree).not.toHaveBeenCalled();
+    expect(prefs.containsKey(AGREE_PRIVACY_POLICY_KEY)).toBe(false);
+  });
+
+  it.each([0, 1])('link %i opens the user agreement page', async (i) => {
+    const key = renderShell();
+    await screen.findByTestId('privacy-policy');
+    await userEvent.click(screen.getAllByText('《Tessaly 使用条款和隐私政策》')[i]!);
+    expect(key.currentState!.routes).toHaveLength(2);
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe(agreementUrl());
+  });
+
+  it.each([
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787/services/Tessaly-agreement'],
+    ['localhost', 'http://localhost/services/Tessaly-agreement'],
+    ['docs.example.com', 'https://docs.example.com/services/Tessaly-agreement'],
+    ['127.0.0.1.example.com', 'https://127.0.0.1.example.com/services/Tessaly-agreement'],
+  ])('the agreement on %s is %s', (host, url) => {
+    expect(agreementUrl(host)).toBe(url);
+  });
+});
+
+describe('MainTabBar tabs', () => {
+  beforeEach(async () => {
+    await PrivacyPolicyRecord.storeStata();
+  });
+
+  it('shows only the selected item\'s label and switches on a tap, keeping each page\'s state', async () => {
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    await userEvent.type(screen.getByLabelText('ticker input'), 'btc');
+    await userEvent.click(screen.getByRole('tab', { name: 'AI' }));
+    expect(visibleTab()).toBe(3);
+    expect(selectedLabels()).toEqual(['AI']);
+    expect(screen.queryByText('行情')).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: '行情' }));
+    expect((screen.getByLabelText('ticker input') as HTMLInputElement).value).toBe('btc');
+    expect(document.querySelectorAll('img[data-asset]')[1]!.getAttribute('data-asset')).toBe('lib/assets/images/tab_market_selected.png');
+    expect(document.querySelectorAll('img[data-asset]')[0]!.getAttribute('data-asset')).toBe('lib/assets/images/tab_un_optional.png');
+  });
+
+  it('selects the tab a SelectMainTabBarIndexEvent names, ignoring indexes it has no tab for', async () => {
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    for (const index of [7, -1, 1.5]) {
+      await act(async () => EventCenter.fire(new SelectMainTabBarIndexEvent(index)));
+    }
+    expect(visibleTab()).toBe(1);
+    await act(async () => EventCenter.fire(new SelectMainTabBarIndexEvent(2)));
+    expect(visibleTab()).toBe(2);
+    expect(selectedLabels()).toEqual(['快讯']);
+  });
+
+  it('keeps a tab chosen before consent for when the tabs show', async () => {
+    prefs.clear();
+    renderShell();
+    await screen.findByTestId('privacy-policy');
+    await act(async () => EventCenter.fire(new SelectMainTabBarIndexEvent(2)));
+    await userEvent.click(screen.getByText('同意并继续'));
+    expect(visibleTab()).toBe(2);
+  });
+
+  it('sets push up on every build but starts the client once', async () => {
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    await userEvent.click(screen.getByRole('tab', { name: '自选' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'AI' }));
+    expect(push.calls).toEqual(['start']);
+  });
+});

@@ -1,0 +1,176 @@
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useNavigator } from '@tessaly/platform/ui/navigator';
+import { useScreen } from '@tessaly/platform/ui/screen';
+import { DesignKit, kit } from '@app/pages/common/design';
+import { AssetImage } from '@app/pages/common/asset_image';
+import { pingFangStyle } from '@app/core/common/font_helper';
+import { DesignKitExtension } from '@app/common/colors/colors';
+import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { UserManager } from '@app/core/common/user_manager';
+import { CacheManager } from '@app/core/common/cache_manager';
+import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
+import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
+import { TickerPage } from '@app/pages/ticker/ticker_page';
+import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
+
+export interface TabItem {
+  label: string;
+  icon: string;
+  unselectedIcon: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: '自选', icon: 'lib/assets/images/tab_optional.png', unselectedIcon: 'lib/assets/images/tab_un_optional.png' },
+  { label: '行情', icon: 'lib/assets/images/tab_market_selected.png', unselectedIcon: 'lib/assets/images/tab_market.png' },
+  { label: '快讯', icon: 'lib/assets/images/tab_news_selected.png', unselectedIcon: 'lib/assets/images/tab_news.png' },
+  { label: 'AI', icon: 'lib/assets/images/tab_chat_selected.png', unselectedIcon: 'lib/assets/images/tab_chat.png' },
+];
+
+const MARKET_TAB = 1;
+
+/** Stands in for a tab whose page has not been built yet. */
+function EmptyTab({ name }: { name: string }): ReactElement {
+  return <div data-testid={`empty-tab-${name}`} style={{ height: '100%', background: '#fff' }} />;
+}
+
+function createTabPages(): ReactNode[] {
+  return [
+    <EmptyTab key="optional" name="optional" />,
+    <TickerPage key="ticker" />,
+    <EmptyTab key="flash" name="flash" />,
+    <ChatRoomPage key="chat" />,
+  ];
+}
+
+function isTabIndex(index: unknown): index is number {
+  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < TAB_ITEMS.length;
+}
+
+/** The app's home: the privacy consent until it is given, then the four tabs. */
+export function MainTabBar(): ReactElement {
+  const navigator = useNavigator();
+  const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
+  const [showConsent, setShowConsent] = useState(false);
+  const [tabPages, setTabPages] = useState<ReactNode[]>([]);
+  const [pushService] = useState(() => new XgPushService(createPushPlugin()));
+
+  useEffect(() => {
+    let live = true;
+    const setup = async () => {
+      // Both start loading their stored values now, well before a screen asks.
+      void UserManager.instance;
+      void CacheManager.instance;
+      const agreed = await new PrivacyPolicyRecord().checkAgree();
+      if (!live) return;
+      setShowConsent(!agreed);
+      setTabPages(createTabPages());
+    };
+    void setup();
+    const subscription = EventCenter.on(SelectMainTabBarIndexEvent).subscribe((event) => {
+      if (isTabIndex(event.index)) setSelectedIndex(event.index);
+    });
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+
+  // Every build of the tab view hands the service the navigator and asks it to set up; it does its
+  // work once (and again after the client reported a new device token).
+  useEffect(() => {
+    if (showConsent) return;
+    pushService.context = navigator;
+    void pushService.setup().catch(() => {});
+  });
+
+  if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} />;
+
+  return (
+    <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabPages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={`tab-page-${i}`}
+            aria-hidden={i !== selectedIndex}
+            inert={i !== selectedIndex}
+            style={{ position: 'absolute', inset: 0, visibility: i === selectedIndex ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <BottomTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </div>
+  );
+}
+
+interface BottomTabBarProps {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+function BottomTabBar({ selectedIndex, onSelect }: BottomTabBarProps): ReactElement {
+  const { width, w, sp } = useScreen();
+  const itemWidth = w((width - 40) / 4);
+  return (
+    <nav role="tablist" data-testid="main-tab-bar" style={barStyle}>
+      {TAB_ITEMS.map((item, i) => {
+        const selected = i === selectedIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
+            onClick={() => onSelect(i)}
+            style={{
+              ...itemStyle,
+              width: itemWidth,
+              height: w(40),
+              background: selected ? kit(DesignKit.primary, 0.05) : 'transparent',
+            }}
+          >
+            <AssetImage path={selected ? item.icon : item.unselectedIcon} width={w(22)} height={w(22)} />
+            {selected && (
+              <span
+                style={{
+                  ...pingFangStyle(700, DesignKitExtension.color(DesignKit.primaryText), sp(15)),
+                  marginLeft: w(10),
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {item.label}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  background: '#fff',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.05)',
+  padding: '8px 0',
+  paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
+};
+
+const itemStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  borderRadius: 16,
+  padding: 0,
+  outline: 'none',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
+import { h, sp, w } from '@tessaly/platform/ui/screen';
+import type { SortSign } from '@app/core/bloc/coin_list/sort_sign';
+import { CommonLoader } from '@app/pages/common/com_loading';
+import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
+import { PullToRefresh } from './pull_to_refresh';
+import { quoteColors } from './quote_colors';
+import { SortColumnTitle } from './ticker_sort_header';
+import { useRefreshLoop } from './use_refresh_loop';
+
+/** The pull-to-refresh indicator stays this long whatever the answer. */
+const PULL_REFRESH_HOLD_MS = 2 * 1000;
+
+export interface PagedListState<Row> {
+  readonly rows: readonly Row[];
+  readonly cache: ReadonlyMap<string, Row>;
+  readonly total: number;
+  readonly isLoading: boolean;
+  readonly signs: readonly [SortSign, SortSign];
+}
+
+export interface PagedListActions {
+  refresh(): void;
+  more(): void;
+  loading(): void;
+  endLoading(): void;
+  start(): void;
+  stop(): void;
+  sortFirst(): void;
+  sortSecond(): void;
+}
+
+export interface PagedListViewProps<Row> {
+  listKey: string;
+  titles: readonly [string, string, string];
+  chartType: ChartType;
+  state: PagedListState<Row>;
+  actions: PagedListActions;
+  keyOf(row: Row): string;
+  renderRow(row: Row, previous: Row | undefined, onTap: (key: string) => void): ReactElement;
+}
+
+/**
+ * The coin and exchange list body: sort header, the virtualised rows with a loader row while the
+ * server has more, load more at the end, pull to refresh and the loading overlay.
+ */
+export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement {
+  const { state, actions } = props;
+  const navigator = useNavigator();
+  const list = useRef<VirtuosoHandle>(null);
+  const atTop = useRef(true);
+  // Set when a load more goes out; every state overwrites it, and each load-more answer clears it.
+  const loadingMore = useRef(state.isLoading);
+  loadingMore.current = state.isLoading;
+  const rowCount = useRef(state.rows.length);
+  rowCount.current = state.rows.length;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useRefreshLoop(actions.start, actions.stop);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const { chartType } = props;
+  const onTap = useCallback(
+    (key: string) => {
+      actions.stop();
+      void navigator.push(new PageRoute({ builder: () => <ChartHomePage viewModel={new ChartHomeViewModel(key, chartType)} /> }));
+    },
+    [actions, navigator, chartType],
+  );
+
+  const sortBy = (sort: () => void) => {
+    list.current?.scrollToIndex({ index: 0, behavior: 'smooth' });
+    actions.loading();
+    sort();
+  };
+
+  const onRangeChanged = (range: ListRange) => {
+    const rows = rowCount.current;
+    // The loader row sits after the last row, so either being on screen means the end is reached.
+    if (rows > 0 && range.endIndex + 1 >= rows && !loadingMore.current) {
+      loadingMore.current = true;
+      actions.more();
+    }
+  };
+
+  const onRefresh = () => {
+    actions.refresh();
+    return new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        resolve();
+      }, PULL_REFRESH_HOLD_MS);
+      timers.current.add(t);
+    });
+  };
+
+  const { rows, cache, total } = state;
+  const itemCount = total === rows.length ? rows.length : rows.length + 1;
+  const [left, second, third] = props.titles;
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: h(32), padding: `0 ${w(16)}px`, fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
+        <span>{left}</span>
+        <span style={{ flex: 1 }} />
+        <SortColumnTitle testId="sort-second" title={second} sign={state.signs[0]} onTap={() => sortBy(actions.sortFirst)} />
+        <SortColumnTitle
+          testId="sort-third"
+          title={third}
+          sign={state.signs[1]}
+          onTap={() => sortBy(actions.sortSecond)}
+          style={{ width: w(88), justifyContent: 'flex-end' }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh atTop={() => atTop.current} onRefresh={onRefresh}>
+          <Virtuoso
+            ref={list}
+            data-testid={props.listKey}
+            style={{ height: '100%' }}
+            totalCount={itemCount}
+            computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
+            itemContent={(i) => {
+              const row = rows[i];
+              if (row === undefined) return <CommonLoader />;
+              return props.renderRow(row, cache.get(props.keyOf(row)), onTap);
+            }}
+            rangeChanged={onRangeChanged}
+            atTopStateChange={(top) => (atTop.current = top)}
+          />
+        </PullToRefresh>
+      </div>
+      {state.isLoading ? (
+        <div
+          data-testid="loading-overlay"
+          role="presentation"
+          onClick={actions.endLoading}
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+        >
+          <CommonLoader />
+        </div>
+      ) : null}
+    </div>
+  );
+}

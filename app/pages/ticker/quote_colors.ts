@@ -1,0 +1,27 @@
+import { cssColor, DesignKit, DesignKitExtension, NumberColor } from '@app/common/colors/colors';
+
+// The design colours the quote rows use, as CSS text.
+const kit = (member: DesignKit): string => cssColor(DesignKitExtension.color(member));
+
+export const quoteColors = {
+  get primaryText(): string {
+    return kit(DesignKit.primaryText);
+  },
+  get secondaryTextNew(): string {
+    return kit(DesignKit.secondaryTextNew);
+  },
+  get tertiaryText(): string {
+    return kit(DesignKit.tertiaryText);
+  },
+  get line(): string {
+    return kit(DesignKit.line);
+  },
+  get primary(): string {
+    return kit(DesignKit.primary);
+  },
+};
+
+/** The rise/fall colour of a number: grey for 0, green above, red below. */
+export function signColor(value: number): string {
+  return cssColor(NumberColor.signColor(value));
+}

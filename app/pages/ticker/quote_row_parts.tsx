@@ -1,0 +1,86 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { h, sp, w } from '@tessaly/platform/ui/screen';
+import { assetUrl } from '@app/pages/common/asset_image';
+import { quoteColors } from './quote_colors';
+
+/** The key of the content of a coin or exchange row. */
+export function itemContentKey(key: string): string {
+  return `Content-${key}`;
+}
+
+const ZERO_WIDTH_SPACE = '\u200B';
+
+/** A zero-width space around every character, so an ellipsis may cut the name after any of them. */
+export function breakableName(text: string): string {
+  return Array.from(text, (c) => ZERO_WIDTH_SPACE + c).join('') + (text ? ZERO_WIDTH_SPACE : '');
+}
+
+export const COIN_LOGO_PLACEHOLDER = 'lib/assets/images/圆形 1@2x.png';
+
+/** Counts renders of coin and exchange row content, for the benchmark of list refreshes. */
+export const quoteRowRenders = { count: 0 };
+
+function RowLogo({ url }: { url: string }): ReactElement {
+  // The logo, else the placeholder picture, else (neither loads) a plain circle.
+  const [failures, setFailures] = useState(url ? 0 : 1);
+  const size = w(24);
+  const circle = { width: size, height: size, borderRadius: '50%', flex: 'none', background: quoteColors.line } as const;
+  if (failures >= 2) return <span data-testid="row-logo" style={circle} />;
+  return (
+    <img
+      data-testid="row-logo"
+      src={failures === 0 ? url : assetUrl(COIN_LOGO_PLACEHOLDER)}
+      alt=""
+      loading="lazy"
+      onError={() => setFailures((n) => n + 1)}
+      style={circle}
+    />
+  );
+}
+
+export interface QuoteRowFrameProps {
+  rowKey: string;
+  rank: string;
+  logo: string;
+  name: string;
+  subtitle?: ReactNode;
+  value: ReactNode;
+  badge: ReactNode;
+  onTap: () => void;
+}
+
+/** The frame of a coin or exchange row: rank, logo, name, then two value cells; one tap target. */
+export function QuoteRowFrame(props: QuoteRowFrameProps): ReactElement {
+  return (
+    <div data-testid={`listitem-${props.rowKey}`}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid={itemContentKey(props.rowKey)}
+        className="tessaly-ink"
+        onClick={props.onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onTap();
+        }}
+        style={{ display: 'flex', alignItems: 'center', height: h(60), padding: `0 ${w(16)}px 0 0`, gap: w(8), cursor: 'pointer' }}
+      >
+        <span data-testid="row-rank" style={{ width: w(36), textAlign: 'center', flex: 'none', fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
+          {props.rank}
+        </span>
+        <RowLogo key={props.logo} url={props.logo} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="row-name"
+            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 500, color: quoteColors.primaryText }}
+          >
+            {breakableName(props.name)}
+          </div>
+          {props.subtitle}
+        </div>
+        {props.value}
+        {props.badge}
+      </div>
+      <div style={{ height: 1, marginLeft: w(16), background: quoteColors.line }} />
+    </div>
+  );
+}

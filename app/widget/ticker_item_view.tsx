@@ -1,0 +1,124 @@
+import { memo, useState, type ReactElement } from 'react';
+import { h, sp, w } from '@tessaly/platform/ui/screen';
+import { numberOr0 } from '@app/core/view_models/number_text';
+import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
+import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
+
+// The price tells the move since the previous refresh, in the toolkit's plain green and red; the
+// pill tells the 24H change in the design's rise/fall colours. The two are independent.
+const PRICE_UP = '#4CAF50';
+const PRICE_DOWN = '#F44336';
+const PRICE_FLAT = '#000000';
+
+export function priceColor(sign: number): string | undefined {
+  if (Number.isNaN(sign)) return undefined;
+  if (sign > 0) return PRICE_UP;
+  if (sign < 0) return PRICE_DOWN;
+  return PRICE_FLAT;
+}
+
+/** What the row shows, copied out of the model when the list renders. */
+interface RowFields {
+  rank: string;
+  logoUrl: string;
+  name: string;
+  currency: string;
+  context: string;
+  price: string;
+  sign: number;
+  degree: string;
+  degreeOrg: string;
+}
+
+/** Counts renders of the row content, for the benchmark of list refreshes. */
+export const tickerRowRenders = { count: 0 };
+
+function Logo({ url }: { url: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  const size = w(24);
+  return (
+    <span
+      data-testid="ticker-logo"
+      style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: quoteColors.line, flex: 'none' }}
+    >
+      {url && !failed ? (
+        <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', display: 'block' }} />
+      ) : null}
+    </span>
+  );
+}
+
+const TickerItemContent = memo(function TickerItemContent(row: RowFields): ReactElement {
+  tickerRowRenders.count++;
+  return (
+    <div style={{ padding: `0 ${w(16)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: h(60) }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(8) }}>
+          {row.rank ? (
+            <span data-testid="ticker-rank" style={{ width: w(20), textAlign: 'center', fontSize: sp(12), color: quoteColors.secondaryTextNew, flex: 'none' }}>
+              {row.rank}
+            </span>
+          ) : null}
+          <Logo key={row.logoUrl} url={row.logoUrl} />
+          <div style={{ width: w(130), minWidth: 0 }}>
+            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 500, color: quoteColors.primaryText }}>
+              <span data-testid="ticker-name">{row.name}</span>
+              {row.currency ? (
+                <span data-testid="ticker-currency" style={{ fontSize: sp(11), color: quoteColors.tertiaryText }}>
+                  /{row.currency.toUpperCase()}
+                </span>
+              ) : null}
+            </div>
+            <div data-testid="ticker-context" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(11), color: quoteColors.secondaryTextNew }}>
+              {row.context}
+            </div>
+          </div>
+        </div>
+        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: priceColor(row.sign) }}>
+          {row.price}
+        </span>
+        <span
+          data-testid="ticker-degree"
+          style={{
+            flex: 'none',
+            width: w(72),
+            height: h(28),
+            marginLeft: w(12),
+            borderRadius: w(4),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: sp(13),
+            fontWeight: 500,
+            background: signColor(numberOr0(row.degreeOrg)),
+          }}
+        >
+          {row.degree}
+        </span>
+      </div>
+      {/* The divider starts at the same place with or without a rank column. */}
+      <div style={{ height: 1, background: quoteColors.line }} />
+    </div>
+  );
+});
+
+/**
+ * One quote row: name, price and 24H change of a `TickerItemViewModel`. The row reads the model
+ * when its list renders (models may be updated in place) and redraws only when what it shows changed.
+ */
+export function TickerItemView({ model }: { model: TickerItemViewModel }): ReactElement {
+  return (
+    <TickerItemContent
+      rank={model.rank}
+      logoUrl={model.logoUrl}
+      name={model.name}
+      currency={model.currency}
+      context={model.context}
+      price={model.price}
+      sign={model.sign}
+      degree={model.degree}
+      degreeOrg={model.degreeOrg}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+// `npm run bench`: runs every benchmark listed below, one after the other, and prints its figures.
+// Loops are bounded and everything talks over loopback only.
+import { buildDefines } from '../app/build_settings';
+
+export interface BenchResult {
+  /** Label and value, printed in this order. */
+  figures: [string, string][];
+}
+
+export type Bench = () => Promise<BenchResult>;
+
+// The app's modules read their compiled-in settings on import; give them the devserver's, as a build does.
+(globalThis as { __TESSALY_SETTINGS__?: unknown }).__TESSALY_SETTINGS__ = JSON.parse(
+  buildDefines().__TESSALY_SETTINGS__!,
+);
+
+const benches: Record<string, () => Promise<{ run: Bench }>> = {
+  envelope: () => import('./envelope'),
+  wire: () => import('./wire'),
+};
+
+const only = process.argv.slice(2);
+for (const [name, load] of Object.entries(benches)) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  const { figures } = await (await load()).run();
+  console.log(`\n${name}`);
+  const width = Math.max(...figures.map(([label]) => label.length));
+  for (const [label, value] of figures) console.log(`  ${label.padEnd(width)}  ${value}`);
+}

@@ -1,0 +1,140 @@
+// Applying a 1,000-row refresh answer to the market tab's lists: the state holders and row models in
+// Node, then the real list views in Chromium, where a refresh should redraw only the rows on screen
+// whose values changed (the lists are virtualised and the rows memoised).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import type { Observable } from 'rxjs';
+import type { BenchResult } from './run';
+import { aliases } from '../aliases';
+import { buildDefines } from '../app/build_settings';
+import { launchBrowser, openPhone } from '../e2e/browser';
+import { QuoteMarket } from '../devserver/src/market/quotes';
+import { CoinListBloc, GetCoinListEvent } from '../app/core/bloc/coin_list/coin_list_bloc';
+import { FuturesListBloc, GetFuturesListEvent } from '../app/core/bloc/futures_list/futures_list_bloc';
+import { GetIndexEvent, IndexListBloc } from '../app/core/bloc/index_list/index_list_bloc';
+import { CoinListEntity } from '../app/generated/json/coin_list_entity.g';
+import { HotFuturesEntity } from '../app/generated/json/hot_futures_entity.g';
+import { IndexListEntity } from '../app/generated/json/index_list_entity.g';
+import type { ListName, RefreshSample } from './ticker_refresh_page';
+
+const ROWS = 1000;
+const WARM_UP = 5;
+const ROUNDS = 40;
+const BROWSER_ROUNDS = 25;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+/** Median time from handing a ready answer to the state holder until it publishes the new state. */
+async function applyTime<E>(
+  bloc: { add(e: E): void; stream: Observable<unknown>; close(): Promise<void> },
+  event: () => E,
+  nextAnswer: () => void,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    nextAnswer();
+    const published = new Promise<void>((resolve) => {
+      const sub = bloc.stream.subscribe(() => {
+        sub.unsubscribe();
+        resolve();
+      });
+    });
+    const start = performance.now();
+    bloc.add(event());
+    await published;
+    if (i >= WARM_UP) times.push(performance.now() - start);
+  }
+  await bloc.close();
+  return median(times);
+}
+
+async function nodeFigures(): Promise<[string, string][]> {
+  const market = new QuoteMarket({ coins: ROWS, futures: ROWS, indexes: ROWS, pageSize: ROWS });
+  const coinJson = JSON.stringify(market.coinList({ condition: '', sort: '', page: 1 }));
+  const readStart = performance.now();
+  for (let i = 0; i < ROUNDS; i++) CoinListEntity.fromJson(JSON.parse(coinJson));
+  const readMs = (performance.now() - readStart) / ROUNDS;
+
+  let coins: CoinListEntity;
+  let futures: HotFuturesEntity;
+  let indexes: IndexListEntity;
+  const service = {
+    getCoinList: () => Promise.resolve(coins),
+    getHotFutures: () => Promise.resolve(futures),
+    getIndexList: () => Promise.resolve(indexes),
+  };
+  const coinMs = await applyTime(new CoinListBloc(service), () => new GetCoinListEvent(), () => {
+    coins = CoinListEntity.fromJson(market.coinList({ condition: '', sort: '', page: 1 }));
+  });
+  const futuresMs = await applyTime(new FuturesListBloc(service), () => new GetFuturesListEvent(), () => {
+    futures = HotFuturesEntity.fromJson(market.hotFutures());
+  });
+  const indexMs = await applyTime(new IndexListBloc(service), () => new GetIndexEvent(), () => {
+    indexes = IndexListEntity.fromJson(market.indexList());
+  });
+  return [
+    ['rows per answer', String(ROWS)],
+    ['read the coin answer (JSON to entities)', ms(readMs)],
+    ['coin list state (Node, median)', ms(coinMs)],
+    ['contract list state + row models (Node, median)', ms(futuresMs)],
+    ['index list state + row models (Node, median)', ms(indexMs)],
+  ];
+}
+
+type PageBench = { mount(list: ListName): Promise<void>; refresh(list: ListName): Promise<RefreshSample> };
+
+async function browserFigures(): Promise<[string, string][]> {
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-ticker-bench-'));
+  const config = {
+    configFile: false as const,
+    root: here,
+    logLevel: 'warn' as const,
+    plugins: [react()],
+    resolve: { alias: aliases },
+    define: buildDefines(),
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'ticker_refresh.html') }, chunkSizeWarningLimit: 8192 },
+  };
+  await build(config);
+  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const page = await openPhone(browser, `http://127.0.0.1:${port}/ticker_refresh.html`);
+    await page.waitForFunction(() => 'tickerBench' in window);
+    const figures: [string, string][] = [];
+    for (const list of ['coin', 'index'] as const) {
+      await page.evaluate((l) => (window as unknown as { tickerBench: PageBench }).tickerBench.mount(l), list);
+      const samples: RefreshSample[] = [];
+      for (let i = 0; i < WARM_UP + BROWSER_ROUNDS; i++) {
+        const sample = await page.evaluate((l) => (window as unknown as { tickerBench: PageBench }).tickerBench.refresh(l), list);
+        if (i >= WARM_UP) samples.push(sample);
+      }
+      const renders = mean(samples.map((s) => s.rowRenders));
+      const changed = mean(samples.map((s) => s.rowsChangedOnScreen));
+      figures.push(
+        [`${list} list refresh to commit (Chromium, median)`, ms(median(samples.map((s) => s.ms)))],
+        [`${list} list rows on screen`, mean(samples.map((s) => s.rowsOnScreen)).toFixed(1)],
+        [`${list} list rows changed on screen per refresh`, changed.toFixed(2)],
+        [`${list} list row renders per refresh`, renders.toFixed(2)],
+        [`${list} list renders / changed rows on screen`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = no wasted render)` : 'n/a'],
+      );
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  return { figures: [...(await nodeFigures()), ...(await browserFigures())] };
+}

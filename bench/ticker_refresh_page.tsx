@@ -1,0 +1,139 @@
+// The page the ticker refresh benchmark drives in Chromium: the real coin and index list views over
+// a fake market API client that hands out ready-made 1,000-row answers.
+import { useLayoutEffect, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { BlocProvider, useBloc, useBlocState } from '@tessaly/platform/bloc/react';
+import { locator } from '@tessaly/platform/locator/locator';
+import { Navigator } from '@tessaly/platform/ui/navigator';
+import { QuoteMarket } from '@tessaly/devserver/market/quotes';
+import { routeObserver } from '@app/core/app/main_app';
+import { INetworkServiceToken } from '@app/core/services/network_service';
+import { CoinListBloc, GetCoinListEvent } from '@app/core/bloc/coin_list/coin_list_bloc';
+import { GetIndexEvent, IndexListBloc } from '@app/core/bloc/index_list/index_list_bloc';
+import { CoinListEntity } from '@app/generated/json/coin_list_entity.g';
+import { IndexListEntity } from '@app/generated/json/index_list_entity.g';
+import { CoinListView } from '@app/pages/ticker/coin_list';
+import { IndexListView } from '@app/pages/ticker/index_list';
+import { quoteRowRenders } from '@app/pages/ticker/quote_row_parts';
+import { tickerRowRenders } from '@app/widget/ticker_item_view';
+
+export const ROWS = 1000;
+
+export type ListName = 'coin' | 'index';
+
+export interface RefreshSample {
+  /** From handing the answer to the state holder to the list's commit. */
+  ms: number;
+  rowRenders: number;
+  rowsOnScreen: number;
+  /** Rows on screen whose drawn content differs after the refresh. */
+  rowsChangedOnScreen: number;
+}
+
+const market = new QuoteMarket({ coins: ROWS, indexes: ROWS, pageSize: ROWS });
+let nextCoins: CoinListEntity | null = null;
+let nextIndexes: IndexListEntity | null = null;
+
+// The answers are read before the clock starts: the figure is what the lists do with them.
+const service = {
+  getCoinList: () => Promise.resolve(nextCoins ?? CoinListEntity.fromJson(market.coinList({ condition: '', sort: '', page: 1 }))),
+  getIndexList: () => Promise.resolve(nextIndexes ?? IndexListEntity.fromJson(market.indexList())),
+};
+locator.registerSingleton(INetworkServiceToken, service as never);
+
+let committed: (() => void) | null = null;
+
+function Committed({ state }: { state: unknown }): null {
+  useLayoutEffect(() => {
+    committed?.();
+  }, [state]);
+  return null;
+}
+
+function CoinBody(): ReactElement {
+  const state = useBlocState(useBloc(CoinListBloc));
+  return (
+    <>
+      <CoinListView state={state} />
+      <Committed state={state} />
+    </>
+  );
+}
+
+function IndexBody(): ReactElement {
+  const state = useBlocState(useBloc(IndexListBloc));
+  return (
+    <>
+      <IndexListView state={state} />
+      <Committed state={state} />
+    </>
+  );
+}
+
+let root: Root | null = null;
+let coinBloc: CoinListBloc | null = null;
+let indexBloc: IndexListBloc | null = null;
+
+function rowsOnScreen(list: ListName): Map<string, string> {
+  const selector = list === 'coin' ? '[data-testid^="listitem-"]' : '[data-testid^="ticker-row-"]';
+  const rows = new Map<string, string>();
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) rows.set(el.dataset.testid!, el.innerHTML);
+  return rows;
+}
+
+function waitCommit(): Promise<void> {
+  return new Promise((resolve) => {
+    committed = () => {
+      committed = null;
+      resolve();
+    };
+  });
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function mount(list: ListName): Promise<void> {
+  root?.unmount();
+  const el = document.getElementById('root')!;
+  root = createRoot(el);
+  const loaded = waitCommit();
+  const page =
+    list === 'coin' ? (
+      <BlocProvider create={() => (coinBloc = new CoinListBloc(service))}>
+        <CoinBody />
+      </BlocProvider>
+    ) : (
+      <BlocProvider create={() => (indexBloc = new IndexListBloc(service))}>
+        <IndexBody />
+      </BlocProvider>
+    );
+  root.render(<Navigator home={page} observers={[routeObserver()]} />);
+  for (let i = 0; i < 100 && !(list === 'coin' ? coinBloc : indexBloc); i++) await frame();
+  if (list === 'coin') coinBloc!.add(new GetCoinListEvent());
+  else indexBloc!.add(new GetIndexEvent());
+  await loaded;
+  await frame();
+}
+
+async function refresh(list: ListName): Promise<RefreshSample> {
+  if (list === 'coin') nextCoins = CoinListEntity.fromJson(market.coinList({ condition: '', sort: '', page: 1 }));
+  else nextIndexes = IndexListEntity.fromJson(market.indexList());
+  await frame();
+  const before = rowsOnScreen(list);
+  const renders = () => quoteRowRenders.count + tickerRowRenders.count;
+  const rendersBefore = renders();
+  const done = waitCommit();
+  const start = performance.now();
+  if (list === 'coin') coinBloc!.add(new GetCoinListEvent());
+  else indexBloc!.add(new GetIndexEvent());
+  await done;
+  const ms = performance.now() - start;
+  const rowRenders = renders() - rendersBefore;
+  const after = rowsOnScreen(list);
+  let changed = 0;
+  for (const [key, html] of after) if (before.get(key) !== html) changed++;
+  await frame();
+  return { ms, rowRenders, rowsOnScreen: after.size, rowsChangedOnScreen: changed };
+}
+
+(window as unknown as { tickerBench: unknown }).tickerBench = { mount, refresh };

@@ -1,0 +1,8 @@
+// Every market API feature the devserver plays; a new feature file adds its line here.
+import type { MarketFeature } from './registry';
+import { endpointConf } from './endpoint_conf';
+import { appUpdate } from './app_update';
+import { accounts } from './account';
+import { pushConfig } from './push_config';
+
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig];

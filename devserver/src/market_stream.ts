@@ -1,0 +1,26 @@
+// The market-stream WebSocket: the app opens it at start and never reads or writes it, so it is
+// accepted and left alone. A browser cannot set its request headers; none are required.
+import type { Server } from 'node:http';
+import { WebSocketServer } from 'ws';
+
+export const MARKET_STREAM_PATH = '/market-stream';
+
+export function attachMarketStream(server: Server): { close(): void } {
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] !== MARKET_STREAM_PATH) {
+      // Another listener (the IM server) may take it; with none, nobody would answer.
+      if (server.listenerCount('upgrade') === 1) socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => {});
+    });
+  });
+  return {
+    close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,188 @@
+// The local market API for running and testing the app: every market path takes the encrypted
+// envelope and answers with an encrypted reply frame, like the real API. Test hooks live under
+// /__devserver/. Listens on loopback only.
+import { createPrivateKey, type KeyObject } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { ensureKeyPair } from './keys';
+import { EnvelopeError, openRequest, sealReply, type OpenedRequest } from './envelope';
+import { FaultTable, parseFault, type Fault } from './faults';
+import { attachMarketStream } from './market_stream';
+import { collectRoutes, failure, type MarketFeature, type MarketHandler } from './market/registry';
+import { marketFeatures } from './market/features';
+import { registerAccountHooks } from './market/account';
+import { registerShellRoutes } from './shell_routes';
+
+/** How a reply frame travels: raw bytes with the "x-base64-encoding" header, or Base64 text without it. */
+export type ReplyEncoding = 'raw' | 'base64' | 'alternate';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: '127.0.0.1' | 'localhost' | '::1';
+  /** Folder of the RSA key pair; the app's build reads the public key from the same folder. */
+  keyDir?: string;
+  /** Addresses that "/api/endpoint-conf" publishes (none by default). */
+  endpointIps?: readonly string[];
+  /** 'alternate' (the default) switches with every reply, so that both forms are always in use. */
+  replyEncoding?: ReplyEncoding;
+  /** The market features to serve; all of them by default. */
+  features?: readonly MarketFeature[];
+  /** Entries kept in the request log; older ones are dropped. */
+  requestLogLimit?: number;
+}
+
+/** Mutable state that features share with the test hooks. */
+export interface DevServerState {
+  endpointIps: string[];
+}
+
+export interface LoggedRequest {
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The decrypted body exactly as the app sent it, so its key order shows. */
+  body: string;
+  /** The envelope as it came over the wire. */
+  envelope: string;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  url: string;
+  state: DevServerState;
+  close(): Promise<void>;
+}
+
+const BASE64_HEADER = 'x-base64-encoding';
+const DEFAULT_LOG_LIMIT = 2000;
+const UNKNOWN_PATH_CODE = 404;
+const HANDLER_FAILURE_CODE = 500;
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const keys = ensureKeyPair(options.keyDir);
+  const privateKey: KeyObject = createPrivateKey(keys.privatePem);
+  const state: DevServerState = { endpointIps: [...(options.endpointIps ?? [])] };
+  const routes = collectRoutes(options.features ?? marketFeatures, { options, state });
+  const faults = new FaultTable();
+  const logLimit = options.requestLogLimit ?? DEFAULT_LOG_LIMIT;
+  let requestLog: LoggedRequest[] = [];
+  let replies = 0;
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    exposedHeaders: [BASE64_HEADER],
+  });
+
+  app.get('/__devserver/public.pem', async (_req, reply) => reply.type('application/x-pem-file').send(keys.publicPem + '\n'));
+  app.get('/__devserver/requests', async () => requestLog);
+  app.delete('/__devserver/requests', async (_req, reply) => {
+    requestLog = [];
+    return reply.code(204).send();
+  });
+  app.post('/__devserver/faults', async (req, reply) => {
+    const fault = parseFault(req.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    faults.add(fault);
+    return reply.code(204).send();
+  });
+  app.delete('/__devserver/faults', async (_req, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+  // The same requests without the envelope, for comparing costs.
+  app.post('/__devserver/echo', async (req) => req.body ?? {});
+  registerAccountHooks(app, state);
+  registerShellRoutes(app);
+
+  function sendSealed(reply: FastifyReply, entity: unknown, opened: OpenedRequest): FastifyReply {
+    const frame = sealReply({ data: entity }, opened.sessionKey);
+    const mode = options.replyEncoding ?? 'alternate';
+    const raw = mode === 'raw' || (mode === 'alternate' && replies++ % 2 === 0);
+    if (raw) return reply.header(BASE64_HEADER, '1').type('application/octet-stream').send(frame);
+    return reply.type('text/plain; charset=utf-8').send(frame.toString('base64'));
+  }
+
+  async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, opened: OpenedRequest) {
+    switch (fault.kind) {
+      case 'transport':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      case 'status':
+        return reply.code(fault.status ?? 500).send({ error: 'injected status' });
+      case 'failure':
+        return sendSealed(reply, failure(fault.errorCode ?? HANDLER_FAILURE_CODE, fault.error ?? 'injected failure'), opened);
+      case 'delay':
+        await sleep(fault.delayMs ?? 0);
+        return null;
+    }
+  }
+
+  async function market(req: FastifyRequest, reply: FastifyReply) {
+    const path = req.url.split('?')[0]!;
+    const envelope = typeof req.body === 'string' ? req.body : '';
+    let opened: OpenedRequest;
+    try {
+      opened = openRequest(envelope, privateKey);
+    } catch (e) {
+      // Sent in the clear: without an intact frame there is no session key to seal it with.
+      const why = e instanceof EnvelopeError ? e.message : String(e);
+      return reply.code(400).send(failure(400, `bad envelope: ${why}`));
+    }
+    requestLog.push({ path, headers: { ...req.headers }, body: opened.bodyText, envelope });
+    if (requestLog.length > logLimit) requestLog.splice(0, requestLog.length - logLimit);
+
+    const fault = faults.take(path);
+    if (fault) {
+      const done = await applyFault(fault, req, reply, opened);
+      if (done) return done;
+    }
+    const handler: MarketHandler | undefined = routes.get(path);
+    let entity: unknown;
+    if (!handler) {
+      entity = failure(UNKNOWN_PATH_CODE, `unknown path ${path}`);
+    } else {
+      try {
+        entity = await handler(opened.body, { path, headers: req.headers, bodyText: opened.bodyText });
+      } catch (e) {
+        console.error(`devserver: ${path} failed`, e);
+        entity = failure(HANDLER_FAILURE_CODE, String(e));
+      }
+    }
+    return sendSealed(reply, entity, opened);
+  }
+
+  await app.register(async (scope) => {
+    // The envelope is read as text here only: other routes keep the ordinary JSON parser.
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.post('/*', market);
+  });
+
+  const stream = attachMarketStream(app.server);
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const host = options.host === '::1' ? '[::1]' : (options.host ?? '127.0.0.1');
+  return {
+    app,
+    url: `http://${host}:${port}`,
+    state,
+    async close() {
+      stream.close();
+      await app.close();
+    },
+  };
+}
