@@ -17,6 +17,7 @@ export type Bench = () => Promise<BenchResult>;
 const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
   wire: () => import('./wire'),
+  ticker_refresh: () => import('./ticker_refresh'),
 };
 
 const only = process.argv.slice(2);

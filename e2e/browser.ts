@@ -29,8 +29,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A fresh phone-sized page with its own storage. */
-export async function openPhone(browser: Browser, url: string): Promise<Page> {
+/** A fresh phone-sized page with its own storage; `before` runs ahead of the first load. */
+export async function openPhone(browser: Browser, url: string, before?: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
@@ -41,6 +41,7 @@ export async function openPhone(browser: Browser, url: string): Promise<Page> {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  before?.(page);
   await page.goto(url);
   return page;
 }

@@ -15,7 +15,10 @@ describe('start-up', () => {
   it('shows the privacy consent on the first start and talks to the market API through the envelope', async () => {
     const devserver = inject('devserverUrl');
     await fetch(`${devserver}/__devserver/requests`, { method: 'DELETE' });
-    const page = await openPhone(browser, inject('appUrl'));
+    const errors: string[] = [];
+    const page = await openPhone(browser, inject('appUrl'), (p) =>
+      p.on('console', (m) => m.type() === 'error' && errors.push(m.text())),
+    );
     await page.getByTestId('privacy-policy').waitFor();
 
     await expect
@@ -29,6 +32,8 @@ describe('start-up', () => {
     expect(Object.keys(body)).toEqual(['lan', 'source', 'userid', 'time_uuid']);
     expect(body).toMatchObject({ lan: 'cn', source: 'android', userid: '' });
     expect(body.time_uuid).toMatch(/^\d+\|.+$/);
+    // The reply was opened in the page: an error there would show up on the console.
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

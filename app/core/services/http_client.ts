@@ -41,9 +41,25 @@ export interface HttpClientOptions {
   adapter?: AxiosAdapter;
 }
 
+// A browser refuses to set these, logging an error for every attempt, and sends its own values.
+const BROWSER_FORBIDDEN_HEADERS = ['User-Agent', 'Host'];
+
+function inBrowser(): boolean {
+  return typeof process === 'undefined' || !process.versions?.node;
+}
+
+function browserAdapter(): AxiosAdapter {
+  const base = axios.getAdapter(axios.defaults.adapter);
+  return (config) => {
+    for (const name of BROWSER_FORBIDDEN_HEADERS) config.headers.delete(name);
+    return base(config);
+  };
+}
+
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-  const client = axios.create(options.adapter ? { adapter: options.adapter } : {});
+  const adapter = options.adapter ?? (inBrowser() ? browserAdapter() : undefined);
+  const client = axios.create(adapter ? { adapter } : {});
   const encrypt = new EncryptInterceptor();
   const host = new HostInterceptor();
 

@@ -4,5 +4,6 @@ import { endpointConf } from './endpoint_conf';
 import { appUpdate } from './app_update';
 import { accounts } from './account';
 import { pushConfig } from './push_config';
+import { quotes } from './quotes_routes';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes];
