@@ -1,14 +1,26 @@
+import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { startStack, type Stack } from '../scripts/stack';
 
-// Ports of their own, so a running `npm start` does not collide with the tests.
-const DEVSERVER_PORT = Number(process.env.E2E_DEVSERVER_PORT) || 8797;
-const APP_PORT = Number(process.env.E2E_APP_PORT) || 5183;
+/** A port free right now, so that a running `npm start` or a second test run does not collide. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 let stack: Stack | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  stack = await startStack({ devserverPort: DEVSERVER_PORT, appPort: APP_PORT });
+  // The app build names the devserver's port, so both are chosen before building.
+  const devserverPort = Number(process.env.E2E_DEVSERVER_PORT) || (await freePort());
+  const appPort = Number(process.env.E2E_APP_PORT) || (await freePort());
+  stack = await startStack({ devserverPort, appPort, outDir: `dist/e2e-${process.pid}` });
   project.provide('appUrl', stack.appUrl);
   project.provide('devserverUrl', stack.devserver.url);
 }

@@ -1,13 +1,15 @@
 // Builds the app and runs it beside the devserver: shared by `npm start` and the browser tests.
 import { build, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import { createDevServer, type DevServer } from '../devserver/src/server';
 
 const appConfig = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export async function buildApp(devserverPort: number): Promise<void> {
+export async function buildApp(devserverPort: number, outDir?: string): Promise<void> {
   process.env.DEVSERVER_PORT = String(devserverPort);
-  await build({ configFile: appConfig, logLevel: 'warn' });
+  await build({ configFile: appConfig, logLevel: 'warn', ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}) });
 }
 
 export interface Stack {
@@ -17,13 +19,23 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(opts: { devserverPort: number; appPort: number; build?: boolean }): Promise<Stack> {
-  if (opts.build !== false) await buildApp(opts.devserverPort);
+export interface StackOptions {
+  devserverPort: number;
+  appPort: number;
+  build?: boolean;
+  /** Build folder relative to the repository (default dist/app). */
+  outDir?: string;
+}
+
+export async function startStack(opts: StackOptions): Promise<Stack> {
+  const outDir = opts.outDir ? repoRoot + opts.outDir : undefined;
+  if (opts.build !== false) await buildApp(opts.devserverPort, outDir);
   const devserver = await createDevServer({ port: opts.devserverPort, host: '127.0.0.1' });
   const app = await preview({
     configFile: appConfig,
     logLevel: 'warn',
     preview: { port: opts.appPort, host: '127.0.0.1', strictPort: true },
+    ...(outDir ? { build: { outDir } } : {}),
   });
   const appUrl = `http://127.0.0.1:${opts.appPort}/`;
   return {
@@ -33,6 +45,7 @@ export async function startStack(opts: { devserverPort: number; appPort: number;
     async close() {
       await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
       await devserver.close();
+      if (outDir && opts.outDir !== 'dist/app') rmSync(outDir, { recursive: true, force: true });
     },
   };
 }
