@@ -27,6 +27,9 @@ vi.mock('@app/core/common/user_manager', () => ({
   },
 }));
 
+const openUserProfile = vi.fn();
+vi.mock('@app/pages/user/user_profile', () => ({ openUserProfile: (...args: unknown[]) => openUserProfile(...args) }));
+
 let rooms = 0;
 function room() {
   const n = ++rooms;
@@ -83,6 +86,12 @@ describe('ChatRoomPage', () => {
     expect(session.getChatRoom).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('im-view')).toBeNull();
     expect(prompt()).not.toBeNull();
+  });
+
+  it('opens the personal centre from the avatar, logged in or not', async () => {
+    const { key } = renderPage();
+    act(() => screen.getByRole('button', { name: '个人中心' }).click());
+    expect(openUserProfile).toHaveBeenCalledWith(key.currentState as NavigatorState);
   });
 
   it('shows the IM view one second after a login, without leaving the tab', async () => {

@@ -7,6 +7,7 @@ import { EventCenter, UserDidLoginEvent, UserDidLogoffEvent, UserDidLogoutEvent 
 import { UserManager } from '@app/core/common/user_manager';
 import { EmptyPage } from '@app/pages/common/empty_page';
 import { UserAvatar } from '@app/pages/common/user_avatar';
+import { openUserProfile } from '@app/pages/user/user_profile';
 import { GreySearchButton } from '@app/pages/common/search_button';
 
 const ROOM_DELAY_MS = 1000;
@@ -74,10 +75,10 @@ export function ChatRoomPage(): ReactElement {
     <div data-testid="chat-room-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: h(65), padding: `0 ${w(15)}px`, flexShrink: 0 }}>
         <div style={{ ...pingFangStyle(700, '#000000', Math.min(sp(28), TITLE_MAX)), flex: 1 }}>AI分析</div>
-        {/* The coin search and the personal centre open here once their pages exist. */}
+        {/* The coin search opens here once its page exists. */}
         <GreySearchButton onTap={() => {}} />
         <div style={{ width: 10 }} />
-        <div role="button" aria-label="个人中心" style={{ cursor: 'pointer' }} onClick={() => {}}>
+        <div role="button" aria-label="个人中心" style={{ cursor: 'pointer' }} onClick={() => void openUserProfile(navigator)}>
           <UserAvatar size={w(40)} showRing avatarUrl={avatarUrl} />
         </div>
       </div>

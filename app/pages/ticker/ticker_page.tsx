@@ -12,6 +12,8 @@ import { FuturesList } from './futures_list';
 import { IndexList } from './index_list';
 import { MarketList } from './market_list';
 import { quoteColors } from './quote_colors';
+import { openUserProfile } from '@app/pages/user/user_profile';
+import { useNavigator } from '@tessaly/platform/ui/navigator';
 
 /** The market tab's sub-tabs, in display order; the label is also the tab text. */
 export enum TitleTab {
@@ -101,5 +103,7 @@ const ALL_TABS: readonly TitleTab[] = [TitleTab.coin, TitleTab.future, TitleTab.
 
 /** The market tab. */
 export function TickerPage(): ReactElement {
-  return <SelectTab tabs={ALL_TABS} />;
+  const navigator = useNavigator();
+  // The coin search opens from the search button once its page exists.
+  return <SelectTab tabs={ALL_TABS} onAvatar={() => void openUserProfile(navigator)} />;
 }

@@ -89,6 +89,15 @@ describe('UserProfileBloc logout', () => {
     expect(bloc.state.isLogout).toBe(true);
   });
 
+  it('an accepted logout still logs out locally when the page went away while it was open', async () => {
+    world.net.hold = true;
+    world.net.reply('userLogout', ok);
+    bloc.add(new UserLogoutProfileEvent());
+    await bloc.close();
+    await world.net.release();
+    expect(UserManager.instance.isLogin).toBe(false);
+  });
+
   it.each([
     ['a refusal', refused('退出失败'), '退出失败'],
     ['a transport failure', new Error('offline'), NETWORK_ERROR_TEXT],

@@ -52,9 +52,9 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     if (userid === '') return;
     this.add(new UserLogoutIngProfileEvent(true));
     const { outcome } = await request(() => this.networkService.userLogout({ userid }));
-    if (this.isClosed) return;
-    this.add(new UserLogoutIngProfileEvent(false));
+    if (!this.isClosed) this.add(new UserLogoutIngProfileEvent(false));
     if (outcome.kind === 'accepted') {
+      // Applied even when the page has gone meanwhile: the server has ended the session.
       if (UserManager.instance.currentUserid === userid) emit(this.state.logout());
     } else if (outcome.kind === 'refused') {
       CusToast.show(outcome.error);
