@@ -1,6 +1,6 @@
 // Compile-time settings of the app build. Defaults point at the devserver on loopback; a build for real
 // servers sets each one through the environment variable named beside it.
-import { ensureKeyPair } from '../devserver/src/keys';
+import { ensureKeyPair } from '../devserver/src/keys.ts';
 
 export const DEFAULT_DEVSERVER_PORT = 8787;
 

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { aliases } from '../aliases';
-import { buildDefines } from './build_settings';
+import { aliases } from '../aliases.ts';
+import { buildDefines } from './build_settings.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
