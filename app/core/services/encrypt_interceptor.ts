@@ -349,6 +349,9 @@ export class EncryptInterceptor {
     await stampBody(body);
     // Sent as text: a retry skips the request transforms, so an object would go out unserialised.
     c.data = JSON.stringify(sealBody(body));
+    // Node's adapter writes the length it sent into these headers and never overwrites one already
+    // there; a retry's fresh envelope need not have the old length, and the server would cut it or wait.
+    headers.delete('Content-Length');
     c.responseType = 'arraybuffer';
     return c;
   }

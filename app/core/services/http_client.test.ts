@@ -1,4 +1,6 @@
-import { createCipheriv, createPrivateKey } from 'node:crypto';
+import { createCipheriv, createPrivateKey, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,6 +14,7 @@ import {
 import { ensureKeyPair } from '@tessaly/devserver/keys';
 import { openRequest, sealReply, type OpenedRequest } from '@tessaly/devserver/envelope';
 import { constants } from '@app/core/app/constants';
+import { UserManager } from '@app/core/common/user_manager';
 import { createHttpClient, RETRY_DELAYS_MS } from '@app/core/services/http_client';
 import { CipherError, EncryptInterceptor, FormatError } from '@app/core/services/encrypt_interceptor';
 import { HostInterceptor } from '@app/core/services/host_interceptor';
@@ -71,6 +74,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   constants.resetForTests();
+  UserManager.instance.currentUser = null;
 });
 
 describe('createHttpClient', () => {
@@ -121,6 +125,45 @@ describe('createHttpClient', () => {
       expect(Object.keys(JSON.parse(opened.bodyText))).toEqual(['coin', 'lan', 'source', 'userid', 'time_uuid']);
     }
     expect(server.requests[0]!.config.data).not.toBe(server.requests[1]!.config.data);
+  });
+
+  it('re-sends over Node\'s own transport with the length of the new envelope, not of the dropped one', async () => {
+    const received: { declared: number; bytes: number; opened: boolean }[] = [];
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let opened: OpenedRequest | null = null;
+        try {
+          opened = openRequest(text, privateKey);
+        } catch {
+          // A cut envelope: answered below with a status that is not retried.
+        }
+        received.push({ declared: Number(req.headers['content-length']), bytes: Buffer.byteLength(text), opened: !!opened });
+        if (received.length === 1) {
+          // Signing in while the retry waits makes its envelope longer than the first one.
+          UserManager.instance.currentUser = { userid: randomBytes(150).toString('hex') } as unknown as typeof UserManager.instance.currentUser;
+          req.socket.destroy();
+        } else if (opened) {
+          res.setHeader('x-base64-encoding', '1').end(sealReply({ data: { ok: true } }, opened.sessionKey));
+        } else {
+          res.writeHead(400).end();
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const reply = await createHttpClient({ retryDelaysMs: NO_WAIT }).post(`http://127.0.0.1:${port}/api/x`, { a: 1 });
+      expect(reply.data).toEqual({ ok: true });
+      expect(received).toHaveLength(2);
+      expect(received[1]!.bytes).toBeGreaterThan(received[0]!.bytes);
+      for (const r of received) expect(r).toEqual({ declared: r.bytes, bytes: r.bytes, opened: true });
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('keeps the plain body out of a failed request\'s error, also after retries', async () => {
