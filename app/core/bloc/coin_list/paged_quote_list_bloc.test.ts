@@ -161,9 +161,10 @@ describe.each(twins)('$name', (twin) => {
   it.each([
     ['as many rows as shown', (b: Body) => answer(rows(twin.key, 1), b.page === 1 ? '100' : '7'), 7],
     ['an empty list', (b: Body) => (b.page === 1 ? answer(rows(twin.key, 1)) : answer([], '8')), 8],
-    ['a failed request', (b: Body) => (b.page === 1 ? answer(rows(twin.key, 1)) : new Error('offline')), 0],
-    ['an answer without data.list', (b: Body) => (b.page === 1 ? answer(rows(twin.key, 1)) : { success: true, data: {} }), 0],
-  ])('a load more with %s keeps rows and page and takes the total %s', async (_what, reply, total) => {
+    // A failure tells nothing about the total, so the one shown before stays.
+    ['a failed request', (b: Body) => (b.page === 1 ? answer(rows(twin.key, 1)) : new Error('offline')), 100],
+    ['an answer without data.list', (b: Body) => (b.page === 1 ? answer(rows(twin.key, 1)) : { success: true, data: {} }), 100],
+  ])("a load more with %s keeps rows and page, and the total is the answer's or the one shown", async (_what, reply, total) => {
     const { bloc } = await created(reply);
     const before = twin.rowsOf(bloc.state);
     add(bloc, twin.ev.loading);
@@ -266,16 +267,37 @@ describe.each(twins)('$name', (twin) => {
     await bloc.close();
   });
 
-  it('a failed sort leaves the overlay up until it is tapped away', async () => {
+  it.each([
+    ['a failed request', () => new Error('offline')],
+    ['an answer without data.list', () => ({ success: true, data: { total: { total: '3' } } })],
+  ])('a sort with %s takes the overlay down and keeps the list and the sort', async (_what, bad) => {
     let failing = false;
-    const { bloc } = await created((b) => (failing ? new Error('offline') : serverReply(b)));
+    const { bloc } = await created((b) => (failing ? bad() : serverReply(b)));
+    const shown = twin.rowsOf(bloc.state);
     failing = true;
     add(bloc, twin.ev.loading);
     add(bloc, twin.ev.first);
     await settle();
-    expect(bloc.state.isLoading).toBe(true);
+    expect(bloc.state.isLoading).toBe(false);
     expect(twin.signs(bloc.state)).toEqual([SortSign.normal, SortSign.normal]);
-    add(bloc, twin.ev.endLoading);
+    expect(bloc.state.condition).toBe('');
+    expect(twin.rowsOf(bloc.state)).toBe(shown);
+    await bloc.close();
+  });
+
+  it('a sort cancelled by a newer one ends nothing: the overlay stays for the newer sort', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    let hold = false;
+    const { bloc } = await created((b) => (hold ? new Promise((r) => pending.push(r)) : serverReply(b)));
+    hold = true;
+    add(bloc, twin.ev.loading);
+    add(bloc, twin.ev.first);
+    add(bloc, twin.ev.first);
+    await settle();
+    pending[0]!({ success: false });
+    await settle();
+    expect(bloc.state.isLoading).toBe(true);
+    pending[1]!(serverReply({ page: 1 }));
     await settle();
     expect(bloc.state.isLoading).toBe(false);
     await bloc.close();

@@ -136,8 +136,8 @@ export abstract class PagedQuoteListBloc<E, Row, S extends PagedQuoteState<Row, 
     const current = this.state;
     const { rows, cache, page } = current.fields;
     if (!answer) {
-      // The zero total keeps the loader row at the end until the next refresh.
-      emit(current.loadedMore(rows, cache, page, 0));
+      // Nothing was learnt about the total, so the count and the loader row stay as they were.
+      emit(current.loadedMore(rows, cache, page, current.total));
       return;
     }
     if (answer.rows.length > 0 && answer.rows.length > rows.length) {
@@ -151,8 +151,12 @@ export abstract class PagedQuoteListBloc<E, Row, S extends PagedQuoteState<Row, 
     const sign = nextSortSign(this.signOf(this.state, column));
     const condition = sign === SortSign.normal ? '' : this.#config.columns[column];
     const answer = readAnswer<Row>(await this.#fetch(condition, sortSignValue(sign), 1));
-    // A failed sort leaves the loading overlay up until the user taps it away or a refresh lands.
-    if (!answer || emit.isDone) return;
+    if (emit.isDone) return;
+    if (!answer) {
+      // The page raised the overlay for this sort; the list and the sort stay as they were.
+      emit(this.state.endLoad());
+      return;
+    }
     emit(this.sortedState(this.state, column, sign, condition, answer.rows, this.#byKey(answer.rows), answer.total));
   }
 

@@ -17,6 +17,8 @@ interface Twin {
   answer(quotes: Quote[], success?: boolean): unknown;
   /** Where a price that is not a number sorts. */
   nonNumberPrice: 'zero' | 'last';
+  /** Whether a row shows a small price in the short zero-run form. */
+  shortensPrices: boolean;
 }
 
 function service(method: string, reply: Reply) {
@@ -63,6 +65,7 @@ const twins: Twin[] = [
       },
     }),
     nonNumberPrice: 'zero',
+    shortensPrices: true,
   },
   {
     name: 'index list',
@@ -83,6 +86,7 @@ const twins: Twin[] = [
       data: { list: quotes.map((q) => ({ key: q.key, logo: '', show: q.key, name: q.key, price: q.price, degree24H: q.change })) },
     }),
     nonNumberPrice: 'last',
+    shortensPrices: false,
   },
 ];
 
@@ -172,6 +176,26 @@ describe.each(twins)('$name', (twin) => {
     } else {
       expect([desc, asc]).toEqual([['p', 'n', 'x'], ['n', 'p', 'x']]);
     }
+    await bloc.close();
+  });
+
+  it('sorts prices on their value, also those shown in the short zero-run form', async () => {
+    const quotes = [
+      { key: 'zero', price: '0', change: '1' },
+      { key: 'tiny', price: '0.0000005', change: '1' },
+      { key: 'half', price: '0.5', change: '1' },
+      { key: 'small', price: '0.00001234', change: '1' },
+    ];
+    const { bloc } = await loaded(() => twin.answer(quotes));
+    const small = bloc.state.list.find((r) => r.dbKey === 'small')!;
+    expect(small.price).toBe(twin.shortensPrices ? '0.0{4}1234' : '0.00001234');
+    add(bloc, twin.ev.price);
+    const desc = keys(bloc);
+    add(bloc, twin.ev.price);
+    expect([desc, keys(bloc)]).toEqual([
+      ['half', 'small', 'tiny', 'zero'],
+      ['zero', 'tiny', 'small', 'half'],
+    ]);
     await bloc.close();
   });
 

@@ -1,7 +1,13 @@
 import { ClientSortedListState, type ClientSortedListFields, type SortColumn } from './client_sorted_list_state';
 
-// The futures price is the shortened display text, so a "0.0{4}1" price does not parse and sorts as 0.
-const futuresPriceColumn: SortColumn = { value: (row) => row.priceOrg, nonNumberLast: false };
+/** The number text behind a shortened zero run: "0.0{4}1234" is "0.00001234". */
+function expandShortDigit(text: string): string {
+  const m = /^([^.{}]*)\.0\{(\d+)\}(\d*)$/.exec(text);
+  return m ? `${m[1]}.${'0'.repeat(Number(m[2]))}${m[3]}` : text;
+}
+
+// The contract row keeps only the shortened display price, so the sort reads the number behind it.
+const futuresPriceColumn: SortColumn = { value: (row) => expandShortDigit(row.priceOrg), nonNumberLast: false };
 
 export class FuturesListState extends ClientSortedListState<FuturesListState> {
   private constructor(fields: ClientSortedListFields) {
