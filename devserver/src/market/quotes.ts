@@ -215,7 +215,9 @@ export class QuoteMarket {
       const id = known ? known[0] : `${syllableName(this.seed, i)}${i}`;
       const symbol = known ? known[1] : id.slice(0, 3 + (i % 3)) + String(i % 10);
       const base = known ? known[3] : Math.exp(Math.log(2e-7) + unit(this.seed, 'base', id) * Math.log(5e10));
-      const supply = Math.exp(Math.log(1e6) + unit(this.seed, 'supply', id) * Math.log(1e5));
+      // Market values fall off with rank, as on a real market (about 1.3 trillion for the first).
+      const cap = (1.3e12 / Math.pow(i + 1, 1.6)) * (0.8 + 0.4 * unit(this.seed, 'supply', id));
+      const supply = cap / base;
       coins.push({
         id,
         base,
