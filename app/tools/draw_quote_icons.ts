@@ -3,87 +3,11 @@
 //
 // The file name decides the format: the neutral sort mark is referenced as a ".webp", and browsers
 // sniff content anyway, but a real WebP keeps the name honest.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { encodePng } from './draw_icons';
+import { circle, encodePng, hex, polygon, rasterize, runAsScript, SCALE, stroke, writeImages } from './icon_canvas';
+import type { Drawing, Rgba, Shape } from './icon_canvas';
 import { encodeWebp } from './webp_encoder';
 
-type Rgba = readonly [number, number, number, number];
-type Point = readonly [number, number];
-type Shape = { color: Rgba; covers: (x: number, y: number) => boolean };
-
-const SCALE = 3;
-const SAMPLES = 4;
-
-const hex = (v: number, a = 255): Rgba => [(v >> 16) & 255, (v >> 8) & 255, v & 255, a];
-
-function segmentDistance(x: number, y: number, [ax, ay]: Point, [bx, by]: Point): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
-}
-
-const circle = (cx: number, cy: number, r: number, color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => Math.hypot(x - cx, y - cy) <= r,
-});
-
-const stroke = (points: Point[], width: number, color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => points.some((p, i) => i + 1 < points.length && segmentDistance(x, y, p, points[i + 1]!) <= width / 2),
-});
-
-/** A filled polygon (even-odd rule). */
-const polygon = (points: Point[], color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i]!;
-      const [xj, yj] = points[j]!;
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  },
-});
-
-/** Straight-alpha RGBA pixels of the shapes at SCALE, painted in order. */
-export function rasterize(width: number, height: number, shapes: Shape[]): Buffer {
-  const pw = width * SCALE;
-  const ph = height * SCALE;
-  const pixels = Buffer.alloc(pw * ph * 4);
-  for (let py = 0; py < ph; py++) {
-    for (let px = 0; px < pw; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SCALE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SCALE;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
-          for (const shape of shapes) {
-            if (!shape.covers(x, y)) continue;
-            const sa = shape.color[3] / 255;
-            cr = shape.color[0] * sa + cr * (1 - sa);
-            cg = shape.color[1] * sa + cg * (1 - sa);
-            cb = shape.color[2] * sa + cb * (1 - sa);
-            ca = sa + ca * (1 - sa);
-          }
-          r += cr; g += cg; b += cb; a += ca;
-        }
-      }
-      const n = SAMPLES * SAMPLES;
-      const alpha = a / n;
-      const o = (py * pw + px) * 4;
-      pixels[o] = alpha > 0 ? Math.round(r / n / alpha) : 0;
-      pixels[o + 1] = alpha > 0 ? Math.round(g / n / alpha) : 0;
-      pixels[o + 2] = alpha > 0 ? Math.round(b / n / alpha) : 0;
-      pixels[o + 3] = Math.round(alpha * 255);
-    }
-  }
-  return pixels;
-}
+export { rasterize } from './icon_canvas';
 
 export const PRIMARY = hex(0x1478fa);
 export const IDLE = hex(0xb7bfc8);
@@ -96,12 +20,9 @@ const sortMark = (up: Rgba, down: Rgba): Shape[] => [
   polygon([[0.8, 5.6], [7.2, 5.6], [4, 9.2]], down),
 ];
 
-interface Picture {
+interface Picture extends Drawing {
   /** File name, extension included: it picks the encoder. */
   file: string;
-  width: number;
-  height: number;
-  shapes: Shape[];
 }
 
 export const PICTURES: Picture[] = [
@@ -130,13 +51,4 @@ export function drawPicture(p: Picture): Buffer {
   return p.file.endsWith('.webp') ? encodeWebp(p.width * SCALE, p.height * SCALE, rgba) : encodePng(p.width * SCALE, p.height * SCALE, rgba);
 }
 
-function main(): void {
-  const out = fileURLToPath(new URL('../public/lib/assets/images/', import.meta.url));
-  mkdirSync(out, { recursive: true });
-  for (const p of PICTURES) {
-    writeFileSync(out + p.file, drawPicture(p));
-    console.log(`${p.file} ${p.width * SCALE}x${p.height * SCALE}`);
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+runAsScript(import.meta.url, () => writeImages(PICTURES, (p) => p.file, drawPicture));

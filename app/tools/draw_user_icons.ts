@@ -1,111 +1,7 @@
 // Draws the pictures of the account screens (field arrows, the personal centre's row icons, the copy
 // icon, the account-deletion pictures) as PNG files. Run: node --import tsx app/tools/draw_user_icons.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { encodePng } from './draw_icons';
-
-type Rgba = readonly [number, number, number, number];
-type Point = readonly [number, number];
-type Shape = { color: Rgba; covers: (x: number, y: number) => boolean };
-
-const SCALE = 3;
-const SAMPLES = 4;
-
-const hex = (v: number, a = 255): Rgba => [(v >> 16) & 255, (v >> 8) & 255, v & 255, a];
-
-function segmentDistance(x: number, y: number, [ax, ay]: Point, [bx, by]: Point): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
-}
-
-const circle = (cx: number, cy: number, r: number, color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => Math.hypot(x - cx, y - cy) <= r,
-});
-
-const ring = (cx: number, cy: number, r: number, width: number, color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2,
-});
-
-const stroke = (points: Point[], width: number, color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => points.some((p, i) => i + 1 < points.length && segmentDistance(x, y, p, points[i + 1]!) <= width / 2),
-});
-
-/** A filled polygon (even-odd rule). */
-const polygon = (points: Point[], color: Rgba): Shape => ({
-  color,
-  covers: (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i]!;
-      const [xj, yj] = points[j]!;
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  },
-});
-
-/** A rounded rectangle, filled or (with `width`) outlined. */
-function roundRect(x0: number, y0: number, w: number, h: number, r: number, color: Rgba, width?: number): Shape {
-  const inside = (x: number, y: number, inset: number) => {
-    const left = x0 + inset;
-    const top = y0 + inset;
-    const right = x0 + w - inset;
-    const bottom = y0 + h - inset;
-    const rr = Math.max(0, r - inset);
-    if (x < left || x > right || y < top || y > bottom) return false;
-    const cx = Math.min(Math.max(x, left + rr), right - rr);
-    const cy = Math.min(Math.max(y, top + rr), bottom - rr);
-    return Math.hypot(x - cx, y - cy) <= rr;
-  };
-  return {
-    color,
-    covers: width === undefined ? (x, y) => inside(x, y, 0) : (x, y) => inside(x, y, 0) && !inside(x, y, width),
-  };
-}
-
-/** Points along a curve, for stroking it as a polyline. */
-const sample = (n: number, f: (t: number) => Point): Point[] => Array.from({ length: n + 1 }, (_, i) => f(i / n));
-
-function render(width: number, height: number, shapes: Shape[]): Buffer {
-  const pw = width * SCALE;
-  const ph = height * SCALE;
-  const pixels = Buffer.alloc(pw * ph * 4);
-  for (let py = 0; py < ph; py++) {
-    for (let px = 0; px < pw; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SCALE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SCALE;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
-          for (const shape of shapes) {
-            if (!shape.covers(x, y)) continue;
-            const sa = shape.color[3] / 255;
-            cr = shape.color[0] * sa + cr * (1 - sa);
-            cg = shape.color[1] * sa + cg * (1 - sa);
-            cb = shape.color[2] * sa + cb * (1 - sa);
-            ca = sa + ca * (1 - sa);
-          }
-          r += cr; g += cg; b += cb; a += ca;
-        }
-      }
-      const n = SAMPLES * SAMPLES;
-      const alpha = a / n;
-      const o = (py * pw + px) * 4;
-      pixels[o] = alpha > 0 ? Math.round(r / n / alpha) : 0;
-      pixels[o + 1] = alpha > 0 ? Math.round(g / n / alpha) : 0;
-      pixels[o + 2] = alpha > 0 ? Math.round(b / n / alpha) : 0;
-      pixels[o + 3] = Math.round(alpha * 255);
-    }
-  }
-  return encodePng(pw, ph, pixels);
-}
+import { circle, hex, polygon, ring, roundRect, runAsScript, sample, stroke, writeImages } from './icon_canvas';
+import type { Drawing, Point, Rgba, Shape } from './icon_canvas';
 
 const PRIMARY_TEXT = hex(0x292d33);
 const PRIMARY = hex(0x1478fa);
@@ -137,11 +33,8 @@ const gear = (c: Rgba): Shape[] => {
   return [ring(10, 10, 5.2, 1.7, c), ...teeth, ring(10, 10, 2.2, 1.5, c)];
 };
 
-interface Picture {
+interface Picture extends Drawing {
   name: string;
-  width: number;
-  height: number;
-  shapes: Shape[];
 }
 
 export const PICTURES: Picture[] = [
@@ -206,13 +99,4 @@ export const PICTURES: Picture[] = [
   },
 ];
 
-function main(): void {
-  const out = fileURLToPath(new URL('../public/lib/assets/images/', import.meta.url));
-  mkdirSync(out, { recursive: true });
-  for (const p of PICTURES) {
-    writeFileSync(out + p.name + '.png', render(p.width, p.height, p.shapes));
-    console.log(`${p.name}.png ${p.width * SCALE}x${p.height * SCALE}`);
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+runAsScript(import.meta.url, () => writeImages(PICTURES, (p) => p.name + '.png'));

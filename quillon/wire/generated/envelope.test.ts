@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BufferContext, Builder, FormatError, LazyList, ObjectBuilder, StateError, TableView, type WireTableDescriptor } from '../runtime/index';
 import { richEventPacket, rootBytes, vtableOf } from '../testing/fixtures';
+import { copyWithObjectBuilders, emptyObjectBuilder, rawTable, requiredArgs } from '../testing/samples';
 import {
   _EventIMMessageReader,
   _EventPacketReader,
@@ -50,18 +51,6 @@ const read = <T>(bytes: Uint8Array, reader: { createObject(bc: BufferContext, p:
   const bc = new BufferContext(bytes);
   return reader.createObject(bc, bc.rootTable());
 };
-
-/** A root table of `slots` slots holding the given bytes and strings. */
-function rawTable(slots: number, bytes: Record<number, number>, strings: Record<number, string> = {}, offsets: Record<number, (b: Builder) => number> = {}) {
-  return rootBytes((b) => {
-    const written = Object.entries(strings).map(([slot, text]) => [Number(slot), b.writeString(text)] as const);
-    const targets = Object.entries(offsets).map(([slot, write]) => [Number(slot), write(b)] as const);
-    b.startTable(slots);
-    for (const [slot, value] of Object.entries(bytes)) b.addUint8(Number(slot), value);
-    for (const [slot, offset] of [...written, ...targets]) b.addOffset(slot, offset);
-    return b.endTable();
-  });
-}
 
 const emptyTable = (slots: number) => rootBytes((b) => (b.startTable(slots), b.endTable()));
 
@@ -426,15 +415,6 @@ function sample(schemaField: WireTableDescriptor['fields'][number]): { given: un
   }
 }
 
-function requiredArgs(table: WireTableDescriptor): Record<string, unknown> {
-  return Object.fromEntries(table.fields.filter((f) => f.required).map((f) => [f.name, wireSchema.enums.get(f.type!)?.fromValue(0) ?? emptyObjectBuilder(f.type!)]));
-}
-
-function emptyObjectBuilder(name: string): ObjectBuilder {
-  const table = wireSchema.table(name);
-  return table.newObjectBuilder(requiredArgs(table));
-}
-
 describe('every table with fields', () => {
   // Placeholder members of Command join this list as their fields arrive.
   const tables = [...wireSchema.tables.values()].filter((t) => t.fields.length > 0);
@@ -483,24 +463,9 @@ describe('every table with fields', () => {
 });
 
 describe('descriptor-driven copy', () => {
-  /** Rebuilds a view field by field through the descriptor, as the packet decoder does. */
-  function rebuild(view: TableView): ObjectBuilder {
-    const table = wireSchema.table(view.constructor.name);
-    const v = view as unknown as Record<string, unknown>;
-    const args: Record<string, unknown> = {};
-    for (const f of table.fields) {
-      const value = v[f.name];
-      if (value === null) continue;
-      if (f.kind === 'table' || f.kind === 'union') args[f.name] = rebuild(value as TableView);
-      else if (f.kind === 'tableList') args[f.name] = (value as LazyList<TableView>).map(rebuild);
-      else args[f.name] = value;
-    }
-    return table.newObjectBuilder(args);
-  }
-
   it('reproduces every field of a rich event', () => {
     const original = EventPacket.fromBytes(richEventPacket().toBytes());
-    const copy = EventPacket.fromBytes((rebuild(original) as EventPacketObjectBuilder).toBytes());
+    const copy = EventPacket.fromBytes((copyWithObjectBuilders(original) as EventPacketObjectBuilder).toBytes());
     expect(String(copy)).toBe(String(original));
     expect(String(copy)).toContain('command: PingCommand{focus: true}');
     expect(String(copy)).toContain('namespace: /chat');

@@ -1,9 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemaDir } from '../generator/generate';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   BufferContext,
   Builder,
@@ -16,6 +11,8 @@ import {
   type WireTableDescriptor,
 } from '../runtime/index';
 import { rootBytes, vtableOf } from '../testing/fixtures';
+import { Flatc, hasFlatc } from '../testing/flatc';
+import { presentSlots, rawTable, readAs } from '../testing/samples';
 import {
   _AnimationCommandReader,
   _IMMessageReader,
@@ -74,19 +71,8 @@ const read = <T>(bytes: Uint8Array, reader: Reader<T>): T => {
   const bc = new BufferContext(bytes);
   return reader.createObject(bc, bc.rootTable());
 };
-const readAs = (table: string, bytes: Uint8Array) => read(bytes, wireSchema.table(table).reader);
 const field = (view: TableView, name: string) => (view as unknown as Record<string, unknown>)[name];
-const presentSlots = (view: TableView) => vtableOf(view._bc, view._bcOffset).entries.flatMap((e, slot) => (e === 0 ? [] : [slot]));
 const bytesOf = (builder: ObjectBuilder) => rootBytes((b) => builder.finish(b));
-
-/** A root table of `slots` slots with the given bytes, written raw. */
-function rawTable(slots: number, bytes: Record<number, number>) {
-  return rootBytes((b) => {
-    b.startTable(slots);
-    for (const [slot, value] of Object.entries(bytes)) b.addUint8(Number(slot), value);
-    return b.endTable();
-  });
-}
 
 const tables = messagesSchema.tables;
 const enumOf = (f: WireFieldDescriptor) => wireSchema.enums.get(f.type!)!;
@@ -546,39 +532,15 @@ describe('reading across tables of the same field names', () => {
 });
 
 // Independent oracle: Debian's flatc reads our buffers and writes buffers of its own from JSON.
-const hasFlatc = spawnSync('flatc', ['--version']).status === 0;
 if (!hasFlatc) console.warn('flatc not found: the message-table oracle tests are skipped (install flatbuffers-compiler)');
 
 describe.skipIf(!hasFlatc)('flatc oracle, message tables', () => {
-  const schemaFile = join(schemaDir, 'wire.fbs');
-  let dir = '';
-  beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'wire-messages-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  const flatc = (args: readonly string[]) => {
-    const run = spawnSync('flatc', args, { encoding: 'utf8', cwd: dir });
-    if (run.status !== 0) throw new Error(`flatc ${args.join(' ')} failed: ${run.stderr}${run.stdout}`);
-  };
-  /** flatc's JSON of buffers of ours with `root` at their root, absent scalars printed with their defaults. */
-  const flatcJson = (root: string, buffers: readonly Uint8Array[]): unknown[] => {
-    const files = buffers.map((bytes, i) => {
-      writeFileSync(join(dir, `b${i}.bin`), bytes);
-      return join(dir, `b${i}.bin`);
-    });
-    flatc(['--json', '--strict-json', '--defaults-json', '--raw-binary', '--root-type', `wire.${root}`, '-o', dir, schemaFile, '--', ...files]);
-    return buffers.map((_b, i) => JSON.parse(readFileSync(join(dir, `b${i}.json`), 'utf8')));
-  };
-  const flatcBinary = (root: string, json: unknown, forceDefaults: boolean): Uint8Array => {
-    writeFileSync(join(dir, 'fixture.json'), JSON.stringify(json));
-    flatc(['-b', ...(forceDefaults ? ['--force-defaults'] : []), '--root-type', `wire.${root}`, '-o', dir, schemaFile, join(dir, 'fixture.json')]);
-    return readFileSync(join(dir, 'fixture.bin'));
-  };
+  const flatc = hasFlatc ? new Flatc() : null;
+  afterAll(() => flatc?.dispose());
 
   it('shows the session chat message as written', () => {
     const bytes = bytesOf(new IMMessageObjectBuilder({ content: 'hi', messageType: MessageType.fromValue(3), replyTo: '', mentions: [] }));
-    const [json] = flatcJson('IMMessage', [bytes]);
+    const [json] = flatc!.json('IMMessage', [bytes]);
     expect(wireSchema.enums.get('MessageType')!.names[3]).toBe('AUTO');
     expect(json).toEqual({ content: 'hi', admin: false, mentions: [], mentionAll: false, replyTo: '', manageMethod: 'NONE', messageType: 'AUTO' });
   });
@@ -593,14 +555,14 @@ describe.skipIf(!hasFlatc)('flatc oracle, message tables', () => {
     empty.check(emptyView!);
     full.check(fullView!);
     expect(presentSlots(fullView!)).toEqual([...Array(table.fieldCount).keys()]);
-    expect(flatcJson(name, [emptyBytes, fullBytes])).toEqual([empty.json, full.json]);
+    expect(flatc!.json(name, [emptyBytes, fullBytes])).toEqual([empty.json, full.json]);
     // And the other way: flatc's buffer of the same values, defaults left out and vtables shared.
-    full.check(readAs(name, flatcBinary(name, full.json, false)));
+    full.check(readAs(name, flatc!.binary(name, full.json, false)));
   });
 
   describe('NewsflashCommand written by flatc', () => {
     const read3 = (json: object, forceDefaults: boolean) => {
-      const n = read(flatcBinary('NewsflashCommand', json, forceDefaults), _NewsflashCommandReader);
+      const n = read(flatc!.binary('NewsflashCommand', json, forceDefaults), _NewsflashCommandReader);
       return [n.selected, n.specialFlash, n.showInWeb];
     };
     it('{"selected": false} with --force-defaults reads false, true, true', () => {
@@ -610,7 +572,7 @@ describe.skipIf(!hasFlatc)('flatc oracle, message tables', () => {
       expect(read3({}, force)).toEqual([true, true, true]);
     });
     it('with a short vtable reads the absent later fields, the flag included', () => {
-      const n = read(flatcBinary('NewsflashCommand', { content: 'c', selected: false, showInWeb: true }, false), _NewsflashCommandReader);
+      const n = read(flatc!.binary('NewsflashCommand', { content: 'c', selected: false, showInWeb: true }, false), _NewsflashCommandReader);
       expect(vtableOf(n._bc, n._bcOffset).entries.length).toBeLessThan(10);
       expect([n.content, n.selected, n.specialFlash, n.showInWeb, n.picLink, n.quickEntryIds]).toEqual(['c', false, true, true, null, null]);
     });
@@ -618,7 +580,7 @@ describe.skipIf(!hasFlatc)('flatc oracle, message tables', () => {
 
   it('a HistoryMessage row written by flatc with a short vtable reads its later fields absent', () => {
     const command = read(
-      flatcBinary(
+      flatc!.binary(
         'SearchHistoryCommand',
         { historyFilter: { topic: '1', text: '' }, to: 'm0', list: [{ mid: 'm1', uid: 'u1', createdAt: '1700000000000', topic: '1', topicInfo: { name: '策略' } }, { mid: 'm2', messageType: 'NONE' }] },
         false,
@@ -636,7 +598,7 @@ describe.skipIf(!hasFlatc)('flatc oracle, message tables', () => {
   it('reads an AI update push as the session does', () => {
     const update = readAs(
       'UpdateMessageCommand',
-      flatcBinary('UpdateMessageCommand', { mid: 'm1', content: '分析中', sendStatus: 'before', bottomBtnArray: [{ type: '1', show: '打开', link: 'https://a' }, { type: '5', specialReplyType: '3', slots: 's' }] }, false),
+      flatc!.binary('UpdateMessageCommand', { mid: 'm1', content: '分析中', sendStatus: 'before', bottomBtnArray: [{ type: '1', show: '打开', link: 'https://a' }, { type: '5', specialReplyType: '3', slots: 's' }] }, false),
     ) as UpdateMessageCommand;
     expect(update.bottomBtnArray!.toArray().map((b) => [b.type, b.show, b.link, b.specialReplyType, b.slots])).toEqual([
       ['1', '打开', 'https://a', null, null],

@@ -2,13 +2,13 @@
 // read the buffers our builders write, and write buffers (short vtables, shared vtables, defaults
 // left out) that our views must read.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemaDir } from '../generator/generate';
-import { BufferContext, LazyList, ObjectBuilder, TableView, type WireTableDescriptor } from '../runtime/index';
+import { ObjectBuilder, type WireTableDescriptor } from '../runtime/index';
 import { richEventPacket, rootBytes, vtableOf } from '../testing/fixtures';
+import { Flatc, hasFlatc } from '../testing/flatc';
+import { expectedJson, readAs } from '../testing/samples';
 import {
   ConnectErrorPacketObjectBuilder,
   ConnectPacketObjectBuilder,
@@ -30,68 +30,9 @@ import {
 } from './index';
 
 const python = '/usr/bin/python3';
-const hasFlatc = spawnSync('flatc', ['--version']).status === 0;
 const hasPython = hasFlatc && spawnSync(python, ['-c', 'import flatbuffers']).status === 0;
 if (!hasFlatc) console.warn('flatc not found: the wire oracle tests are skipped (install flatbuffers-compiler)');
 else if (!hasPython) console.warn('python3-flatbuffers not found: the Python wire oracle tests are skipped');
-
-const schemaFile = join(schemaDir, 'wire.fbs');
-let dir = '';
-
-function flatc(args: readonly string[]): string {
-  const run = spawnSync('flatc', args, { encoding: 'utf8', cwd: dir });
-  if (run.status !== 0) throw new Error(`flatc ${args.join(' ')} failed: ${run.stderr}${run.stdout}`);
-  return run.stdout;
-}
-
-/** flatc's JSON of a buffer of ours, absent scalars printed with their defaults. */
-function flatcJson(root: string, bytes: Uint8Array): unknown {
-  writeFileSync(join(dir, 'in.bin'), bytes);
-  flatc(['--json', '--strict-json', '--defaults-json', '--raw-binary', '--root-type', `wire.${root}`, '-o', dir, schemaFile, '--', join(dir, 'in.bin')]);
-  return JSON.parse(readFileSync(join(dir, 'in.json'), 'utf8'));
-}
-
-/** A buffer that flatc writes from JSON. */
-function flatcBinary(root: string, json: unknown, forceDefaults: boolean): Uint8Array {
-  writeFileSync(join(dir, 'fixture.json'), JSON.stringify(json));
-  flatc(['-b', ...(forceDefaults ? ['--force-defaults'] : []), '--root-type', `wire.${root}`, '-o', dir, schemaFile, join(dir, 'fixture.json')]);
-  return readFileSync(join(dir, 'fixture.bin'));
-}
-
-/** What flatc prints for a view of ours, derived through the descriptor: field names, enum names, `_type` keys. */
-function expectedJson(view: TableView): Record<string, unknown> {
-  const table = wireSchema.table(view.constructor.name);
-  const v = view as unknown as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const f of table.fields) {
-    const value = v[f.name];
-    const enumName = (e: { value: number }) => wireSchema.enums.get(f.type!)!.names[e.value];
-    switch (f.kind) {
-      case 'unionType':
-        out[`${table.fields[f.slot + 1]!.name}_type`] = value === null ? 'NONE' : enumName(value as { value: number });
-        break;
-      case 'enum':
-        out[f.name] = enumName(value as { value: number });
-        break;
-      case 'long':
-        out[f.name] = Number(value);
-        break;
-      case 'table':
-      case 'union':
-        if (value !== null) out[f.name] = expectedJson(value as TableView);
-        break;
-      case 'tableList':
-        if (value !== null) out[f.name] = (value as LazyList<TableView>).map(expectedJson);
-        break;
-      case 'stringList':
-        if (value !== null) out[f.name] = (value as LazyList<string>).toArray();
-        break;
-      default:
-        if (value !== null) out[f.name] = value;
-    }
-  }
-  return out;
-}
 
 /** Our object builder for the JSON that flatc reads: the same values written by our side. */
 function fromJson(tableName: string, json: Record<string, unknown>): ObjectBuilder {
@@ -116,20 +57,14 @@ function fromJson(tableName: string, json: Record<string, unknown>): ObjectBuild
   return table.newObjectBuilder(args);
 }
 
-const readAs = (root: string, bytes: Uint8Array) => {
-  const bc = new BufferContext(bytes);
-  return wireSchema.table(root).reader.createObject(bc, bc.rootTable());
-};
-
 describe.skipIf(!hasFlatc)('flatc oracle', () => {
-  beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'wire-oracle-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const flatc = hasFlatc ? new Flatc() : null;
+  afterAll(() => flatc?.dispose());
+  /** flatc's JSON of a buffer of ours, absent scalars printed with their defaults. */
+  const flatcJson = (root: string, bytes: Uint8Array): unknown => flatc!.json(root, [bytes])[0];
 
   it('accepts the schema, a field named namespace included', () => {
-    flatc(['--python', '--gen-all', '-o', join(dir, 'py'), schemaFile]);
-    expect(readFileSync(join(dir, 'py', 'wire', 'WebsocketTodo.py'), 'utf8')).toContain('def Namespace(self)');
+    expect(readFileSync(join(flatc!.python(), 'wire', 'WebsocketTodo.py'), 'utf8')).toContain('def Namespace(self)');
   });
 
   it('decodes the session event packet to the expected values', () => {
@@ -249,11 +184,11 @@ describe.skipIf(!hasFlatc)('flatc oracle', () => {
     ['with defaults left out', false],
   ])('writes buffers %s that our views read', (_name, forceDefaults) => {
     for (const fixture of [ticketPacket, imPacket]) {
-      const theirs = Packet.fromBytes(flatcBinary('Packet', fixture, forceDefaults));
+      const theirs = Packet.fromBytes(flatc!.binary('Packet', fixture, forceDefaults));
       const ours = Packet.fromBytes(rootBytes((b) => fromJson('Packet', fixture).finish(b)));
       expect(String(theirs)).toBe(String(ours));
     }
-    const m = (Packet.fromBytes(flatcBinary('Packet', imPacket, forceDefaults)).data as EventPacket).data as EventIMMessage;
+    const m = (Packet.fromBytes(flatc!.binary('Packet', imPacket, forceDefaults)).data as EventPacket).data as EventIMMessage;
     expect(m.rooms!.map((r) => r.cid)).toEqual(['r1', 'r2']);
     expect(m.result!.success).toBe(true);
     const [a, b] = [m.medals!.get(0), m.medals!.get(1)].map((x) => vtableOf(x._bc, x._bcOffset));
@@ -267,7 +202,7 @@ describe.skipIf(!hasFlatc)('flatc oracle', () => {
   });
 
   it('reads a flatc-written ticket packet to the expected text', () => {
-    const packet = Packet.fromBytes(flatcBinary('Packet', ticketPacket, false));
+    const packet = Packet.fromBytes(flatc!.binary('Packet', ticketPacket, false));
     expect(String((packet.data as EventPacket).data)).toBe(
       'EventTicketMessage{method: TicketMethod{value: 5}, staffId: st, customerId: null, tid: null, from: null, to: null, ' +
         'clear: true, online: false, latest: false, sendTo: null, roles: Roles{system: false, owner: null, admin: null, ' +
@@ -277,14 +212,16 @@ describe.skipIf(!hasFlatc)('flatc oracle', () => {
   });
 
   describe.skipIf(!hasPython)('python3-flatbuffers', () => {
+    let pythonPath = '';
     beforeAll(() => {
-      flatc(['--python', '--gen-all', '-o', join(dir, 'py'), schemaFile]);
+      pythonPath = flatc!.python();
     });
     const runPython = (script: string, input?: Uint8Array): string => {
-      writeFileSync(join(dir, 'in.bin'), input ?? new Uint8Array());
-      const run = spawnSync(python, ['-c', script, join(dir, 'in.bin')], {
+      const file = join(flatc!.dir, 'in.bin');
+      writeFileSync(file, input ?? new Uint8Array());
+      const run = spawnSync(python, ['-c', script, file], {
         encoding: 'utf8',
-        env: { ...process.env, PYTHONPATH: join(dir, 'py') },
+        env: { ...process.env, PYTHONPATH: pythonPath },
       });
       if (run.status !== 0) throw new Error(`python failed: ${run.stderr}`);
       return run.stdout;

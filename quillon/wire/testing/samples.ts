@@ -43,7 +43,8 @@ export function presentSlots(view: TableView): number[] {
   return vtableOf(view._bc, view._bcOffset).entries.flatMap((e, slot) => (e === 0 ? [] : [slot]));
 }
 
-function requiredArgs(table: WireTableDescriptor): Fields {
+/** The arguments an object builder of `table` cannot do without: enum 0 or an empty table. */
+export function requiredArgs(table: WireTableDescriptor): Fields {
   return Object.fromEntries(
     table.fields.filter((f) => f.required).map((f) => [f.name, wireSchema.enums.get(f.type!)?.fromValue(0) ?? emptyObjectBuilder(f.type!)]),
   );
