@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { aliases } from './aliases';
-import { buildDefines } from './app/build_settings';
+import { aliases } from './aliases.ts';
+import { buildDefines } from './app/build_settings.ts';
 
 // Dates in the IM store and the formatters are checked against this zone.
 process.env.TZ = 'Asia/Shanghai';
