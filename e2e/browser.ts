@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -29,9 +29,9 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A fresh phone-sized page with its own storage; `before` runs ahead of the first load. */
-export async function openPhone(browser: Browser, url: string, before?: (page: Page) => void): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone-sized browser context with storage of its own. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -39,6 +39,11 @@ export async function openPhone(browser: Browser, url: string, before?: (page: P
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** A fresh phone-sized page with its own storage; `before` runs ahead of the first load. */
+export async function openPhone(browser: Browser, url: string, before?: (page: Page) => void): Promise<Page> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   before?.(page);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { aliases } from '../aliases';
 import { buildDefines } from '../app/build_settings';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, newPhoneContext, openPhone } from './browser';
 
 const artifacts = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `${name}.png`) });
@@ -30,14 +30,7 @@ afterAll(async () => {
 
 /** The app with the consent already given, as on every start after the first. */
 async function openAgreed(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
     localStorage.setItem('tessaly.agree_PrivacyPolicy', JSON.stringify({ t: 'bool', v: true }));
   });

@@ -118,6 +118,11 @@ export class UserManager {
     return text(field(() => this.currentUser?.userid));
   }
 
+  /** The current user's avatar address, or "" when there is none. */
+  get currentAvatar(): string {
+    return text(field(() => this.currentUser?.avatar));
+  }
+
   get isLogin(): boolean {
     return this.currentUserid !== '';
   }

@@ -21,6 +21,9 @@ vi.mock('@app/core/common/user_manager', () => ({
       get currentUser() {
         return session.currentUser;
       },
+      get currentAvatar() {
+        return session.currentUser?.avatar ?? '';
+      },
       getChatRoom: session.getChatRoom,
       gotoLogin: session.gotoLogin,
     },

@@ -13,15 +13,6 @@ import { GreySearchButton } from '@app/pages/common/search_button';
 const ROOM_DELAY_MS = 1000;
 const TITLE_MAX = 60;
 
-/** The current user's avatar, or "" (entity fields throw while unset). */
-function currentAvatar(): string {
-  try {
-    const avatar: unknown = UserManager.instance.currentUser?.avatar;
-    return typeof avatar === 'string' ? avatar : '';
-  } catch {
-    return '';
-  }
-}
 
 /** The AI tab: the IM module's root view for a logged-in user, a login prompt over it otherwise. */
 export function ChatRoomPage(): ReactElement {
@@ -69,7 +60,7 @@ export function ChatRoomPage(): ReactElement {
 
   const manager = UserManager.instance;
   const isLogin = manager.isLogin;
-  const avatarUrl = isLogin ? currentAvatar() : '';
+  const avatarUrl = isLogin ? manager.currentAvatar : '';
 
   return (
     <div data-testid="chat-room-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

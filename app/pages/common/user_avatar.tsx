@@ -15,15 +15,6 @@ export interface UserAvatarProps {
   showRing: boolean;
 }
 
-/** The current user's avatar, or "" when there is none (entity fields throw while unset). */
-function currentAvatar(): string {
-  try {
-    const avatar: unknown = UserManager.instance.currentUser?.avatar;
-    return typeof avatar === 'string' ? avatar : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The current user's circular picture. After creation only the login and logout events change what it
@@ -33,7 +24,7 @@ export function UserAvatar({ size, avatarUrl, showRing }: UserAvatarProps): Reac
   const [imageUrl, setImageUrl] = useState(avatarUrl);
 
   useEffect(() => {
-    const loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => setImageUrl(currentAvatar()));
+    const loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => setImageUrl(UserManager.instance.currentAvatar));
     const logoutSub = EventCenter.on(UserDidLogoutEvent).subscribe(() => setImageUrl(''));
     const logoffSub = EventCenter.on(UserDidLogoffEvent).subscribe(() => setImageUrl(''));
     return () => {

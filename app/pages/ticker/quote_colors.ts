@@ -1,7 +1,7 @@
-import { cssColor, DesignKit, DesignKitExtension, NumberColor } from '@app/common/colors/colors';
+import { cssColor, DesignKit, NumberColor } from '@app/common/colors/colors';
+import { kit } from '@app/pages/common/design';
 
 // The design colours the quote rows use, as CSS text.
-const kit = (member: DesignKit): string => cssColor(DesignKitExtension.color(member));
 
 export const quoteColors = {
   get primaryText(): string {

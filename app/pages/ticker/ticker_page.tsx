@@ -42,13 +42,7 @@ const LOGO = 'lib/assets/images/tessaly_logo.png';
 /** The current user's avatar address when logged in, else empty (the default picture). */
 function loggedInAvatar(): string {
   const manager = UserManager.instance;
-  if (!manager.isLogin) return '';
-  try {
-    const avatar: unknown = manager.currentUser?.avatar;
-    return typeof avatar === 'string' ? avatar : '';
-  } catch {
-    return '';
-  }
+  return manager.isLogin ? manager.currentAvatar : '';
 }
 
 export interface SelectTabProps {

@@ -1,5 +1,6 @@
 // Resolves the parsed schema files into tables, enums and unions with slots and field kinds, and
 // rejects whatever the generated code could not carry faithfully.
+import type { WireFieldKind } from '../runtime/descriptor';
 import { type AttrNode, type AttrValue, type DeclNode, type FieldNode, SchemaError, type SchemaFileNode } from './idl_parser';
 
 /** Attributes that the generator itself acts on. Others that a schema declares travel into the descriptor. */
@@ -8,17 +9,8 @@ export const generatorAttributes = {
   field: ['builder_required'],
 } as const;
 
-export type FieldKind =
-  | 'bool'
-  | 'enum'
-  | 'unionType'
-  | 'union'
-  | 'string'
-  | 'long'
-  | 'double'
-  | 'table'
-  | 'stringList'
-  | 'tableList';
+// The generated descriptor names field kinds with the runtime's own type, so there is one list.
+export type FieldKind = WireFieldKind;
 
 export interface FieldModel {
   readonly name: string;
