@@ -35,6 +35,8 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
     pushStreamUrl: 'TESSALY_PUSH_STREAM_URL',
   };
   for (const [key, name] of Object.entries(fromEnv)) if (env[name] !== undefined) overrides[key] = env[name];
+  const maxReplyBytes = Number(env.TESSALY_MAX_REPLY_BYTES);
+  if (Number.isSafeInteger(maxReplyBytes) && maxReplyBytes > 0) overrides.maxReplyBytes = maxReplyBytes;
   if (env.DEVSERVER_PORT) {
     // Every address that names the devserver follows its port, unless set on its own.
     const local: Record<string, string> = {

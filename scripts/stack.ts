@@ -2,7 +2,7 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
-import { createDevServer, type DevServer } from '../devserver/src/server';
+import { createDevServer, loopbackOrigins, type DevServer } from '../devserver/src/server';
 
 const appConfig = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +30,11 @@ export interface StackOptions {
 export async function startStack(opts: StackOptions): Promise<Stack> {
   const outDir = opts.outDir ? repoRoot + opts.outDir : undefined;
   if (opts.build !== false) await buildApp(opts.devserverPort, outDir);
-  const devserver = await createDevServer({ port: opts.devserverPort, host: '127.0.0.1' });
+  const devserver = await createDevServer({
+    port: opts.devserverPort,
+    host: '127.0.0.1',
+    appOrigins: loopbackOrigins(opts.appPort),
+  });
   const app = await preview({
     configFile: appConfig,
     logLevel: 'warn',

@@ -11,6 +11,14 @@ export class EnvelopeError extends Error {
   override name = 'EnvelopeError';
 }
 
+/** A request body that inflates past what any request of the app comes near. */
+export class BodyTooLargeError extends EnvelopeError {
+  override name = 'BodyTooLargeError';
+}
+
+/** The most a request body may inflate to: the app's largest requests are a few kilobytes. */
+export const MAX_REQUEST_BODY_BYTES = 1024 * 1024;
+
 export interface OpenedRequest {
   sessionKey: Buffer;
   /** The decrypted body as sent, so that its key order can be read. */
@@ -88,9 +96,12 @@ export function openRequest(envelopeText: string, privateKey: KeyObject): Opened
 
   let bodyText: string;
   try {
-    const plain = gunzipSync(aes('decrypt', sessionKey, cipherText));
+    const plain = gunzipSync(aes('decrypt', sessionKey, cipherText), { maxOutputLength: MAX_REQUEST_BODY_BYTES });
     bodyText = new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch (e) {
+    if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new BodyTooLargeError(`body inflates past ${MAX_REQUEST_BODY_BYTES} bytes`);
+    }
     throw new EnvelopeError(`body does not decrypt: ${(e as Error).message}`);
   }
   let body: unknown;

@@ -1,10 +1,21 @@
+import { request } from 'node:http';
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosError, AxiosInstance } from 'axios';
 import { WebSocket } from 'ws';
 import { ensureKeyPair } from './keys';
-import { createDevServer, type DevServer, type LoggedRequest, type ReplyEncoding } from './server';
+import { createDevServer, LOG_TEXT_LIMIT, type DevServer, type LoggedRequest, type ReplyEncoding } from './server';
+import { MAX_REQUEST_BODY_BYTES } from './envelope';
 import { createHttpClient } from '@app/core/services/http_client';
-import { base64Decode, openReply, sealBody, stampBody } from '@app/core/services/encrypt_interceptor';
+import {
+  AESKeyGenerator,
+  base64Decode,
+  base64Encode,
+  openReply,
+  sealBody,
+  stampBody,
+} from '@app/core/services/encrypt_interceptor';
 
 const NO_WAIT = [0, 0, 0, 0, 0];
 const LATEST = '/api/v5/android/latest-version';
@@ -36,8 +47,32 @@ function postRaw(path: string, text: string, url = server.url): Promise<Response
   return fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
 }
 
+/** Status of a GET sent with the given Host header, which fetch cannot set. */
+function statusWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(server.url + path, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The app's envelope of `body`, with its gzip swapped for `gzipped` (by default the body's own). */
+async function envelopeOver(body: Record<string, unknown>, gzipped?: Buffer): Promise<string> {
+  const stamped = await stampBody(body);
+  const envelope = sealBody(stamped);
+  gzipped ??= gzipSync(Buffer.from(JSON.stringify(stamped)));
+  const frame = base64Decode(envelope.data);
+  const rsaEnd = 8 + new DataView(frame.buffer, frame.byteOffset).getUint32(4);
+  const c = createCipheriv('aes-128-cbc', AESKeyGenerator.getAESKey(), Buffer.alloc(16));
+  const cipherText = Buffer.concat([c.update(gzipped), c.final()]);
+  return JSON.stringify({ ...envelope, data: base64Encode(Buffer.concat([frame.subarray(0, rsaEnd), cipherText])) });
+}
+
 beforeAll(async () => {
-  server = await createDevServer({ port: 0 });
+  server = await createDevServer({ port: 0, appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'] });
   client = createHttpClient({ retryDelaysMs: NO_WAIT });
 });
 afterAll(async () => {
@@ -133,6 +168,29 @@ describe('bad envelopes', () => {
   });
 });
 
+describe('oversized requests', () => {
+  it('answers a body that inflates past the limit with 413, logs nothing and keeps serving', async () => {
+    const bomb = await envelopeOver({}, gzipSync(Buffer.alloc(64 * MAX_REQUEST_BODY_BYTES, 0x20), { level: 9 }));
+    const res = await postRaw(LATEST, bomb);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ success: false, errorCode: 413 });
+    expect(await requestLog()).toEqual([]);
+    expect((await post(LATEST)).data.version).toBe('1.3.2');
+  });
+
+  it('keeps a bounded text of each logged request, so that the log always answers', async () => {
+    const filler = randomBytes(3 * LOG_TEXT_LIMIT).toString('hex');
+    const res = await postRaw(LATEST, await envelopeOver({ filler }));
+    expect(res.status).toBe(200);
+    const [entry] = await requestLog();
+    expect(entry!.body).toBe(`{"filler":"${filler}`.slice(0, LOG_TEXT_LIMIT));
+    expect(entry!.envelope).toHaveLength(LOG_TEXT_LIMIT);
+    expect(entry!.truncated).toBe(true);
+    await post(LATEST);
+    expect((await requestLog())[1]!.truncated).toBeUndefined();
+  });
+});
+
 describe('fault injection', () => {
   it('fails with a status twice, then the retry gets through with fresh envelopes', async () => {
     expect((await addFault({ path: LATEST, kind: 'status', status: 503, times: 2 })).status).toBe(204);
@@ -195,7 +253,7 @@ describe('test hooks', () => {
     expect(await res.text()).toBe('{"z":1,"a":[2]}');
   });
 
-  it('answers CORS for loopback origins only, exposing the reply-form header', async () => {
+  it("answers CORS for the app's origins only, exposing the reply-form header", async () => {
     const preflight = (origin: string) =>
       fetch(server.url + LATEST, {
         method: 'OPTIONS',
@@ -208,14 +266,29 @@ describe('test hooks', () => {
     const allowed = await preflight('http://127.0.0.1:5173');
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(allowed.headers.get('access-control-allow-headers')).toContain('x-base64-encoding');
-    expect((await preflight('https://example.com')).headers.get('access-control-allow-origin')).toBeNull();
+    for (const origin of ['https://example.com', 'http://127.0.0.1:9', 'http://localhost:5174', 'null']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const read = await fetch(`${server.url}/__devserver/requests`, { headers: { origin: 'http://127.0.0.1:9' } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
 
     const res = await fetch(server.url + LATEST, {
       method: 'POST',
       headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
       body: await envelopeText(),
     });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-expose-headers')).toContain('x-base64-encoding');
+  });
+
+  it("answers only requests addressed to the devserver's own host", async () => {
+    const port = new URL(server.url).port;
+    for (const host of [`127.0.0.1:${port}`, `LOCALHOST:${port}`, `[::1]:${port}`, '127.0.0.5:9', '127.0.0.1']) {
+      expect([host, await statusWithHost('/__devserver/requests', host)]).toEqual([host, 200]);
+    }
+    for (const host of ['attacker.example', `attacker.example:${port}`, 'localhost.attacker.example', '127.0.0.1.nip.io', '127.0.0.256', '[::2]:80']) {
+      expect([host, await statusWithHost('/__devserver/requests', host)]).toEqual([host, 421]);
+    }
   });
 
   it('accepts the market stream without headers and refuses other upgrades', async () => {

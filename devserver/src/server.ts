@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { ensureKeyPair } from './keys';
-import { EnvelopeError, openRequest, sealReply, type OpenedRequest } from './envelope';
+import { BodyTooLargeError, EnvelopeError, openRequest, sealReply, type OpenedRequest } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
 import { collectRoutes, failure, type MarketFeature, type MarketHandler } from './market/registry';
@@ -31,6 +31,11 @@ export interface DevServerOptions {
   features?: readonly MarketFeature[];
   /** Entries kept in the request log; older ones are dropped. */
   requestLogLimit?: number;
+  /**
+   * Origins whose pages may read the devserver's answers (CORS): the app's own. By default the app
+   * served on APP_PORT (5173) of loopback.
+   */
+  appOrigins?: readonly string[];
 }
 
 /** Mutable state that features share with the test hooks. */
@@ -45,6 +50,8 @@ export interface LoggedRequest {
   body: string;
   /** The envelope as it came over the wire. */
   envelope: string;
+  /** Set when `body` or `envelope` was cut to the log's limit per text. */
+  truncated?: true;
 }
 
 export interface DevServer {
@@ -56,16 +63,39 @@ export interface DevServer {
 
 const BASE64_HEADER = 'x-base64-encoding';
 const DEFAULT_LOG_LIMIT = 2000;
+/** Characters of a body or envelope kept per log entry, so that the whole log always serialises. */
+export const LOG_TEXT_LIMIT = 16 * 1024;
+const DEFAULT_APP_PORT = 5173;
 const UNKNOWN_PATH_CODE = 404;
+const TOO_LARGE_CODE = 413;
+const MISDIRECTED_CODE = 421;
 const HANDLER_FAILURE_CODE = 500;
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-  } catch {
-    return false;
-  }
+/** The app's origins when served on `port` of loopback. */
+export function loopbackOrigins(port: number): string[] {
+  return LOOPBACK_NAMES.map((name) => `http://${name}:${port}`);
+}
+
+function defaultAppOrigins(): string[] {
+  const n = Number(process.env.APP_PORT);
+  return loopbackOrigins(Number.isInteger(n) && n > 0 ? n : DEFAULT_APP_PORT);
+}
+
+/**
+ * A Host naming loopback by address or as "localhost": the devserver's own, under whatever port a
+ * forwarder or a published endpoint address gave it. Any other name may be a rebinding of one that
+ * resolved elsewhere a moment ago.
+ */
+export function isOwnHost(host: string | undefined): boolean {
+  const name = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host ?? '')?.[1]?.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (name !== undefined && /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(name));
+}
+
+function logEntry(path: string, headers: LoggedRequest['headers'], body: string, envelope: string): LoggedRequest {
+  const entry: LoggedRequest = { path, headers, body: body.slice(0, LOG_TEXT_LIMIT), envelope: envelope.slice(0, LOG_TEXT_LIMIT) };
+  if (body.length > LOG_TEXT_LIMIT || envelope.length > LOG_TEXT_LIMIT) entry.truncated = true;
+  return entry;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -80,9 +110,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   let requestLog: LoggedRequest[] = [];
   let replies = 0;
 
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins());
+
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // A page on another name that resolves to loopback (DNS rebinding) would otherwise count as
+  // same-origin and read the request log.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(req.headers.host)) {
+      return reply.code(MISDIRECTED_CODE).send({ error: `not this server's host: ${req.headers.host ?? '(none)'}` });
+    }
+  });
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && appOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     exposedHeaders: [BASE64_HEADER],
   });
@@ -140,10 +179,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       opened = openRequest(envelope, privateKey);
     } catch (e) {
       // Sent in the clear: without an intact frame there is no session key to seal it with.
+      if (e instanceof BodyTooLargeError) return reply.code(TOO_LARGE_CODE).send(failure(TOO_LARGE_CODE, e.message));
       const why = e instanceof EnvelopeError ? e.message : String(e);
       return reply.code(400).send(failure(400, `bad envelope: ${why}`));
     }
-    requestLog.push({ path, headers: { ...req.headers }, body: opened.bodyText, envelope });
+    requestLog.push(logEntry(path, { ...req.headers }, opened.bodyText, envelope));
     if (requestLog.length > logLimit) requestLog.splice(0, requestLog.length - logLimit);
 
     const fault = faults.take(path);

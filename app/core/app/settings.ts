@@ -28,6 +28,8 @@ export interface Settings {
   pushClusterDomain: string;
   /** Where the web push client hears notifications (the devserver's stream); empty for none. */
   pushStreamUrl: string;
+  /** Most bytes a market API reply may inflate to; a larger one is refused as malformed. */
+  maxReplyBytes: number;
   /** Development build: logging on, push debug mode on. */
   development: boolean;
 }
@@ -54,6 +56,7 @@ const defaults: Settings = {
   pushIosAccessKey: 'VX8LQM4TGH27',
   pushClusterDomain: LOCAL,
   pushStreamUrl: `http://${LOCAL}/__devserver/push/stream`,
+  maxReplyBytes: 16 * 1024 * 1024,
   development: false,
 };
 

@@ -219,4 +219,34 @@ describe('gunzipStrict', () => {
     shortLength.writeUInt32LE(10, shortLength.length - 4);
     expect(() => gunzipStrict(shortLength)).toThrow(FormatError);
   });
+
+  it('reads a member with name and comment fields, and content spanning many input steps', () => {
+    const content = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7919) % 251));
+    const named = Buffer.from(gzipSync(Buffer.from('ok')));
+    named[3] = 8 | 16;
+    const withFields = Buffer.concat([named.subarray(0, 10), Buffer.from('a.json\0note\0'), named.subarray(10)]);
+    expect(Buffer.from(gunzipStrict(withFields)).toString()).toBe('ok');
+    expect(Buffer.from(gunzipStrict(gzipSync(content))).equals(content)).toBe(true);
+  });
+
+  const x = gzipSync(Buffer.from('{"data":1}'));
+  const trailerAt = x.length - 8;
+  it.each([
+    ['a second member', Buffer.concat([x, x])],
+    ['a second empty member', Buffer.concat([x, gzipSync(Buffer.alloc(0))])],
+    ...[1, 3, 4, 9].map((n) => [
+      `${n} byte(s) between the stream and the trailer`,
+      Buffer.concat([x.subarray(0, trailerAt), Buffer.alloc(n), x.subarray(trailerAt)]),
+    ]),
+    ['a byte after the trailer', Buffer.concat([x, Buffer.from([0])])],
+    ['a truncated stream', Buffer.concat([x.subarray(0, trailerAt - 1), x.subarray(trailerAt)])],
+  ] as [string, Buffer][])('refuses %s', (_, data) => {
+    expect(() => gunzipStrict(data)).toThrow(FormatError);
+  });
+
+  it('refuses content past the cap', () => {
+    const cap = 1 << 20;
+    expect(gunzipStrict(gzipSync(Buffer.alloc(cap)), cap).length).toBe(cap);
+    expect(() => gunzipStrict(gzipSync(Buffer.alloc(cap + 1)), cap)).toThrow(/exceeds 1048576 bytes/);
+  });
 });

@@ -3,7 +3,7 @@
 // key and reduced to its "data" member.
 import forge from 'node-forge';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { inflateSync, gzipSync } from 'fflate';
+import { Gunzip, gzipSync } from 'fflate';
 import { redact } from '@tessaly/platform/log/logger';
 import { settings } from '@app/core/app/settings';
 import { constants } from '@app/core/app/constants';
@@ -168,22 +168,30 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
+function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return ~c >>> 0;
 }
 
 const GZIP_FHCRC = 2;
 const GZIP_FEXTRA = 4;
 const GZIP_FNAME = 8;
 const GZIP_FCOMMENT = 16;
+/** A gzip member of empty content: fed after the data, so that fflate reports where the real member ended. */
+const GZIP_END_PROBE = gzipSync(new Uint8Array(0));
+/**
+ * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step overshoots the cap by
+ * at most about 4 MiB before the output count stops it.
+ */
+const INFLATE_STEP = 4096;
 
 /**
- * One gzip member, with its CRC-32 and length checked: fflate's own gunzip trusts the trailer's length
- * and silently truncates the output to it.
+ * One gzip member, with its CRC-32 and length checked, no bytes between the compressed stream and the
+ * trailer, nothing after it, and at most `maxOutput` bytes of content. fflate's own gunzip trusts the
+ * trailer's length, silently truncates the output to it and reads on into further members.
  */
-export function gunzipStrict(data: Uint8Array): Uint8Array {
+export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxReplyBytes): Uint8Array {
   const bad = (why: string) => new FormatError(`Invalid gzip data: ${why}`);
   if (data.length < 18 || data[0] !== 0x1f || data[1] !== 0x8b || data[2] !== 8) throw bad('no gzip header');
   const flags = data[3]!;
@@ -196,15 +204,42 @@ export function gunzipStrict(data: Uint8Array): Uint8Array {
   }
   if (flags & GZIP_FHCRC) p += 2;
   if (p > data.length - 8) throw bad('truncated header');
-  let out: Uint8Array;
+
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let crc = 0;
+  let memberEnd = -1;
+  const inflater = new Gunzip((chunk) => {
+    if (chunk.length === 0) return;
+    size += chunk.length;
+    if (size > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
+    crc = crc32(chunk, crc);
+    chunks.push(chunk);
+  });
+  // The probe is the only member allowed to follow, and only right after this member's trailer.
+  inflater.onmember = (offset) => {
+    if (memberEnd < 0) memberEnd = offset;
+  };
   try {
-    out = inflateSync(data.subarray(p, data.length - 8));
+    for (let i = 0; i < data.length; i += INFLATE_STEP) inflater.push(data.subarray(i, i + INFLATE_STEP));
+    inflater.push(GZIP_END_PROBE, true);
   } catch (e) {
+    if (e instanceof FormatError) throw e;
     throw bad((e as Error).message);
   }
+  if (memberEnd !== data.length) {
+    throw bad(memberEnd < 0 ? 'no end of compressed data' : 'data after the compressed stream');
+  }
   const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
-  if (trailer.getUint32(0, true) !== crc32(out)) throw bad('CRC mismatch');
-  if (trailer.getUint32(4, true) !== out.length >>> 0) throw bad('length mismatch');
+  if (trailer.getUint32(0, true) !== crc) throw bad('CRC mismatch');
+  if (trailer.getUint32(4, true) !== size >>> 0) throw bad('length mismatch');
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, o);
+    o += chunk.length;
+  }
   return out;
 }
 
