@@ -9,12 +9,18 @@ export function devserverPort(): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_DEVSERVER_PORT;
 }
 
+/** TESSALY_RELEASE set (to anything but "" or "0"): no source maps, no logging. */
+export function isReleaseBuild(): boolean {
+  const v = process.env.TESSALY_RELEASE;
+  return v !== undefined && v !== '' && v !== '0';
+}
+
 export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, string> {
   const env = process.env;
   const host = `127.0.0.1:${devserverPort()}`;
   const overrides: Record<string, unknown> = {
     rsaPublicKey: env.TESSALY_RSA_PUBLIC_KEY ?? ensureKeyPair().publicPem,
-    development: env.TESSALY_RELEASE ? false : true,
+    development: !isReleaseBuild(),
   };
   const fromEnv: Record<string, string> = {
     defaultApiHost: 'TESSALY_DEFAULT_API_HOST',
