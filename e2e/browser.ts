@@ -42,11 +42,11 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A fresh phone-sized page with its own storage; `before` runs ahead of the first load. */
-export async function openPhone(browser: Browser, url: string, before?: (page: Page) => void): Promise<Page> {
+export async function openPhone(browser: Browser, url: string, before?: (page: Page) => unknown): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  before?.(page);
+  await before?.(page);
   await page.goto(url);
   return page;
 }

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 
-// The market tab against the devserver's simulated market, in real time: its loops refresh the coin
-// and exchange lists every 20 s and the contract and index lists every 10 s.
+// The market tab against the devserver's simulated market. Its loops refresh the coin and exchange
+// lists every 20 s and the contract and index lists every 10 s; the page's clock is driven, so that
+// those periods take no real time and are checked to the step.
 
 const COINS = '/api/v6/tab/mix-supply-tab';
 const EXCHANGES = '/api/v6/tab/market-all-tab';
@@ -13,9 +14,10 @@ const LISTS = [COINS, EXCHANGES, CONTRACTS, INDEXES];
 
 // Covering the tab for longer than the coin period shows that no loop is left running.
 const COVERED_MS = 22_000;
-const POLL_MS = 200;
-// A browser timer fires a little late, and the request then crosses the envelope and the network.
-const LATE_MS = 3_000;
+// Each period is checked from just before it ends to just after.
+const STEP_MS = 200;
+// Real time for a request that a timer started to cross the envelope and reach the devserver's log.
+const SETTLE_MS = 500;
 
 let browser: Browser;
 let devserver: string;
@@ -42,30 +44,52 @@ async function clearLog(): Promise<void> {
 }
 
 const listRequests = async () => (await requestLog()).filter((r) => LISTS.includes(r.path));
+const requestedPaths = async () => new Set((await listRequests()).map((r) => r.path));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Milliseconds from now until the first request to each of `paths` arrives (gives up after `limitMs`). */
-async function firstRequestTimes(paths: string[], limitMs: number): Promise<Map<string, number>> {
-  const start = Date.now();
-  const seen = new Map<string, number>();
-  while (seen.size < paths.length && Date.now() - start < limitMs) {
-    const log = await requestLog();
-    for (const path of paths) if (!seen.has(path) && log.some((r) => r.path === path)) seen.set(path, Date.now() - start);
-    await sleep(POLL_MS);
-  }
-  return seen;
-}
-
-/** The app on its market tab, the coin list loaded. */
+/** The app on its market tab, the coin list loaded, with its clock under the test's control. */
 async function openMarketTab(): Promise<Page> {
   await clearLog();
-  const page = await openPhone(browser, inject('appUrl'));
+  const page = await openPhone(browser, inject('appUrl'), (p) => p.clock.install());
   const consent = page.getByText('同意并继续');
   const tab = page.getByTestId('ticker-page');
   await Promise.race([tab.waitFor(), consent.waitFor()]);
   if (await consent.isVisible()) await consent.click();
   await page.getByTestId('listitem-bitcoin').waitFor();
   return page;
+}
+
+/** Stops the page's clock a moment from now (its time runs on meanwhile): from then on only `runFor` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}
+
+/** Runs the page's clock for `ms`, firing every timer due, and lets the requests they start arrive. */
+async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await sleep(SETTLE_MS);
+}
+
+/**
+ * Checks that each of `periods` (path to milliseconds, counted from now on a paused clock) passes
+ * without a request to its path and that the request comes right after it ends.
+ */
+async function expectFirstRequests(page: Page, periods: [string, number][]): Promise<void> {
+  let at = 0;
+  for (const ms of [...new Set(periods.map(([, ms]) => ms))].sort((a, b) => a - b)) {
+    const paths = periods.filter(([, p]) => p === ms).map(([path]) => path);
+    await advance(page, ms - STEP_MS - at);
+    const early = await requestedPaths();
+    expect(paths.filter((path) => early.has(path)), `requested before ${ms} ms`).toEqual([]);
+    await page.clock.runFor(2 * STEP_MS);
+    at = ms + STEP_MS;
+    await expect
+      .poll(async () => {
+        const seen = await requestedPaths();
+        return paths.filter((path) => !seen.has(path));
+      }, { timeout: 5_000 })
+      .toEqual([]);
+  }
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -95,40 +119,40 @@ describe('market tab', () => {
     await page.context().close();
   });
 
-  it('stops every list while the chart page covers the tab and restarts each on its own period after going back', { timeout: 120_000 }, async () => {
+  it('stops every list while the chart page covers the tab and restarts each on its own period after going back', async () => {
     const page = await openMarketTab();
     await page.getByTestId('Content-bitcoin').click();
     await page.getByTestId('chart-primary-key').waitFor();
     expect(await page.getByTestId('chart-primary-key').textContent()).toBe('bitcoin');
     await clearLog();
-    await sleep(COVERED_MS);
+    await pauseClock(page);
+    await advance(page, COVERED_MS);
     expect(await listRequests()).toEqual([]);
 
-    await clearLog();
     await page.getByTestId('chart-back').click();
     await page.getByTestId('listitem-bitcoin').waitFor();
-    const times = await firstRequestTimes([COINS, CONTRACTS], 20_000 + LATE_MS + 2_000);
-    expect(times.get(CONTRACTS)).toBeGreaterThanOrEqual(10_000 - 500);
-    expect(times.get(CONTRACTS)).toBeLessThan(10_000 + LATE_MS);
-    expect(times.get(COINS)).toBeGreaterThanOrEqual(20_000 - 500);
-    expect(times.get(COINS)).toBeLessThan(20_000 + LATE_MS);
+    await clearLog();
+    await expectFirstRequests(page, [
+      [CONTRACTS, 10_000],
+      [COINS, 20_000],
+    ]);
     await page.context().close();
   });
 
-  it('stops while the document is hidden and restarts when it shows again', { timeout: 120_000 }, async () => {
+  it('stops while the document is hidden and restarts when it shows again', async () => {
     const page = await openMarketTab();
     await setHidden(page, true);
     await clearLog();
-    await sleep(COVERED_MS);
+    await pauseClock(page);
+    await advance(page, COVERED_MS);
     expect(await listRequests()).toEqual([]);
 
     await setHidden(page, false);
     await clearLog();
-    const times = await firstRequestTimes([CONTRACTS, INDEXES], 10_000 + LATE_MS + 2_000);
-    for (const path of [CONTRACTS, INDEXES]) {
-      expect(times.get(path)).toBeGreaterThanOrEqual(10_000 - 500);
-      expect(times.get(path)).toBeLessThan(10_000 + LATE_MS);
-    }
+    await expectFirstRequests(page, [
+      [CONTRACTS, 10_000],
+      [INDEXES, 10_000],
+    ]);
     await page.context().close();
   });
 });

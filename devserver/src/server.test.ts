@@ -16,6 +16,9 @@ import {
   sealBody,
   stampBody,
 } from '@app/core/services/encrypt_interceptor';
+import { runWithoutSecureStore } from '@tessaly/platform/testing/no_secure_store';
+
+runWithoutSecureStore();
 
 const NO_WAIT = [0, 0, 0, 0, 0];
 const LATEST = '/api/v5/android/latest-version';

@@ -2,7 +2,13 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStorage, UnavailableSecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secure_storage';
+import {
+  MemorySecureStorage,
+  openSecureStorage,
+  UnavailableSecureStorage,
+  WebCryptoSecureStorage,
+  type SecureStorage,
+} from './secure_storage';
 
 let dbCount = 0;
 function freshName(): string {
@@ -111,5 +117,22 @@ describe.each<[string, () => SecureStorage]>([
     expect(await store.read('k')).toBe(ok ? 'v' : null);
     await store.delete('k');
     expect(await store.read('k')).toBeNull();
+  });
+});
+
+describe('openSecureStorage', () => {
+  it('falls back to the unavailable store with a one-line warning when the platform has no IndexedDB', () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
+    try {
+      expect(openSecureStorage()).toBeInstanceOf(UnavailableSecureStorage);
+      expect(warn.mock.calls).toEqual([
+        ['SecureStorage: no secure store on this platform; credentials are not kept: IndexedDB is not available'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      warn.mockRestore();
+    }
   });
 });

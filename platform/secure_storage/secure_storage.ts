@@ -214,7 +214,8 @@ export function openSecureStorage(): SecureStorage {
   try {
     return new WebCryptoSecureStorage();
   } catch (e) {
-    log.warn('SecureStorage: no secure store on this platform; credentials are not kept:', e);
+    // A platform without the features is no fault of the caller's: one line, without a trace.
+    log.warn(`SecureStorage: no secure store on this platform; credentials are not kept: ${e instanceof Error ? e.message : String(e)}`);
     return new UnavailableSecureStorage();
   }
 }

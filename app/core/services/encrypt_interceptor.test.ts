@@ -16,6 +16,9 @@ import {
   intToBytesWithByteData,
   md5Hex,
 } from '@app/core/services/encrypt_interceptor';
+import { runWithoutSecureStore } from '@tessaly/platform/testing/no_secure_store';
+
+runWithoutSecureStore();
 
 const privateKey = createPrivateKey(ensureKeyPair().privatePem);
 const interceptor = new EncryptInterceptor();

@@ -18,6 +18,9 @@ import { UserManager } from '@app/core/common/user_manager';
 import { createHttpClient, RETRY_DELAYS_MS } from '@app/core/services/http_client';
 import { CipherError, EncryptInterceptor, FormatError } from '@app/core/services/encrypt_interceptor';
 import { HostInterceptor } from '@app/core/services/host_interceptor';
+import { runWithoutSecureStore } from '@tessaly/platform/testing/no_secure_store';
+
+runWithoutSecureStore();
 
 const privateKey = createPrivateKey(ensureKeyPair().privatePem);
 const URL_ = 'http://127.0.0.1:1/api/v5/android/latest-version';

@@ -10,6 +10,9 @@ import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { createHttpClient } from '@app/core/services/http_client';
 import * as entities from '@app/generated/json/entities';
 import { NetworkResponse, NetworkService, type INetworkService } from './network_service';
+import { runWithoutSecureStore } from '@tessaly/platform/testing/no_secure_store';
+
+runWithoutSecureStore();
 
 type Operation = keyof INetworkService;
 type Kind = keyof typeof entities | 'raw map' | 'response';
