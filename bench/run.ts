@@ -16,6 +16,7 @@ export type Bench = () => Promise<BenchResult>;
 
 const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
+  bombs: () => import('./bombs'),
   wire: () => import('./wire'),
   ticker_refresh: () => import('./ticker_refresh'),
 };

@@ -158,19 +158,37 @@ function decodeUtf8(bytes: Uint8Array): string {
 
 // --- gzip -----------------------------------------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+// Eight tables, so that the CRC takes eight bytes a step.
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
+  }
   return t;
 })();
 
-function crc32(bytes: Uint8Array, crc = 0): number {
-  let c = ~crc;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+function crc32(bytes: Uint8Array): number {
+  const t = CRC_TABLES;
+  let c = ~0;
+  let i = 0;
+  for (const end = bytes.length - 7; i < end; i += 8) {
+    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    c =
+      t[1792 + (lo & 0xff)]! ^
+      t[1536 + ((lo >>> 8) & 0xff)]! ^
+      t[1280 + ((lo >>> 16) & 0xff)]! ^
+      t[1024 + (lo >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -182,9 +200,9 @@ const GZIP_FCOMMENT = 16;
 const GZIP_END_PROBE = gzipSync(new Uint8Array(0));
 /**
  * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step overshoots the cap by
- * at most about 4 MiB before the output count stops it.
+ * at most about 16 MiB before the output count stops it; larger steps make fflate regrow its buffer.
  */
-const INFLATE_STEP = 4096;
+const INFLATE_STEP = 16 * 1024;
 
 /**
  * One gzip member, with its CRC-32 and length checked, no bytes between the compressed stream and the
@@ -207,13 +225,11 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
 
   const chunks: Uint8Array[] = [];
   let size = 0;
-  let crc = 0;
   let memberEnd = -1;
   const inflater = new Gunzip((chunk) => {
     if (chunk.length === 0) return;
     size += chunk.length;
     if (size > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
-    crc = crc32(chunk, crc);
     chunks.push(chunk);
   });
   // The probe is the only member allowed to follow, and only right after this member's trailer.
@@ -231,15 +247,17 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
     throw bad(memberEnd < 0 ? 'no end of compressed data' : 'data after the compressed stream');
   }
   const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
-  if (trailer.getUint32(0, true) !== crc) throw bad('CRC mismatch');
   if (trailer.getUint32(4, true) !== size >>> 0) throw bad('length mismatch');
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(size);
-  let o = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, o);
-    o += chunk.length;
+  let out = chunks[0] ?? new Uint8Array(0);
+  if (chunks.length > 1) {
+    out = new Uint8Array(size);
+    let o = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, o);
+      o += chunk.length;
+    }
   }
+  if (trailer.getUint32(0, true) !== crc32(out)) throw bad('CRC mismatch');
   return out;
 }
 

@@ -1,0 +1,214 @@
+// Gzip bombs at both ends of the market API: a 1 MB reply that inflates to 1 GiB, opened by the app's
+// client in Node and on Chromium's main thread; and 500 MB request bodies sent to the devserver, alone
+// and four at once beside a good request.
+import { createCipheriv } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { constants, createGunzip, createGzip } from 'node:zlib';
+import type { BenchResult } from './run';
+import type { BombSample } from './bombs_page';
+import { aliases } from '../aliases';
+import { buildDefines } from '../app/build_settings';
+import { createDevServer } from '../devserver/src/server';
+import {
+  AESKeyGenerator,
+  aesCbcDecrypt,
+  base64Decode,
+  base64Encode,
+  gunzipStrict,
+  openReply,
+  sealBody,
+  stampBody,
+} from '../app/core/services/encrypt_interceptor';
+
+const REPLY_BOMB_BYTES = 1024 ** 3;
+const REQUEST_BOMB_BYTES = 500 * 1024 ** 2;
+const ROUNDS = 10;
+const PARALLEL_BOMBS = 4;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 ** 2).toFixed(0)} MB`;
+const maxRss = () => process.resourceUsage().maxRSS * 1024;
+
+/** The gzip of `size` zero bytes, made a mebibyte at a time. */
+async function zerosGzip(size: number): Promise<Buffer> {
+  const gzip = createGzip({ level: constants.Z_BEST_COMPRESSION });
+  const parts: Buffer[] = [];
+  gzip.on('data', (b: Buffer) => parts.push(b));
+  const done = new Promise((resolve) => gzip.on('end', resolve));
+  const chunk = Buffer.alloc(1024 ** 2);
+  for (let left = size; left > 0; left -= chunk.length) {
+    if (!gzip.write(chunk.subarray(0, Math.min(chunk.length, left)))) await new Promise((r) => gzip.once('drain', r));
+  }
+  gzip.end();
+  await done;
+  return Buffer.concat(parts);
+}
+
+/** Time to inflate all of `gzipped` with Node's zlib, keeping none of it: what an uncapped open costs at least. */
+async function fullInflateMs(gzipped: Buffer): Promise<number> {
+  const start = performance.now();
+  const gunzip = createGunzip();
+  gunzip.on('data', () => {});
+  const done = new Promise((resolve) => gunzip.on('end', resolve));
+  gunzip.end(gzipped);
+  await done;
+  return performance.now() - start;
+}
+
+function timed(f: () => unknown): number {
+  const start = performance.now();
+  try {
+    f();
+  } catch {
+    // the bomb's FormatError
+  }
+  return performance.now() - start;
+}
+
+function replyFrame(gzipped: Buffer): Uint8Array {
+  const c = createCipheriv('aes-128-cbc', AESKeyGenerator.getAESKey(), Buffer.alloc(16));
+  return Buffer.concat([Buffer.from([0, 1, 0, 0]), c.update(gzipped), c.final()]);
+}
+
+async function replyFigures(bomb: Buffer): Promise<[string, string][]> {
+  const frame = replyFrame(bomb);
+  const rssBefore = maxRss();
+  const times: number[] = [];
+  let error = '';
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    try {
+      openReply(frame, true);
+    } catch (e) {
+      error = `${(e as Error).name}: ${(e as Error).message}`;
+    }
+    times.push(performance.now() - start);
+  }
+  const peak = maxRss();
+  const decrypt = median(Array.from({ length: ROUNDS }, () => timed(() => aesCbcDecrypt(frame.subarray(4), AESKeyGenerator.getAESKey()))));
+  const gunzip = median(Array.from({ length: ROUNDS }, () => timed(() => gunzipStrict(bomb))));
+  const uncapped = await fullInflateMs(bomb);
+  return [
+    ['reply bomb', `${mb(frame.length)} frame (${frame.length} bytes) of a ${mb(REPLY_BOMB_BYTES)} body`],
+    ['open fails with', error],
+    ['open, Node (median)', ms(median(times))],
+    ['  of which decrypting / inflating to the cap', `${ms(decrypt)} / ${ms(gunzip)}`],
+    ['peak RSS of the process so far, Node', `${mb(peak)} (${mb(rssBefore)} before the opens)`],
+    ['inflating the whole body once, Node zlib', ms(uncapped)],
+    ['capped open / whole inflate', `${(median(times) / uncapped).toFixed(4)}x`],
+  ];
+}
+
+async function browserFigures(bomb: Buffer): Promise<[string, string][]> {
+  // Loaded only now, so that the Node figures' peak memory is the open's and not the build tool's.
+  const { build, preview } = await import('vite');
+  const { launchBrowser, openPhone } = await import('../e2e/browser');
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-bomb-bench-'));
+  const config = {
+    configFile: false as const,
+    root: here,
+    logLevel: 'warn' as const,
+    resolve: { alias: aliases },
+    define: buildDefines(),
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'bombs.html') }, chunkSizeWarningLimit: 8192 },
+  };
+  await build(config);
+  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const page = await openPhone(browser, `http://127.0.0.1:${port}/bombs.html`);
+    await page.waitForFunction(() => 'bombBench' in window);
+    const b64 = bomb.toString('base64');
+    const samples: BombSample[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      samples.push(await page.evaluate((g) => (window as unknown as { bombBench: { open(g: string): Promise<BombSample> } }).bombBench.open(g), b64));
+    }
+    return [
+      ['open fails with, Chromium', samples[0]!.error],
+      ['main thread held by the open, Chromium (median / max)', `${ms(median(samples.map((s) => s.blockedMs)))} / ${ms(Math.max(...samples.map((s) => s.blockedMs)))}`],
+      ['longest task seen, Chromium (max)', ms(Math.max(...samples.map((s) => s.longestTaskMs)))],
+      [
+        '  of which decrypting / inflating to the cap, Chromium (median)',
+        `${ms(median(samples.map((s) => s.decryptMs)))} / ${ms(median(samples.map((s) => s.gunzipMs)))}`,
+      ],
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/** The app's envelope of an empty body, its gzip swapped for `gzipped`. */
+async function bombEnvelope(gzipped: Buffer): Promise<string> {
+  const envelope = sealBody(await stampBody({}));
+  const frame = base64Decode(envelope.data);
+  const rsaEnd = 8 + new DataView(frame.buffer, frame.byteOffset).getUint32(4);
+  const c = createCipheriv('aes-128-cbc', AESKeyGenerator.getAESKey(), Buffer.alloc(16));
+  const cipherText = Buffer.concat([c.update(gzipped), c.final()]);
+  return JSON.stringify({ ...envelope, data: base64Encode(Buffer.concat([frame.subarray(0, rsaEnd), cipherText])) });
+}
+
+async function requestFigures(): Promise<[string, string][]> {
+  const server = await createDevServer({ port: 0 });
+  try {
+    const bomb = await bombEnvelope(await zerosGzip(REQUEST_BOMB_BYTES));
+    const good = JSON.stringify(sealBody(await stampBody({})));
+    const post = async (text: string) => {
+      const start = performance.now();
+      const res = await fetch(`${server.url}/api/v5/android/latest-version`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: text,
+      });
+      await res.arrayBuffer();
+      return { status: res.status, ms: performance.now() - start };
+    };
+    await post(good);
+    const alone: number[] = [];
+    let status = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      const r = await post(bomb);
+      status = r.status;
+      alone.push(r.ms);
+    }
+    const goodAlone = median(await Promise.all(Array.from({ length: ROUNDS }, () => post(good))).then((rs) => rs.map((r) => r.ms)));
+    const beside: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const bombs = Array.from({ length: PARALLEL_BOMBS }, () => post(bomb));
+      beside.push((await post(good)).ms);
+      await Promise.all(bombs);
+    }
+    const log = await fetch(`${server.url}/__devserver/requests`);
+    await log.arrayBuffer();
+    return [
+      ['request bomb', `${mb(bomb.length)} envelope (${bomb.length} bytes) of a ${mb(REQUEST_BOMB_BYTES)} body`],
+      ['devserver answers', String(status)],
+      ['answer to a bomb (median)', ms(median(alone))],
+      [`good request beside ${PARALLEL_BOMBS} bombs (median / max)`, `${ms(median(beside))} / ${ms(Math.max(...beside))}`],
+      ['good request, no bombs (median)', ms(goodAlone)],
+      ['beside bombs / alone', `${(median(beside) / goodAlone).toFixed(2)}x`],
+      ['/__devserver/requests afterwards', String(log.status)],
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const bomb = await zerosGzip(REPLY_BOMB_BYTES);
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return { figures: [...(await replyFigures(bomb)), ...(await browserFigures(bomb)), ...(await requestFigures())] };
+  } finally {
+    console.log = log;
+  }
+}
