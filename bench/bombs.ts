@@ -2,15 +2,11 @@
 // client in Node and on Chromium's main thread; and 500 MB request bodies sent to the devserver, alone
 // and four at once beside a good request.
 import { createCipheriv } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { constants, createGunzip, createGzip } from 'node:zlib';
 import type { BenchResult } from './run';
 import type { BombSample } from './bombs_page';
-import { aliases } from '../aliases';
-import { buildDefines } from '../app/build_settings';
+import { openBenchPage } from './bench_page';
+import { timed } from './timed';
 import { createDevServer } from '../devserver/src/server';
 import {
   AESKeyGenerator,
@@ -59,16 +55,6 @@ async function fullInflateMs(gzipped: Buffer): Promise<number> {
   return performance.now() - start;
 }
 
-function timed(f: () => unknown): number {
-  const start = performance.now();
-  try {
-    f();
-  } catch {
-    // the bomb's FormatError
-  }
-  return performance.now() - start;
-}
-
 function replyFrame(gzipped: Buffer): Uint8Array {
   const c = createCipheriv('aes-128-cbc', AESKeyGenerator.getAESKey(), Buffer.alloc(16));
   return Buffer.concat([Buffer.from([0, 1, 0, 0]), c.update(gzipped), c.final()]);
@@ -104,27 +90,8 @@ async function replyFigures(bomb: Buffer): Promise<[string, string][]> {
 }
 
 async function browserFigures(bomb: Buffer): Promise<[string, string][]> {
-  // Loaded only now, so that the Node figures' peak memory is the open's and not the build tool's.
-  const { build, preview } = await import('vite');
-  const { launchBrowser, openPhone } = await import('../e2e/browser');
-  const here = fileURLToPath(new URL('.', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-bomb-bench-'));
-  const config = {
-    configFile: false as const,
-    root: here,
-    logLevel: 'warn' as const,
-    resolve: { alias: aliases },
-    define: buildDefines(),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'bombs.html') }, chunkSizeWarningLimit: 8192 },
-  };
-  await build(config);
-  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
-  const browser = await launchBrowser();
+  const { page, close } = await openBenchPage('bombs.html', 'bombBench');
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await openPhone(browser, `http://127.0.0.1:${port}/bombs.html`);
-    await page.waitForFunction(() => 'bombBench' in window);
     const b64 = bomb.toString('base64');
     const samples: BombSample[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -140,9 +107,7 @@ async function browserFigures(bomb: Buffer): Promise<[string, string][]> {
       ],
     ];
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

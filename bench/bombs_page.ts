@@ -1,5 +1,6 @@
 // The page the gzip bomb benchmark drives in Chromium: opens a reply frame over the given gzip bytes
 // on the main thread, as the app's client does, and reports how long the thread was held.
+import { timed } from './timed';
 import { AESKeyGenerator, aesCbcDecrypt, aesCbcEncrypt, base64Decode, gunzipStrict, openReply } from '@app/core/services/encrypt_interceptor';
 
 export interface BombSample {
@@ -40,16 +41,6 @@ async function open(gzipBase64: string): Promise<BombSample> {
   const gzipped = base64Decode(gzipBase64);
   const gunzipMs = timed(() => gunzipStrict(gzipped));
   return { blockedMs, longestTaskMs, decryptMs, gunzipMs, error };
-}
-
-function timed(f: () => unknown): number {
-  const start = performance.now();
-  try {
-    f();
-  } catch {
-    // the bomb's FormatError
-  }
-  return performance.now() - start;
 }
 
 (window as unknown as { bombBench: unknown }).bombBench = { open };
