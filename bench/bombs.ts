@@ -8,6 +8,7 @@ import type { BombSample } from './bombs_page';
 import { openBenchPage } from './bench_page';
 import { timed } from './timed';
 import { createDevServer } from '../devserver/src/server';
+import { settings } from '../app/core/app/settings';
 import {
   AESKeyGenerator,
   aesCbcDecrypt,
@@ -60,52 +61,78 @@ function replyFrame(gzipped: Buffer): Uint8Array {
   return Buffer.concat([Buffer.from([0, 1, 0, 0]), c.update(gzipped), c.final()]);
 }
 
-async function replyFigures(bomb: Buffer): Promise<[string, string][]> {
-  const frame = replyFrame(bomb);
-  const rssBefore = maxRss();
-  const times: number[] = [];
-  let error = '';
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    try {
-      openReply(frame, true);
-    } catch (e) {
-      error = `${(e as Error).name}: ${(e as Error).message}`;
-    }
-    times.push(performance.now() - start);
-  }
-  const peak = maxRss();
-  const decrypt = median(Array.from({ length: ROUNDS }, () => timed(() => aesCbcDecrypt(frame.subarray(4), AESKeyGenerator.getAESKey()))));
-  const gunzip = median(Array.from({ length: ROUNDS }, () => timed(() => gunzipStrict(bomb))));
-  const uncapped = await fullInflateMs(bomb);
+interface ReplyBomb {
+  name: string;
+  gzip: Buffer;
+}
+
+/** The bomb as it comes, and with a trailer that claims the cap's length, which inflates up to the cap. */
+function replyBombs(gzip: Buffer): ReplyBomb[] {
+  const lying = Buffer.from(gzip);
+  lying.writeUInt32LE(settings.maxReplyBytes, lying.length - 4);
   return [
-    ['reply bomb', `${mb(frame.length)} frame (${frame.length} bytes) of a ${mb(REPLY_BOMB_BYTES)} body`],
-    ['open fails with', error],
-    ['open, Node (median)', ms(median(times))],
-    ['  of which decrypting / inflating to the cap', `${ms(decrypt)} / ${ms(gunzip)}`],
-    ['peak RSS of the process so far, Node', `${mb(peak)} (${mb(rssBefore)} before the opens)`],
-    ['inflating the whole body once, Node zlib', ms(uncapped)],
-    ['capped open / whole inflate', `${(median(times) / uncapped).toFixed(4)}x`],
+    { name: 'true trailer', gzip },
+    { name: 'trailer claiming the cap', gzip: lying },
   ];
 }
 
-async function browserFigures(bomb: Buffer): Promise<[string, string][]> {
+async function replyFigures(bombs: ReplyBomb[]): Promise<[string, string][]> {
+  const rssBefore = maxRss();
+  const figures: [string, string][] = [
+    ['reply bomb', `${mb(replyFrame(bombs[0]!.gzip).length)} frame (${bombs[0]!.gzip.length} bytes of gzip) of a ${mb(REPLY_BOMB_BYTES)} body`],
+  ];
+  for (const { name, gzip } of bombs) {
+    const frame = replyFrame(gzip);
+    const times: number[] = [];
+    let error = '';
+    for (let i = 0; i < ROUNDS; i++) {
+      const start = performance.now();
+      try {
+        openReply(frame, true);
+      } catch (e) {
+        error = `${(e as Error).name}: ${(e as Error).message}`;
+      }
+      times.push(performance.now() - start);
+    }
+    const decrypt = median(Array.from({ length: ROUNDS }, () => timed(() => aesCbcDecrypt(frame.subarray(4), AESKeyGenerator.getAESKey()))));
+    const gunzip = median(Array.from({ length: ROUNDS }, () => timed(() => gunzipStrict(gzip))));
+    figures.push(
+      [`${name}: open fails with`, error],
+      [`${name}: open, Node (median)`, ms(median(times))],
+      [`${name}:   of which decrypting / inflating`, `${ms(decrypt)} / ${ms(gunzip)}`],
+    );
+  }
+  const peak = maxRss();
+  const uncapped = await fullInflateMs(bombs[0]!.gzip);
+  figures.push(
+    ['peak RSS of the process so far, Node', `${mb(peak)} (${mb(rssBefore)} before the opens)`],
+    ['inflating the whole body once, Node zlib', ms(uncapped)],
+  );
+  return figures;
+}
+
+async function browserFigures(bombs: ReplyBomb[]): Promise<[string, string][]> {
   const { page, close } = await openBenchPage('bombs.html', 'bombBench');
   try {
-    const b64 = bomb.toString('base64');
-    const samples: BombSample[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      samples.push(await page.evaluate((g) => (window as unknown as { bombBench: { open(g: string): Promise<BombSample> } }).bombBench.open(g), b64));
+    const figures: [string, string][] = [];
+    for (const { name, gzip } of bombs) {
+      const b64 = gzip.toString('base64');
+      const samples: BombSample[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        samples.push(await page.evaluate((g) => (window as unknown as { bombBench: { open(g: string): Promise<BombSample> } }).bombBench.open(g), b64));
+      }
+      const blocked = samples.map((s) => s.blockedMs);
+      figures.push(
+        [`${name}: open fails with, Chromium`, samples[0]!.error],
+        [`${name}: main thread held by the open, Chromium (median / max)`, `${ms(median(blocked))} / ${ms(Math.max(...blocked))}`],
+        [`${name}: longest task seen, Chromium (max)`, ms(Math.max(...samples.map((s) => s.longestTaskMs)))],
+        [
+          `${name}:   of which decrypting / inflating, Chromium (median)`,
+          `${ms(median(samples.map((s) => s.decryptMs)))} / ${ms(median(samples.map((s) => s.gunzipMs)))}`,
+        ],
+      );
     }
-    return [
-      ['open fails with, Chromium', samples[0]!.error],
-      ['main thread held by the open, Chromium (median / max)', `${ms(median(samples.map((s) => s.blockedMs)))} / ${ms(Math.max(...samples.map((s) => s.blockedMs)))}`],
-      ['longest task seen, Chromium (max)', ms(Math.max(...samples.map((s) => s.longestTaskMs)))],
-      [
-        '  of which decrypting / inflating to the cap, Chromium (median)',
-        `${ms(median(samples.map((s) => s.decryptMs)))} / ${ms(median(samples.map((s) => s.gunzipMs)))}`,
-      ],
-    ];
+    return figures;
   } finally {
     await close();
   }
@@ -168,11 +195,11 @@ async function requestFigures(): Promise<[string, string][]> {
 }
 
 export async function run(): Promise<BenchResult> {
-  const bomb = await zerosGzip(REPLY_BOMB_BYTES);
+  const bombs = replyBombs(await zerosGzip(REPLY_BOMB_BYTES));
   const log = console.log;
   console.log = () => {};
   try {
-    return { figures: [...(await replyFigures(bomb)), ...(await browserFigures(bomb)), ...(await requestFigures())] };
+    return { figures: [...(await replyFigures(bombs)), ...(await browserFigures(bombs)), ...(await requestFigures())] };
   } finally {
     console.log = log;
   }

@@ -251,5 +251,11 @@ describe('gunzipStrict', () => {
     const cap = 1 << 20;
     expect(gunzipStrict(gzipSync(Buffer.alloc(cap)), cap).length).toBe(cap);
     expect(() => gunzipStrict(gzipSync(Buffer.alloc(cap + 1)), cap)).toThrow(/exceeds 1048576 bytes/);
+    // A trailer that claims less than the content holds stops the inflation where the claim ends.
+    for (const claim of [cap, 10]) {
+      const lying = Buffer.from(gzipSync(Buffer.alloc(4 * cap)));
+      lying.writeUInt32LE(claim, lying.length - 4);
+      expect(() => gunzipStrict(lying, cap)).toThrow(/length mismatch/);
+    }
   });
 });

@@ -199,8 +199,8 @@ const GZIP_FCOMMENT = 16;
 /** A gzip member of empty content: fed after the data, so that fflate reports where the real member ended. */
 const GZIP_END_PROBE = gzipSync(new Uint8Array(0));
 /**
- * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step overshoots the cap by
- * at most about 16 MiB before the output count stops it; larger steps make fflate regrow its buffer.
+ * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step inflates at most
+ * about 16 MiB before the output count can stop it; larger steps make fflate regrow its buffer.
  */
 const INFLATE_STEP = 16 * 1024;
 
@@ -210,6 +210,8 @@ const INFLATE_STEP = 16 * 1024;
  * trailer's length, silently truncates the output to it and reads on into further members.
  */
 export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxReplyBytes): Uint8Array {
+  // Below 2^32, the trailer's length is the content's length itself.
+  maxOutput = Math.min(maxOutput, 0xffffffff);
   const bad = (why: string) => new FormatError(`Invalid gzip data: ${why}`);
   if (data.length < 18 || data[0] !== 0x1f || data[1] !== 0x8b || data[2] !== 8) throw bad('no gzip header');
   const flags = data[3]!;
@@ -223,14 +225,19 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
   if (flags & GZIP_FHCRC) p += 2;
   if (p > data.length - 8) throw bad('truncated header');
 
-  const chunks: Uint8Array[] = [];
+  // The trailer states the content's length (modulo 2^32, so exactly, below the cap): a longer content
+  // is refused before inflating anything, a content that runs past what its trailer claims as soon as
+  // it does. What a bomb can cost is what a real reply of the cap's size costs.
+  const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
+  const claimed = trailer.getUint32(4, true);
+  if (claimed > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
+  const out = new Uint8Array(claimed);
   let size = 0;
   let memberEnd = -1;
   const inflater = new Gunzip((chunk) => {
-    if (chunk.length === 0) return;
+    if (size + chunk.length > claimed) throw bad('length mismatch');
+    out.set(chunk, size);
     size += chunk.length;
-    if (size > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
-    chunks.push(chunk);
   });
   // The probe is the only member allowed to follow, and only right after this member's trailer.
   inflater.onmember = (offset) => {
@@ -246,17 +253,7 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
   if (memberEnd !== data.length) {
     throw bad(memberEnd < 0 ? 'no end of compressed data' : 'data after the compressed stream');
   }
-  const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
-  if (trailer.getUint32(4, true) !== size >>> 0) throw bad('length mismatch');
-  let out = chunks[0] ?? new Uint8Array(0);
-  if (chunks.length > 1) {
-    out = new Uint8Array(size);
-    let o = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, o);
-      o += chunk.length;
-    }
-  }
+  if (size !== claimed) throw bad('length mismatch');
   if (trailer.getUint32(0, true) !== crc32(out)) throw bad('CRC mismatch');
   return out;
 }
