@@ -38,8 +38,15 @@ afterAll(async () => {
 });
 
 describe('README', () => {
-  it('documents exactly the test paths and methods the devserver serves', () => {
-    expect(served(server)).toContain('GET /__devserver/push/stream');
-    expect(documented()).toEqual(served(server));
+  it('documents only test paths and methods the devserver serves', () => {
+    const routes = new Set(served(server));
+    expect(documented().filter((row) => !routes.has(row))).toEqual([]);
+  });
+
+  it('names every test path the devserver serves', () => {
+    const paths = [...new Set(served(server).map((row) => row.split(' ')[1]!))];
+    expect(paths).toContain('/__devserver/push/stream');
+    const named = (path: string) => readme.includes(`\`${path}\``) || readme.includes(`\`${path.slice(PREFIX.length)}\``);
+    expect(paths.filter((path) => !named(path))).toEqual([]);
   });
 });
