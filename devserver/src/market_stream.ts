@@ -2,6 +2,7 @@
 // accepted and left alone. A browser cannot set its request headers; none are required.
 import type { Server } from 'node:http';
 import { WebSocketServer } from 'ws';
+import { isOwnHost } from './own_host';
 
 export const MARKET_STREAM_PATH = '/market-stream';
 
@@ -11,6 +12,10 @@ export function attachMarketStream(server: Server): { close(): void } {
     if ((req.url ?? '').split('?')[0] !== MARKET_STREAM_PATH) {
       // Another listener (the IM server) may take it; with none, nobody would answer.
       if (server.listenerCount('upgrade') === 1) socket.destroy();
+      return;
+    }
+    if (!isOwnHost(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

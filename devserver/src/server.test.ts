@@ -307,4 +307,17 @@ describe('test hooks', () => {
     expect(await open('/market-stream')).toBe('open');
     expect(await open('/elsewhere')).toBe('refused');
   });
+
+  it('refuses the market stream under a foreign Host with 421', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(server.url.replace('http', 'ws') + '/market-stream', { headers: { host: 'attacker.example' } });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(0));
+    });
+    expect(status).toBe(421);
+  });
 });

@@ -9,6 +9,7 @@ import { ensureKeyPair } from './keys';
 import { BodyTooLargeError, EnvelopeError, openRequest, sealReply, type OpenedRequest } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
+import { isOwnHost } from './own_host';
 import { collectRoutes, failure, type MarketFeature, type MarketHandler } from './market/registry';
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
@@ -80,16 +81,6 @@ export function loopbackOrigins(port: number): string[] {
 function defaultAppOrigins(): string[] {
   const n = Number(process.env.APP_PORT);
   return loopbackOrigins(Number.isInteger(n) && n > 0 ? n : DEFAULT_APP_PORT);
-}
-
-/**
- * A Host naming loopback by address or as "localhost": the devserver's own, under whatever port a
- * forwarder or a published endpoint address gave it. Any other name may be a rebinding of one that
- * resolved elsewhere a moment ago.
- */
-export function isOwnHost(host: string | undefined): boolean {
-  const name = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host ?? '')?.[1]?.toLowerCase();
-  return name === 'localhost' || name === '[::1]' || (name !== undefined && /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(name));
 }
 
 function logEntry(path: string, headers: LoggedRequest['headers'], body: string, envelope: string): LoggedRequest {
