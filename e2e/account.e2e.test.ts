@@ -5,7 +5,7 @@ import { launchBrowser, openPhone } from './browser';
 
 // The account roads in the phone-sized browser against the devserver: registration with a mailed
 // code, saved accounts, refusals, the password reset, a login the server no longer knows, and the
-// account deletion. No password or chat token may reach localStorage or the console on the way.
+// account deletion. No password or chat token may reach the preferences or the console on the way.
 
 const EMAIL = `e2e-${Date.now()}@example.com`;
 const PASSWORD = 'abc12345';
@@ -69,9 +69,19 @@ async function logOutFromProfile(p: Page): Promise<void> {
   await expect.poll(() => loginState(p)).toBe('false');
 }
 
-/** Neither the passwords (nor their digests) nor a chat token sit in localStorage or went to the console. */
+/** Neither the passwords (nor their digests) nor a chat token sit in the preferences or went to the console. */
 async function expectNoSecrets(p: Page): Promise<void> {
-  const stored = await p.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  const stored = await p.evaluate(async () => {
+    const opening = indexedDB.open('tessaly-preferences');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const all = db.transaction('entries').objectStore('entries').getAll();
+    const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+    db.close();
+    return JSON.stringify([values, Object.entries(localStorage)]);
+  });
   for (const text of [stored, ...consoleLines]) {
     for (const secret of SECRETS) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/accessToken|refreshToken|chat_token_store_key/);
