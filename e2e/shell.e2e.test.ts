@@ -84,6 +84,19 @@ describe('app shell', () => {
     await page.context().close();
   });
 
+  it('a hidden tab shows nothing of its own: no sort mark of the market tab over the watchlist', async () => {
+    const page = await openAgreed();
+    const marks = tabPage(page, 1).locator('[data-testid^="sort-"] img');
+    await marks.first().waitFor();
+    const shown = () =>
+      marks.evaluateAll((els) => els.filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })).length);
+    expect(await shown()).toBeGreaterThan(0);
+    await tabBar(page).getByRole('tab', { name: '自选' }).click();
+    expect(await shown()).toBe(0);
+    await shot(page, 'optional-tab');
+    await page.context().close();
+  });
+
   it('shows the login prompt on the AI tab for a logged-out user', async () => {
     const page = await openAgreed();
     await tabBar(page).getByRole('tab', { name: 'AI' }).click();
@@ -153,7 +166,7 @@ describe('push notifications from the devserver', () => {
       { customMessage: 'not json' },
       { customMessage: JSON.stringify({ alert_type: '0' }) },
       { customMessage: JSON.stringify({ hotnews: { a: 1 }, alert_type: 0, db_key: ['x'] }) },
-      { customMessage: JSON.stringify({ hotnews: true, alert_type: '0', db_key: 'btcusdt:binance', msg: 'nope' }) },
+      { customMessage: JSON.stringify({ hotnews: null, alert_type: '0', db_key: 'btcusdt:binance', msg: 'nope' }) },
       { custom: JSON.stringify({ hotnews: '1' }) },
       'hotnews',
       [1, 2],

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, createNavigatorKey } from '@tessaly/platform/ui/navigator';
+import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
@@ -62,9 +63,9 @@ const selectedLabels = () => screen.getAllByRole('tab').filter((t) => t.getAttri
 describe('MainTabBar consent', () => {
   it('asks on the first start; agreeing shows the market tab at once and is remembered', async () => {
     renderShell();
-    // The first build, before the stored answer is read, already sets up push.
-    expect(push.calls).toEqual(['start']);
+    // The consent names the push provider: nothing of push before it is stored.
     await screen.findByTestId('privacy-policy');
+    expect(push.calls).toEqual([]);
     expect(screen.getByText('Hi,欢迎使用 欢迎使用Tessaly')).toBeTruthy();
     expect(screen.getAllByText('《Tessaly 使用条款和隐私政策》')).toHaveLength(2);
     expect(screen.getByTestId('privacy-policy').textContent).toContain('我们使用了腾讯的TPNS推送服务');
@@ -74,14 +75,30 @@ describe('MainTabBar consent', () => {
     expect(visibleTab()).toBe(1);
     expect(selectedLabels()).toEqual(['行情']);
     await waitFor(() => expect(prefs.getBool(AGREE_PRIVACY_POLICY_KEY)).toBe(true));
+    await waitFor(() => expect(push.calls).toEqual(['start']));
   });
 
-  it('goes straight to the market tab when consent is stored', async () => {
+  it('sets push up only after the consent write has gone through', async () => {
+    let finish!: (ok: boolean) => void;
+    const setBool = vi.spyOn(prefs, 'setBool').mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    renderShell();
+    await screen.findByTestId('privacy-policy');
+    await userEvent.click(screen.getByText('同意并继续'));
+    expect(visibleTab()).toBe(1);
+    await act(async () => {});
+    expect(push.calls).toEqual([]);
+    await act(async () => finish(true));
+    expect(push.calls).toEqual(['start']);
+    setBool.mockRestore();
+  });
+
+  it('goes straight to the market tab when consent is stored, and sets push up at once', async () => {
     await PrivacyPolicyRecord.storeStata();
     renderShell();
     await screen.findByTestId('tab-page-1');
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
+    expect(push.calls).toEqual(['start']);
   });
 
   it.each([
@@ -161,6 +178,31 @@ describe('MainTabBar tabs', () => {
     await act(async () => EventCenter.fire(new SelectMainTabBarIndexEvent(2)));
     await userEvent.click(screen.getByText('同意并继续'));
     expect(visibleTab()).toBe(2);
+  });
+
+  it('a hidden tab shows nothing of its own, also what sets `visibility: visible`', async () => {
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    await userEvent.click(screen.getByRole('tab', { name: '自选' }));
+    for (const i of [1, 2, 3]) expect(screen.getByTestId(`tab-page-${i}`).style.opacity).toBe('0');
+    expect(screen.getByTestId('tab-page-0').style.opacity).toBe('');
+  });
+
+  it.each([320, 375, 414, 768])('at %i px the four items and the two 20-unit margins fill the width', async (width) => {
+    const before = window.innerWidth;
+    try {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      act(() => ScreenUtil.init());
+      renderShell();
+      await screen.findByTestId('tab-page-1');
+      const items = screen.getAllByRole('tab').map((t) => parseFloat(t.style.width));
+      const unit = width / 375;
+      for (const item of items) expect(item).toBeCloseTo(((375 - 40) / 4) * unit, 6);
+      expect(items.reduce((a, b) => a + b) + 2 * 20 * unit).toBeCloseTo(width, 6);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+      act(() => ScreenUtil.init());
+    }
   });
 
   it('sets push up on every build but starts the client once', async () => {

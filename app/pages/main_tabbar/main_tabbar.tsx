@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
-import { useScreen } from '@tessaly/platform/ui/screen';
+import { designSize, useScreen } from '@tessaly/platform/ui/screen';
 import { DesignKit, kit } from '@app/pages/common/design';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { pingFangStyle } from '@app/core/common/font_helper';
@@ -51,6 +51,8 @@ export function MainTabBar(): ReactElement {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
   const [showConsent, setShowConsent] = useState(false);
+  // The consent text announces the push provider: nothing of push runs before the consent is stored.
+  const [consentStored, setConsentStored] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
 
@@ -63,6 +65,7 @@ export function MainTabBar(): ReactElement {
       const agreed = await new PrivacyPolicyRecord().checkAgree();
       if (!live) return;
       setShowConsent(!agreed);
+      setConsentStored(agreed);
       setTabPages(createTabPages());
     };
     void setup();
@@ -78,12 +81,12 @@ export function MainTabBar(): ReactElement {
   // Every build of the tab view hands the service the navigator and asks it to set up; it does its
   // work once (and again after the client reported a new device token).
   useEffect(() => {
-    if (showConsent) return;
+    if (showConsent || !consentStored) return;
     pushService.context = navigator;
     void pushService.setup().catch(() => {});
   });
 
-  if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} />;
+  if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} onStored={() => setConsentStored(true)} />;
 
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -94,7 +97,7 @@ export function MainTabBar(): ReactElement {
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== selectedIndex}
             inert={i !== selectedIndex}
-            style={{ position: 'absolute', inset: 0, visibility: i === selectedIndex ? 'visible' : 'hidden' }}
+            style={i === selectedIndex ? shownTabStyle : hiddenTabStyle}
           >
             {page}
           </div>
@@ -110,9 +113,14 @@ interface BottomTabBarProps {
   onSelect: (index: number) => void;
 }
 
+// A descendant may set `visibility: visible` and so escape a hidden ancestor; opacity it cannot escape.
+const shownTabStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'visible' };
+const hiddenTabStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', opacity: 0 };
+
 function BottomTabBar({ selectedIndex, onSelect }: BottomTabBarProps): ReactElement {
-  const { width, w, sp } = useScreen();
-  const itemWidth = w((width - 40) / 4);
+  const { w, sp } = useScreen();
+  // The design's width less its two 20-unit margins, shared by the four items.
+  const itemWidth = w((designSize().width - 40) / 4);
   return (
     <nav role="tablist" data-testid="main-tab-bar" style={barStyle}>
       {TAB_ITEMS.map((item, i) => {

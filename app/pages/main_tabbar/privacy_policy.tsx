@@ -54,10 +54,12 @@ const PART_5 =
 
 export interface PrivacyPolicyProps {
   onAgree: () => void;
+  /** Called once the consent has been written to the preferences. */
+  onStored?: () => void;
 }
 
 /** The privacy consent: the terms with their links, and the two answers fixed at the bottom. */
-export function PrivacyPolicy({ onAgree }: PrivacyPolicyProps): ReactElement {
+export function PrivacyPolicy({ onAgree, onStored }: PrivacyPolicyProps): ReactElement {
   const navigator = useNavigator();
   const openAgreement = () => {
     const url = agreementUrl();
@@ -100,25 +102,29 @@ export function PrivacyPolicy({ onAgree }: PrivacyPolicyProps): ReactElement {
         </p>
         <div style={{ height: h(40) }} />
       </div>
-      <BottomButtons onAgree={onAgree} />
+      <BottomButtons onAgree={onAgree} onStored={onStored} />
     </div>
   );
 }
 
 export interface BottomButtonsProps {
   onAgree: () => void;
+  /** Called once the consent has been written to the preferences. */
+  onStored?: () => void;
   /** How the app is left (the platform's exit by default). */
   onExit?: () => void;
 }
 
-export function BottomButtons({ onAgree, onExit = exitApp }: BottomButtonsProps): ReactElement {
+export function BottomButtons({ onAgree, onStored, onExit = exitApp }: BottomButtonsProps): ReactElement {
   return (
     <div style={{ background: '#fff', padding: `${h(10)}px ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(5) }}>
       <button
         type="button"
         style={{ ...buttonStyle(), background: primary(), borderRadius: 10, ...pingFangStyle(500, '#ffffff', sp(16)) }}
         onClick={() => {
-          void PrivacyPolicyRecord.storeStata().catch(() => {});
+          void PrivacyPolicyRecord.storeStata()
+            .then(() => onStored?.())
+            .catch(() => {});
           onAgree();
         }}
       >
