@@ -155,6 +155,8 @@ describe('account roads', () => {
   });
 
   it('resets the password over the login sheet; then the new password logs in and the old one is refused', async () => {
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('login-error').waitFor();
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('verify-account').fill(EMAIL);
     await page.getByTestId('verify-send-code').click();
@@ -168,6 +170,9 @@ describe('account roads', () => {
     await page.getByTestId('reset-confirm').fill(NEW_PASSWORD);
     await page.getByTestId('reset-password-sheet-confirm').click();
     await page.getByTestId('reset-password-sheet').waitFor({ state: 'detached' });
+    // The refused password and its error went with the reset.
+    await expect.poll(() => page.getByTestId('login-password').inputValue()).toBe('');
+    expect(await page.getByTestId('login-error').count()).toBe(0);
 
     await logInOnSheet(page, EMAIL, PASSWORD);
     await page.getByTestId('login-error').waitFor();

@@ -77,6 +77,36 @@ describe('password reset sheets', () => {
     expect(input('login-password').value).toBe('');
   });
 
+  it('after a refused login, a successful reset clears the password and the error on the login sheet', async () => {
+    world.net
+      .reply('userLogin', refused('账号或密码错误'))
+      .reply('resetPassWordSendCode', ok)
+      .reply('verifyPassWordVerifyCode', ok)
+      .reply('resetPassWord', ok);
+    tap('verify-reset-cancel');
+    type('login-account', 'a@example.com');
+    type('login-password', 'wrong123');
+    tap('login-button');
+    await act(flush);
+    expect(screen.getByTestId('login-error').textContent).toBe('账号或密码错误');
+
+    tap('login-forgot');
+    await act(flush);
+    await verify();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    type('reset-password', 'new123');
+    type('reset-confirm', 'new123');
+    tap('reset-password-sheet-confirm');
+    await act(flush);
+    // Still there while the reset sheets are open over it.
+    expect(input('login-password').value).toBe('wrong123');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(routeNames()).toEqual(['/', 'LoginPage']);
+    expect(input('login-password').value).toBe('');
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(input('login-account').value).toBe('a@example.com');
+  });
+
   it('a refused check marks the code row red and stays', async () => {
     world.net.reply('resetPassWordSendCode', ok).reply('verifyPassWordVerifyCode', refused('验证码错误'));
     await verify();
