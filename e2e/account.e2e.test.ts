@@ -141,6 +141,35 @@ describe('account roads', () => {
     await expectNoSecrets(page);
   });
 
+  it('after a restart the first frame of each header shows the user\'s avatar, and the AI tab no login prompt', async () => {
+    // Records each header as it is first put on the page, which is what its first frame shows.
+    await page.addInitScript(() => {
+      const seen: Record<string, unknown> = {};
+      (window as unknown as { firstHeaders: typeof seen }).firstHeaders = seen;
+      new MutationObserver(() => {
+        const ticker = document.querySelector('[data-testid="ticker-avatar"] .user-avatar');
+        if (ticker && !('ticker' in seen)) seen.ticker = ticker.getAttribute('data-image');
+        const chat = document.querySelector('[data-testid="chat-room-page"]');
+        if (chat && !('chat' in seen)) {
+          seen.chat = chat.querySelector('.user-avatar')?.getAttribute('data-image');
+          seen.prompt = chat.querySelector('[data-testid="chat-room-login"]') !== null;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await openApp(page);
+    await page.getByTestId('chat-room-page').waitFor({ state: 'attached' });
+    const first = await page.evaluate(() => (window as unknown as { firstHeaders: Record<string, unknown> }).firstHeaders);
+    const avatar = new RegExp(`^${inject('devserverUrl')}/images/avatar/u\\d+\\.svg$`);
+    expect(first.ticker).toMatch(avatar);
+    expect(first.chat).toBe(first.ticker);
+    expect(first.prompt).toBe(false);
+    await expect
+      .poll(() => page.getByTestId('ticker-avatar').locator('.user-avatar-network').getAttribute('data-loaded'))
+      .toBe('true');
+    await openProfile(page);
+  });
+
   it('a wrong password shows the server text in red under the field until the next edit', async () => {
     await logOutFromProfile(page);
     await page.getByTestId('profile-login').click();

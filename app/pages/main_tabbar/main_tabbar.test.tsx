@@ -35,7 +35,8 @@ function StatefulTab({ name }: { name: string }) {
 }
 vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
-vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: {} } }));
+const users = vi.hoisted(() => ({ loaded: Promise.resolve() as Promise<void> }));
+vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: users } }));
 
 let prefs: MemoryKeyValueStore;
 
@@ -157,6 +158,21 @@ describe('MainTabBar tabs', () => {
     expect((screen.getByLabelText('ticker input') as HTMLInputElement).value).toBe('btc');
     expect(document.querySelectorAll('img[data-asset]')[1]!.getAttribute('data-asset')).toBe('lib/assets/images/tab_market_selected.png');
     expect(document.querySelectorAll('img[data-asset]')[0]!.getAttribute('data-asset')).toBe('lib/assets/images/tab_un_optional.png');
+  });
+
+  it('builds the tab pages only once the saved user has loaded', async () => {
+    let loaded!: () => void;
+    users.loaded = new Promise<void>((resolve) => (loaded = resolve));
+    try {
+      renderShell();
+      await act(async () => {});
+      expect(screen.queryByTestId('tab-page-1')).toBeNull();
+      expect(screen.queryByTestId('privacy-policy')).toBeNull();
+      await act(async () => loaded());
+      expect(screen.getByTestId('tab-page-1')).toBeTruthy();
+    } finally {
+      users.loaded = Promise.resolve();
+    }
   });
 
   it('selects the tab a SelectMainTabBarIndexEvent names, ignoring indexes it has no tab for', async () => {

@@ -60,9 +60,10 @@ export function MainTabBar(): ReactElement {
     let live = true;
     const setup = async () => {
       // Both start loading their stored values now, well before a screen asks.
-      void UserManager.instance;
       void CacheManager.instance;
-      const agreed = await new PrivacyPolicyRecord().checkAgree();
+      // The tab headers and the AI tab are built from the saved user: the pages wait for it, so that
+      // their first frame after a restart already shows who is logged in.
+      const [agreed] = await Promise.all([new PrivacyPolicyRecord().checkAgree(), UserManager.instance.loaded]);
       if (!live) return;
       setShowConsent(!agreed);
       setConsentStored(agreed);
