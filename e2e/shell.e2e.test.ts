@@ -75,6 +75,18 @@ describe('app shell', () => {
     await page.context().close();
   });
 
+  it('the agreement link opens the page of another origin, titled with its host once loaded', async () => {
+    const page = await openPhone(browser, inject('appUrl'));
+    await page.getByText('《Tessaly 使用条款和隐私政策》').first().click();
+    const frame = page.locator('.web-view-page-frame');
+    const address = new URL((await frame.getAttribute('src'))!);
+    expect(address.origin).not.toBe(new URL(inject('appUrl')).origin);
+    const host = address.host;
+    await expect.poll(() => page.locator('.web-view-page-title').textContent()).toBe(host);
+    await page.frameLocator('.web-view-page-frame').getByText('本页面由本地开发服务器提供，仅用于测试。').waitFor();
+    await page.context().close();
+  });
+
   it('"不同意并退出" leaves the app, and the next start asks again', async () => {
     const page = await openPhone(browser, inject('appUrl'));
     await page.getByText('不同意并退出').click();
