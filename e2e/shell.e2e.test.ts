@@ -195,6 +195,36 @@ describe('push notifications from the devserver', () => {
   });
 });
 
+describe('update download', () => {
+  it('shows its progress as an in-app notification without a notification permission, ending in "点击安装"', async () => {
+    const devserver = inject('devserverUrl');
+    const offer = { version: '9.9.9', update_log: '<br/><br/>修复已知问题', url: `${devserver}/__devserver/apk/Tessaly.apk?size=8388608` };
+    await fetch(`${devserver}/__devserver/latest-version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(offer),
+    });
+    try {
+      const page = await openAgreed();
+      await page.getByTestId('ticker-avatar').click();
+      await page.getByTestId('profile-update').click();
+      await page.getByTestId('update-dialog').getByText('立即更新').click();
+      const card = page.locator('.in-app-notification');
+      await card.locator('.in-app-notification-body', { hasText: '点击安装' }).waitFor();
+      expect(await card.locator('.in-app-notification-channel').textContent()).toBe('其他通知');
+      expect(await card.locator('.in-app-notification-title').textContent()).toBe('Tessaly-9.9.9');
+      expect(await card.locator('progress').evaluate((el) => (el as HTMLProgressElement).value)).toBe(100);
+      await shot(page, 'download-notification');
+      await card.click();
+      await card.waitFor({ state: 'detached' });
+      expect((page as Page & { errors: string[] }).errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await fetch(`${devserver}/__devserver/latest-version`, { method: 'DELETE' });
+    }
+  });
+});
+
 describe('shared components', () => {
   async function openGallery(view: string): Promise<Page> {
     if (!gallery) {
