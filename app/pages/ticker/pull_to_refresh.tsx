@@ -7,6 +7,8 @@ const TRIGGER_DISTANCE = 45;
 const MAX_DISTANCE = 90;
 // The finger moves farther than the indicator, which makes the pull feel heavy.
 const DRAG_RATIO = 0.5;
+// Pointer travel after which a mouse or pen press is a pull rather than a click.
+const PULL_SLOP = 8;
 
 export interface PullToRefreshProps {
   /** Whether the content is scrolled to its top, where a pull starts. */
@@ -44,14 +46,16 @@ export function PullToRefresh(props: PullToRefreshProps): ReactElement {
   // Fingers come as touch events; a browser turns a touch into scrolling and cancels its pointer
   // events, so pointers serve the mouse and the pen only.
   const byPointer = (e: PointerEvent) => e.pointerType !== 'touch';
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!byPointer(e) || e.button !== 0) return;
-    begin(e.clientY);
-    // The drag goes on when the pointer leaves the list.
-    if (start.current !== null) e.currentTarget.setPointerCapture?.(e.pointerId);
+  const onPointerDown = (e: PointerEvent) => {
+    if (byPointer(e) && e.button === 0) begin(e.clientY);
   };
-  const onPointerMove = (e: PointerEvent) => {
-    if (byPointer(e)) move(e.clientY);
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!byPointer(e) || start.current === null) return;
+    move(e.clientY);
+    // Once it pulls, the drag goes on outside the list; a plain click is never captured, so it
+    // still reaches the row under it.
+    const el = e.currentTarget;
+    if (e.clientY - start.current > PULL_SLOP && !el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
   };
   const onPointerEnd = (e: PointerEvent) => {
     if (byPointer(e)) end();
