@@ -85,11 +85,17 @@ const newsSwitch = (p: Page) => p.getByTestId('profile-news').getByRole('switch'
 
 afterAll(() => rmSync(profileDir, { recursive: true, force: true }));
 
+/** Starts the browser again on the same profile and opens the personal centre. */
+async function restart(): Promise<Running> {
+  const running = await start();
+  await openProfile(running.page);
+  return running;
+}
+
 describe('preferences survive a killed browser', () => {
   it('a registration, a logout, a login and a switch each come back after a kill', async () => {
-    let running = await start();
+    let running = await restart();
     let page = running.page;
-    await openProfile(page);
     await page.getByTestId('profile-register').click();
     await page.getByTestId('register-email').fill(EMAIL);
     await page.getByTestId('register-send-code').click();
@@ -102,9 +108,7 @@ describe('preferences survive a killed browser', () => {
     await expect.poll(() => loginState(page)).toBe('true');
     await kill(running);
 
-    running = await start();
-    page = running.page;
-    await openProfile(page);
+    ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
     await page.getByTestId('profile-logout').click();
     await page.locator('.com-bottom-sheet-confirm').click();
@@ -112,9 +116,7 @@ describe('preferences survive a killed browser', () => {
     await page.waitForTimeout(500);
     await kill(running);
 
-    running = await start();
-    page = running.page;
-    await openProfile(page);
+    ({ page } = running = await restart());
     expect(await loginState(page)).toBe('false');
     await page.getByTestId('profile-login').click();
     await page.getByTestId('login-account').fill(EMAIL);
@@ -123,18 +125,14 @@ describe('preferences survive a killed browser', () => {
     await expect.poll(() => loginState(page)).toBe('true');
     await kill(running);
 
-    running = await start();
-    page = running.page;
-    await openProfile(page);
+    ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
     expect(await newsSwitch(page).getAttribute('aria-checked')).toBe('true');
     await newsSwitch(page).click();
     await expect.poll(() => newsSwitch(page).getAttribute('aria-checked')).toBe('false');
     await kill(running);
 
-    running = await start();
-    page = running.page;
-    await openProfile(page);
+    ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
     await expect.poll(() => newsSwitch(page).getAttribute('aria-checked')).toBe('false');
     await kill(running);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { log } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from './server';
 import { createHttpClient } from '@app/core/services/http_client';
 import { drawImage, imagePath, originOf } from './images';
@@ -9,6 +10,7 @@ beforeAll(async () => {
   server = await createDevServer({ port: 0 });
 });
 afterAll(async () => {
+  vi.restoreAllMocks();
   await server.close();
 });
 
@@ -51,6 +53,8 @@ describe('drawn pictures', () => {
   });
 
   it('are what the coin and exchange rows point at, on the origin the app reached', async () => {
+    // Node has no secure store for the client's session, which it says once; not what this looks at.
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
     const client = createHttpClient({ retryDelaysMs: [0, 0, 0, 0, 0] });
     const post = (path: string) => client.post(server.url + path, { page: 1 }, { headers: { platform: 'android' } });
     const coins = (await post('/api/v6/tab/mix-supply-tab')).data.data.list as { logo: string }[];

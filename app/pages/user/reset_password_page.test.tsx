@@ -46,6 +46,13 @@ async function verify(code = '123456') {
   await act(flush);
 }
 
+async function submitNewPassword(password: string) {
+  type('reset-password', password);
+  type('reset-confirm', password);
+  tap('reset-password-sheet-confirm');
+  await act(flush);
+}
+
 describe('password reset sheets', () => {
   it('stack over the login sheet, hand the code on, and return to the login sheet', async () => {
     world.net
@@ -66,10 +73,7 @@ describe('password reset sheets', () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(routeNames()).toEqual(['/', 'LoginPage', 'ResetPassWord']);
 
-    type('reset-password', 'new123');
-    type('reset-confirm', 'new123');
-    tap('reset-password-sheet-confirm');
-    await act(flush);
+    await submitNewPassword('new123');
     expect(world.net.bodies('resetPassWord')).toEqual([{ account: 'a@example.com', code: '123456', password: 'new123' }]);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(routeNames()).toEqual(['/', 'LoginPage']);
@@ -94,10 +98,7 @@ describe('password reset sheets', () => {
     await act(flush);
     await verify();
     await act(() => vi.advanceTimersByTimeAsync(500));
-    type('reset-password', 'new123');
-    type('reset-confirm', 'new123');
-    tap('reset-password-sheet-confirm');
-    await act(flush);
+    await submitNewPassword('new123');
     // Still there while the reset sheets are open over it.
     expect(input('login-password').value).toBe('wrong123');
     await act(() => vi.advanceTimersByTimeAsync(500));
@@ -131,10 +132,7 @@ describe('password reset sheets', () => {
     world.net.reply('resetPassWordSendCode', ok).reply('verifyPassWordVerifyCode', ok).reply('resetPassWord', refused('验证码已失效'));
     await verify();
     await act(() => vi.advanceTimersByTimeAsync(500));
-    type('reset-password', 'new123');
-    type('reset-confirm', 'new123');
-    tap('reset-password-sheet-confirm');
-    await act(flush);
+    await submitNewPassword('new123');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('reset-refusal').textContent).toBe('验证码已失效');
     expect(routeNames()).toEqual(['/', 'LoginPage', 'ResetPassWord']);
