@@ -7,6 +7,7 @@ import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { resetConsentForTests } from '@app/core/app/privacy_consent';
 import { MainTabBar } from './main_tabbar';
 import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
 
@@ -43,6 +44,7 @@ let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   setSharedKeyValueStoreForTests(prefs);
+  resetConsentForTests();
   push.calls.length = 0;
 });
 
@@ -91,6 +93,15 @@ describe('MainTabBar consent', () => {
     await act(async () => finish(true));
     expect(push.calls).toEqual(['start']);
     setBool.mockRestore();
+  });
+
+  it('sets push up not at all when the consent could not be stored', async () => {
+    vi.spyOn(prefs, 'setBool').mockResolvedValue(false);
+    renderShell();
+    await userEvent.click(await screen.findByText('同意并继续'));
+    await act(async () => {});
+    expect(visibleTab()).toBe(1);
+    expect(push.calls).toEqual([]);
   });
 
   it('goes straight to the market tab when consent is stored, and sets push up at once', async () => {

@@ -8,6 +8,7 @@ import { DesignKitExtension } from '@app/common/colors/colors';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
+import { whenConsentStored } from '@app/core/app/privacy_consent';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
 import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
@@ -66,10 +67,10 @@ export function MainTabBar(): ReactElement {
       const [agreed] = await Promise.all([new PrivacyPolicyRecord().checkAgree(), UserManager.instance.loaded]);
       if (!live) return;
       setShowConsent(!agreed);
-      setConsentStored(agreed);
       setTabPages(createTabPages());
     };
     void setup();
+    void whenConsentStored().then(() => live && setConsentStored(true));
     const subscription = EventCenter.on(SelectMainTabBarIndexEvent).subscribe((event) => {
       if (isTabIndex(event.index)) setSelectedIndex(event.index);
     });
@@ -87,7 +88,7 @@ export function MainTabBar(): ReactElement {
     void pushService.setup().catch(() => {});
   });
 
-  if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} onStored={() => setConsentStored(true)} />;
+  if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} />;
 
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

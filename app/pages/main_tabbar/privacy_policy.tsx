@@ -3,6 +3,7 @@ import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import { settings } from '@app/core/app/settings';
+import { consentStored } from '@app/core/app/privacy_consent';
 import { DesignKit, DesignKitExtension } from '@app/common/colors/colors';
 import { kit } from '@app/pages/common/design';
 import { pingFangStyle } from '@app/core/common/font_helper';
@@ -21,15 +22,18 @@ export function agreementUrl(host: string = settings.agreementHost): string {
 export class PrivacyPolicyRecord {
   /** Agreed only when the stored value is the boolean true; anything else asks again. */
   async checkAgree(): Promise<boolean> {
+    let agreed = false;
     try {
-      return (await getSharedKeyValueStore()).get(AGREE_PRIVACY_POLICY_KEY) === true;
+      agreed = (await getSharedKeyValueStore()).get(AGREE_PRIVACY_POLICY_KEY) === true;
     } catch {
-      return false;
+      // unreadable: not agreed
     }
+    if (agreed) consentStored();
+    return agreed;
   }
 
   static async storeStata(): Promise<void> {
-    await (await getSharedKeyValueStore()).setBool(AGREE_PRIVACY_POLICY_KEY, true);
+    if (await (await getSharedKeyValueStore()).setBool(AGREE_PRIVACY_POLICY_KEY, true)) consentStored();
   }
 }
 
@@ -54,12 +58,10 @@ const PART_5 =
 
 export interface PrivacyPolicyProps {
   onAgree: () => void;
-  /** Called once the consent has been written to the preferences. */
-  onStored?: () => void;
 }
 
 /** The privacy consent: the terms with their links, and the two answers fixed at the bottom. */
-export function PrivacyPolicy({ onAgree, onStored }: PrivacyPolicyProps): ReactElement {
+export function PrivacyPolicy({ onAgree }: PrivacyPolicyProps): ReactElement {
   const navigator = useNavigator();
   const openAgreement = () => {
     const url = agreementUrl();
@@ -102,29 +104,25 @@ export function PrivacyPolicy({ onAgree, onStored }: PrivacyPolicyProps): ReactE
         </p>
         <div style={{ height: h(40) }} />
       </div>
-      <BottomButtons onAgree={onAgree} onStored={onStored} />
+      <BottomButtons onAgree={onAgree} />
     </div>
   );
 }
 
 export interface BottomButtonsProps {
   onAgree: () => void;
-  /** Called once the consent has been written to the preferences. */
-  onStored?: () => void;
   /** How the app is left (the platform's exit by default). */
   onExit?: () => void;
 }
 
-export function BottomButtons({ onAgree, onStored, onExit = exitApp }: BottomButtonsProps): ReactElement {
+export function BottomButtons({ onAgree, onExit = exitApp }: BottomButtonsProps): ReactElement {
   return (
     <div style={{ background: '#fff', padding: `${h(10)}px ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(5) }}>
       <button
         type="button"
         style={{ ...buttonStyle(), background: primary(), borderRadius: 10, ...pingFangStyle(500, '#ffffff', sp(16)) }}
         onClick={() => {
-          void PrivacyPolicyRecord.storeStata()
-            .then(() => onStored?.())
-            .catch(() => {});
+          void PrivacyPolicyRecord.storeStata().catch(() => {});
           onAgree();
         }}
       >
