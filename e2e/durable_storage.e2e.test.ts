@@ -33,7 +33,9 @@ async function start(): Promise<Running> {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so that the kill takes every Chromium process at once (storage runs in one).
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  alive.add(child);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -55,10 +57,14 @@ async function start(): Promise<Running> {
   return { process: child, browser, page };
 }
 
-/** SIGKILL: nothing is flushed on the way out. */
-async function kill(running: Running): Promise<void> {
-  const exited = new Promise((resolve) => running.process.once('exit', resolve));
-  running.process.kill('SIGKILL');
+const alive = new Set<ChildProcess>();
+
+/** SIGKILL to the whole group: nothing is flushed on the way out. */
+async function kill(child: ChildProcess): Promise<void> {
+  alive.delete(child);
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid!, 'SIGKILL');
   await exited;
 }
 
@@ -83,7 +89,10 @@ async function lastCode(email: string): Promise<string> {
 
 const newsSwitch = (p: Page) => p.getByTestId('profile-news').getByRole('switch');
 
-afterAll(() => rmSync(profileDir, { recursive: true, force: true }));
+afterAll(async () => {
+  for (const child of [...alive]) await kill(child);
+  rmSync(profileDir, { recursive: true, force: true });
+});
 
 /** Starts the browser again on the same profile and opens the personal centre. */
 async function restart(): Promise<Running> {
@@ -106,7 +115,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('register-confirm').fill(PASSWORD);
     await page.getByTestId('register-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
-    await kill(running);
+    await kill(running.process);
 
     ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
@@ -114,7 +123,7 @@ describe('preferences survive a killed browser', () => {
     await page.locator('.com-bottom-sheet-confirm').click();
     await expect.poll(() => loginState(page)).toBe('false');
     await page.waitForTimeout(500);
-    await kill(running);
+    await kill(running.process);
 
     ({ page } = running = await restart());
     expect(await loginState(page)).toBe('false');
@@ -123,18 +132,18 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
-    await kill(running);
+    await kill(running.process);
 
     ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
     expect(await newsSwitch(page).getAttribute('aria-checked')).toBe('true');
     await newsSwitch(page).click();
     await expect.poll(() => newsSwitch(page).getAttribute('aria-checked')).toBe('false');
-    await kill(running);
+    await kill(running.process);
 
     ({ page } = running = await restart());
     expect(await loginState(page)).toBe('true');
     await expect.poll(() => newsSwitch(page).getAttribute('aria-checked')).toBe('false');
-    await kill(running);
+    await kill(running.process);
   });
 });
