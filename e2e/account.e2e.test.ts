@@ -5,7 +5,7 @@ import { launchBrowser, openPhone } from './browser';
 
 // The account roads in the phone-sized browser against the devserver: registration with a mailed
 // code, saved accounts, refusals, the password reset, a login the server no longer knows, and the
-// account deletion. No password or chat token may reach localStorage or the console on the way.
+// account deletion. No password or chat token may reach the preferences or the console on the way.
 
 const EMAIL = `e2e-${Date.now()}@example.com`;
 const PASSWORD = 'abc12345';
@@ -69,9 +69,19 @@ async function logOutFromProfile(p: Page): Promise<void> {
   await expect.poll(() => loginState(p)).toBe('false');
 }
 
-/** Neither the passwords (nor their digests) nor a chat token sit in localStorage or went to the console. */
+/** Neither the passwords (nor their digests) nor a chat token sit in the preferences or went to the console. */
 async function expectNoSecrets(p: Page): Promise<void> {
-  const stored = await p.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  const stored = await p.evaluate(async () => {
+    const opening = indexedDB.open('tessaly-preferences');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const all = db.transaction('entries').objectStore('entries').getAll();
+    const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+    db.close();
+    return JSON.stringify([values, Object.entries(localStorage)]);
+  });
   for (const text of [stored, ...consoleLines]) {
     for (const secret of SECRETS) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/accessToken|refreshToken|chat_token_store_key/);
@@ -131,6 +141,35 @@ describe('account roads', () => {
     await expectNoSecrets(page);
   });
 
+  it('after a restart the first frame of each header shows the user\'s avatar, and the AI tab no login prompt', async () => {
+    // Records each header as it is first put on the page, which is what its first frame shows.
+    await page.addInitScript(() => {
+      const seen: Record<string, unknown> = {};
+      (window as unknown as { firstHeaders: typeof seen }).firstHeaders = seen;
+      new MutationObserver(() => {
+        const ticker = document.querySelector('[data-testid="ticker-avatar"] .user-avatar');
+        if (ticker && !('ticker' in seen)) seen.ticker = ticker.getAttribute('data-image');
+        const chat = document.querySelector('[data-testid="chat-room-page"]');
+        if (chat && !('chat' in seen)) {
+          seen.chat = chat.querySelector('.user-avatar')?.getAttribute('data-image');
+          seen.prompt = chat.querySelector('[data-testid="chat-room-login"]') !== null;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await openApp(page);
+    await page.getByTestId('chat-room-page').waitFor({ state: 'attached' });
+    const first = await page.evaluate(() => (window as unknown as { firstHeaders: Record<string, unknown> }).firstHeaders);
+    const avatar = new RegExp(`^${inject('devserverUrl')}/images/avatar/u\\d+\\.svg$`);
+    expect(first.ticker).toMatch(avatar);
+    expect(first.chat).toBe(first.ticker);
+    expect(first.prompt).toBe(false);
+    await expect
+      .poll(() => page.getByTestId('ticker-avatar').locator('.user-avatar-network').getAttribute('data-loaded'))
+      .toBe('true');
+    await openProfile(page);
+  });
+
   it('a wrong password shows the server text in red under the field until the next edit', async () => {
     await logOutFromProfile(page);
     await page.getByTestId('profile-login').click();
@@ -145,6 +184,8 @@ describe('account roads', () => {
   });
 
   it('resets the password over the login sheet; then the new password logs in and the old one is refused', async () => {
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('login-error').waitFor();
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('verify-account').fill(EMAIL);
     await page.getByTestId('verify-send-code').click();
@@ -158,6 +199,9 @@ describe('account roads', () => {
     await page.getByTestId('reset-confirm').fill(NEW_PASSWORD);
     await page.getByTestId('reset-password-sheet-confirm').click();
     await page.getByTestId('reset-password-sheet').waitFor({ state: 'detached' });
+    // The refused password and its error went with the reset.
+    await expect.poll(() => page.getByTestId('login-password').inputValue()).toBe('');
+    expect(await page.getByTestId('login-error').count()).toBe(0);
 
     await logInOnSheet(page, EMAIL, PASSWORD);
     await page.getByTestId('login-error').waitFor();

@@ -36,4 +36,26 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('every coin row on the first screen shows its logo, drawn by the devserver on its own origin', async () => {
+    const page = await openPhone(browser, inject('appUrl'));
+    await page.getByText('同意并继续').click();
+    const list = page.getByTestId('listview-coin');
+    await list.getByTestId('row-logo').first().waitFor();
+    const onScreen = () =>
+      list.getByTestId('row-logo').evaluateAll((els) =>
+        els
+          .filter((el) => el.getBoundingClientRect().bottom <= window.innerHeight)
+          .map((el) => {
+            const img = el instanceof HTMLImageElement ? el : null;
+            return { src: img?.src ?? '', loaded: img !== null && img.complete && img.naturalWidth > 0 };
+          }),
+      );
+    await expect.poll(async () => (await onScreen()).every((l) => l.loaded), { timeout: 10_000 }).toBe(true);
+    const logos = await onScreen();
+    expect(logos.length).toBeGreaterThanOrEqual(8);
+    await page.screenshot({ path: new URL('./.artifacts/coin-logos.png', import.meta.url).pathname });
+    for (const { src } of logos) expect(src).toMatch(new RegExp(`^${inject('devserverUrl')}/images/coin/[a-z0-9_-]+\\.svg$`));
+    await page.context().close();
+  });
 });

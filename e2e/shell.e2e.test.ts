@@ -75,12 +75,37 @@ describe('app shell', () => {
     await page.context().close();
   });
 
+  it('the agreement link opens the page of another origin, titled with its host once loaded', async () => {
+    const page = await openPhone(browser, inject('appUrl'));
+    await page.getByText('《Tessaly 使用条款和隐私政策》').first().click();
+    const frame = page.locator('.web-view-page-frame');
+    const address = new URL((await frame.getAttribute('src'))!);
+    expect(address.origin).not.toBe(new URL(inject('appUrl')).origin);
+    const host = address.host;
+    await expect.poll(() => page.locator('.web-view-page-title').textContent()).toBe(host);
+    await page.frameLocator('.web-view-page-frame').getByText('本页面由本地开发服务器提供，仅用于测试。').waitFor();
+    await page.context().close();
+  });
+
   it('"不同意并退出" leaves the app, and the next start asks again', async () => {
     const page = await openPhone(browser, inject('appUrl'));
     await page.getByText('不同意并退出').click();
     await page.waitForURL('about:blank');
     await page.goto(inject('appUrl'));
     await page.getByText('同意并继续').waitFor();
+    await page.context().close();
+  });
+
+  it('a hidden tab shows nothing of its own: no sort mark of the market tab over the watchlist', async () => {
+    const page = await openAgreed();
+    const marks = tabPage(page, 1).locator('[data-testid^="sort-"] img');
+    await marks.first().waitFor();
+    const shown = () =>
+      marks.evaluateAll((els) => els.filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })).length);
+    expect(await shown()).toBeGreaterThan(0);
+    await tabBar(page).getByRole('tab', { name: '自选' }).click();
+    expect(await shown()).toBe(0);
+    await shot(page, 'optional-tab');
     await page.context().close();
   });
 
@@ -153,7 +178,7 @@ describe('push notifications from the devserver', () => {
       { customMessage: 'not json' },
       { customMessage: JSON.stringify({ alert_type: '0' }) },
       { customMessage: JSON.stringify({ hotnews: { a: 1 }, alert_type: 0, db_key: ['x'] }) },
-      { customMessage: JSON.stringify({ hotnews: true, alert_type: '0', db_key: 'btcusdt:binance', msg: 'nope' }) },
+      { customMessage: JSON.stringify({ hotnews: null, alert_type: '0', db_key: 'btcusdt:binance', msg: 'nope' }) },
       { custom: JSON.stringify({ hotnews: '1' }) },
       'hotnews',
       [1, 2],
@@ -167,6 +192,36 @@ describe('push notifications from the devserver', () => {
     expect(await visibleTab(page)).toBe(1);
     expect((page as Page & { errors: string[] }).errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('update download', () => {
+  it('shows its progress as an in-app notification without a notification permission, ending in "点击安装"', async () => {
+    const devserver = inject('devserverUrl');
+    const offer = { version: '9.9.9', update_log: '<br/><br/>修复已知问题', url: `${devserver}/__devserver/apk/Tessaly.apk?size=8388608` };
+    await fetch(`${devserver}/__devserver/latest-version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(offer),
+    });
+    try {
+      const page = await openAgreed();
+      await page.getByTestId('ticker-avatar').click();
+      await page.getByTestId('profile-update').click();
+      await page.getByTestId('update-dialog').getByText('立即更新').click();
+      const card = page.locator('.in-app-notification');
+      await card.locator('.in-app-notification-body', { hasText: '点击安装' }).waitFor();
+      expect(await card.locator('.in-app-notification-channel').textContent()).toBe('其他通知');
+      expect(await card.locator('.in-app-notification-title').textContent()).toBe('Tessaly-9.9.9');
+      expect(await card.locator('progress').evaluate((el) => (el as HTMLProgressElement).value)).toBe(100);
+      await shot(page, 'download-notification');
+      await card.click();
+      await card.waitFor({ state: 'detached' });
+      expect((page as Page & { errors: string[] }).errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await fetch(`${devserver}/__devserver/latest-version`, { method: 'DELETE' });
+    }
   });
 });
 

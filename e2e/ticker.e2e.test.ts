@@ -119,6 +119,20 @@ describe('market tab', () => {
     await page.context().close();
   });
 
+  it('a mouse pulls the coin list down to refresh it, and a click still opens a row', async () => {
+    const page = await openMarketTab();
+    await clearLog();
+    const box = (await page.getByTestId('listitem-bitcoin').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 5 + dy);
+    await page.mouse.up();
+    await expect.poll(async () => (await requestLog()).filter((r) => r.path === COINS).length, { timeout: 5_000 }).toBe(1);
+    await page.getByTestId('Content-bitcoin').click();
+    await page.getByTestId('chart-primary-key').waitFor();
+    await page.context().close();
+  });
+
   it('stops every list while the chart page covers the tab and restarts each on its own period after going back', async () => {
     const page = await openMarketTab();
     await page.getByTestId('Content-bitcoin').click();

@@ -1,8 +1,9 @@
-// The devserver's routes for the app shell: the push stand-in, the update offer and its package, and
-// the user agreement page that the privacy consent links to.
+// The devserver's routes for the app shell: the push stand-in, the update offer and its package, the
+// drawn pictures, and the user agreement page that the privacy consent links to.
 import type { FastifyInstance } from 'fastify';
 import { registerPushRoutes, type PushHub } from './push';
 import { registerUpdateRoutes } from './app_update_offer';
+import { registerImageRoutes } from './images';
 
 const AGREEMENT_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -18,6 +19,7 @@ const AGREEMENT_PAGE = `<!doctype html>
 export function registerShellRoutes(app: FastifyInstance): { push: PushHub } {
   const push = registerPushRoutes(app);
   registerUpdateRoutes(app);
+  registerImageRoutes(app);
   app.get('/services/Tessaly-agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_PAGE));
   return { push };
 }

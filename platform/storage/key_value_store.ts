@@ -39,8 +39,8 @@ function checked<T>(ok: boolean, setter: string, expected: string, value: unknow
 
 abstract class TypedStore implements KeyValueStore {
   protected abstract read(key: string): Entry | null;
-  protected abstract write(key: string, entry: Entry): boolean;
-  protected abstract delete(key: string): void;
+  protected abstract write(key: string, entry: Entry): boolean | Promise<boolean>;
+  protected abstract delete(key: string): boolean | Promise<boolean>;
   protected abstract keys(): string[];
 
   getString(key: string): string | null {
@@ -86,8 +86,7 @@ abstract class TypedStore implements KeyValueStore {
     return this.write(key, { t: 'list', v: [...checked<string[]>(ok, 'setStringList', 'a list of strings', value)] });
   }
   async remove(key: string): Promise<boolean> {
-    this.delete(key);
-    return true;
+    return this.delete(key);
   }
   containsKey(key: string): boolean {
     return this.read(key) !== null;
@@ -96,8 +95,8 @@ abstract class TypedStore implements KeyValueStore {
     return new Set(this.keys().filter((k) => this.read(k) !== null));
   }
   async clear(): Promise<boolean> {
-    for (const k of this.keys()) this.delete(k);
-    return true;
+    const done = await Promise.all(this.keys().map((k) => this.delete(k)));
+    return done.every(Boolean);
   }
 }
 
@@ -112,8 +111,9 @@ export class MemoryKeyValueStore extends TypedStore {
     this.#entries.set(key, entry);
     return true;
   }
-  protected delete(key: string): void {
+  protected delete(key: string): boolean {
     this.#entries.delete(key);
+    return true;
   }
   protected keys(): string[] {
     return [...this.#entries.keys()];
@@ -123,14 +123,8 @@ export class MemoryKeyValueStore extends TypedStore {
 // JSON has no NaN or infinities; doubles that are not finite are stored as their text.
 const NON_FINITE = new Set(['NaN', 'Infinity', '-Infinity']);
 
-function decode(raw: string | null): Entry | null {
-  if (raw === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+/** The entry a stored value holds, or null when it is not one (a corrupt or foreign value). */
+function entryOf(parsed: unknown): Entry | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { t, v } = parsed as { t?: unknown; v?: unknown };
   switch (t) {
@@ -144,9 +138,18 @@ function decode(raw: string | null): Entry | null {
       if (typeof v === 'number') return { t, v };
       return typeof v === 'string' && NON_FINITE.has(v) ? { t, v: Number(v) } : null;
     case 'list':
-      return Array.isArray(v) && v.every((s) => typeof s === 'string') ? { t, v: v as string[] } : null;
+      return Array.isArray(v) && v.every((s) => typeof s === 'string') ? { t, v: [...(v as string[])] } : null;
     default:
       return null;
+  }
+}
+
+function decode(raw: string | null): Entry | null {
+  if (raw === null) return null;
+  try {
+    return entryOf(JSON.parse(raw));
+  } catch {
+    return null;
   }
 }
 
@@ -179,13 +182,27 @@ export class LocalStorageKeyValueStore extends TypedStore {
       return false; // quota exceeded or storage refused
     }
   }
-  protected delete(key: string): void {
+  protected delete(key: string): boolean {
     try {
       this.storage.removeItem(this.prefix + key);
+      return true;
     } catch {
-      // nothing stored that could be removed
+      return false;
     }
   }
+  /** Every readable entry, for moving them elsewhere. */
+  entries(): [string, Entry][] {
+    return this.keys().flatMap((k): [string, Entry][] => {
+      const e = this.read(k);
+      return e ? [[k, e]] : [];
+    });
+  }
+
+  /** Forgets every key under the prefix. */
+  removeAll(): void {
+    for (const k of this.keys()) this.delete(k);
+  }
+
   protected keys(): string[] {
     const keys: string[] = [];
     try {
@@ -213,14 +230,143 @@ function usableLocalStorage(): Storage | null {
   }
 }
 
+const DB_NAME = 'tessaly-preferences';
+const ENTRIES = 'entries';
+const META = 'meta';
+// Set in the same transaction that moves the localStorage entries in, so they move exactly once.
+const MOVED_FROM_LOCAL_STORAGE = 'movedFromLocalStorage';
+
+function succeeded<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('request failed'));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/**
+ * Over IndexedDB, with every entry mirrored in memory: reads are synchronous, and a write resolves
+ * once its transaction has committed, which survives a killed browser (localStorage is written back
+ * lazily and loses the last seconds). Transactions on one store run in the order they were made, so
+ * the last write of a key wins on disk as in the mirror.
+ */
+export class IndexedDbKeyValueStore extends TypedStore {
+  readonly #entries: Map<string, Entry>;
+
+  private constructor(
+    private readonly db: IDBDatabase,
+    entries: Map<string, Entry>,
+  ) {
+    super();
+    this.#entries = entries;
+  }
+
+  /**
+   * Opens (or creates) the store. On the first open, what an earlier build kept in `legacy` is moved
+   * in; an entry already in the store stays as it is.
+   */
+  static async open(
+    factory: IDBFactory = globalThis.indexedDB,
+    legacy: LocalStorageKeyValueStore | null = null,
+    name = DB_NAME,
+  ): Promise<IndexedDbKeyValueStore> {
+    const opening = factory.open(name, 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore(ENTRIES);
+      opening.result.createObjectStore(META);
+    };
+    const db = await succeeded(opening);
+    // Another tab that deletes or upgrades the database gets it; this one keeps its mirror.
+    db.onversionchange = () => db.close();
+
+    const tx = db.transaction([ENTRIES, META], 'readwrite');
+    const entries = tx.objectStore(ENTRIES);
+    const done = committed(tx);
+    done.catch(() => {}); // awaited below, after the reads
+    const [keys, values, moved] = await Promise.all([
+      succeeded(entries.getAllKeys()),
+      succeeded(entries.getAll()),
+      succeeded(tx.objectStore(META).get(MOVED_FROM_LOCAL_STORAGE)),
+    ]);
+    const mirror = new Map<string, Entry>();
+    keys.forEach((key, i) => {
+      const entry = typeof key === 'string' ? entryOf(values[i]) : null;
+      if (entry) mirror.set(key as string, entry);
+    });
+    const moving = moved !== true && legacy ? legacy.entries() : [];
+    for (const [key, entry] of moving) {
+      if (mirror.has(key)) continue;
+      mirror.set(key, entry);
+      entries.put(entry, key);
+    }
+    tx.objectStore(META).put(true, MOVED_FROM_LOCAL_STORAGE);
+    await done;
+    // Only now are the moved entries safe; leftovers of an interrupted move go as well.
+    legacy?.removeAll();
+    return new IndexedDbKeyValueStore(db, mirror);
+  }
+
+  protected read(key: string): Entry | null {
+    return this.#entries.get(key) ?? null;
+  }
+  protected write(key: string, entry: Entry): Promise<boolean> {
+    this.#entries.set(key, entry);
+    return this.#commit((store) => store.put(entry, key));
+  }
+  protected delete(key: string): Promise<boolean> {
+    this.#entries.delete(key);
+    return this.#commit((store) => store.delete(key));
+  }
+  protected keys(): string[] {
+    return [...this.#entries.keys()];
+  }
+  override async clear(): Promise<boolean> {
+    this.#entries.clear();
+    return this.#commit((store) => store.clear());
+  }
+
+  /** Closes the connection (tests); the store must not be used afterwards. */
+  close(): void {
+    this.db.close();
+  }
+
+  async #commit(change: (store: IDBObjectStore) => void): Promise<boolean> {
+    try {
+      const tx = this.db.transaction(ENTRIES, 'readwrite');
+      const done = committed(tx);
+      change(tx.objectStore(ENTRIES));
+      await done;
+      return true;
+    } catch {
+      return false; // quota exceeded, or the database went away
+    }
+  }
+}
+
+async function openShared(): Promise<KeyValueStore> {
+  const storage = usableLocalStorage();
+  const legacy = storage ? new LocalStorageKeyValueStore(storage) : null;
+  if (globalThis.indexedDB) {
+    try {
+      return await IndexedDbKeyValueStore.open(globalThis.indexedDB, legacy);
+    } catch {
+      // IndexedDB refused (some private modes): the next best store below
+    }
+  }
+  return legacy ?? new MemoryKeyValueStore();
+}
+
 let shared: Promise<KeyValueStore> | null = null;
 
 /** The app's one preferences store, created on first call; every caller gets the same promise. */
 export function getSharedKeyValueStore(): Promise<KeyValueStore> {
-  if (!shared) {
-    const storage = usableLocalStorage();
-    shared = Promise.resolve(storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore());
-  }
+  shared ??= openShared();
   return shared;
 }
 

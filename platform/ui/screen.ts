@@ -50,6 +50,9 @@ export const ScreenUtil = {
   },
 };
 
+/** The design's size, the unit of `w` and `h`. */
+export const designSize = (): { width: number; height: number } => ({ ...design });
+
 /** A width (or any horizontal size) in design units. */
 export const w = (n: number): number => n * current().scaleWidth;
 /** A height in design units. */

@@ -3,6 +3,7 @@ import { WebSocketChannel } from '@tessaly/platform/net/web_socket_channel';
 import { NotificationPermission } from '@tessaly/platform/notifications/local_notifications';
 import { createToken } from '@tessaly/platform/locator/locator';
 import { settings } from '@app/core/app/settings';
+import { whenConsentStored } from '@app/core/app/privacy_consent';
 import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
@@ -13,6 +14,13 @@ import { PushServiceToken, XgPushService } from '@app/core/services/push_service
 export const WebSocketChannelToken = createToken<WebSocketChannel>('WebSocketChannel');
 
 const MARKET_STREAM_PING_MS = 10_000;
+
+/** Asks for the notification permission once the privacy consent is stored (at once on later starts). */
+export async function askNotificationPermissionAfterConsent(): Promise<void> {
+  await whenConsentStored();
+  const status = await NotificationPermission.status();
+  if (status !== 'granted') void NotificationPermission.request();
+}
 
 export async function initializeDependency(): Promise<void> {
   locator.registerSingleton(HttpClientToken, createHttpClient(), { instanceName: TESSALY_DIO });
@@ -27,10 +35,7 @@ export async function initializeDependency(): Promise<void> {
   });
   locator.registerSingleton(WebSocketChannelToken, channel);
 
-  if (DeviceInfoUtil.platform === 'android') {
-    const status = await NotificationPermission.status();
-    if (status !== 'granted') void NotificationPermission.request();
-  }
+  if (DeviceInfoUtil.platform === 'android') void askNotificationPermissionAfterConsent();
 
   locator.registerSingleton(PushServiceToken, new XgPushService());
 }

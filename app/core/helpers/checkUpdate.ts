@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { debugPrint } from '@tessaly/platform/log/logger';
 import { locator } from '@tessaly/platform/locator/locator';
-import { showLocalNotification } from '@tessaly/platform/notifications/local_notifications';
+import { showLocalNotification, type NotificationDetails } from '@tessaly/platform/notifications/local_notifications';
 import { getExternalStorage } from '@tessaly/platform/files/external_storage';
 import { registerApkInstallerWeb } from '@tessaly/platform/chart/apk_installer_web';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
@@ -18,6 +18,13 @@ import { showUpdateDialog } from '@app/core/helpers/update_dialog';
 export const INSTALL_SUCCESS_KEY = 'install_success';
 export const APK_FILE_NAME = 'Tessaly.apk';
 const NOTIFICATION_ID = 0;
+/** The channel of the download notification, created when it does not exist. */
+export const DOWNLOAD_CHANNEL = { id: 'other', name: '其他通知', description: 'Shows download progress' } as const;
+export const INSTALL_TEXT = '点击安装';
+
+function downloadDetails(percent: number): NotificationDetails {
+  return { channel: DOWNLOAD_CHANNEL, showProgress: true, maxProgress: 100, progress: percent, autoCancel: true };
+}
 const MIB = 1_048_576;
 
 /** What the latest-version reply offers. */
@@ -196,10 +203,11 @@ export async function updateProgressNotification(
   if (percent >= 100) {
     // Stored before anything waits, so the download's own continuation finds it.
     void SpHelper.putStorage(INSTALL_SUCCESS_KEY, path).catch((e) => debugPrint('install_success:', e));
-    showLocalNotification({ id: NOTIFICATION_ID, title, body: '点击安装' }, tapped);
+    showLocalNotification({ id: NOTIFICATION_ID, title, body: INSTALL_TEXT, details: downloadDetails(100) }, tapped);
     return;
   }
-  showLocalNotification({ id: NOTIFICATION_ID, title, body: `${mebibytes(received)}/${mebibytes(total)}` }, tapped);
+  const body = `${mebibytes(received)}/${mebibytes(total)}`;
+  showLocalNotification({ id: NOTIFICATION_ID, title, body, details: downloadDetails(percent) }, tapped);
 }
 
 function tapped(): void {

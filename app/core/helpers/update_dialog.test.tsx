@@ -8,7 +8,7 @@ import { SpHelper } from '@app/core/helpers/SpHelper';
 import { INetworkServiceToken, NetworkResponse, type INetworkService } from '@app/core/services/network_service';
 import { CusToast } from '@app/pages/common/cus_toast';
 import appPackage from '@app/package.json';
-import { checkUpdate, resetDownloadsForTests } from './checkUpdate';
+import { checkUpdate, resetDownloadsForTests, updateProgressNotification } from './checkUpdate';
 import { releaseNoteRows } from './update_dialog';
 
 let reply: unknown;
@@ -102,5 +102,31 @@ describe('releaseNoteRows', () => {
     ['only', [null]],
   ])('splits %j into blank lines and bullets', (log, rows) => {
     expect(releaseNoteRows(log)).toEqual(rows);
+  });
+});
+
+describe('download notification without a notification permission', () => {
+  beforeEach(() => vi.stubGlobal('Notification', undefined));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.querySelector('.in-app-notifications')?.remove();
+  });
+
+  const card = () => document.querySelector<HTMLElement>('.in-app-notification');
+  const part = (name: string) => card()!.querySelector(`.in-app-notification-${name}`)!.textContent;
+
+  it('shows in the app on the "其他通知" channel with the sizes and a progress bar, then "点击安装"', async () => {
+    await updateProgressNotification(17, '1.4.0', 3.5 * 1_048_576, 20.1 * 1_048_576, '/ext/Tessaly.apk');
+    expect([part('channel'), part('title'), part('body')]).toEqual(['其他通知', 'Tessaly-1.4.0', '3.5M/20.1M']);
+    expect(card()!.title).toBe('Shows download progress');
+    expect(card()!.querySelector('progress')!.value).toBe(17);
+    await updateProgressNotification(100, '1.4.0', 10, 10, '/ext/Tessaly.apk');
+    expect(document.querySelectorAll('.in-app-notification')).toHaveLength(1);
+    expect(part('body')).toBe('点击安装');
+    expect(SpHelper.getStorage('install_success')).toBe('/ext/Tessaly.apk');
+    // The tap goes where a tap on the system's notification goes; the card is gone.
+    card()!.click();
+    await act(async () => {});
+    expect(card()).toBeNull();
   });
 });

@@ -291,6 +291,8 @@ describe('XgPushService.parsePush', () => {
   it.each([
     ['a text', { hotnews: '1' }],
     ['a number', { hotnews: 7 }],
+    ['a flag', { hotnews: true }],
+    ['a false flag (its text is not empty)', { hotnews: false }],
   ])('selects the news tab for a "hotnews" that is %s', async (_n, custom) => {
     const r = routed('android', android(custom));
     expect(await r.events()).toEqual({ tabs: [2], warnings: 0 });
@@ -329,7 +331,6 @@ describe('XgPushService.parsePush', () => {
     ['an empty hotnews', 'android', android({ hotnews: '' })],
     ['a hotnews "null"', 'android', android({ hotnews: 'null' })],
     ['a hotnews that is an object', 'android', android({ hotnews: { a: 1 } })],
-    ['a hotnews that is a flag', 'android', android({ hotnews: true })],
     ['an alert_type other than "0"', 'android', androidAlert({ alert_type: '1' })],
     ['an alert_type that is a list', 'android', androidAlert({ alert_type: ['0'] })],
     ['an empty db_key', 'android', androidAlert({ db_key: '' })],

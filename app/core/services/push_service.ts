@@ -94,13 +94,13 @@ function decodeObject(text: unknown): JsonObject | null {
 const MISSING = 'null';
 
 /**
- * A payload value as text: a text as it is, a number in decimal, a missing key as "null". Values of
- * any other kind (lists, objects, flags) are not what the payload may hold there: undefined.
+ * A payload value as text: a text as it is, a number in decimal, a flag as "true" or "false", a missing
+ * key as "null". Lists and objects are not what the payload may hold there: undefined.
  */
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return MISSING;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
   return undefined;
 }
 

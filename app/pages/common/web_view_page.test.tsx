@@ -13,20 +13,18 @@ function open(url: string) {
   return { nav, popped, frame, title };
 }
 
-/** The document a frame shows (jsdom loads none), as far as the page can read it. */
-function showDocument(frame: HTMLIFrameElement, document: { title: string } | 'cross-origin') {
+/**
+ * A finished load of the frame (jsdom loads none). `readable` is a document the page can read, as one
+ * of its own origin without a sandbox would be; null is what a browser answers for any other.
+ */
+async function finishLoad(frame: HTMLIFrameElement, readable: { title: string } | null | 'throws') {
   Object.defineProperty(frame, 'contentDocument', {
     configurable: true,
     get: () => {
-      if (document === 'cross-origin') throw new DOMException('Blocked a frame', 'SecurityError');
-      return document;
+      if (readable === 'throws') throw new DOMException('Blocked a frame', 'SecurityError');
+      return readable;
     },
   });
-}
-
-/** A finished load of the frame, with the document title it then has. */
-async function finishLoad(frame: HTMLIFrameElement, documentTitle: string | 'cross-origin') {
-  showDocument(frame, documentTitle === 'cross-origin' ? documentTitle : { title: documentTitle });
   await act(async () => {
     fireEvent.load(frame);
     await Promise.resolve();
@@ -51,18 +49,25 @@ describe('WebViewPage', () => {
     expect(frame()!.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 
-  it('takes the document title after each finished load, or "Loading..." when there is none', async () => {
-    const { frame, title } = open(AGREEMENT);
-    await finishLoad(frame()!, '用户协议');
+  it('takes a readable document\'s title after each finished load, or "Loading..." when it has none', async () => {
+    const { frame, title } = open('/lib/assets/agreement.html');
+    await finishLoad(frame()!, { title: '用户协议' });
     expect(title()).toBe('用户协议');
-    await finishLoad(frame()!, '');
+    await finishLoad(frame()!, { title: '' });
     expect(title()).toBe(UNTITLED);
     expect(UNTITLED).toBe('Loading...');
-    await finishLoad(frame()!, '第二页');
+    await finishLoad(frame()!, { title: '第二页' });
     expect(title()).toBe('第二页');
-    // A document of another origin cannot be read from here: it counts as one without a title.
-    await finishLoad(frame()!, 'cross-origin');
-    expect(title()).toBe(UNTITLED);
+  });
+
+  it.each([
+    ['null', null],
+    ['a throw', 'throws'],
+  ] as const)('shows the host once a document it cannot read has loaded (answered by %s)', async (_n, answer) => {
+    const { frame, title } = open('http://127.0.0.1:8787/services/Tessaly-agreement');
+    expect(title()).toBe('');
+    await finishLoad(frame()!, answer);
+    expect(title()).toBe('127.0.0.1:8787');
   });
 
   it('closes from its back button', async () => {

@@ -4,7 +4,7 @@ import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { pingFang } from './design';
 import './web_view_page.css';
 
-/** Shown as the title when a loaded document has none (or cannot be read from here). */
+/** Shown as the title when a loaded document that can be read has none. */
 export const UNTITLED = 'Loading...';
 
 const LOADABLE_SCHEMES = new Set(['https:', 'http:']);
@@ -31,14 +31,19 @@ function sandboxFor(href: string): string {
   return flags.join(' ');
 }
 
-/** The document title of a loaded frame, or null when it has none or it cannot be read. */
-function frameTitle(frame: HTMLIFrameElement): string | null {
+/**
+ * The title to show for a loaded frame: its document's title where the document can be read, else
+ * (another origin, or a sandboxed one, which a browser hides) the host of the address.
+ */
+function frameTitle(frame: HTMLIFrameElement, href: string): string {
+  let doc: Document | null = null;
   try {
-    const title = frame.contentDocument?.title;
-    return title ? title : null;
+    doc = frame.contentDocument;
   } catch {
-    return null;
+    // some engines throw instead of answering null
   }
+  if (doc) return doc.title || UNTITLED;
+  return new URL(href).host;
 }
 
 export interface WebViewPageProps {
@@ -60,11 +65,11 @@ export function WebViewPage({ url }: WebViewPageProps): ReactElement {
     };
   }, [href]);
 
-  const onLoad = (frame: HTMLIFrameElement) => {
+  const onLoad = (frame: HTMLIFrameElement, loaded: string) => {
     // Asked after every finished load; an answer that arrives after the page has closed is dropped.
-    const answer = frameTitle(frame);
+    const answer = frameTitle(frame, loaded);
     queueMicrotask(() => {
-      if (mounted.current) setTitle(answer ?? UNTITLED);
+      if (mounted.current) setTitle(answer);
     });
   };
 
@@ -89,7 +94,7 @@ export function WebViewPage({ url }: WebViewPageProps): ReactElement {
             sandbox={sandboxFor(href)}
             allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
             referrerPolicy="strict-origin-when-cross-origin"
-            onLoad={(e) => onLoad(e.currentTarget)}
+            onLoad={(e) => onLoad(e.currentTarget, href)}
           />
         )}
       </div>

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, createNavigatorKey } from '@tessaly/platform/ui/navigator';
+import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { resetConsentForTests } from '@app/core/app/privacy_consent';
 import { MainTabBar } from './main_tabbar';
 import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
 
@@ -34,13 +36,15 @@ function StatefulTab({ name }: { name: string }) {
 }
 vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
-vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: {} } }));
+const users = vi.hoisted(() => ({ loaded: Promise.resolve() as Promise<void> }));
+vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: users } }));
 
 let prefs: MemoryKeyValueStore;
 
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   setSharedKeyValueStoreForTests(prefs);
+  resetConsentForTests();
   push.calls.length = 0;
 });
 
@@ -62,9 +66,9 @@ const selectedLabels = () => screen.getAllByRole('tab').filter((t) => t.getAttri
 describe('MainTabBar consent', () => {
   it('asks on the first start; agreeing shows the market tab at once and is remembered', async () => {
     renderShell();
-    // The first build, before the stored answer is read, already sets up push.
-    expect(push.calls).toEqual(['start']);
+    // The consent names the push provider: nothing of push before it is stored.
     await screen.findByTestId('privacy-policy');
+    expect(push.calls).toEqual([]);
     expect(screen.getByText('Hi,欢迎使用 欢迎使用Tessaly')).toBeTruthy();
     expect(screen.getAllByText('《Tessaly 使用条款和隐私政策》')).toHaveLength(2);
     expect(screen.getByTestId('privacy-policy').textContent).toContain('我们使用了腾讯的TPNS推送服务');
@@ -74,14 +78,39 @@ describe('MainTabBar consent', () => {
     expect(visibleTab()).toBe(1);
     expect(selectedLabels()).toEqual(['行情']);
     await waitFor(() => expect(prefs.getBool(AGREE_PRIVACY_POLICY_KEY)).toBe(true));
+    await waitFor(() => expect(push.calls).toEqual(['start']));
   });
 
-  it('goes straight to the market tab when consent is stored', async () => {
+  it('sets push up only after the consent write has gone through', async () => {
+    let finish!: (ok: boolean) => void;
+    const setBool = vi.spyOn(prefs, 'setBool').mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    renderShell();
+    await screen.findByTestId('privacy-policy');
+    await userEvent.click(screen.getByText('同意并继续'));
+    expect(visibleTab()).toBe(1);
+    await act(async () => {});
+    expect(push.calls).toEqual([]);
+    await act(async () => finish(true));
+    expect(push.calls).toEqual(['start']);
+    setBool.mockRestore();
+  });
+
+  it('sets push up not at all when the consent could not be stored', async () => {
+    vi.spyOn(prefs, 'setBool').mockResolvedValue(false);
+    renderShell();
+    await userEvent.click(await screen.findByText('同意并继续'));
+    await act(async () => {});
+    expect(visibleTab()).toBe(1);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('goes straight to the market tab when consent is stored, and sets push up at once', async () => {
     await PrivacyPolicyRecord.storeStata();
     renderShell();
     await screen.findByTestId('tab-page-1');
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
+    expect(push.calls).toEqual(['start']);
   });
 
   it.each([
@@ -142,6 +171,21 @@ describe('MainTabBar tabs', () => {
     expect(document.querySelectorAll('img[data-asset]')[0]!.getAttribute('data-asset')).toBe('lib/assets/images/tab_un_optional.png');
   });
 
+  it('builds the tab pages only once the saved user has loaded', async () => {
+    let loaded!: () => void;
+    users.loaded = new Promise<void>((resolve) => (loaded = resolve));
+    try {
+      renderShell();
+      await act(async () => {});
+      expect(screen.queryByTestId('tab-page-1')).toBeNull();
+      expect(screen.queryByTestId('privacy-policy')).toBeNull();
+      await act(async () => loaded());
+      expect(screen.getByTestId('tab-page-1')).toBeTruthy();
+    } finally {
+      users.loaded = Promise.resolve();
+    }
+  });
+
   it('selects the tab a SelectMainTabBarIndexEvent names, ignoring indexes it has no tab for', async () => {
     renderShell();
     await screen.findByTestId('tab-page-1');
@@ -161,6 +205,31 @@ describe('MainTabBar tabs', () => {
     await act(async () => EventCenter.fire(new SelectMainTabBarIndexEvent(2)));
     await userEvent.click(screen.getByText('同意并继续'));
     expect(visibleTab()).toBe(2);
+  });
+
+  it('a hidden tab shows nothing of its own, also what sets `visibility: visible`', async () => {
+    renderShell();
+    await screen.findByTestId('tab-page-1');
+    await userEvent.click(screen.getByRole('tab', { name: '自选' }));
+    for (const i of [1, 2, 3]) expect(screen.getByTestId(`tab-page-${i}`).style.opacity).toBe('0');
+    expect(screen.getByTestId('tab-page-0').style.opacity).toBe('');
+  });
+
+  it.each([320, 375, 414, 768])('at %i px the four items and the two 20-unit margins fill the width', async (width) => {
+    const before = window.innerWidth;
+    try {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      act(() => ScreenUtil.init());
+      renderShell();
+      await screen.findByTestId('tab-page-1');
+      const items = screen.getAllByRole('tab').map((t) => parseFloat(t.style.width));
+      const unit = width / 375;
+      for (const item of items) expect(item).toBeCloseTo(((375 - 40) / 4) * unit, 6);
+      expect(items.reduce((a, b) => a + b) + 2 * 20 * unit).toBeCloseTo(width, 6);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+      act(() => ScreenUtil.init());
+    }
   });
 
   it('sets push up on every build but starts the client once', async () => {

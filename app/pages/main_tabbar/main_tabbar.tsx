@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
-import { useScreen } from '@tessaly/platform/ui/screen';
+import { designSize, useScreen } from '@tessaly/platform/ui/screen';
 import { DesignKit, kit } from '@app/pages/common/design';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { pingFangStyle } from '@app/core/common/font_helper';
@@ -8,6 +8,7 @@ import { DesignKitExtension } from '@app/common/colors/colors';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
+import { whenConsentStored } from '@app/core/app/privacy_consent';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
 import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
@@ -51,6 +52,8 @@ export function MainTabBar(): ReactElement {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
   const [showConsent, setShowConsent] = useState(false);
+  // The consent text announces the push provider: nothing of push runs before the consent is stored.
+  const [consentStored, setConsentStored] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
 
@@ -58,14 +61,16 @@ export function MainTabBar(): ReactElement {
     let live = true;
     const setup = async () => {
       // Both start loading their stored values now, well before a screen asks.
-      void UserManager.instance;
       void CacheManager.instance;
-      const agreed = await new PrivacyPolicyRecord().checkAgree();
+      // The tab headers and the AI tab are built from the saved user: the pages wait for it, so that
+      // their first frame after a restart already shows who is logged in.
+      const [agreed] = await Promise.all([new PrivacyPolicyRecord().checkAgree(), UserManager.instance.loaded]);
       if (!live) return;
       setShowConsent(!agreed);
       setTabPages(createTabPages());
     };
     void setup();
+    void whenConsentStored().then(() => live && setConsentStored(true));
     const subscription = EventCenter.on(SelectMainTabBarIndexEvent).subscribe((event) => {
       if (isTabIndex(event.index)) setSelectedIndex(event.index);
     });
@@ -78,7 +83,7 @@ export function MainTabBar(): ReactElement {
   // Every build of the tab view hands the service the navigator and asks it to set up; it does its
   // work once (and again after the client reported a new device token).
   useEffect(() => {
-    if (showConsent) return;
+    if (showConsent || !consentStored) return;
     pushService.context = navigator;
     void pushService.setup().catch(() => {});
   });
@@ -94,7 +99,7 @@ export function MainTabBar(): ReactElement {
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== selectedIndex}
             inert={i !== selectedIndex}
-            style={{ position: 'absolute', inset: 0, visibility: i === selectedIndex ? 'visible' : 'hidden' }}
+            style={i === selectedIndex ? shownTabStyle : hiddenTabStyle}
           >
             {page}
           </div>
@@ -110,9 +115,14 @@ interface BottomTabBarProps {
   onSelect: (index: number) => void;
 }
 
+// A descendant may set `visibility: visible` and so escape a hidden ancestor; opacity it cannot escape.
+const shownTabStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'visible' };
+const hiddenTabStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', opacity: 0 };
+
 function BottomTabBar({ selectedIndex, onSelect }: BottomTabBarProps): ReactElement {
-  const { width, w, sp } = useScreen();
-  const itemWidth = w((width - 40) / 4);
+  const { w, sp } = useScreen();
+  // The design's width less its two 20-unit margins, shared by the four items.
+  const itemWidth = w((designSize().width - 40) / 4);
   return (
     <nav role="tablist" data-testid="main-tab-bar" style={barStyle}>
       {TAB_ITEMS.map((item, i) => {

@@ -3,6 +3,7 @@ import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import { settings } from '@app/core/app/settings';
+import { consentStored } from '@app/core/app/privacy_consent';
 import { DesignKit, DesignKitExtension } from '@app/common/colors/colors';
 import { kit } from '@app/pages/common/design';
 import { pingFangStyle } from '@app/core/common/font_helper';
@@ -21,15 +22,18 @@ export function agreementUrl(host: string = settings.agreementHost): string {
 export class PrivacyPolicyRecord {
   /** Agreed only when the stored value is the boolean true; anything else asks again. */
   async checkAgree(): Promise<boolean> {
+    let agreed = false;
     try {
-      return (await getSharedKeyValueStore()).get(AGREE_PRIVACY_POLICY_KEY) === true;
+      agreed = (await getSharedKeyValueStore()).get(AGREE_PRIVACY_POLICY_KEY) === true;
     } catch {
-      return false;
+      // unreadable: not agreed
     }
+    if (agreed) consentStored();
+    return agreed;
   }
 
   static async storeStata(): Promise<void> {
-    await (await getSharedKeyValueStore()).setBool(AGREE_PRIVACY_POLICY_KEY, true);
+    if (await (await getSharedKeyValueStore()).setBool(AGREE_PRIVACY_POLICY_KEY, true)) consentStored();
   }
 }
 

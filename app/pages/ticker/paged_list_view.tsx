@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import type { SortSign } from '@app/core/bloc/coin_list/sort_sign';
+import { animateScrollTop } from '@app/pages/common/animate_scroll';
 import { CommonLoader } from '@app/pages/common/com_loading';
 import { ChartHomePage } from '@app/platform_integration/chart_home_page';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
@@ -13,6 +14,8 @@ import { useRefreshLoop } from './use_refresh_loop';
 
 /** The pull-to-refresh indicator stays this long whatever the answer. */
 const PULL_REFRESH_HOLD_MS = 2 * 1000;
+/** A sort tap brings row 0 back in this time. */
+export const SORT_SCROLL_MS = 300;
 
 export interface PagedListState<Row> {
   readonly rows: readonly Row[];
@@ -50,7 +53,7 @@ export interface PagedListViewProps<Row> {
 export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement {
   const { state, actions } = props;
   const navigator = useNavigator();
-  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const atTop = useRef(true);
   // Set when a load more goes out; every state overwrites it, and each load-more answer clears it.
   const loadingMore = useRef(state.isLoading);
@@ -78,7 +81,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
   );
 
   const sortBy = (sort: () => void) => {
-    list.current?.scrollToIndex({ index: 0, behavior: 'smooth' });
+    if (scroller.current) void animateScrollTop(scroller.current, 0, SORT_SCROLL_MS);
     actions.loading();
     sort();
   };
@@ -123,7 +126,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh atTop={() => atTop.current} onRefresh={onRefresh}>
           <Virtuoso
-            ref={list}
+            scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
             data-testid={props.listKey}
             style={{ height: '100%' }}
             totalCount={itemCount}

@@ -135,6 +135,22 @@ describe.each(twins)('$name page', (twin) => {
     ]);
   });
 
+  it('a header tap brings row 0 back over 300 ms before the sorted rows arrive', async () => {
+    show(twin.page());
+    await advance(0);
+    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    scroller.scrollTop = 1200;
+    service.hold = true;
+    fireEvent.click(screen.getByText(twin.titles[1]!));
+    await advance(150);
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+    expect(scroller.scrollTop).toBeLessThan(1200);
+    await advance(170);
+    expect(scroller.scrollTop).toBe(0);
+    service.hold = false;
+    service.release();
+  });
+
   it('a tap on the overlay hides it while the sort is still running', async () => {
     show(twin.page());
     await advance(0);
@@ -258,12 +274,28 @@ describe.each(clientTwins)('$name page', (twin) => {
 });
 
 describe('pull to refresh', () => {
+  const target = () => screen.getByTestId('pull-indicator').parentElement!;
   function pull() {
-    const target = screen.getByTestId('pull-indicator').parentElement!;
-    fireEvent.touchStart(target, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(target, { touches: [{ clientY: 200 }] });
-    fireEvent.touchEnd(target, { touches: [] });
+    fireEvent.touchStart(target(), { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(target(), { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(target(), { touches: [] });
   }
+
+  it.each([
+    ['a mouse', 'mouse', 0, 2],
+    ['a pen', 'pen', 0, 2],
+    ['the mouse\'s second button', 'mouse', 2, 1],
+    // Fingers arrive as touch events too; their pointer events alone must not pull twice.
+    ['a touch pointer', 'touch', 0, 1],
+  ])('a drag with %s (%s, button %i) makes %i list request(s) in all', async (_name, pointerType, button, asked) => {
+    show(<CoinList />);
+    await advance(0);
+    fireEvent.pointerDown(target(), { pointerType, button, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(target(), { pointerType, clientY: 210, pointerId: 1 });
+    fireEvent.pointerUp(target(), { pointerType, clientY: 210, pointerId: 1 });
+    await advance(0);
+    expect(service.bodies('getCoinList')).toHaveLength(asked);
+  });
 
   const spinning = () => screen.getByTestId('pull-indicator').childElementCount > 0;
 

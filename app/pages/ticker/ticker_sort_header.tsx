@@ -18,7 +18,7 @@ export function sortImage(sign: SortSign, hidden = false): ReactElement {
       alt=""
       data-sort={SortSign[sign]}
       aria-hidden="true"
-      style={{ width: w(8), height: h(10), marginLeft: w(2), visibility: hidden ? 'hidden' : 'visible' }}
+      style={{ width: w(8), height: h(10), marginLeft: w(2), visibility: hidden ? 'hidden' : 'inherit' }}
     />
   );
 }

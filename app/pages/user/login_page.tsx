@@ -70,7 +70,11 @@ function LoginContent(): ReactElement {
     UserManager.instance.gotoRegister(navigator);
   };
   const openReset = () => {
-    void navigator.showModalBottomSheet(() => <VerifyResetPassWord />, {
+    // The old password and its refusal are stale once a new password has been set.
+    const onReset = () => {
+      if (!bloc.isClosed) bloc.add(new LoginPasswordTextChangeEvent(''));
+    };
+    void navigator.showModalBottomSheet(() => <VerifyResetPassWord onReset={onReset} />, {
       ...ACCOUNT_SHEET_OPTIONS,
       settings: { name: 'VerifyResetPassWord' },
     });

@@ -46,6 +46,13 @@ async function verify(code = '123456') {
   await act(flush);
 }
 
+async function submitNewPassword(password: string) {
+  type('reset-password', password);
+  type('reset-confirm', password);
+  tap('reset-password-sheet-confirm');
+  await act(flush);
+}
+
 describe('password reset sheets', () => {
   it('stack over the login sheet, hand the code on, and return to the login sheet', async () => {
     world.net
@@ -66,15 +73,39 @@ describe('password reset sheets', () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(routeNames()).toEqual(['/', 'LoginPage', 'ResetPassWord']);
 
-    type('reset-password', 'new123');
-    type('reset-confirm', 'new123');
-    tap('reset-password-sheet-confirm');
-    await act(flush);
+    await submitNewPassword('new123');
     expect(world.net.bodies('resetPassWord')).toEqual([{ account: 'a@example.com', code: '123456', password: 'new123' }]);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(routeNames()).toEqual(['/', 'LoginPage']);
     // Nothing is filled in on the login sheet.
     expect(input('login-password').value).toBe('');
+  });
+
+  it('after a refused login, a successful reset clears the password and the error on the login sheet', async () => {
+    world.net
+      .reply('userLogin', refused('账号或密码错误'))
+      .reply('resetPassWordSendCode', ok)
+      .reply('verifyPassWordVerifyCode', ok)
+      .reply('resetPassWord', ok);
+    tap('verify-reset-cancel');
+    type('login-account', 'a@example.com');
+    type('login-password', 'wrong123');
+    tap('login-button');
+    await act(flush);
+    expect(screen.getByTestId('login-error').textContent).toBe('账号或密码错误');
+
+    tap('login-forgot');
+    await act(flush);
+    await verify();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await submitNewPassword('new123');
+    // Still there while the reset sheets are open over it.
+    expect(input('login-password').value).toBe('wrong123');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(routeNames()).toEqual(['/', 'LoginPage']);
+    expect(input('login-password').value).toBe('');
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(input('login-account').value).toBe('a@example.com');
   });
 
   it('a refused check marks the code row red and stays', async () => {
@@ -101,10 +132,7 @@ describe('password reset sheets', () => {
     world.net.reply('resetPassWordSendCode', ok).reply('verifyPassWordVerifyCode', ok).reply('resetPassWord', refused('验证码已失效'));
     await verify();
     await act(() => vi.advanceTimersByTimeAsync(500));
-    type('reset-password', 'new123');
-    type('reset-confirm', 'new123');
-    tap('reset-password-sheet-confirm');
-    await act(flush);
+    await submitNewPassword('new123');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('reset-refusal').textContent).toBe('验证码已失效');
     expect(routeNames()).toEqual(['/', 'LoginPage', 'ResetPassWord']);

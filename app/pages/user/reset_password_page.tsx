@@ -15,28 +15,30 @@ import { ErrorText, FieldBox, ResetSheetFrame, useCloseAfterSuccess } from './ac
 import './account.css';
 
 export interface ResetPassWordProps {
+  /** Runs once a reset has gone through and this sheet has closed. */
+  onReset?: () => void;
   /** The code the verification sheet had accepted. */
   code: string;
   account: string;
 }
 
 /** The second password-reset sheet: the new password, twice. */
-export function ResetPassWord({ code, account }: ResetPassWordProps): ReactElement {
+export function ResetPassWord({ code, account, onReset }: ResetPassWordProps): ReactElement {
   return (
     <BlocProvider create={() => new ResetPasswordBloc(locator.get(INetworkServiceToken))}>
-      <ResetContent code={code} account={account} />
+      <ResetContent code={code} account={account} onReset={onReset} />
     </BlocProvider>
   );
 }
 
-function ResetContent({ code, account }: ResetPassWordProps): ReactElement {
+function ResetContent({ code, account, onReset }: ResetPassWordProps): ReactElement {
   const bloc = useBloc(ResetPasswordBloc);
   const state = useBlocState(bloc);
   const [obscure, setObscure] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
 
   // Back to the login sheet underneath, where the new password logs in.
-  useCloseAfterSuccess(state.didVerification);
+  useCloseAfterSuccess(state.didVerification, undefined, onReset);
 
   const passwordError = state.passWordTips !== '';
   const confirmError = state.confirmPassWordTips !== '';

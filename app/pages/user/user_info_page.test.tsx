@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { log } from '@tessaly/platform/log/logger';
 import { PageRoute, createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
 import { flush, freshAccountWorld, logIn } from '@app/core/bloc/user/account_test_support';
-import { UserInfoPage } from './user_info_page';
+import { COPY_FAILED_TEXT, UserInfoPage } from './user_info_page';
 
 let writeText: ReturnType<typeof vi.fn>;
 
@@ -40,13 +41,36 @@ describe('UserInfoPage', () => {
     await logIn({ uid: 987, userid: 'u-2', email: 'a@example.com' }, 'pw');
     vi.useFakeTimers();
     show();
+    let accept!: () => void;
+    writeText.mockImplementationOnce(() => new Promise<void>((resolve) => (accept = resolve)));
     fireEvent.click(screen.getByTestId('info-uid'));
     expect(writeText).toHaveBeenCalledWith('987');
+    await act(flush);
+    // Not before the clipboard has taken the text.
+    expect(screen.queryByText('复制成功')).toBeNull();
+    await act(async () => accept());
     expect(screen.getByText('复制成功')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1500));
     fireEvent.click(screen.getByTestId('info-uid'));
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.queryByText('复制成功')).toBeNull();
+  });
+
+  it.each([
+    ['refuses the write', () => writeText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))],
+    ['has no clipboard', () => Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })],
+  ])('when the browser %s it says the copy failed, never "复制成功"', async (_n, arrange) => {
+    await logIn({ uid: 987, userid: 'u-2', email: 'a@example.com' }, 'pw');
+    arrange();
+    const warned = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    show();
+    fireEvent.click(screen.getByTestId('info-uid'));
+    await act(flush);
+    expect(screen.queryByText('复制成功')).toBeNull();
+    expect(screen.getByText(COPY_FAILED_TEXT)).toBeTruthy();
+    expect(document.querySelector('.m-toast')!.getAttribute('data-success')).toBe('false');
+    expect(warned).toHaveBeenCalledOnce();
+    warned.mockRestore();
   });
 
   it('without a current user shows empty values, and the tap copies nothing', async () => {

@@ -11,8 +11,9 @@ import { MToast } from '@app/pages/common/m_toast';
 import { UserAvatar } from '@app/pages/common/user_avatar';
 import './account.css';
 
-/** How long "复制成功" stays. */
+/** How long "复制成功" (or the failure text) stays. */
 export const COPY_MESSAGE_MS = 2000;
+export const COPY_FAILED_TEXT = '复制失败';
 
 /** Puts `text` on the system clipboard. */
 export async function copyToClipboard(text: string): Promise<void> {
@@ -26,14 +27,16 @@ export async function copyToClipboard(text: string): Promise<void> {
 /** The account as the session knows it: avatar, name, UID (with copying), nickname and e-mail. */
 export function UserInfoPage(): ReactElement {
   const { height } = useScreen();
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<{ text: string; success: boolean }>({ text: '', success: true });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   // Read once per build; the page does not follow later login changes.
   const user = UserManager.instance.currentUser;
@@ -44,14 +47,24 @@ export function UserInfoPage(): ReactElement {
 
   const copyUid = () => {
     if (uid === undefined) return;
-    copyToClipboard(String(uid)).catch((e: unknown) => log.warn('UserInfoPage: copy failed:', e));
-    setMessage('复制成功');
-    // A second tap leaves the first tap's timer running.
-    if (timer.current !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setMessage('');
-    }, COPY_MESSAGE_MS);
+    const show = (text: string, success: boolean) => {
+      if (!live.current) return;
+      setMessage({ text, success });
+      // A second tap leaves the first message's timer running.
+      if (timer.current !== null) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setMessage({ text: '', success: true });
+      }, COPY_MESSAGE_MS);
+    };
+    // Success is only known once the write has been accepted (the browser may refuse it).
+    copyToClipboard(String(uid)).then(
+      () => show('复制成功', true),
+      (e: unknown) => {
+        log.warn('UserInfoPage: copy failed:', e);
+        show(COPY_FAILED_TEXT, false);
+      },
+    );
   };
 
   const rows: { title: string; value: string; icon?: string; divider: boolean; onTap?: () => void; testId: string }[] = [
@@ -92,7 +105,7 @@ export function UserInfoPage(): ReactElement {
             </div>
           ))}
         </div>
-        <MToast message={message} success top={0.65 * height} />
+        <MToast message={message.text} success={message.success} top={0.65 * height} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { WebPushCore } from '@tessaly/platform/push/web_push_client';
+import { log } from '@tessaly/platform/log/logger';
 import { createNavigatorKey, Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { EventCenter, UserDidLogoutEvent } from '@app/core/common/event_center';
@@ -8,7 +9,7 @@ import { UserManager } from '@app/core/common/user_manager';
 import { flush, freshAccountWorld, logIn, loginReply, ok, refused, type AccountWorld } from '@app/core/bloc/user/account_test_support';
 import { NETWORK_ERROR_TEXT } from '@app/core/bloc/user/account_request';
 import { CusToast } from '@app/pages/common/cus_toast';
-import { openUserProfile } from './user_profile';
+import { APP_STORE_LINK, openUserProfile } from './user_profile';
 
 const alice = { uid: 41, userid: 'u-alice', email: 'alice@example.com', username: 'Alice' };
 
@@ -198,6 +199,32 @@ describe('UserProfile switches and update row', () => {
     await open();
     expect(screen.getByTestId('profile-version').textContent).toBe('v1.3.2');
     expect(screen.queryByTestId('profile-update-dot') !== null).toBe(dot);
+  });
+
+  it.each<[string, boolean, () => Window | null]>([
+    // "noopener" makes the browser hand back null also when it opened the page.
+    ['null', false, () => null],
+    [
+      'a throw',
+      true,
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('on iOS the update row opens the store page; window.open answering %s reports a failure: %s', async (_n, fails, answer) => {
+    DeviceInfoUtil.setPlatformForTests('ios');
+    const opened = vi.spyOn(window, 'open').mockImplementation(answer);
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+    try {
+      await open();
+      tap('profile-update');
+      await act(flush);
+      expect(opened).toHaveBeenCalledWith(APP_STORE_LINK, '_blank', 'noopener');
+      expect(logged.mock.calls).toEqual(fails ? [[`Could not launch ${APP_STORE_LINK}`]] : []);
+    } finally {
+      opened.mockRestore();
+      logged.mockRestore();
+    }
   });
 
   it('without an answer from the update check the mark stays empty', async () => {

@@ -35,8 +35,12 @@ export function openUserProfile(navigator: NavigatorState): Promise<unknown> {
 
 /** Opens a link outside the app; fails when the system cannot open it. */
 export async function launchUrl(url: string): Promise<void> {
-  const opened = typeof window !== 'undefined' ? window.open(url, '_blank', 'noopener') : null;
-  if (!opened) throw new Error('Could not launch ' + url);
+  // With "noopener" the browser hands back no window even when it opened one: only a throw is a refusal.
+  try {
+    window.open(url, '_blank', 'noopener');
+  } catch {
+    throw new Error('Could not launch ' + url);
+  }
 }
 
 /** The personal centre: account state, the push switches, the update check and the logout. */

@@ -25,15 +25,15 @@ import {
 import './account.css';
 
 /** The first password-reset sheet: the account and the code the server sends to it. */
-export function VerifyResetPassWord(): ReactElement {
+export function VerifyResetPassWord({ onReset }: { onReset?: () => void } = {}): ReactElement {
   return (
     <BlocProvider create={() => new ResetPasswordBloc(locator.get(INetworkServiceToken))}>
-      <VerifyContent />
+      <VerifyContent onReset={onReset} />
     </BlocProvider>
   );
 }
 
-function VerifyContent(): ReactElement {
+function VerifyContent({ onReset }: { onReset?: () => void }): ReactElement {
   const bloc = useBloc(ResetPasswordBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -43,7 +43,7 @@ function VerifyContent(): ReactElement {
   // Once the code is accepted the new-password sheet takes over, with that state's code and account.
   useCloseAfterSuccess(state.didVerification, undefined, () => {
     const { codeInput, account } = bloc.state;
-    void navigator.showModalBottomSheet(() => <ResetPassWord code={codeInput} account={account} />, {
+    void navigator.showModalBottomSheet(() => <ResetPassWord code={codeInput} account={account} onReset={onReset} />, {
       ...ACCOUNT_SHEET_OPTIONS,
       settings: { name: 'ResetPassWord' },
     });

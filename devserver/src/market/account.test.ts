@@ -40,7 +40,10 @@ describe('registration and login', () => {
     expect(Object.keys(reply.data.result)).toEqual([
       'userid', 'username', 'avatar', 'uid', 'lg_account', 'introduction', 'phone', 'email', 'morvexChatToken', 'newAvatar', 'avatarAuditMessage', 'password',
     ]);
-    expect(reply.data.result).toMatchObject({ uid: 100001, email: 'new@example.com', password: '' });
+    expect(reply.data.result).toMatchObject({ uid: 100001, email: 'new@example.com', password: '', avatar: '/images/avatar/u100001.svg' });
+    // On the origin the app reached: the devserver draws the picture there.
+    const there = s.login(loginBody('new@example.com', 'abc123'), 'http://127.0.0.1:9') as { data: { result: Record<string, unknown> } };
+    expect(there.data.result.avatar).toBe('http://127.0.0.1:9/images/avatar/u100001.svg');
   });
 
   it('splits the login text at its last semicolon', () => {

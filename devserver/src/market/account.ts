@@ -6,6 +6,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevServerState } from '../server';
 import { failure, type JsonMap, type MarketFeature } from './registry';
+import { imagePath, originOf } from '../images';
 
 export const RELOGIN_CODE = 1;
 const REFUSED_CODE = 2;
@@ -112,7 +113,8 @@ export class AccountStore {
       email,
       username: `用户${uid}`,
       passwordMd5: md5(password),
-      avatar: '',
+      // A drawn picture of the devserver's; the replies give it on the origin the app reached.
+      avatar: imagePath('avatar', `u${uid}`),
       introduction: '',
       newAvatar: '',
     };
@@ -122,7 +124,7 @@ export class AccountStore {
     return ok('注册成功');
   }
 
-  login(body: JsonMap): JsonMap {
+  login(body: JsonMap, origin = ''): JsonMap {
     // "account;md5": the account text may itself hold a semicolon, the digest never does.
     const p = str(body.p);
     const cut = p.lastIndexOf(';');
@@ -136,7 +138,7 @@ export class AccountStore {
         result: {
           userid: account.userid,
           username: account.username,
-          avatar: account.avatar,
+          avatar: account.avatar === '' ? '' : origin + account.avatar,
           uid: account.uid,
           lg_account: null,
           introduction: account.introduction,
@@ -244,7 +246,7 @@ export const accounts: MarketFeature = ({ state }) => {
     '/v5/user/sendVerifyCodeRegist': (body) => store.sendRegisterCode(body),
     '/v5/user/checkVerifyCodeRegist': (body) => store.checkRegisterCode(body),
     '/v5/user/userRegist': (body) => store.register(body),
-    '/v5/user/userLogin': (body) => store.login(body),
+    '/v5/user/userLogin': (body, req) => store.login(body, originOf(req.headers.host)),
     '/v5/user/sendVerifyCodeResetPwd': (body) => store.sendResetCode(body),
     '/v5/user/checkVerifyCodeResetPwd': (body) => store.checkResetCode(body),
     '/v5/user/resetPwd': (body) => store.resetPassword(body),

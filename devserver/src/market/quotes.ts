@@ -13,6 +13,8 @@ export interface QuoteMarketOptions {
   pageSize?: number;
 }
 
+import { imagePath } from '../images';
+
 export type SortDirection = '' | 'asc' | 'desc';
 
 export interface PagedQuery {
@@ -167,9 +169,9 @@ export class QuoteMarket {
   }
 
   /** The coin list answer: rows of pages 1 to `page`, sorted by the server. */
-  coinList(query: PagedQuery): Record<string, unknown> {
+  coinList(query: PagedQuery, origin = ''): Record<string, unknown> {
     const step = ++this.#steps.coins;
-    const rows = this.#coins.map((c) => this.#coinRow(c, step));
+    const rows = this.#coins.map((c) => this.#coinRow(c, step, origin));
     const column = query.condition === 'price' || query.condition === 'deg24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     const ups = rows.filter((r) => (numeric(r.deg24H) ?? 0) > 0).length;
@@ -181,26 +183,26 @@ export class QuoteMarket {
   }
 
   /** The exchange list answer, paged and sorted like the coin list. */
-  marketList(query: PagedQuery): Record<string, unknown> {
+  marketList(query: PagedQuery, origin = ''): Record<string, unknown> {
     const step = ++this.#steps.markets;
-    const rows = this.#markets.map((m) => this.#marketRow(m, step));
+    const rows = this.#markets.map((m) => this.#marketRow(m, step, origin));
     const column = query.condition === 'trade24H' || query.condition === 'fundNetIn24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     return envelope({ list: sorted.slice(0, this.#pageEnd(query.page)), total: { total: String(rows.length) } });
   }
 
   /** The hot-contract answer: the whole list in order of attention. */
-  hotFutures(): Record<string, unknown> {
+  hotFutures(origin = ''): Record<string, unknown> {
     const step = ++this.#steps.futures;
-    const rows = this.#futures.map((f) => this.#futuresRow(f, step));
+    const rows = this.#futures.map((f) => this.#futuresRow(f, step, origin));
     const ranked = sortRows(rows, 'now_score', 'desc').map((row, i) => ({ ...row, rank: String(i + 1) }));
     return envelope({ time: String(step), body: ranked });
   }
 
   /** The index answer: the whole list. */
-  indexList(): Record<string, unknown> {
+  indexList(origin = ''): Record<string, unknown> {
     const step = ++this.#steps.indexes;
-    return envelope({ list: this.#indexes.map((x) => this.#indexRow(x, step)) });
+    return envelope({ list: this.#indexes.map((x) => this.#indexRow(x, step, origin)) });
   }
 
   #pageEnd(page: number): number {
@@ -227,7 +229,7 @@ export class QuoteMarket {
           coin_show: symbol,
           coin_name: known ? known[2] : id,
           // A few coins have no logo, so the list shows its placeholder.
-          logo: i % 29 === 28 ? '' : `https://static.tessaly.test/coin/${id}.png`,
+          logo: i % 29 === 28 ? '' : imagePath('coin', id),
           supply: String(supply),
         },
       });
@@ -248,7 +250,7 @@ export class QuoteMarket {
         fixed: {
           market: id,
           market_name: name,
-          logo: i % 13 === 12 ? '' : `https://static.tessaly.test/market/${id}.png`,
+          logo: i % 13 === 12 ? '' : imagePath('market', id),
         },
       });
     }
@@ -314,7 +316,7 @@ export class QuoteMarket {
     return pct((price / open - 1) * 100);
   }
 
-  #coinRow(c: Instrument, step: number): Row {
+  #coinRow(c: Instrument, step: number, origin: string): Row {
     const price = this.#price(c, step);
     const supply = Number(c.fixed.supply);
     const { supply: _supply, ...fixed } = c.fixed;
@@ -322,7 +324,7 @@ export class QuoteMarket {
       coin: fixed.coin!,
       coin_show: fixed.coin_show!,
       coin_name: fixed.coin_name!,
-      logo: fixed.logo!,
+      logo: at(origin, fixed.logo!),
       rank: String(this.#coins.indexOf(c) + 1),
       price: priceText(price),
       subPrice: priceText(price * 7.2),
@@ -333,7 +335,7 @@ export class QuoteMarket {
     };
   }
 
-  #marketRow(m: Instrument, step: number): Row {
+  #marketRow(m: Instrument, step: number, origin: string): Row {
     const trade = this.#price(m, step);
     const fundIn = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'in', m.id, factorAt(this.seed, m.id, step)));
     const fundOut = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'out', m.id, factorAt(this.seed, m.id, step)));
@@ -341,7 +343,7 @@ export class QuoteMarket {
       rank: String(this.#markets.indexOf(m) + 1),
       market: m.fixed.market!,
       market_name: m.fixed.market_name!,
-      logo: m.fixed.logo!,
+      logo: at(origin, m.fixed.logo!),
       fundIn24H: amount(fundIn),
       fundOut24H: amount(fundOut),
       trade24H: amount(trade),
@@ -351,7 +353,7 @@ export class QuoteMarket {
     };
   }
 
-  #futuresRow(f: Instrument, step: number): Row {
+  #futuresRow(f: Instrument, step: number, origin: string): Row {
     const price = this.#price(f, step);
     return {
       key: f.fixed.key!,
@@ -365,21 +367,26 @@ export class QuoteMarket {
       rank_chg: String(Math.round(signed(this.seed, 'rankchg', f.id, step) * 3)),
       price_primary: priceText(price),
       price_secondary: priceText(price * 7.2),
-      market_logo: f.fixed.market_logo!,
+      market_logo: at(origin, f.fixed.market_logo!),
     };
   }
 
-  #indexRow(x: Instrument, step: number): Row {
+  #indexRow(x: Instrument, step: number, origin: string): Row {
     const price = this.#price(x, step);
     return {
       key: x.fixed.key!,
-      logo: x.fixed.logo!,
+      logo: at(origin, x.fixed.logo!),
       show: x.fixed.show!,
       name: x.fixed.name!,
       price: priceText(price),
       degree24H: this.#change(x, price),
     };
   }
+}
+
+/** A logo's address at `origin`; a row without a logo keeps its empty text. */
+function at(origin: string, path: string): string {
+  return path === '' ? '' : origin + path;
 }
 
 function direction(sort: string): SortDirection {

@@ -1,6 +1,7 @@
 // The quote list paths, answered from one simulated market per server (a new server starts at step 0).
 import type { JsonMap, MarketFeature } from './registry';
 import { QuoteMarket, type PagedQuery } from './quotes';
+import { originOf } from '../images';
 
 function pagedQuery(body: JsonMap): PagedQuery {
   const page = Number(body.page);
@@ -15,9 +16,9 @@ function pagedQuery(body: JsonMap): PagedQuery {
 export const quotes: MarketFeature = () => {
   const market = new QuoteMarket();
   return {
-    '/api/v6/tab/mix-supply-tab': (body) => market.coinList(pagedQuery(body)),
-    '/api/v6/tab/market-all-tab': (body) => market.marketList(pagedQuery(body)),
-    '/api/v7/market/futures-heat': () => market.hotFutures(),
-    '/api/v7/market/index': () => market.indexList(),
+    '/api/v6/tab/mix-supply-tab': (body, req) => market.coinList(pagedQuery(body), originOf(req.headers.host)),
+    '/api/v6/tab/market-all-tab': (body, req) => market.marketList(pagedQuery(body), originOf(req.headers.host)),
+    '/api/v7/market/futures-heat': (_body, req) => market.hotFutures(originOf(req.headers.host)),
+    '/api/v7/market/index': (_body, req) => market.indexList(originOf(req.headers.host)),
   };
 };

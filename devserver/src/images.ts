@@ -1,0 +1,54 @@
+// Pictures the app shows (coin and exchange logos, avatars), drawn here and served from the
+// devserver's own origin: a letter on a colour that the key fixes, so that every address is stable.
+import type { FastifyInstance } from 'fastify';
+
+export type ImageKind = 'coin' | 'market' | 'avatar';
+
+const KINDS: ReadonlySet<string> = new Set<ImageKind>(['coin', 'market', 'avatar']);
+const KEY = /^[a-z0-9_-]{1,64}$/i;
+// hostname or [v6], with an optional port: what a Host header may hand back in an address.
+const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** The address path of a drawn picture; keys outside [a-z0-9_-] have none. */
+export function imagePath(kind: ImageKind, key: string): string {
+  if (!KEY.test(key)) throw new Error(`no picture for the key ${JSON.stringify(key)}`);
+  return `/images/${kind}/${key.toLowerCase()}.svg`;
+}
+
+/** The origin a client reached us on (from its Host header), or '' when the header is no host. */
+export function originOf(host: string | undefined): string {
+  return host !== undefined && HOST.test(host) ? `http://${host}` : '';
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/** The picture of a key: its first letter or digit, white, on a colour derived from the key. */
+export function drawImage(key: string): string {
+  const letter = (/[a-z0-9]/i.exec(key)?.[0] ?? '?').toUpperCase();
+  const h = hash(key);
+  const hue = h % 360;
+  const lightness = 38 + ((h >>> 9) % 14);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    `<circle cx="32" cy="32" r="32" fill="hsl(${hue} 62% ${lightness}%)"/>` +
+    '<text x="32" y="33" dominant-baseline="middle" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" ' +
+    `font-size="32" font-weight="700" fill="#fff">${letter}</text></svg>`
+  );
+}
+
+export function registerImageRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const key = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : '';
+    if (!KINDS.has(kind) || !KEY.test(key) || key !== key.toLowerCase()) return reply.code(404).send({ error: 'no such picture' });
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(drawImage(key));
+  });
+}
