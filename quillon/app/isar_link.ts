@@ -25,7 +25,7 @@ export class IsarLink<T> {
     return this.value;
   }
 
-  save(): Promise<void> {
+  async save(): Promise<void> {
     return this.#bound().save(this.value === null ? [] : [this.value]);
   }
 
@@ -63,7 +63,7 @@ export class IsarLinks<T> {
   }
 
   /** Adds the held targets to the stored ones. */
-  save(): Promise<void> {
+  async save(): Promise<void> {
     if (!this.#binding) throw new Error('The links are not attached to a stored record: write the record first');
     return this.#binding.save(this.#items);
   }
