@@ -24,6 +24,19 @@ export class ChatCreator {
 
   private static _root: ReactElement | null = null;
 
+  static get isTessaly(): boolean {
+    return ChatCreator.projectType === ProjectType.tessaly;
+  }
+
+  static get isMorvex(): boolean {
+    return ChatCreator.projectType === ProjectType.morvex;
+  }
+
+  /** Prefix of the IM package's asset paths in the host build. */
+  static get resourcePath(): string {
+    return ChatCreator.isTessaly ? 'packages/quillon/' : '';
+  }
+
   /** The IM root view: built on the first call and kept for the process; later calls return it again. */
   static async creatPage(_context: NavigatorState | null): Promise<ReactElement> {
     ChatCreator.projectType = ProjectType.tessaly;
