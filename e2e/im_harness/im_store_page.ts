@@ -3,7 +3,7 @@
 import { ImDateTime } from 'quillon/core/date_time';
 import { ImDatabase } from 'quillon/app/im_database';
 import { fastHash, fastHashBigInt } from 'quillon/app/isar_helper';
-import { messageCodec } from 'quillon/app/im_schema';
+import { conversationCodec, messageCodec } from 'quillon/app/im_schema';
 import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import { Conversation } from 'quillon/features/socket/domain/entities/conversation';
 import { ConversationType, MessageType, MethodType } from 'quillon/features/socket/domain/entities/enums';
@@ -11,6 +11,7 @@ import { BottomBtnNew, Message, MessageDetail, TopicInfo, UserIdWrapper } from '
 import { QuickEntry } from 'quillon/features/socket/domain/entities/quick_entry';
 import { ReplyMessage } from 'quillon/features/socket/domain/entities/reply_message';
 import { Topic } from 'quillon/features/socket/domain/entities/topic';
+import { runStoreBench } from './im_store_bench';
 
 const im = {
   ImDateTime,
@@ -18,6 +19,7 @@ const im = {
   fastHash,
   fastHashBigInt,
   messageCodec,
+  conversationCodec,
   UserProfile,
   Conversation,
   ConversationType,
@@ -34,4 +36,4 @@ const im = {
 };
 
 export type ImHarness = typeof im;
-(window as unknown as { __im: ImHarness }).__im = im;
+(window as unknown as { __im: ImHarness & { runStoreBench: typeof runStoreBench } }).__im = { ...im, runStoreBench };
