@@ -4,6 +4,7 @@
 // through a change bus of our own (one notification per transaction; none for a silent one).
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { Observable, Subject, filter, startWith, switchMap } from 'rxjs';
+import { createToken } from '@tessaly/platform/locator/locator';
 import type { Row } from 'quillon/app/isar_codec';
 import { conversationCodec, messageCodec, topicCodec, userProfileCodec } from 'quillon/app/im_schema';
 import type { UserProfile } from 'quillon/features/socket/data/models/user_profile';
@@ -12,6 +13,7 @@ import type { Message } from 'quillon/features/socket/domain/entities/message';
 import type { Topic } from 'quillon/features/socket/domain/entities/topic';
 
 export const IM_DATABASE_NAME = 'apo';
+export const ImDatabaseToken = createToken<ImDatabase>('ImDatabase');
 
 export type CollectionName = 'UserProfile' | 'Message' | 'Conversation' | 'Topic';
 const LINK_MESSAGE_PROFILE = 'MessageUserProfile';
