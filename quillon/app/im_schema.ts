@@ -177,7 +177,11 @@ export const isarMapEntityCodec = new RecordCodec<IsarMapEntity>(
   [{ name: 'json', kind: text, get: (m) => m.json }],
   (f) => {
     const entity = new IsarMapEntity();
-    if (typeof f.json === 'string') entity.json = f.json;
+    try {
+      if (typeof f.json === 'string') entity.json = f.json;
+    } catch {
+      // A text that is no JSON object leaves the map empty, as a record without one does.
+    }
     return entity;
   },
 );

@@ -1,7 +1,7 @@
 // Entity <-> stored row. One codec per record type, driven by its property list in property-number
 // order; a row is a plain object keyed by property name, with absent values left out so that the
 // store's indexes drop them. Date-times are stored as exact microseconds since 1970 (a BigInt).
-import { ImDateTime } from 'quillon/core/date_time';
+import { ImDateTime, MAX_EPOCH_MS } from 'quillon/core/date_time';
 import type { EnumType, ImEnum } from 'quillon/core/value';
 
 export type Row = Record<string, unknown>;
@@ -31,9 +31,8 @@ export const int = { t: 'int' } as const;
 export const date = { t: 'date' } as const;
 export const texts = { t: 'texts' } as const;
 
-function storedTypeError(owner: string, prop: string, expected: string, v: unknown): TypeError {
-  return new TypeError(`Stored ${owner}.${prop} is not ${expected}: ${typeof v}`);
-}
+const MAX_US = BigInt(MAX_EPOCH_MS) * 1000n;
+const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class RecordCodec<T> {
   readonly #byName: ReadonlyMap<string, number>;
@@ -102,33 +101,28 @@ export class RecordCodec<T> {
     }
   }
 
+  // Rows written by another version never fail: a value of the wrong stored kind reads as absent,
+  // an unknown enumeration name as the fallback.
   #read(p: PropDef<T>, v: unknown): unknown {
     const k = p.kind;
-    if (k.t === 'enum') return k.type.byName(v) ?? k.absentAs;
-    if (v === null || v === undefined) return k.t === 'bool' ? (k.absentAs ?? null) : null;
     switch (k.t) {
+      case 'enum':
+        return k.type.byName(v) ?? k.absentAs;
       case 'text':
-        if (typeof v !== 'string') throw storedTypeError(this.name, p.name, 'a text', v);
-        return v;
+        return typeof v === 'string' ? v : null;
       case 'bool':
-        if (typeof v !== 'boolean') throw storedTypeError(this.name, p.name, 'a flag', v);
-        return v;
+        return typeof v === 'boolean' ? v : (k.absentAs ?? null);
       case 'int':
-        if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw storedTypeError(this.name, p.name, 'an integer', v);
-        return v;
+        return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
       case 'date':
-        if (typeof v !== 'bigint') throw storedTypeError(this.name, p.name, 'a date-time', v);
-        return ImDateTime.fromEpochMicros(v);
+        return typeof v === 'bigint' && v >= -MAX_US && v <= MAX_US ? ImDateTime.fromEpochMicros(v) : null;
       case 'record':
-        if (typeof v !== 'object') throw storedTypeError(this.name, p.name, 'a record', v);
-        return k.codec.fromRow(v as Row);
+        return isRow(v) ? k.codec.fromRow(v) : null;
       case 'records':
-        if (!Array.isArray(v)) throw storedTypeError(this.name, p.name, 'a list', v);
         // An absent element reads as a record with every field absent.
-        return v.map((e) => k.codec.fromRow(e === null || e === undefined ? {} : (e as Row)));
+        return Array.isArray(v) ? v.map((e) => k.codec.fromRow(isRow(e) ? e : {})) : null;
       case 'texts':
-        if (!Array.isArray(v)) throw storedTypeError(this.name, p.name, 'a list', v);
-        return v.map((e) => (e === null || e === undefined ? '' : String(e)));
+        return Array.isArray(v) ? v.map((e) => (typeof e === 'string' ? e : '')) : null;
     }
   }
 }

@@ -2,7 +2,7 @@
 import { ImDateTime } from 'quillon/core/date_time';
 import { ArgumentError, asMap, objectElement, readBool, readList, readObject, readText, textElement, type JsonMap } from 'quillon/core/json_read';
 import { stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
-import { enumType, fieldsJson, ImEnum, unmodifiableView, valueEquals, valueHash, ValueRecord, type RecordShape } from 'quillon/core/value';
+import { enumType, fieldsJson, ImEnum, unmodifiableView, valueEquals, valueHash, valueText, ValueRecord, type RecordShape } from 'quillon/core/value';
 import { keyHash } from 'quillon/features/socket/domain/entities/message';
 
 export class MedalEnum extends ImEnum<'MedalEnum'> {
@@ -175,13 +175,16 @@ export class IsarMapEntity {
     return this.#map;
   }
 
+  /** The value, or null for a missing key. */
   get(key: string): unknown {
-    return this.#map[key];
+    return Object.hasOwn(this.#map, key) ? this.#map[key] : null;
   }
 
-  set(key: string, value: unknown): void {
+  /** An existing key keeps its place; a new one goes last. */
+  set(key: string, value: unknown): unknown {
     if (typeof key !== 'string') throw new TypeError(`A map key must be a text, got ${typeof key}`);
     this.#map[key] = value;
+    return value;
   }
 
   get keys(): string[] {
@@ -189,6 +192,7 @@ export class IsarMapEntity {
   }
 
   remove(key: string): unknown {
+    if (!Object.hasOwn(this.#map, key)) return null;
     const v = this.#map[key];
     delete this.#map[key];
     return v;
@@ -216,7 +220,7 @@ export class IsarMapEntity {
   }
 
   toString(): string {
-    return JSON.stringify(this.#map);
+    return valueText(this.#map);
   }
 }
 

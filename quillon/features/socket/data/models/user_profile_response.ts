@@ -1,15 +1,17 @@
 // Replies of the IM REST API's account calls.
 import { asMap, objectElement, readBool, readInt, readList, readObject, readText, type JsonMap } from 'quillon/core/json_read';
-import { fieldsJson, unmodifiableView, ValueRecord, type RecordShape } from 'quillon/core/value';
+import { combineHash, fieldsJson, unmodifiableView, valueHash, valueText, ValueRecord, type RecordShape } from 'quillon/core/value';
 import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 
 const PROFILE_RESPONSE: RecordShape = { typeName: 'UserProfileResponse', fields: ['status', 'success', 'userInfo'] };
 
+/** Generic in its `userInfo` type, whose name is part of equality, hash and text form. */
 export class UserProfileResponse<T = UserProfile> extends ValueRecord {
   constructor(
     readonly status: number | null,
     readonly success: boolean | null,
     readonly userInfo: T | null,
+    readonly typeArgument = 'UserProfile',
   ) {
     super();
   }
@@ -18,13 +20,25 @@ export class UserProfileResponse<T = UserProfile> extends ValueRecord {
     return PROFILE_RESPONSE;
   }
 
-  static fromJson<T>(json: unknown, readUserInfo: (m: JsonMap) => T): UserProfileResponse<T> {
+  override equals(other: unknown): boolean {
+    return other instanceof UserProfileResponse && other.typeArgument === this.typeArgument && super.equals(other);
+  }
+
+  override hashCode(): number {
+    return combineHash(super.hashCode(), valueHash(this.typeArgument));
+  }
+
+  override toString(): string {
+    return `UserProfileResponse<${this.typeArgument}>(status: ${valueText(this.status)}, success: ${valueText(this.success)}, userInfo: ${valueText(this.userInfo)})`;
+  }
+
+  static fromJson<T>(json: unknown, readUserInfo: (m: JsonMap) => T, typeArgument: string): UserProfileResponse<T> {
     const map = asMap(json, 'reply');
-    return new UserProfileResponse(readInt(map, 'status'), readBool(map, 'success'), readObject(map, 'userInfo', readUserInfo));
+    return new UserProfileResponse(readInt(map, 'status'), readBool(map, 'success'), readObject(map, 'userInfo', readUserInfo), typeArgument);
   }
 
   static fromProfileJson(json: unknown): UserProfileResponse<UserProfile> {
-    return UserProfileResponse.fromJson(json, UserProfile.fromJson);
+    return UserProfileResponse.fromJson(json, UserProfile.fromJson, 'UserProfile');
   }
 }
 

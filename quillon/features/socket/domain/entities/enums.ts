@@ -1,5 +1,5 @@
 // Enumerations of the IM entities; stored and written to JSON by the value's name.
-import { defineEnum, type ImEnum } from 'quillon/core/value';
+import { defineEnum, ImEnum } from 'quillon/core/value';
 
 /** The IM method names; a value's index is the method's number on the wire. */
 export const MethodType = defineEnum('MethodType', [
@@ -27,3 +27,25 @@ export type ConversationType = ImEnum<'ConversationType'>;
 
 export const DataState = defineEnum('DataState', ['initial', 'success', 'failure']);
 export type DataState = ImEnum<'DataState'>;
+
+export const DataStatus = defineEnum('DataStatus', ['initial', 'loading', 'success', 'failure']);
+export type DataStatus = ImEnum<'DataStatus'>;
+
+export const SocketConnectStatus = defineEnum('SocketConnectStatus', [
+  'connecting', 'connected', 'disconnected', 'connectionError', 'eventError', 'joinedEvent', 'reconnect', 'timeout',
+]);
+export type SocketConnectStatus = ImEnum<'SocketConnectStatus'>;
+
+/** Older or newer messages of a history page. */
+export const LoadDirection = defineEnum('LoadDirection', ['previous', 'latest']);
+export type LoadDirection = ImEnum<'LoadDirection'>;
+
+/** The kind of the topic page. */
+export class TopicType extends ImEnum<'TopicType'> {
+  private constructor(name: string, index: number, readonly label: string) {
+    super('TopicType', name, index);
+  }
+
+  static readonly normal = new TopicType('normal', 0, '群消息');
+  static readonly values: readonly TopicType[] = [TopicType.normal];
+}
