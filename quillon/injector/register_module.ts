@@ -4,7 +4,7 @@
 import type { AxiosInstance } from 'axios';
 import { createToken, type ServiceLocator } from '@tessaly/platform/locator/locator';
 import { WebConnectivityChecker, type ConnectivityChecker } from '@tessaly/platform/connectivity/connectivity';
-import { settings } from '@app/core/app/settings';
+import { imSettings } from 'quillon/im_settings';
 import { createImHttpClient, ImHttpClientToken } from 'quillon/core/api/im_http_client';
 import { BASE_URL, REST_CLIENT, RestClient } from 'quillon/core/api/rest_client';
 import { NetworkInfoImpl, NetworkInfoToken } from 'quillon/core/network/network_info';
@@ -39,7 +39,7 @@ export class RegisterModule {
   }
 }
 
-export async function registerImStoreServices(sl: ServiceLocator, module = new RegisterModule(), baseUrl = () => settings.imBaseUrl): Promise<void> {
+export async function registerImStoreServices(sl: ServiceLocator, module = new RegisterModule(), baseUrl = () => imSettings.imBaseUrl): Promise<void> {
   sl.registerLazySingleton(ImHttpClientToken, () => module.imHttpClient());
   sl.registerSingleton(ConnectivityCheckerToken, module.connectionChecker());
   sl.registerSingleton(ImDatabaseToken, await module.isar());

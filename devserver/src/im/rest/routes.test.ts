@@ -81,6 +81,13 @@ describe('IM REST profiles', () => {
   });
 });
 
+describe('membership pages', () => {
+  it.each(['/vip/chartpro', '/article/372808.html'])('%s opens', async (path) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+  });
+});
+
 describe('IM REST uploads', () => {
   it('a video goes as cid, fileType, file with the file name only, under a generated name', async () => {
     const key = JSON.parse(await rest().uploadVideoFile('room-1', new File([mp4()], 'c.mp4'), 'video')) as { cosKey: string };

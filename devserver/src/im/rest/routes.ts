@@ -7,6 +7,7 @@ import type { DevServerState } from '../../server';
 import type { Fault, FaultTable } from '../../faults';
 import { accountStore } from '../../market/account';
 import { defaultCustomerService, userReply, type JsonObject } from './profiles';
+import { registerMembershipPages } from './membership_pages';
 import { CONTENT_TYPES, UploadStore, VIDEO_LIMIT, type StoreResult } from './uploads';
 
 export interface LoggedImRequest {
@@ -40,6 +41,7 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
   let customerService: JsonObject = defaultCustomerService();
   const limit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   app.addHook('onClose', async () => store.dispose());
+  registerMembershipPages(app);
 
   const note = (req: FastifyRequest, parts: LoggedImRequest['parts'] = []): LoggedImRequest => {
     const entry: LoggedImRequest = {
