@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
 import { createImHttpClient } from 'quillon/core/api/im_http_client';
@@ -36,6 +37,7 @@ const rest = (accessToken: string | null = token) =>
 const restLog = async () => (await (await fetch(`${server.url}/__devserver/im/rest-log`)).json()) as { path: string; parts: { name: string; filename?: string; mimetype?: string }[]; authorization: string | null }[];
 
 beforeAll(async () => {
+  setLoggingEnabled(false);
   server = await createDevServer({ port: 0 });
   token = liveChatToken(server);
 });
@@ -98,7 +100,14 @@ describe('IM REST uploads', () => {
     expect(JSON.stringify(await restLog())).not.toContain(token);
     const files = readdirSync(tmpdir())
       .filter((d) => d.startsWith('tessaly-im-'))
-      .flatMap((d) => readdirSync(join(tmpdir(), d), { recursive: true, encoding: 'utf8' }));
+      .flatMap((d) => {
+        // Other test files' servers come and go in the same folder.
+        try {
+          return readdirSync(join(tmpdir(), d), { recursive: true, encoding: 'utf8' });
+        } catch {
+          return [];
+        }
+      });
     expect(files.some((f) => f.endsWith('.mp4'))).toBe(true);
     expect(files.some((f) => f.endsWith('c.mp4'))).toBe(false);
     const served = await fetch(`${server.url}/im/${key.cosKey}`, { headers: { Range: 'bytes=4-7' } });
