@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { aliases } from '../../aliases';
 import { buildDefines } from '../../app/build_settings';
@@ -12,15 +13,17 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-export async function serveHarnessPage(html: string): Promise<ServedPage> {
-  const here = fileURLToPath(new URL('.', import.meta.url));
+/** Builds `html` in `root` (this folder by default). */
+export async function serveHarnessPage(html: string, root = fileURLToPath(new URL('.', import.meta.url))): Promise<ServedPage> {
+  const here = root;
   const outDir = await mkdtemp(join(tmpdir(), 'tessaly-im-harness-'));
   const config = {
     configFile: false as const,
     root: here,
     logLevel: 'warn' as const,
+    plugins: [react()],
     resolve: { alias: aliases },
-    define: buildDefines(),
+    define: buildDefines({ forTests: true }),
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, html) }, chunkSizeWarningLimit: 8192 },
   };
   await build(config);

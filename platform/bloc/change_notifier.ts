@@ -3,6 +3,12 @@ export type Listener = () => void;
 
 export class ChangeNotifier {
   readonly #listeners = new Set<Listener>();
+  #changes = 0;
+
+  /** How many notifications went out: a snapshot that moves with every one of them. */
+  get changeCount(): number {
+    return this.#changes;
+  }
 
   addListener(listener: Listener): () => void {
     this.#listeners.add(listener);
@@ -18,6 +24,7 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
+    this.#changes++;
     for (const l of [...this.#listeners]) l();
   }
 }
