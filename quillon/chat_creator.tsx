@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { imSettings } from 'quillon/im_settings';
+import { defineEnum, type ImEnum } from 'quillon/core/value';
 
 /** The host build the IM package runs in. */
-export enum ProjectType {
-  morvex = 'morvex',
-  tessaly = 'tessaly',
-}
+export const ProjectType = defineEnum('ProjectType', ['morvex', 'tessaly']);
+export type ProjectType = ImEnum<'ProjectType'>;
 
 /** Stands in for the IM root view until the chat screens exist. */
 export function ImPlaceholder(): ReactElement {

@@ -128,6 +128,13 @@ describe('stored form', () => {
 
   it('writing the same key twice leaves the later record', async () => {
     const db = await openDb();
+    const ids = await db.writeTxn(async () => [
+      await db.messages.putByMsgID(new Message(null, 'abc', { content: '1' })),
+      await db.messages.putByMsgID(new Message(null, 'abc', { content: '2' })),
+    ]);
+    expect(ids).toEqual([-1983763625871892739n, -1983763625871892739n]);
+    expect(await db.messages.count()).toBe(1);
+    expect((await db.messages.getByMsgID('abc'))!.content).toBe('2');
     await db.writeTxn(() => db.topics.put(new Topic({ mid: 't', isNoMore: true })));
     await db.writeTxn(() => db.topics.put(new Topic({ mid: 't', content: 'c', isNoMore: false })));
     expect(await db.topics.getByMid('t')).toEqual(new Topic({ mid: 't', content: 'c', isNoMore: false }));

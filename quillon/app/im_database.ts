@@ -294,6 +294,12 @@ export class MessageCollection extends Collection<Message> {
     return this.putAll([message]);
   }
 
+  /** Puts one message, replacing the one with the same `msgID`; gives its record id. */
+  async putByMsgID(message: Message): Promise<bigint> {
+    await this.putAll([message]);
+    return message.isarId;
+  }
+
   async getByMsgID(msgID: Key): Promise<Message | null> {
     const row = await this.table.get(msgID);
     return row ? this.decode(row) : null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImDateTime } from 'quillon/core/date_time';
+import { ProjectType } from 'quillon/chat_creator';
 import { DataResource } from 'quillon/app/data_resource';
 import { Permission } from 'quillon/features/socket/data/models/permission_info';
 import { GetUserProfileParam, IsarMapEntity, MedalEnum, MedalInfo, RolesUnused, UserProfile } from 'quillon/features/socket/data/models/user_profile';
@@ -26,6 +27,7 @@ describe('text forms', () => {
     expect(DataStatus.values.map((v) => v.name)).toEqual(['initial', 'loading', 'success', 'failure']);
     expect(SocketConnectStatus.timeout.index).toBe(7);
     expect(LoadDirection.latest.index).toBe(1);
+    expect([ProjectType.values.map(String), ProjectType.tessaly.index]).toEqual([['ProjectType.morvex', 'ProjectType.tessaly'], 1]);
     expect([TopicType.normal.label, String(TopicType.normal)]).toEqual(['群消息', 'TopicType.normal']);
     expect([...MedalEnum.type.values].sort((a, b) => b.compareTo(a)).reverse().map((m) => m.name)).toEqual(['OWNER', 'ADMIN', 'OFFICIAL', 'PRO', 'Stragety', 'Arbitrage', 'Signal', 'Plain']);
   });

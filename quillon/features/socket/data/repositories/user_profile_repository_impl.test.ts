@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { SwitchConnectivityChecker } from '@tessaly/platform/connectivity/connectivity';
@@ -44,6 +45,7 @@ async function setUp(reply: (c: InternalAxiosRequestConfig) => Reply, online = t
   return { server, rest, db, checker, repo, getUserProfile: new GetUserProfile(repo) };
 }
 
+beforeAll(() => setLoggingEnabled(false));
 afterEach(() => vi.useRealTimers());
 
 describe('UserProfileRepositoryImpl', () => {
