@@ -69,6 +69,21 @@ describe('UserProfile rows', () => {
     }
   });
 
+  it('lookups are case-sensitive; a medal of an unknown name reads without one and counts as VIP', async () => {
+    const db = await dbPromise;
+    await db.writeTxn(async () => {
+      await db.userProfile.put(new UserProfile({ userID: 'Ab', name: '1' }));
+      await db.messages.putAll([new Message(null, 'Case'), new Message(null, 'case')]);
+    });
+    expect(await db.userProfile.getByUserID('ab')).toBeNull();
+    expect(db.userProfile.getByUserIDSync('AB')).toBeNull();
+    expect((await db.messages.getByMsgID('Case'))!.msgID).toBe('Case');
+    expect((await db.messages.getByMsgID('case'))!.msgID).toBe('case');
+    await db.table('UserProfile').put({ userID: 'v', medalInfo: [{ medal: 'Gold' }, { medal: 'ADMIN' }] });
+    const [gold, admin] = (await db.userProfile.getByUserID('v'))!.medalInfo!;
+    expect([gold!.medal, gold!.isVIP, admin!.medal, admin!.isVIP]).toEqual([null, true, MedalEnum.ADMIN, false]);
+  });
+
   it('an empty map is stored as "{}"; a bad stored text reads as an empty map', () => {
     expect(userProfileCodec.toRow(new UserProfile({ userID: 'u', medals: new IsarMapEntity() })).medals).toEqual({ json: '{}' });
     expect(isarMapEntityCodec.fromRow({ json: '[1]' }).map).toEqual({});
