@@ -1,5 +1,20 @@
-// The IM REST API's accounts: the AI assistant, the two customer-service accounts and seeded users.
+// The IM REST API's accounts: the AI assistant, the two customer-service accounts, seeded users and
+// the IM side of every registered market account.
+import { createHash } from 'node:crypto';
+import type { Account } from '../../market/account';
+
 export type JsonObject = Record<string, unknown>;
+
+/** An account's IM user id: the first 10 hex digits of MD5("im:" + userid), as the IM server logs it in. */
+export function imUidOf(userid: string): string {
+  return createHash('md5').update(`im:${userid}`, 'utf8').digest('hex').slice(0, 10);
+}
+
+/** The profile of the account whose IM user id is `uid`, if any. */
+export function accountProfile(accounts: Iterable<Account>, uid: string): JsonObject | null {
+  for (const a of accounts) if (imUidOf(a.userid) === uid) return profile(uid, a.username, [], a.avatar);
+  return null;
+}
 
 export const AI_UID = 'cf1eabcb23';
 export const SERVICE_UIDS = ['30afea5551', '0d0d77c69e'] as const;
@@ -7,11 +22,11 @@ export const SERVICE_UIDS = ['30afea5551', '0d0d77c69e'] as const;
 // "PRO" until a fixed day in 2030, as the epoch milliseconds text the app reads.
 const PRO_EXPIRY_MS = '1893456000000';
 
-function profile(userID: string, name: string, medalInfo: JsonObject[] = []): JsonObject {
+function profile(userID: string, name: string, medalInfo: JsonObject[] = [], avatar = ''): JsonObject {
   return {
     userID,
     name,
-    avatar: '',
+    avatar,
     roles: { system: false, admin: [], owner: [] },
     medals: {},
     medalInfo,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
+import { imUidOf } from './profiles';
 import { createImHttpClient } from 'quillon/core/api/im_http_client';
 import { RestClient } from 'quillon/core/api/rest_client';
 
@@ -66,6 +67,13 @@ describe('IM REST profiles', () => {
     expect((await rest().getUserProfile('u3')).userInfo!.userID).toBe('x');
     const missing = await fetch(`${server.url}/im/api/user?uid=nobody`);
     expect([missing.status, await missing.json()]).toEqual([404, { status: 404, success: false }]);
+  });
+
+  it("a registered account answers under its IM uid", async () => {
+    const account = [...accountStore(server.state).all][0]!;
+    const reply = await rest().getUserProfile(imUidOf(account.userid));
+    expect([reply.userInfo!.userID, reply.userInfo!.name]).toEqual([imUidOf(account.userid), account.username]);
+    expect(imUidOf(account.userid)).toMatch(/^[0-9a-f]{10}$/);
   });
 
   it('the customer-service list can be replaced for a test', async () => {

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import type { DevServerState } from '../../server';
 import type { Fault, FaultTable } from '../../faults';
 import { accountStore } from '../../market/account';
-import { defaultCustomerService, userReply, type JsonObject } from './profiles';
+import { accountProfile, defaultCustomerService, userReply, type JsonObject } from './profiles';
 import { registerMembershipPages } from './membership_pages';
 import { CONTENT_TYPES, UploadStore, VIDEO_LIMIT, type StoreResult } from './uploads';
 
@@ -95,7 +95,7 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
     note(req);
     if (await fault(req, reply)) return reply;
     const uid = (req.query as Record<string, unknown>).uid;
-    const { code, body } = userReply(typeof uid === 'string' ? uid : '');
+    const { code, body } = userReply(typeof uid === 'string' ? uid : '', (id) => accountProfile(accountStore(options.state).all, id));
     return reply.code(code).send(body);
   });
 
