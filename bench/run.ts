@@ -19,6 +19,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   bombs: () => import('./bombs'),
   wire: () => import('./wire'),
   ticker_refresh: () => import('./ticker_refresh'),
+  im_store: () => import('./im_store'),
 };
 
 const only = process.argv.slice(2);
