@@ -1641,12 +1641,12 @@ export class ConnectPacket extends TableView {
   override toString(): string {
     return (
       `ConnectPacket{sid: ${this.sid}` +
-      `, accessToken: ${this.accessToken}` +
-      `, refreshToken: ${this.refreshToken}` +
-      `, socketAuthKey: ${this.socketAuthKey}` +
+      `, accessToken: ${this.accessToken === null ? null : '***'}` +
+      `, refreshToken: ${this.refreshToken === null ? null : '***'}` +
+      `, socketAuthKey: ${this.socketAuthKey === null ? null : '***'}` +
       `, mock: ${this.mock}` +
-      `, guestToken: ${this.guestToken}` +
-      `, morvexToken: ${this.morvexToken}` +
+      `, guestToken: ${this.guestToken === null ? null : '***'}` +
+      `, morvexToken: ${this.morvexToken === null ? null : '***'}` +
       '}'
     );
   }
@@ -4182,10 +4182,10 @@ export class Token extends TableView {
 
   override toString(): string {
     return (
-      `Token{accessToken: ${this.accessToken}` +
-      `, refreshToken: ${this.refreshToken}` +
-      `, morvexToken: ${this.morvexToken}` +
-      `, guestToken: ${this.guestToken}` +
+      `Token{accessToken: ${this.accessToken === null ? null : '***'}` +
+      `, refreshToken: ${this.refreshToken === null ? null : '***'}` +
+      `, morvexToken: ${this.morvexToken === null ? null : '***'}` +
+      `, guestToken: ${this.guestToken === null ? null : '***'}` +
       '}'
     );
   }
@@ -4973,12 +4973,12 @@ export const envelopeSchema: WireSchemaPart = {
       newBuilder: (fbBuilder) => new ConnectPacketBuilder(fbBuilder),
       fields: [
         { name: 'sid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSidOffset', required: false, attributes: {} },
-        { name: 'accessToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: {} },
-        { name: 'refreshToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: {} },
-        { name: 'socketAuthKey', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addSocketAuthKeyOffset', required: false, attributes: {} },
+        { name: 'accessToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'refreshToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'socketAuthKey', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addSocketAuthKeyOffset', required: false, attributes: { wire_secret: true } },
         { name: 'mock', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMockOffset', required: false, attributes: {} },
-        { name: 'guestToken', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: {} },
-        { name: 'morvexToken', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: {} },
+        { name: 'guestToken', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'morvexToken', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: { wire_secret: true } },
       ],
     },
     {
@@ -5305,10 +5305,10 @@ export const envelopeSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new TokenObjectBuilder(args as unknown as TokenObjectBuilderArgs),
       newBuilder: (fbBuilder) => new TokenBuilder(fbBuilder),
       fields: [
-        { name: 'accessToken', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: {} },
-        { name: 'refreshToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: {} },
-        { name: 'morvexToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: {} },
-        { name: 'guestToken', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: {} },
+        { name: 'accessToken', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'refreshToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'morvexToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'guestToken', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: { wire_secret: true } },
       ],
     },
     {

@@ -4801,8 +4801,8 @@ export class PutVideoCommand extends TableView {
   override toString(): string {
     return (
       `PutVideoCommand{pending: ${this.pending}` +
-      `, sessionKey: ${this.sessionKey}` +
-      `, cosKey: ${this.cosKey}` +
+      `, sessionKey: ${this.sessionKey === null ? null : '***'}` +
+      `, cosKey: ${this.cosKey === null ? null : '***'}` +
       `, name: ${this.name}` +
       '}'
     );
@@ -6541,8 +6541,8 @@ export const messagesSchema: WireSchemaPart = {
       newBuilder: (fbBuilder) => new PutVideoCommandBuilder(fbBuilder),
       fields: [
         { name: 'pending', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
-        { name: 'sessionKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionKeyOffset', required: false, attributes: {} },
-        { name: 'cosKey', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCosKeyOffset', required: false, attributes: {} },
+        { name: 'sessionKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionKeyOffset', required: false, attributes: { wire_secret: true } },
+        { name: 'cosKey', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCosKeyOffset', required: false, attributes: { wire_secret: true } },
         { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
       ],
     },

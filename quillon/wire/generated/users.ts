@@ -55,7 +55,7 @@ export class LoginCommand extends TableView {
 
   override toString(): string {
     return (
-      `LoginCommand{session: ${this.session}` +
+      `LoginCommand{session: ${this.session === null ? null : '***'}` +
       `, lan: ${this.lan}` +
       `, host: ${this.host}` +
       `, debugUser: ${this.debugUser}` +
@@ -159,7 +159,7 @@ export class LogoutCommand extends TableView {
 
   override toString(): string {
     return (
-      `LogoutCommand{session: ${this.session}` +
+      `LogoutCommand{session: ${this.session === null ? null : '***'}` +
       `, lan: ${this.lan}` +
       `, host: ${this.host}` +
       '}'
@@ -242,7 +242,7 @@ export class QrcodeStatusCommand extends TableView {
   override toString(): string {
     return (
       `QrcodeStatusCommand{status: ${this.status}` +
-      `, session: ${this.session}` +
+      `, session: ${this.session === null ? null : '***'}` +
       `, hostname: ${this.hostname}` +
       '}'
     );
@@ -3250,7 +3250,7 @@ export const usersSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new LoginCommandObjectBuilder(args as unknown as LoginCommandObjectBuilderArgs),
       newBuilder: (fbBuilder) => new LoginCommandBuilder(fbBuilder),
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: {} },
+        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
         { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
         { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
         { name: 'debugUser', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addDebugUserOffset', required: false, attributes: {} },
@@ -3267,7 +3267,7 @@ export const usersSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new LogoutCommandObjectBuilder(args as unknown as LogoutCommandObjectBuilderArgs),
       newBuilder: (fbBuilder) => new LogoutCommandBuilder(fbBuilder),
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: {} },
+        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
         { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
         { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
       ],
@@ -3283,7 +3283,7 @@ export const usersSchema: WireSchemaPart = {
       newBuilder: (fbBuilder) => new QrcodeStatusCommandBuilder(fbBuilder),
       fields: [
         { name: 'status', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'session', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: {} },
+        { name: 'session', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
         { name: 'hostname', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostnameOffset', required: false, attributes: {} },
       ],
     },

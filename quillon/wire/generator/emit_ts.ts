@@ -271,7 +271,13 @@ class FamilyEmitter {
     out += t.fields.map((f) => this.getter(t, f)).join('\n');
     if (t.fields.length > 0) out += '\n';
     const parts = t.fields.map((f, i) => {
-      const value = f.kind === 'double' ? `${this.rt('formatDouble')}(this.${f.name})` : `this.${f.name}`;
+      // A secret is still read, so that a text form fails on bad bytes as the getter does.
+      const value =
+        f.attributes.wire_secret !== undefined
+          ? `this.${f.name} === null ? null : '***'`
+          : f.kind === 'double'
+            ? `${this.rt('formatDouble')}(this.${f.name})`
+            : `this.${f.name}`;
       return `${i === 0 ? '' : ', '}${f.name}: \${${value}}`;
     });
     const text =
