@@ -5158,7 +5158,7 @@ export const envelopeSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new RoomStatusObjectBuilder(args as unknown as RoomStatusObjectBuilderArgs),
       newBuilder: (fbBuilder) => new RoomStatusBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'inRoom', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addInRoom', required: false, attributes: {} },
         { name: 'subRoom', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSubRoom', required: false, attributes: {} },
         { name: 'mutedTo', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
@@ -5261,7 +5261,7 @@ export const envelopeSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new MedalObjectBuilder(args as unknown as MedalObjectBuilderArgs),
       newBuilder: (fbBuilder) => new MedalBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'medal', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMedalOffset', required: false, attributes: {} },
       ],
     },

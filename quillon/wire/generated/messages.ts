@@ -6133,7 +6133,7 @@ export const messagesSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new ListMessageObjectBuilder(args as unknown as ListMessageObjectBuilderArgs),
       newBuilder: (fbBuilder) => new ListMessageBuilder(fbBuilder),
       fields: [
-        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
+        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
@@ -6176,7 +6176,7 @@ export const messagesSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new SubMessageObjectBuilder(args as unknown as SubMessageObjectBuilderArgs),
       newBuilder: (fbBuilder) => new SubMessageBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'unreadNum', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUnreadNumOffset', required: false, attributes: {} },
         { name: 'mid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6471,7 +6471,7 @@ export const messagesSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new UserMidObjectBuilder(args as unknown as UserMidObjectBuilderArgs),
       newBuilder: (fbBuilder) => new UserMidBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
+        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
       ],
     },

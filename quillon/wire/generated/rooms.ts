@@ -6296,7 +6296,7 @@ export const roomsSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new ExpiredInfoObjectBuilder(args as unknown as ExpiredInfoObjectBuilderArgs),
       newBuilder: (fbBuilder) => new ExpiredInfoBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
+        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'cids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
         { name: 'durations', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDurationsOffset', required: false, attributes: {} },
       ],
@@ -6357,7 +6357,7 @@ export const roomsSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new LiveLogObjectBuilder(args as unknown as LiveLogObjectBuilderArgs),
       newBuilder: (fbBuilder) => new LiveLogBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
       ],
     },

@@ -3487,7 +3487,7 @@ export const usersSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new RequestOpObjectBuilder(args as unknown as RequestOpObjectBuilderArgs),
       newBuilder: (fbBuilder) => new RequestOpBuilder(fbBuilder),
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
+        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
       ],
     },
@@ -3665,7 +3665,7 @@ export const usersSchema: WireSchemaPart = {
       newObjectBuilder: (args) => new BulletSettingObjectBuilder(args as unknown as BulletSettingObjectBuilderArgs),
       newBuilder: (fbBuilder) => new BulletSettingBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
+        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
         { name: 'set', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],

@@ -75,6 +75,18 @@ export class BufferContext {
     }
   }
 
+  /**
+   * The bytes of the string at `pos`, checked to be UTF-8 as `stringAt` checks them but not decoded:
+   * a copy into another buffer moves them as they are. A view into this buffer, never to be written.
+   */
+  stringBytesAt(pos: number): Uint8Array {
+    const length = this.uint32(pos);
+    this.checkRange(pos + 4, length);
+    const bytes = this.bytes.subarray(pos + 4, pos + 4 + length);
+    if (!isUtf8(bytes)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    return bytes;
+  }
+
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
   field(table: number, slot: number): number {
     const vtable = table - this.int32(table);
@@ -116,4 +128,38 @@ export class BufferContext {
     const at = this.field(table, slot);
     return at === 0 ? null : this.deref(at);
   }
+}
+
+/**
+ * Whether `bytes` is well-formed UTF-8 by the rules the fatal decoder applies: no overlong forms, no
+ * surrogates, nothing above U+10FFFF, no sequence cut short. Plain ASCII runs take one compare a byte.
+ */
+export function isUtf8(bytes: Uint8Array): boolean {
+  const end = bytes.length;
+  let i = 0;
+  while (i < end) {
+    const c = bytes[i]!;
+    if (c < 0x80) {
+      i += 1;
+    } else if (c < 0xc2) {
+      return false;
+    } else if (c < 0xe0) {
+      if (i + 1 >= end || (bytes[i + 1]! & 0xc0) !== 0x80) return false;
+      i += 2;
+    } else if (c < 0xf0) {
+      if (i + 2 >= end) return false;
+      const c1 = bytes[i + 1]!;
+      if (c1 < (c === 0xe0 ? 0xa0 : 0x80) || c1 > (c === 0xed ? 0x9f : 0xbf) || (bytes[i + 2]! & 0xc0) !== 0x80) return false;
+      i += 3;
+    } else if (c < 0xf5) {
+      if (i + 3 >= end) return false;
+      const c1 = bytes[i + 1]!;
+      if (c1 < (c === 0xf0 ? 0x90 : 0x80) || c1 > (c === 0xf4 ? 0x8f : 0xbf)) return false;
+      if ((bytes[i + 2]! & 0xc0) !== 0x80 || (bytes[i + 3]! & 0xc0) !== 0x80) return false;
+      i += 4;
+    } else {
+      return false;
+    }
+  }
+  return true;
 }

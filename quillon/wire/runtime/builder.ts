@@ -40,8 +40,12 @@ export class Builder {
   }
 
   writeString(value: string): number {
+    return this.writeStringBytes(utf8.encode(value));
+  }
+
+  /** A string whose UTF-8 bytes are already at hand (checked by the reader that gave them). */
+  writeStringBytes(bytes: Uint8Array): number {
     this.#requireNoTable('write a string');
-    const bytes = utf8.encode(value);
     this.#prep(4, bytes.length + 1);
     this.#space -= 1;
     this.#bytes[this.#space] = 0;
