@@ -2,15 +2,17 @@
 // accepted and left alone. A browser cannot set its request headers; none are required.
 import type { Server } from 'node:http';
 import { WebSocketServer } from 'ws';
+import { IM_PATH } from './im/im_server';
 
 export const MARKET_STREAM_PATH = '/market-stream';
 
 export function attachMarketStream(server: Server): { close(): void } {
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] !== MARKET_STREAM_PATH) {
-      // Another listener (the IM server) may take it; with none, nobody would answer.
-      if (server.listenerCount('upgrade') === 1) socket.destroy();
+    const path = (req.url ?? '').split('?')[0]!;
+    if (path !== MARKET_STREAM_PATH) {
+      // The IM server answers its own path; nobody would answer any other.
+      if (!path.startsWith(IM_PATH)) socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

@@ -13,6 +13,7 @@ import { collectRoutes, failure, type MarketFeature, type MarketHandler } from '
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
+import { attachImServer } from './im/im_server';
 
 /** How a reply frame travels: raw bytes with the "x-base64-encoding" header, or Base64 text without it. */
 export type ReplyEncoding = 'raw' | 'base64' | 'alternate';
@@ -173,6 +174,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   const stream = attachMarketStream(app.server);
+  const im = attachImServer(app, state);
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const host = options.host === '::1' ? '[::1]' : (options.host ?? '127.0.0.1');
@@ -182,6 +184,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     state,
     async close() {
       stream.close();
+      im.close();
       await app.close();
     },
   };
