@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ConnectPacket,
   ConnectPacketObjectBuilder,
@@ -15,10 +15,13 @@ import {
   ConnectErrorPacket,
 } from '../../wire/generated/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
+import { rawTable } from '../../wire/testing/samples';
+import { FormatError } from '../../wire/runtime/index';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { EncodedEvent, Encoder, type PacketRecord } from './encoder';
 
 const flatc = hasFlatc ? new Flatc() : null;
+beforeAll(() => setLoggingEnabled(false));
 afterAll(() => flatc?.dispose());
 
 /** flatc's JSON of one frame, absent fields left out. */
@@ -97,6 +100,18 @@ describe('Encoder failures', () => {
     ],
   ])('%s is refused', (_name, record, message) => {
     expect(() => Encoder.encodeAsString(record as PacketRecord)).toThrow(message);
+  });
+
+  it.each([
+    ['bad UTF-8', rawTable(7, {}, { 1: 'ab' }), (bytes: Uint8Array) => bytes.set([0xc3, 0x28], bytes.indexOf(0x61)), FormatError],
+    ['an enum byte out of range', rawTable(6, { 0: 9, 3: 2 }, {}, { 4: (b) => new EventIMMessageObjectBuilder({ method: IMMethod.LIST }).finish(b) }), () => {}, /Invalid value 9 for bit flag enum EventTopic/],
+  ])('fails a source with %s with the reader error', (_name, bytes, spoil, error) => {
+    spoil(bytes);
+    const record: PacketRecord =
+      error === FormatError
+        ? { type: 0, nsp: '/chat', data: ConnectPacket.fromBytes(bytes) }
+        : { type: 2, nsp: '/chat', data: ['message', EventPacket.fromBytes(bytes)] };
+    expect(() => Encoder.encodeAsString(record)).toThrow(error);
   });
 
   it('fails a source offset outside its buffer with the reader range error', () => {
