@@ -38,6 +38,8 @@ interface FieldPlan {
   readonly rowKey: boolean;
   /** `table`, `tableList`: the element's table. */
   readonly table: string | null;
+  /** Its plan, looked up at first use (tables may refer to each other). */
+  sub: TablePlan | null;
   /** `enum`: the class whose lookup checks the byte. */
   readonly enumType: WireEnumDescriptor | null;
   /** `bool`: what an absent byte reads as. */
@@ -82,6 +84,7 @@ function makePlan(table: WireTableDescriptor): TablePlan {
         kind: field.kind,
         rowKey,
         table: field.kind === 'table' || field.kind === 'tableList' ? field.type : null,
+        sub: null,
         enumType,
         absent: field.absent === true,
         typeField: field.kind === 'union' && sorted[i - 1]?.kind === 'unionType' ? i - 1 : -1,
@@ -107,6 +110,9 @@ function makePlan(table: WireTableDescriptor): TablePlan {
 export class CopyContext {
   readonly builder: Builder;
   readonly #unions: Readonly<Record<string, UnionCopy>>;
+  /** Offsets held for the tables being copied, nested ones above their parents; null for none. */
+  readonly #held: (number | null)[] = [];
+  #top = 0;
 
   /** `unions`: the copy of each union, by union name, that the tables to be copied hold. */
   constructor(builder: Builder, unions: Readonly<Record<string, UnionCopy>> = {}) {
@@ -156,36 +162,40 @@ export class CopyContext {
     const b = this.builder;
     const fields = plan.fields;
     // Offsets (and a union's type id) by field, held until the table is started.
-    const held: (number | null)[] = new Array<number | null>(fields.length).fill(null);
+    const held = this.#held;
+    const base = this.#top;
+    this.#top = base + fields.length;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
+      const h = base + i;
+      held[h] = null;
       switch (f.kind) {
         case 'string': {
           const at = bc.field(table, f.slot);
-          if (at !== 0) held[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
-          else if (f.rowKey && index !== undefined) held[i] = b.writeString(String(index));
+          if (at !== 0) held[h] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+          else if (f.rowKey && index !== undefined) held[h] = b.writeString(String(index));
           break;
         }
         case 'stringList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyStrings(new LazyList(bc, at, stringBytesElement));
+          if (at !== null) held[h] = this.#copyStrings(new LazyList(bc, at, stringBytesElement));
           break;
         }
         case 'table': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyTable(planOf(f.table!), bc, at, undefined);
+          if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
           break;
         }
         case 'tableList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyRows(planOf(f.table!), new LazyList(bc, at, tableElement), bc);
+          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), new LazyList(bc, at, tableElement), bc);
           break;
         }
         case 'union': {
           const owner = plan.table.reader.createObject(bc, table);
           const result = this.#unions[f.field.union!]!(owner, f.field, this);
-          held[i] = result.offset;
-          if (f.typeField >= 0) held[f.typeField] = result.type;
+          held[h] = result.offset;
+          if (f.typeField >= 0) held[base + f.typeField] = result.type;
           break;
         }
         default:
@@ -206,7 +216,7 @@ export class CopyContext {
           break;
         }
         case 'unionType':
-          b.addUint8(f.slot, held[i]);
+          b.addUint8(f.slot, held[base + i]);
           break;
         case 'long':
           b.addInt64(f.slot, bc.readInt64(table, f.slot));
@@ -215,9 +225,10 @@ export class CopyContext {
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
-          b.addOffset(f.slot, held[i]);
+          b.addOffset(f.slot, held[base + i]);
       }
     }
+    this.#top = base;
     return b.endTable();
   }
 
