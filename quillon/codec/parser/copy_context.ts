@@ -58,7 +58,6 @@ interface TablePlan {
 }
 
 const plans = new Map<string, TablePlan>();
-const noBytes = new BufferContext(new Uint8Array(0));
 
 function planOf(name: string): TablePlan {
   let plan = plans.get(name);
@@ -91,7 +90,7 @@ function makePlan(table: WireTableDescriptor): TablePlan {
       };
     });
   // The reader builds views without reading anything, so an empty buffer yields the class.
-  const view = table.reader.createObject(noBytes, 0).constructor as TablePlan['view'];
+  const view = table.reader.createObject(new BufferContext(new Uint8Array(0)), 0).constructor as TablePlan['view'];
   return { table, fields, unions: fields.filter((f) => f.kind === 'union'), view };
 }
 
@@ -159,6 +158,8 @@ export class CopyContext {
         throw new StateError(`${plan.table.name}.${f.field.name}: no copy was given for the union ${f.field.union}`);
       }
     }
+    // A table copied costs what its view would, so fan-out through shared tables stays bounded.
+    bc.spend(1);
     const b = this.builder;
     const fields = plan.fields;
     // Offsets (and a union's type id) by field, held until the table is started.
