@@ -4,7 +4,6 @@
 import { wireSchema } from '../../wire/generated/index';
 import {
   BufferContext,
-  LazyList,
   StateError,
   type Builder,
   type TableView,
@@ -179,7 +178,7 @@ export class CopyContext {
         }
         case 'stringList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyStrings(new LazyList(bc, at, stringBytesElement));
+          if (at !== null) held[h] = this.#copyStrings(bc, at);
           break;
         }
         case 'table': {
@@ -189,7 +188,7 @@ export class CopyContext {
         }
         case 'tableList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), new LazyList(bc, at, tableElement), bc);
+          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
           break;
         }
         case 'union': {
@@ -233,28 +232,37 @@ export class CopyContext {
     return b.endTable();
   }
 
-  #copyStrings(list: LazyList<Uint8Array>): number | null {
-    const length = list.length;
+  #copyStrings(bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
     if (length === 0) return null;
     const b = this.builder;
     const offsets = new Array<number>(length);
-    for (let i = 0; i < length; i++) offsets[i] = b.writeStringBytes(list.get(i));
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+    }
     return b.writeVectorOfOffsets(offsets);
   }
 
-  #copyRows(plan: TablePlan, list: LazyList<number>, bc: BufferContext): number | null {
-    const length = list.length;
+  #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
     if (length === 0) return null;
     const offsets = new Array<number>(length);
-    for (let i = 0; i < length; i++) offsets[i] = this.#copyTable(plan, bc, list.get(i), i);
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
+    }
     return this.builder.writeVectorOfOffsets(offsets);
   }
 }
 
-function stringBytesElement(bc: BufferContext, pos: number): Uint8Array {
-  return bc.stringBytesAt(bc.deref(pos));
-}
-
-function tableElement(bc: BufferContext, pos: number): number {
-  return bc.deref(pos);
+/**
+ * The element count of the vector at `vector`, checked against the rest of the buffer before anything
+ * is allocated for it. Reading the vector and each element spends a step, as a lazy list's do.
+ */
+function vectorLength(bc: BufferContext, vector: number): number {
+  bc.spend(1);
+  const count = bc.uint32(vector);
+  bc.checkRange(vector + 4, 4 * count);
+  return count;
 }
