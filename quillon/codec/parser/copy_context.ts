@@ -4,8 +4,8 @@
 import { wireSchema } from '../../wire/generated/index';
 import {
   BufferContext,
+  Builder,
   StateError,
-  type Builder,
   type TableView,
   type WireEnumDescriptor,
   type WireFieldDescriptor,
@@ -112,8 +112,11 @@ export class CopyContext {
   readonly #held: (number | null)[] = [];
   #top = 0;
 
-  /** `unions`: the copy of each union, by union name, that the tables to be copied hold. */
-  constructor(builder: Builder, unions: Readonly<Record<string, UnionCopy>> = {}) {
+  /**
+   * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
+   * equal vtables shared). `unions`: the copy of each union, by union name, that the copied tables hold.
+   */
+  constructor(builder: Builder = new Builder(), unions: Readonly<Record<string, UnionCopy>> = {}) {
     this.builder = builder;
     this.#unions = unions;
   }
