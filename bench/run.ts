@@ -17,6 +17,8 @@ export type Bench = () => Promise<BenchResult>;
 const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
   wire: () => import('./wire'),
+  wire_fuzz: () => import('./wire_fuzz'),
+  copy_context: () => import('./copy_context'),
   ticker_refresh: () => import('./ticker_refresh'),
   codec: () => import('./codec'),
 };

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { wireSchema } from '../../wire/generated/index';
-import { BufferContext, Builder, FormatError, IndexError, StateError, type LazyList, type TableView } from '../../wire/runtime/index';
-import { rootBytes, vtableOf } from '../../wire/testing/fixtures';
+import { BufferContext, Builder, ByteOffsetError, FormatError, IndexError, StateError, type LazyList, type TableView } from '../../wire/runtime/index';
+import { rootBytes, sharedFanoutPacket, vtableOf } from '../../wire/testing/fixtures';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
 import { fullObjectBuilder, presentSlots, rawTable, readAs } from '../../wire/testing/samples';
 import { CopyContext, rowKeyAttribute, type UnionCopy } from './copy_context';
@@ -188,19 +188,19 @@ describe('CopyContext on malformed and unusual sources', () => {
   it('fails on a string, a vector or a sub-table that points outside the buffer', () => {
     const btn = rawTable(7, {}, { 1: 'show' });
     new DataView(btn.buffer).setUint32(fieldAt(btn, 1), btn.length, true);
-    expect(() => copyBytes('BottomBtn', readAs('BottomBtn', btn))).toThrow(RangeError);
+    expect(() => copyBytes('BottomBtn', readAs('BottomBtn', btn))).toThrow(ByteOffsetError);
     expect(() => copyBytes('BottomBtn', readAs('BottomBtn', btn))).toThrow(/byteOffset/);
 
     const reply = rawTable(18, {}, {}, { 9: (b) => (b.startTable(12), b.endTable()) });
     new DataView(reply.buffer).setUint32(fieldAt(reply, 9), 0x7ffffff0, true);
-    expect(() => copyBytes('HistoryMessage', readAs('HistoryMessage', reply))).toThrow(/byteOffset/);
+    expect(() => copyBytes('HistoryMessage', readAs('HistoryMessage', reply))).toThrow(ByteOffsetError);
   });
 
   it('rejects a vector count larger than the rest of the buffer before reading an element', () => {
     const bytes = rawTable(13, {}, {}, { 8: (b) => b.writeListOfStrings(['u1']) });
     const bc = new BufferContext(bytes);
     new DataView(bytes.buffer).setUint32(bc.deref(fieldAt(bytes, 8)), 0xffffffff, true);
-    expect(() => copyBytes('ListMessage', readAs('ListMessage', bytes))).toThrow(/byteOffset/);
+    expect(() => copyBytes('ListMessage', readAs('ListMessage', bytes))).toThrow(ByteOffsetError);
   });
 
   it('fails a one-byte read outside the buffer with the index error', () => {
@@ -209,8 +209,20 @@ describe('CopyContext on malformed and unusual sources', () => {
     const table = bc.rootTable();
     const vtable = vtableOf(bc, table).position;
     new DataView(bytes.buffer).setUint16(vtable + 4 + 2 * 3, 0xfff0, true);
+    expect(() => copyBytes('UserList', readAs('UserList', bytes))).toThrow(ByteOffsetError);
     expect(() => copyBytes('UserList', readAs('UserList', bytes))).toThrow(IndexError);
     expect(() => copyBytes('UserList', readAs('UserList', bytes))).toThrow(/\(byteOffset\): Index out of range/);
+  });
+
+  it('stops at the read budget of a buffer whose offsets fan out onto shared rows', () => {
+    const rowsOf = (fanout: number) => {
+      const packet = readAs('Packet', sharedFanoutPacket(fanout));
+      return field<LazyList<TableView>>(field<TableView>(field<TableView>(packet, 'data'), 'data'), 'list');
+    };
+    const small = new CopyContext(new Builder()).copyList('IMMessage', rowsOf(8));
+    expect(small).not.toBeNull();
+    expect(() => new CopyContext(new Builder()).copyList('IMMessage', rowsOf(64))).toThrow(FormatError);
+    expect(() => new CopyContext(new Builder()).copyList('IMMessage', rowsOf(64))).toThrow(/Read budget exceeded/);
   });
 
   it('copies values of any form as they are', () => {

@@ -4,9 +4,8 @@
 import { wireSchema } from '../../wire/generated/index';
 import {
   BufferContext,
-  LazyList,
+  Builder,
   StateError,
-  type Builder,
   type TableView,
   type WireEnumDescriptor,
   type WireFieldDescriptor,
@@ -38,6 +37,8 @@ interface FieldPlan {
   readonly rowKey: boolean;
   /** `table`, `tableList`: the element's table. */
   readonly table: string | null;
+  /** Its plan, looked up at first use (tables may refer to each other). */
+  sub: TablePlan | null;
   /** `enum`: the class whose lookup checks the byte. */
   readonly enumType: WireEnumDescriptor | null;
   /** `bool`: what an absent byte reads as. */
@@ -56,7 +57,6 @@ interface TablePlan {
 }
 
 const plans = new Map<string, TablePlan>();
-const noBytes = new BufferContext(new Uint8Array(0));
 
 function planOf(name: string): TablePlan {
   let plan = plans.get(name);
@@ -82,13 +82,14 @@ function makePlan(table: WireTableDescriptor): TablePlan {
         kind: field.kind,
         rowKey,
         table: field.kind === 'table' || field.kind === 'tableList' ? field.type : null,
+        sub: null,
         enumType,
         absent: field.absent === true,
         typeField: field.kind === 'union' && sorted[i - 1]?.kind === 'unionType' ? i - 1 : -1,
       };
     });
   // The reader builds views without reading anything, so an empty buffer yields the class.
-  const view = table.reader.createObject(noBytes, 0).constructor as TablePlan['view'];
+  const view = table.reader.createObject(new BufferContext(new Uint8Array(0)), 0).constructor as TablePlan['view'];
   return { table, fields, unions: fields.filter((f) => f.kind === 'union'), view };
 }
 
@@ -107,9 +108,15 @@ function makePlan(table: WireTableDescriptor): TablePlan {
 export class CopyContext {
   readonly builder: Builder;
   readonly #unions: Readonly<Record<string, UnionCopy>>;
+  /** Offsets held for the tables being copied, nested ones above their parents; null for none. */
+  readonly #held: (number | null)[] = [];
+  #top = 0;
 
-  /** `unions`: the copy of each union, by union name, that the tables to be copied hold. */
-  constructor(builder: Builder, unions: Readonly<Record<string, UnionCopy>> = {}) {
+  /**
+   * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
+   * equal vtables shared). `unions`: the copy of each union, by union name, that the copied tables hold.
+   */
+  constructor(builder: Builder = new Builder(), unions: Readonly<Record<string, UnionCopy>> = {}) {
     this.builder = builder;
     this.#unions = unions;
   }
@@ -153,39 +160,45 @@ export class CopyContext {
         throw new StateError(`${plan.table.name}.${f.field.name}: no copy was given for the union ${f.field.union}`);
       }
     }
+    // A table copied costs what its view would, so fan-out through shared tables stays bounded.
+    bc.spend(1);
     const b = this.builder;
     const fields = plan.fields;
     // Offsets (and a union's type id) by field, held until the table is started.
-    const held: (number | null)[] = new Array<number | null>(fields.length).fill(null);
+    const held = this.#held;
+    const base = this.#top;
+    this.#top = base + fields.length;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
+      const h = base + i;
+      held[h] = null;
       switch (f.kind) {
         case 'string': {
           const at = bc.field(table, f.slot);
-          if (at !== 0) held[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
-          else if (f.rowKey && index !== undefined) held[i] = b.writeString(String(index));
+          if (at !== 0) held[h] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+          else if (f.rowKey && index !== undefined) held[h] = b.writeString(String(index));
           break;
         }
         case 'stringList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyStrings(new LazyList(bc, at, stringBytesElement));
+          if (at !== null) held[h] = this.#copyStrings(bc, at);
           break;
         }
         case 'table': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyTable(planOf(f.table!), bc, at, undefined);
+          if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
           break;
         }
         case 'tableList': {
           const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[i] = this.#copyRows(planOf(f.table!), new LazyList(bc, at, tableElement), bc);
+          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
           break;
         }
         case 'union': {
           const owner = plan.table.reader.createObject(bc, table);
           const result = this.#unions[f.field.union!]!(owner, f.field, this);
-          held[i] = result.offset;
-          if (f.typeField >= 0) held[f.typeField] = result.type;
+          held[h] = result.offset;
+          if (f.typeField >= 0) held[base + f.typeField] = result.type;
           break;
         }
         default:
@@ -206,7 +219,7 @@ export class CopyContext {
           break;
         }
         case 'unionType':
-          b.addUint8(f.slot, held[i]);
+          b.addUint8(f.slot, held[base + i]);
           break;
         case 'long':
           b.addInt64(f.slot, bc.readInt64(table, f.slot));
@@ -215,34 +228,44 @@ export class CopyContext {
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
-          b.addOffset(f.slot, held[i]);
+          b.addOffset(f.slot, held[base + i]);
       }
     }
+    this.#top = base;
     return b.endTable();
   }
 
-  #copyStrings(list: LazyList<Uint8Array>): number | null {
-    const length = list.length;
+  #copyStrings(bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
     if (length === 0) return null;
     const b = this.builder;
     const offsets = new Array<number>(length);
-    for (let i = 0; i < length; i++) offsets[i] = b.writeStringBytes(list.get(i));
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+    }
     return b.writeVectorOfOffsets(offsets);
   }
 
-  #copyRows(plan: TablePlan, list: LazyList<number>, bc: BufferContext): number | null {
-    const length = list.length;
+  #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
     if (length === 0) return null;
     const offsets = new Array<number>(length);
-    for (let i = 0; i < length; i++) offsets[i] = this.#copyTable(plan, bc, list.get(i), i);
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
+    }
     return this.builder.writeVectorOfOffsets(offsets);
   }
 }
 
-function stringBytesElement(bc: BufferContext, pos: number): Uint8Array {
-  return bc.stringBytesAt(bc.deref(pos));
-}
-
-function tableElement(bc: BufferContext, pos: number): number {
-  return bc.deref(pos);
+/**
+ * The element count of the vector at `vector`, checked against the rest of the buffer before anything
+ * is allocated for it. Reading the vector and each element spends a step, as a lazy list's do.
+ */
+function vectorLength(bc: BufferContext, vector: number): number {
+  bc.spend(1);
+  const count = bc.uint32(vector);
+  bc.checkRange(vector + 4, 4 * count);
+  return count;
 }

@@ -1527,6 +1527,7 @@ export class Packet extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(118);
     return (
       `Packet{type: ${this.type}` +
       `, nsp: ${this.nsp}` +
@@ -1639,6 +1640,7 @@ export class ConnectPacket extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(135);
     return (
       `ConnectPacket{sid: ${this.sid}` +
       `, accessToken: ${this.accessToken === null ? null : '***'}` +
@@ -1772,6 +1774,7 @@ export class ConnectErrorPacket extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(47);
     return (
       `ConnectErrorPacket{message: ${this.message}` +
       `, data: ${this.data}` +
@@ -1844,6 +1847,7 @@ export class ErrorData extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(36);
     return (
       `ErrorData{code: ${this.code}` +
       `, label: ${this.label}` +
@@ -1934,6 +1938,7 @@ export class EventPacket extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(157);
     return (
       `EventPacket{topic: ${this.topic}` +
       `, action: ${this.action}` +
@@ -2042,6 +2047,7 @@ export class EventTradeData extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(28);
     return (
       `EventTradeData{list: ${this.list}` +
       '}'
@@ -2110,6 +2116,7 @@ export class TradeData extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(171);
     return (
       `TradeData{date: ${this.date}` +
       `, price: ${formatDouble(this.price)}` +
@@ -2249,6 +2256,7 @@ export class EventTicketMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(217);
     return (
       `EventTicketMessage{method: ${this.method}` +
       `, staffId: ${this.staffId}` +
@@ -2453,6 +2461,7 @@ export class TicketMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(112);
     return (
       `TicketMessage{customerId: ${this.customerId}` +
       `, tid: ${this.tid}` +
@@ -2709,6 +2718,7 @@ export class EventIMMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(573);
     return (
       `EventIMMessage{sid: ${this.sid}` +
       `, sendTo: ${this.sendTo}` +
@@ -3246,6 +3256,7 @@ export class RoomStatus extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(520);
     return (
       `RoomStatus{cid: ${this.cid}` +
       `, inRoom: ${this.inRoom}` +
@@ -3603,6 +3614,7 @@ export class Trading extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(32);
     return (
       `Trading{key: ${this.key}` +
       `, type: ${this.type}` +
@@ -3675,6 +3687,7 @@ export class Result extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(51);
     return (
       `Result{success: ${this.success}` +
       `, code: ${this.code}` +
@@ -3760,6 +3773,7 @@ export class Roles extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(66);
     return (
       `Roles{system: ${this.system}` +
       `, owner: ${this.owner}` +
@@ -3856,6 +3870,7 @@ export class Service extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(66);
     return (
       `Service{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -3945,6 +3960,7 @@ export class Medal extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(31);
     return (
       `Medal{cid: ${this.cid}` +
       `, medal: ${this.medal}` +
@@ -4020,6 +4036,7 @@ export class Settings extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(101);
     return (
       `Settings{silentSettings: ${this.silentSettings}` +
       `, soundReminder: ${this.soundReminder}` +
@@ -4106,6 +4123,7 @@ export class SilentType extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(35);
     return (
       `SilentType{type: ${this.type}` +
       `, arg: ${this.arg}` +
@@ -4181,6 +4199,7 @@ export class Token extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(83);
     return (
       `Token{accessToken: ${this.accessToken === null ? null : '***'}` +
       `, refreshToken: ${this.refreshToken === null ? null : '***'}` +
@@ -4266,6 +4285,7 @@ export class FriendChat extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(29);
     return (
       `FriendChat{isFriend: ${this.isFriend}` +
       '}'
@@ -4333,6 +4353,7 @@ export class WebsocketTodo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(109);
     return (
       `WebsocketTodo{method: ${this.method}` +
       `, value: ${this.value}` +
@@ -4436,6 +4457,7 @@ export class SocketRoom extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(50);
     return (
       `SocketRoom{isSid: ${this.isSid}` +
       `, id: ${this.id}` +
@@ -4525,6 +4547,7 @@ export class MedalInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(82);
     return (
       `MedalInfo{cid: ${this.cid}` +
       `, medal: ${this.medal}` +
@@ -4621,6 +4644,7 @@ export class PingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(27);
     return (
       `PingCommand{focus: ${this.focus}` +
       '}'

@@ -260,6 +260,7 @@ export class IMMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(463);
     return (
       `IMMessage{mid: ${this.mid}` +
       `, uid: ${this.uid}` +
@@ -617,6 +618,7 @@ export class ReplyMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(228);
     return (
       `ReplyMessage{mid: ${this.mid}` +
       `, uid: ${this.uid}` +
@@ -842,6 +844,7 @@ export class TopicInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(273);
     return (
       `TopicInfo{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -1054,6 +1057,7 @@ export class QuickEntry extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(72);
     return (
       `QuickEntry{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -1150,6 +1154,7 @@ export class Response extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(26);
     return (
       `Response{response: ${this.response}` +
       '}'
@@ -1271,6 +1276,7 @@ export class HistoryMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(358);
     return (
       `HistoryMessage{mid: ${this.mid}` +
       `, uid: ${this.uid}` +
@@ -1525,6 +1531,7 @@ export class HistoryFilter extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(85);
     return (
       `HistoryFilter{topic: ${this.topic}` +
       `, text: ${this.text}` +
@@ -1641,6 +1648,7 @@ export class SearchHistoryCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(114);
     return (
       `SearchHistoryCommand{historyFilter: ${this.historyFilter}` +
       `, from: ${this.from}` +
@@ -1831,6 +1839,7 @@ export class GetMessageCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(428);
     return (
       `GetMessageCommand{mid: ${this.mid}` +
       `, uid: ${this.uid}` +
@@ -2160,6 +2169,7 @@ export class ListMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(201);
     return (
       `ListMessage{key: ${this.key}` +
       `, mid: ${this.mid}` +
@@ -2363,6 +2373,7 @@ export class ListCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(122);
     return (
       `ListCommand{topMsg: ${this.topMsg}` +
       `, list: ${this.list}` +
@@ -2546,6 +2557,7 @@ export class SubMessage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(379);
     return (
       `SubMessage{cid: ${this.cid}` +
       `, unreadNum: ${this.unreadNum}` +
@@ -2837,6 +2849,7 @@ export class SubscribeCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(170);
     return (
       `SubscribeCommand{cids: ${this.cids}` +
       `, list: ${this.list}` +
@@ -2984,6 +2997,7 @@ export class NextPage extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(51);
     return (
       `NextPage{cid: ${this.cid}` +
       `, timestamp: ${this.timestamp}` +
@@ -3073,6 +3087,7 @@ export class SearchAllCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(101);
     return (
       `SearchAllCommand{filterText: ${this.filterText}` +
       `, msgList: ${this.msgList}` +
@@ -3193,6 +3208,7 @@ export class ResponseCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(132);
     return (
       `ResponseCommand{method: ${this.method}` +
       `, mid: ${this.mid}` +
@@ -3326,6 +3342,7 @@ export class ResponseDetail extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(80);
     return (
       `ResponseDetail{mid: ${this.mid}` +
       `, rid: ${this.rid}` +
@@ -3445,6 +3462,7 @@ export class AnimationCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(95);
     return (
       `AnimationCommand{type: ${this.type}` +
       `, cid: ${this.cid}` +
@@ -3556,6 +3574,7 @@ export class PromptInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(37);
     return (
       `PromptInfo{key: ${this.key}` +
       `, prompt: ${this.prompt}` +
@@ -3649,6 +3668,7 @@ export class UpdateMessageCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(152);
     return (
       `UpdateMessageCommand{mid: ${this.mid}` +
       `, content: ${this.content}` +
@@ -3803,6 +3823,7 @@ export class BottomBtn extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(114);
     return (
       `BottomBtn{type: ${this.type}` +
       `, show: ${this.show}` +
@@ -3937,6 +3958,7 @@ export class UserIntroductionCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(100);
     return (
       `UserIntroductionCommand{uid: ${this.uid}` +
       `, title: ${this.title}` +
@@ -4041,6 +4063,7 @@ export class UserIntroductionCoin extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(65);
     return (
       `UserIntroductionCoin{buttonName: ${this.buttonName}` +
       `, key: ${this.key}` +
@@ -4124,6 +4147,7 @@ export class SpecialReplyCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(58);
     return (
       `SpecialReplyCommand{type: ${this.type}` +
       `, coin: ${this.coin}` +
@@ -4202,6 +4226,7 @@ export class GetAutoReplyListCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(57);
     return (
       `GetAutoReplyListCommand{keyword: ${this.keyword}` +
       `, questions: ${this.questions}` +
@@ -4277,6 +4302,7 @@ export class WithdrawCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(82);
     return (
       `WithdrawCommand{withdrewBy: ${this.withdrewBy}` +
       `, withdrewAt: ${this.withdrewAt}` +
@@ -4362,6 +4388,7 @@ export class AckMidCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(26);
     return (
       `AckMidCommand{mid: ${this.mid}` +
       '}'
@@ -4414,6 +4441,7 @@ export class GetAckMidCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(36);
     return (
       `GetAckMidCommand{ackMidList: ${this.ackMidList}` +
       '}'
@@ -4470,6 +4498,7 @@ export class UserMid extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(31);
     return (
       `UserMid{uid: ${this.uid}` +
       `, mid: ${this.mid}` +
@@ -4533,6 +4562,7 @@ export class ListMentionMeCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(34);
     return (
       `ListMentionMeCommand{mids: ${this.mids}` +
       '}'
@@ -4593,6 +4623,7 @@ export class PutSpecialMsgCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(89);
     return (
       `PutSpecialMsgCommand{messageType: ${this.messageType}` +
       `, cids: ${this.cids}` +
@@ -4666,6 +4697,7 @@ export class MultiPutCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(30);
     return (
       `MultiPutCommand{rooms: ${this.rooms}` +
       '}'
@@ -4722,6 +4754,7 @@ export class Room extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(33);
     return (
       `Room{cid: ${this.cid}` +
       `, roomType: ${this.roomType}` +
@@ -4799,6 +4832,7 @@ export class PutVideoCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(76);
     return (
       `PutVideoCommand{pending: ${this.pending}` +
       `, sessionKey: ${this.sessionKey === null ? null : '***'}` +
@@ -4892,6 +4926,7 @@ export class PutFileCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(57);
     return (
       `PutFileCommand{pending: ${this.pending}` +
       `, cosKey: ${this.cosKey}` +
@@ -4974,6 +5009,7 @@ export class PutFlashCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(59);
     return (
       `PutFlashCommand{flashId: ${this.flashId}` +
       `, content: ${this.content}` +
@@ -5060,6 +5096,7 @@ export class PutOrderCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(85);
     return (
       `PutOrderCommand{guideType: ${this.guideType}` +
       `, messageDetail: ${this.messageDetail}` +
@@ -5153,6 +5190,7 @@ export class PutLiveHotMessageCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(65);
     return (
       `PutLiveHotMessageCommand{content: ${this.content}` +
       `, cid: ${this.cid}` +
@@ -5227,6 +5265,7 @@ export class FastConsultCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(31);
     return (
       `FastConsultCommand{cid: ${this.cid}` +
       '}'
@@ -5283,6 +5322,7 @@ export class UnreadNoticeCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(43);
     return (
       `UnreadNoticeCommand{cid: ${this.cid}` +
       `, uid: ${this.uid}` +
@@ -5346,6 +5386,7 @@ export class InternalNoticeCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(53);
     return (
       `InternalNoticeCommand{type: ${this.type}` +
       '}'
@@ -5442,6 +5483,7 @@ export class NewsflashCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(214);
     return (
       `NewsflashCommand{content: ${this.content}` +
       `, sourceId: ${this.sourceId}` +
@@ -5632,6 +5674,7 @@ export class MarketConfigCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(102);
     return (
       `MarketConfigCommand{keyword: ${this.keyword}` +
       `, type: ${this.type}` +
@@ -5759,6 +5802,7 @@ export class MarketConfigReq extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(106);
     return (
       `MarketConfigReq{key: ${this.key}` +
       `, tradeType: ${this.tradeType}` +

@@ -51,6 +51,7 @@ export class GetRoomManageInfoCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(79);
     return (
       `GetRoomManageInfoCommand{announcement: ${this.announcement}` +
       `, adminUids: ${this.adminUids}` +
@@ -142,6 +143,7 @@ export class ListRoomUserCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(87);
     return (
       `ListRoomUserCommand{cid: ${this.cid}` +
       `, from: ${this.from}` +
@@ -263,6 +265,7 @@ export class UserList extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(113);
     return (
       `UserList{uid: ${this.uid}` +
       `, name: ${this.name}` +
@@ -378,6 +381,7 @@ export class NoDisturbCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(30);
     return (
       `NoDisturbCommand{set: ${this.set}` +
       '}'
@@ -429,6 +433,7 @@ export class NoShowTopTapsCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(34);
     return (
       `NoShowTopTapsCommand{set: ${this.set}` +
       '}'
@@ -480,6 +485,7 @@ export class NoPopUpReminderCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(36);
     return (
       `NoPopUpReminderCommand{set: ${this.set}` +
       '}'
@@ -531,6 +537,7 @@ export class SetFirstJoinCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(33);
     return (
       `SetFirstJoinCommand{set: ${this.set}` +
       '}'
@@ -582,6 +589,7 @@ export class SetJoinRoomRequestCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(39);
     return (
       `SetJoinRoomRequestCommand{set: ${this.set}` +
       '}'
@@ -671,6 +679,7 @@ export class MuteCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(184);
     return (
       `MuteCommand{targetUid: ${this.targetUid}` +
       `, duration: ${this.duration}` +
@@ -825,6 +834,7 @@ export class MuteAllCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(45);
     return (
       `MuteAllCommand{duration: ${this.duration}` +
       `, mute: ${this.mute}` +
@@ -924,6 +934,7 @@ export class BanUserCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(177);
     return (
       `BanUserCommand{ban: ${this.ban}` +
       `, uid: ${this.uid}` +
@@ -1078,6 +1089,7 @@ export class GetRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(41);
     return (
       `GetRoomCommand{cids: ${this.cids}` +
       `, join: ${this.join}` +
@@ -1196,6 +1208,7 @@ export class SearchRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(255);
     return (
       `SearchRoomCommand{cid: ${this.cid}` +
       `, name: ${this.name}` +
@@ -1446,6 +1459,7 @@ export class SearchRoomList extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(285);
     return (
       `SearchRoomList{cid: ${this.cid}` +
       `, name: ${this.name}` +
@@ -1658,6 +1672,7 @@ export class GetCommunityRoomsCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(42);
     return (
       `GetCommunityRoomsCommand{nextPage: ${this.nextPage}` +
       '}'
@@ -1718,6 +1733,7 @@ export class GetInviteUrlCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(65);
     return (
       `GetInviteUrlCommand{cid: ${this.cid}` +
       `, inviteUrl: ${this.inviteUrl}` +
@@ -1831,6 +1847,7 @@ export class CreateRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(186);
     return (
       `CreateRoomCommand{uid: ${this.uid}` +
       `, cid: ${this.cid}` +
@@ -1993,6 +2010,7 @@ export class UpdateRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(45);
     return (
       `UpdateRoomCommand{name: ${this.name}` +
       `, avatar: ${this.avatar}` +
@@ -2056,6 +2074,7 @@ export class DisbandRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(31);
     return (
       `DisbandRoomCommand{cid: ${this.cid}` +
       '}'
@@ -2136,6 +2155,7 @@ export class ChangeRoomStatusCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(71);
     return (
       `ChangeRoomStatusCommand{type: ${this.type}` +
       `, set: ${this.set}` +
@@ -2205,6 +2225,7 @@ export class TopRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(56);
     return (
       `TopRoomCommand{cid: ${this.cid}` +
       `, set: ${this.set}` +
@@ -2282,6 +2303,7 @@ export class UnsubscribeRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(46);
     return (
       `UnsubscribeRoomCommand{cid: ${this.cid}` +
       `, uid: ${this.uid}` +
@@ -2354,6 +2376,7 @@ export class SetUserInGroupCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(57);
     return (
       `SetUserInGroupCommand{cid: ${this.cid}` +
       `, uid: ${this.uid}` +
@@ -2489,6 +2512,7 @@ export class SetRolesCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(88);
     return (
       `SetRolesCommand{role: ${this.role}` +
       `, add: ${this.add}` +
@@ -2580,6 +2604,7 @@ export class SetRoomRolesCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(80);
     return (
       `SetRoomRolesCommand{role: ${this.role}` +
       `, setUids: ${this.setUids}` +
@@ -2657,6 +2682,7 @@ export class ListManageLogCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(70);
     return (
       `ListManageLogCommand{manageMethod: ${this.manageMethod}` +
       `, list: ${this.list}` +
@@ -2727,6 +2753,7 @@ export class SearchManageLogCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(90);
     return (
       `SearchManageLogCommand{filterText: ${this.filterText}` +
       `, manageMethod: ${this.manageMethod}` +
@@ -2865,6 +2892,7 @@ export class ManageLogList extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(334);
     return (
       `ManageLogList{cid: ${this.cid}` +
       `, mid: ${this.mid}` +
@@ -3098,6 +3126,7 @@ export class ServiceExpiredCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(81);
     return (
       `ServiceExpiredCommand{expiredInfo: ${this.expiredInfo}` +
       `, expiredServices: ${this.expiredServices}` +
@@ -3180,6 +3209,7 @@ export class ExpiredInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(53);
     return (
       `ExpiredInfo{uid: ${this.uid}` +
       `, cids: ${this.cids}` +
@@ -3254,6 +3284,7 @@ export class SetTodoCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(28);
     return (
       `SetTodoCommand{set: ${this.set}` +
       '}'
@@ -3337,6 +3368,7 @@ export class JobCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(67);
     return (
       `JobCommand{method: ${this.method}` +
       `, rooms: ${this.rooms}` +
@@ -3431,6 +3463,7 @@ export class LiveRoomInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(95);
     return (
       `LiveRoomInfo{cid: ${this.cid}` +
       `, name: ${this.name}` +
@@ -3542,6 +3575,7 @@ export class LiveLog extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(32);
     return (
       `LiveLog{cid: ${this.cid}` +
       `, uids: ${this.uids}` +
@@ -3613,6 +3647,7 @@ export class ListLiveRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(66);
     return (
       `ListLiveRoomCommand{rooms: ${this.rooms}` +
       `, liveLog: ${this.liveLog}` +
@@ -3716,6 +3751,7 @@ export class JoinLiveRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(158);
     return (
       `JoinLiveRoomCommand{identityName: ${this.identityName}` +
       `, topic: ${this.topic}` +
@@ -3878,6 +3914,7 @@ export class Card extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(76);
     return (
       `Card{type: ${this.type}` +
       `, title: ${this.title}` +
@@ -3967,6 +4004,7 @@ export class CardContent extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(38);
     return (
       `CardContent{title: ${this.title}` +
       `, text: ${this.text}` +
@@ -4034,6 +4072,7 @@ export class Button extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(31);
     return (
       `Button{name: ${this.name}` +
       `, url: ${this.url}` +
@@ -4201,6 +4240,7 @@ export class LiveTip extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(323);
     return (
       `LiveTip{cid: ${this.cid}` +
       `, avatar: ${this.avatar}` +
@@ -4443,6 +4483,7 @@ export class LiveTipCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(48);
     return (
       `LiveTipCommand{liveTip: ${this.liveTip}` +
       `, updatedAt: ${this.updatedAt}` +
@@ -4599,6 +4640,7 @@ export class LiveTopicInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(308);
     return (
       `LiveTopicInfo{tid: ${this.tid}` +
       `, broadcasterUid: ${this.broadcasterUid}` +
@@ -4883,6 +4925,7 @@ export class SetLiveRoomCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(293);
     return (
       `SetLiveRoomCommand{status: ${this.status}` +
       `, tid: ${this.tid}` +
@@ -5088,6 +5131,7 @@ export class PutInLiveTopicCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(34);
     return (
       `PutInLiveTopicCommand{tid: ${this.tid}` +
       '}'
@@ -5145,6 +5189,7 @@ export class ListLiveMsgCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(43);
     return (
       `ListLiveMsgCommand{tid: ${this.tid}` +
       `, list: ${this.list}` +
@@ -5272,6 +5317,7 @@ export class UpdateLiveTopicCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(321);
     return (
       `UpdateLiveTopicCommand{newLiveTopic: ${this.newLiveTopic}` +
       `, source: ${this.source}` +
@@ -5499,6 +5545,7 @@ export class ListLiveTopicCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(40);
     return (
       `ListLiveTopicCommand{liveTopics: ${this.liveTopics}` +
       '}'
@@ -5607,6 +5654,7 @@ export class LiveBookingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(167);
     return (
       `LiveBookingCommand{tid: ${this.tid}` +
       `, stage: ${this.stage}` +

@@ -54,6 +54,7 @@ export class LoginCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(92);
     return (
       `LoginCommand{session: ${this.session === null ? null : '***'}` +
       `, lan: ${this.lan}` +
@@ -158,6 +159,7 @@ export class LogoutCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(53);
     return (
       `LogoutCommand{session: ${this.session === null ? null : '***'}` +
       `, lan: ${this.lan}` +
@@ -240,6 +242,7 @@ export class QrcodeStatusCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(66);
     return (
       `QrcodeStatusCommand{status: ${this.status}` +
       `, session: ${this.session === null ? null : '***'}` +
@@ -322,6 +325,7 @@ export class UpdateUserInfoCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(78);
     return (
       `UpdateUserInfoCommand{settings: ${this.settings}` +
       `, bannedTo: ${this.bannedTo}` +
@@ -401,6 +405,7 @@ export class ShieldUserCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(43);
     return (
       `ShieldUserCommand{set: ${this.set}` +
       `, uids: ${this.uids}` +
@@ -467,6 +472,7 @@ export class ListShieldUsersCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(49);
     return (
       `ListShieldUsersCommand{list: ${this.list}` +
       `, total: ${this.total}` +
@@ -543,6 +549,7 @@ export class ShieldUserLog extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(69);
     return (
       `ShieldUserLog{uid: ${this.uid}` +
       `, createdAt: ${this.createdAt}` +
@@ -644,6 +651,7 @@ export class AddFriendCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(83);
     return (
       `AddFriendCommand{uid: ${this.uid}` +
       `, cid: ${this.cid}` +
@@ -739,6 +747,7 @@ export class DeleteFriendCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(32);
     return (
       `DeleteFriendCommand{cid: ${this.cid}` +
       '}'
@@ -816,6 +825,7 @@ export class FastAddFriendCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(129);
     return (
       `FastAddFriendCommand{uid: ${this.uid}` +
       `, friendUid: ${this.friendUid}` +
@@ -952,6 +962,7 @@ export class SearchUserCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(100);
     return (
       `SearchUserCommand{name: ${this.name}` +
       `, isFriend: ${this.isFriend}` +
@@ -1098,6 +1109,7 @@ export class UserInfo extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(171);
     return (
       `UserInfo{cid: ${this.cid}` +
       `, uid: ${this.uid}` +
@@ -1276,6 +1288,7 @@ export class GetRequestCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(99);
     return (
       `GetRequestCommand{from: ${this.from}` +
       `, to: ${this.to}` +
@@ -1424,6 +1437,7 @@ export class Request extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(182);
     return (
       `Request{senderUid: ${this.senderUid}` +
       `, mid: ${this.mid}` +
@@ -1591,6 +1605,7 @@ export class RequestOp extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(33);
     return (
       `RequestOp{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -1670,6 +1685,7 @@ export class PutRequestCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(100);
     return (
       `PutRequestCommand{receiverId: ${this.receiverId}` +
       `, createdAt: ${this.createdAt}` +
@@ -1795,6 +1811,7 @@ export class ReplyRequestCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(151);
     return (
       `ReplyRequestCommand{mid: ${this.mid}` +
       `, requestOpId: ${this.requestOpId}` +
@@ -2099,6 +2116,7 @@ export class SettingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(120);
     return (
       `SettingCommand{type: ${this.type}` +
       `, settingConfigType: ${this.settingConfigType}` +
@@ -2175,6 +2193,7 @@ export class SilentSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(45);
     return (
       `SilentSetting{set: ${this.set}` +
       `, silentType: ${this.silentType}` +
@@ -2237,6 +2256,7 @@ export class SoundReminderSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(34);
     return (
       `SoundReminderSetting{set: ${this.set}` +
       '}'
@@ -2288,6 +2308,7 @@ export class PopUpWindowSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(32);
     return (
       `PopUpWindowSetting{set: ${this.set}` +
       '}'
@@ -2347,6 +2368,7 @@ export class PopUpSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(71);
     return (
       `PopUpSetting{cids: ${this.cids}` +
       `, type: ${this.type}` +
@@ -2420,6 +2442,7 @@ export class ShakeWindowSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(32);
     return (
       `ShakeWindowSetting{set: ${this.set}` +
       '}'
@@ -2479,6 +2502,7 @@ export class TopMsgSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(49);
     return (
       `TopMsgSetting{set: ${this.set}` +
       `, cid: ${this.cid}` +
@@ -2556,6 +2580,7 @@ export class OnlineSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(41);
     return (
       `OnlineSetting{uid: ${this.uid}` +
       `, online: ${this.online}` +
@@ -2626,6 +2651,7 @@ export class GetBulletSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(59);
     return (
       `GetBulletSetting{set: ${this.set}` +
       `, types: ${this.types}` +
@@ -2707,6 +2733,7 @@ export class BulletSetting extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(51);
     return (
       `BulletSetting{type: ${this.type}` +
       `, name: ${this.name}` +
@@ -2784,6 +2811,7 @@ export class SilentSettingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(52);
     return (
       `SilentSettingCommand{set: ${this.set}` +
       `, silentType: ${this.silentType}` +
@@ -2846,6 +2874,7 @@ export class SoundReminderSettingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(41);
     return (
       `SoundReminderSettingCommand{set: ${this.set}` +
       '}'
@@ -2897,6 +2926,7 @@ export class PopUpWindowSettingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(39);
     return (
       `PopUpWindowSettingCommand{set: ${this.set}` +
       '}'
@@ -2956,6 +2986,7 @@ export class PopUpCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(73);
     return (
       `PopUpCommand{type: ${this.type}` +
       `, message: ${this.message}` +
@@ -3037,6 +3068,7 @@ export class PopUpSettingCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(78);
     return (
       `PopUpSettingCommand{cids: ${this.cids}` +
       `, type: ${this.type}` +
@@ -3118,6 +3150,7 @@ export class ShakeWindowCommand extends TableView {
   }
 
   override toString(): string {
+    this._bc.spendText(59);
     return (
       `ShakeWindowCommand{targetUid: ${this.targetUid}` +
       `, uid: ${this.uid}` +

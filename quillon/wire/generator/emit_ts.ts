@@ -60,6 +60,31 @@ function wrap(items: readonly string[], indent: string): string {
   return lines.map((l) => `${indent}${l}\n`).join('');
 }
 
+/** Longest text a scalar of each kind prints; strings, tables and lists print "null" here and pay for their own text. */
+const scalarText: Record<FieldModel['kind'], number> = {
+  bool: 5,
+  enum: 0,
+  unionType: 0,
+  union: 4,
+  string: 4,
+  long: 20,
+  double: 24,
+  table: 4,
+  stringList: 4,
+  tableList: 4,
+};
+
+/** An upper bound on the characters a table's text form adds of its own: labels and scalars. */
+function ownTextLength(t: TableModel): number {
+  let chars = t.name.length + 2;
+  for (const f of t.fields) {
+    chars += f.name.length + 4;
+    // An enum constant prints as `Name{value: 255}`; an absent union type id as "null".
+    chars += f.kind === 'enum' || f.kind === 'unionType' ? f.type!.length + 12 : scalarText[f.kind];
+  }
+  return chars;
+}
+
 class FamilyEmitter {
   readonly #model: SchemaModel;
   readonly #family: string;
@@ -284,7 +309,9 @@ class FamilyEmitter {
       parts.length === 0
         ? `'${n}{}'`
         : `(\n      \`${n}{${parts[0]}\` +\n${parts.slice(1).map((p) => `      \`${p}\` +\n`).join('')}      '}'\n    )`;
-    out += `  override toString(): string {\n    return ${text};\n  }\n}\n\n`;
+    out +=
+      `  override toString(): string {\n    this._bc.spendText(${ownTextLength(t)});\n` +
+      `    return ${text};\n  }\n}\n\n`;
 
     // Reader.
     out += `export const _${n}Reader: TableReader<${n}> = {\n  createObject: (bc, offset) => new ${n}(bc, offset),\n};\n\n`;

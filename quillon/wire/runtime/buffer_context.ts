@@ -1,31 +1,77 @@
-import { byteOffsetError, FormatError } from './errors';
+import { ByteOffsetError, FormatError } from './errors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const fromCharCode = String.fromCharCode;
+
+/** ASCII strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
+const shortString = 48;
+
+/** Read steps a buffer may spend per byte of its length, and at least, whatever its length. */
+export const readStepsPerByte = 8;
+export const minReadSteps = 4096;
 
 /**
  * Read access to one received buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
  * sequence of byte values is copied once. Every read is checked against the buffer's length first, and
  * positions are plain numbers, so an unsigned offset can never wrap into the buffer.
+ *
+ * Read budget. Offsets may point at one table or string from many places, so a small buffer can
+ * stand for a huge tree. Each buffer therefore gets `readStepsPerByte` steps per byte of its length
+ * (at least `minReadSteps`), and whatever reads through it spends them: making a table view or a list
+ * costs 1, decoding a list element 1, decoding a string 1 + its byte count / 8, a text form 1 + its
+ * own characters / 8 (field labels and scalars; nested tables and strings pay for themselves). Past
+ * the budget every further spend throws a `FormatError`. A one-pass read of a sane buffer spends well
+ * under a tenth of it; code that walks views (copies, rebuilds, text forms) is bounded without doing
+ * anything, and code that does its own work per byte or per element calls `spend` for it.
  */
 export class BufferContext {
-  readonly bytes: Uint8Array;
+  declare readonly bytes: Uint8Array;
   readonly #view: DataView;
+  readonly #budget: number;
+  #left: number;
 
   constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>) {
-    if (bytes instanceof Uint8Array) this.bytes = bytes;
-    else if (bytes instanceof ArrayBuffer) this.bytes = new Uint8Array(bytes);
-    else this.bytes = Uint8Array.from(bytes as ArrayLike<number>);
-    this.#view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    const array =
+      bytes instanceof Uint8Array
+        ? bytes
+        : bytes instanceof ArrayBuffer
+          ? new Uint8Array(bytes)
+          : Uint8Array.from(bytes as ArrayLike<number>);
+    this.bytes = array;
+    this.#view = new DataView(array.buffer, array.byteOffset, array.byteLength);
+    this.#budget = Math.max(minReadSteps, readStepsPerByte * array.length);
+    this.#left = this.#budget;
   }
 
   get length(): number {
     return this.bytes.length;
   }
 
+  /** Read steps not yet spent; negative once the budget has been exceeded. */
+  get budgetLeft(): number {
+    return this.#left;
+  }
+
+  /** Spends `steps` of this buffer's read budget; throws a `FormatError` once it is exhausted. */
+  spend(steps: number): void {
+    if ((this.#left -= steps) < 0) this.#exhausted();
+  }
+
+  /** Spends what a text form of `chars` characters of its own costs. */
+  spendText(chars: number): void {
+    if ((this.#left -= 1 + (chars >>> 3)) < 0) this.#exhausted();
+  }
+
+  #exhausted(): never {
+    throw new FormatError(
+      `Read budget exceeded: a buffer of ${this.bytes.length} bytes allows ${this.#budget} read steps`,
+    );
+  }
+
   /** Throws unless `size` bytes at `pos` lie inside the buffer. */
   checkRange(pos: number, size: number): void {
-    if (!(Number.isInteger(pos) && pos >= 0 && pos + size <= this.bytes.length)) {
-      throw byteOffsetError(pos, size, this.bytes.length);
+    if (!(pos >= 0 && pos <= this.bytes.length - size && Number.isInteger(pos))) {
+      throw new ByteOffsetError(pos, size, this.bytes.length);
     }
   }
 
@@ -66,22 +112,40 @@ export class BufferContext {
 
   /** The UTF-8 string whose byte count is stored at `pos`; the zero byte after it is not read. */
   stringAt(pos: number): string {
-    const length = this.uint32(pos);
-    this.checkRange(pos + 4, length);
+    const bytes = this.bytes;
+    const start = pos + 4;
+    // Out-of-range bytes read as undefined (0 here); the one comparison below then fails anyway.
+    const count = (bytes[pos]! | (bytes[pos + 1]! << 8) | (bytes[pos + 2]! << 16) | (bytes[pos + 3]! << 24)) >>> 0;
+    const end = start + count;
+    if (!(end <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
+    if ((this.#left -= 1 + (count >>> 3)) < 0) this.#exhausted();
+    if (count <= shortString) {
+      const ascii = asciiAt(bytes, start, end);
+      if (ascii !== null) return ascii;
+    }
     try {
-      return utf8.decode(this.bytes.subarray(pos + 4, pos + 4 + length));
+      return utf8.decode(bytes.subarray(start, end));
     } catch {
       throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     }
   }
 
+  /** The slow path of `stringAt`, for a position or byte count that does not fit: the exact error. */
+  #checkedStringAt(pos: number): never {
+    const count = this.uint32(pos);
+    this.checkRange(pos + 4, count);
+    throw new Error(`unreachable: string at ${pos}`);
+  }
+
   /**
-   * The bytes of the string at `pos`, checked to be UTF-8 as `stringAt` checks them but not decoded:
-   * a copy into another buffer moves them as they are. A view into this buffer, never to be written.
+   * The bytes of the string at `pos`, checked to be UTF-8 as `stringAt` checks them but not decoded,
+   * at the same read cost: a copy into another buffer moves them as they are. A view into this
+   * buffer, never to be written.
    */
   stringBytesAt(pos: number): Uint8Array {
     const length = this.uint32(pos);
     this.checkRange(pos + 4, length);
+    this.spend(1 + (length >>> 3));
     const bytes = this.bytes.subarray(pos + 4, pos + 4 + length);
     if (!isUtf8(bytes)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     return bytes;
@@ -128,6 +192,26 @@ export class BufferContext {
     const at = this.field(table, slot);
     return at === 0 ? null : this.deref(at);
   }
+}
+
+/** The bytes as text when every one is ASCII, else null. */
+function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
+  let text = '';
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    if ((a | b | c | d) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d);
+  }
+  for (; i < end; i++) {
+    const a = bytes[i]!;
+    if (a >= 0x80) return null;
+    text += fromCharCode(a);
+  }
+  return text;
 }
 
 /**
