@@ -1,24 +1,26 @@
-// The IM packet encoder against flatc's own TypeScript: one 50-message LIST reply, held as an
+// The IM packet encoder against flatc's own TypeScript: one 50-message history page, held as an
 // `EventPacket` root (as the IM session builds it), encoded as an EVENT frame. The reference unpacks
 // it into flatc's object API and packs a `PacketT` into a fresh builder. Both frames must print the
 // same text form through our reader. flatc's code is generated at bench time into bench/.flatc/ (git-
 // ignored and outside the type check: it does not pass the project's strict settings).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import * as flatbuffers from 'flatbuffers';
-import { EventPacket, IMMethod, Packet } from '../quillon/wire/generated/index';
+import { EventPacket, Packet } from '../quillon/wire/generated/index';
 import { Builder } from '../quillon/wire/runtime/index';
 import { schemaDir } from '../quillon/wire/generator/generate';
 import { eventCopyContext } from '../quillon/codec/parser/event_copy';
 import { Encoder } from '../quillon/codec/parser/encoder';
 import type { BenchResult } from './run';
-import { buildWithObjectBuilders, REPLY_MESSAGES, sampleReply } from './wire';
+import { buildWithObjectBuilders, flatcDir, samplePage } from './wire';
 
 const ROUNDS = 41;
 const OPS_PER_ROUND = 40;
 const BAR = 1.3;
-const outDir = fileURLToPath(new URL('./.flatc/', import.meta.url));
+// flatc's object API, beside the plain reading code that the wire bench generates.
+const outDir = `${flatcDir}/object-api/`;
+const PAGE_ROWS = 50;
 
 interface FlatcCode {
   EventPacket: { getRootAsEventPacket(bb: flatbuffers.ByteBuffer): { unpack(): unknown } };
@@ -37,7 +39,7 @@ async function flatcCode(): Promise<FlatcCode> {
 
 /** The reply with an `EventPacket` at the root of its own buffer. */
 function eventPacketRoot(): Uint8Array {
-  const packet = Packet.fromBytes(buildWithObjectBuilders(sampleReply(REPLY_MESSAGES, IMMethod.LIST)));
+  const packet = Packet.fromBytes(buildWithObjectBuilders(samplePage(PAGE_ROWS)));
   const builder = new Builder();
   builder.finish(eventCopyContext(builder).copy('EventPacket', packet.data as EventPacket));
   return builder.toBytes();
@@ -65,8 +67,8 @@ const ms = (v: number): string => `${v.toFixed(3)} ms`;
 export async function run(): Promise<BenchResult> {
   const flatc = await flatcCode();
   const source = eventPacketRoot();
-  const view = EventPacket.fromBytes(source);
-  const ours = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', view] });
+  // A view per encode, as each event is built and sent once: a view's read budget is spent by its reads.
+  const ours = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', EventPacket.fromBytes(source)] });
   const reference = () => {
     const unpacked = flatc.EventPacket.getRootAsEventPacket(new flatbuffers.ByteBuffer(source)).unpack();
     const b = new flatbuffers.Builder(1024);
@@ -81,7 +83,7 @@ export async function run(): Promise<BenchResult> {
   const ratio = oursMs / referenceMs;
   return {
     figures: [
-      [`${REPLY_MESSAGES}-message LIST event`, `${source.length} bytes as an EventPacket root`],
+      [`${PAGE_ROWS}-message SEARCH_HISTORY event`, `${source.length} bytes as an EventPacket root`],
       ['frame', `${ourFrame.length} bytes ours (full vtables), ${referenceFrame.length} bytes flatc`],
       ['encode: ours (median)', ms(oursMs)],
       ['encode: flatc object API (median)', ms(referenceMs)],
