@@ -102,6 +102,24 @@ describe('IM socket against the devserver', () => {
     expect(after.some((e) => e.nsp === '/' && e.kind === 'connect')).toBe(false);
   });
 
+  it('connects again after a dropped transport with the pair current then', async () => {
+    const first = await testUser();
+    const second = await testUser();
+    let tokens: ChatTokens = first;
+    const socket = createImSocket(`${server.url}/chat`, () => tokens, { reconnectionDelay: 50, reconnectionDelayMax: 50 });
+    sockets.push(socket);
+    expect((await nextMessage(socket)).uid).toBe(first.imUid);
+    tokens = second;
+    const again = nextMessage(socket);
+    socket.io.engine.close();
+    expect((await again).uid).toBe(second.imUid);
+    const connections = await hook<{ imUid: string; kind: string; reason: string | null }>('connections');
+    expect(connections.filter((c) => c.imUid === first.imUid).map((c) => [c.kind, c.reason])).toEqual([
+      ['connect', null],
+      ['dropped', 'transport close'],
+    ]);
+  });
+
   it('gives up on a refused pair without trying again', async () => {
     const a = await testUser();
     const b = await testUser();
