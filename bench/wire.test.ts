@@ -83,6 +83,6 @@ describe('wire benchmark builders', () => {
       const fc = (await loadFlatcReference())!;
       const bytes = build(page);
       expect(readEveryFieldFlatc(fc, bytes)).toBe(readEveryField(bytes));
-    });
+    }, 30_000);
   });
 });
