@@ -199,7 +199,9 @@ export class BufferContext {
   /** Position of the table, vector or union member that an offset field leads to; null when absent. */
   readTarget(table: number, slot: number): number | null {
     const at = this.field(table, slot);
-    return at === 0 ? null : this.deref(at);
+    if (at === 0) return null;
+    if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
+    return at + this.#view.getUint32(at, true);
   }
 }
 
