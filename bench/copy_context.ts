@@ -19,7 +19,7 @@ import type { BenchResult } from './run';
 import { buildWithObjectBuilders, imMessageOf, samplePage } from './wire';
 
 const PAGE_ROWS = 50;
-/** Calls of one operation per measurement, and measurements per figure (their median is printed). */
+/** Calls of one op per round, and rounds. */
 const OPS = 400;
 const RUNS = 9;
 
@@ -91,16 +91,20 @@ async function flatcObjectApi(): Promise<FlatcApi | null> {
   };
 }
 
-/** Milliseconds per call: the median of `RUNS` timed batches of `OPS` calls, after one batch to warm up. */
-function median(op: () => unknown): number {
-  const times: number[] = [];
+/**
+ * Milliseconds per call of each op: `RUNS` rounds, each timing `OPS` calls of every op in turn, so a
+ * busy machine slows all of them alike; the best round of each op is kept. One round warms up first.
+ */
+function bestOf(ops: readonly (() => unknown)[]): number[] {
+  const best = ops.map(() => Infinity);
   for (let run = 0; run <= RUNS; run++) {
-    const start = performance.now();
-    for (let i = 0; i < OPS; i++) op();
-    if (run > 0) times.push((performance.now() - start) / OPS);
+    ops.forEach((op, i) => {
+      const start = performance.now();
+      for (let n = 0; n < OPS; n++) op();
+      if (run > 0) best[i] = Math.min(best[i]!, (performance.now() - start) / OPS);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return best;
 }
 
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -109,10 +113,9 @@ const times = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
 export async function run(): Promise<BenchResult> {
   const page = historyPage();
   const rows = rowsOf(page).length;
-  const engine = median(() => copyWithEngine(page));
-  const getters = median(() => copyWithGetters(page));
   const flatc = await flatcObjectApi();
-  const reference = flatc === null ? null : median(() => flatc.copy(page));
+  const ops = [() => copyWithEngine(page), () => copyWithGetters(page), ...(flatc === null ? [] : [() => flatc.copy(page)])];
+  const [engine, getters, reference = null] = bestOf(ops) as [number, number, number?];
   return {
     figures: [
       [`${PAGE_ROWS}-row history page`, `${page.length} bytes, ${rows} rows`],

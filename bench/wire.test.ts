@@ -77,14 +77,12 @@ describe('wire benchmark builders', () => {
   });
 
   describe.runIf(hasFlatc)("flatc's reader", () => {
-    // Generating and importing flatc's 176 modules takes seconds when the whole suite runs at once.
-    const FLATC_CODE_TIMEOUT_MS = 60_000;
     afterAll(() => rmSync(flatcDir, { recursive: true, force: true }));
 
     it.each(builders)('reads the page %s write with the same checksum as our views', async (_name, build) => {
       const fc = (await loadFlatcReference())!;
       const bytes = build(page);
       expect(readEveryFieldFlatc(fc, bytes)).toBe(readEveryField(bytes));
-    }, FLATC_CODE_TIMEOUT_MS);
+    }, 30_000);
   });
 });

@@ -57,11 +57,14 @@ import {
   type TopicInfo,
 } from '../quillon/wire/generated/index';
 import { schemaDir } from '../quillon/wire/generator/generate';
+import { runIfMain } from './figures';
 import type { BenchResult } from './run';
 
 export const PAGES = [50, 200] as const;
-/** Timed part of one measurement; a quarter of it again goes to warming up. */
-const BUDGET_MS = 400;
+/** Timed part of one measurement, spread over the turns; a quarter of each turn again warms up. */
+const BUDGET_MS = 600;
+/** Turns per measurement: the machine's load comes and goes, and the best turn of each side is kept. */
+const ROUNDS = 6;
 /** Upper bound on operations per measurement, whatever the clock says. */
 const MAX_OPS = 2_000_000;
 
@@ -739,7 +742,7 @@ function msPerOp(op: () => number, budgetMs: number): number {
 }
 
 /** Per-call times of `ops`, measured in turns (a, b, a, b ...) and the best turn of each kept. */
-function interleaved(ops: readonly (() => number)[], rounds = 3): number[] {
+function interleaved(ops: readonly (() => number)[], rounds = ROUNDS): number[] {
   const best = ops.map(() => Infinity);
   for (let r = 0; r < rounds; r++) {
     ops.forEach((op, i) => {
@@ -791,16 +794,4 @@ export async function run(): Promise<BenchResult> {
 }
 
 // `node --import tsx bench/wire.ts` runs this benchmark alone.
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().then(
-    ({ figures }) => {
-      console.log('\nwire');
-      const width = Math.max(...figures.map(([label]) => label.length));
-      for (const [label, value] of figures) console.log(`  ${label.padEnd(width)}  ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runIfMain(import.meta.url, 'wire', run);

@@ -4,12 +4,12 @@
 // length") is a fault and is printed. Also times the fan-out frame of 100 x 100 x 100 references to one
 // string, which must fail with a FormatError in a few milliseconds.
 // `npm run bench -- wire_fuzz`, or `node --import tsx bench/wire_fuzz.ts [buffers] [seed]`.
-import { pathToFileURL } from 'node:url';
 import { wireSchema } from '../quillon/wire/generated/index';
 import { BufferContext, Builder, ByteOffsetError, FormatError, IndexError, StateError, type TableView } from '../quillon/wire/runtime/index';
 import { richEventPacket, sharedFanoutPacket } from '../quillon/wire/testing/fixtures';
 import { fullObjectBuilder, readEverything } from '../quillon/wire/testing/samples';
 import { dump } from '../quillon/wire/tools/wire_dump';
+import { runIfMain } from './figures';
 import type { BenchResult } from './run';
 import { buildWithObjectBuilders, samplePage } from './wire';
 
@@ -161,17 +161,7 @@ export async function run(buffers = BUFFERS, seed?: number): Promise<BenchResult
   };
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+runIfMain(import.meta.url, 'wire_fuzz', () => {
   const [buffers, seed] = process.argv.slice(2).map(Number);
-  run(buffers || BUFFERS, seed || undefined).then(
-    ({ figures }) => {
-      console.log('\nwire_fuzz');
-      const width = Math.max(...figures.map(([label]) => label.length));
-      for (const [label, value] of figures) console.log(`  ${label.padEnd(width)}  ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+  return run(buffers || BUFFERS, seed || undefined);
+});

@@ -232,6 +232,18 @@ describe('CopyContext on malformed and unusual sources', () => {
     expect(field(entry, 'show')).toBe('0');
   });
 
+  it('writes numbers as the reader gives them, 0 for an absent one', () => {
+    const bytes = rootBytes((b) => {
+      b.startTable(5);
+      b.addInt64(0, -(2n ** 63n));
+      b.addFloat64(2, -0.5);
+      return b.endTable();
+    });
+    const trade = copyOf('TradeData', bytes);
+    expect([field(trade, 'date'), field(trade, 'price'), field(trade, 'amount'), field(trade, 'turnover')]).toEqual([-(2n ** 63n), 0, -0.5, 0]);
+    expect(presentSlots(trade)).toEqual([0, 1, 2, 3, 4]);
+  });
+
   it('copies a short source with the full vtable and a long one without the extra slots', () => {
     const btn = copyOf('BottomBtn', rawTable(3, {}, { 0: 'a', 1: 'b', 2: 'c' }));
     expect(vtableOf(btn._bc, btn._bcOffset).entries).toHaveLength(7);

@@ -153,12 +153,18 @@ export class BufferContext {
 
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
   field(table: number, slot: number): number {
-    const vtable = table - this.int32(table);
-    const vtableSize = this.uint16(vtable);
+    // The checks of int32, uint16 and uint16 again, written out: this runs for every getter call.
+    const length = this.bytes.length;
+    if (!(table >= 0 && table <= length - 4 && Number.isInteger(table))) throw new ByteOffsetError(table, 4, length);
+    const view = this.#view;
+    const vtable = table - view.getInt32(table, true);
+    if (!(vtable >= 0 && vtable <= length - 2)) throw new ByteOffsetError(vtable, 2, length);
     const entry = 4 + 2 * slot;
-    if (entry + 2 > vtableSize) return 0;
-    const at = this.uint16(vtable + entry);
-    return at === 0 ? 0 : table + at;
+    if (entry + 2 > view.getUint16(vtable, true)) return 0;
+    const at = vtable + entry;
+    if (at > length - 2) throw new ByteOffsetError(at, 2, length);
+    const offset = view.getUint16(at, true);
+    return offset === 0 ? 0 : table + offset;
   }
 
   readBool(table: number, slot: number, absent: boolean): boolean {
@@ -185,12 +191,17 @@ export class BufferContext {
   }
   readString(table: number, slot: number): string | null {
     const at = this.field(table, slot);
-    return at === 0 ? null : this.stringAt(this.deref(at));
+    if (at === 0) return null;
+    // `at` lies in a table, a whole number below 2^32: only its end needs checking.
+    if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
+    return this.stringAt(at + this.#view.getUint32(at, true));
   }
   /** Position of the table, vector or union member that an offset field leads to; null when absent. */
   readTarget(table: number, slot: number): number | null {
     const at = this.field(table, slot);
-    return at === 0 ? null : this.deref(at);
+    if (at === 0) return null;
+    if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
+    return at + this.#view.getUint32(at, true);
   }
 }
 
@@ -198,13 +209,26 @@ export class BufferContext {
 function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
   let text = '';
   let i = start;
-  for (; i + 4 <= end; i += 4) {
+  for (; i + 8 <= end; i += 8) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    const e = bytes[i + 4]!;
+    const f = bytes[i + 5]!;
+    const g = bytes[i + 6]!;
+    const h = bytes[i + 7]!;
+    if ((a | b | c | d | e | f | g | h) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d, e, f, g, h);
+  }
+  if (i + 4 <= end) {
     const a = bytes[i]!;
     const b = bytes[i + 1]!;
     const c = bytes[i + 2]!;
     const d = bytes[i + 3]!;
     if ((a | b | c | d) >= 0x80) return null;
     text += fromCharCode(a, b, c, d);
+    i += 4;
   }
   for (; i < end; i++) {
     const a = bytes[i]!;

@@ -34,8 +34,8 @@ export class LazyList<T> implements Iterable<T> {
   }
 
   get(index: number): T {
-    const length = this.length;
-    if (!Number.isInteger(index) || index < 0 || index >= length) throw new IndexError(index, length, 'index');
+    const length = this.#length ?? this.length;
+    if (!(index >= 0 && index < length && Number.isInteger(index))) throw new IndexError(index, length, 'index');
     const cache = (this.#cache ??= new Array<T | undefined>(length));
     let value = cache[index];
     if (value === undefined) {

@@ -11,8 +11,9 @@ export type WireBytes = Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<
 
 /**
  * A read view: the buffer and the table's position in it, nothing else. Accessors keep no cache.
- * Both properties are assigned here and nowhere else, so every view of every table has one shape.
- * Making a view spends one step of the buffer's read budget.
+ * Both properties are assigned in the constructor and nowhere else, so every view has one shape.
+ * Making a view spends one step of the buffer's read budget. The generated views implement this
+ * with the same constructor of their own rather than extending it (see the generator).
  */
 export abstract class TableView {
   declare readonly _bc: BufferContext;
