@@ -18,8 +18,11 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
   bombs: () => import('./bombs'),
   wire: () => import('./wire'),
+  wire_fuzz: () => import('./wire_fuzz'),
+  copy_context: () => import('./copy_context'),
   ticker_refresh: () => import('./ticker_refresh'),
   im_store: () => import('./im_store'),
+  codec: () => import('./codec'),
 };
 
 const only = process.argv.slice(2);

@@ -3,15 +3,17 @@
 import type { Server } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { isOwnHost } from './own_host';
+import { IM_PATH } from './im/im_server';
 
 export const MARKET_STREAM_PATH = '/market-stream';
 
 export function attachMarketStream(server: Server): { close(): void } {
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] !== MARKET_STREAM_PATH) {
-      // Another listener (the IM server) may take it; with none, nobody would answer.
-      if (server.listenerCount('upgrade') === 1) socket.destroy();
+    const path = (req.url ?? '').split('?')[0]!;
+    if (path !== MARKET_STREAM_PATH) {
+      // The IM server answers its own path; nobody would answer any other.
+      if (!path.startsWith(IM_PATH)) socket.destroy();
       return;
     }
     if (!isOwnHost(req.headers.host)) {

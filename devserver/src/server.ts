@@ -15,6 +15,7 @@ import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
 import { registerImRest } from './im/rest/routes';
+import { attachImServer } from './im/im_server';
 
 /** How a reply frame travels: raw bytes with the "x-base64-encoding" header, or Base64 text without it. */
 export type ReplyEncoding = 'raw' | 'base64' | 'alternate';
@@ -206,6 +207,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   const stream = attachMarketStream(app.server);
+  const im = attachImServer(app, state);
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const host = options.host === '::1' ? '[::1]' : (options.host ?? '127.0.0.1');
@@ -215,6 +217,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     state,
     async close() {
       stream.close();
+      im.close();
       await app.close();
     },
   };

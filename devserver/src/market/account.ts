@@ -58,6 +58,8 @@ export class AccountStore {
   readonly #registerCodes = new Map<string, { code: string; verified: boolean }>();
   readonly #resetCodes = new Map<string, string>();
   readonly #chatTokens = new Map<string, ChatTokenOwner>();
+  /** Access token -> the refresh token issued with it. */
+  readonly #chatPairs = new Map<string, string>();
   readonly #codes: IssuedCode[] = [];
   #nextUid = FIRST_UID;
 
@@ -88,6 +90,25 @@ export class AccountStore {
     return this.#chatTokens.get(token) ?? null;
   }
 
+  /** The owner of a chat token pair, when both were issued together by one chat-token request. */
+  chatPairOwner(accessToken: string, refreshToken: string): ChatTokenOwner | null {
+    if (this.#chatPairs.get(accessToken) !== refreshToken) return null;
+    return this.#chatTokens.get(accessToken) ?? null;
+  }
+
+  accountOf(userid: string): Account | null {
+    return this.#byUserid.get(userid) ?? null;
+  }
+
+  /** A new account with a live session and a chat token pair, for tests of the IM server. */
+  createTestUser(): { account: Account; accessToken: string; refreshToken: string } {
+    const email = `im-${randomBytes(6).toString('hex')}@test.local`;
+    const account = this.#newAccount(email, md5(randomBytes(12).toString('hex')));
+    this.#sessions.add(account.userid);
+    const { data } = this.chatToken({ userid: account.userid }) as { data: { accessToken: string; refreshToken: string } };
+    return { account, ...data };
+  }
+
   sendRegisterCode(body: JsonMap): JsonMap {
     const email = normalEmail(body.email);
     if (!EMAIL.test(email)) return refused('邮箱格式不正确');
@@ -111,20 +132,7 @@ export class AccountStore {
     if (!pending || str(body.code) !== pending.code) return refused('验证码错误');
     const password = str(body.password);
     if (!PASSWORD.test(password)) return refused('密码需为6-32位字母和数字的组合');
-    const uid = this.#nextUid++;
-    const account: Account = {
-      uid,
-      userid: randomBytes(12).toString('hex'),
-      email,
-      username: `用户${uid}`,
-      passwordMd5: md5(password),
-      // A drawn picture of the devserver's; the replies give it on the origin the app reached.
-      avatar: imagePath('avatar', `u${uid}`),
-      introduction: '',
-      newAvatar: '',
-    };
-    this.#byEmail.set(email, account);
-    this.#byUserid.set(account.userid, account);
+    this.#newAccount(email, md5(password));
     this.#registerCodes.delete(email);
     return ok('注册成功');
   }
@@ -213,7 +221,26 @@ export class AccountStore {
     const refreshToken = randomBytes(16).toString('hex');
     this.#chatTokens.set(accessToken, owner);
     this.#chatTokens.set(refreshToken, owner);
+    this.#chatPairs.set(accessToken, refreshToken);
     return { success: true, error: '', errorCode: 0, data: { accessToken, refreshToken } };
+  }
+
+  #newAccount(email: string, passwordMd5: string): Account {
+    const uid = this.#nextUid++;
+    const account: Account = {
+      uid,
+      userid: randomBytes(12).toString('hex'),
+      email,
+      username: `用户${uid}`,
+      passwordMd5,
+      // A drawn picture of the devserver's; the replies give it on the origin the app reached.
+      avatar: imagePath('avatar', `u${uid}`),
+      introduction: '',
+      newAvatar: '',
+    };
+    this.#byEmail.set(email, account);
+    this.#byUserid.set(account.userid, account);
+    return account;
   }
 
   #session(body: JsonMap): Account | null {
@@ -225,7 +252,11 @@ export class AccountStore {
   // An ended session takes its chat tokens with it.
   #endSession(account: Account): void {
     this.#sessions.delete(account.userid);
-    for (const [token, owner] of this.#chatTokens) if (owner.userid === account.userid) this.#chatTokens.delete(token);
+    for (const [token, owner] of this.#chatTokens) {
+      if (owner.userid !== account.userid) continue;
+      this.#chatTokens.delete(token);
+      this.#chatPairs.delete(token);
+    }
   }
 
   #issue(purpose: CodePurpose, email: string): string {

@@ -285,7 +285,7 @@ describe('commands the session builds', () => {
       ).data as EventIMMessage
     ).command;
 
-  it('PutVideoCommand prints its empty session key bare', () => {
+  it('PutVideoCommand masks its session and storage keys, an empty one too', () => {
     const command = event(
       IMMethod.PUT_VIDEO,
       CommandTypeId.PutVideoCommand,
@@ -293,7 +293,9 @@ describe('commands the session builds', () => {
     ) as PutVideoCommand;
     expect(command).toBeInstanceOf(PutVideoCommand);
     expect(command.sessionKey).toBe('');
-    expect(String(command)).toBe('PutVideoCommand{pending: p1, sessionKey: , cosKey: k1, name: v.mp4}');
+    expect(String(command)).toBe('PutVideoCommand{pending: p1, sessionKey: ***, cosKey: ***, name: v.mp4}');
+    const bare = event(IMMethod.PUT_VIDEO, CommandTypeId.PutVideoCommand, new PutVideoCommandObjectBuilder({ name: 'v.mp4' }));
+    expect(String(bare)).toBe('PutVideoCommand{pending: null, sessionKey: null, cosKey: null, name: v.mp4}');
   });
 
   it.each([

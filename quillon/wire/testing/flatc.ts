@@ -18,14 +18,14 @@ export class Flatc {
     if (run.status !== 0) throw new Error(`flatc ${args.join(' ')} failed: ${run.stderr}${run.stdout}`);
   }
 
-  /** flatc's JSON of each buffer, read with `root` at its root; absent scalars print their defaults. */
-  json(root: string, buffers: readonly Uint8Array[]): unknown[] {
+  /** flatc's JSON of each buffer, read with `root` at its root; absent scalars print their defaults unless `defaults` is false. */
+  json(root: string, buffers: readonly Uint8Array[], defaults = true): unknown[] {
     const files = buffers.map((bytes, i) => {
       const file = join(this.dir, `in${i}.bin`);
       writeFileSync(file, bytes);
       return file;
     });
-    this.#run(['--json', '--strict-json', '--defaults-json', '--raw-binary', '--root-type', `wire.${root}`, '-o', this.dir, schemaFile, '--', ...files]);
+    this.#run(['--json', '--strict-json', ...(defaults ? ['--defaults-json'] : []), '--raw-binary', '--root-type', `wire.${root}`, '-o', this.dir, schemaFile, '--', ...files]);
     return buffers.map((_b, i) => JSON.parse(readFileSync(join(this.dir, `in${i}.json`), 'utf8')) as unknown);
   }
 

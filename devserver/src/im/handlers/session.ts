@@ -1,0 +1,21 @@
+// Session commands: LOGIN.
+import { EventIMMessageObjectBuilder, IMMethod, ResultObjectBuilder } from 'quillon/wire/generated/index';
+import type { ImHandlerFamily, ImSession } from '../registry';
+
+/** What the server pushes at connect and answers to a LOGIN: who the client is on the IM side. */
+export function loginMessage(session: Pick<ImSession, 'imUid' | 'account'>): EventIMMessageObjectBuilder {
+  return new EventIMMessageObjectBuilder({
+    method: IMMethod.LOGIN,
+    uid: session.imUid,
+    name: session.account.username,
+    avatar: session.account.avatar,
+    result: new ResultObjectBuilder({ success: true }),
+  });
+}
+
+export const sessionHandlers: ImHandlerFamily = {
+  name: 'session',
+  handlers: {
+    [IMMethod.LOGIN.value]: (_message, session) => session.send(loginMessage(session)),
+  },
+};

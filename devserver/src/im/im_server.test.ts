@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CommandTypeId,
+  EventIMMessage,
+  EventIMMessageObjectBuilder,
+  IMMethod,
+  ListCommandObjectBuilder,
+  ListMessageObjectBuilder,
+  RoomStatusObjectBuilder,
+} from 'quillon/wire/generated/index';
+import { Builder, readRoot } from 'quillon/wire/runtime/index';
+import { _EventIMMessageReader } from 'quillon/wire/generated/envelope';
+import { AccountStore } from '../market/account';
+import { imUidOf } from './im_server';
+import { collectHandlers } from './registry';
+import { indexLikeRowKeys } from './row_keys';
+
+describe('IM server parts', () => {
+  it('accepts a chat token pair only as it was issued', () => {
+    const store = new AccountStore(() => {});
+    const a = store.createTestUser();
+    const b = store.createTestUser();
+    expect(store.chatPairOwner(a.accessToken, a.refreshToken)).toEqual({ uid: a.account.uid, userid: a.account.userid });
+    expect(store.chatPairOwner(a.accessToken, b.refreshToken)).toBeNull();
+    expect(store.chatPairOwner(a.refreshToken, a.accessToken)).toBeNull();
+    store.logout({ userid: a.account.userid });
+    expect(store.chatPairOwner(a.accessToken, a.refreshToken)).toBeNull();
+  });
+
+  it('derives a stable ten-digit IM user id', () => {
+    expect(imUidOf('u1')).toMatch(/^[0-9a-f]{10}$/);
+    expect(imUidOf('u1')).toBe(imUidOf('u1'));
+    expect(imUidOf('u1')).not.toBe(imUidOf('u2'));
+  });
+
+  it('refuses a method that two families claim', () => {
+    const handle = () => {};
+    expect(() =>
+      collectHandlers([
+        { name: 'a', handlers: { 46: handle } },
+        { name: 'b', handlers: { 1: handle, 46: handle } },
+      ]),
+    ).toThrow('IM method 46 is claimed by a and b');
+  });
+
+  it('finds row keys equal to their row index, in lists and in the command', () => {
+    const builder = new EventIMMessageObjectBuilder({
+      method: IMMethod.LIST,
+      rooms: [new RoomStatusObjectBuilder({ cid: '0' }), new RoomStatusObjectBuilder({ cid: '0' })],
+      commandType: CommandTypeId.ListCommand,
+      command: new ListCommandObjectBuilder({ list: [new ListMessageObjectBuilder({ key: 'k' }), new ListMessageObjectBuilder({ key: '1' })] }),
+    });
+    const b = new Builder();
+    b.finish(builder.finish(b));
+    const message = readRoot(b.toBytes(), _EventIMMessageReader);
+    expect(message).toBeInstanceOf(EventIMMessage);
+    expect(indexLikeRowKeys(message)).toEqual(['EventIMMessage.rooms[0].cid', 'EventIMMessage.command.list[1].key']);
+  });
+});

@@ -1,0 +1,198 @@
+// The IM server: socket.io 4 on the devserver's HTTP server, speaking quillon's FlatBuffers frames.
+// "/chat" takes a chat token pair issued by "/api/upgrade/user/chat/loginToken"; "/" takes nobody.
+// Test hooks:
+//
+//   POST   /__devserver/im/test-user     a new logged-in account with its chat token pair
+//   GET    /__devserver/im/received      packets the clients sent, decoded, tokens masked
+//   DELETE /__devserver/im/received      forgets them
+//   GET    /__devserver/im/connections   connects, refusals, disconnects and dropped transports
+//   DELETE /__devserver/im/connections   forgets them
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { ConnectPacket, EventIMMessage, EventPacket, wireSchema } from 'quillon/wire/generated/index';
+import { imEventPacket } from 'quillon/codec/index';
+import { accountStore } from '../market/account';
+import type { DevServerState } from '../server';
+import { imHandlerFamilies } from './handlers/index';
+import { loginMessage } from './handlers/session';
+import { serverParser } from './parser';
+import { collectHandlers, type ImSession } from './registry';
+import { indexLikeRowKeys } from './row_keys';
+
+export const IM_PATH = '/socket.io/';
+const CHAT_NSP = '/chat';
+const LOG_LIMIT = 2000;
+const CLIENT_DISCONNECT = 'client namespace disconnect';
+
+export interface ReceivedPacket {
+  seq: number;
+  socket: string;
+  imUid: string | null;
+  type: number;
+  nsp: string;
+  method: number | null;
+  cid: string | null;
+  commandType: number | null;
+  /** The packet's text form; tokens print as ***. */
+  text: string;
+}
+
+export interface ConnectionEvent {
+  seq: number;
+  socket: string;
+  imUid: string | null;
+  kind: 'connect' | 'refused' | 'disconnect' | 'dropped';
+  nsp: string;
+  reason: string | null;
+}
+
+/** The IM user id of a market account: 10 hex digits, stable across restarts. */
+export function imUidOf(userid: string): string {
+  return createHash('md5').update(`im:${userid}`, 'utf8').digest('hex').slice(0, 10);
+}
+
+/** A refusal as the client sees it: "connect_error" with `err.data` {code, label}. */
+function refusal(message: string, code: string, label: string): Error & { data: { code: string; label: string } } {
+  return Object.assign(new Error(message), { data: { code, label } });
+}
+
+class CappedLog<T extends { seq: number }> {
+  #items: T[] = [];
+  #seq = 0;
+
+  add(item: Omit<T, 'seq'>): void {
+    this.#items.push({ seq: ++this.#seq, ...item } as T);
+    if (this.#items.length > LOG_LIMIT) this.#items.splice(0, this.#items.length - LOG_LIMIT);
+  }
+
+  get items(): readonly T[] {
+    return this.#items;
+  }
+
+  clear(): void {
+    this.#items = [];
+  }
+}
+
+export interface ImServer {
+  readonly io: Server;
+  close(): void;
+}
+
+export function attachImServer(app: FastifyInstance, state: DevServerState, log: (line: string) => void = console.log): ImServer {
+  const store = accountStore(state);
+  const handlers = collectHandlers(imHandlerFamilies);
+  const received = new CappedLog<ReceivedPacket>();
+  const connections = new CappedLog<ConnectionEvent>();
+  const sessions = new WeakMap<Socket, ImSession>();
+
+  // `destroyUpgrade: false`: upgrades to other paths (the market stream) are left to their owners.
+  const io = new Server(app.server, {
+    path: IM_PATH,
+    transports: ['websocket'],
+    serveClient: false,
+    destroyUpgrade: false,
+    parser: serverParser,
+  });
+
+  io.of('/').use((socket, next) => {
+    connections.add({ socket: socket.id, imUid: null, kind: 'refused', nsp: '/', reason: 'namespace' });
+    next(refusal('unauthorized', '403', 'namespace'));
+  });
+
+  const chat = io.of(CHAT_NSP);
+  chat.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const owner =
+      auth instanceof ConnectPacket && auth.accessToken !== null && auth.refreshToken !== null
+        ? store.chatPairOwner(auth.accessToken, auth.refreshToken)
+        : null;
+    const account = owner === null ? null : store.accountOf(owner.userid);
+    const imUid = account === null ? null : imUidOf(account.userid);
+    received.add({ socket: socket.id, imUid, type: 0, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: String(auth) });
+    if (account === null || imUid === null) {
+      connections.add({ socket: socket.id, imUid: null, kind: 'refused', nsp: CHAT_NSP, reason: 'token' });
+      next(refusal('unauthorized', '401', 'token'));
+      return;
+    }
+    sessions.set(socket, {
+      socket,
+      imUid,
+      account,
+      send: (message) => socket.emit('message', imEventPacket(message)),
+    });
+    next();
+  });
+
+  chat.on('connection', (socket) => {
+    const session = sessions.get(socket)!;
+    const { query } = socket.handshake;
+    log(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
+    connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
+    session.send(loginMessage(session));
+
+    socket.on('message', (event: unknown) => onEvent(session, event));
+    socket.on('disconnect', (reason) => {
+      const kind = reason === CLIENT_DISCONNECT ? 'disconnect' : 'dropped';
+      if (kind === 'disconnect') {
+        received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '' });
+      }
+      connections.add({ socket: socket.id, imUid: session.imUid, kind, nsp: CHAT_NSP, reason });
+    });
+  });
+
+  function onEvent(session: ImSession, event: unknown): void {
+    const message = event instanceof EventPacket ? event.data : null;
+    if (!(message instanceof EventIMMessage)) {
+      log(`devserver im: ${session.imUid} sent an event without an IM message`);
+      return;
+    }
+    received.add({
+      socket: session.socket.id,
+      imUid: session.imUid,
+      type: 2,
+      nsp: CHAT_NSP,
+      method: message.method.value,
+      cid: message.cid,
+      commandType: message.commandType?.value ?? null,
+      text: String(event),
+    });
+    log(`devserver im: ${session.imUid} sent ${methodName(message.method.value)}`);
+    for (const key of indexLikeRowKeys(message)) log(`devserver im: warning: ${key} equals its row's index; the client should set it`);
+    const handler = handlers.get(message.method.value);
+    if (!handler) return;
+    try {
+      handler.handle(message, session);
+    } catch (e) {
+      log(`devserver im: ${handler.family} handler failed for ${methodName(message.method.value)}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  app.post('/__devserver/im/test-user', async () => {
+    const { account, accessToken, refreshToken } = store.createTestUser();
+    return { userid: account.userid, uid: account.uid, imUid: imUidOf(account.userid), accessToken, refreshToken };
+  });
+  app.get('/__devserver/im/received', async () => received.items);
+  app.delete('/__devserver/im/received', async (_req, reply) => {
+    received.clear();
+    return reply.code(204).send();
+  });
+  app.get('/__devserver/im/connections', async () => connections.items);
+  app.delete('/__devserver/im/connections', async (_req, reply) => {
+    connections.clear();
+    return reply.code(204).send();
+  });
+
+  return {
+    io,
+    close() {
+      // Not `io.close()`: that closes the HTTP server too, which the devserver closes itself.
+      io.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}
+
+const methodName = (value: number): string => wireSchema.enums.get('IMMethod')!.names[value] ?? String(value);
+

@@ -1,0 +1,271 @@
+// The one copy of outgoing rows: a table read from the buffer in which the IM session built an event is
+// written again, field by field, into the packet's builder. Every table is copied by the same rules,
+// read from the schema descriptor, so no row has an encoder of its own.
+import { wireSchema } from '../../wire/generated/index';
+import {
+  BufferContext,
+  Builder,
+  StateError,
+  type TableView,
+  type WireEnumDescriptor,
+  type WireFieldDescriptor,
+  type WireList,
+  type WireTableDescriptor,
+} from '../../wire/runtime/index';
+
+/** What a union copy wrote: the member's type id and the offset of its table, either possibly absent. */
+export interface UnionCopyResult {
+  readonly type: number | null;
+  readonly offset: number | null;
+}
+
+/**
+ * Copies the union `field` of `owner` (a view of the source table that holds it). It runs while the
+ * owner's strings and sub-tables are written, before the owner's table is started, and writes only
+ * through `context`. The engine adds `type` at the union's type slot and `offset` at its own slot.
+ */
+export type UnionCopy = (owner: TableView, field: WireFieldDescriptor, context: CopyContext) => UnionCopyResult;
+
+/** The attribute of a string that an absent value in a vector element gets the element's index for. */
+export const rowKeyAttribute = 'wire_row_key';
+
+interface FieldPlan {
+  readonly field: WireFieldDescriptor;
+  readonly slot: number;
+  readonly kind: WireFieldDescriptor['kind'];
+  /** A string that a vector element's index stands in for when absent. */
+  readonly rowKey: boolean;
+  /** `table`, `tableList`: the element's table. */
+  readonly table: string | null;
+  /** Its plan, looked up at first use (tables may refer to each other). */
+  sub: TablePlan | null;
+  /** `enum`: the class whose lookup checks the byte. */
+  readonly enumType: WireEnumDescriptor | null;
+  /** `bool`: what an absent byte reads as. */
+  readonly absent: boolean;
+  /** `union`: the position in the plan of the union's type id, the field before it. */
+  readonly typeField: number;
+}
+
+interface TablePlan {
+  readonly table: WireTableDescriptor;
+  readonly fields: readonly FieldPlan[];
+  /** Union fields, whose copies the caller must supply. */
+  readonly unions: readonly FieldPlan[];
+  /** The read view's class, to refuse a view of another table. */
+  readonly view: abstract new (...args: never[]) => TableView;
+}
+
+const plans = new Map<string, TablePlan>();
+
+function planOf(name: string): TablePlan {
+  let plan = plans.get(name);
+  if (plan === undefined) {
+    plan = makePlan(wireSchema.table(name));
+    plans.set(name, plan);
+  }
+  return plan;
+}
+
+function makePlan(table: WireTableDescriptor): TablePlan {
+  const fields = [...table.fields]
+    .sort((a, b) => a.slot - b.slot)
+    .map((field, i, sorted): FieldPlan => {
+      const rowKey = rowKeyAttribute in field.attributes;
+      if (rowKey && field.kind !== 'string') {
+        throw new StateError(`${table.name}.${field.name}: only a string can be a row key`);
+      }
+      const enumType = field.kind === 'enum' ? wireSchema.enums.get(field.type!)! : null;
+      return {
+        field,
+        slot: field.slot,
+        kind: field.kind,
+        rowKey,
+        table: field.kind === 'table' || field.kind === 'tableList' ? field.type : null,
+        sub: null,
+        enumType,
+        absent: field.absent === true,
+        typeField: field.kind === 'union' && sorted[i - 1]?.kind === 'unionType' ? i - 1 : -1,
+      };
+    });
+  // The reader builds views without reading anything, so an empty buffer yields the class.
+  const view = table.reader.createObject(new BufferContext(new Uint8Array(0)), 0).constructor as TablePlan['view'];
+  return { table, fields, unions: fields.filter((f) => f.kind === 'union'), view };
+}
+
+/**
+ * The copy of one outgoing packet's rows into its builder. Every read goes through the source view's
+ * buffer context and is checked as the getters check it; range, format and enum errors pass through
+ * unchanged, and after one the builder is in no state to finish (the packet is dropped with it).
+ *
+ * Rules, the same for every table: its strings, vectors and sub-tables are written first, in slot
+ * order, then the table, started with its full field count. A string is written when present (an
+ * empty one too); a vector only when present and not empty, its rows copied with their indexes; a
+ * present sub-table always, even with no field. Bools, enums and numbers are always written with the
+ * value the reader gives. A row key that a vector element lacks becomes the element's index. Only the
+ * descriptor's slots are copied; union fields go to the caller's union copies.
+ */
+export class CopyContext {
+  readonly builder: Builder;
+  readonly #unions: Readonly<Record<string, UnionCopy>>;
+  /** Offsets held for the tables being copied, nested ones above their parents; null for none. */
+  readonly #held: (number | null)[] = [];
+  #top = 0;
+
+  /**
+   * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
+   * equal vtables shared). `unions`: the copy of each union, by union name, that the copied tables hold.
+   */
+  constructor(builder: Builder = new Builder(), unions: Readonly<Record<string, UnionCopy>> = {}) {
+    this.builder = builder;
+    this.#unions = unions;
+  }
+
+  /**
+   * Copies `row`, a view of the table `table`, and returns the offset of the copy. `index`, the row's
+   * position in its vector, stands in for a row key that the row lacks.
+   */
+  copy(table: string, row: TableView, index?: number): number {
+    const plan = planOf(table);
+    if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
+    if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
+    return this.#copyTable(plan, row._bc, row._bcOffset, index);
+  }
+
+  /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
+  copyList(table: string, list: WireList<TableView> | null): number | null {
+    if (list === null || list.length === 0) return null;
+    const offsets: number[] = [];
+    let index = 0;
+    for (const row of list) offsets.push(this.copy(table, row, index++));
+    return this.builder.writeVectorOfOffsets(offsets);
+  }
+
+  /** Writes each text and returns the offset of their vector; null for an absent or empty list. */
+  strings(list: WireList<string> | null): number | null {
+    if (list === null || list.length === 0) return null;
+    const offsets: number[] = [];
+    for (const text of list) offsets.push(this.stringItem(text));
+    return this.builder.writeVectorOfOffsets(offsets);
+  }
+
+  /** Writes one text as a new string (equal strings are not shared) and returns its offset. */
+  stringItem(text: string): number {
+    return this.builder.writeString(text);
+  }
+
+  #copyTable(plan: TablePlan, bc: BufferContext, table: number, index: number | undefined): number {
+    for (const f of plan.unions) {
+      if (this.#unions[f.field.union!] === undefined) {
+        throw new StateError(`${plan.table.name}.${f.field.name}: no copy was given for the union ${f.field.union}`);
+      }
+    }
+    // A table copied costs what its view would, so fan-out through shared tables stays bounded.
+    bc.spend(1);
+    const b = this.builder;
+    const fields = plan.fields;
+    // Offsets (and a union's type id) by field, held until the table is started.
+    const held = this.#held;
+    const base = this.#top;
+    this.#top = base + fields.length;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      const h = base + i;
+      held[h] = null;
+      switch (f.kind) {
+        case 'string': {
+          const at = bc.field(table, f.slot);
+          if (at !== 0) held[h] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+          else if (f.rowKey && index !== undefined) held[h] = b.writeString(String(index));
+          break;
+        }
+        case 'stringList': {
+          const at = bc.readTarget(table, f.slot);
+          if (at !== null) held[h] = this.#copyStrings(bc, at);
+          break;
+        }
+        case 'table': {
+          const at = bc.readTarget(table, f.slot);
+          if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
+          break;
+        }
+        case 'tableList': {
+          const at = bc.readTarget(table, f.slot);
+          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
+          break;
+        }
+        case 'union': {
+          const owner = plan.table.reader.createObject(bc, table);
+          const result = this.#unions[f.field.union!]!(owner, f.field, this);
+          held[h] = result.offset;
+          if (f.typeField >= 0) held[base + f.typeField] = result.type;
+          break;
+        }
+        default:
+          break;
+      }
+    }
+    b.startTable(plan.table.fieldCount);
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      switch (f.kind) {
+        case 'bool':
+          b.addBool(f.slot, bc.readBool(table, f.slot, f.absent));
+          break;
+        case 'enum': {
+          const value = bc.readUint8(table, f.slot);
+          f.enumType!.fromValue(value);
+          b.addUint8(f.slot, value);
+          break;
+        }
+        case 'unionType':
+          b.addUint8(f.slot, held[base + i]);
+          break;
+        case 'long':
+          b.addInt64(f.slot, bc.readInt64(table, f.slot));
+          break;
+        case 'double':
+          b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
+          break;
+        default:
+          b.addOffset(f.slot, held[base + i]);
+      }
+    }
+    this.#top = base;
+    return b.endTable();
+  }
+
+  #copyStrings(bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
+    if (length === 0) return null;
+    const b = this.builder;
+    const offsets = new Array<number>(length);
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+    }
+    return b.writeVectorOfOffsets(offsets);
+  }
+
+  #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
+    const length = vectorLength(bc, vector);
+    if (length === 0) return null;
+    const offsets = new Array<number>(length);
+    for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
+      bc.spend(1);
+      offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
+    }
+    return this.builder.writeVectorOfOffsets(offsets);
+  }
+}
+
+/**
+ * The element count of the vector at `vector`, checked against the rest of the buffer before anything
+ * is allocated for it. Reading the vector and each element spends a step, as a lazy list's do.
+ */
+function vectorLength(bc: BufferContext, vector: number): number {
+  bc.spend(1);
+  const count = bc.uint32(vector);
+  bc.checkRange(vector + 4, 4 * count);
+  return count;
+}

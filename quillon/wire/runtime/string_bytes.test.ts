@@ -1,0 +1,77 @@
+// Strings moved as checked bytes: the reader's byte form must accept and refuse exactly what the
+// fatal decoder does, and the builder must store the bytes as a string.
+import { describe, expect, it } from 'vitest';
+import { BufferContext, isUtf8 } from './buffer_context';
+import { Builder } from './builder';
+import { FormatError } from './errors';
+
+const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const decodes = (bytes: Uint8Array) => {
+  try {
+    fatal.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** A string-table buffer holding `bytes` as the string of slot 0. */
+function stringBuffer(bytes: Uint8Array): { bc: BufferContext; at: number } {
+  const b = new Builder();
+  const s = b.writeStringBytes(bytes);
+  b.startTable(1);
+  b.addOffset(0, s);
+  b.finish(b.endTable());
+  const bc = new BufferContext(b.toBytes());
+  return { bc, at: bc.deref(bc.field(bc.rootTable(), 0)) };
+}
+
+describe('UTF-8 as bytes', () => {
+  it.each([
+    ['ascii', [0x61, 0x00, 0x7f]],
+    ['two bytes', [0xc2, 0x80, 0xdf, 0xbf]],
+    ['three bytes', [0xe0, 0xa0, 0x80, 0xef, 0xbf, 0xbd]],
+    ['four bytes', [0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf]],
+    ['BOM', [0xef, 0xbb, 0xbf]],
+    ['lone continuation', [0x80]],
+    ['overlong two', [0xc0, 0xaf]],
+    ['overlong three', [0xe0, 0x9f, 0xbf]],
+    ['overlong four', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['F5 lead', [0xf5, 0x80, 0x80, 0x80]],
+    ['cut short', [0xe4, 0xb8]],
+    ['C3 28', [0xc3, 0x28]],
+    ['bad third', [0xe4, 0xb8, 0x41]],
+  ])('judges %s as the fatal decoder does', (_name, bytes) => {
+    const u = Uint8Array.from(bytes);
+    expect(isUtf8(u)).toBe(decodes(u));
+  });
+
+  it('agrees with the fatal decoder on random byte strings', () => {
+    let seed = 0x9e3779b9;
+    const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) >>> 24);
+    const leads = [0x00, 0x41, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff];
+    for (let n = 0; n < 20_000; n++) {
+      const bytes = new Uint8Array(1 + (next() % 6));
+      for (let i = 0; i < bytes.length; i++) bytes[i] = next() % 2 === 0 ? leads[next() % leads.length]! : 0x80 | (next() & 0x3f);
+      expect(isUtf8(bytes), Array.from(bytes).join(',')).toBe(decodes(bytes));
+    }
+  });
+
+  it('gives the bytes of a stored string and fails as stringAt does', () => {
+    const good = new TextEncoder().encode('行情 ✓');
+    const { bc, at } = stringBuffer(good);
+    expect(bc.stringBytesAt(at)).toEqual(good);
+    expect(bc.stringAt(at)).toBe('行情 ✓');
+
+    const bad = stringBuffer(Uint8Array.of(0x61, 0xc3, 0x28));
+    expect(() => bad.bc.stringBytesAt(bad.at)).toThrow(FormatError);
+    expect(() => bad.bc.stringBytesAt(bad.at)).toThrow(new FormatError(`Invalid UTF-8 in the string at byteOffset ${bad.at}`));
+    expect(() => bad.bc.stringAt(bad.at)).toThrow(new FormatError(`Invalid UTF-8 in the string at byteOffset ${bad.at}`));
+
+    const short = new Uint8Array(bc.bytes);
+    new DataView(short.buffer).setUint32(at, 1000, true);
+    expect(() => new BufferContext(short).stringBytesAt(at)).toThrow(/byteOffset/);
+  });
+});
