@@ -18,6 +18,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
   bombs: () => import('./bombs'),
   wire: () => import('./wire'),
+  wire_fuzz: () => import('./wire_fuzz'),
   ticker_refresh: () => import('./ticker_refresh'),
 };
 

@@ -4,15 +4,13 @@ import {
   type Builder,
   enumFromValue,
   formatDouble,
-  type LazyList,
+  LazyList,
   ObjectBuilder,
   readRoot,
   readStringList,
-  readTable,
-  readTableList,
   TableBuilder,
   type TableReader,
-  TableView,
+  type TableView,
   type WireBytes,
   WireEnum,
   type WireList,
@@ -1503,7 +1501,16 @@ export class CommandTypeId extends WireEnum {
 }
 
 /** Root of every frame on the IM connection: one Socket.IO packet. */
-export class Packet extends TableView {
+export class Packet implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   /** Reads `bytes` as a buffer whose root table is a `Packet`; the buffer is not verified. */
   static fromBytes(bytes: WireBytes): Packet {
     return readRoot(bytes, _PacketReader);
@@ -1526,7 +1533,8 @@ export class Packet extends TableView {
     return type === null ? null : _readPacketData(this._bc, this._bcOffset, 3, type.value);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(118);
     return (
       `Packet{type: ${this.type}` +
       `, nsp: ${this.nsp}` +
@@ -1604,7 +1612,16 @@ export class PacketBuilder extends TableBuilder {
 }
 
 /** Connect request of the client (tokens) and the server's answer (session id). */
-export class ConnectPacket extends TableView {
+export class ConnectPacket implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   /** Reads `bytes` as a buffer whose root table is a `ConnectPacket`; the buffer is not verified. */
   static fromBytes(bytes: WireBytes): ConnectPacket {
     return readRoot(bytes, _ConnectPacketReader);
@@ -1638,7 +1655,8 @@ export class ConnectPacket extends TableView {
     return this._bc.readString(this._bcOffset, 6);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(135);
     return (
       `ConnectPacket{sid: ${this.sid}` +
       `, accessToken: ${this.accessToken}` +
@@ -1757,7 +1775,16 @@ export class ConnectPacketBuilder extends TableBuilder {
 }
 
 /** A refused connect. */
-export class ConnectErrorPacket extends TableView {
+export class ConnectErrorPacket implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   /** Reads `bytes` as a buffer whose root table is a `ConnectErrorPacket`; the buffer is not verified. */
   static fromBytes(bytes: WireBytes): ConnectErrorPacket {
     return readRoot(bytes, _ConnectErrorPacketReader);
@@ -1768,10 +1795,12 @@ export class ConnectErrorPacket extends TableView {
   }
 
   get data(): ErrorData | null {
-    return readTable(this._bc, this._bcOffset, 1, _ErrorDataReader);
+    const at = this._bc.readTarget(this._bcOffset, 1);
+    return at === null ? null : _ErrorDataReader.createObject(this._bc, at);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(47);
     return (
       `ConnectErrorPacket{message: ${this.message}` +
       `, data: ${this.data}` +
@@ -1834,7 +1863,16 @@ export class ConnectErrorPacketBuilder extends TableBuilder {
   }
 }
 
-export class ErrorData extends TableView {
+export class ErrorData implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get code(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1843,7 +1881,8 @@ export class ErrorData extends TableView {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(36);
     return (
       `ErrorData{code: ${this.code}` +
       `, label: ${this.label}` +
@@ -1902,7 +1941,16 @@ export class ErrorDataBuilder extends TableBuilder {
 }
 
 /** One event; every IM request and reply travels in one. */
-export class EventPacket extends TableView {
+export class EventPacket implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   /** Reads `bytes` as a buffer whose root table is a `EventPacket`; the buffer is not verified. */
   static fromBytes(bytes: WireBytes): EventPacket {
     return readRoot(bytes, _EventPacketReader);
@@ -1933,7 +1981,8 @@ export class EventPacket extends TableView {
     return this._bc.readBool(this._bcOffset, 5, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(157);
     return (
       `EventPacket{topic: ${this.topic}` +
       `, action: ${this.action}` +
@@ -2036,12 +2085,24 @@ export class EventPacketBuilder extends TableBuilder {
   }
 }
 
-export class EventTradeData extends TableView {
-  get list(): LazyList<TradeData> | null {
-    return readTableList(this._bc, this._bcOffset, 0, _TradeDataReader);
+export class EventTradeData implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
   }
 
-  override toString(): string {
+  get list(): LazyList<TradeData> | null {
+    const at = this._bc.readTarget(this._bcOffset, 0);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _TradeDataReader.createObject(bc, bc.deref(pos)));
+  }
+
+  toString(): string {
+    this._bc.spendText(28);
     return (
       `EventTradeData{list: ${this.list}` +
       '}'
@@ -2088,7 +2149,16 @@ export class EventTradeDataBuilder extends TableBuilder {
   }
 }
 
-export class TradeData extends TableView {
+export class TradeData implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get date(): bigint {
     return this._bc.readInt64(this._bcOffset, 0);
   }
@@ -2109,7 +2179,8 @@ export class TradeData extends TableView {
     return TradeSide.fromValue(this._bc.readUint8(this._bcOffset, 4));
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(171);
     return (
       `TradeData{date: ${this.date}` +
       `, price: ${formatDouble(this.price)}` +
@@ -2195,7 +2266,16 @@ export class TradeDataBuilder extends TableBuilder {
   }
 }
 
-export class EventTicketMessage extends TableView {
+export class EventTicketMessage implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get method(): TicketMethod {
     return TicketMethod.fromValue(this._bc.readUint8(this._bcOffset, 0));
   }
@@ -2237,18 +2317,23 @@ export class EventTicketMessage extends TableView {
   }
 
   get roles(): Roles | null {
-    return readTable(this._bc, this._bcOffset, 10, _RolesReader);
+    const at = this._bc.readTarget(this._bcOffset, 10);
+    return at === null ? null : _RolesReader.createObject(this._bc, at);
   }
 
   get result(): Result | null {
-    return readTable(this._bc, this._bcOffset, 11, _ResultReader);
+    const at = this._bc.readTarget(this._bcOffset, 11);
+    return at === null ? null : _ResultReader.createObject(this._bc, at);
   }
 
   get list(): LazyList<TicketMessage> | null {
-    return readTableList(this._bc, this._bcOffset, 12, _TicketMessageReader);
+    const at = this._bc.readTarget(this._bcOffset, 12);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _TicketMessageReader.createObject(bc, bc.deref(pos)));
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(217);
     return (
       `EventTicketMessage{method: ${this.method}` +
       `, staffId: ${this.staffId}` +
@@ -2423,7 +2508,16 @@ export class EventTicketMessageBuilder extends TableBuilder {
   }
 }
 
-export class TicketMessage extends TableView {
+export class TicketMessage implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get customerId(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -2452,7 +2546,8 @@ export class TicketMessage extends TableView {
     return this._bc.readString(this._bcOffset, 6);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(112);
     return (
       `TicketMessage{customerId: ${this.customerId}` +
       `, tid: ${this.tid}` +
@@ -2566,7 +2661,16 @@ export class TicketMessageBuilder extends TableBuilder {
 }
 
 /** Every IM request of the client and every IM reply and push of the server. */
-export class EventIMMessage extends TableView {
+export class EventIMMessage implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get sid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -2576,7 +2680,9 @@ export class EventIMMessage extends TableView {
   }
 
   get rooms(): LazyList<RoomStatus> | null {
-    return readTableList(this._bc, this._bcOffset, 2, _RoomStatusReader);
+    const at = this._bc.readTarget(this._bcOffset, 2);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _RoomStatusReader.createObject(bc, bc.deref(pos)));
   }
 
   get roomOrder(): LazyList<string> | null {
@@ -2604,7 +2710,9 @@ export class EventIMMessage extends TableView {
   }
 
   get list(): LazyList<IMMessage> | null {
-    return readTableList(this._bc, this._bcOffset, 9, _IMMessageReader);
+    const at = this._bc.readTarget(this._bcOffset, 9);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _IMMessageReader.createObject(bc, bc.deref(pos)));
   }
 
   get from(): string | null {
@@ -2641,27 +2749,35 @@ export class EventIMMessage extends TableView {
   }
 
   get result(): Result | null {
-    return readTable(this._bc, this._bcOffset, 18, _ResultReader);
+    const at = this._bc.readTarget(this._bcOffset, 18);
+    return at === null ? null : _ResultReader.createObject(this._bc, at);
   }
 
   get roles(): Roles | null {
-    return readTable(this._bc, this._bcOffset, 19, _RolesReader);
+    const at = this._bc.readTarget(this._bcOffset, 19);
+    return at === null ? null : _RolesReader.createObject(this._bc, at);
   }
 
   get services(): LazyList<Service> | null {
-    return readTableList(this._bc, this._bcOffset, 20, _ServiceReader);
+    const at = this._bc.readTarget(this._bcOffset, 20);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _ServiceReader.createObject(bc, bc.deref(pos)));
   }
 
   get medals(): LazyList<Medal> | null {
-    return readTableList(this._bc, this._bcOffset, 21, _MedalReader);
+    const at = this._bc.readTarget(this._bcOffset, 21);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _MedalReader.createObject(bc, bc.deref(pos)));
   }
 
   get settings(): Settings | null {
-    return readTable(this._bc, this._bcOffset, 22, _SettingsReader);
+    const at = this._bc.readTarget(this._bcOffset, 22);
+    return at === null ? null : _SettingsReader.createObject(this._bc, at);
   }
 
   get token(): Token | null {
-    return readTable(this._bc, this._bcOffset, 23, _TokenReader);
+    const at = this._bc.readTarget(this._bcOffset, 23);
+    return at === null ? null : _TokenReader.createObject(this._bc, at);
   }
 
   get rid(): string | null {
@@ -2669,11 +2785,14 @@ export class EventIMMessage extends TableView {
   }
 
   get friendChat(): FriendChat | null {
-    return readTable(this._bc, this._bcOffset, 25, _FriendChatReader);
+    const at = this._bc.readTarget(this._bcOffset, 25);
+    return at === null ? null : _FriendChatReader.createObject(this._bc, at);
   }
 
   get websocketTodo(): LazyList<WebsocketTodo> | null {
-    return readTableList(this._bc, this._bcOffset, 26, _WebsocketTodoReader);
+    const at = this._bc.readTarget(this._bcOffset, 26);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _WebsocketTodoReader.createObject(bc, bc.deref(pos)));
   }
 
   get version(): string | null {
@@ -2689,7 +2808,9 @@ export class EventIMMessage extends TableView {
   }
 
   get medalInfo(): LazyList<MedalInfo> | null {
-    return readTableList(this._bc, this._bcOffset, 30, _MedalInfoReader);
+    const at = this._bc.readTarget(this._bcOffset, 30);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _MedalInfoReader.createObject(bc, bc.deref(pos)));
   }
 
   get upDownStyle(): UpDownStyle {
@@ -2708,7 +2829,8 @@ export class EventIMMessage extends TableView {
     return this._bc.readString(this._bcOffset, 34);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(573);
     return (
       `EventIMMessage{sid: ${this.sid}` +
       `, sendTo: ${this.sendTo}` +
@@ -3124,7 +3246,16 @@ export class EventIMMessageBuilder extends TableBuilder {
 }
 
 /** The state of one room of the user. */
-export class RoomStatus extends TableView {
+export class RoomStatus implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -3234,7 +3365,9 @@ export class RoomStatus extends TableView {
   }
 
   get tradings(): LazyList<Trading> | null {
-    return readTableList(this._bc, this._bcOffset, 27, _TradingReader);
+    const at = this._bc.readTarget(this._bcOffset, 27);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _TradingReader.createObject(bc, bc.deref(pos)));
   }
 
   get noShowTopTaps(): boolean {
@@ -3245,7 +3378,8 @@ export class RoomStatus extends TableView {
     return this._bc.readBool(this._bcOffset, 29, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(520);
     return (
       `RoomStatus{cid: ${this.cid}` +
       `, inRoom: ${this.inRoom}` +
@@ -3593,7 +3727,16 @@ export class RoomStatusBuilder extends TableBuilder {
   }
 }
 
-export class Trading extends TableView {
+export class Trading implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get key(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -3602,7 +3745,8 @@ export class Trading extends TableView {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(32);
     return (
       `Trading{key: ${this.key}` +
       `, type: ${this.type}` +
@@ -3661,7 +3805,16 @@ export class TradingBuilder extends TableBuilder {
 }
 
 /** Outcome of a request. An absent flag means success. */
-export class Result extends TableView {
+export class Result implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get success(): boolean {
     return this._bc.readBool(this._bcOffset, 0, true);
   }
@@ -3674,7 +3827,8 @@ export class Result extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(51);
     return (
       `Result{success: ${this.success}` +
       `, code: ${this.code}` +
@@ -3742,7 +3896,16 @@ export class ResultBuilder extends TableBuilder {
   }
 }
 
-export class Roles extends TableView {
+export class Roles implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get system(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
@@ -3759,7 +3922,8 @@ export class Roles extends TableView {
     return readStringList(this._bc, this._bcOffset, 3);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(66);
     return (
       `Roles{system: ${this.system}` +
       `, owner: ${this.owner}` +
@@ -3838,7 +4002,16 @@ export class RolesBuilder extends TableBuilder {
   }
 }
 
-export class Service extends TableView {
+export class Service implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get id(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -3855,7 +4028,8 @@ export class Service extends TableView {
     return this._bc.readString(this._bcOffset, 3);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(66);
     return (
       `Service{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -3935,7 +4109,16 @@ export class ServiceBuilder extends TableBuilder {
   }
 }
 
-export class Medal extends TableView {
+export class Medal implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -3944,7 +4127,8 @@ export class Medal extends TableView {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(31);
     return (
       `Medal{cid: ${this.cid}` +
       `, medal: ${this.medal}` +
@@ -4002,9 +4186,20 @@ export class MedalBuilder extends TableBuilder {
   }
 }
 
-export class Settings extends TableView {
+export class Settings implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get silentSettings(): LazyList<SilentType> | null {
-    return readTableList(this._bc, this._bcOffset, 0, _SilentTypeReader);
+    const at = this._bc.readTarget(this._bcOffset, 0);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _SilentTypeReader.createObject(bc, bc.deref(pos)));
   }
 
   get soundReminder(): boolean {
@@ -4019,7 +4214,8 @@ export class Settings extends TableView {
     return this._bc.readBool(this._bcOffset, 3, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(101);
     return (
       `Settings{silentSettings: ${this.silentSettings}` +
       `, soundReminder: ${this.soundReminder}` +
@@ -4096,7 +4292,16 @@ export class SettingsBuilder extends TableBuilder {
   }
 }
 
-export class SilentType extends TableView {
+export class SilentType implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get type(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -4105,7 +4310,8 @@ export class SilentType extends TableView {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(35);
     return (
       `SilentType{type: ${this.type}` +
       `, arg: ${this.arg}` +
@@ -4163,7 +4369,16 @@ export class SilentTypeBuilder extends TableBuilder {
   }
 }
 
-export class Token extends TableView {
+export class Token implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get accessToken(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -4180,7 +4395,8 @@ export class Token extends TableView {
     return this._bc.readString(this._bcOffset, 3);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(83);
     return (
       `Token{accessToken: ${this.accessToken}` +
       `, refreshToken: ${this.refreshToken}` +
@@ -4260,12 +4476,22 @@ export class TokenBuilder extends TableBuilder {
   }
 }
 
-export class FriendChat extends TableView {
+export class FriendChat implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get isFriend(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(29);
     return (
       `FriendChat{isFriend: ${this.isFriend}` +
       '}'
@@ -4311,7 +4537,16 @@ export class FriendChatBuilder extends TableBuilder {
   }
 }
 
-export class WebsocketTodo extends TableView {
+export class WebsocketTodo implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get method(): SocketTodoMethod {
     return SocketTodoMethod.fromValue(this._bc.readUint8(this._bcOffset, 0));
   }
@@ -4321,18 +4556,22 @@ export class WebsocketTodo extends TableView {
   }
 
   get room(): LazyList<SocketRoom> | null {
-    return readTableList(this._bc, this._bcOffset, 2, _SocketRoomReader);
+    const at = this._bc.readTarget(this._bcOffset, 2);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _SocketRoomReader.createObject(bc, bc.deref(pos)));
   }
 
   get target(): SocketRoom | null {
-    return readTable(this._bc, this._bcOffset, 3, _SocketRoomReader);
+    const at = this._bc.readTarget(this._bcOffset, 3);
+    return at === null ? null : _SocketRoomReader.createObject(this._bc, at);
   }
 
   get namespace(): string | null {
     return this._bc.readString(this._bcOffset, 4);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(109);
     return (
       `WebsocketTodo{method: ${this.method}` +
       `, value: ${this.value}` +
@@ -4422,7 +4661,16 @@ export class WebsocketTodoBuilder extends TableBuilder {
   }
 }
 
-export class SocketRoom extends TableView {
+export class SocketRoom implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get isSid(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
@@ -4435,7 +4683,8 @@ export class SocketRoom extends TableView {
     return readStringList(this._bc, this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(50);
     return (
       `SocketRoom{isSid: ${this.isSid}` +
       `, id: ${this.id}` +
@@ -4503,7 +4752,16 @@ export class SocketRoomBuilder extends TableBuilder {
   }
 }
 
-export class MedalInfo extends TableView {
+export class MedalInfo implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -4524,7 +4782,8 @@ export class MedalInfo extends TableView {
     return this._bc.readString(this._bcOffset, 4);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(82);
     return (
       `MedalInfo{cid: ${this.cid}` +
       `, medal: ${this.medal}` +
@@ -4615,12 +4874,22 @@ export class MedalInfoBuilder extends TableBuilder {
   }
 }
 
-export class PingCommand extends TableView {
+export class PingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get focus(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(27);
     return (
       `PingCommand{focus: ${this.focus}` +
       '}'

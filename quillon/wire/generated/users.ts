@@ -3,14 +3,12 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
-  type LazyList,
+  LazyList,
   ObjectBuilder,
   readStringList,
-  readTable,
-  readTableList,
   TableBuilder,
   type TableReader,
-  TableView,
+  type TableView,
   WireEnum,
   type WireList,
   type WireSchemaPart,
@@ -31,7 +29,16 @@ import {
   type SilentTypeObjectBuilder,
 } from './envelope';
 
-export class LoginCommand extends TableView {
+export class LoginCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get session(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -53,7 +60,8 @@ export class LoginCommand extends TableView {
     return this._bc.readString(this._bcOffset, 4);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(92);
     return (
       `LoginCommand{session: ${this.session}` +
       `, lan: ${this.lan}` +
@@ -144,7 +152,16 @@ export class LoginCommandBuilder extends TableBuilder {
   }
 }
 
-export class LogoutCommand extends TableView {
+export class LogoutCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get session(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -157,7 +174,8 @@ export class LogoutCommand extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(53);
     return (
       `LogoutCommand{session: ${this.session}` +
       `, lan: ${this.lan}` +
@@ -226,7 +244,16 @@ export class LogoutCommandBuilder extends TableBuilder {
   }
 }
 
-export class QrcodeStatusCommand extends TableView {
+export class QrcodeStatusCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get status(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -239,7 +266,8 @@ export class QrcodeStatusCommand extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(66);
     return (
       `QrcodeStatusCommand{status: ${this.status}` +
       `, session: ${this.session}` +
@@ -308,9 +336,19 @@ export class QrcodeStatusCommandBuilder extends TableBuilder {
   }
 }
 
-export class UpdateUserInfoCommand extends TableView {
+export class UpdateUserInfoCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get settings(): Settings | null {
-    return readTable(this._bc, this._bcOffset, 0, _SettingsReader);
+    const at = this._bc.readTarget(this._bcOffset, 0);
+    return at === null ? null : _SettingsReader.createObject(this._bc, at);
   }
 
   get bannedTo(): string | null {
@@ -321,7 +359,8 @@ export class UpdateUserInfoCommand extends TableView {
     return readStringList(this._bc, this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(78);
     return (
       `UpdateUserInfoCommand{settings: ${this.settings}` +
       `, bannedTo: ${this.bannedTo}` +
@@ -391,7 +430,16 @@ export class UpdateUserInfoCommandBuilder extends TableBuilder {
 }
 
 /** Blocks (`set` true) or unblocks the users in `uids`. */
-export class ShieldUserCommand extends TableView {
+export class ShieldUserCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
@@ -400,7 +448,8 @@ export class ShieldUserCommand extends TableView {
     return readStringList(this._bc, this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(43);
     return (
       `ShieldUserCommand{set: ${this.set}` +
       `, uids: ${this.uids}` +
@@ -457,16 +506,28 @@ export class ShieldUserCommandBuilder extends TableBuilder {
   }
 }
 
-export class ListShieldUsersCommand extends TableView {
+export class ListShieldUsersCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get list(): LazyList<ShieldUserLog> | null {
-    return readTableList(this._bc, this._bcOffset, 0, _ShieldUserLogReader);
+    const at = this._bc.readTarget(this._bcOffset, 0);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _ShieldUserLogReader.createObject(bc, bc.deref(pos)));
   }
 
   get total(): string | null {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(49);
     return (
       `ListShieldUsersCommand{list: ${this.list}` +
       `, total: ${this.total}` +
@@ -525,7 +586,16 @@ export class ListShieldUsersCommandBuilder extends TableBuilder {
 }
 
 /** One blocked user. */
-export class ShieldUserLog extends TableView {
+export class ShieldUserLog implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get uid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -542,7 +612,8 @@ export class ShieldUserLog extends TableView {
     return this._bc.readString(this._bcOffset, 3);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(69);
     return (
       `ShieldUserLog{uid: ${this.uid}` +
       `, createdAt: ${this.createdAt}` +
@@ -622,7 +693,16 @@ export class ShieldUserLogBuilder extends TableBuilder {
   }
 }
 
-export class AddFriendCommand extends TableView {
+export class AddFriendCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get uid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -643,7 +723,8 @@ export class AddFriendCommand extends TableView {
     return this._bc.readBool(this._bcOffset, 4, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(83);
     return (
       `AddFriendCommand{uid: ${this.uid}` +
       `, cid: ${this.cid}` +
@@ -733,12 +814,22 @@ export class AddFriendCommandBuilder extends TableBuilder {
   }
 }
 
-export class DeleteFriendCommand extends TableView {
+export class DeleteFriendCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(32);
     return (
       `DeleteFriendCommand{cid: ${this.cid}` +
       '}'
@@ -786,7 +877,16 @@ export class DeleteFriendCommandBuilder extends TableBuilder {
 }
 
 /** Makes `friendUid` a friend in one step; the reply names the private room of the two. */
-export class FastAddFriendCommand extends TableView {
+export class FastAddFriendCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get uid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -815,7 +915,8 @@ export class FastAddFriendCommand extends TableView {
     return this._bc.readBool(this._bcOffset, 6, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(129);
     return (
       `FastAddFriendCommand{uid: ${this.uid}` +
       `, friendUid: ${this.friendUid}` +
@@ -926,7 +1027,16 @@ export class FastAddFriendCommandBuilder extends TableBuilder {
   }
 }
 
-export class SearchUserCommand extends TableView {
+export class SearchUserCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get name(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -936,7 +1046,9 @@ export class SearchUserCommand extends TableView {
   }
 
   get list(): LazyList<UserInfo> | null {
-    return readTableList(this._bc, this._bcOffset, 2, _UserInfoReader);
+    const at = this._bc.readTarget(this._bcOffset, 2);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _UserInfoReader.createObject(bc, bc.deref(pos)));
   }
 
   get specified(): boolean {
@@ -951,7 +1063,8 @@ export class SearchUserCommand extends TableView {
     return this._bc.readString(this._bcOffset, 5);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(100);
     return (
       `SearchUserCommand{name: ${this.name}` +
       `, isFriend: ${this.isFriend}` +
@@ -1052,7 +1165,16 @@ export class SearchUserCommandBuilder extends TableBuilder {
 }
 
 /** One user found by a search. */
-export class UserInfo extends TableView {
+export class UserInfo implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1070,7 +1192,9 @@ export class UserInfo extends TableView {
   }
 
   get medals(): LazyList<Medal> | null {
-    return readTableList(this._bc, this._bcOffset, 4, _MedalReader);
+    const at = this._bc.readTarget(this._bcOffset, 4);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _MedalReader.createObject(bc, bc.deref(pos)));
   }
 
   get isFriend(): boolean {
@@ -1078,7 +1202,9 @@ export class UserInfo extends TableView {
   }
 
   get medalInfo(): LazyList<MedalInfo> | null {
-    return readTableList(this._bc, this._bcOffset, 6, _MedalInfoReader);
+    const at = this._bc.readTarget(this._bcOffset, 6);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _MedalInfoReader.createObject(bc, bc.deref(pos)));
   }
 
   get rawUid(): string | null {
@@ -1097,7 +1223,8 @@ export class UserInfo extends TableView {
     return this._bc.readBool(this._bcOffset, 10, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(171);
     return (
       `UserInfo{cid: ${this.cid}` +
       `, uid: ${this.uid}` +
@@ -1250,7 +1377,16 @@ export class UserInfoBuilder extends TableBuilder {
   }
 }
 
-export class GetRequestCommand extends TableView {
+export class GetRequestCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get from(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1260,7 +1396,9 @@ export class GetRequestCommand extends TableView {
   }
 
   get list(): LazyList<Request> | null {
-    return readTableList(this._bc, this._bcOffset, 2, _RequestReader);
+    const at = this._bc.readTarget(this._bcOffset, 2);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _RequestReader.createObject(bc, bc.deref(pos)));
   }
 
   get receiverId(): string | null {
@@ -1275,7 +1413,8 @@ export class GetRequestCommand extends TableView {
     return this._bc.readString(this._bcOffset, 5);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(99);
     return (
       `GetRequestCommand{from: ${this.from}` +
       `, to: ${this.to}` +
@@ -1378,7 +1517,16 @@ export class GetRequestCommandBuilder extends TableBuilder {
 }
 
 /** One request from `senderUid` to `receiverId`, with the operations it offers. */
-export class Request extends TableView {
+export class Request implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get senderUid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1412,7 +1560,9 @@ export class Request extends TableView {
   }
 
   get requestOp(): LazyList<RequestOp> | null {
-    return readTableList(this._bc, this._bcOffset, 8, _RequestOpReader);
+    const at = this._bc.readTarget(this._bcOffset, 8);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _RequestOpReader.createObject(bc, bc.deref(pos)));
   }
 
   get receiverId(): string | null {
@@ -1423,7 +1573,8 @@ export class Request extends TableView {
     return this._bc.readString(this._bcOffset, 10);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(182);
     return (
       `Request{senderUid: ${this.senderUid}` +
       `, mid: ${this.mid}` +
@@ -1581,7 +1732,16 @@ export class RequestBuilder extends TableBuilder {
 }
 
 /** One operation offered on a request. */
-export class RequestOp extends TableView {
+export class RequestOp implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get id(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1590,7 +1750,8 @@ export class RequestOp extends TableView {
     return this._bc.readString(this._bcOffset, 1);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(33);
     return (
       `RequestOp{id: ${this.id}` +
       `, name: ${this.name}` +
@@ -1648,7 +1809,16 @@ export class RequestOpBuilder extends TableBuilder {
   }
 }
 
-export class PutRequestCommand extends TableView {
+export class PutRequestCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get receiverId(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1669,7 +1839,8 @@ export class PutRequestCommand extends TableView {
     return this._bc.readString(this._bcOffset, 4);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(100);
     return (
       `PutRequestCommand{receiverId: ${this.receiverId}` +
       `, createdAt: ${this.createdAt}` +
@@ -1761,7 +1932,16 @@ export class PutRequestCommandBuilder extends TableBuilder {
 }
 
 /** The answer to a request: the chosen operation, the status after it and the operations that follow. */
-export class ReplyRequestCommand extends TableView {
+export class ReplyRequestCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get mid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -1779,7 +1959,9 @@ export class ReplyRequestCommand extends TableView {
   }
 
   get nextOp(): LazyList<RequestOp> | null {
-    return readTableList(this._bc, this._bcOffset, 4, _RequestOpReader);
+    const at = this._bc.readTarget(this._bcOffset, 4);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _RequestOpReader.createObject(bc, bc.deref(pos)));
   }
 
   get receiverId(): string | null {
@@ -1794,7 +1976,8 @@ export class ReplyRequestCommand extends TableView {
     return readStringList(this._bc, this._bcOffset, 7);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(151);
     return (
       `ReplyRequestCommand{mid: ${this.mid}` +
       `, requestOpId: ${this.requestOpId}` +
@@ -2084,7 +2267,16 @@ export class SettingConfigTypeId extends WireEnum {
 }
 
 /** One of the user's settings: `type` says which, the union holds its table. */
-export class SettingCommand extends TableView {
+export class SettingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get type(): SettingType {
     return SettingType.fromValue(this._bc.readUint8(this._bcOffset, 0));
   }
@@ -2098,7 +2290,8 @@ export class SettingCommand extends TableView {
     return type === null ? null : _readSettingConfig(this._bc, this._bcOffset, 2, type.value);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(120);
     return (
       `SettingCommand{type: ${this.type}` +
       `, settingConfigType: ${this.settingConfigType}` +
@@ -2165,16 +2358,27 @@ export class SettingCommandBuilder extends TableBuilder {
   }
 }
 
-export class SilentSetting extends TableView {
+export class SilentSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
   get silentType(): SilentType | null {
-    return readTable(this._bc, this._bcOffset, 1, _SilentTypeReader);
+    const at = this._bc.readTarget(this._bcOffset, 1);
+    return at === null ? null : _SilentTypeReader.createObject(this._bc, at);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(45);
     return (
       `SilentSetting{set: ${this.set}` +
       `, silentType: ${this.silentType}` +
@@ -2231,12 +2435,22 @@ export class SilentSettingBuilder extends TableBuilder {
   }
 }
 
-export class SoundReminderSetting extends TableView {
+export class SoundReminderSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(34);
     return (
       `SoundReminderSetting{set: ${this.set}` +
       '}'
@@ -2282,12 +2496,22 @@ export class SoundReminderSettingBuilder extends TableBuilder {
   }
 }
 
-export class PopUpWindowSetting extends TableView {
+export class PopUpWindowSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(32);
     return (
       `PopUpWindowSetting{set: ${this.set}` +
       '}'
@@ -2333,7 +2557,16 @@ export class PopUpWindowSettingBuilder extends TableBuilder {
   }
 }
 
-export class PopUpSetting extends TableView {
+export class PopUpSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cids(): LazyList<string> | null {
     return readStringList(this._bc, this._bcOffset, 0);
   }
@@ -2346,7 +2579,8 @@ export class PopUpSetting extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(71);
     return (
       `PopUpSetting{cids: ${this.cids}` +
       `, type: ${this.type}` +
@@ -2414,12 +2648,22 @@ export class PopUpSettingBuilder extends TableBuilder {
   }
 }
 
-export class ShakeWindowSetting extends TableView {
+export class ShakeWindowSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(32);
     return (
       `ShakeWindowSetting{set: ${this.set}` +
       '}'
@@ -2465,7 +2709,16 @@ export class ShakeWindowSettingBuilder extends TableBuilder {
   }
 }
 
-export class TopMsgSetting extends TableView {
+export class TopMsgSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
@@ -2478,7 +2731,8 @@ export class TopMsgSetting extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(49);
     return (
       `TopMsgSetting{set: ${this.set}` +
       `, cid: ${this.cid}` +
@@ -2546,7 +2800,16 @@ export class TopMsgSettingBuilder extends TableBuilder {
   }
 }
 
-export class OnlineSetting extends TableView {
+export class OnlineSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get uid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -2555,7 +2818,8 @@ export class OnlineSetting extends TableView {
     return this._bc.readBool(this._bcOffset, 1, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(41);
     return (
       `OnlineSetting{uid: ${this.uid}` +
       `, online: ${this.online}` +
@@ -2612,7 +2876,16 @@ export class OnlineSettingBuilder extends TableBuilder {
   }
 }
 
-export class GetBulletSetting extends TableView {
+export class GetBulletSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
@@ -2622,10 +2895,13 @@ export class GetBulletSetting extends TableView {
   }
 
   get settings(): LazyList<BulletSetting> | null {
-    return readTableList(this._bc, this._bcOffset, 2, _BulletSettingReader);
+    const at = this._bc.readTarget(this._bcOffset, 2);
+    if (at === null) return null;
+    return new LazyList(this._bc, at, (bc, pos) => _BulletSettingReader.createObject(bc, bc.deref(pos)));
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(59);
     return (
       `GetBulletSetting{set: ${this.set}` +
       `, types: ${this.types}` +
@@ -2693,7 +2969,16 @@ export class GetBulletSettingBuilder extends TableBuilder {
   }
 }
 
-export class BulletSetting extends TableView {
+export class BulletSetting implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get type(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -2706,7 +2991,8 @@ export class BulletSetting extends TableView {
     return this._bc.readBool(this._bcOffset, 2, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(51);
     return (
       `BulletSetting{type: ${this.type}` +
       `, name: ${this.name}` +
@@ -2774,16 +3060,27 @@ export class BulletSettingBuilder extends TableBuilder {
   }
 }
 
-export class SilentSettingCommand extends TableView {
+export class SilentSettingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
   get silentType(): SilentType | null {
-    return readTable(this._bc, this._bcOffset, 1, _SilentTypeReader);
+    const at = this._bc.readTarget(this._bcOffset, 1);
+    return at === null ? null : _SilentTypeReader.createObject(this._bc, at);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(52);
     return (
       `SilentSettingCommand{set: ${this.set}` +
       `, silentType: ${this.silentType}` +
@@ -2840,12 +3137,22 @@ export class SilentSettingCommandBuilder extends TableBuilder {
   }
 }
 
-export class SoundReminderSettingCommand extends TableView {
+export class SoundReminderSettingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(41);
     return (
       `SoundReminderSettingCommand{set: ${this.set}` +
       '}'
@@ -2891,12 +3198,22 @@ export class SoundReminderSettingCommandBuilder extends TableBuilder {
   }
 }
 
-export class PopUpWindowSettingCommand extends TableView {
+export class PopUpWindowSettingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get set(): boolean {
     return this._bc.readBool(this._bcOffset, 0, false);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(39);
     return (
       `PopUpWindowSettingCommand{set: ${this.set}` +
       '}'
@@ -2942,7 +3259,16 @@ export class PopUpWindowSettingCommandBuilder extends TableBuilder {
   }
 }
 
-export class PopUpCommand extends TableView {
+export class PopUpCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get type(): PopUpType {
     return PopUpType.fromValue(this._bc.readUint8(this._bcOffset, 0));
   }
@@ -2955,7 +3281,8 @@ export class PopUpCommand extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(73);
     return (
       `PopUpCommand{type: ${this.type}` +
       `, message: ${this.message}` +
@@ -3023,7 +3350,16 @@ export class PopUpCommandBuilder extends TableBuilder {
   }
 }
 
-export class PopUpSettingCommand extends TableView {
+export class PopUpSettingCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get cids(): LazyList<string> | null {
     return readStringList(this._bc, this._bcOffset, 0);
   }
@@ -3036,7 +3372,8 @@ export class PopUpSettingCommand extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(78);
     return (
       `PopUpSettingCommand{cids: ${this.cids}` +
       `, type: ${this.type}` +
@@ -3104,7 +3441,16 @@ export class PopUpSettingCommandBuilder extends TableBuilder {
   }
 }
 
-export class ShakeWindowCommand extends TableView {
+export class ShakeWindowCommand implements TableView {
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
+
   get targetUid(): string | null {
     return this._bc.readString(this._bcOffset, 0);
   }
@@ -3117,7 +3463,8 @@ export class ShakeWindowCommand extends TableView {
     return this._bc.readString(this._bcOffset, 2);
   }
 
-  override toString(): string {
+  toString(): string {
+    this._bc.spendText(59);
     return (
       `ShakeWindowCommand{targetUid: ${this.targetUid}` +
       `, uid: ${this.uid}` +

@@ -60,6 +60,31 @@ function wrap(items: readonly string[], indent: string): string {
   return lines.map((l) => `${indent}${l}\n`).join('');
 }
 
+/** Longest text a scalar of each kind prints; strings, tables and lists print "null" here and pay for their own text. */
+const scalarText: Record<FieldModel['kind'], number> = {
+  bool: 5,
+  enum: 0,
+  unionType: 0,
+  union: 4,
+  string: 4,
+  long: 20,
+  double: 24,
+  table: 4,
+  stringList: 4,
+  tableList: 4,
+};
+
+/** An upper bound on the characters a table's text form adds of its own: labels and scalars. */
+function ownTextLength(t: TableModel): number {
+  let chars = t.name.length + 2;
+  for (const f of t.fields) {
+    chars += f.name.length + 4;
+    // An enum constant prints as `Name{value: 255}`; an absent union type id as "null".
+    chars += f.kind === 'enum' || f.kind === 'unionType' ? f.type!.length + 12 : scalarText[f.kind];
+  }
+  return chars;
+}
+
 class FamilyEmitter {
   readonly #model: SchemaModel;
   readonly #family: string;
@@ -213,17 +238,29 @@ class FamilyEmitter {
         body = `this._bc.readFloat64(this._bcOffset, ${f.slot})`;
         break;
       case 'table':
+        // The reader is named at each call site rather than passed to a shared helper, so that each
+        // site sees one reader and the engine can inline the view's construction.
         type = `${this.type(f.type!)} | null`;
-        body = `${this.rt('readTable')}(${at}, ${this.value(`_${f.type}Reader`)})`;
-        break;
+        return (
+          docComment(f.doc, '  ') +
+          `  get ${f.name}(): ${type} {\n    const at = this._bc.readTarget(this._bcOffset, ${f.slot});\n` +
+          `    return at === null ? null : ${this.value(`_${f.type}Reader`)}.createObject(this._bc, at);\n  }\n`
+        );
       case 'stringList':
         type = `${this.rtType('LazyList')}<string> | null`;
         body = `${this.rt('readStringList')}(${at})`;
         break;
-      case 'tableList':
+      case 'tableList': {
         type = `${this.rtType('LazyList')}<${this.type(f.type!)}> | null`;
-        body = `${this.rt('readTableList')}(${at}, ${this.value(`_${f.type}Reader`)})`;
-        break;
+        const reader = this.value(`_${f.type}Reader`);
+        this.rt('LazyList');
+        return (
+          docComment(f.doc, '  ') +
+          `  get ${f.name}(): ${type} {\n    const at = this._bc.readTarget(this._bcOffset, ${f.slot});\n` +
+          `    if (at === null) return null;\n` +
+          `    return new LazyList(this._bc, at, (bc, pos) => ${reader}.createObject(bc, bc.deref(pos)));\n  }\n`
+        );
+      }
     }
     return docComment(f.doc, '  ') + `  get ${f.name}(): ${type} {\n    return ${body};\n  }\n`;
   }
@@ -254,7 +291,8 @@ class FamilyEmitter {
 
   table(t: TableModel): string {
     const n = t.name;
-    this.rt('TableView');
+    this.rtType('TableView');
+    this.rtType('BufferContext');
     this.rt('ObjectBuilder');
     this.rt('TableBuilder');
     this.rtType('Builder');
@@ -262,7 +300,14 @@ class FamilyEmitter {
     let out = '';
 
     // Read view.
-    out += docComment(t.doc) + `export class ${n} extends TableView {\n`;
+    // Every view repeats TableView's constructor instead of extending it: one shape for all, and a
+    // derived class is several times slower to construct once its \`name\` is redefined, as tools
+    // that keep names (tsx) do for every class.
+    out +=
+      docComment(t.doc) +
+      `export class ${n} implements TableView {\n` +
+      `  declare readonly _bc: BufferContext;\n  declare readonly _bcOffset: number;\n\n` +
+      `  constructor(bc: BufferContext, offset: number) {\n    bc.spend(1);\n    this._bc = bc;\n    this._bcOffset = offset;\n  }\n\n`;
     if (t.rootFactory) {
       out +=
         `  /** Reads \`bytes\` as a buffer whose root table is a \`${n}\`; the buffer is not verified. */\n` +
@@ -278,7 +323,9 @@ class FamilyEmitter {
       parts.length === 0
         ? `'${n}{}'`
         : `(\n      \`${n}{${parts[0]}\` +\n${parts.slice(1).map((p) => `      \`${p}\` +\n`).join('')}      '}'\n    )`;
-    out += `  override toString(): string {\n    return ${text};\n  }\n}\n\n`;
+    out +=
+      `  toString(): string {\n    this._bc.spendText(${ownTextLength(t)});\n` +
+      `    return ${text};\n  }\n}\n\n`;
 
     // Reader.
     out += `export const _${n}Reader: TableReader<${n}> = {\n  createObject: (bc, offset) => new ${n}(bc, offset),\n};\n\n`;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BufferContext } from './buffer_context';
+import { Packet, wireSchema } from '../generated/index';
+import { richEventPacket, sharedFanoutPacket } from '../testing/fixtures';
+import { copyWithObjectBuilders, fullObjectBuilder, readEverything } from '../testing/samples';
+import { BufferContext, minReadSteps, readStepsPerByte } from './buffer_context';
 import { Builder } from './builder';
-import { FormatError, IndexError, StateError } from './errors';
+import { ByteOffsetError, FormatError, IndexError, StateError } from './errors';
 import { LazyList } from './lazy_list';
 import { readStringList, readTableList, type TableReader } from './table';
 
@@ -46,6 +49,7 @@ describe('BufferContext', () => {
   ])('fails a %s read outside the buffer with a byteOffset range error', (_name, read) => {
     const bc = new BufferContext(new Uint8Array(4));
     expect(() => read(bc)).toThrow(RangeError);
+    expect(() => read(bc)).toThrow(ByteOffsetError);
     expect(() => read(bc)).toThrow(/byteOffset/);
   });
 
@@ -78,6 +82,30 @@ describe('BufferContext', () => {
       if (typeof expected === 'string') expect(bc.stringAt(0)).toBe(expected);
       else expect(() => bc.stringAt(0)).toThrow(expected);
     }
+  });
+
+  it.each([
+    ['a byte count past the end', [9, 0, 0, 0, 0x6f, 0x6b, 0], 0, 'Invalid value: 9 bytes at 4 do not fit in a buffer of 7 bytes'],
+    ['one byte past the end', [1, 0, 0, 0], 0, 'Index out of range: index should be less than 4: 4'],
+    ['a byte count that does not fit', [0, 0, 0, 0, 0, 0], 3, 'Invalid value: 4 bytes at 3 do not fit in a buffer of 6 bytes'],
+    ['a huge byte count', [0xff, 0xff, 0xff, 0xff, 0], 0, 'Invalid value: 4294967295 bytes at 4 do not fit'],
+    ['a negative position', [0, 0, 0, 0], -1, 'Invalid value: 4 bytes at -1 do not fit'],
+    ['a fractional position', [0, 0, 0, 0, 0], 0.5, 'Invalid value: 4 bytes at 0.5 do not fit'],
+  ])('fails a string with %s with the exact byteOffset error', (_name, bytes, pos, message) => {
+    const bc = new BufferContext(new Uint8Array(bytes));
+    expect(() => bc.stringAt(pos)).toThrow(ByteOffsetError);
+    expect(() => bc.stringAt(pos)).toThrow(`RangeError (byteOffset): ${message}`);
+  });
+
+  it('decodes ASCII, multi-byte and long strings alike', () => {
+    for (const text of ['', 'a', 'abcd', 'abcde', 'x'.repeat(48), 'y'.repeat(49), 'abc✓', '✓abc', 'a'.repeat(47) + 'é', '\u0000\u007f']) {
+      const b = new Builder();
+      b.finish(b.writeString(text));
+      const bc = new BufferContext(b.toBytes());
+      expect(bc.stringAt(bc.deref(0))).toBe(text);
+    }
+    const bad = new BufferContext(new Uint8Array([5, 0, 0, 0, 0x61, 0x62, 0x63, 0x64, 0xff]));
+    expect(() => bad.stringAt(0)).toThrow(new FormatError('Invalid UTF-8 in the string at byteOffset 0'));
   });
 
   it('reads a slot beyond a short vtable, or with entry 0, as absent', () => {
@@ -149,5 +177,64 @@ describe('LazyList', () => {
     expect(() => list.length).toThrow(/byteOffset/);
     expect(() => list.get(0)).toThrow(RangeError);
     expect(() => [...list]).toThrow(RangeError);
+  });
+});
+
+describe('read budget', () => {
+  const root = (bytes: Uint8Array) => {
+    const bc = new BufferContext(bytes);
+    return { bc, packet: wireSchema.table('Packet').reader.createObject(bc, bc.rootTable()) as Packet };
+  };
+
+  it('gives each buffer steps by its length, spends them and keeps failing once they are gone', () => {
+    expect(new BufferContext(new Uint8Array(10)).budgetLeft).toBe(minReadSteps);
+    const bc = new BufferContext(new Uint8Array(1000));
+    expect(bc.budgetLeft).toBe(1000 * readStepsPerByte);
+    bc.spend(7999);
+    bc.spendText(7);
+    expect(bc.budgetLeft).toBe(0);
+    const exceeded = 'Read budget exceeded: a buffer of 1000 bytes allows 8000 read steps';
+    expect(() => bc.spend(1)).toThrow(new FormatError(exceeded));
+    expect(() => bc.spend(0)).toThrow(FormatError);
+  });
+
+  it('stops a read, a text form and a copy of offsets that fan out onto one string', () => {
+    const bytes = sharedFanoutPacket(100);
+    expect(bytes.length).toBeLessThan(1600);
+    expect(() => readEverything(root(bytes).packet)).toThrow(/Read budget exceeded/);
+    expect(() => String(root(bytes).packet)).toThrow(FormatError);
+    expect(() => {
+      const b = new Builder();
+      b.finish(copyWithObjectBuilders(root(bytes).packet).finish(b));
+    }).toThrow(FormatError);
+    // Sharing as such is no fault: a small fan-out reads in full.
+    const small = root(sharedFanoutPacket(8));
+    expect(readEverything(small.packet)).toBeGreaterThan(512);
+    expect(String(small.packet)).toContain('[shared, shared');
+  });
+
+  it('charges long strings by their length', () => {
+    const bytes = sharedFanoutPacket(6, 'x'.repeat(3000));
+    expect(() => readEverything(root(bytes).packet)).toThrow(FormatError);
+    expect(readEverything(root(sharedFanoutPacket(2, 'x'.repeat(3000))).packet)).toBeGreaterThan(8);
+  });
+
+  it('lets a one-pass read and the text form of a full buffer of every table spend a small part of it', () => {
+    const rich = new BufferContext(richEventPacket().toBytes());
+    const event = wireSchema.table('EventPacket').reader.createObject(rich, rich.rootTable());
+    readEverything(event);
+    String(event);
+    expect(minReadSteps - rich.budgetLeft).toBeLessThan(minReadSteps / 4);
+    for (const table of wireSchema.tables.values()) {
+      const b = new Builder();
+      b.finish(fullObjectBuilder(table.name, 2).finish(b));
+      const bytes = b.toBytes();
+      const bc = new BufferContext(bytes);
+      const view = table.reader.createObject(bc, bc.rootTable());
+      readEverything(view);
+      String(view);
+      const spent = Math.max(minReadSteps, readStepsPerByte * bytes.length) - bc.budgetLeft;
+      expect(spent, table.name).toBeLessThan(bytes.length);
+    }
   });
 });

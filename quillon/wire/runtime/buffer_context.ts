@@ -1,31 +1,77 @@
-import { byteOffsetError, FormatError } from './errors';
+import { ByteOffsetError, FormatError } from './errors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const fromCharCode = String.fromCharCode;
+
+/** ASCII strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
+const shortString = 48;
+
+/** Read steps a buffer may spend per byte of its length, and at least, whatever its length. */
+export const readStepsPerByte = 8;
+export const minReadSteps = 4096;
 
 /**
  * Read access to one received buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
  * sequence of byte values is copied once. Every read is checked against the buffer's length first, and
  * positions are plain numbers, so an unsigned offset can never wrap into the buffer.
+ *
+ * Read budget. Offsets may point at one table or string from many places, so a small buffer can
+ * stand for a huge tree. Each buffer therefore gets `readStepsPerByte` steps per byte of its length
+ * (at least `minReadSteps`), and whatever reads through it spends them: making a table view or a list
+ * costs 1, decoding a list element 1, decoding a string 1 + its byte count / 8, a text form 1 + its
+ * own characters / 8 (field labels and scalars; nested tables and strings pay for themselves). Past
+ * the budget every further spend throws a `FormatError`. A one-pass read of a sane buffer spends well
+ * under a tenth of it; code that walks views (copies, rebuilds, text forms) is bounded without doing
+ * anything, and code that does its own work per byte or per element calls `spend` for it.
  */
 export class BufferContext {
-  readonly bytes: Uint8Array;
+  declare readonly bytes: Uint8Array;
   readonly #view: DataView;
+  readonly #budget: number;
+  #left: number;
 
   constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>) {
-    if (bytes instanceof Uint8Array) this.bytes = bytes;
-    else if (bytes instanceof ArrayBuffer) this.bytes = new Uint8Array(bytes);
-    else this.bytes = Uint8Array.from(bytes as ArrayLike<number>);
-    this.#view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    const array =
+      bytes instanceof Uint8Array
+        ? bytes
+        : bytes instanceof ArrayBuffer
+          ? new Uint8Array(bytes)
+          : Uint8Array.from(bytes as ArrayLike<number>);
+    this.bytes = array;
+    this.#view = new DataView(array.buffer, array.byteOffset, array.byteLength);
+    this.#budget = Math.max(minReadSteps, readStepsPerByte * array.length);
+    this.#left = this.#budget;
   }
 
   get length(): number {
     return this.bytes.length;
   }
 
+  /** Read steps not yet spent; negative once the budget has been exceeded. */
+  get budgetLeft(): number {
+    return this.#left;
+  }
+
+  /** Spends `steps` of this buffer's read budget; throws a `FormatError` once it is exhausted. */
+  spend(steps: number): void {
+    if ((this.#left -= steps) < 0) this.#exhausted();
+  }
+
+  /** Spends what a text form of `chars` characters of its own costs. */
+  spendText(chars: number): void {
+    if ((this.#left -= 1 + (chars >>> 3)) < 0) this.#exhausted();
+  }
+
+  #exhausted(): never {
+    throw new FormatError(
+      `Read budget exceeded: a buffer of ${this.bytes.length} bytes allows ${this.#budget} read steps`,
+    );
+  }
+
   /** Throws unless `size` bytes at `pos` lie inside the buffer. */
   checkRange(pos: number, size: number): void {
-    if (!(Number.isInteger(pos) && pos >= 0 && pos + size <= this.bytes.length)) {
-      throw byteOffsetError(pos, size, this.bytes.length);
+    if (!(pos >= 0 && pos <= this.bytes.length - size && Number.isInteger(pos))) {
+      throw new ByteOffsetError(pos, size, this.bytes.length);
     }
   }
 
@@ -66,23 +112,45 @@ export class BufferContext {
 
   /** The UTF-8 string whose byte count is stored at `pos`; the zero byte after it is not read. */
   stringAt(pos: number): string {
-    const length = this.uint32(pos);
-    this.checkRange(pos + 4, length);
+    const bytes = this.bytes;
+    const start = pos + 4;
+    // Out-of-range bytes read as undefined (0 here); the one comparison below then fails anyway.
+    const count = (bytes[pos]! | (bytes[pos + 1]! << 8) | (bytes[pos + 2]! << 16) | (bytes[pos + 3]! << 24)) >>> 0;
+    const end = start + count;
+    if (!(end <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
+    if ((this.#left -= 1 + (count >>> 3)) < 0) this.#exhausted();
+    if (count <= shortString) {
+      const ascii = asciiAt(bytes, start, end);
+      if (ascii !== null) return ascii;
+    }
     try {
-      return utf8.decode(this.bytes.subarray(pos + 4, pos + 4 + length));
+      return utf8.decode(bytes.subarray(start, end));
     } catch {
       throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     }
   }
 
+  /** The slow path of `stringAt`, for a position or byte count that does not fit: the exact error. */
+  #checkedStringAt(pos: number): never {
+    const count = this.uint32(pos);
+    this.checkRange(pos + 4, count);
+    throw new Error(`unreachable: string at ${pos}`);
+  }
+
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
   field(table: number, slot: number): number {
-    const vtable = table - this.int32(table);
-    const vtableSize = this.uint16(vtable);
+    // The checks of int32, uint16 and uint16 again, written out: this runs for every getter call.
+    const length = this.bytes.length;
+    if (!(table >= 0 && table <= length - 4 && Number.isInteger(table))) throw new ByteOffsetError(table, 4, length);
+    const view = this.#view;
+    const vtable = table - view.getInt32(table, true);
+    if (!(vtable >= 0 && vtable <= length - 2)) throw new ByteOffsetError(vtable, 2, length);
     const entry = 4 + 2 * slot;
-    if (entry + 2 > vtableSize) return 0;
-    const at = this.uint16(vtable + entry);
-    return at === 0 ? 0 : table + at;
+    if (entry + 2 > view.getUint16(vtable, true)) return 0;
+    const at = vtable + entry;
+    if (at > length - 2) throw new ByteOffsetError(at, 2, length);
+    const offset = view.getUint16(at, true);
+    return offset === 0 ? 0 : table + offset;
   }
 
   readBool(table: number, slot: number, absent: boolean): boolean {
@@ -109,11 +177,49 @@ export class BufferContext {
   }
   readString(table: number, slot: number): string | null {
     const at = this.field(table, slot);
-    return at === 0 ? null : this.stringAt(this.deref(at));
+    if (at === 0) return null;
+    // `at` lies in a table, a whole number below 2^32: only its end needs checking.
+    if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
+    return this.stringAt(at + this.#view.getUint32(at, true));
   }
   /** Position of the table, vector or union member that an offset field leads to; null when absent. */
   readTarget(table: number, slot: number): number | null {
     const at = this.field(table, slot);
-    return at === 0 ? null : this.deref(at);
+    if (at === 0) return null;
+    if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
+    return at + this.#view.getUint32(at, true);
   }
+}
+
+/** The bytes as text when every one is ASCII, else null. */
+function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
+  let text = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    const e = bytes[i + 4]!;
+    const f = bytes[i + 5]!;
+    const g = bytes[i + 6]!;
+    const h = bytes[i + 7]!;
+    if ((a | b | c | d | e | f | g | h) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d, e, f, g, h);
+  }
+  if (i + 4 <= end) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    if ((a | b | c | d) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d);
+    i += 4;
+  }
+  for (; i < end; i++) {
+    const a = bytes[i]!;
+    if (a >= 0x80) return null;
+    text += fromCharCode(a);
+  }
+  return text;
 }

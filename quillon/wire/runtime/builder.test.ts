@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { BufferContext } from './buffer_context';
 import { Builder } from './builder';
@@ -11,6 +12,28 @@ function vtable(bc: BufferContext, table: number): { size: number; tableSize: nu
   const entries: number[] = [];
   for (let e = 4; e < size; e += 2) entries.push(bc.uint16(at + e));
   return { size, tableSize: bc.uint16(at + 2), entries };
+}
+
+/** A fixed mix of strings, tables (some with equal vtables), vectors and scalars, written by `b`. */
+function writeMix(b: Builder): void {
+  const texts = ['', 'a', 'abcd', 'é', '✓ 中文', '😀', 'a\ud800b', 'x'.repeat(100), '消息'.repeat(40)];
+  const rows: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const s = b.writeString(texts[i % texts.length] + i);
+    const list = b.writeListOfStrings(texts.slice(0, i % 4));
+    b.startTable(3 + (i % 5));
+    b.addOffset(0, s);
+    if (i % 2 === 0) b.addOffset(1, list);
+    b.addUint8(2, i % 3);
+    if (i % 5 >= 2) b.addInt64(3, BigInt(i) * -1234567890123n);
+    if (i % 5 >= 3) b.addFloat64(4, i / 7);
+    if (i % 7 === 0) b.addBool(2 + (i % 5), false);
+    rows.push(b.endTable());
+  }
+  const vector = b.writeVectorOfOffsets(rows);
+  b.startTable(2);
+  b.addOffset(1, vector);
+  b.finish(b.endTable());
 }
 
 class Leaf extends ObjectBuilder {
@@ -98,6 +121,39 @@ describe('Builder', () => {
     };
     expect(new Set(build(true)).size).toBe(1);
     expect(new Set(build(false)).size).toBe(3);
+  });
+
+  it('writes strings byte for byte as TextEncoder encodes them, at any capacity', () => {
+    const texts = ['', 'a', 'abc', 'é', '✓', '😀', 'a\ud800b', '\udc00', '\ud800', 'x😀y\ud83d', '\u0000\u007f\u0080\u07ff\u0800\uffff', '中文'.repeat(300), 'A'.repeat(3000)];
+    for (const text of texts) {
+      for (const initialSize of [1, 7, 1024]) {
+        const b = new Builder({ initialSize });
+        b.writeString('pad');
+        const at = b.writeString(text);
+        b.finish(at);
+        const bc = new BufferContext(b.toBytes());
+        const pos = bc.deref(0);
+        const encoded = new TextEncoder().encode(text);
+        expect(bc.uint32(pos)).toBe(encoded.length);
+        expect(bc.bytes.subarray(pos + 4, pos + 4 + encoded.length)).toEqual(encoded);
+        expect(bc.uint8(pos + 4 + encoded.length)).toBe(0);
+        expect(pos % 4).toBe(0);
+      }
+    }
+  });
+
+  it('writes the same bytes as it always has', () => {
+    // A digest of buffers written before the string and vtable paths were made faster; any change to
+    // the bytes we put on the wire shows here.
+    const hash = createHash('sha256');
+    for (const shareVtables of [false, true]) {
+      for (const initialSize of [1, 1024]) {
+        const b = new Builder({ shareVtables, initialSize });
+        writeMix(b);
+        hash.update(b.toBytes());
+      }
+    }
+    expect(hash.digest('hex')).toBe('ca724b173539e23e3f1102ea7413e0f37534506c3ee06d8dbf26e69e8caf3178');
   });
 
   it('reports the current offset as the bytes written so far', () => {

@@ -1,6 +1,22 @@
 import { StateError } from './errors';
 
 const utf8 = new TextEncoder();
+
+/** Bytes of `text` in UTF-8 as `TextEncoder` writes it: a lone surrogate becomes U+FFFD, 3 bytes. */
+function utf8Length(text: string): number {
+  const chars = text.length;
+  let length = chars;
+  for (let i = 0; i < chars; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) length += 1;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < chars && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 2; // a pair: two chars, four bytes
+      i++;
+    } else length += 2;
+  }
+  return length;
+}
 const maxBufferSize = 0x7fffffff;
 
 export interface BuilderOptions {
@@ -19,11 +35,15 @@ export class Builder {
   #bytes: Uint8Array;
   #view: DataView;
   #space: number;
-  #minAlign = 1;
-  #fields: number[] | null = null;
-  #tableStart = 0;
-  readonly #vtables: Map<string, number> | null;
-  #finished = false;
+  #minAlign: number;
+  /** Field offsets of the open table, reused from table to table; only the first `#fieldCount` count. */
+  #fields: number[];
+  /** Slot count of the open table, -1 while none is open. */
+  #fieldCount: number;
+  #tableStart: number;
+  /** Offsets of the vtables written so far, by a hash of their entries; null when none are shared. */
+  readonly #vtables: Map<number, number[]> | null;
+  #finished: boolean;
 
   constructor(options: BuilderOptions = {}) {
     const size = options.initialSize ?? 1024;
@@ -31,7 +51,12 @@ export class Builder {
     this.#bytes = new Uint8Array(size);
     this.#view = new DataView(this.#bytes.buffer);
     this.#space = size;
+    this.#minAlign = 1;
+    this.#fields = [];
+    this.#fieldCount = -1;
+    this.#tableStart = 0;
     this.#vtables = options.shareVtables === false ? null : new Map();
+    this.#finished = false;
   }
 
   /** Bytes written so far; also the offset of the last thing written. */
@@ -39,16 +64,23 @@ export class Builder {
     return this.#bytes.length - this.#space;
   }
 
+  /** The text as UTF-8 (a lone surrogate as U+FFFD), its byte count in front and a zero byte after it. */
   writeString(value: string): number {
     this.#requireNoTable('write a string');
-    const bytes = utf8.encode(value);
-    this.#prep(4, bytes.length + 1);
+    const chars = value.length;
+    const length = utf8Length(value);
+    this.#prep(4, length + 1);
     this.#space -= 1;
-    this.#bytes[this.#space] = 0;
-    this.#space -= bytes.length;
-    this.#bytes.set(bytes, this.#space);
+    const bytes = this.#bytes;
+    bytes[this.#space] = 0;
+    const start = (this.#space -= length);
+    if (length === chars) {
+      for (let i = 0; i < chars; i++) bytes[start + i] = value.charCodeAt(i);
+    } else {
+      utf8.encodeInto(value, bytes.subarray(start, start + length));
+    }
     this.#space -= 4;
-    this.#view.setUint32(this.#space, bytes.length, true);
+    this.#view.setUint32(this.#space, length, true);
     return this.offset;
   }
 
@@ -71,11 +103,13 @@ export class Builder {
 
   startTable(numFields: number): void {
     this.#requireNotFinished();
-    if (this.#fields !== null) throw new StateError('Cannot start a table while another one is open');
+    if (this.#fieldCount !== -1) throw new StateError('Cannot start a table while another one is open');
     if (!Number.isInteger(numFields) || numFields < 0 || 4 + 2 * numFields > 0xffff) {
       throw new RangeError(`Invalid table field count: ${numFields}`);
     }
-    this.#fields = new Array<number>(numFields).fill(0);
+    const fields = this.#fields;
+    for (let i = 0; i < numFields; i++) fields[i] = 0;
+    this.#fieldCount = numFields;
     this.#tableStart = this.offset;
   }
 
@@ -86,7 +120,7 @@ export class Builder {
     this.#prep(1, 0);
     this.#space -= 1;
     this.#bytes[this.#space] = value;
-    this.#fields![slot] = this.offset;
+    this.#fields[slot] = this.offset;
   }
 
   addBool(slot: number, value: boolean | null | undefined): void {
@@ -101,7 +135,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setBigInt64(this.#space, big, true);
-    this.#fields![slot] = this.offset;
+    this.#fields[slot] = this.offset;
   }
 
   addFloat64(slot: number, value: number | null | undefined): void {
@@ -110,7 +144,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setFloat64(this.#space, value, true);
-    this.#fields![slot] = this.offset;
+    this.#fields[slot] = this.offset;
   }
 
   /** An offset returned earlier by this builder, stored relative to its own position. */
@@ -119,33 +153,61 @@ export class Builder {
     if (offset == null) return;
     this.#prep(4, 0);
     this.#putOffset(offset);
-    this.#fields![slot] = this.offset;
+    this.#fields[slot] = this.offset;
   }
 
   endTable(): number {
-    const fields = this.#fields;
-    if (fields === null) throw new StateError('No table is open');
+    const count = this.#fieldCount;
+    if (count === -1) throw new StateError('No table is open');
     this.#prep(4, 0);
     this.#space -= 4;
     this.#view.setInt32(this.#space, 0, true);
     const tableOffset = this.offset;
     const tableSize = tableOffset - this.#tableStart;
     if (tableSize > 0xffff) throw new RangeError(`Table too large: ${tableSize} bytes`);
-    const entries = [4 + 2 * fields.length, tableSize, ...fields.map((f) => (f === 0 ? 0 : tableOffset - f))];
-    const key = this.#vtables === null ? '' : entries.join(',');
-    let vtableOffset = this.#vtables?.get(key);
-    if (vtableOffset === undefined) {
-      this.#prep(2, 2 * (entries.length - 1));
-      for (let i = entries.length - 1; i >= 0; i--) {
-        this.#space -= 2;
-        this.#view.setUint16(this.#space, entries[i]!, true);
-      }
-      vtableOffset = this.offset;
-      this.#vtables?.set(key, vtableOffset);
+    // The vtable is written in front of the table; when an identical one exists it is taken back and
+    // the table points at that one. The table ends 4-aligned, so 2-byte entries need no padding.
+    const vtableBytes = 4 + 2 * count;
+    this.#prep(2, vtableBytes - 2);
+    const fields = this.#fields;
+    const view = this.#view;
+    const at = (this.#space -= vtableBytes);
+    view.setUint16(at, vtableBytes, true);
+    view.setUint16(at + 2, tableSize, true);
+    let hash = (vtableBytes * 31 + tableSize) | 0;
+    for (let i = 0; i < count; i++) {
+      const field = fields[i]!;
+      const entry = field === 0 ? 0 : tableOffset - field;
+      view.setUint16(at + 4 + 2 * i, entry, true);
+      hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
     }
-    this.#view.setInt32(this.#bytes.length - tableOffset, vtableOffset - tableOffset, true);
-    this.#fields = null;
+    let vtableOffset = this.offset;
+    const vtables = this.#vtables;
+    if (vtables !== null) {
+      const candidates = vtables.get(hash);
+      const same = candidates === undefined ? 0 : this.#sameVtable(candidates, at, vtableBytes);
+      if (same !== 0) {
+        this.#bytes.fill(0, at, at + vtableBytes);
+        this.#space += vtableBytes;
+        vtableOffset = same;
+      } else if (candidates === undefined) vtables.set(hash, [vtableOffset]);
+      else candidates.push(vtableOffset);
+    }
+    view.setInt32(this.#bytes.length - tableOffset, vtableOffset - tableOffset, true);
+    this.#fieldCount = -1;
     return tableOffset;
+  }
+
+  /** The offset of the vtable among `candidates` whose bytes equal the `size` bytes at `at`, else 0. */
+  #sameVtable(candidates: readonly number[], at: number, size: number): number {
+    const bytes = this.#bytes;
+    for (const candidate of candidates) {
+      const from = bytes.length - candidate;
+      let i = 0;
+      while (i < size && bytes[from + i] === bytes[at + i]) i++;
+      if (i === size) return candidate;
+    }
+    return 0;
   }
 
   /** Writes the root table's offset in front; there is no file identifier. */
@@ -168,13 +230,14 @@ export class Builder {
 
   #requireNoTable(what: string): void {
     this.#requireNotFinished();
-    if (this.#fields !== null) throw new StateError(`Cannot ${what} while a table is open`);
+    if (this.#fieldCount !== -1) throw new StateError(`Cannot ${what} while a table is open`);
   }
 
   #slot(slot: number): void {
-    if (this.#fields === null) throw new StateError('No table is open');
-    if (!Number.isInteger(slot) || slot < 0 || slot >= this.#fields.length) {
-      throw new RangeError(`Slot ${slot} is not in a table of ${this.#fields.length} slots`);
+    const count = this.#fieldCount;
+    if (count === -1) throw new StateError('No table is open');
+    if (!(slot >= 0 && slot < count && Number.isInteger(slot))) {
+      throw new RangeError(`Slot ${slot} is not in a table of ${count} slots`);
     }
   }
 
@@ -194,8 +257,8 @@ export class Builder {
     const padding = (size - ((this.offset + additional) % size)) % size;
     const needed = padding + size + additional;
     if (this.#space < needed) this.#grow(needed);
+    // Bytes below the written part are zero (a vtable taken back is cleared), so padding stays zero.
     this.#space -= padding;
-    this.#bytes.fill(0, this.#space, this.#space + padding);
   }
 
   #grow(needed: number): void {

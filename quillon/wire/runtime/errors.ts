@@ -13,25 +13,46 @@ export class FormatError extends Error {
 
 /** An index at or beyond a length: a list element, or a single byte outside the buffer. */
 export class IndexError extends RangeError {
-  override readonly name = 'IndexError';
+  declare name: string;
   constructor(
     readonly index: number,
     readonly length: number,
     readonly argName: string,
+    message = indexMessage(index, length, argName),
   ) {
-    super(
-      `RangeError (${argName}): Index out of range: ` +
-        (index < 0 ? `index must not be negative: ${index}` : `index should be less than ${length}: ${index}`),
-    );
+    super(message);
+    this.name = 'IndexError';
   }
 }
 
-/** A read of `size` bytes at `byteOffset` that does not fit in a buffer of `length` bytes. */
-export function byteOffsetError(byteOffset: number, size: number, length: number): RangeError {
-  if (size === 1) return new IndexError(byteOffset, length, 'byteOffset');
-  return new RangeError(
-    `RangeError (byteOffset): Invalid value: ${size} bytes at ${byteOffset} do not fit in a buffer of ${length} bytes`,
+function indexMessage(index: number, length: number, argName: string): string {
+  return (
+    `RangeError (${argName}): Index out of range: ` +
+    (index < 0 ? `index must not be negative: ${index}` : `index should be less than ${length}: ${index}`)
   );
+}
+
+/**
+ * A read of `size` bytes at `byteOffset` that does not fit in a buffer of `length` bytes: the buffer
+ * is short or one of its offsets points outside it. Always this class, so a caller can tell a bad
+ * frame from an engine fault; the message names "byteOffset".
+ */
+export class ByteOffsetError extends IndexError {
+  constructor(
+    byteOffset: number,
+    readonly size: number,
+    length: number,
+  ) {
+    super(
+      byteOffset,
+      length,
+      'byteOffset',
+      size === 1
+        ? undefined
+        : `RangeError (byteOffset): Invalid value: ${size} bytes at ${byteOffset} do not fit in a buffer of ${length} bytes`,
+    );
+    this.name = 'ByteOffsetError';
+  }
 }
 
 export const immutableListMessage = 'Attempt to modify immutable list';

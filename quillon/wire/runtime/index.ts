@@ -1,6 +1,6 @@
 export { Builder, type BuilderOptions } from './builder';
-export { BufferContext } from './buffer_context';
-export { byteOffsetError, FormatError, IndexError, StateError } from './errors';
+export { BufferContext, minReadSteps, readStepsPerByte } from './buffer_context';
+export { ByteOffsetError, FormatError, IndexError, StateError } from './errors';
 export { LazyList } from './lazy_list';
 export { ObjectBuilder, TableBuilder, writeListOfObjects, type WireList } from './object_builder';
 export {

@@ -4,7 +4,7 @@ import { IndexError, immutableListMessage, StateError } from './errors';
 /**
  * Read-only list over a vector of offsets. The count is read once and checked against the buffer
  * before any cache exists, so a forged count cannot make us allocate; each element is decoded at its
- * first access and kept.
+ * first access and kept. Making the list and decoding an element each spend a read step.
  */
 export class LazyList<T> implements Iterable<T> {
   readonly #bc: BufferContext;
@@ -17,6 +17,7 @@ export class LazyList<T> implements Iterable<T> {
     this.#bc = bc;
     this.#pos = pos;
     this.#element = element;
+    bc.spend(1);
   }
 
   get length(): number {
@@ -33,11 +34,12 @@ export class LazyList<T> implements Iterable<T> {
   }
 
   get(index: number): T {
-    const length = this.length;
-    if (!Number.isInteger(index) || index < 0 || index >= length) throw new IndexError(index, length, 'index');
+    const length = this.#length ?? this.length;
+    if (!(index >= 0 && index < length && Number.isInteger(index))) throw new IndexError(index, length, 'index');
     const cache = (this.#cache ??= new Array<T | undefined>(length));
     let value = cache[index];
     if (value === undefined) {
+      this.#bc.spend(1);
       value = this.#element(this.#bc, this.#pos + 4 + 4 * index);
       cache[index] = value;
     }
@@ -71,6 +73,7 @@ export class LazyList<T> implements Iterable<T> {
   }
 
   toString(): string {
+    this.#bc.spendText(2 + 2 * this.length);
     return `[${this.map((e) => String(e)).join(', ')}]`;
   }
 }

@@ -9,12 +9,21 @@ export interface TableReader<T> {
 /** What a read context can be made from: a byte array is shared, anything else copied. */
 export type WireBytes = Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>;
 
-/** A read view: the buffer and the table's position in it, nothing else. Accessors keep no cache. */
+/**
+ * A read view: the buffer and the table's position in it, nothing else. Accessors keep no cache.
+ * Both properties are assigned in the constructor and nowhere else, so every view has one shape.
+ * Making a view spends one step of the buffer's read budget. The generated views implement this
+ * with the same constructor of their own rather than extending it (see the generator).
+ */
 export abstract class TableView {
-  constructor(
-    readonly _bc: BufferContext,
-    readonly _bcOffset: number,
-  ) {}
+  declare readonly _bc: BufferContext;
+  declare readonly _bcOffset: number;
+
+  constructor(bc: BufferContext, offset: number) {
+    bc.spend(1);
+    this._bc = bc;
+    this._bcOffset = offset;
+  }
 }
 
 /** Reads the root table of `bytes` with `reader`; a buffer of fewer than four bytes fails here. */

@@ -10,6 +10,7 @@ import {
   IMMethod,
   MedalInfoObjectBuilder,
   MedalObjectBuilder,
+  PacketDataTypeId,
   PingCommandObjectBuilder,
   ResultObjectBuilder,
   RolesObjectBuilder,
@@ -23,6 +24,7 @@ import {
   TradingObjectBuilder,
   UpDownStyle,
   WebsocketTodoObjectBuilder,
+  wireSchema,
 } from '../generated/index';
 import { BufferContext, Builder } from '../runtime/index';
 
@@ -85,5 +87,39 @@ export function richEventPacket(): EventPacketObjectBuilder {
       cids: ['room-1'],
       source: 'android',
     }),
+  });
+}
+
+function slot(table: string, field: string): number {
+  return wireSchema.table(table).fields.find((f) => f.name === field)!.slot;
+}
+
+/**
+ * A small `Packet` whose offsets fan out onto shared data: the IM event's `list` holds `fanout`
+ * references to one message, whose `responseList` holds `fanout` references to one response, whose
+ * `response` holds `fanout` references to one string. Read in full it is fanout³ strings.
+ */
+export function sharedFanoutPacket(fanout: number, text = 'shared'): Uint8Array {
+  const repeat = (offset: number) => new Array<number>(fanout).fill(offset);
+  return rootBytes((b) => {
+    const strings = b.writeVectorOfOffsets(repeat(b.writeString(text)));
+    b.startTable(wireSchema.table('Response').fieldCount);
+    b.addOffset(slot('Response', 'response'), strings);
+    const responses = b.writeVectorOfOffsets(repeat(b.endTable()));
+    b.startTable(wireSchema.table('IMMessage').fieldCount);
+    b.addOffset(slot('IMMessage', 'responseList'), responses);
+    const messages = b.writeVectorOfOffsets(repeat(b.endTable()));
+    b.startTable(wireSchema.table('EventIMMessage').fieldCount);
+    b.addUint8(slot('EventIMMessage', 'method'), IMMethod.GET_MESSAGE.value);
+    b.addOffset(slot('EventIMMessage', 'list'), messages);
+    const im = b.endTable();
+    b.startTable(wireSchema.table('EventPacket').fieldCount);
+    b.addUint8(slot('EventPacket', 'dataType'), EventDataTypeId.EventIMMessage.value);
+    b.addOffset(slot('EventPacket', 'data'), im);
+    const event = b.endTable();
+    b.startTable(wireSchema.table('Packet').fieldCount);
+    b.addUint8(slot('Packet', 'dataType'), PacketDataTypeId.EventPacket.value);
+    b.addOffset(slot('Packet', 'data'), event);
+    return b.endTable();
   });
 }

@@ -108,6 +108,21 @@ export function fullObjectBuilder(name: string, depth = 2): ObjectBuilder {
   return table.newObjectBuilder(args);
 }
 
+/** Reads every field of a view and of everything it leads to, each list element included; returns how many values were read. */
+export function readEverything(view: TableView): number {
+  const v = view as unknown as Fields;
+  let count = 0;
+  for (const f of wireSchema.table(view.constructor.name).fields) {
+    const value = v[f.name];
+    count++;
+    if (value === null) continue;
+    if (f.kind === 'table' || f.kind === 'union') count += readEverything(value as TableView);
+    else if (f.kind === 'stringList') count += (value as LazyList<string>).toArray().length;
+    else if (f.kind === 'tableList') for (const row of value as LazyList<TableView>) count += readEverything(row);
+  }
+  return count;
+}
+
 /** What a getter reads for an absent field of this kind. */
 export function absentValue(field: WireFieldDescriptor): unknown {
   if (field.kind === 'bool') return field.absent;
