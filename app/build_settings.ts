@@ -32,6 +32,8 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
     imWssUrl: 'TESSALY_IM_WSS_URL',
     imBaseUrl: 'TESSALY_IM_BASE_URL',
     imLoginUrl: 'TESSALY_IM_LOGIN_URL',
+    imMembershipPageUrl: 'TESSALY_IM_MEMBERSHIP_PAGE_URL',
+    imMembershipArticleUrl: 'TESSALY_IM_MEMBERSHIP_ARTICLE_URL',
     agreementHost: 'TESSALY_AGREEMENT_HOST',
     pushAccessId: 'TESSALY_PUSH_ACCESS_ID',
     pushAccessKey: 'TESSALY_PUSH_ACCESS_KEY',
@@ -54,6 +56,8 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
       imWssUrl: `ws://${host}`,
       imBaseUrl: `http://${host}/im`,
       imLoginUrl: `http://${host}/im`,
+      imMembershipPageUrl: `http://${host}/vip/chartpro`,
+      imMembershipArticleUrl: `http://${host}/article/372808.html`,
     };
     for (const [key, value] of Object.entries(local)) if (!(key in overrides)) overrides[key] = value;
   }

@@ -10,9 +10,11 @@ import { initLocalNotifications } from '@app/core/helpers/checkUpdate';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
 import '@app/pages/main_tabbar/shell';
+import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
   setLoggingEnabled(settings.development);
+  configureImSettings({ imBaseUrl: settings.imBaseUrl, membershipPageUrl: settings.imMembershipPageUrl, membershipArticleUrl: settings.imMembershipArticleUrl });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   HydratedBloc.storage = await HydratedStorage.build();
   // Both run up to their first await here, so the client is registered before the probe looks it up.

@@ -20,6 +20,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   wire: () => import('./wire'),
   wire_fuzz: () => import('./wire_fuzz'),
   ticker_refresh: () => import('./ticker_refresh'),
+  im_store: () => import('./im_store'),
 };
 
 const only = process.argv.slice(2);

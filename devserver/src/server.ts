@@ -14,6 +14,7 @@ import { collectRoutes, failure, type MarketFeature, type MarketHandler } from '
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
+import { registerImRest } from './im/rest/routes';
 
 /** How a reply frame travels: raw bytes with the "x-base64-encoding" header, or Base64 text without it. */
 export type ReplyEncoding = 'raw' | 'base64' | 'alternate';
@@ -137,6 +138,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   app.post('/__devserver/echo', async (req) => req.body ?? {});
   registerAccountHooks(app, state);
   registerShellRoutes(app);
+  await registerImRest(app, { state, faults });
 
   function sendSealed(reply: FastifyReply, entity: unknown, opened: OpenedRequest): FastifyReply {
     const frame = sealReply({ data: entity }, opened.sessionKey);

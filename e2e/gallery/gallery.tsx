@@ -1,11 +1,12 @@
 // Shows one shared component as a page would, for the browser tests' screenshots: ?view=bottom-sheet
-// or ?view=empty-page.
+// or ?view=empty-page; ?view=im-views for the IM view bases and the fitted line.
 import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, createNavigatorKey, useNavigator } from '@tessaly/platform/ui/navigator';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
 import { EmptyPage } from '@app/pages/common/empty_page';
+import { ImViewsDemo } from './im_views';
 
 const view = new URLSearchParams(location.search).get('view');
 
@@ -48,6 +49,6 @@ const root = document.getElementById('root')!;
 createRoot(root).render(
   <Navigator
     navigatorKey={createNavigatorKey()}
-    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : <EmptyPageDemo />}
+    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : view === 'im-views' ? <ImViewsDemo /> : <EmptyPageDemo />}
   />,
 );

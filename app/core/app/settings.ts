@@ -18,6 +18,9 @@ export interface Settings {
   imWssUrl: string;
   imBaseUrl: string;
   imLoginUrl: string;
+  /** The chart-membership purchase page the AI texts link to, and the article shown instead. */
+  imMembershipPageUrl: string;
+  imMembershipArticleUrl: string;
   agreementHost: string;
   /** The push service's access pairs, issued by the service for this app (Android and other platforms, then iOS). */
   pushAccessId: string;
@@ -49,6 +52,8 @@ const defaults: Settings = {
   imWssUrl: `ws://${LOCAL}`,
   imBaseUrl: `http://${LOCAL}/im`,
   imLoginUrl: `http://${LOCAL}/im`,
+  imMembershipPageUrl: `http://${LOCAL}/vip/chartpro`,
+  imMembershipArticleUrl: `http://${LOCAL}/article/372808.html`,
   agreementHost: LOCAL,
   pushAccessId: '4083716654',
   pushAccessKey: 'QT3K7ZXBMN41',

@@ -20,7 +20,7 @@ import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/servic
 import { INetworkServiceToken, NetworkService, type INetworkService, type JsonMap } from '@app/core/services/network_service';
 import { pushToken } from '@app/core/services/push_service';
 import { ChatTokenEntity, CommonResponseEntity, UserInfoEntity, type UserInfoData } from '@app/generated/json/entities';
-import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { ChatCreator } from 'quillon/chat_creator';
 import appPackage from '@app/package.json';
 import { CacheManager } from './cache_manager';
@@ -182,9 +182,11 @@ describe('saved accounts', () => {
     const um = await start();
     login(um, 1);
     login(um, 2);
+    await updateChatMorvexUserId('at', 'rt', 2);
     um.userLogout();
     expect(um.currentUser).toBeNull();
     expect(um.isLogin).toBe(false);
+    expect([MorvexUserId.accessToken, MorvexUserId.getLoginId()]).toEqual([null, null]);
     expect(storedList().at(-1)).toMatchObject({ uid: 2, userid: '', avatar: '' });
     expect(storedList().at(-1)).not.toHaveProperty('account');
     await settle();
@@ -360,7 +362,7 @@ describe('chat room', () => {
     login(um, 2);
     await settle();
     await expect(um.getChatRoom(null)).rejects.toThrow();
-    expect(MorvexUserId.accessToken).toBe('at-u1'); // unchanged: nothing of A's was handed to B
+    expect(MorvexUserId.accessToken).toBeNull(); // cleared at logout: nothing of A's reaches B
 
     const again = await start();
     expect(again.currentUser?.uid).toBe(2);

@@ -14,7 +14,7 @@ import { CacheManager, type ChatTokenPair } from '@app/core/common/cache_manager
 import { INetworkServiceToken, type INetworkService, type JsonMap } from '@app/core/services/network_service';
 import { pushToken, XgPushService } from '@app/core/services/push_service';
 import { UserInfoDataResult, type UserInfoData } from '@app/generated/json/entities';
-import { updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { clearChatMorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { ChatCreator } from 'quillon/chat_creator';
 
 /** The caller's place in the navigation, for the sheets and views opened from here. */
@@ -152,6 +152,7 @@ export class UserManager {
     this.currentUser = null;
     // A logged-out user's chat tokens must not reach whoever logs in next.
     void CacheManager.instance.clearChatToken();
+    clearChatMorvexUserId();
     if (!user) return;
     const uid = field(() => user.uid);
     this.#whenLoaded(() => {

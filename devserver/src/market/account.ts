@@ -78,6 +78,11 @@ export class AccountStore {
     return this.#byEmail.get(normalEmail(email)) ?? null;
   }
 
+  /** Every registered account. */
+  get all(): Iterable<Account> {
+    return this.#byUserid.values();
+  }
+
   /** Who a chat token (access or refresh) was issued to; for the IM server. */
   chatTokenOwner(token: string): ChatTokenOwner | null {
     return this.#chatTokens.get(token) ?? null;

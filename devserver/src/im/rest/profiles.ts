@@ -1,0 +1,62 @@
+// The IM REST API's accounts: the AI assistant, the two customer-service accounts, seeded users and
+// the IM side of every registered market account.
+import { createHash } from 'node:crypto';
+import type { Account } from '../../market/account';
+
+export type JsonObject = Record<string, unknown>;
+
+/** An account's IM user id: the first 10 hex digits of MD5("im:" + userid), as the IM server logs it in. */
+export function imUidOf(userid: string): string {
+  return createHash('md5').update(`im:${userid}`, 'utf8').digest('hex').slice(0, 10);
+}
+
+/** The profile of the account whose IM user id is `uid`, if any. */
+export function accountProfile(accounts: Iterable<Account>, uid: string): JsonObject | null {
+  for (const a of accounts) if (imUidOf(a.userid) === uid) return profile(uid, a.username, [], a.avatar);
+  return null;
+}
+
+export const AI_UID = 'cf1eabcb23';
+export const SERVICE_UIDS = ['30afea5551', '0d0d77c69e'] as const;
+
+// "PRO" until a fixed day in 2030, as the epoch milliseconds text the app reads.
+const PRO_EXPIRY_MS = '1893456000000';
+
+function profile(userID: string, name: string, medalInfo: JsonObject[] = [], avatar = ''): JsonObject {
+  return {
+    userID,
+    name,
+    avatar,
+    roles: { system: false, admin: [], owner: [] },
+    medals: {},
+    medalInfo,
+    memberMedals: {},
+  };
+}
+
+const SEEDED: ReadonlyMap<string, JsonObject> = new Map([
+  [AI_UID, profile(AI_UID, '知伴', [{ medal: 'OFFICIAL', cid: null, expireAt: null, purchaseUrl: null, name: '官方' }])],
+  [SERVICE_UIDS[0], profile(SERVICE_UIDS[0], '客服小知')],
+  [SERVICE_UIDS[1], profile(SERVICE_UIDS[1], '客服小伴')],
+  ['u1', profile('u1', '用户u1', [{ medal: 'PRO', cid: 'room-1', expireAt: PRO_EXPIRY_MS, purchaseUrl: null, name: 'PRO' }])],
+  ['u2', profile('u2', '用户u2')],
+  // Answers another id than the one asked for: the app must file it under the asked one.
+  ['u3', { ...profile('x', '用户u3') }],
+]);
+
+/** The reply to `GET /im/api/user?uid=`. */
+export function userReply(uid: string, extra: (uid: string) => JsonObject | null = () => null): { code: number; body: JsonObject } {
+  const found = SEEDED.get(uid) ?? extra(uid);
+  if (!found) return { code: 404, body: { status: 404, success: false } };
+  return { code: 200, body: { status: 200, success: true, userInfo: structuredClone(found) } };
+}
+
+export function defaultCustomerService(): JsonObject {
+  return {
+    status: 200,
+    userInfos: [
+      { uid: SERVICE_UIDS[0], name: '客服小知', avatar: '', online: true },
+      { uid: SERVICE_UIDS[1], name: '客服小伴', avatar: '', online: false },
+    ],
+  };
+}

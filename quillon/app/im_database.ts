@@ -1,0 +1,454 @@
+// The IM object database "apo" on Dexie (IndexedDB). Records are keyed by their key texts; links live
+// in side tables keyed by the source record's key, so rewriting a record keeps them. Watches run their
+// query at subscription and again after each write transaction that touched one of their tables,
+// through a change bus of our own (one notification per transaction; none for a silent one).
+import Dexie, { type Table, type Transaction } from 'dexie';
+import { Observable, Subject, filter, startWith, switchMap } from 'rxjs';
+import { createToken } from '@tessaly/platform/locator/locator';
+import type { Row } from 'quillon/app/isar_codec';
+import { conversationCodec, messageCodec, topicCodec, userProfileCodec } from 'quillon/app/im_schema';
+import type { UserProfile } from 'quillon/features/socket/data/models/user_profile';
+import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
+import type { Message } from 'quillon/features/socket/domain/entities/message';
+import type { Topic } from 'quillon/features/socket/domain/entities/topic';
+
+export const IM_DATABASE_NAME = 'apo';
+export const ImDatabaseToken = createToken<ImDatabase>('ImDatabase');
+
+export type CollectionName = 'UserProfile' | 'Message' | 'Conversation' | 'Topic';
+const LINK_MESSAGE_PROFILE = 'MessageUserProfile';
+const LINK_CONVERSATION_TOPICS = 'ConversationTopics';
+type TableName = CollectionName | typeof LINK_MESSAGE_PROFILE | typeof LINK_CONVERSATION_TOPICS;
+const ALL_TABLES: readonly TableName[] = ['UserProfile', 'Message', 'Conversation', 'Topic', LINK_MESSAGE_PROFILE, LINK_CONVERSATION_TOPICS];
+
+// Only the indexes a query uses: IndexedDB keys cannot be 64-bit integers, so the key texts are the keys.
+const STORES: Record<TableName, string> = {
+  UserProfile: 'userID',
+  Message: 'msgID, [groupID+msgID]',
+  Conversation: '[loginID+conversationID], [loginID+groupID], [loginID+userID]',
+  Topic: 'mid, cid',
+  [LINK_MESSAGE_PROFILE]: 'msgID',
+  [LINK_CONVERSATION_TOPICS]: '[loginID+conversationID+mid]',
+};
+
+export interface ImDatabaseOptions {
+  name?: string;
+  /** An IndexedDB in place of the platform's (fake-indexeddb in Node tests). */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+export interface WriteOptions {
+  /** No watch is woken by this transaction. */
+  silent?: boolean;
+}
+
+/** A query a watch re-runs: the collections it reads and how. */
+export interface Query<T> {
+  readonly collections: readonly CollectionName[];
+  run(): Promise<T>;
+}
+
+interface OpenTxn {
+  tx: Transaction;
+  touched: Set<CollectionName>;
+  profiles: Map<string, UserProfile | null>;
+}
+
+type Key = string;
+
+function need(value: string | null, name: string, owner: string): string {
+  if (value === null || value === undefined) throw new TypeError(`A ${owner} without "${name}" cannot be stored`);
+  return value;
+}
+
+/** Code-unit order, descending; rows without the value last. */
+function byTextDesc<T>(key: (v: T) => string | null): (a: T, b: T) => number {
+  return (a, b) => {
+    const x = key(a);
+    const y = key(b);
+    if (x === y) return 0;
+    if (x === null) return 1;
+    if (y === null) return -1;
+    return x < y ? 1 : -1;
+  };
+}
+
+export class ImDatabase {
+  readonly #dexie: Dexie;
+  readonly #changes = new Subject<ReadonlySet<CollectionName>>();
+  #queue: Promise<unknown> = Promise.resolve();
+  #txn: OpenTxn | null = null;
+  readonly #profiles = new Map<string, UserProfile>();
+
+  readonly userProfile: UserProfileCollection;
+  readonly messages: MessageCollection;
+  readonly conversation: ConversationCollection;
+  readonly topics: TopicCollection;
+
+  private constructor(dexie: Dexie) {
+    this.#dexie = dexie;
+    this.userProfile = new UserProfileCollection(this, this.#profiles);
+    this.messages = new MessageCollection(this);
+    this.conversation = new ConversationCollection(this);
+    this.topics = new TopicCollection(this);
+  }
+
+  static async open(options: ImDatabaseOptions = {}): Promise<ImDatabase> {
+    const dexieOptions = options.indexedDB ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {};
+    const dexie = new Dexie(options.name ?? IM_DATABASE_NAME, dexieOptions);
+    dexie.version(1).stores(STORES);
+    await dexie.open();
+    const db = new ImDatabase(dexie);
+    for (const row of await dexie.table<Row>('UserProfile').toArray()) {
+      const profile = userProfileCodec.fromRow(row);
+      db.#profiles.set(profile.userID!, profile);
+    }
+    return db;
+  }
+
+  close(): void {
+    this.#dexie.close();
+    this.#changes.complete();
+  }
+
+  /** @internal */
+  table(name: TableName): Table<Row, unknown> {
+    return this.#dexie.table(name);
+  }
+
+  /**
+   * Runs `fn` with write access: all of its writes take effect or none. Transactions run one at a
+   * time. Await nothing but this database inside `fn`: IndexedDB commits a transaction as soon as
+   * it has no pending request.
+   */
+  writeTxn<R>(fn: () => Promise<R>, options: WriteOptions = {}): Promise<R> {
+    const run = async (): Promise<R> => {
+      let open: OpenTxn | null = null;
+      try {
+        const result = await this.#dexie.transaction('rw', ALL_TABLES as TableName[], async (tx) => {
+          open = { tx, touched: new Set(), profiles: new Map() };
+          this.#txn = open;
+          return fn();
+        });
+        const done = open as OpenTxn | null;
+        if (done) {
+          for (const [userID, p] of done.profiles) {
+            if (p) this.#profiles.set(userID, p);
+            else this.#profiles.delete(userID);
+          }
+          if (!options.silent && done.touched.size > 0) this.#changes.next(done.touched);
+        }
+        return result;
+      } finally {
+        this.#txn = null;
+      }
+    };
+    const next = this.#queue.then(run, run);
+    this.#queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** @internal The open write transaction this call runs in; writes outside one are refused. */
+  writing(collection: CollectionName | null): OpenTxn {
+    const open = this.#txn;
+    if (!open || Dexie.currentTransaction !== open.tx) throw new Error('Writes must run inside writeTxn');
+    if (collection) open.touched.add(collection);
+    return open;
+  }
+
+  /** @internal Runs `fn` in the open write transaction, or in a new one. */
+  inWrite<R>(fn: () => Promise<R>): Promise<R> {
+    const open = this.#txn;
+    return open && Dexie.currentTransaction === open.tx ? fn() : this.writeTxn(fn);
+  }
+
+  /** The current result of `query` at once, and again after each change of a collection it reads. */
+  watch<T>(query: Query<T>): Observable<T> {
+    return this.#changes.pipe(
+      filter((touched) => query.collections.some((c) => touched.has(c))),
+      startWith(null),
+      switchMap(() => query.run()),
+    );
+  }
+
+  /** Notifications of committed, non-silent transactions: the collections each touched. */
+  get changes(): Observable<ReadonlySet<CollectionName>> {
+    return this.#changes.asObservable();
+  }
+}
+
+abstract class Collection<T> {
+  constructor(
+    protected readonly db: ImDatabase,
+    protected readonly name: CollectionName,
+  ) {}
+
+  protected get table(): Table<Row, unknown> {
+    return this.db.table(this.name);
+  }
+
+  protected abstract decode(row: Row): T;
+
+  protected decodeAll(rows: Row[]): T[] {
+    return rows.map((r) => this.decode(r));
+  }
+
+  query<R>(run: () => Promise<R>): Query<R> {
+    return { collections: [this.name], run };
+  }
+
+  count(): Promise<number> {
+    return this.table.count();
+  }
+}
+
+export class UserProfileCollection extends Collection<UserProfile> {
+  constructor(
+    db: ImDatabase,
+    private readonly mirror: ReadonlyMap<string, UserProfile>,
+  ) {
+    super(db, 'UserProfile');
+  }
+
+  protected decode(row: Row): UserProfile {
+    return userProfileCodec.fromRow(row);
+  }
+
+  /** Puts the profiles, replacing those with the same `userID`. */
+  async putAll(profiles: readonly UserProfile[]): Promise<void> {
+    const open = this.db.writing('UserProfile');
+    const rows = profiles.map((p) => {
+      need(p.userID, 'userID', 'UserProfile');
+      return userProfileCodec.toRow(p);
+    });
+    await this.table.bulkPut(rows);
+    for (const p of profiles) open.profiles.set(p.userID!, p);
+  }
+
+  put(profile: UserProfile): Promise<void> {
+    return this.putAll([profile]);
+  }
+
+  async getByUserID(userID: string): Promise<UserProfile | null> {
+    const row = await this.table.get(userID);
+    return row ? this.decode(row) : null;
+  }
+
+  /** From the in-memory mirror kept by the write path: for look-ups that cannot wait. */
+  getByUserIDSync(userID: string): UserProfile | null {
+    return this.mirror.get(userID) ?? null;
+  }
+
+  async delete(userID: string): Promise<void> {
+    const open = this.db.writing('UserProfile');
+    await this.table.delete(userID);
+    open.profiles.set(userID, null);
+  }
+}
+
+export class MessageCollection extends Collection<Message> {
+  constructor(db: ImDatabase) {
+    super(db, 'Message');
+  }
+
+  protected decode(row: Row): Message {
+    const message = messageCodec.fromRow(row);
+    this.attach(message);
+    return message;
+  }
+
+  /** Binds the message's profile link to its record. */
+  attach(message: Message): void {
+    const msgID = message.msgID!;
+    const links = this.db.table(LINK_MESSAGE_PROFILE);
+    const profiles = this.db.table('UserProfile');
+    message.userProfile.attach({
+      load: async () => {
+        const link = await links.get(msgID);
+        const row = link ? await profiles.get(link.userID as string) : undefined;
+        return row ? [userProfileCodec.fromRow(row)] : [];
+      },
+      save: (targets) =>
+        this.db.inWrite(async () => {
+          this.db.writing(null);
+          const target = targets[0];
+          if (target) await links.put({ msgID, userID: need(target.userID, 'userID', 'UserProfile') });
+          else await links.delete(msgID);
+        }),
+    });
+  }
+
+  /** Puts the messages, replacing those with the same `msgID`; links are kept, not saved. */
+  async putAll(messages: readonly Message[]): Promise<void> {
+    this.db.writing('Message');
+    const rows = messages.map((m) => {
+      need(m.msgID, 'msgID', 'Message');
+      return messageCodec.toRow(m);
+    });
+    await this.table.bulkPut(rows);
+    for (const m of messages) this.attach(m);
+  }
+
+  put(message: Message): Promise<void> {
+    return this.putAll([message]);
+  }
+
+  /** Puts one message, replacing the one with the same `msgID`; gives its record id. */
+  async putByMsgID(message: Message): Promise<bigint> {
+    await this.putAll([message]);
+    return message.isarId;
+  }
+
+  async getByMsgID(msgID: Key): Promise<Message | null> {
+    const row = await this.table.get(msgID);
+    return row ? this.decode(row) : null;
+  }
+
+  async deleteByMsgID(msgID: Key): Promise<boolean> {
+    this.db.writing('Message');
+    const had = (await this.table.get(msgID)) !== undefined;
+    await this.table.delete(msgID);
+    await this.db.table(LINK_MESSAGE_PROFILE).delete(msgID);
+    return had;
+  }
+
+  /** Empties the collection and its links. */
+  async clear(): Promise<void> {
+    this.db.writing('Message');
+    await this.table.clear();
+    await this.db.table(LINK_MESSAGE_PROFILE).clear();
+  }
+
+  /** A room's messages by `msgID` descending (text order). */
+  byGroup(groupID: Key): Query<Message[]> {
+    return this.query(async () =>
+      this.decodeAll(await this.table.where('[groupID+msgID]').between([groupID, Dexie.minKey], [groupID, Dexie.maxKey]).reverse().toArray()),
+    );
+  }
+
+  async latestInGroup(groupID: Key): Promise<Message | null> {
+    const row = await this.table.where('[groupID+msgID]').between([groupID, Dexie.minKey], [groupID, Dexie.maxKey]).last();
+    return row ? this.decode(row) : null;
+  }
+}
+
+export class ConversationCollection extends Collection<Conversation> {
+  constructor(db: ImDatabase) {
+    super(db, 'Conversation');
+  }
+
+  protected decode(row: Row): Conversation {
+    const conversation = conversationCodec.fromRow(row);
+    this.attach(conversation);
+    return conversation;
+  }
+
+  attach(conversation: Conversation): void {
+    const loginID = conversation.loginID!;
+    const conversationID = conversation.conversationID!;
+    const links = this.db.table(LINK_CONVERSATION_TOPICS);
+    const topics = this.db.table('Topic');
+    conversation.topics.attach({
+      load: async () => {
+        const rows = await links.where('[loginID+conversationID+mid]').between([loginID, conversationID, Dexie.minKey], [loginID, conversationID, Dexie.maxKey]).toArray();
+        const found = await topics.bulkGet(rows.map((r) => r.mid as string));
+        return found.filter((r): r is Row => r !== undefined).map((r) => topicCodec.fromRow(r));
+      },
+      save: (targets) =>
+        this.db.inWrite(async () => {
+          this.db.writing(null);
+          await links.bulkPut(targets.map((t) => ({ loginID, conversationID, mid: need(t.mid, 'mid', 'Topic') })));
+        }),
+    });
+  }
+
+  /** Puts the conversations, replacing those of the same login with the same `conversationID`. */
+  async putAll(conversations: readonly Conversation[]): Promise<void> {
+    this.db.writing('Conversation');
+    const rows = conversations.map((c) => {
+      need(c.loginID, 'loginID', 'Conversation');
+      need(c.conversationID, 'conversationID', 'Conversation');
+      return conversationCodec.toRow(c);
+    });
+    await this.table.bulkPut(rows);
+    for (const c of conversations) this.attach(c);
+  }
+
+  put(conversation: Conversation): Promise<void> {
+    return this.putAll([conversation]);
+  }
+
+  async get(loginID: Key, conversationID: Key): Promise<Conversation | null> {
+    const row = await this.table.get([loginID, conversationID]);
+    return row ? this.decode(row) : null;
+  }
+
+  /** Deletes one login's conversation and its topic links. */
+  async delete(loginID: Key, conversationID: Key): Promise<boolean> {
+    this.db.writing('Conversation');
+    const had = (await this.table.get([loginID, conversationID])) !== undefined;
+    await this.table.delete([loginID, conversationID]);
+    await this.db
+      .table(LINK_CONVERSATION_TOPICS)
+      .where('[loginID+conversationID+mid]')
+      .between([loginID, conversationID, Dexie.minKey], [loginID, conversationID, Dexie.maxKey])
+      .delete();
+    return had;
+  }
+
+  /** One login's conversation list, by `msgID` descending (text order), those without one last. */
+  byLogin(loginID: Key): Query<Conversation[]> {
+    return this.query(async () => {
+      const rows = await this.table.where('[loginID+conversationID]').between([loginID, Dexie.minKey], [loginID, Dexie.maxKey]).toArray();
+      return this.decodeAll(rows).sort(byTextDesc((c) => c.msgID));
+    });
+  }
+
+  byLoginAndGroup(loginID: Key, groupID: Key): Query<Conversation[]> {
+    return this.query(async () => this.decodeAll(await this.table.where('[loginID+groupID]').equals([loginID, groupID]).toArray()));
+  }
+
+  byLoginAndUser(loginID: Key, userID: Key): Query<Conversation[]> {
+    return this.query(async () => this.decodeAll(await this.table.where('[loginID+userID]').equals([loginID, userID]).toArray()));
+  }
+}
+
+export class TopicCollection extends Collection<Topic> {
+  constructor(db: ImDatabase) {
+    super(db, 'Topic');
+  }
+
+  protected decode(row: Row): Topic {
+    return topicCodec.fromRow(row);
+  }
+
+  async putAll(topics: readonly Topic[]): Promise<void> {
+    this.db.writing('Topic');
+    const rows = topics.map((t) => {
+      need(t.mid, 'mid', 'Topic');
+      return topicCodec.toRow(t);
+    });
+    await this.table.bulkPut(rows);
+  }
+
+  put(topic: Topic): Promise<void> {
+    return this.putAll([topic]);
+  }
+
+  async getByMid(mid: Key): Promise<Topic | null> {
+    const row = await this.table.get(mid);
+    return row ? this.decode(row) : null;
+  }
+
+  /** A room's topics, latest first, those without a time last. */
+  byCid(cid: Key): Query<Topic[]> {
+    return this.query(async () => {
+      const topics = this.decodeAll(await this.table.where('cid').equals(cid).toArray());
+      return topics.sort((a, b) => {
+        if (!a.createdAt || !b.createdAt) return a.createdAt ? -1 : b.createdAt ? 1 : 0;
+        return b.createdAt.compareTo(a.createdAt);
+      });
+    });
+  }
+}

@@ -1,0 +1,69 @@
+// Strict readers of decoded JSON: a missing key or null is absent; any other type than the field's is
+// a type error, so that a record is built whole or not at all.
+
+export type JsonMap = Record<string, unknown>;
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'object' ? 'an object' : `${typeof v} ${JSON.stringify(v)}`;
+}
+
+function fail(key: string, expected: string, v: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${typeName(v)}`);
+}
+
+export function asMap(v: unknown, what: string): JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(what, 'an object', v);
+  return v as JsonMap;
+}
+
+export function readText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') fail(key, 'a text', v);
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') fail(key, 'a flag', v);
+  return v;
+}
+
+/** A 64-bit integer field held as a JS number: refused beyond ±(2^53−1) rather than rounded. */
+export function readInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'an integer within ±(2^53−1)', v);
+  return v;
+}
+
+export function readObject<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  return read(asMap(v, key));
+}
+
+export function readList<T>(map: JsonMap, key: string, readElement: (e: unknown, key: string) => T): T[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) fail(key, 'a list', v);
+  return v.map((e, i) => readElement(e, `${key}[${i}]`));
+}
+
+export const objectElement =
+  <T>(read: (m: JsonMap) => T) =>
+  (e: unknown, key: string): T =>
+    read(asMap(e, key));
+
+export const textElement = (e: unknown, key: string): string => {
+  if (typeof e !== 'string') fail(key, 'a text', e);
+  return e;
+};
+
+/** A value that names nothing the reader knows. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}

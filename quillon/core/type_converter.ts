@@ -1,0 +1,36 @@
+// The protocol's date-time texts: epoch milliseconds (exactly 13 characters), epoch seconds (any other
+// integer text), or an ISO-8601 date-time.
+import { FormatException, ImDateTime, MAX_EPOCH_MS } from 'quillon/core/date_time';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const INTEGER = /^[+-]?\d+$/;
+const MS_TEXT_LENGTH = 13;
+
+/** A signed 64-bit integer text (optional sign, decimal digits, nothing else), or null. */
+export function parseInt64(text: string): bigint | null {
+  if (!INTEGER.test(text)) return null;
+  const n = BigInt(text);
+  return n < INT64_MIN || n > INT64_MAX ? null : n;
+}
+
+export class StringEpochMSDateTimeConverter {
+  fromJson(text: string | null | undefined): ImDateTime | null {
+    if (text === null || text === undefined) return null;
+    const n = parseInt64(text);
+    if (n === null) return ImDateTime.parse(text).toLocal();
+    const ms = text.length === MS_TEXT_LENGTH ? n : n * 1000n;
+    if (ms > BigInt(MAX_EPOCH_MS) || ms < -BigInt(MAX_EPOCH_MS)) throw new RangeError(`Time value out of range: ${text}`);
+    return ImDateTime.fromEpochMs(Number(ms));
+  }
+
+  /** Whole milliseconds, truncated toward zero. */
+  toJson(dateTime: ImDateTime | null | undefined): string | null {
+    if (!dateTime) return null;
+    const ms = dateTime.epochMs < 0 && dateTime.micros > 0 ? dateTime.epochMs + 1 : dateTime.epochMs;
+    return String(ms);
+  }
+}
+
+export const stringEpochMSDateTimeConverter = new StringEpochMSDateTimeConverter();
+export { FormatException };

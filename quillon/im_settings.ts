@@ -1,0 +1,22 @@
+// The IM package's deployment values. The host sets them at start-up from its own build settings, so
+// that the IM package never imports the host app; the defaults name the devserver on loopback.
+export interface ImSettings {
+  /** Origin of the IM REST service (with the "/im" path against the devserver). */
+  imBaseUrl: string;
+  /** The chart-membership purchase page, exactly as the AI texts carry it. */
+  membershipPageUrl: string;
+  /** The membership article put in place of the upsell words. */
+  membershipArticleUrl: string;
+}
+
+const LOCAL = 'http://127.0.0.1:8787';
+
+export const imSettings: ImSettings = {
+  imBaseUrl: `${LOCAL}/im`,
+  membershipPageUrl: `${LOCAL}/vip/chartpro`,
+  membershipArticleUrl: `${LOCAL}/article/372808.html`,
+};
+
+export function configureImSettings(values: Partial<ImSettings>): void {
+  Object.assign(imSettings, values);
+}
