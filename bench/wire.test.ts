@@ -1,6 +1,6 @@
 // Keeps the wire benchmark honest: each of its builders must write a page that our views read the
 // same way, its readers must see the rows that went in, and flatc's reader must agree. Nothing here is timed.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { Builder } from '../quillon/wire/runtime/index';
 import { IMMethod, MessageType, Packet, PacketObjectBuilder, PacketType, SearchHistoryCommand } from '../quillon/wire/generated/index';
@@ -77,12 +77,16 @@ describe('wire benchmark builders', () => {
   });
 
   describe.runIf(hasFlatc)("flatc's reader", () => {
+    let fc: Awaited<ReturnType<typeof loadFlatcReference>> = null;
+    // flatc writes some 180 modules, which are then transformed and loaded: slow on a busy machine.
+    beforeAll(async () => {
+      fc = await loadFlatcReference();
+    }, 120_000);
     afterAll(() => rmSync(flatcDir, { recursive: true, force: true }));
 
-    it.each(builders)('reads the page %s write with the same checksum as our views', async (_name, build) => {
-      const fc = (await loadFlatcReference())!;
+    it.each(builders)('reads the page %s write with the same checksum as our views', (_name, build) => {
       const bytes = build(page);
-      expect(readEveryFieldFlatc(fc, bytes)).toBe(readEveryField(bytes));
-    }, 30_000);
+      expect(readEveryFieldFlatc(fc!, bytes)).toBe(readEveryField(bytes));
+    });
   });
 });
