@@ -9,7 +9,7 @@ import { ensureKeyPair } from './keys';
 import { EnvelopeError, openRequest, sealReply, type OpenedRequest } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
-import { collectRoutes, failure, type MarketFeature, type MarketHandler } from './market/registry';
+import { collectRoutes, failure, type HookRegistrar, type MarketFeature, type MarketHandler } from './market/registry';
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
@@ -74,7 +74,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const keys = ensureKeyPair(options.keyDir);
   const privateKey: KeyObject = createPrivateKey(keys.privatePem);
   const state: DevServerState = { endpointIps: [...(options.endpointIps ?? [])] };
-  const routes = collectRoutes(options.features ?? marketFeatures, { options, state });
+  const hooks: HookRegistrar[] = [];
+  const routes = collectRoutes(options.features ?? marketFeatures, { options, state, addHooks: (r) => hooks.push(r) });
   const faults = new FaultTable();
   const logLimit = options.requestLogLimit ?? DEFAULT_LOG_LIMIT;
   let requestLog: LoggedRequest[] = [];
@@ -106,6 +107,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // The same requests without the envelope, for comparing costs.
   app.post('/__devserver/echo', async (req) => req.body ?? {});
   registerAccountHooks(app, state);
+  for (const register of hooks) register(app);
   registerShellRoutes(app);
 
   function sendSealed(reply: FastifyReply, entity: unknown, opened: OpenedRequest): FastifyReply {

@@ -5,5 +5,6 @@ import { appUpdate } from './app_update';
 import { accounts } from './account';
 import { pushConfig } from './push_config';
 import { quotes } from './quotes_routes';
+import { watchlist } from './watchlist';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist];

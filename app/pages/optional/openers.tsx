@@ -1,0 +1,43 @@
+// Pushed pages render outside the shell's tree, so every opener hands the one watchlist holder on.
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
+import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import type { ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
+
+const SearchCoinPage = lazy(() => import('@app/pages/search/search_coin_page').then((m) => ({ default: m.SearchCoinPage })));
+
+function WithHolder({ holder, children }: { holder: OptionalListBloc; children: ReactNode }): ReactElement {
+  return (
+    <BlocProvider value={holder}>
+      <Suspense fallback={<div style={{ height: '100%', background: '#fff' }} />}>{children}</Suspense>
+    </BlocProvider>
+  );
+}
+
+export function openSearchCoinPage(navigator: NavigatorState, holder: OptionalListBloc): Promise<unknown> {
+  return navigator.push(
+    new PageRoute({
+      builder: () => (
+        <WithHolder holder={holder}>
+          <SearchCoinPage />
+        </WithHolder>
+      ),
+      settings: { name: 'SearchCoinPage' },
+    }),
+  );
+}
+
+export function openChartHomePage(navigator: NavigatorState, holder: OptionalListBloc, viewModel: ChartHomeViewModel): Promise<unknown> {
+  return navigator.push(
+    new PageRoute({
+      builder: () => (
+        <WithHolder holder={holder}>
+          <ChartHomePage viewModel={viewModel} />
+        </WithHolder>
+      ),
+      settings: { name: 'ChartHomePage' },
+    }),
+  );
+}
