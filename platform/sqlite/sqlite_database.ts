@@ -30,7 +30,7 @@ function isNode(): boolean {
 async function loadSqlJs(): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
   // Node finds the .wasm next to the module itself; a browser fetches the bundled asset.
-  if (isNode() && typeof window === 'undefined') return initSqlJs();
+  if (isNode()) return initSqlJs();
   const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
   return initSqlJs({ locateFile: () => wasmUrl });
 }

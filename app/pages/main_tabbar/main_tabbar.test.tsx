@@ -6,6 +6,8 @@ import { Navigator, createNavigatorKey } from '@tessaly/platform/ui/navigator';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { locator } from '@tessaly/platform/locator/locator';
+import { INetworkServiceToken } from '@app/core/services/network_service';
 import { MainTabBar } from './main_tabbar';
 import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
 
@@ -34,6 +36,7 @@ function StatefulTab({ name }: { name: string }) {
 }
 vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
+vi.mock('@app/pages/optional/optional_home_page', () => ({ OptionalHomePage: () => <StatefulTab name="optional" /> }));
 vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: {} } }));
 
 let prefs: MemoryKeyValueStore;
@@ -41,6 +44,9 @@ let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   setSharedKeyValueStoreForTests(prefs);
+  // The shell makes the watchlist holder with the market client; no tab here sends anything.
+  locator.reset();
+  locator.registerSingleton(INetworkServiceToken, {} as never);
   push.calls.length = 0;
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { useScreen } from '@tessaly/platform/ui/screen';
 import { DesignKit, kit } from '@app/pages/common/design';
@@ -10,6 +10,12 @@ import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
 import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { locator } from '@tessaly/platform/locator/locator';
+import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { INetworkServiceToken } from '@app/core/services/network_service';
+import { OptionalRepo } from '@app/core/services/optional_repo';
+import { OptionalHomePage } from '@app/pages/optional/optional_home_page';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
@@ -35,7 +41,7 @@ function EmptyTab({ name }: { name: string }): ReactElement {
 
 function createTabPages(): ReactNode[] {
   return [
-    <EmptyTab key="optional" name="optional" />,
+    <OptionalHomePage key="optional" />,
     <TickerPage key="ticker" />,
     <EmptyTab key="flash" name="flash" />,
     <ChatRoomPage key="chat" />,
@@ -53,6 +59,22 @@ export function MainTabBar(): ReactElement {
   const [showConsent, setShowConsent] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
+  // The one watchlist of the app: every tab and every page opened from them share it.
+  const [optionalBloc] = useState(() => new OptionalListBloc(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab')));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    pushService.optionalBloc = optionalBloc;
+    return () => {
+      mounted.current = false;
+      // Deferred so that a remount in the same commit (development double effects) keeps it.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        pushService.optionalBloc = null;
+        void optionalBloc.close();
+      });
+    };
+  }, [pushService, optionalBloc]);
 
   useEffect(() => {
     let live = true;
@@ -88,6 +110,7 @@ export function MainTabBar(): ReactElement {
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <BlocProvider value={optionalBloc}>
         {tabPages.map((page, i) => (
           <div
             key={i}
@@ -99,6 +122,7 @@ export function MainTabBar(): ReactElement {
             {page}
           </div>
         ))}
+        </BlocProvider>
       </div>
       <BottomTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
     </div>

@@ -1,19 +1,25 @@
 // Pushed pages render outside the shell's tree, so every opener hands the one watchlist holder on.
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
-import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { BlocProvider, useBloc } from '@tessaly/platform/bloc/react';
 import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
-import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { ChartHomePage } from '@app/platform_integration/chart_home_page';
 import type { ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
 
 const SearchCoinPage = lazy(() => import('@app/pages/search/search_coin_page').then((m) => ({ default: m.SearchCoinPage })));
 
-function WithHolder({ holder, children }: { holder: OptionalListBloc; children: ReactNode }): ReactElement {
-  return (
-    <BlocProvider value={holder}>
-      <Suspense fallback={<div style={{ height: '100%', background: '#fff' }} />}>{children}</Suspense>
-    </BlocProvider>
-  );
+/** The watchlist holder provided above, or null where a view is shown without one (its own tests). */
+export function useOptionalHolder(): OptionalListBloc | null {
+  try {
+    return useBloc(OptionalListBloc);
+  } catch {
+    return null;
+  }
+}
+
+function WithHolder({ holder, children }: { holder: OptionalListBloc | null; children: ReactNode }): ReactElement {
+  const page = <Suspense fallback={<div style={{ height: '100%', background: '#fff' }} />}>{children}</Suspense>;
+  return holder ? <BlocProvider value={holder}>{page}</BlocProvider> : page;
 }
 
 export function openSearchCoinPage(navigator: NavigatorState, holder: OptionalListBloc): Promise<unknown> {
@@ -29,7 +35,7 @@ export function openSearchCoinPage(navigator: NavigatorState, holder: OptionalLi
   );
 }
 
-export function openChartHomePage(navigator: NavigatorState, holder: OptionalListBloc, viewModel: ChartHomeViewModel): Promise<unknown> {
+export function openChartHomePage(navigator: NavigatorState, holder: OptionalListBloc | null, viewModel: ChartHomeViewModel): Promise<unknown> {
   return navigator.push(
     new PageRoute({
       builder: () => (

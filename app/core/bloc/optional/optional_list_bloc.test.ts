@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { forgetDatabasesForTests } from '@tessaly/platform/sqlite/sqlite_database';
+import { forgetDatabasesForTests, openDatabase } from '@tessaly/platform/sqlite/sqlite_database';
 import { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import { EventCenter, UserDidLogoutEvent } from '@app/core/common/event_center';
 import { UserManager } from '@app/core/common/user_manager';
@@ -68,6 +68,11 @@ const settle = async () => {
 
 let toasts: string[];
 
+// The first open loads the WebAssembly module; done once here so that no test waits on it.
+beforeAll(async () => {
+  await openDatabase('warm-up.db', { version: 1, onCreate: () => {} });
+});
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   forgetDatabasesForTests();
@@ -92,8 +97,7 @@ describe('OptionalListBloc logged out', () => {
     const { service, calls } = fakeService({});
     const bloc = new OptionalListBloc(service, new OptionalRepo('optional', 'optionalTab'));
     bloc.add(new GetOptionalEvent());
-    await settle();
-    expect(bloc.isLooping).toBe(true);
+    await vi.waitFor(() => expect(bloc.isLooping).toBe(true));
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
     expect(calls).toEqual([]);
@@ -105,7 +109,7 @@ describe('OptionalListBloc logged out', () => {
     const repo = new OptionalRepo('optional', 'optionalTab');
     const bloc = new OptionalListBloc(service, repo);
     bloc.add(new AddOptionalEvent(0, ['bitcoin:binance'], pair('bitcoin:binance')));
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(bodies('getTickerFieldsData')).toEqual([
       '{"lan":"cn","currency":"usd","dbKeys":["bitcoin:binance"],"indexs":null,"fields":["last","degree","platform_last"]}',
     ]);
