@@ -37,6 +37,7 @@ function StatefulTab({ name }: { name: string }) {
 vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
 vi.mock('@app/pages/optional/optional_home_page', () => ({ OptionalHomePage: () => <StatefulTab name="optional" /> }));
+vi.mock('@app/pages/flash_news/flash_news_page', () => ({ FlashHomePage: () => <StatefulTab name="flash" /> }));
 vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: {} } }));
 
 let prefs: MemoryKeyValueStore;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { useScreen } from '@tessaly/platform/ui/screen';
 import { DesignKit, kit } from '@app/pages/common/design';
@@ -15,7 +15,6 @@ import { locator } from '@tessaly/platform/locator/locator';
 import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { OptionalRepo } from '@app/core/services/optional_repo';
-import { OptionalHomePage } from '@app/pages/optional/optional_home_page';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
@@ -39,11 +38,19 @@ function EmptyTab({ name }: { name: string }): ReactElement {
   return <div data-testid={`empty-tab-${name}`} style={{ height: '100%', background: '#fff' }} />;
 }
 
+// The first screen is the market tab; the other tabs' code comes in after it.
+const OptionalHomePage = lazy(() => import('@app/pages/optional/optional_home_page').then((m) => ({ default: m.OptionalHomePage })));
+const FlashHomePage = lazy(() => import('@app/pages/flash_news/flash_news_page').then((m) => ({ default: m.FlashHomePage })));
+
 function createTabPages(): ReactNode[] {
   return [
-    <OptionalHomePage key="optional" />,
+    <Suspense key="optional" fallback={<EmptyTab name="optional" />}>
+      <OptionalHomePage />
+    </Suspense>,
     <TickerPage key="ticker" />,
-    <EmptyTab key="flash" name="flash" />,
+    <Suspense key="flash" fallback={<EmptyTab name="flash" />}>
+      <FlashHomePage />
+    </Suspense>,
     <ChatRoomPage key="chat" />,
   ];
 }

@@ -6,5 +6,6 @@ import { accounts } from './account';
 import { pushConfig } from './push_config';
 import { quotes } from './quotes_routes';
 import { watchlist } from './watchlist';
+import { news } from './news';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news];
