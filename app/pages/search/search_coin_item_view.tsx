@@ -47,7 +47,10 @@ export function SearchCoinItemView({ model }: { model: SearchCoinViewModel }): R
           {model.degree}
         </div>
       </div>
-      <FavoriteButton isFavorite={isFavorite} onChanged={toggle} />
+      {/* The row opens the chart page; a tap on the star must not. */}
+      <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+        <FavoriteButton isFavorite={isFavorite} onChanged={toggle} />
+      </span>
     </div>
   );
 }

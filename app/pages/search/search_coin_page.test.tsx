@@ -11,7 +11,7 @@ import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
 import { SearchCoinEntity, SearchKeyEntity } from '@app/generated/json/entities';
 import { CusToast } from '@app/pages/common/cus_toast';
 import { HighlightedText, splitAround } from './highlighted_text';
-import { FIRST_FOCUS_DELAY_MS, SearchCoinPage } from './search_coin_page';
+import { FIRST_FOCUS_DELAY_MS, OPEN_CHART_DELAY_MS, SearchCoinPage } from './search_coin_page';
 
 type Body = Record<string, unknown>;
 
@@ -84,6 +84,8 @@ describe('SearchCoinPage', () => {
     fireEvent.click(row.querySelector('.favorite-button')!);
     await wait(10);
     expect(holder.state.isFavorite('bitcoin:binance')).toBe(true);
+    await wait(OPEN_CHART_DELAY_MS);
+    expect(screen.queryByTestId('chart-home-page')).toBeNull();
     expect(row.querySelector('.favorite-button img')!.getAttribute('src')).toContain('icon_favorite');
     fireEvent.click(row.querySelector('.favorite-button')!);
     await wait(10);
@@ -115,6 +117,16 @@ describe('SearchCoinPage', () => {
     await wait(10);
     expect(searches.map((s) => s.cur_page)).toEqual([1, 2]);
     expect(screen.getAllByTestId(/^search-row-/)).toHaveLength(40);
+  });
+
+  it('opens the chart page of a tapped result half a second later', async () => {
+    setup();
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'btc' } });
+    await wait(10);
+    fireEvent.click(screen.getByTestId('search-row-bitcoin:binance'));
+    await wait(OPEN_CHART_DELAY_MS + 50);
+    expect(screen.getByTestId('chart-primary-key').textContent).toBe('bitcoin:binance');
+    expect(screen.getByTestId('chart-type').textContent).toBe('single');
   });
 
   it('closes on 取消', async () => {
