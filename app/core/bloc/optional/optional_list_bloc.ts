@@ -77,7 +77,11 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
       emit(OptionalListState.init);
       return this.#getOptionList(emit);
     });
-    this.loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => this.#post(new GetOptionalEvent()));
+    this.loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => {
+      // A device-list load still under way must not land over the server's list.
+      this.#generation++;
+      this.#post(new GetOptionalEvent());
+    });
     // Another user's list must not stay on screen, nor its keys in the refresh.
     this.logoutSub = EventCenter.on(UserDidLogoutEvent).subscribe(() => this.#post(new ResetOptionalEvent()));
     this.logoffSub = EventCenter.on(UserDidLogoffEvent).subscribe(() => this.#post(new ResetOptionalEvent()));
