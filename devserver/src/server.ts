@@ -10,7 +10,7 @@ import { BodyTooLargeError, EnvelopeError, openRequest, sealReply, type OpenedRe
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
 import { isOwnHost } from './own_host';
-import { collectRoutes, failure, type MarketFeature, type MarketHandler } from './market/registry';
+import { collectRoutes, failure, type HookRegistrar, type MarketFeature, type MarketHandler } from './market/registry';
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
@@ -97,7 +97,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const keys = ensureKeyPair(options.keyDir);
   const privateKey: KeyObject = createPrivateKey(keys.privatePem);
   const state: DevServerState = { endpointIps: [...(options.endpointIps ?? [])] };
-  const routes = collectRoutes(options.features ?? marketFeatures, { options, state });
+  const hooks: HookRegistrar[] = [];
+  const routes = collectRoutes(options.features ?? marketFeatures, { options, state, addHooks: (r) => hooks.push(r) });
   const faults = new FaultTable();
   const logLimit = options.requestLogLimit ?? DEFAULT_LOG_LIMIT;
   let requestLog: LoggedRequest[] = [];
@@ -138,6 +139,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // The same requests without the envelope, for comparing costs.
   app.post('/__devserver/echo', async (req) => req.body ?? {});
   registerAccountHooks(app, state);
+  for (const register of hooks) register(app);
   registerShellRoutes(app);
   await registerImRest(app, { state, faults });
 

@@ -1,3 +1,4 @@
+import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { locator } from '@tessaly/platform/locator/locator';
@@ -279,6 +280,19 @@ describe('XgPushService.parsePush', () => {
     expect(page.pushWarningModel).toEqual(new PushWarningModel('btcusdt:binance', 'BTC', 'USDT', 'Binance', '2'));
     expect(await r.events()).toEqual({ tabs: [], warnings: 0 });
     expect(new MethodChannel('chart_plugin').calls.map((c) => c.method)).toEqual(['openAndroidApp']);
+  });
+
+  it("hands the shell's watchlist to the chart page it opens", async () => {
+    const r = routed('android', androidAlert());
+    await r.events();
+    const holder = { shell: true } as unknown as OptionalListBloc;
+    const service = new XgPushService(new FakePushClient());
+    service.context = r.navigator;
+    service.optionalBloc = holder;
+    service.parsePush(androidAlert());
+    const element = r.navigator.routes.at(-1)!.build() as ReactElement<{ value: unknown; children: ReactElement<{ viewModel: ChartHomeViewModel }> }>;
+    expect(element.props.value).toBe(holder);
+    expect(element.props.children.props.viewModel.primaryKey).toBe('btcusdt:binance');
   });
 
   it('opens the chart page of an iOS alert push and tells the alert page', async () => {

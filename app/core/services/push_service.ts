@@ -5,6 +5,8 @@ import { createElement, type ComponentType } from 'react';
 import { createToken, locator } from '@tessaly/platform/locator/locator';
 import { debugPrint, log } from '@tessaly/platform/log/logger';
 import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient, PushPayload } from '@tessaly/platform/push/push_client';
 import { WebPushClient, WebPushCore } from '@tessaly/platform/push/web_push_client';
@@ -113,6 +115,8 @@ export function priceStepText(priceDecimal: string): string {
 export class XgPushService implements PushService {
   /** The shell's navigator, set before every `setup`; the chart page of an alert is pushed on it. */
   context: NavigatorState | null = null;
+  /** The shell's watchlist, handed to that chart page so that its favourite reads the same list. */
+  optionalBloc: OptionalListBloc | null = null;
   started = false;
   loopTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -231,7 +235,11 @@ export class XgPushService implements PushService {
     });
     void navigator.push(
       new PageRoute({
-        builder: () => createElement(ChartPageWithWarning, { viewModel, pushWarningModel: model }),
+        builder: () => {
+          const page = createElement(ChartPageWithWarning, { viewModel, pushWarningModel: model });
+          const holder = this.optionalBloc;
+          return holder ? createElement(BlocProvider, { value: holder }, page) : page;
+        },
         settings: { name: 'ChartHomePage' },
       }),
     );

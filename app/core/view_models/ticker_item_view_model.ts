@@ -47,6 +47,16 @@ export interface IndexRowSource {
   readonly degree24H: string;
 }
 
+/** What the builder reads of a coin search result. */
+export interface SearchResultSource {
+  readonly key: string;
+  readonly coin: string;
+  readonly name: string;
+  readonly logo: string;
+  readonly currency: string;
+  readonly last: string;
+}
+
 /** One field map of the tick refresh answer. */
 export type TickFields = Readonly<Record<string, unknown>>;
 
@@ -206,6 +216,20 @@ export class TickerItemViewModel implements Equatable {
       currency: info.currency,
       priceOrg: info.last,
       optionType: isIndex ? 'index' : 'tp',
+    });
+  }
+
+  /** The row of a search result, to add it to or remove it from the watchlist. */
+  static mapSearchInfo(result: SearchResultSource): TickerItemViewModel {
+    return new TickerItemViewModel({
+      dbKey: result.key,
+      name: result.coin,
+      context: result.name,
+      logoUrl: result.logo,
+      currency: result.currency,
+      priceOrg: result.last,
+      optionType: 'tp',
+      sign: 0,
     });
   }
 

@@ -8,6 +8,8 @@ import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/pl
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { resetConsentForTests } from '@app/core/app/privacy_consent';
+import { locator } from '@tessaly/platform/locator/locator';
+import { INetworkServiceToken } from '@app/core/services/network_service';
 import { MainTabBar } from './main_tabbar';
 import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
 
@@ -38,6 +40,8 @@ vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
 const users = vi.hoisted(() => ({ loaded: Promise.resolve() as Promise<void> }));
 vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: users } }));
+vi.mock('@app/pages/optional/optional_home_page', () => ({ OptionalHomePage: () => <StatefulTab name="optional" /> }));
+vi.mock('@app/pages/flash_news/flash_news_page', () => ({ FlashHomePage: () => <StatefulTab name="flash" /> }));
 
 let prefs: MemoryKeyValueStore;
 
@@ -45,6 +49,9 @@ beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   setSharedKeyValueStoreForTests(prefs);
   resetConsentForTests();
+  // The shell makes the watchlist holder with the market client; no tab here sends anything.
+  locator.reset();
+  locator.registerSingleton(INetworkServiceToken, {} as never);
   push.calls.length = 0;
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { designSize, useScreen } from '@tessaly/platform/ui/screen';
 import { DesignKit, kit } from '@app/pages/common/design';
@@ -11,6 +11,11 @@ import { CacheManager } from '@app/core/common/cache_manager';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
 import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { locator } from '@tessaly/platform/locator/locator';
+import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { INetworkServiceToken } from '@app/core/services/network_service';
+import { OptionalRepo } from '@app/core/services/optional_repo';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
@@ -34,11 +39,19 @@ function EmptyTab({ name }: { name: string }): ReactElement {
   return <div data-testid={`empty-tab-${name}`} style={{ height: '100%', background: '#fff' }} />;
 }
 
+// The first screen is the market tab; the other tabs' code comes in after it.
+const OptionalHomePage = lazy(() => import('@app/pages/optional/optional_home_page').then((m) => ({ default: m.OptionalHomePage })));
+const FlashHomePage = lazy(() => import('@app/pages/flash_news/flash_news_page').then((m) => ({ default: m.FlashHomePage })));
+
 function createTabPages(): ReactNode[] {
   return [
-    <EmptyTab key="optional" name="optional" />,
+    <Suspense key="optional" fallback={<EmptyTab name="optional" />}>
+      <OptionalHomePage />
+    </Suspense>,
     <TickerPage key="ticker" />,
-    <EmptyTab key="flash" name="flash" />,
+    <Suspense key="flash" fallback={<EmptyTab name="flash" />}>
+      <FlashHomePage />
+    </Suspense>,
     <ChatRoomPage key="chat" />,
   ];
 }
@@ -56,6 +69,22 @@ export function MainTabBar(): ReactElement {
   const [consentStored, setConsentStored] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
+  // The one watchlist of the app: every tab and every page opened from them share it.
+  const [optionalBloc] = useState(() => new OptionalListBloc(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab')));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    pushService.optionalBloc = optionalBloc;
+    return () => {
+      mounted.current = false;
+      // Deferred so that a remount in the same commit (development double effects) keeps it.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        pushService.optionalBloc = null;
+        void optionalBloc.close();
+      });
+    };
+  }, [pushService, optionalBloc]);
 
   useEffect(() => {
     let live = true;
@@ -93,6 +122,7 @@ export function MainTabBar(): ReactElement {
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <BlocProvider value={optionalBloc}>
         {tabPages.map((page, i) => (
           <div
             key={i}
@@ -104,6 +134,7 @@ export function MainTabBar(): ReactElement {
             {page}
           </div>
         ))}
+        </BlocProvider>
       </div>
       <BottomTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
     </div>

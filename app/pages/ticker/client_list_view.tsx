@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
+import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import type { ClientSortedListFields } from '@app/core/bloc/futures_list/client_sorted_list_state';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { ComLoading } from '@app/pages/common/com_loading';
-import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { PullToRefresh } from './pull_to_refresh';
@@ -24,7 +24,8 @@ export interface ClientListActions {
 export interface ClientListViewProps {
   listKey: string;
   titles: readonly [string, string, string];
-  chartType: ChartType;
+  /** The chart page kind of every row, or of each row. */
+  chartType: ChartType | ((row: TickerItemViewModel) => ChartType);
   state: Pick<ClientSortedListFields, 'list' | 'isLoading' | 'priceSign' | 'degreeSign'>;
   actions: ClientListActions;
 }
@@ -46,16 +47,17 @@ export function chartArgumentsOf(row: TickerItemViewModel, type: ChartType): Cha
 export function ClientListView(props: ClientListViewProps): ReactElement {
   const { state, actions, chartType } = props;
   const navigator = useNavigator();
+  const holder = useOptionalHolder();
   const atTop = useRef(true);
   useRefreshLoop(actions.start, actions.stop);
 
   const open = useCallback(
     (row: TickerItemViewModel) => {
-      const viewModel = chartArgumentsOf(row, chartType);
+      const viewModel = chartArgumentsOf(row, typeof chartType === 'function' ? chartType(row) : chartType);
       // Covering the list stops its loop through the route observer; going back starts it.
-      void navigator.push(new PageRoute({ builder: () => <ChartHomePage viewModel={viewModel} /> }));
+      void openChartHomePage(navigator, holder, viewModel);
     },
-    [navigator, chartType],
+    [navigator, holder, chartType],
   );
 
   if (state.isLoading) return <ComLoading visible />;

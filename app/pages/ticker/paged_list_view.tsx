@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
-import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
+import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import type { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import { animateScrollTop } from '@app/pages/common/animate_scroll';
 import { CommonLoader } from '@app/pages/common/com_loading';
-import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PullToRefresh } from './pull_to_refresh';
 import { quoteColors } from './quote_colors';
@@ -72,12 +72,13 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
   }, []);
 
   const { chartType } = props;
+  const holder = useOptionalHolder();
   const onTap = useCallback(
     (key: string) => {
       actions.stop();
-      void navigator.push(new PageRoute({ builder: () => <ChartHomePage viewModel={new ChartHomeViewModel(key, chartType)} /> }));
+      void openChartHomePage(navigator, holder, new ChartHomeViewModel(key, chartType));
     },
-    [actions, navigator, chartType],
+    [actions, navigator, holder, chartType],
   );
 
   const sortBy = (sort: () => void) => {

@@ -14,6 +14,7 @@ import { MarketList } from './market_list';
 import { quoteColors } from './quote_colors';
 import { openUserProfile } from '@app/pages/user/user_profile';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
+import { openSearchCoinPage, useOptionalHolder } from '@app/pages/optional/openers';
 
 /** The market tab's sub-tabs, in display order; the label is also the tab text. */
 export enum TitleTab {
@@ -98,6 +99,12 @@ const ALL_TABS: readonly TitleTab[] = [TitleTab.coin, TitleTab.future, TitleTab.
 /** The market tab. */
 export function TickerPage(): ReactElement {
   const navigator = useNavigator();
-  // The coin search opens from the search button once its page exists.
-  return <SelectTab tabs={ALL_TABS} onAvatar={() => void openUserProfile(navigator)} />;
+  const holder = useOptionalHolder();
+  return (
+    <SelectTab
+      tabs={ALL_TABS}
+      onSearch={() => holder && void openSearchCoinPage(navigator, holder)}
+      onAvatar={() => void openUserProfile(navigator)}
+    />
+  );
 }

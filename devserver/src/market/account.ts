@@ -85,6 +85,11 @@ export class AccountStore {
     return this.#byUserid.values();
   }
 
+  /** The account of a user id with a live session (logged in, not out). */
+  signedIn(userid: unknown): Account | null {
+    return this.#session({ userid });
+  }
+
   /** Who a chat token (access or refresh) was issued to; for the IM server. */
   chatTokenOwner(token: string): ChatTokenOwner | null {
     return this.#chatTokens.get(token) ?? null;

@@ -5,5 +5,7 @@ import { appUpdate } from './app_update';
 import { accounts } from './account';
 import { pushConfig } from './push_config';
 import { quotes } from './quotes_routes';
+import { watchlist } from './watchlist';
+import { news } from './news';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news];

@@ -2,6 +2,7 @@
 // handlers by path, and `features.ts` lists them. A handler gets the decrypted body and returns the
 // entity that the reply carries as its "data".
 import type { IncomingHttpHeaders } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import type { DevServerOptions, DevServerState } from '../server';
 
 export type JsonMap = Record<string, unknown>;
@@ -17,10 +18,15 @@ export type MarketHandler = (body: JsonMap, request: MarketRequest) => unknown;
 
 export type MarketRoutes = Readonly<Record<string, MarketHandler>>;
 
+/** Registers a feature's own test paths under /__devserver/ once the server exists. */
+export type HookRegistrar = (app: FastifyInstance) => void;
+
 /** What a feature may read when it builds its handlers: the server's options and shared state. */
 export interface MarketEnv {
   readonly options: Readonly<DevServerOptions>;
   readonly state: DevServerState;
+  /** Adds the feature's test paths; absent where a test builds routes without a server. */
+  readonly addHooks?: (register: HookRegistrar) => void;
 }
 
 export type MarketFeature = (env: MarketEnv) => MarketRoutes;

@@ -1,7 +1,7 @@
 import { ClientSortedListState, type ClientSortedListFields, type SortColumn } from './client_sorted_list_state';
 
 /** The number text behind a shortened zero run: "0.0{4}1234" is "0.00001234". */
-function expandShortDigit(text: string): string {
+export function expandShortDigit(text: string): string {
   const m = /^([^.{}]*)\.0\{(\d+)\}(\d*)$/.exec(text);
   return m ? `${m[1]}.${'0'.repeat(Number(m[2]))}${m[3]}` : text;
 }

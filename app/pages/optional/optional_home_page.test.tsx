@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { locator } from '@tessaly/platform/locator/locator';
+import { Navigator } from '@tessaly/platform/ui/navigator';
+import { PairMarket } from '@tessaly/devserver/market/pairs';
+import { routeObserver } from '@app/core/app/main_app';
+import { AddOptionalEvent, GetOptionalEvent, OptionalListBloc, type OptionalListService } from '@app/core/bloc/optional/optional_list_bloc';
+import { UserManager } from '@app/core/common/user_manager';
+import { INetworkServiceToken } from '@app/core/services/network_service';
+import { OptionalModel } from '@app/core/services/optional_repo';
+import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
+import { SearchCoinEntity, SearchKeyEntity } from '@app/generated/json/entities';
+import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
+import { CusToast } from '@app/pages/common/cus_toast';
+import { OptionalHomePage } from './optional_home_page';
+
+type Body = Record<string, unknown>;
+const pairs = new PairMarket();
+const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+function row(key: string, optionType = 'tp') {
+  return new TickerItemViewModel({ dbKey: key, name: key.split(':')[0]!.toUpperCase(), context: 'Binance', currency: 'usdt', optionType });
+}
+
+async function setup(stored: TickerItemViewModel[] = []) {
+  const ticks: Body[] = [];
+  const service = {
+    getTickerFieldsData: vi.fn(async (body: Body) => {
+      ticks.push(body);
+      return pairs.realData(body);
+    }),
+  } as unknown as OptionalListService;
+  locator.registerSingleton(INetworkServiceToken, {
+    getSearchKey: async () => SearchKeyEntity.fromJson({ success: true, error: '', errorCode: 0, data: { key: 'BTC' } }),
+    searchCoin: async (body: Body) => SearchCoinEntity.fromJson(pairs.search(body)),
+  } as never);
+  const repo = memoryRepo();
+  for (const r of stored) await repo.insertOptional(OptionalModel.mapFromTick(r));
+  const holder = new OptionalListBloc(service, repo);
+  const added: object[] = [];
+  const add = holder.add.bind(holder);
+  vi.spyOn(holder, 'add').mockImplementation((e) => {
+    added.push(e);
+    add(e);
+  });
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+      <Navigator
+        observers={[routeObserver()]}
+        home={
+          <BlocProvider value={holder}>
+            <OptionalHomePage />
+          </BlocProvider>
+        }
+      />
+    </VirtuosoMockContext.Provider>,
+  );
+  await wait(10);
+  return { holder, ticks, added };
+}
+
+beforeEach(() => {
+  vi.spyOn(CusToast, 'show').mockImplementation(() => {});
+  UserManager.instance.currentUser = null;
+  locator.reset();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
+
+describe('OptionalHomePage', () => {
+  it('shows the empty view, whose button opens the search; a pair added there shows with its price', async () => {
+    const { holder, added } = await setup();
+    expect(added.filter((e) => e instanceof GetOptionalEvent)).toHaveLength(1);
+    expect(screen.getByText('自选')).toBeTruthy();
+    expect(screen.getByText('暂无自选')).toBeTruthy();
+    expect(screen.getByText('请在K线页右上角添加自选')).toBeTruthy();
+    fireEvent.click(screen.getByText('添加币对'));
+    await wait(50);
+    fireEvent.change(await screen.findByTestId('search-input'), { target: { value: 'eth' } });
+    await wait(20);
+    const result = screen.getByTestId('search-row-ethereum:binance');
+    fireEvent.click(result.querySelector('.favorite-button')!);
+    await wait(20);
+    expect(holder.state.isFavorite('ethereum:binance')).toBe(true);
+    fireEvent.click(screen.getByTestId('search-cancel'));
+    await wait(20);
+    const shown = screen.getByTestId('ticker-row-ethereum:binance');
+    expect(shown.textContent).toContain('ETH');
+    expect(holder.state.list[0]!.price).toMatch(/^\d/);
+  });
+
+  it('lists stored rows, sorts on the header and opens the chart page by row kind', async () => {
+    const { added } = await setup([row('bitcoin:binance'), row('idx_btc', 'index')]);
+    expect(screen.getByTestId('ticker-row-bitcoin:binance')).toBeTruthy();
+    fireEvent.click(screen.getByText('最新价'));
+    expect(added.some((e) => e.constructor.name === 'SortOptionalLastPriceValueEvent')).toBe(true);
+    fireEvent.click(screen.getByTestId('ticker-row-idx_btc'));
+    await wait(10);
+    expect(screen.getByTestId('chart-type').textContent).toBe('optionalIndex');
+    expect(screen.getByTestId('chart-primary-key').textContent).toBe('idx_btc');
+    // Covering the list stops the loop; coming back starts it again.
+    expect(added.at(-1)!.constructor.name).toBe('StopLoopOptionalEvent');
+    fireEvent.click(screen.getByTestId('chart-back'));
+    await wait(10);
+    expect(added.at(-1)!.constructor.name).toBe('StartOptionalLoopEvent');
+    fireEvent.click(screen.getByTestId('ticker-row-bitcoin:binance'));
+    await wait(10);
+    expect(screen.getByTestId('chart-type').textContent).toBe('optionalCoin');
+  });
+
+  it('goes back to the empty view when the last row is removed', async () => {
+    const { holder } = await setup();
+    act(() => holder.add(new AddOptionalEvent(0, ['a:x'], row('a:x'))));
+    await wait(10);
+    expect(screen.getByTestId('ticker-row-a:x')).toBeTruthy();
+    const { DelOptionalEvent } = await import('@app/core/bloc/optional/optional_list_bloc');
+    act(() => holder.add(new DelOptionalEvent(0, ['a:x'], row('a:x'))));
+    await wait(10);
+    expect(screen.getByText('暂无自选')).toBeTruthy();
+  });
+});

@@ -1,0 +1,49 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { LONG_TEXT_ID, NewsFeed, newsPicture } from './news';
+
+type Page = { tbody: Record<string, unknown>[]; lastid: number };
+const feed = new NewsFeed();
+const page = (body: Record<string, unknown>) => feed.page(body, '127.0.0.1:9').data as Page;
+
+describe('NewsFeed', () => {
+  it('pages all items by the last id, newest first, down to lastid 0', () => {
+    const first = page({ type: 1, pagesize: 20, lan: 'cn' });
+    expect(first.tbody.map((i) => i.id)).toEqual(Array.from({ length: 20 }, (_, i) => 240 - i));
+    expect(first.lastid).toBe(221);
+    expect(first.tbody[0]!.time).toBe(1717200000);
+    expect(first.tbody[1]!.time).toBe(1717199400);
+    const second = page({ type: 1, pagesize: 20, lan: 'cn', lastid: 221 });
+    expect(second.tbody[0]!.id).toBe(220);
+    const last = page({ type: 1, pagesize: 50, lan: 'cn', lastid: 30 });
+    expect([last.tbody.length, last.lastid]).toEqual([29, 0]);
+    expect(page({ type: 1, pagesize: 500 }).tbody).toHaveLength(50);
+  });
+
+  it('selects the ids divisible by 3 for type 0 and shapes the items', () => {
+    expect(page({ type: 0, pagesize: 20 }).tbody.every((i) => (i.id as number) % 3 === 0)).toBe(true);
+    const items = page({ type: 1, pagesize: 50 }).tbody;
+    const byId = (id: number) => items.find((i) => i.id === id)!;
+    expect(byId(240).pic_link).toBe('http://127.0.0.1:9/__devserver/news/pic/240.png');
+    expect(byId(239).pic_link).toBe('');
+    expect(byId(235).flash_title).toBe('');
+    expect(byId(237).flash_content).toMatch(/^(.*\n){11}.*$/);
+    expect(LONG_TEXT_ID).toBe(237);
+    expect(byId(231).flash_content).toBe('');
+    expect([byId(230).flash_member, byId(239).flash_member]).toEqual(['Morvex研究院 观点', 'Morvex快讯']);
+  });
+
+  it('puts test items first', () => {
+    const local = new NewsFeed();
+    local.put = [{ id: 9999, time: 'soon' }];
+    expect((local.page({ type: 1, pagesize: 2 }, 'h').data as Page).tbody.map((i) => i.id)).toEqual([9999, 240]);
+  });
+
+  it('draws a valid picture', () => {
+    const png = newsPicture(4);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const idat = png.indexOf('IDAT');
+    const size = png.readUInt32BE(idat - 4);
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + size)).length).toBe((240 * 3 + 1) * 120);
+  });
+});
