@@ -117,7 +117,8 @@ describe('IM REST uploads', () => {
         }
       });
     expect(files.some((f) => f.endsWith('.mp4'))).toBe(true);
-    expect(files.some((f) => f.endsWith('c.mp4'))).toBe(false);
+    // A generated hex name may itself end in "c", so compare whole names.
+    expect(files.some((f) => f.split(/[\\/]/).pop() === 'c.mp4')).toBe(false);
     const served = await fetch(`${server.url}/im/${key.cosKey}`, { headers: { Range: 'bytes=4-7' } });
     expect(served.status).toBe(206);
     expect(await served.text()).toBe('ftyp');
