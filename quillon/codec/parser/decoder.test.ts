@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDevServer, type DevServer } from '@tessaly/devserver/server';
 import {
   CommandTypeId,
   ConnectErrorPacket,
@@ -6,6 +7,7 @@ import {
   ConnectPacketObjectBuilder,
   EventAction,
   EventDataTypeId,
+  EventIMMessage,
   EventIMMessageObjectBuilder,
   EventPacket,
   EventPacketObjectBuilder,
@@ -45,6 +47,7 @@ import { fullObjectBuilder, rawTable } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { decodeFrame, Decoder, type DecodedPacket } from './decoder';
 import { commandMemberByMethod } from './dispatch';
+import { createImSocket, type ChatTokens } from '../socket/im_socket';
 
 type Json = Record<string, unknown>;
 
@@ -340,5 +343,51 @@ describe.skipIf(!hasFlatc)('Decoder rebuild, read by flatc', () => {
     it('drops method 95', () => {
       expect(() => decodeFrame(withByte((v) => imFrame({ method: IMMethod.fromValue(v) }), 94, 95))).toThrow(/enum IMMethod/);
     });
+  });
+});
+
+describe('Decoder on the IM socket, frames sent by the devserver', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await createDevServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  const post = async (body: Uint8Array | string) =>
+    (await fetch(`${server.url}/__devserver/im/frame`, {
+      method: 'POST',
+      headers: { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/octet-stream' },
+      body: typeof body === 'string' ? body : Buffer.from(body),
+    })).json() as Promise<{ sent: number }>;
+
+  it('drops a truncated and a text frame with a line each, keeps the connection, takes the next LOGIN', async () => {
+    const user = (await (await fetch(`${server.url}/__devserver/im/test-user`, { method: 'POST' })).json()) as ChatTokens & { imUid: string };
+    const socket = createImSocket(`${server.url}/chat`, () => user, { reconnectionDelay: 100 });
+    try {
+      const messages: EventIMMessage[] = [];
+      const first = new Promise<void>((resolve) =>
+        socket.on('message', (event: EventPacket) => {
+          messages.push(event.data as EventIMMessage);
+          resolve();
+        }),
+      );
+      await first;
+      const engineId = socket.io.engine.id;
+      messages.length = 0;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const loginFrame = imFrame({ method: IMMethod.LOGIN, uid: 'again' });
+      expect(await post(loginFrame.subarray(0, loginFrame.length - 9))).toEqual({ sent: 1 });
+      expect(await post('42["message",{}]')).toEqual({ sent: 1 });
+      await post(loginFrame);
+      for (let i = 0; i < 100 && messages.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(messages.map((m) => [m.method, m.uid])).toEqual([[IMMethod.LOGIN, 'again']]);
+      expect(socket.io.engine.id).toBe(engineId);
+      const drops = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('dropped'));
+      expect(drops).toHaveLength(2);
+      expect(drops[1]).toContain('Unknown type: 42["message",{}]');
+    } finally {
+      socket.disconnect();
+    }
   });
 });
