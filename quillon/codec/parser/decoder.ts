@@ -154,7 +154,8 @@ function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
 
 /** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
 function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
-  const builder = new Builder({ shareVtables: false });
+  // Sized for the usual rebuild (the frame with full vtables) so that it seldom grows.
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, 2 * frameLength) });
   const context = new CopyContext(builder, unions, {
     keepEmptyLists: true,
     rowKeys: false,
