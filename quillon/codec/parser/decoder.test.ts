@@ -3,8 +3,10 @@ import { createDevServer, type DevServer } from '@tessaly/devserver/server';
 import {
   CommandTypeId,
   ConnectErrorPacket,
+  ConnectErrorPacketObjectBuilder,
   ConnectPacket,
   ConnectPacketObjectBuilder,
+  ErrorDataObjectBuilder,
   EventAction,
   EventDataTypeId,
   EventIMMessage,
@@ -101,6 +103,9 @@ describe('Decoder frame table', () => {
     ['CONNECT_ERROR without data', rawTable(4, { 0: 4, 1: 2 }), /TypeError: CONNECT_ERROR holds nothing/],
     ['EVENT without data', rawTable(4, { 0: 2, 1: 2 }), /TypeError: EVENT holds nothing/],
     ['CONNECT_ERROR holding an event', connectErrorWithEvent, /CONNECT_ERROR holds a EventPacket/],
+    ['CONNECT holding a refusal', rawTable(4, { 0: 0, 1: 2, 2: 2 }, {}, { 3: (b) => new ConnectErrorPacketObjectBuilder({ message: 'm', data: new ErrorDataObjectBuilder({}) }).finish(b) }), /TypeError: CONNECT holds a ConnectErrorPacket/],
+    ['EVENT holding a CONNECT packet', rawTable(4, { 0: 2, 1: 2, 2: 1 }, {}, { 3: (b) => new ConnectPacketObjectBuilder({ sid: 's' }).finish(b) }), /TypeError: EVENT holds a ConnectPacket/],
+    ['BINARY_EVENT without data', rawTable(4, { 0: 5, 1: 2 }), /TypeError: BINARY_EVENT holds nothing/],
     ['a string that is not UTF-8', badUtf8, /FormatError/],
     ['neither bytes nor text', null, /TypeError: Unknown type: null/],
   ];
