@@ -122,6 +122,16 @@ describe('Decoder frame table', () => {
     expect(rebuilt(decoded[0]!).data).not.toBeNull();
   });
 
+  it('keeps a failing "decoded" listener inside add, with an error line', () => {
+    const decoder = new Decoder();
+    decoder.on('decoded', () => {
+      throw new Error('listener fault');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => decoder.add(login)).not.toThrow();
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual(['socket_io:parser.Decoder: a "decoded" listener failed: Error: listener fault']);
+  });
+
   it('throws from decodeFrame with the reader errors', () => {
     expect(() => decodeFrame('abc')).toThrow(expect.objectContaining({ name: 'UnsupportedError', message: 'Unknown type: abc' }));
     expect(() => decodeFrame(new Uint8Array(0))).toThrow(RangeError);

@@ -67,7 +67,13 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
       if (isLoggingEnabled()) log.warn(dropLine(chunk, e));
       return;
     }
-    this.emitReserved('decoded', packet);
+    try {
+      this.emitReserved('decoded', packet);
+    } catch (e) {
+      // The frame was good; a listener's fault must not close the connection either, or a repeated
+      // event would loop through reconnects.
+      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    }
   }
 
   destroy(): void {
