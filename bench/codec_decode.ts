@@ -32,15 +32,17 @@ function walk(value: unknown): string {
 
 let sink = 0;
 
-function medianMs(op: () => number): number {
-  const round = () => {
+/** Median milliseconds per call of each op; rounds of the ops alternate, so machine load hits all alike. */
+function medianMs(ops: readonly (() => number)[]): number[] {
+  const round = (op: () => number) => {
     const start = performance.now();
     for (let i = 0; i < OPS_PER_ROUND; i++) sink = (sink + op()) | 0;
     return (performance.now() - start) / OPS_PER_ROUND;
   };
-  round();
-  const times = Array.from({ length: ROUNDS }, round).sort((a, b) => a - b);
-  return times[ROUNDS >> 1]!;
+  for (const op of ops) round(op);
+  const times = ops.map((): number[] => []);
+  for (let r = 0; r < ROUNDS; r++) ops.forEach((op, i) => times[i]!.push(round(op)));
+  return times.map((t) => t.sort((a, b) => a - b)[ROUNDS >> 1]!);
 }
 
 const ms = (v: number): string => `${v.toFixed(3)} ms`;
@@ -66,9 +68,7 @@ export function decodeFigures(): [string, string][] {
   };
   ours();
   const textLength = text.length;
-  const oursMs = medianMs(ours);
-  const aMs = medianMs(() => walk(JSON.parse(json)).length);
-  const bMs = medianMs(() => walk(parsed).length);
+  const [oursMs, aMs, bMs] = medianMs([ours, () => walk(JSON.parse(json)).length, () => walk(parsed).length]) as [number, number, number];
   const toA = oursMs / aMs;
   const toB = oursMs / bMs;
   const verdict = (ratio: number, bar: number) => `${ratio.toFixed(2)}x (bar ${bar}x: ${ratio <= bar ? 'met' : 'NOT met'})`;
