@@ -13,6 +13,7 @@ import { schemaDir } from '../quillon/wire/generator/generate';
 import { eventCopyContext } from '../quillon/codec/parser/event_copy';
 import { Encoder } from '../quillon/codec/parser/encoder';
 import type { BenchResult } from './run';
+import { decodeFigures } from './codec_decode';
 import { buildWithObjectBuilders, flatcDir, samplePage } from './wire';
 
 const ROUNDS = 41;
@@ -89,6 +90,7 @@ export async function run(): Promise<BenchResult> {
       ['encode: flatc object API (median)', ms(referenceMs)],
       ['ours / flatc', `${ratio.toFixed(2)}x (bar ${BAR}x: ${ratio <= BAR ? 'met' : 'NOT met'})`],
       ['text forms', 'equal'],
+      ...decodeFigures(),
     ],
   };
 }

@@ -2,7 +2,7 @@
 import { Decoder } from './parser/decoder';
 import { Encoder } from './parser/encoder';
 
-export { Decoder, type DecodedPacket, IM_EVENT_NAME } from './parser/decoder';
+export { decodeFrame, Decoder, type DecodedPacket, IM_EVENT_NAME, UnsupportedError } from './parser/decoder';
 export { EncodedEvent, Encoder, namespaces, type PacketRecord } from './parser/encoder';
 export { commandMemberOf } from './parser/dispatch';
 export { imEventPacket } from './parser/event_packet';

@@ -7,6 +7,8 @@
 //   DELETE /__devserver/im/received      forgets them
 //   GET    /__devserver/im/connections   connects, refusals, disconnects and dropped transports
 //   DELETE /__devserver/im/connections   forgets them
+//   POST   /__devserver/im/frame         the raw body, unchanged, as one binary frame to every "/chat" socket
+//                                        (a text/plain body as one text frame)
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -24,6 +26,8 @@ export const IM_PATH = '/socket.io/';
 const CHAT_NSP = '/chat';
 const LOG_LIMIT = 2000;
 const CLIENT_DISCONNECT = 'client namespace disconnect';
+/** Largest frame a test may send through the frame hook. */
+const FRAME_LIMIT = 1024 * 1024;
 
 export interface ReceivedPacket {
   seq: number;
@@ -177,6 +181,23 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   app.delete('/__devserver/im/received', async (_req, reply) => {
     received.clear();
     return reply.code(204).send();
+  });
+  // Bytes sent as they are, bad ones included: the client's decoder is what such a frame tests.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: FRAME_LIMIT }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: FRAME_LIMIT }, (_req, body, done) => done(null, body));
+    scope.post('/__devserver/im/frame', async (req, reply) => {
+      const frame = req.body;
+      if (!Buffer.isBuffer(frame) && typeof frame !== 'string') {
+        return reply.code(415).send({ error: 'send the frame as application/octet-stream (or text/plain)' });
+      }
+      let sent = 0;
+      for (const socket of chat.sockets.values()) {
+        socket.conn.write(frame);
+        sent++;
+      }
+      return { sent };
+    });
   });
   app.get('/__devserver/im/connections', async () => connections.items);
   app.delete('/__devserver/im/connections', async (_req, reply) => {

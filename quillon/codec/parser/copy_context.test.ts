@@ -310,3 +310,37 @@ describe('CopyContext strings', () => {
     expect(field<LazyList<string>>(readAs('Response', b.toBytes()), 'response').toArray()).toEqual(['a', '', 'a']);
   });
 });
+
+describe('CopyContext in its receiving mode', () => {
+  const receiving = (b: Builder, maxBytes?: number) => new CopyContext(b, {}, { keepEmptyLists: true, rowKeys: false, maxBytes });
+  const commandOf = (bytes: Uint8Array) => readAs('ListCommand', bytes);
+
+  it('keeps empty vectors, adds no row key, and writes an empty table on request', () => {
+    const empty = rawTable(wireSchema.table('ListCommand').fieldCount, {}, {}, {
+      1: (b) => {
+        b.startTable(wireSchema.table('ListMessage').fieldCount);
+        const row = b.endTable();
+        return b.writeVectorOfOffsets([row]);
+      },
+      3: (b) => b.writeVectorOfOffsets([]),
+    });
+    const b = new Builder();
+    b.finish(receiving(b).copy('ListCommand', commandOf(empty)));
+    const copy = commandOf(b.toBytes()) as unknown as { list: LazyList<{ key: string | null }>; withdrawMergeList: LazyList<string> | null };
+    expect(copy.withdrawMergeList?.length).toBe(0);
+    expect(copy.list.get(0).key).toBeNull();
+    const e = new Builder();
+    e.finish(receiving(e).empty('ListCommand'));
+    expect(presentSlots(commandOf(e.toBytes()))).toEqual([]);
+  });
+
+  it('fails with a FormatError once the builder holds more than it may write', () => {
+    const shared = rawTable(wireSchema.table('ListCommand').fieldCount, {}, {}, {
+      3: (b) => b.writeVectorOfOffsets(new Array<number>(50).fill(b.writeString('y'.repeat(100)))),
+    });
+    const b = new Builder();
+    expect(() => receiving(b, 2000).copy('ListCommand', commandOf(shared))).toThrow(FormatError);
+    const roomy = new Builder();
+    expect(() => receiving(roomy, 10_000).copy('ListCommand', commandOf(shared))).not.toThrow();
+  });
+});

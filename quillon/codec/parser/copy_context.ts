@@ -5,6 +5,7 @@ import { wireSchema } from '../../wire/generated/index';
 import {
   BufferContext,
   Builder,
+  FormatError,
   StateError,
   type TableView,
   type WireEnumDescriptor,
@@ -25,6 +26,16 @@ export interface UnionCopyResult {
  * through `context`. The engine adds `type` at the union's type slot and `offset` at its own slot.
  */
 export type UnionCopy = (owner: TableView, field: WireFieldDescriptor, context: CopyContext) => UnionCopyResult;
+
+/** How a copy treats what the source lacks, and how much it may write. The defaults are the encoder's. */
+export interface CopyOptions {
+  /** Write a present empty vector as an empty vector (by default it is left out). */
+  readonly keepEmptyLists?: boolean;
+  /** Give a vector element that lacks its row key the element's index (on by default). */
+  readonly rowKeys?: boolean;
+  /** Bytes the builder may hold; a copy that grows past them fails with a `FormatError`. */
+  readonly maxBytes?: number;
+}
 
 /** The attribute of a string that an absent value in a vector element gets the element's index for. */
 export const rowKeyAttribute = 'wire_row_key';
@@ -111,14 +122,35 @@ export class CopyContext {
   /** Offsets held for the tables being copied, nested ones above their parents; null for none. */
   readonly #held: (number | null)[] = [];
   #top = 0;
+  readonly #keepEmptyLists: boolean;
+  readonly #rowKeys: boolean;
+  readonly #maxBytes: number;
 
   /**
    * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
    * equal vtables shared). `unions`: the copy of each union, by union name, that the copied tables hold.
    */
-  constructor(builder: Builder = new Builder(), unions: Readonly<Record<string, UnionCopy>> = {}) {
+  constructor(builder: Builder = new Builder(), unions: Readonly<Record<string, UnionCopy>> = {}, options: CopyOptions = {}) {
     this.builder = builder;
     this.#unions = unions;
+    this.#keepEmptyLists = options.keepEmptyLists === true;
+    this.#rowKeys = options.rowKeys !== false;
+    this.#maxBytes = options.maxBytes ?? Infinity;
+  }
+
+  /** Writes a table of `table` with no field at all and returns its offset. */
+  empty(table: string): number {
+    const b = this.builder;
+    b.startTable(planOf(table).table.fieldCount);
+    return this.#written(b.endTable());
+  }
+
+  /** `offset`, once the builder is known to hold no more than the copy may write. */
+  #written(offset: number): number {
+    if (offset > this.#maxBytes) {
+      throw new FormatError(`Oversized copy: more than ${this.#maxBytes} bytes written`);
+    }
+    return offset;
   }
 
   /**
@@ -175,8 +207,8 @@ export class CopyContext {
       switch (f.kind) {
         case 'string': {
           const at = bc.field(table, f.slot);
-          if (at !== 0) held[h] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
-          else if (f.rowKey && index !== undefined) held[h] = b.writeString(String(index));
+          if (at !== 0) held[h] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
+          else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
           break;
         }
         case 'stringList': {
@@ -232,30 +264,30 @@ export class CopyContext {
       }
     }
     this.#top = base;
-    return b.endTable();
+    return this.#written(b.endTable());
   }
 
   #copyStrings(bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
-    if (length === 0) return null;
     const b = this.builder;
+    if (length === 0) return this.#keepEmptyLists ? this.#written(b.writeVectorOfOffsets([])) : null;
     const offsets = new Array<number>(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = b.writeStringBytes(bc.stringBytesAt(bc.deref(at)));
+      offsets[i] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
     }
-    return b.writeVectorOfOffsets(offsets);
+    return this.#written(b.writeVectorOfOffsets(offsets));
   }
 
   #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
-    if (length === 0) return null;
+    if (length === 0) return this.#keepEmptyLists ? this.#written(this.builder.writeVectorOfOffsets([])) : null;
     const offsets = new Array<number>(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
       offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
     }
-    return this.builder.writeVectorOfOffsets(offsets);
+    return this.#written(this.builder.writeVectorOfOffsets(offsets));
   }
 }
 

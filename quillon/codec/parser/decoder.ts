@@ -1,50 +1,79 @@
 // The receiving half of the IM packet parser. Each binary frame is one `Packet`; what the Socket.IO
-// client gets is the record it expects: {type, nsp, data}. A frame that cannot be read is logged and
+// client gets is the record it expects: {type, nsp, data}. Event and connect-error packets are rebuilt
+// into a fresh buffer by the schema-driven copy engine, so no view into the transport's buffer outlives
+// the frame and every bool and enum reads back explicit. A frame that cannot be read is logged and
 // dropped whole, never thrown: a throw here makes the client close with "parse error" and reconnect,
-// and the next frame decodes on its own anyway.
+// and the same frame sent again would loop.
 import { Emitter } from '@socket.io/component-emitter';
 import {
   ConnectErrorPacket,
+  ConnectErrorPacketObjectBuilder,
   ConnectPacket,
+  ErrorDataObjectBuilder,
+  EventDataTypeId,
+  EventIMMessage,
   EventPacket,
+  EventTopic,
+  EventTradeData,
   Packet,
   PacketType,
+  SettingCommand,
+  wireSchema,
   type Namespace,
 } from '../../wire/generated/index';
+import { Builder, type TableView } from '../../wire/runtime/index';
 import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
+import { CopyContext, type UnionCopy, type UnionCopyResult } from './copy_context';
+import { commandMemberOf } from './dispatch';
 import { namespaces } from './encoder';
 
 export interface DecodedPacket {
   readonly type: number;
   readonly nsp: string;
   /** `ConnectPacket` (CONNECT), `ConnectErrorPacket` (CONNECT_ERROR), ["message", `EventPacket`] (EVENT). */
-  readonly data?: ConnectPacket | ConnectErrorPacket | [string, EventPacket];
+  readonly data: ConnectPacket | ConnectErrorPacket | [string, EventPacket] | undefined;
 }
 
 interface DecoderEvents {
   decoded: (packet: DecodedPacket) => void;
 }
 
+/** A frame of a kind the decoder does not read (a text frame). */
+export class UnsupportedError extends Error {
+  override readonly name = 'UnsupportedError';
+}
+
 const LOGGER_NAME = 'socket_io:parser.Decoder';
 /** The event name under which every IM event reaches the socket's listeners. */
 export const IM_EVENT_NAME = 'message';
-const TEXT_SHOWN = 80;
+/** Characters of a text frame that a drop line shows. */
+const TEXT_SHOWN = 64;
+/** A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, before the frame is oversized. */
+export const REBUILD_FACTOR = 16;
+export const REBUILD_SLACK = 64 * 1024;
+const UNKNOWN_TYPE = 'Unknown type: ';
 
 const pathByNamespace: ReadonlyMap<Namespace, string> = new Map(
   [...namespaces].reverse().map(([path, nsp]) => [nsp, path] as const),
 );
 
 export class Decoder extends Emitter<Record<string, never>, Record<string, never>, DecoderEvents> {
-  /** Decodes one frame: an ArrayBuffer, a Uint8Array or a Buffer (read in place, offset kept). */
+  /** Decodes one frame: an ArrayBuffer, a Uint8Array or a Buffer (read in place, offset kept). Never throws. */
   add(chunk: unknown): void {
     let packet: DecodedPacket;
     try {
       packet = decodeFrame(chunk);
     } catch (e) {
-      if (isLoggingEnabled()) log.warn(`${LOGGER_NAME}: frame dropped: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      if (isLoggingEnabled()) log.warn(dropLine(chunk, e));
       return;
     }
-    this.emitReserved('decoded', packet);
+    try {
+      this.emitReserved('decoded', packet);
+    } catch (e) {
+      // The frame was good; a listener's fault must not close the connection either, or a repeated
+      // event would loop through reconnects.
+      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    }
   }
 
   destroy(): void {
@@ -52,38 +81,157 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
   }
 }
 
+/** One line on a dropped frame: the error, the frame's length and, for a text, its start; never bytes. */
+function dropLine(chunk: unknown, e: unknown): string {
+  const name = e instanceof Error ? e.name : typeof e;
+  if (typeof chunk === 'string') {
+    const shown = chunk.length > TEXT_SHOWN ? `${chunk.slice(0, TEXT_SHOWN)}…` : chunk;
+    return `${LOGGER_NAME}: text frame of ${chunk.length} characters dropped: ${name}: ${UNKNOWN_TYPE}${shown}`;
+  }
+  const length = chunk instanceof Uint8Array || chunk instanceof ArrayBuffer ? `${chunk.byteLength} bytes` : 'unknown length';
+  const message = e instanceof Error ? e.message : String(e);
+  return `${LOGGER_NAME}: frame of ${length} dropped: ${name}: ${message}`;
+}
+
 /** One frame as the client's record; throws on anything that is not a whole, readable packet. */
 export function decodeFrame(chunk: unknown): DecodedPacket {
-  if (typeof chunk === 'string') {
-    const shown = chunk.length > TEXT_SHOWN ? `${chunk.slice(0, TEXT_SHOWN)}… (${chunk.length} characters)` : chunk;
-    throw new TypeError(`Unknown type: ${shown}`);
-  }
+  if (typeof chunk === 'string') throw new UnsupportedError(UNKNOWN_TYPE + chunk);
   let bytes: Uint8Array;
   if (chunk instanceof Uint8Array) bytes = chunk;
   else if (chunk instanceof ArrayBuffer) bytes = new Uint8Array(chunk);
-  else throw new TypeError(`Unknown type: ${chunk === null ? 'null' : typeof chunk}`);
+  else throw new TypeError(`${UNKNOWN_TYPE}${chunk === null ? 'null' : typeof chunk}`);
 
   const view = Packet.fromBytes(bytes);
+  // The data before the type and namespace, so a frame with several faults reports the same one.
+  const data = decodeData(view, bytes.byteLength);
   const type = view.type;
   const nsp = pathByNamespace.get(view.nsp)!;
-  const data = view.data;
-  // The client reads these fields outside any guard, so each table is read whole here first.
+  checkFits(type, data);
+  return { type: type.value, nsp, data };
+}
+
+/** The client reads a packet's data by its type without a guard, so data of another kind is malformed. */
+function checkFits(type: PacketType, data: DecodedPacket['data']): void {
   switch (type) {
     case PacketType.CONNECT:
-      if (data === null) return { type: type.value, nsp };
-      if (!(data instanceof ConnectPacket)) throw new TypeError(`CONNECT holds a ${data.constructor.name}`);
-      void data.toString();
-      return { type: type.value, nsp, data };
+      // Without data the client raises "connect_error" itself.
+      if (data !== undefined && !(data instanceof ConnectPacket)) throw new TypeError(`CONNECT holds ${nameOf(packetTable(data))}`);
+      break;
     case PacketType.CONNECT_ERROR:
-      if (!(data instanceof ConnectErrorPacket)) throw new TypeError(`CONNECT_ERROR holds ${data === null ? 'nothing' : `a ${data.constructor.name}`}`);
-      void data.toString();
-      return { type: type.value, nsp, data };
+      if (!(data instanceof ConnectErrorPacket)) throw new TypeError(`CONNECT_ERROR holds ${nameOf(packetTable(data))}`);
+      break;
     case PacketType.EVENT:
     case PacketType.BINARY_EVENT:
-      if (!(data instanceof EventPacket)) throw new TypeError(`EVENT holds ${data === null ? 'nothing' : `a ${data.constructor.name}`}`);
-      void data.toString();
-      return { type: type.value, nsp, data: [IM_EVENT_NAME, data] };
+      if (!Array.isArray(data)) throw new TypeError(`${typeNames[type.value]} holds ${nameOf(packetTable(data))}`);
+      break;
     default:
-      return { type: type.value, nsp };
+      break;
   }
 }
+
+const typeNames = ['CONNECT', 'DISCONNECT', 'EVENT', 'ACK', 'CONNECT_ERROR', 'BINARY_EVENT', 'BINARY_ACK'];
+const packetTable = (data: DecodedPacket['data']): object | null => (data === undefined ? null : Array.isArray(data) ? data[1] : data);
+
+function decodeData(packet: Packet, frameLength: number): DecodedPacket['data'] {
+  const dataType = packet.dataType;
+  if (dataType === null || dataType.value === 0) return undefined;
+  const data = packet.data;
+  if (data === null) throw new TypeError(`${dataType} names a table the packet does not hold`);
+  if (data instanceof ConnectPacket) {
+    // Handed on as received; the client reads its fields outside any guard, so each is read once here.
+    void data.toString();
+    return data;
+  }
+  if (data instanceof ConnectErrorPacket) return rebuildConnectError(data);
+  if (data instanceof EventPacket) return [IM_EVENT_NAME, rebuildEvent(data, frameLength)];
+  throw new TypeError(`Unexpected packet data ${(data as object).constructor.name}`);
+}
+
+/** A refusal always carries its error data, an empty one when the server sent none. */
+function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
+  const message = received.message;
+  const error = received.data;
+  const bytes = new ConnectErrorPacketObjectBuilder({
+    message,
+    data: new ErrorDataObjectBuilder({ code: error?.code ?? null, label: error?.label ?? null }),
+  }).toBytes();
+  return ConnectErrorPacket.fromBytes(bytes);
+}
+
+/** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
+function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
+  // Sized for the usual rebuild (the frame with full vtables) so that it seldom grows.
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, 2 * frameLength) });
+  const context = new CopyContext(builder, unions, {
+    keepEmptyLists: true,
+    rowKeys: false,
+    maxBytes: REBUILD_FACTOR * frameLength + REBUILD_SLACK,
+  });
+  builder.finish(context.copy('EventPacket', received));
+  return EventPacket.fromBytes(builder.toBytes());
+}
+
+const commandTables = wireSchema.unions.get('Command')!.members;
+const settingTables = wireSchema.unions.get('SettingConfig')!.members;
+const none: UnionCopyResult = { type: null, offset: null };
+
+/**
+ * The member of a union that `chosen` (the member the owner's method or type selects) allows: the
+ * received member rebuilt when it is that one, a refusal when it is another. With no member received,
+ * an empty table is written only when the received type id names the chosen member; any other type id
+ * is kept alone, so a type id never reads back as a table of the wrong kind.
+ */
+function chosenMember(
+  context: CopyContext,
+  tables: readonly (string | null)[],
+  chosen: number,
+  type: number | null,
+  member: TableView | null,
+  owner: string,
+): UnionCopyResult {
+  const table = tables[chosen]!;
+  if (member === null) return { type, offset: type === chosen ? context.empty(table) : null };
+  if (type !== chosen) throw new TypeError(`${owner} carries a ${table}, not a ${tables[type!]}`);
+  return { type, offset: context.copy(table, member) };
+}
+
+/** `EventIMMessage.command`: the method's dispatch entry decides; `commandType` is kept as read. */
+const rebuildCommand: UnionCopy = (owner, _field, context) => {
+  const message = owner as EventIMMessage;
+  const method = message.method;
+  const commandType = message.commandType?.value ?? null;
+  const member = commandMemberOf(method);
+  if (member === null) return { type: commandType, offset: null };
+  return chosenMember(context, commandTables, member.value, commandType, message.command as TableView | null, `Method ${method.value}`);
+};
+
+/** `SettingCommand.settingConfig`: setting type t selects member t + 1. */
+const rebuildSettingConfig: UnionCopy = (owner, _field, context) => {
+  const setting = owner as SettingCommand;
+  const type = setting.type;
+  const configType = setting.settingConfigType?.value ?? null;
+  return chosenMember(context, settingTables, type.value + 1, configType, setting.settingConfig as TableView | null, `Setting type ${type.value}`);
+};
+
+/** `EventPacket.data`: chosen by topic and action, never copied from the received type id. */
+const rebuildEventData: UnionCopy = (owner, _field, context) => {
+  const packet = owner as EventPacket;
+  const topic = packet.topic;
+  if (topic === EventTopic.IM) {
+    const data = packet.data;
+    if (!(data instanceof EventIMMessage)) throw new TypeError(`An IM event holds ${nameOf(data)}, not an EventIMMessage`);
+    return { type: EventDataTypeId.EventIMMessage.value, offset: context.copy('EventIMMessage', data) };
+  }
+  if (topic.value === 0 && packet.action.value === 0) {
+    const data = packet.data;
+    if (!(data instanceof EventTradeData)) throw new TypeError(`A trade event holds ${nameOf(data)}, not an EventTradeData`);
+    // Without rows there is no data, but the type still says trade data.
+    const offset = data._bc.readTarget(data._bcOffset, 0) === null ? null : context.copy('EventTradeData', data);
+    return { type: EventDataTypeId.EventTradeData.value, offset };
+  }
+  return none;
+};
+
+const nameOf = (data: object | null): string => (data === null ? 'nothing' : `a ${data.constructor.name}`);
+
+const unions = { Command: rebuildCommand, SettingConfig: rebuildSettingConfig, EventData: rebuildEventData };
