@@ -9,9 +9,11 @@ import { SpHelper } from '@app/core/helpers/SpHelper';
 import { initLocalNotifications } from '@app/core/helpers/checkUpdate';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
+import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
 
 export async function main(): Promise<void> {
+  checkServerPublicKey();
   setLoggingEnabled(settings.development);
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   HydratedBloc.storage = await HydratedStorage.build();
