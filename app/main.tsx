@@ -6,7 +6,6 @@ import { settings } from '@app/core/app/settings';
 import { initializeDependency } from '@app/core/app/initialize_dependency';
 import { initializeHost } from '@app/core/app/initialize_host';
 import { SpHelper } from '@app/core/helpers/SpHelper';
-import { initLocalNotifications } from '@app/core/helpers/checkUpdate';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
 import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
@@ -20,7 +19,10 @@ export async function main(): Promise<void> {
   // Both run up to their first await here, so the client is registered before the probe looks it up.
   void initializeDependency().catch((e) => console.log(e));
   void initializeHost().catch((e) => console.log(e));
-  if (DeviceInfoUtil.platform === 'android') void initLocalNotifications().catch((e) => console.log(e));
+  // The update helpers (installer, notifications) are not part of the first screen: fetched beside it.
+  if (DeviceInfoUtil.platform === 'android') {
+    void import('@app/core/helpers/checkUpdate').then((m) => m.initLocalNotifications()).catch((e) => console.log(e));
+  }
   await SpHelper.init();
   setDebugPrint(() => {});
   const root = document.getElementById('root');

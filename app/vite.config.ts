@@ -1,18 +1,19 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { aliases } from '../aliases.ts';
 import { buildDefines } from './build_settings.ts';
+import { axiosWithoutFetch } from './build/axios_without_fetch.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
-  resolve: { alias: aliases },
+  plugins: [react(), axiosWithoutFetch()],
+  // rxjs's ES2015 build: classes as they are, without the down-levelling helpers of its default one.
+  resolve: { alias: aliases, conditions: ['es2015', ...defaultClientConditions] },
   define: buildDefines(),
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     sourcemap: true,
-    chunkSizeWarningLimit: 4096,
   },
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,7 +7,12 @@ import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/pl
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { MainTabBar } from './main_tabbar';
-import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
+import { AGREE_PRIVACY_POLICY_KEY, PrivacyPolicy, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
+import { BottomButtons } from './privacy_policy_page';
+import { WebViewPage } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => Promise.all([WebViewPage.preload(), PrivacyPolicy.preload()]));
 
 const push = vi.hoisted(() => ({ calls: [] as string[] }));
 

@@ -9,7 +9,7 @@ import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
-import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
+import { ChatRoomPage } from '@app/pages/common/lazy_pages';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 

@@ -5,7 +5,7 @@ import { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import type { ClientSortedListFields } from '@app/core/bloc/futures_list/client_sorted_list_state';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { ComLoading } from '@app/pages/common/com_loading';
-import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import { ChartHomePage } from '@app/pages/common/lazy_pages';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { PullToRefresh } from './pull_to_refresh';

@@ -4,7 +4,7 @@ import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import type { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import { CommonLoader } from '@app/pages/common/com_loading';
-import { ChartHomePage } from '@app/platform_integration/chart_home_page';
+import { ChartHomePage } from '@app/pages/common/lazy_pages';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PullToRefresh } from './pull_to_refresh';
 import { quoteColors } from './quote_colors';
