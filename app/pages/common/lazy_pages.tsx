@@ -1,18 +1,22 @@
 // Pages the market tab does not show on its first frame, each fetched when it is first opened, so that
 // the first screen loads without them. A page shows nothing for the moment its code is on its way.
-import { createElement, lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 export interface LazyPage<P> {
-  (props: P): ReactElement;
+  (props: P): ReactElement | null;
   /** Fetches the page's code now. */
   preload(): Promise<unknown>;
 }
 
 /**
- * A component that stands for the one `load` resolves to. Once that code is here (after the first
- * use, or `preloadLazyPages`), the page draws at once, without a frame of suspense.
+ * A component that stands for the one `load` resolves to, drawing nothing until that code is here.
+ * Once it is (after the first use, or `preloadLazyPages`), the page draws on its first render.
+ *
+ * Not React's `lazy`: a suspended tree is rendered again on retry, and a render that is thrown away
+ * would leave behind the state holders the pages make while rendering, with their loops running. An
+ * ordinary state update renders the page once.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>): LazyPage<ComponentProps<C>> {
@@ -20,14 +24,20 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>): 
   let loading: Promise<C> | null = null;
   const fetchPage = () => (loading ??= load().then((page) => (loaded = page)));
   loaders.push(fetchPage);
-  const Page = lazy(async () => ({ default: await fetchPage() }));
-  function LazyPage(props: ComponentProps<C>): ReactElement {
-    if (loaded) return createElement(loaded, props);
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
+  function LazyPage(props: ComponentProps<C>): ReactElement | null {
+    const [Page, setPage] = useState<C | null>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setPage(() => page),
+        (e: unknown) => console.log(`A page failed to load: ${String(e)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? createElement(Page, props) : null;
   }
   LazyPage.preload = fetchPage;
   return LazyPage;

@@ -47,10 +47,12 @@ function isTabIndex(index: unknown): index is number {
 }
 
 /** The app's home: the privacy consent until it is given, then the four tabs. */
-export function MainTabBar(): ReactElement {
+export function MainTabBar(): ReactElement | null {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
   const [showConsent, setShowConsent] = useState(false);
+  // Nothing is drawn until the stored answer is read: not an empty tab bar that the consent replaces.
+  const [consentChecked, setConsentChecked] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
 
@@ -61,8 +63,11 @@ export function MainTabBar(): ReactElement {
       void UserManager.instance;
       void CacheManager.instance;
       const agreed = await new PrivacyPolicyRecord().checkAgree();
+      // The consent's code is fetched only when it is to be shown, and before, so that it shows at once.
+      if (!agreed) await PrivacyPolicy.preload().catch(() => {});
       if (!live) return;
       setShowConsent(!agreed);
+      setConsentChecked(true);
       setTabPages(createTabPages());
     };
     void setup();
@@ -83,6 +88,7 @@ export function MainTabBar(): ReactElement {
     void pushService.setup().catch(() => {});
   });
 
+  if (!consentChecked) return null;
   if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} />;
 
   return (
