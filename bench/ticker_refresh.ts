@@ -29,7 +29,7 @@ const THROTTLE = 4;
 const SCROLL_FRAMES = 96;
 const SCROLL_STEP_PX = 100;
 const REFRESH_AT_FRAME = 30;
-const SCROLL_ROUNDS = 3;
+const SCROLL_ROUNDS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -96,6 +96,7 @@ type PageBench = {
   mount(list: ListName): Promise<void>;
   refresh(list: ListName): Promise<RefreshSample>;
   scrollWithRefresh(list: ListName, frames: number, step: number, refreshAt: number): Promise<ScrollSample>;
+  idleFrames(frames: number): Promise<number>;
 };
 
 async function browserFigures(): Promise<[string, string][]> {
@@ -140,6 +141,11 @@ async function browserFigures(): Promise<[string, string][]> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     try {
+      const idle: number[] = [];
+      for (let i = 0; i < SCROLL_ROUNDS; i++) {
+        idle.push(await page.evaluate((n) => (window as unknown as { tickerBench: PageBench }).tickerBench.idleFrames(n), SCROLL_FRAMES));
+      }
+      figures.push([`frames over 16.7 ms with nothing to draw, ${THROTTLE}x CPU (this machine)`, `${median(idle)} of ${SCROLL_FRAMES} (runs ${idle.join(', ')})`]);
       for (const list of ['coin', 'index'] as const) {
         await page.evaluate((l) => (window as unknown as { tickerBench: PageBench }).tickerBench.mount(l), list);
         const runs: ScrollSample[] = [];

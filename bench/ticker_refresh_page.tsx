@@ -105,6 +105,8 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 async function mount(list: ListName): Promise<void> {
   root?.unmount();
+  coinBloc = null;
+  indexBloc = null;
   const el = document.getElementById('root')!;
   root = createRoot(el);
   const loaded = waitCommit();
@@ -198,4 +200,16 @@ async function scrollWithRefresh(list: ListName, frames: number, step: number, r
   };
 }
 
-(window as unknown as { tickerBench: unknown }).tickerBench = { mount, refresh, scrollWithRefresh };
+/** Frames over budget with nothing to draw: what the machine itself drops. */
+async function idleFrames(frames: number): Promise<number> {
+  let slow = 0;
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < frames; i++) {
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    if (now - last > FRAME_BUDGET_MS + 0.5) slow++;
+    last = now;
+  }
+  return slow;
+}
+
+(window as unknown as { tickerBench: unknown }).tickerBench = { mount, refresh, scrollWithRefresh, idleFrames };
