@@ -15,15 +15,17 @@ export async function main(): Promise<void> {
   checkServerPublicKey();
   setLoggingEnabled(settings.development);
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
-  HydratedBloc.storage = await HydratedStorage.build();
-  // Both run up to their first await here, so the client is registered before the probe looks it up.
+  // Both run up to their first await here, so the client is registered before the probe looks it up;
+  // neither needs the stored states, so the host probe is on its way while they load.
   void initializeDependency().catch((e) => console.log(e));
   void initializeHost().catch((e) => console.log(e));
+  // The preferences are read while the state database opens; both are ready before the first frame.
+  const [storage] = await Promise.all([HydratedStorage.build(), SpHelper.init()]);
+  HydratedBloc.storage = storage;
   // The update helpers (installer, notifications) are not part of the first screen: fetched beside it.
   if (DeviceInfoUtil.platform === 'android') {
     void import('@app/core/helpers/checkUpdate').then((m) => m.initLocalNotifications()).catch((e) => console.log(e));
   }
-  await SpHelper.init();
   setDebugPrint(() => {});
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainApp />);

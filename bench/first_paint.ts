@@ -114,25 +114,31 @@ interface Sample {
 
 async function measure(browser: Browser, site: Site, throttle: number): Promise<Sample> {
   const context = await newPhoneContext(browser);
-  await context.addInitScript((selector) => {
+  // As text: the TypeScript loader would wrap a function's inner functions in a helper the page lacks.
+  await context.addInitScript(`
     // A returning user: the consent was given on an earlier start.
     localStorage.setItem('tessaly.agree_PrivacyPolicy', JSON.stringify({ t: 'bool', v: true }));
-    const seen = () => {
-      if (!document.querySelector(selector)) return false;
-      (window as unknown as { firstRowAt: number }).firstRowAt = performance.now();
-      return true;
-    };
-    new MutationObserver((_, observer) => {
-      if (seen()) observer.disconnect();
+    new MutationObserver(function (_, observer) {
+      if (!document.querySelector(${JSON.stringify(FIRST_ROW)})) return;
+      window.firstRowAt = performance.now();
+      observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
-  }, FIRST_ROW);
+  `);
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.goto(site.url);
-  await page.waitForFunction(() => 'firstRowAt' in window, undefined, { timeout: 60_000 });
+  try {
+    await page.waitForFunction(() => 'firstRowAt' in window, undefined, { timeout: 30_000 });
+  } catch (e) {
+    const text = await page.evaluate(() => document.body.innerText.slice(0, 300));
+    throw new Error(`${site.url}: no market row (${String(e)}); page shows ${JSON.stringify(text)}; errors ${errors.slice(0, 5).join(' | ')}`);
+  }
   const figures = await page.evaluate(() => {
     const firstRow = (window as unknown as { firstRowAt: number }).firstRowAt;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
