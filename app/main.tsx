@@ -6,22 +6,28 @@ import { settings } from '@app/core/app/settings';
 import { initializeDependency } from '@app/core/app/initialize_dependency';
 import { initializeHost } from '@app/core/app/initialize_host';
 import { SpHelper } from '@app/core/helpers/SpHelper';
-import { initLocalNotifications } from '@app/core/helpers/checkUpdate';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
+import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
 import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
+  checkServerPublicKey();
   setLoggingEnabled(settings.development);
   configureImSettings({ imBaseUrl: settings.imBaseUrl, membershipPageUrl: settings.imMembershipPageUrl, membershipArticleUrl: settings.imMembershipArticleUrl });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
-  HydratedBloc.storage = await HydratedStorage.build();
-  // Both run up to their first await here, so the client is registered before the probe looks it up.
+  // Both run up to their first await here, so the client is registered before the probe looks it up;
+  // neither needs the stored states, so the host probe is on its way while they load.
   void initializeDependency().catch((e) => console.log(e));
   void initializeHost().catch((e) => console.log(e));
-  if (DeviceInfoUtil.platform === 'android') void initLocalNotifications().catch((e) => console.log(e));
-  await SpHelper.init();
+  // The preferences are read while the state database opens; both are ready before the first frame.
+  const [storage] = await Promise.all([HydratedStorage.build(), SpHelper.init()]);
+  HydratedBloc.storage = storage;
+  // The update helpers (installer, notifications) are not part of the first screen: fetched beside it.
+  if (DeviceInfoUtil.platform === 'android') {
+    void import('@app/core/helpers/checkUpdate').then((m) => m.initLocalNotifications()).catch((e) => console.log(e));
+  }
   setDebugPrint(() => {});
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainApp />);

@@ -1,22 +1,23 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { aliases } from '../aliases.ts';
 import { buildDefines, isReleaseBuild } from './build_settings.ts';
+import { axiosWithoutFetch } from './build/axios_without_fetch.ts';
 
 // A release build ships neither source maps nor console output.
 const release = isReleaseBuild();
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
-  resolve: { alias: aliases },
+  plugins: [react(), axiosWithoutFetch()],
+  // rxjs's ES2015 build: classes as they are, without the down-levelling helpers of its default one.
+  resolve: { alias: aliases, conditions: ['es2015', ...defaultClientConditions] },
   define: buildDefines(),
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     sourcemap: !release,
-    chunkSizeWarningLimit: 4096,
     ...(release ? { rolldownOptions: { output: { minify: { compress: { dropConsole: true } } } } } : {}),
   },
 });

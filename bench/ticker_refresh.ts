@@ -19,12 +19,17 @@ import { GetIndexEvent, IndexListBloc } from '../app/core/bloc/index_list/index_
 import { CoinListEntity } from '../app/generated/json/coin_list_entity.g';
 import { HotFuturesEntity } from '../app/generated/json/hot_futures_entity.g';
 import { IndexListEntity } from '../app/generated/json/index_list_entity.g';
-import type { ListName, RefreshSample } from './ticker_refresh_page';
+import type { ListName, RefreshSample, ScrollSample } from './ticker_refresh_page';
 
 const ROWS = 1000;
 const WARM_UP = 5;
 const ROUNDS = 40;
 const BROWSER_ROUNDS = 25;
+const THROTTLE = 4;
+const SCROLL_FRAMES = 96;
+const SCROLL_STEP_PX = 100;
+const REFRESH_AT_FRAME = 30;
+const SCROLL_ROUNDS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -87,7 +92,12 @@ async function nodeFigures(): Promise<[string, string][]> {
   ];
 }
 
-type PageBench = { mount(list: ListName): Promise<void>; refresh(list: ListName): Promise<RefreshSample> };
+type PageBench = {
+  mount(list: ListName): Promise<void>;
+  refresh(list: ListName): Promise<RefreshSample>;
+  scrollWithRefresh(list: ListName, frames: number, step: number, refreshAt: number): Promise<ScrollSample>;
+  idleFrames(frames: number): Promise<number>;
+};
 
 async function browserFigures(): Promise<[string, string][]> {
   const here = fileURLToPath(new URL('.', import.meta.url));
@@ -126,6 +136,40 @@ async function browserFigures(): Promise<[string, string][]> {
         [`${list} list row renders per refresh`, renders.toFixed(2)],
         [`${list} list renders / changed rows on screen`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = no wasted render)` : 'n/a'],
       );
+    }
+    // Scrolling while a refresh lands, on a CPU slowed down as on a modest phone.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    try {
+      const idle: number[] = [];
+      for (let i = 0; i < SCROLL_ROUNDS; i++) {
+        idle.push(await page.evaluate((n) => (window as unknown as { tickerBench: PageBench }).tickerBench.idleFrames(n), SCROLL_FRAMES));
+      }
+      figures.push([`frames over 16.7 ms with nothing to draw, ${THROTTLE}x CPU (this machine)`, `${median(idle)} of ${SCROLL_FRAMES} (runs ${idle.join(', ')})`]);
+      for (const list of ['coin', 'index'] as const) {
+        await page.evaluate((l) => (window as unknown as { tickerBench: PageBench }).tickerBench.mount(l), list);
+        const runs: ScrollSample[] = [];
+        for (let i = 0; i < SCROLL_ROUNDS; i++) {
+          runs.push(
+            await page.evaluate(
+              ([l, n, step, at]) => (window as unknown as { tickerBench: PageBench }).tickerBench.scrollWithRefresh(l, n, step, at),
+              [list, SCROLL_FRAMES, SCROLL_STEP_PX, REFRESH_AT_FRAME] as const,
+            ),
+          );
+        }
+        const slow = runs.map((r) => r.slowFrames);
+        const share = median(slow) / SCROLL_FRAMES;
+        figures.push(
+          [
+            `${list} list scrolling ${SCROLL_STEP_PX} px/frame with a refresh, ${THROTTLE}x CPU`,
+            `${median(slow)} of ${SCROLL_FRAMES} frames over 16.7 ms = ${(share * 100).toFixed(0)}% (goal at most 25%; runs ${slow.join(', ')})`,
+          ],
+          [`${list} list longest frame / long tasks while scrolling`, `${ms(median(runs.map((r) => r.longestFrameMs)))}; ${median(runs.map((r) => r.longTasks))} tasks over 50 ms, longest ${ms(median(runs.map((r) => r.longestTaskMs)))}`],
+          [`${list} list row renders while scrolling (median run)`, String(median(runs.map((r) => r.rowRenders)))],
+        );
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return figures;
   } finally {

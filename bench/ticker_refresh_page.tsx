@@ -21,6 +21,17 @@ export const ROWS = 1000;
 
 export type ListName = 'coin' | 'index';
 
+export interface ScrollSample {
+  frames: number;
+  /** Frames that took longer than 16.7 ms (a 60 Hz frame) to come round. */
+  slowFrames: number;
+  longestFrameMs: number;
+  /** Tasks over 50 ms seen while scrolling. */
+  longTasks: number;
+  longestTaskMs: number;
+  rowRenders: number;
+}
+
 export interface RefreshSample {
   /** From handing the answer to the state holder to the list's commit. */
   ms: number;
@@ -94,6 +105,8 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 async function mount(list: ListName): Promise<void> {
   root?.unmount();
+  coinBloc = null;
+  indexBloc = null;
   const el = document.getElementById('root')!;
   root = createRoot(el);
   const loaded = waitCommit();
@@ -136,4 +149,67 @@ async function refresh(list: ListName): Promise<RefreshSample> {
   return { ms, rowRenders, rowsOnScreen: after.size, rowsChangedOnScreen: changed };
 }
 
-(window as unknown as { tickerBench: unknown }).tickerBench = { mount, refresh };
+const FRAME_BUDGET_MS = 1000 / 60;
+
+/** The list's scrolling element (the virtualised list's own scroller). */
+function scroller(list: ListName): HTMLElement {
+  const host = document.querySelector<HTMLElement>(`[data-testid="listview-${list}"]`)!;
+  const candidates = [host, ...host.querySelectorAll<HTMLElement>('*')];
+  return candidates.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') ?? host;
+}
+
+/**
+ * Scrolls the list by `step` px every frame for `frames` frames, the next refresh answer handed over
+ * at frame `refreshAt`, and reports how many frames missed 60 Hz.
+ */
+async function scrollWithRefresh(list: ListName, frames: number, step: number, refreshAt: number): Promise<ScrollSample> {
+  if (list === 'coin') nextCoins = CoinListEntity.fromJson(market.coinList({ condition: '', sort: '', page: 1 }));
+  else nextIndexes = IndexListEntity.fromJson(market.indexList());
+  const el = scroller(list);
+  el.scrollTop = 0;
+  await frame();
+  await frame();
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const rendersBefore = quoteRowRenders.count + tickerRowRenders.count;
+  const gaps: number[] = [];
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < frames; i++) {
+    el.scrollTop += step;
+    if (i === refreshAt) {
+      if (list === 'coin') coinBloc!.add(new GetCoinListEvent());
+      else indexBloc!.add(new GetIndexEvent());
+    }
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    gaps.push(now - last);
+    last = now;
+  }
+  await frame();
+  observer.disconnect();
+  return {
+    frames,
+    // A little slack for the clock's rounding: a frame on time measures 16.6-16.8 ms.
+    slowFrames: gaps.filter((g) => g > FRAME_BUDGET_MS + 0.5).length,
+    longestFrameMs: Math.max(...gaps),
+    longTasks: tasks.length,
+    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+    rowRenders: quoteRowRenders.count + tickerRowRenders.count - rendersBefore,
+  };
+}
+
+/** Frames over budget with nothing to draw: what the machine itself drops. */
+async function idleFrames(frames: number): Promise<number> {
+  let slow = 0;
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < frames; i++) {
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    if (now - last > FRAME_BUDGET_MS + 0.5) slow++;
+    last = now;
+  }
+  return slow;
+}
+
+(window as unknown as { tickerBench: unknown }).tickerBench = { mount, refresh, scrollWithRefresh, idleFrames };

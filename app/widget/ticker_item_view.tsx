@@ -51,7 +51,8 @@ function Logo({ url }: { url: string }): ReactElement {
 const TickerItemContent = memo(function TickerItemContent(row: RowFields): ReactElement {
   tickerRowRenders.count++;
   return (
-    <div style={{ padding: `0 ${w(16)}px` }}>
+    // Contained: a row that changes or scrolls in is laid out and painted on its own.
+    <div style={{ padding: `0 ${w(16)}px`, height: h(60) + 1, boxSizing: 'border-box', contain: 'strict' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: h(60) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(8) }}>
           {row.rank ? (

@@ -13,7 +13,7 @@ import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { CacheManager, type ChatTokenPair } from '@app/core/common/cache_manager';
 import { INetworkServiceToken, type INetworkService, type JsonMap } from '@app/core/services/network_service';
 import { pushToken, XgPushService } from '@app/core/services/push_service';
-import { UserInfoDataResult, type UserInfoData } from '@app/generated/json/entities';
+import { UserInfoDataResult, type UserInfoData } from '@app/generated/json/user_info_entity.g';
 import { clearChatMorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { ChatCreator } from 'quillon/chat_creator';
 

@@ -13,7 +13,6 @@ import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { CusToast } from '@app/pages/common/cus_toast';
-import { showUpdateDialog } from '@app/core/helpers/update_dialog';
 
 export const INSTALL_SUCCESS_KEY = 'install_success';
 export const APK_FILE_NAME = 'Tessaly.apk';
@@ -90,6 +89,8 @@ export async function checkUpdate(navigator: NavigatorState): Promise<void> {
   try {
     const latest = await fetchLatestVersion();
     if (compareVersionCode(local, latest.version)) {
+      // The dialog's code arrives only when there is something to offer.
+      const { showUpdateDialog } = await import('@app/core/helpers/update_dialog');
       showUpdateDialog(navigator, latest, () => void download(latest.version, latest.url));
     } else {
       CusToast.show('已经是最新版本，无需更新');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from '@tessaly/platform/log/logger';
 import { CoinListData, CoinListDataList } from './coin_list_entity';
 import { entityNames, jsonConvert, readEntityList, readJsonList } from './json_convert';
@@ -180,7 +180,24 @@ describe('failures', () => {
   });
 });
 
+describe('loading on demand', () => {
+  it('knows a family that has not loaded yet by name only, and reads it once loaded', async () => {
+    const print = vi.fn();
+    setDebugPrint(print);
+    expect(jsonConvert.convert({}, 'FlashNewsEntity')).toBeNull();
+    expect(print).toHaveBeenCalledWith(expect.stringContaining('FlashNewsEntity is not loaded yet'));
+    expect(Object.keys(jsonConvert.convertFuncMap)).not.toContain('FlashNewsEntity');
+    const cls = await jsonConvert.load('FlashNewsEntity');
+    expect(cls.name).toBe('FlashNewsEntity');
+    // The family's nested types arrive with it.
+    expect(jsonConvert.convert({}, 'FlashNewsDataTbody')?.constructor.name).toBe('FlashNewsDataTbody');
+    expect(jsonConvert.convert({}, 'FlashNewsEntity')).toBeInstanceOf(cls);
+  });
+});
+
 describe('the registry', () => {
+  beforeAll(() => jsonConvert.loadAll());
+
   const names = [
     'ChatTokenEntity', 'ChatTokenData', 'CommonResponseEntity', 'UserInfoEntity', 'UserInfoData', 'UserInfoDataResult',
     'CoinListEntity', 'CoinListData', 'CoinListDataList', 'CoinListDataTotal',

@@ -4,7 +4,8 @@
 
 import { debugPrint } from '@tessaly/platform/log/logger';
 import {
-  entityClasses,
+  entityModules,
+  entityNames,
   type EntityName,
   type EntityTypes,
 } from '@app/generated/json/base/json_convert_content';
@@ -106,23 +107,46 @@ function parseIsoDateTime(s: string): Date {
   return date;
 }
 
-let classTable: ReadonlyMap<string, EntityClass<unknown>> | undefined;
+// Filled as the entity modules load: each registers its family's classes, so that only the families
+// a screen reads arrive with it.
+const classTable = new Map<string, EntityClass<unknown>>();
 let funcMap: ConvertFuncMap | undefined;
 
-// Built on first use: the entity modules import this one, so the table cannot be read while they load.
+/** Called by each generated entity module as it loads. */
+export function registerEntities(classes: Readonly<Record<string, EntityClass<unknown>>>): void {
+  for (const [name, cls] of Object.entries(classes)) classTable.set(name, cls);
+}
+
 function entityClassOf(name: string): EntityClass<unknown> | undefined {
-  classTable ??= new Map(Object.entries(entityClasses()));
   return classTable.get(name);
 }
 
+function isEntityName(name: string): name is EntityName {
+  return Object.hasOwn(entityModules, name);
+}
+
 export class JsonConvert {
-  /** The registry from entity type name to reader, in a fixed order. */
+  /** The class of an entity type, its family's module loaded first when no reader has needed it yet. */
+  async load<N extends EntityName>(name: N): Promise<EntityClass<EntityTypes[N]>> {
+    if (!classTable.has(name)) await entityModules[name]();
+    return classTable.get(name) as EntityClass<EntityTypes[N]>;
+  }
+
+  /** Loads every entity family. */
+  async loadAll(): Promise<void> {
+    await Promise.all(entityNames.map((name) => this.load(name)));
+  }
+
+  /**
+   * The registry from entity type name to reader, in a fixed order: the types whose families have
+   * loaded (all of them after `loadAll`).
+   */
   get convertFuncMap(): ConvertFuncMap {
-    if (!funcMap) {
-      const entries = Object.entries(entityClasses()).map(([name, cls]) => [name, cls.fromJson] as const);
-      funcMap = Object.freeze(Object.fromEntries(entries)) as ConvertFuncMap;
-    }
-    return funcMap;
+    if (funcMap) return funcMap;
+    const loaded = entityNames.filter((name) => classTable.has(name));
+    const map = Object.freeze(Object.fromEntries(loaded.map((name) => [name, classTable.get(name)!.fromJson]))) as ConvertFuncMap;
+    if (loaded.length === entityNames.length) funcMap = map;
+    return map;
   }
 
   /**
@@ -187,7 +211,7 @@ export class JsonConvert {
       if (!isJsonObject(value)) throw new JsonShapeError(`${type} needs a JSON object, got ${kindOf(value)}`);
       return cls.fromJson({ ...value });
     }
-    throw new Error(`${type} unimplemented`);
+    throw new Error(isEntityName(type) ? `${type} is not loaded yet` : `${type} unimplemented`);
   }
 }
 

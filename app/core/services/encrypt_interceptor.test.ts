@@ -1,4 +1,4 @@
-import { createCipheriv, createPrivateKey } from 'node:crypto';
+import { createCipheriv, createHash, createPrivateKey } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
@@ -9,6 +9,7 @@ import {
   AESKeyGenerator,
   base64Decode,
   base64Encode,
+  checkServerPublicKey,
   CipherError,
   EncryptInterceptor,
   FormatError,
@@ -257,5 +258,20 @@ describe('gunzipStrict', () => {
       lying.writeUInt32LE(claim, lying.length - 4);
       expect(() => gunzipStrict(lying, cap)).toThrow(/length mismatch/);
     }
+  });
+});
+
+describe('checkServerPublicKey', () => {
+  it('accepts the devserver\'s key and names the setting for a broken one', () => {
+    expect(() => checkServerPublicKey(ensureKeyPair().publicPem)).not.toThrow();
+    for (const pem of ['', ensureKeyPair().publicPem.replace(/[A-Z]{8}/, '')]) {
+      expect(() => checkServerPublicKey(pem)).toThrow(/"rsaPublicKey" \(TESSALY_RSA_PUBLIC_KEY\) is not a PEM RSA public key/);
+    }
+  });
+});
+
+describe('md5Hex', () => {
+  it.each(['', '1735000000000|device', '密码abc123'])('agrees with Node for %j', (text) => {
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
   });
 });

@@ -1,7 +1,8 @@
 // The market API's envelope. Each request body is stamped, gzipped, AES-encrypted with the process's
 // session key and sent with that key RSA-wrapped for the server; each reply is decrypted with the same
 // key and reduced to its "data" member.
-import forge from 'node-forge';
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Gunzip, gzipSync } from 'fflate';
 import { redact } from '@tessaly/platform/log/logger';
@@ -9,6 +10,7 @@ import { settings } from '@app/core/app/settings';
 import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { UserManager } from '@app/core/common/user_manager';
+import { publicKeyFromPem, rsaEncryptPkcs1v15, type RsaPublicKey } from '@app/core/services/rsa_public_key';
 
 /** Reply data that is not valid Base64, UTF-8, gzip or JSON. Never worth a retry. */
 export class FormatError extends Error {
@@ -26,7 +28,7 @@ const FRAME_HEADER_BYTES = 8;
 const REPLY_LEADING_BYTES = 4;
 const AES_BLOCK = 16;
 const AES_KEY_BYTES = 16;
-const ZERO_IV = '\0'.repeat(AES_BLOCK);
+const ZERO_IV = new Uint8Array(AES_BLOCK);
 const BASE64_HEADER = 'x-base64-encoding';
 
 /**
@@ -73,23 +75,7 @@ export class AESKeyGenerator {
   }
 }
 
-// --- byte helpers (forge works on binary strings) -------------------------------------------------
-
-const BIN_CHUNK = 0x8000;
-
-function toBinary(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += BIN_CHUNK) {
-    s += String.fromCharCode.apply(null, bytes.subarray(i, i + BIN_CHUNK) as unknown as number[]);
-  }
-  return s;
-}
-
-function fromBinary(s: string): Uint8Array {
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
+// --- byte helpers ---------------------------------------------------------------------------------
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Int8Array(128).fill(-1);
@@ -261,24 +247,15 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
 // --- ciphers --------------------------------------------------------------------------------------
 
 export function aesCbcEncrypt(plain: Uint8Array, key: Uint8Array): Uint8Array {
-  const cipher = forge.cipher.createCipher('AES-CBC', toBinary(key));
-  cipher.start({ iv: ZERO_IV });
-  cipher.update(forge.util.createBuffer(toBinary(plain)));
-  cipher.finish();
-  return fromBinary(cipher.output.getBytes());
+  return cbc(key, ZERO_IV).encrypt(plain);
 }
 
 export function aesCbcDecrypt(cipherText: Uint8Array, key: Uint8Array): Uint8Array {
   if (cipherText.length === 0 || cipherText.length % AES_BLOCK !== 0) {
     throw new CipherError(`Input data length must be a multiple of the cipher's block size: ${cipherText.length}`);
   }
-  const decipher = forge.cipher.createDecipher('AES-CBC', toBinary(key));
-  decipher.start({ iv: ZERO_IV });
-  decipher.update(forge.util.createBuffer(toBinary(cipherText)));
-  // Padding is checked below: forge's own check accepts a zero count and never looks at the pad bytes.
-  const finish = decipher.finish as (this: forge.cipher.BlockCipher, unpad: () => boolean) => boolean;
-  finish.call(decipher, () => true);
-  const out = fromBinary(decipher.output.getBytes());
+  // Padding is checked here, so that a broken one is a CipherError like every other cipher fault.
+  const out = cbc(key, ZERO_IV, { disablePadding: true }).decrypt(cipherText);
   const count = out[out.length - 1]!;
   if (count === 0 || count > AES_BLOCK) throw new CipherError('Invalid or corrupted pad block');
   for (let i = out.length - count; i < out.length; i++) {
@@ -287,24 +264,40 @@ export function aesCbcDecrypt(cipherText: Uint8Array, key: Uint8Array): Uint8Arr
   return out.subarray(0, out.length - count);
 }
 
-const publicKeys = new Map<string, forge.pki.rsa.PublicKey>();
+const publicKeys = new Map<string, RsaPublicKey>();
 
-function serverPublicKey(pem: string): forge.pki.rsa.PublicKey {
+function serverPublicKey(pem: string): RsaPublicKey {
   let key = publicKeys.get(pem);
   if (!key) {
-    key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+    key = publicKeyFromPem(pem);
     publicKeys.set(pem, key);
   }
   return key;
 }
 
-/** The session key wrapped for the server (RSA PKCS#1 v1.5), done anew for every request. */
-export function wrapSessionKey(key: Uint8Array, pem: string = settings.rsaPublicKey): Uint8Array {
-  return fromBinary(serverPublicKey(pem).encrypt(toBinary(key), 'RSAES-PKCS1-V1_5'));
+/**
+ * Reads the compiled-in server key, so that a broken setting stops the start-up with its name
+ * instead of failing every request later.
+ */
+export function checkServerPublicKey(pem: string = settings.rsaPublicKey): void {
+  try {
+    serverPublicKey(pem);
+  } catch (e) {
+    throw new Error(`The setting "rsaPublicKey" (TESSALY_RSA_PUBLIC_KEY) is not a PEM RSA public key: ${(e as Error).message}`);
+  }
 }
 
+/** The session key wrapped for the server (RSA PKCS#1 v1.5), done anew for every request. */
+export function wrapSessionKey(key: Uint8Array, pem: string = settings.rsaPublicKey): Uint8Array {
+  return rsaEncryptPkcs1v15(serverPublicKey(pem), key);
+}
+
+/** 32 lowercase hexadecimal digits of the MD5 digest of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
-  return forge.md.md5.create().update(text, 'utf8').digest().toHex();
+  const digest = md5(utf8Encoder.encode(text));
+  let hex = '';
+  for (const b of digest) hex += (b < 16 ? '0' : '') + b.toString(16);
+  return hex;
 }
 
 // --- envelope -------------------------------------------------------------------------------------

@@ -5,7 +5,8 @@ import { createToken } from '@tessaly/platform/locator/locator';
 import { log } from '@tessaly/platform/log/logger';
 import { constants } from '@app/core/app/constants';
 import { isJsonObject, type JsonMap } from '@app/core/models/entity_support';
-import {
+import { jsonConvert, type EntityName, type EntityTypes } from '@app/core/models/json_convert';
+import type {
   ChatTokenEntity,
   CoinListEntity,
   CoinTickerEntity,
@@ -27,10 +28,6 @@ import {
 } from '@app/generated/json/entities';
 
 export type { JsonMap };
-
-interface EntityReader<T> {
-  fromJson(json: JsonMap): T;
-}
 
 /** The HTTP reply as it came, for the one caller that decodes the text itself. */
 export class NetworkResponse {
@@ -97,44 +94,44 @@ export class NetworkService implements INetworkService {
   constructor(readonly client: AxiosInstance) {}
 
   userLogin(body: JsonMap) {
-    return this.entity('userLogin', '/v5/user/userLogin', body, UserInfoEntity);
+    return this.entity('userLogin', '/v5/user/userLogin', body, 'UserInfoEntity');
   }
   userRegisterSendCode(body: JsonMap) {
-    return this.entity('userRegisterSendCode', '/v5/user/sendVerifyCodeRegist', body, CommonResponseEntity);
+    return this.entity('userRegisterSendCode', '/v5/user/sendVerifyCodeRegist', body, 'CommonResponseEntity');
   }
   userRegisterVerifyCode(body: JsonMap) {
-    return this.entity('userRegisterVerifyCode', '/v5/user/checkVerifyCodeRegist', body, CommonResponseEntity);
+    return this.entity('userRegisterVerifyCode', '/v5/user/checkVerifyCodeRegist', body, 'CommonResponseEntity');
   }
   userRegister(body: JsonMap) {
-    return this.entity('userRegister', '/v5/user/userRegist', body, CommonResponseEntity);
+    return this.entity('userRegister', '/v5/user/userRegist', body, 'CommonResponseEntity');
   }
   resetPassWordSendCode(body: JsonMap) {
-    return this.entity('resetPassWordSendCode', '/v5/user/sendVerifyCodeResetPwd', body, CommonResponseEntity);
+    return this.entity('resetPassWordSendCode', '/v5/user/sendVerifyCodeResetPwd', body, 'CommonResponseEntity');
   }
   verifyPassWordVerifyCode(body: JsonMap) {
-    return this.entity('verifyPassWordVerifyCode', '/v5/user/checkVerifyCodeResetPwd', body, CommonResponseEntity);
+    return this.entity('verifyPassWordVerifyCode', '/v5/user/checkVerifyCodeResetPwd', body, 'CommonResponseEntity');
   }
   resetPassWord(body: JsonMap) {
-    return this.entity('resetPassWord', '/v5/user/resetPwd', body, CommonResponseEntity);
+    return this.entity('resetPassWord', '/v5/user/resetPwd', body, 'CommonResponseEntity');
   }
   getUserInfo(body: JsonMap) {
-    return this.entity('getUserInfo', '/v5/user/info', body, CommonResponseEntity);
+    return this.entity('getUserInfo', '/v5/user/info', body, 'CommonResponseEntity');
   }
   userLogout(body: JsonMap) {
-    return this.entity('userLogout', '/user/logout', body, CommonResponseEntity);
+    return this.entity('userLogout', '/user/logout', body, 'CommonResponseEntity');
   }
   // Logged under the last segment of its path, not its own name.
   userLogoff(body: JsonMap) {
-    return this.entity('logOffByTessaly', '/api/upgrade/user/logOffByTessaly', body, CommonResponseEntity);
+    return this.entity('logOffByTessaly', '/api/upgrade/user/logOffByTessaly', body, 'CommonResponseEntity');
   }
   getChatToken(body: JsonMap) {
-    return this.entity('getChatToken', '/api/upgrade/user/chat/loginToken', body, ChatTokenEntity);
+    return this.entity('getChatToken', '/api/upgrade/user/chat/loginToken', body, 'ChatTokenEntity');
   }
   saveTPNSConfig(body: JsonMap) {
-    return this.entity('saveTPNSConfig', '/api/upgrade/warning/config/save', body, CommonResponseEntity);
+    return this.entity('saveTPNSConfig', '/api/upgrade/warning/config/save', body, 'CommonResponseEntity');
   }
   getWaringQuotesTag(body: JsonMap) {
-    return this.entity('getWaringQuotesTag', '/api/v5/warning/quotes-tag', body, WarningQuotesTagEntity);
+    return this.entity('getWaringQuotesTag', '/api/v5/warning/quotes-tag', body, 'WarningQuotesTagEntity');
   }
   async checkApkUpdate(body: JsonMap): Promise<NetworkResponse> {
     const r = await this.post('checkApkUpdate', '/api/v5/android/latest-version', body);
@@ -143,43 +140,43 @@ export class NetworkService implements INetworkService {
     return new NetworkResponse(r.data, r.status, headers);
   }
   getCoinList(body: JsonMap) {
-    return this.entity('getCoinList', '/api/v6/tab/mix-supply-tab', body, CoinListEntity);
+    return this.entity('getCoinList', '/api/v6/tab/mix-supply-tab', body, 'CoinListEntity');
   }
   getMarketList(body: JsonMap) {
-    return this.entity('getMarketList', '/api/v6/tab/market-all-tab', body, MarketListEntity);
+    return this.entity('getMarketList', '/api/v6/tab/market-all-tab', body, 'MarketListEntity');
   }
   getHotFutures(body: JsonMap) {
-    return this.entity('getHotFutures', '/api/v7/market/futures-heat', body, HotFuturesEntity);
+    return this.entity('getHotFutures', '/api/v7/market/futures-heat', body, 'HotFuturesEntity');
   }
   getIndexList(body: JsonMap) {
-    return this.entity('getIndexList', '/api/v7/market/index', body, IndexListEntity);
+    return this.entity('getIndexList', '/api/v7/market/index', body, 'IndexListEntity');
   }
   getOptionalList(body: JsonMap) {
-    return this.entity('getOptionalList', '/api/v6/custom/market_list', body, OptionalListEntity);
+    return this.entity('getOptionalList', '/api/v6/custom/market_list', body, 'OptionalListEntity');
   }
   getOptionalGroupList(body: JsonMap) {
-    return this.entity('getOptionalGroupList', '/v5/custom/group_list', body, CustomGroupListEntity);
+    return this.entity('getOptionalGroupList', '/v5/custom/group_list', body, 'CustomGroupListEntity');
   }
   setOptional(body: JsonMap) {
-    return this.entity('setOptional', '/v5/custom/set_market', body, CommonResponseEntity);
+    return this.entity('setOptional', '/v5/custom/set_market', body, 'CommonResponseEntity');
   }
   getTickerFieldsData(body: JsonMap) {
     return this.rawMap('getTickerFieldsData', '/api/upgrade/quote/getRealData', body);
   }
   searchCoin(body: JsonMap) {
-    return this.entity('searchCoin', '/api/upgrade/v6/market/search', body, SearchCoinEntity);
+    return this.entity('searchCoin', '/api/upgrade/v6/market/search', body, 'SearchCoinEntity');
   }
   getSearchKey(body: JsonMap) {
-    return this.entity('getSearchKey', '/api/upgrade/market/search-key', body, SearchKeyEntity);
+    return this.entity('getSearchKey', '/api/upgrade/market/search-key', body, 'SearchKeyEntity');
   }
   getFlashNews(body: JsonMap) {
-    return this.entity('getFlashNews', '/v3/hotFlash/getNewsFlashList', body, FlashNewsEntity);
+    return this.entity('getFlashNews', '/v3/hotFlash/getNewsFlashList', body, 'FlashNewsEntity');
   }
   getPairList(body: JsonMap) {
-    return this.entity('getPairList', '/v5/global/all_tickers', body, PairListEntity);
+    return this.entity('getPairList', '/v5/global/all_tickers', body, 'PairListEntity');
   }
   getTickerData(body: JsonMap) {
-    return this.entity('getTickerData', '/v5/market/widgetForIos', body, CoinTickerEntity);
+    return this.entity('getTickerData', '/v5/market/widgetForIos', body, 'CoinTickerEntity');
   }
   getKlineData(body: JsonMap) {
     return this.rawMap('getKlineData', '/api/v5/kline/pro-data', body);
@@ -197,19 +194,19 @@ export class NetworkService implements INetworkService {
     return this.rawMap('getGlobalProfile', '/v5/global/profile', body);
   }
   setPriceWarningList(body: JsonMap) {
-    return this.entity('setPriceWarningList', '/warnings/setWarning', body, CommonResponseEntity);
+    return this.entity('setPriceWarningList', '/warnings/setWarning', body, 'CommonResponseEntity');
   }
   getWarningList(body: JsonMap) {
-    return this.entity('getWarningList', '/warnings/getWarning', body, PriceWarningRecordEntity);
+    return this.entity('getWarningList', '/warnings/getWarning', body, 'PriceWarningRecordEntity');
   }
   deleteWarning(body: JsonMap) {
-    return this.entity('deleteWarning', '/warnings/deleteWarning', body, CommonResponseEntity);
+    return this.entity('deleteWarning', '/warnings/deleteWarning', body, 'CommonResponseEntity');
   }
   getAllWarningList(body: JsonMap) {
-    return this.entity('getAllWarningList', '/api/v5/warning/get-ews-list', body, WarningHistoryEntity);
+    return this.entity('getAllWarningList', '/api/v5/warning/get-ews-list', body, 'WarningHistoryEntity');
   }
   getWaringRecordTab(body: JsonMap) {
-    return this.entity('getWaringRecordTab', '/api/upgrade/alert/dbKeyList', body, WarningRecordTabEntity);
+    return this.entity('getWaringRecordTab', '/api/upgrade/alert/dbKeyList', body, 'WarningRecordTabEntity');
   }
 
   /** POSTs `body`; a failure is logged once under `label` and passed on. */
@@ -231,7 +228,12 @@ export class NetworkService implements INetworkService {
     return data;
   }
 
-  private async entity<T>(label: string, path: string, body: JsonMap, type: EntityReader<T>): Promise<T> {
-    return type.fromJson(await this.rawMap(label, path, body));
+  /** The reply read as `type`; the entity's module loads while the request is on its way. */
+  private async entity<N extends EntityName>(label: string, path: string, body: JsonMap, type: N): Promise<EntityTypes[N]> {
+    const reader = jsonConvert.load(type);
+    // A failed request is the error to report; a load failure then surfaces when nothing else failed.
+    reader.catch(() => {});
+    const data = await this.rawMap(label, path, body);
+    return (await reader).fromJson(data);
   }
 }

@@ -18,7 +18,8 @@ import { EventCenter, ReceiveWarningEvent, SelectMainTabBarIndexEvent } from '@a
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { ChartHomeViewModel, ChartType } from '@app/platform_integration/chart_home_view_model';
-import { ChartHomePage, type ChartHomePageProps } from '@app/platform_integration/chart_home_page';
+import type { ChartHomePageProps } from '@app/platform_integration/chart_home_page';
+import { ChartHomePage } from '@app/pages/common/lazy_pages';
 
 export interface PushService {
   setup(): Promise<void>;

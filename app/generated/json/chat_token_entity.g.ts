@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert } from '@app/core/models/json_convert';
+import { jsonConvert, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class ChatTokenEntity {
@@ -103,3 +103,5 @@ export function $ChatTokenDataToJson(entity: ChatTokenData): JsonMap {
     'refreshToken': entity.refreshToken,
   };
 }
+
+registerEntities({ ChatTokenEntity, ChatTokenData });

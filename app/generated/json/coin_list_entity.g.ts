@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert, readEntityList } from '@app/core/models/json_convert';
+import { jsonConvert, readEntityList, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class CoinListEntity {
@@ -263,3 +263,5 @@ export function $CoinListDataTotalToJson(entity: CoinListDataTotal): JsonMap {
     'min': entity.min,
   };
 }
+
+registerEntities({ CoinListEntity, CoinListData, CoinListDataList, CoinListDataTotal });

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert, readEntityList, readJsonList } from '@app/core/models/json_convert';
+import { jsonConvert, readEntityList, readJsonList, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class FlashNewsEntity {
@@ -699,3 +699,5 @@ export function $FlashNewsDataIndexToJson(entity: FlashNewsDataIndex): JsonMap {
     'last': entity.last,
   };
 }
+
+registerEntities({ FlashNewsEntity, FlashNewsData, FlashNewsDataTbody, FlashNewsDataTbodyActivityData, FlashNewsDataTbodyRelateMarkets, FlashNewsDataTbodyHyperlink, FlashNewsDataRecentlyMember, FlashNewsDataIndex });

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert, readEntityList } from '@app/core/models/json_convert';
+import { jsonConvert, readEntityList, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class HotFuturesEntity {
@@ -207,3 +207,5 @@ export function $HotFuturesDataBodyToJson(entity: HotFuturesDataBody): JsonMap {
     'market_logo': entity.marketLogo,
   };
 }
+
+registerEntities({ HotFuturesEntity, HotFuturesData, HotFuturesDataBody });

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert, readEntityList } from '@app/core/models/json_convert';
+import { jsonConvert, readEntityList, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, hashProps, propsEqual, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class MetaEntity {
@@ -1217,3 +1217,5 @@ export function $MetaDataMarketToJson(entity: MetaDataMarket): JsonMap {
     'rank': entity.rank,
   };
 }
+
+registerEntities({ MetaEntity, MetaData, MetaDataMarketCoins, MetaDataTabs, MetaDataTabsCoins, MetaDataTabsMarkets, MetaDataTabsMix, MetaDataTabsFutures, MetaDataTabMarketCoins, MetaDataTabMarketCoinsCoins, MetaDataTabMarketCoinsMarkets, MetaDataTabMarketCoinsMix, MetaDataTabMarketCoinsFutures, MetaDataTitles, MetaDataCurrency, MetaDataMarket });

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert } from '@app/core/models/json_convert';
+import { jsonConvert, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class SearchKeyEntity {
@@ -97,3 +97,5 @@ export function $SearchKeyDataToJson(entity: SearchKeyData): JsonMap {
     'key': entity.key,
   };
 }
+
+registerEntities({ SearchKeyEntity, SearchKeyData });

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert } from '@app/core/models/json_convert';
+import { jsonConvert, registerEntities } from '@app/core/models/json_convert';
 import { expectJsonObject, hashProps, propsEqual, type JsonMap } from '@app/core/models/entity_support';
 
 export class TickerEntity {
@@ -868,3 +868,5 @@ export function $TickerEntityToJson(entity: TickerEntity): JsonMap {
     'amplitude5Min': entity.amplitude5Min,
   };
 }
+
+registerEntities({ TickerEntity });

@@ -31,7 +31,7 @@ vi.mock('@app/core/common/user_manager', () => ({
 }));
 
 const openUserProfile = vi.fn();
-vi.mock('@app/pages/user/user_profile', () => ({ openUserProfile: (...args: unknown[]) => openUserProfile(...args) }));
+vi.mock('@app/pages/user/open_user_profile', () => ({ openUserProfile: (...args: unknown[]) => openUserProfile(...args) }));
 
 let rooms = 0;
 function room() {

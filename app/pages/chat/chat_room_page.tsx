@@ -7,7 +7,7 @@ import { EventCenter, UserDidLoginEvent, UserDidLogoffEvent, UserDidLogoutEvent 
 import { UserManager } from '@app/core/common/user_manager';
 import { EmptyPage } from '@app/pages/common/empty_page';
 import { UserAvatar } from '@app/pages/common/user_avatar';
-import { openUserProfile } from '@app/pages/user/user_profile';
+import { openUserProfile } from '@app/pages/user/open_user_profile';
 import { GreySearchButton } from '@app/pages/common/search_button';
 import { openSearchCoinPage, useOptionalHolder } from '@app/pages/optional/openers';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -11,7 +11,12 @@ import { resetConsentForTests } from '@app/core/app/privacy_consent';
 import { locator } from '@tessaly/platform/locator/locator';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { MainTabBar } from './main_tabbar';
-import { AGREE_PRIVACY_POLICY_KEY, BottomButtons, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
+import { AGREE_PRIVACY_POLICY_KEY, PrivacyPolicy, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
+import { BottomButtons } from './privacy_policy_page';
+import { WebViewPage } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => Promise.all([WebViewPage.preload(), PrivacyPolicy.preload()]));
 
 const push = vi.hoisted(() => ({ calls: [] as string[] }));
 

@@ -10,7 +10,7 @@ import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
 import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
-import { ChatRoomPage } from '@app/pages/chat/chat_room_page';
+import { ChatRoomPage } from '@app/pages/common/lazy_pages';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
 import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
@@ -61,12 +61,14 @@ function isTabIndex(index: unknown): index is number {
 }
 
 /** The app's home: the privacy consent until it is given, then the four tabs. */
-export function MainTabBar(): ReactElement {
+export function MainTabBar(): ReactElement | null {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
   const [showConsent, setShowConsent] = useState(false);
   // The consent text announces the push provider: nothing of push runs before the consent is stored.
   const [consentStored, setConsentStored] = useState(false);
+  // Nothing is drawn until the stored answer is read: not an empty tab bar that the consent replaces.
+  const [consentChecked, setConsentChecked] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
   const [pushService] = useState(() => new XgPushService(createPushPlugin()));
   // The one watchlist of the app: every tab and every page opened from them share it.
@@ -94,8 +96,11 @@ export function MainTabBar(): ReactElement {
       // The tab headers and the AI tab are built from the saved user: the pages wait for it, so that
       // their first frame after a restart already shows who is logged in.
       const [agreed] = await Promise.all([new PrivacyPolicyRecord().checkAgree(), UserManager.instance.loaded]);
+      // The consent's code is fetched only when it is to be shown, and before, so that it shows at once.
+      if (!agreed) await PrivacyPolicy.preload().catch(() => {});
       if (!live) return;
       setShowConsent(!agreed);
+      setConsentChecked(true);
       setTabPages(createTabPages());
     };
     void setup();
@@ -117,6 +122,7 @@ export function MainTabBar(): ReactElement {
     void pushService.setup().catch(() => {});
   });
 
+  if (!consentChecked) return null;
   if (showConsent) return <PrivacyPolicy onAgree={() => setShowConsent(false)} />;
 
   return (

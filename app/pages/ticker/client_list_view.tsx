@@ -9,6 +9,7 @@ import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/opener
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { PullToRefresh } from './pull_to_refresh';
+import { quoteRowHeight } from './quote_row_parts';
 import { TickerSortHeader } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
 
@@ -81,6 +82,7 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
             data-testid={props.listKey}
             style={{ height: '100%' }}
             data={rows}
+            fixedItemHeight={quoteRowHeight()}
             computeItemKey={(_i, row) => row.dbKey}
             itemContent={(_i, row) => (
               <div data-testid={`ticker-row-${row.dbKey}`} role="button" tabIndex={0} onClick={() => open(row)} style={{ cursor: 'pointer' }}>

@@ -8,6 +8,7 @@ import { CommonLoader } from '@app/pages/common/com_loading';
 import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PullToRefresh } from './pull_to_refresh';
+import { quoteRowHeight } from './quote_row_parts';
 import { quoteColors } from './quote_colors';
 import { SortColumnTitle } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
@@ -131,6 +132,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
             data-testid={props.listKey}
             style={{ height: '100%' }}
             totalCount={itemCount}
+            fixedItemHeight={quoteRowHeight()}
             computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
             itemContent={(i) => {
               const row = rows[i];

@@ -20,6 +20,15 @@ export const COIN_LOGO_PLACEHOLDER = 'lib/assets/images/圆形 1@2x.png';
 /** Counts renders of coin and exchange row content, for the benchmark of list refreshes. */
 export const quoteRowRenders = { count: 0 };
 
+/**
+ * Every quote row's height: 60 design points and the 1 px line under it (the ticker rows of the
+ * contract and index lists too). The lists give it to the virtualised list, which then places rows
+ * without measuring each one as it scrolls in.
+ */
+export function quoteRowHeight(): number {
+  return h(60) + 1;
+}
+
 function RowLogo({ url }: { url: string }): ReactElement {
   // The logo, else the placeholder picture, else (neither loads) a plain circle.
   const [failures, setFailures] = useState(url ? 0 : 1);
@@ -52,7 +61,8 @@ export interface QuoteRowFrameProps {
 /** The frame of a coin or exchange row: rank, logo, name, then two value cells; one tap target. */
 export function QuoteRowFrame(props: QuoteRowFrameProps): ReactElement {
   return (
-    <div data-testid={`listitem-${props.rowKey}`}>
+    // Contained: a row that changes or scrolls in is laid out and painted on its own.
+    <div data-testid={`listitem-${props.rowKey}`} style={{ height: quoteRowHeight(), contain: 'strict' }}>
       <div
         role="button"
         tabIndex={0}

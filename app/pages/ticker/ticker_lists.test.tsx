@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -15,6 +15,10 @@ import { CoinList } from './coin_list';
 import { FuturesList } from './futures_list';
 import { IndexList } from './index_list';
 import { MarketList } from './market_list';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => preloadLazyPages());
 
 type Body = Record<string, unknown>;
 type Method = 'getCoinList' | 'getMarketList' | 'getHotFutures' | 'getIndexList';

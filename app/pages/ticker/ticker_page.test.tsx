@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { locator } from '@tessaly/platform/locator/locator';
@@ -11,6 +11,10 @@ import { HotFuturesEntity } from '@app/generated/json/hot_futures_entity.g';
 import { IndexListEntity } from '@app/generated/json/index_list_entity.g';
 import { MarketListEntity } from '@app/generated/json/market_list_entity.g';
 import { TickerPage } from './ticker_page';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => preloadLazyPages());
 
 function fakeService() {
   const market = new QuoteMarket();

@@ -8,11 +8,9 @@ import { UserAvatar } from '@app/pages/common/user_avatar';
 import { ExtendedTabBarView } from '@app/wip/src/extended_tab_bar_view';
 import { TabController } from '@app/wip/src/tab_controller';
 import { CoinList } from './coin_list';
-import { FuturesList } from './futures_list';
-import { IndexList } from './index_list';
-import { MarketList } from './market_list';
+import { FuturesList, IndexList, MarketList } from '@app/pages/common/lazy_pages';
 import { quoteColors } from './quote_colors';
-import { openUserProfile } from '@app/pages/user/user_profile';
+import { openUserProfile } from '@app/pages/user/open_user_profile';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { openSearchCoinPage, useOptionalHolder } from '@app/pages/optional/openers';
 

@@ -3,9 +3,8 @@
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { navigatorKey } from '@app/core/app/main_app';
 import { setAccountSheets, type BuildContext } from '@app/core/common/user_manager';
-import { ACCOUNT_SHEET_OPTIONS } from './account_widgets';
-import { LoginPage } from './login_page';
-import { RegisterPage } from './register_page';
+import { ACCOUNT_SHEET_OPTIONS } from './account_sheet_options';
+import { LoginPage, RegisterPage } from '@app/pages/common/lazy_pages';
 
 function navigatorOf(context: BuildContext): NavigatorState | null {
   return context ?? navigatorKey().currentState;

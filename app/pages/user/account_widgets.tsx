@@ -12,8 +12,7 @@ import './account.css';
 /** A sheet or page that finished its task closes itself this long after the state that says so. */
 export const CLOSE_AFTER_SUCCESS_MS = 500;
 
-/** How the account sheets are shown: scroll-controlled, on white. */
-export const ACCOUNT_SHEET_OPTIONS = { isScrollControlled: true, backgroundColor: '#FFFFFF' } as const;
+export { ACCOUNT_SHEET_OPTIONS } from './account_sheet_options';
 
 /** The warning red of refusals and failed checks. */
 export const WARNING_RED = kit(DesignKit.waring);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { UserManager } from '@app/core/common/user_manager';
@@ -6,6 +6,10 @@ import { flush, freshAccountWorld, logIn, loginReply, refused, type AccountWorld
 import { NETWORK_ERROR_TEXT } from '@app/core/bloc/user/account_request';
 import { CusToast } from '@app/pages/common/cus_toast';
 import './account_sheets';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => preloadLazyPages());
 
 const alice = { uid: 31, userid: 'u-alice', email: 'alice@example.com' };
 const bob = { uid: 32, userid: 'u-bob', email: 'bob@example.com' };

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { UserManager } from '@app/core/common/user_manager';
 import { flush, freshAccountWorld, loginReply, ok, refused, type AccountWorld } from '@app/core/bloc/user/account_test_support';
 import { CusToast } from '@app/pages/common/cus_toast';
 import './account_sheets';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => preloadLazyPages());
 
 const EMAIL = 'new@example.com';
 

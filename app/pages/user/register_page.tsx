@@ -21,7 +21,7 @@ import {
 import { CustomInputDecoration, DecoratedInput } from '@app/pages/common/custom_input_decoration';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { SheetPage } from '@app/pages/common/sheet_page';
-import { WebViewPage } from '@app/pages/common/web_view_page';
+import { WebViewPage } from '@app/pages/common/lazy_pages';
 import { agreementUrl } from '@app/pages/main_tabbar/privacy_policy';
 import {
   canSendCode,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { WebPushCore } from '@tessaly/platform/push/web_push_client';
 import { log } from '@tessaly/platform/log/logger';
@@ -10,6 +10,10 @@ import { flush, freshAccountWorld, logIn, loginReply, ok, refused, type AccountW
 import { NETWORK_ERROR_TEXT } from '@app/core/bloc/user/account_request';
 import { CusToast } from '@app/pages/common/cus_toast';
 import { APP_STORE_LINK, openUserProfile } from './user_profile';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+
+// The app fetches these pages when first shown; here they are at hand from the start.
+beforeAll(() => preloadLazyPages());
 
 const alice = { uid: 41, userid: 'u-alice', email: 'alice@example.com', username: 'Alice' };
 

@@ -28,10 +28,7 @@ import './account.css';
 /** The app's page in the store, opened by the update row on iOS. */
 export const APP_STORE_LINK = 'itms-apps://itunes.apple.com/app/tessaly';
 
-/** Opens the personal centre over the current page; the avatar of every tab header calls this. */
-export function openUserProfile(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(new PageRoute({ builder: () => <UserProfile />, settings: { name: 'UserProfile' } }));
-}
+export { openUserProfile } from './open_user_profile';
 
 /** Opens a link outside the app; fails when the system cannot open it. */
 export async function launchUrl(url: string): Promise<void> {

@@ -290,6 +290,7 @@ function emitFamily(family: FamilyModel, homeOf: Map<string, FamilyModel>): stri
   if (kinds.has('scalar') || kinds.has('optional') || kinds.has('entity')) convertNames.push('jsonConvert');
   if (kinds.has('entityList')) convertNames.push('readEntityList');
   if (kinds.has('jsonList')) convertNames.push('readJsonList');
+  convertNames.push('registerEntities');
   const supportNames = ['expectJsonObject'];
   if (family.entities.some((e) => e.valueEquality)) supportNames.push('hashProps', 'propsEqual');
   if (fields.some((f) => !isNullable(f))) supportNames.push('unsetField');
@@ -307,14 +308,16 @@ function emitFamily(family: FamilyModel, homeOf: Map<string, FamilyModel>): stri
   }
 
   const out = [HEADER];
-  if (convertNames.length) out.push(`import { ${convertNames.join(', ')} } from '@app/core/models/json_convert';`);
+  out.push(`import { ${convertNames.join(', ')} } from '@app/core/models/json_convert';`);
   out.push(`import { ${supportNames.join(', ')} } from '@app/core/models/entity_support';`);
   for (const [path, names] of [...foreign].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    out.push(`import type { ${names.join(', ')} } from '${path}';`);
+    // Loaded with this family: its readers look the other family's classes up by name.
+    out.push(`import '${path}';`, `import type { ${names.join(', ')} } from '${path}';`);
   }
   for (const e of family.entities) {
     out.push('', ...emitClass(e), '', ...emitReader(e), '', ...emitWriter(e));
   }
+  out.push('', `registerEntities({ ${family.entities.map((e) => e.name).join(', ')} });`);
   return out.join('\n') + '\n';
 }
 
@@ -325,20 +328,23 @@ function emitReexport(family: FamilyModel): string {
 
 function emitRegistry(families: readonly FamilyModel[]): string {
   const all = families.flatMap((f) => f.entities.map((e) => e.name));
-  const out = [HEADER, "import type { EntityClass } from '@app/core/models/entity_support';"];
-  for (const f of families) out.push(`import { ${f.entities.map((e) => e.name).join(', ')} } from '${importPath(f)}';`);
-  out.push('', '/** Every entity type name, in registry order. */', 'export const entityNames = [');
-  for (const name of all) out.push(`  ${q(name)},`);
-  out.push('] as const;', '', 'export type EntityName = (typeof entityNames)[number];', '');
+  const out = [HEADER];
+  for (const f of families) out.push(`import type { ${f.entities.map((e) => e.name).join(', ')} } from '${importPath(f)}';`);
+  out.push('', '/** Every entity type name. */', 'export type EntityName =');
+  for (const [i, name] of all.entries()) out.push(`  | ${q(name)}${i === all.length - 1 ? ';' : ''}`);
+  out.push('');
   out.push('export interface EntityTypes {');
   for (const name of all) out.push(`  ${name}: ${name};`);
   out.push('}', '');
-  out.push('export type EntityClasses = { readonly [N in EntityName]: EntityClass<EntityTypes[N]> };', '');
-  out.push('let classes: EntityClasses | undefined;', '');
-  out.push('/** Every entity class by its type name, in registry order; built on first use. */');
-  out.push('export function entityClasses(): EntityClasses {', '  return (classes ??= Object.freeze({');
-  for (const name of all) out.push(`    ${name},`);
-  out.push('  }));', '}');
+  out.push('/**', ' * The module of each entity type\'s family, loaded on demand: loading it registers the family\'s', ' * classes with the converter.', ' */');
+  const loader = (f: FamilyModel) => `load${f.entities[0]!.name}`;
+  for (const f of families) out.push(`const ${loader(f)} = () => import('${importPath(f)}');`);
+  out.push('', 'export const entityModules: { readonly [N in EntityName]: () => Promise<unknown> } = {');
+  for (const f of families) {
+    for (const e of f.entities) out.push(`  ${e.name}: ${loader(f)},`);
+  }
+  out.push('};', '', '/** Every entity type name, in registry order. */');
+  out.push('export const entityNames = Object.keys(entityModules) as readonly EntityName[];');
   return out.join('\n') + '\n';
 }
 

@@ -1,8 +1,8 @@
 // Pieces the account state holders share: the login body, reading a reply's envelope without
 // tripping over unset fields, and the toast for a request that brought no readable reply.
-import forge from 'node-forge';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { StringExtensions } from '@app/core/common/string_extensions';
+import { md5Hex } from '@app/core/services/encrypt_interceptor';
 import type { JsonMap } from '@app/core/services/network_service';
 
 /** Shown when a request failed in transport or came back without a readable answer. */
@@ -17,10 +17,8 @@ export function field<T>(read: () => T): T | undefined {
   }
 }
 
-/** 32 lowercase hexadecimal digits of the MD5 digest of the text's UTF-8 bytes. */
-export function md5Hex(text: string): string {
-  return forge.md.md5.create().update(forge.util.encodeUtf8(text)).digest().toHex();
-}
+/** The password digest the server compares: the same MD5 hex as the envelope's signature. */
+export { md5Hex };
 
 /** The login request body: the password itself never leaves the device, only its digest. */
 export function loginBody(account: string, password: string): JsonMap {

@@ -1,0 +1,135 @@
+// RSA public-key encryption (PKCS#1 v1.5, type 2) on native BigInt, for wrapping the session key.
+// The key is read from its PEM once; every wrap draws fresh padding.
+
+export interface RsaPublicKey {
+  n: bigint;
+  e: bigint;
+  /** Length of the modulus in bytes: the length of every ciphertext. */
+  size: number;
+}
+
+/** A PEM that does not hold a usable RSA public key. */
+export class PublicKeyFormatError extends Error {
+  override name = 'PublicKeyFormatError';
+}
+
+const RSA_ENCRYPTION_OID = '2a864886f70d010101'; // 1.2.840.113549.1.1.1
+const MIN_PADDING = 8;
+
+interface Der {
+  tag: number;
+  body: Uint8Array;
+  next: number;
+}
+
+function readDer(bytes: Uint8Array, at: number): Der {
+  const bad = (why: string) => new PublicKeyFormatError(`bad DER at byte ${at}: ${why}`);
+  if (at + 2 > bytes.length) throw bad('truncated');
+  const tag = bytes[at]!;
+  let length = bytes[at + 1]!;
+  let p = at + 2;
+  if (length & 0x80) {
+    const count = length & 0x7f;
+    if (count === 0 || count > 4 || p + count > bytes.length) throw bad('unsupported length');
+    length = 0;
+    for (let i = 0; i < count; i++) length = length * 256 + bytes[p++]!;
+  }
+  if (p + length > bytes.length) throw bad('truncated');
+  return { tag, body: bytes.subarray(p, p + length), next: p + length };
+}
+
+function expectTag(der: Der, tag: number, what: string): Uint8Array {
+  if (der.tag !== tag) throw new PublicKeyFormatError(`expected ${what}`);
+  return der.body;
+}
+
+const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+function hexOf(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
+  return s;
+}
+
+function bytesToBigInt(bytes: Uint8Array): bigint {
+  return bytes.length === 0 ? 0n : BigInt('0x' + hexOf(bytes));
+}
+
+const HEX_VALUE = new Uint8Array(128);
+for (let i = 0; i < 16; i++) HEX_VALUE['0123456789abcdef'.charCodeAt(i)] = i;
+
+function bigIntToBytes(value: bigint, size: number): Uint8Array {
+  const hex = value.toString(16).padStart(size * 2, '0');
+  const out = new Uint8Array(size);
+  for (let i = 0, j = 0; i < size; i++, j += 2) out[i] = (HEX_VALUE[hex.charCodeAt(j)]! << 4) | HEX_VALUE[hex.charCodeAt(j + 1)]!;
+  return out;
+}
+
+/** The RSAPublicKey structure: SEQUENCE { modulus INTEGER, publicExponent INTEGER }. */
+function readRsaPublicKey(der: Uint8Array): RsaPublicKey {
+  const seq = expectTag(readDer(der, 0), 0x30, 'an RSA key sequence');
+  const modulus = readDer(seq, 0);
+  const exponent = readDer(seq, modulus.next);
+  let m = expectTag(modulus, 0x02, 'the modulus');
+  const e = bytesToBigInt(expectTag(exponent, 0x02, 'the public exponent'));
+  if (m[0]! & 0x80) throw new PublicKeyFormatError('negative modulus');
+  while (m.length > 0 && m[0] === 0) m = m.subarray(1);
+  const n = bytesToBigInt(m);
+  if (m.length < MIN_PADDING + 3 + 16) throw new PublicKeyFormatError(`modulus of ${m.length * 8} bits is too short`);
+  if (e < 3n || e % 2n === 0n) throw new PublicKeyFormatError('public exponent is not an odd number above 1');
+  return { n, e, size: m.length };
+}
+
+/** Reads a "PUBLIC KEY" (SubjectPublicKeyInfo) or "RSA PUBLIC KEY" (PKCS#1) PEM. */
+export function publicKeyFromPem(pem: string): RsaPublicKey {
+  const match = /-----BEGIN (RSA )?PUBLIC KEY-----([A-Za-z0-9+/=\s]*)-----END (RSA )?PUBLIC KEY-----/.exec(pem);
+  if (!match || match[1] !== match[3]) throw new PublicKeyFormatError('no PEM "PUBLIC KEY" block');
+  const text = match[2]!.replace(/\s+/g, '');
+  let der: Uint8Array;
+  try {
+    der = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    throw new PublicKeyFormatError('the PEM body is not Base64');
+  }
+  if (match[1]) return readRsaPublicKey(der);
+  const spki = expectTag(readDer(der, 0), 0x30, 'a SubjectPublicKeyInfo sequence');
+  const algorithm = readDer(spki, 0);
+  const oid = readDer(expectTag(algorithm, 0x30, 'an algorithm identifier'), 0);
+  if (hexOf(expectTag(oid, 0x06, 'an algorithm OID')) !== RSA_ENCRYPTION_OID) {
+    throw new PublicKeyFormatError('not an RSA key');
+  }
+  const bits = expectTag(readDer(spki, algorithm.next), 0x03, 'the key bit string');
+  if (bits[0] !== 0) throw new PublicKeyFormatError('key bit string with unused bits');
+  return readRsaPublicKey(bits.subarray(1));
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  // Left to right: for e = 65537 that is 16 squarings and one multiplication by the base.
+  for (const bit of exponent.toString(2)) {
+    result = (result * result) % modulus;
+    if (bit === '1') result = (result * base) % modulus;
+  }
+  return result;
+}
+
+type RandomFill = (bytes: Uint8Array) => Uint8Array;
+const cryptoRandom: RandomFill = (bytes) => globalThis.crypto.getRandomValues(bytes);
+
+/** RSAES-PKCS1-v1_5 encryption: 00 02 <non-zero random padding> 00 <message>, raised to e mod n. */
+export function rsaEncryptPkcs1v15(key: RsaPublicKey, message: Uint8Array, random: RandomFill = cryptoRandom): Uint8Array {
+  const k = key.size;
+  if (message.length > k - MIN_PADDING - 3) {
+    throw new RangeError(`message of ${message.length} bytes is too long for a ${k * 8}-bit RSA key`);
+  }
+  const block = new Uint8Array(k);
+  block[1] = 0x02;
+  const padding = block.subarray(2, k - message.length - 1);
+  random(padding);
+  const one = new Uint8Array(1);
+  for (let i = 0; i < padding.length; i++) {
+    while (padding[i] === 0) padding[i] = random(one)[0]!;
+  }
+  block.set(message, k - message.length);
+  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), k);
+}
