@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@tessaly/platform/bloc/react';
+import { setChartNativeRecording } from '@tessaly/platform/chart/chart_native';
 import { locator } from '@tessaly/platform/locator/locator';
 import { PageRoute, useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
+import { settings } from '@app/core/app/settings';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { ChangeChartTabEvent, ChangeInfoChartHomeEvent, ChartHomeBloc, InitChartHomeEvent, type ChartHomeState } from '@app/core/bloc/chart/chart_home_bloc';
 import { AddOptionalEvent, DelOptionalEvent, type OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
@@ -28,6 +30,7 @@ import { CoinInfoWidget } from './coin_info_widget';
 import { HolderPage } from './holder_page';
 import { CoinIntroductionWebPage, IndexIntroductionWebPage } from './introduction_pages';
 
+setChartNativeRecording(settings.development);
 ChartPlugin.setWebPageOpener((navigator, url) => {
   void navigator.push(new PageRoute({ builder: () => <WebViewPage url={url} />, settings: { name: 'WebViewPage' } }));
 });
@@ -66,7 +69,9 @@ export function ChartHomePage({ viewModel }: ChartHomePageProps): ReactElement {
         return bloc;
       }}
     >
-      <ChartHomeBody viewModel={viewModel} />
+      <div data-testid="chart-home-page" data-primary-key={viewModel.primaryKey} style={{ height: '100%' }}>
+        <ChartHomeBody viewModel={viewModel} />
+      </div>
     </BlocProvider>
   );
 }
@@ -176,7 +181,7 @@ function LoadedView({ state, controller, viewModel }: { state: ChartHomeState; c
   );
 
   return (
-    <div data-testid="chart-home-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div data-testid="chart-home-loaded" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 12px', background: '#fff', flex: 'none' }}>
         <button type="button" data-testid="chart-back" aria-label="返回" onClick={() => navigator.pop(true)} style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer' }}>
           <AssetImage path="lib/assets/images/nav_back.png" width={16} height={12} />
