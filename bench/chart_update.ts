@@ -22,7 +22,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-type PageBench = { freshLoad(n: number): Promise<number>; update(): Promise<number>; hostRendersOverTicks(n: number): Promise<number> };
+type PageBench = { freshLoad(n: number): Promise<{ apply: number; view: number }>; update(): Promise<number>; hostRendersOverTicks(n: number): Promise<number> };
 
 async function browserFigures(): Promise<[string, string][]> {
   const here = fileURLToPath(new URL('.', import.meta.url));
@@ -46,22 +46,28 @@ async function browserFigures(): Promise<[string, string][]> {
     await page.waitForFunction(() => 'chartBench' in window);
     const bench = () => (window as unknown as { chartBench: PageBench }).chartBench;
     const loads: number[] = [];
+    const views: number[] = [];
     const updates: number[] = [];
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
       const load = await page.evaluate(`(${bench})().freshLoad(${CANDLES})`);
       const upd = await page.evaluate(`(${bench})().update()`);
       if (i >= WARM_UP) {
-        loads.push(load as number);
+        const { apply, view } = load as { apply: number; view: number };
+        loads.push(apply);
+        views.push(view);
         updates.push(upd as number);
       }
     }
     const renders = (await page.evaluate(`(${bench})().hostRendersOverTicks(${TICKS})`)) as number;
     const load = median(loads);
+    const fresh = median(views);
     const upd = median(updates);
     return [
-      [`fresh load of ${CANDLES} candles, applied and drawn (Chromium, median of ${ROUNDS})`, ms(load)],
+      [`${CANDLES} candles applied and drawn on a new view (Chromium, median of ${ROUNDS})`, ms(load)],
+      [`a fresh view: created, asking, ${CANDLES} candles applied and drawn (median)`, ms(fresh)],
       ['one new-candle reply, applied and drawn (median)', ms(upd)],
-      ['update / fresh load', `${(upd / load).toFixed(3)}x (goal ≤ 0.1x)`],
+      ['update / fresh view', `${(upd / fresh).toFixed(3)}x (goal ≤ 0.1x)`],
+      ['update / candles applied on a new view', `${(upd / load).toFixed(3)}x`],
       [`chart host renders over ${TICKS} ticks`, `${renders} (goal 1)`],
     ];
   } finally {

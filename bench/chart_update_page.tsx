@@ -63,17 +63,22 @@ let view: PlatformViewHandle | null = null;
 let host: HTMLDivElement | null = null;
 let newest = Date.UTC(2026, 0, 1);
 
-async function freshLoad(count: number): Promise<number> {
+/** A new chart view loaded with `count` candles: the apply alone, and from the view's creation on. */
+async function freshLoad(count: number): Promise<{ apply: number; view: number }> {
   view?.dispose();
   host?.remove();
   host = document.createElement('div');
   host.style.cssText = 'width:375px;height:480px';
   document.body.append(host);
+  const data = reply(candles(count, newest), {});
+  await frame();
+  const start = performance.now();
   const asking = nextAsk();
   view = createPlatformView(CHART_VIEW_TYPE, { marketListKey: KEY, decimal: 2, chartType: 0 }, host);
   await asking;
-  const data = reply(candles(count, newest), {});
-  return measured(() => app.invokeMethod('sendKlineDataToNative', data));
+  const asked = performance.now();
+  const apply = await measured(() => app.invokeMethod('sendKlineDataToNative', data));
+  return { apply, view: asked - start + apply };
 }
 
 async function update(): Promise<number> {
