@@ -22,7 +22,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-type PageBench = { freshLoad(n: number): Promise<{ apply: number; view: number }>; update(): Promise<number>; hostRendersOverTicks(n: number): Promise<number> };
+type PageBench = { freshLoad(n: number): Promise<{ apply: number; view: number }>; update(withNewCandle: boolean): Promise<number>; hostRendersOverTicks(n: number): Promise<number> };
 
 async function browserFigures(): Promise<[string, string][]> {
   const here = fileURLToPath(new URL('.', import.meta.url));
@@ -48,26 +48,31 @@ async function browserFigures(): Promise<[string, string][]> {
     const loads: number[] = [];
     const views: number[] = [];
     const updates: number[] = [];
+    const opening: number[] = [];
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
       const load = await page.evaluate(`(${bench})().freshLoad(${CANDLES})`);
-      const upd = await page.evaluate(`(${bench})().update()`);
+      const upd = await page.evaluate(`(${bench})().update(false)`);
+      const opened = await page.evaluate(`(${bench})().update(true)`);
       if (i >= WARM_UP) {
         const { apply, view } = load as { apply: number; view: number };
         loads.push(apply);
         views.push(view);
         updates.push(upd as number);
+        opening.push(opened as number);
       }
     }
     const renders = (await page.evaluate(`(${bench})().hostRendersOverTicks(${TICKS})`)) as number;
     const load = median(loads);
     const fresh = median(views);
     const upd = median(updates);
+    const open = median(opening);
     return [
       [`${CANDLES} candles applied and drawn on a new view (Chromium, median of ${ROUNDS})`, ms(load)],
       [`a fresh view: created, asking, ${CANDLES} candles applied and drawn (median)`, ms(fresh)],
-      ['one new-candle reply, applied and drawn (median)', ms(upd)],
+      ['one getNewKlineData reply moving the open candle, applied and drawn (median)', ms(upd)],
       ['update / fresh view', `${(upd / fresh).toFixed(3)}x (goal ≤ 0.1x)`],
       ['update / candles applied on a new view', `${(upd / load).toFixed(3)}x`],
+      ['a reply that also opens the next candle (median)', `${ms(open)} (${(open / fresh).toFixed(3)}x a fresh view)`],
       [`chart host renders over ${TICKS} ticks`, `${renders} (goal 1)`],
     ];
   } finally {

@@ -81,19 +81,21 @@ async function freshLoad(count: number): Promise<{ apply: number; view: number }
   return { apply, view: asked - start + apply };
 }
 
-async function update(): Promise<number> {
+let round = 0;
+
+/**
+ * One tick's reply: within a period it moves the open candle; `withNewCandle` is the tick that also
+ * opens the next period.
+ */
+async function update(withNewCandle: boolean): Promise<number> {
   const asking = nextAsk();
   await app.invokeMethod('didReceiveTick');
   await asking;
   const from = asked!.args.from as number;
-  newest += STEP_MS;
-  const data = reply(
-    [
-      [from, 64000, 64100, 63900, 64050, 1200],
-      [from + STEP_MS, 64050, 64080, 64010, 64020, 15],
-    ],
-    { from },
-  );
+  const close = 64000 + (round++ % 7) * 10;
+  const list = [[from, 64000, 64100, 63900, close, 1200 + round]];
+  if (withNewCandle) list.push([from + STEP_MS, close, close + 5, close - 5, close, 15]);
+  const data = reply(list, { from });
   return measured(() => app.invokeMethod('sendNewKlineDataToNative', data));
 }
 
