@@ -24,6 +24,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   im_store: () => import('./im_store'),
   codec: () => import('./codec'),
   first_paint: () => import('./first_paint'),
+  chart_update: () => import('./chart_update'),
 };
 
 const only = process.argv.slice(2);

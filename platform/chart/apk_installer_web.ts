@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException, type MethodCall } from '../channel/method_channel';
+import { MissingPluginException, PlatformException, type MethodCall } from '../channel/method_channel';
 import { getExternalStorage, type ExternalStorage } from '../files/external_storage';
 
 // The browser's side of the chart channel's package calls. A page cannot start a system installer,
@@ -24,9 +24,4 @@ export async function handleApkInstallerCall(call: MethodCall, storage: External
     default:
       throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${CHART_CHANNEL}`);
   }
-}
-
-/** Registers the handler on the native side of the chart channel. */
-export function registerApkInstallerWeb(storage?: ExternalStorage): void {
-  MethodChannel.nativeSide(CHART_CHANNEL).setMethodCallHandler((call) => handleApkInstallerCall(call, storage));
 }

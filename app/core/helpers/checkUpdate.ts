@@ -5,7 +5,7 @@ import { debugPrint } from '@tessaly/platform/log/logger';
 import { locator } from '@tessaly/platform/locator/locator';
 import { showLocalNotification, type NotificationDetails } from '@tessaly/platform/notifications/local_notifications';
 import { getExternalStorage } from '@tessaly/platform/files/external_storage';
-import { registerApkInstallerWeb } from '@tessaly/platform/chart/apk_installer_web';
+import { registerChartNativeSide } from '@tessaly/platform/chart/chart_native';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { settings } from '@app/core/app/settings';
 import { SpHelper } from '@app/core/helpers/SpHelper';
@@ -239,7 +239,7 @@ let notificationsReady = false;
 export async function initializeNotifications(): Promise<void> {
   if (notificationsReady) return;
   notificationsReady = true;
-  registerApkInstallerWeb();
+  registerChartNativeSide();
 }
 
 export { initializeNotifications as initLocalNotifications };

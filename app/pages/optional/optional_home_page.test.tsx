@@ -16,6 +16,9 @@ import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
 import { CusToast } from '@app/pages/common/cus_toast';
 import { OptionalHomePage } from './optional_home_page';
 
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
+
 type Body = Record<string, unknown>;
 const pairs = new PairMarket();
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

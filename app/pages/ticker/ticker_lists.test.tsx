@@ -20,6 +20,9 @@ import { preloadLazyPages } from '@app/pages/common/lazy_pages';
 // The app fetches these pages when first shown; here they are at hand from the start.
 beforeAll(() => preloadLazyPages());
 
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
+
 type Body = Record<string, unknown>;
 type Method = 'getCoinList' | 'getMarketList' | 'getHotFutures' | 'getIndexList';
 

@@ -7,5 +7,6 @@ import { pushConfig } from './push_config';
 import { quotes } from './quotes_routes';
 import { watchlist } from './watchlist';
 import { news } from './news';
+import { chart } from './chart';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news, chart];

@@ -1,0 +1,268 @@
+// What the chart page asks for: k-lines of any pair or index, a coin's pairs, one pair's ticker, a
+// coin's profile and rise/fall counts, and the index overview web page. Closed candles are fixed by
+// (key, step, unit, open time) alone; the open one ends at the pair's live price.
+import { createHash } from 'node:crypto';
+import type { DevServerState } from '../server';
+import {
+  KLINE_MAX_REPLY,
+  isKlineUnit,
+  type KlineRow,
+  type KlineUnit,
+} from '../../../platform/chart/kline_contract';
+import { pairMarket, type PairMarket } from './pairs';
+import { failure, type JsonMap, type MarketFeature } from './registry';
+
+const HISTORY = 2000;
+const TZ_OFFSET = 8 * 3600_000;
+const MONDAY_OFFSET = 4 * 86_400_000; // 1970-01-01 was a Thursday
+const PROFILED_COINS = 40;
+const EXPONENTIAL_PATH = '/amp/services/exponential';
+
+const ok = (data?: unknown): JsonMap => (data === undefined ? { success: true, errorCode: 0, error: '' } : { success: true, errorCode: 0, error: '', data });
+
+function unitFraction(...parts: (string | number)[]): number {
+  return createHash('sha1').update(parts.join('|')).digest().readUInt32BE(0) / 0x1_0000_0000;
+}
+
+const FIXED_MS: Partial<Record<KlineUnit, number>> = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 7 * 86_400_000 };
+const MONTHS: Partial<Record<KlineUnit, number>> = { M: 1, q: 3, y: 12 };
+
+/** Open times of the period's candles, in UTC+8: weeks from Monday, months, quarters and years from their first day. */
+export class KlineCalendar {
+  constructor(
+    readonly step: number,
+    readonly unit: KlineUnit,
+  ) {}
+
+  get #size(): number {
+    return (FIXED_MS[this.unit] ?? 0) * (this.unit === '' ? 1 : this.step);
+  }
+
+  get #months(): number {
+    return (MONTHS[this.unit] ?? 0) * this.step;
+  }
+
+  /** The open time of the candle holding `t`. */
+  open(t: number): number {
+    const months = this.#months;
+    if (months === 0) {
+      const shift = TZ_OFFSET - (this.unit === 'w' ? MONDAY_OFFSET : 0);
+      return Math.floor((t + shift) / this.#size) * this.#size - shift;
+    }
+    const local = new Date(t + TZ_OFFSET);
+    const index = local.getUTCFullYear() * 12 + local.getUTCMonth();
+    return this.#monthStart(Math.floor(index / months) * months);
+  }
+
+  /** The open time `n` candles after (negative: before) the one opening at `open`. */
+  shift(open: number, n: number): number {
+    const months = this.#months;
+    if (months === 0) return open + n * this.#size;
+    const local = new Date(open + TZ_OFFSET);
+    return this.#monthStart(local.getUTCFullYear() * 12 + local.getUTCMonth() + n * months);
+  }
+
+  #monthStart(index: number): number {
+    return Date.UTC(Math.floor(index / 12), ((index % 12) + 12) % 12, 1) - TZ_OFFSET;
+  }
+}
+
+const clocks = new WeakMap<DevServerState, { pinned: number | null }>();
+
+function clock(state: DevServerState): { pinned: number | null } {
+  let c = clocks.get(state);
+  if (!c) clocks.set(state, (c = { pinned: null }));
+  return c;
+}
+
+/** The devserver's time: the pinned one, else the machine's. */
+export function devserverNow(state: DevServerState): number {
+  return clock(state).pinned ?? Date.now();
+}
+
+export class KlineSource {
+  constructor(
+    readonly pairs: PairMarket,
+    readonly now: () => number,
+  ) {}
+
+  #base(key: unknown): number | null {
+    const pair = this.pairs.pair(key);
+    if (pair) return pair.base;
+    return this.pairs.index(key)?.base ?? null;
+  }
+
+  #candle(key: string, base: number, cal: KlineCalendar, open: number, live: number | null): KlineRow {
+    const at = (tag: string) => unitFraction(this.pairs.seed, 'kline', key, cal.step, cal.unit, open, tag);
+    const o = base * (1 + 0.03 * (at('o') * 2 - 1));
+    const c = live ?? base * (1 + 0.03 * (at('c') * 2 - 1));
+    const h = Math.max(o, c) * (1 + 0.006 * at('h'));
+    const l = Math.min(o, c) * (1 - 0.006 * at('l'));
+    const v = Math.round(1000 + 99_000 * at('v'));
+    const d = base >= 1000 ? 2 : base >= 1 ? 4 : 8;
+    const r = (x: number) => Number(x.toFixed(d));
+    return [open, r(o), r(Math.max(h, o, c)), r(Math.min(l, o, c)), r(c), v];
+  }
+
+  /** The k-line reply for one of the three requests; `mode` tells which range field it reads. */
+  reply(body: JsonMap, mode: 'latest' | 'old' | 'new'): JsonMap {
+    const key = body.marketListKey;
+    const base = this.#base(key);
+    if (base === null) return failure(2, '无此币对');
+    const step = body.step;
+    const unit = body.unit;
+    if (!isKlineUnit(unit) || typeof step !== 'number' || !Number.isInteger(step) || step < 1) return failure(2, '不支持的周期');
+    const askedLimit = Number(body.limit);
+    const limit = Number.isInteger(askedLimit) && askedLimit > 0 ? Math.min(askedLimit, KLINE_MAX_REPLY) : KLINE_MAX_REPLY;
+    const cal = new KlineCalendar(step, unit);
+    const newest = cal.open(this.now());
+    const oldest = cal.shift(newest, -(HISTORY - 1));
+    let first: number;
+    let last: number;
+    const echo: JsonMap = { marketListKey: key, step, unit };
+    if (mode === 'latest') {
+      last = newest;
+      first = cal.shift(newest, -(limit - 1));
+    } else if (mode === 'old') {
+      if (typeof body.to !== 'number') return failure(2, '缺少参数');
+      echo.to = body.to;
+      last = cal.shift(cal.open(body.to - 1), 0);
+      first = cal.shift(last, -(limit - 1));
+    } else {
+      if (typeof body.from !== 'number') return failure(2, '缺少参数');
+      echo.from = body.from;
+      first = cal.open(body.from);
+      last = Math.min(newest, cal.shift(first, limit - 1));
+    }
+    first = Math.max(first, oldest);
+    last = Math.min(last, newest);
+    const list: KlineRow[] = [];
+    const liveKey = key as string;
+    for (let t = first, n = 0; t <= last && n < limit; t = cal.shift(t, 1), n++) {
+      const live = t === newest ? Number(this.pairs.tick(liveKey, base).last) : null;
+      list.push(this.#candle(liveKey, base, cal, t, live));
+    }
+    return ok({ ...echo, list });
+  }
+}
+
+/** The coin's pairs in the order of the exchange list, with the all-tickers keys. */
+export function allTickers(pairs: PairMarket, body: JsonMap): JsonMap {
+  const list = pairs.pairs
+    .filter((p) => p.coin === body.coin)
+    .sort((a, b) => a.marketIndex - b.marketIndex)
+    .map((p) => {
+      const tick = pairs.tick(p.key, p.base);
+      return {
+        amp5Min: '0.00',
+        coin_show: p.coinShow.toUpperCase(),
+        countRatio: '0',
+        currency_str: p.currency,
+        deg24H: p.online ? tick.degree : '',
+        key: p.key,
+        last: p.online ? tick.last : '0',
+        last_curr: p.online ? tick.last : '0',
+        market: p.market,
+        market_logo: p.marketLogo,
+        market_name: p.marketName,
+        online: p.online ? '1' : '0',
+        score: '0',
+        symbol: p.coinShow.toLowerCase(),
+      };
+    });
+  return ok({ detail: { out_count: 0, put_count: 0 }, list });
+}
+
+/** The full ticker of one pair or index ("str" is its key). */
+export function widgetForIos(pairs: PairMarket, body: JsonMap): JsonMap {
+  const pair = pairs.pair(body.str);
+  const index = pair ? null : pairs.index(body.str);
+  if (!pair && !index) return ok([]);
+  const tick = pairs.tick(body.str as string, (pair ?? index)!.base);
+  return ok([
+    {
+      coin: pair?.coin ?? index!.key,
+      market: pair?.market ?? '',
+      currency: 1,
+      coin_title: (pair?.coinShow ?? index!.show).toUpperCase(),
+      market_title: pair?.marketName ?? index!.name,
+      currency_str: pair?.currency ?? '',
+      decimal: tick.decimal,
+      price_other: tick.last,
+      price_cny: (Number(tick.last) * 7.1).toFixed(Number(tick.decimal)),
+      price_usd: tick.last,
+      index: tick.degree,
+      symbol_other: '$',
+      subfix: '',
+    },
+  ]);
+}
+
+function profiledCoin(pairs: PairMarket, coinType: unknown): { coin: string; show: string; name: string; rank: number } | null {
+  const p = pairs.pairs.find((x) => x.coin === coinType && x.rank <= PROFILED_COINS);
+  return p ? { coin: p.coin, show: p.coinShow, name: p.coinName, rank: p.rank } : null;
+}
+
+export function coinProfile(pairs: PairMarket, body: JsonMap): JsonMap {
+  const c = profiledCoin(pairs, body.coin_type);
+  if (!c) return ok();
+  return ok({
+    name: c.name,
+    description: `${c.name}（${c.show.toUpperCase()}）是市值排名第 ${c.rank} 的数字资产。`,
+    website: `https://${c.coin}.example.org`,
+  });
+}
+
+export function upPercent(pairs: PairMarket, body: JsonMap): JsonMap {
+  const c = profiledCoin(pairs, body.coin_type);
+  if (!c) return ok();
+  const up = Math.round(20 + 60 * unitFraction(pairs.seed, 'up', c.coin));
+  const flat = Math.round((100 - up) * 0.1);
+  return ok({ up, down: 100 - up - flat, flat });
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The index overview page: two links that tell the frame where they lead, since it cannot see. */
+export function exponentialPage(ownAddress: string, origin: string): string {
+  const links = [
+    ['历史数据', `${ownAddress}&tab=history`],
+    ['用户协议', `${origin}/services/Tessaly-agreement`],
+  ];
+  const anchors = links.map(([text, url]) => `<p><a href="#" data-url="${escapeHtml(url!)}">${escapeHtml(text!)}</a></p>`).join('\n');
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>指数概况</title></head><body>
+<h1>指数概况</h1>
+${anchors}
+<script>
+for (const a of document.querySelectorAll('a[data-url]')) {
+  a.addEventListener('click', (e) => { e.preventDefault(); parent.postMessage({ type: 'navigate', url: a.dataset.url }, '*'); });
+}
+</script></body></html>`;
+}
+
+export const chart: MarketFeature = ({ state, addHooks }) => {
+  const pairs = pairMarket(state);
+  const klines = new KlineSource(pairs, () => devserverNow(state));
+  addHooks?.((app) => {
+    app.post('/__devserver/clock', async (req, reply) => {
+      const now = (req.body as { now?: unknown } | null)?.now;
+      if (now !== null && (typeof now !== 'number' || !Number.isFinite(now))) return reply.code(400).send({ error: 'now must be a number or null' });
+      clock(state).pinned = now;
+      return { now: devserverNow(state) };
+    });
+    app.get(EXPONENTIAL_PATH, async (req, reply) => {
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const own = `${origin}${req.url}`;
+      return reply.type('text/html; charset=utf-8').send(exponentialPage(own, origin));
+    });
+  });
+  return {
+    '/api/v5/kline/pro-data': (body) => klines.reply(body, 'latest'),
+    '/api/v6/kline/data': (body) => klines.reply(body, body.from !== undefined ? 'new' : 'old'),
+    '/api/v5/kline/data': (body) => klines.reply(body, body.from !== undefined ? 'new' : 'old'),
+    '/v5/global/all_tickers': (body) => allTickers(pairs, body),
+    '/v5/market/widgetForIos': (body) => widgetForIos(pairs, body),
+    '/v5/global/profile': (body) => coinProfile(pairs, body),
+    '/v5/global/up-percent': (body) => upPercent(pairs, body),
+  };
+};
