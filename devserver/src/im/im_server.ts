@@ -7,6 +7,11 @@
 //   DELETE /__devserver/im/received      forgets them
 //   GET    /__devserver/im/connections   connects, refusals, disconnects and dropped transports
 //   DELETE /__devserver/im/connections   forgets them
+//   POST   /__devserver/im/push          {"imUid","message"}: an EventIMMessage as JSON, pushed to that user
+//   POST   /__devserver/im/put           {"cid","fromUid","content"}: a member's message put into a room
+//   POST   /__devserver/im/mute          {"imUid","minutes","mute"}: the user's mute, pushed (kept while active)
+//   POST   /__devserver/im/quit          {"imUid","cid","success"}: the user leaves a group, or is refused
+//   POST   /__devserver/im/config        {"aiStepMs"}: the AI assistant's pace
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -19,6 +24,8 @@ import { loginMessage } from './handlers/session';
 import { serverParser } from './parser';
 import { collectHandlers, type ImSession } from './registry';
 import { indexLikeRowKeys } from './row_keys';
+import { registerImPushRoutes } from './push_routes';
+import { GROUP_CID, ImWorld } from './world';
 
 export const IM_PATH = '/socket.io/';
 const CHAT_NSP = '/chat';
@@ -86,6 +93,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   const received = new CappedLog<ReceivedPacket>();
   const connections = new CappedLog<ConnectionEvent>();
   const sessions = new WeakMap<Socket, ImSession>();
+  const world = new ImWorld();
 
   // `destroyUpgrade: false`: upgrades to other paths (the market stream) are left to their owners.
   const io = new Server(app.server, {
@@ -120,6 +128,9 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       socket,
       imUid,
       account,
+      world,
+      medals: [{ cid: GROUP_CID, medal: 'ADMIN' }],
+      unblocked: new Set(),
       send: (message) => socket.emit('message', imEventPacket(message)),
     });
     next();
@@ -130,10 +141,15 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
     const { query } = socket.handshake;
     log(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
+    world.enter(session);
     session.send(loginMessage(session));
+    session.send(world.joinRoomMessage(session.imUid));
+    const mute = world.activeMute(session.imUid);
+    if (mute) session.send(mute);
 
     socket.on('message', (event: unknown) => onEvent(session, event));
     socket.on('disconnect', (reason) => {
+      world.leave(session);
       const kind = reason === CLIENT_DISCONNECT ? 'disconnect' : 'dropped';
       if (kind === 'disconnect') {
         received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '' });
@@ -184,9 +200,12 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
     return reply.code(204).send();
   });
 
+  registerImPushRoutes(app, world);
+
   return {
     io,
     close() {
+      world.close();
       // Not `io.close()`: that closes the HTTP server too, which the devserver closes itself.
       io.disconnectSockets(true);
       io.engine.close();
