@@ -33,10 +33,13 @@ import {
   SocketOnDisconnect,
   SocketOnError,
   SocketOnJoined,
+  SocketOnMessage,
   SocketOnReconnect,
   SocketReconnect,
   SocketUserInCid,
 } from './socket_event';
+import { LoginGate, registerCommandHandlers } from './socket_command_handlers';
+import { InboundDispatch } from './socket_inbound';
 import { SocketState } from './socket_state';
 import type { UserInfoBloc } from './user_info_bloc';
 
@@ -68,6 +71,8 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
   /** The conversation whose new messages are acknowledged as read. */
   currentCid = '';
   myUid = '';
+  /** The inbound side: packets by method into the store and the fed holders. */
+  readonly inbound: InboundDispatch;
 
   #socket: Socket | null = null;
   /** Open chats, oldest first: closing one shows the one below again. */
@@ -124,6 +129,10 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     this.on(SocketUserInCid, (e) => {
       this.currentCid = e.cid;
     });
+    const gate = new LoginGate(this);
+    this.inbound = new InboundDispatch(this, gate);
+    this.on(SocketOnMessage, (e, emit) => this.inbound.handle(e.data, emit));
+    registerCommandHandlers(this, (type, handler, options) => this.on(type, handler, options), gate);
 
     this.#handOver = MorvexUserId.changes.subscribe(() => {
       if (MorvexUserId.getLoginId() === null) this.#forgetUser();
