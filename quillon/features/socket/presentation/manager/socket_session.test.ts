@@ -1,0 +1,158 @@
+// The session's commands and inbound side against the devserver's IM server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
+import { createDevServer, type DevServer } from '@tessaly/devserver/server';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { setLoggingEnabled } from '@tessaly/platform/log/logger';
+import { ImDatabase } from 'quillon/app/im_database';
+import { right } from 'quillon/core/outcome';
+import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
+import { Conversation } from 'quillon/features/socket/domain/entities/conversation';
+import { ConversationType } from 'quillon/features/socket/domain/entities/enums';
+import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
+import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
+import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import { Message } from 'quillon/features/socket/domain/entities/message';
+import { SocketBloc } from './socket_bloc';
+import { SocketEvent } from './socket_event';
+import { UserInfoBloc } from './user_info_bloc';
+
+interface TestUser {
+  uid: number;
+  imUid: string;
+  accessToken: string;
+  refreshToken: string;
+}
+interface Received {
+  type: number;
+  imUid: string | null;
+  method: number | null;
+  cid: string | null;
+  text: string;
+}
+
+let server: DevServer;
+let db: ImDatabase;
+const blocs: { close(): Promise<void> }[] = [];
+const profiles = { call: async (p: { userID: string }) => right(new UserProfile({ userID: p.userID, name: `n-${p.userID}` })) } as unknown as GetUserProfile;
+
+beforeAll(async () => {
+  setLoggingEnabled(false);
+  HydratedBloc.storage = HydratedStorage.memory();
+  server = await createDevServer({ port: 0 });
+  db = await ImDatabase.open({ name: 'socket-session-test', indexedDB, IDBKeyRange });
+  await post('config', { aiStepMs: 30 });
+});
+afterEach(async () => {
+  for (const b of blocs.splice(0).reverse()) await b.close();
+  await post('hold-connect', { ms: 0 });
+});
+afterAll(async () => {
+  await post('config', { aiStepMs: 300 });
+  db.close();
+  await server.close();
+});
+
+const post = (path: string, body?: unknown) =>
+  fetch(`${server.url}/__devserver/im/${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const received = async (imUid: string) => ((await (await fetch(`${server.url}/__devserver/im/received`)).json()) as Received[]).filter((r) => r.imUid === imUid && r.type === 2);
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function session(): Promise<{ user: TestUser; bloc: SocketBloc; ai: AIAnalysisBloc }> {
+  const user = (await (await post('test-user')).json()) as TestUser;
+  await updateChatMorvexUserId(user.accessToken, user.refreshToken, user.uid);
+  const ai = new AIAnalysisBloc();
+  const bloc = new SocketBloc(ai, profiles, db, new UserInfoBloc(), `${server.url}/chat`);
+  blocs.push(bloc);
+  return { user, bloc, ai };
+}
+
+describe('IM session against the devserver', () => {
+  it('a gated put posted while CONNECT is held goes out once, after LOGIN, as posted', async () => {
+    await post('hold-connect', { ms: 400 });
+    const { user, bloc } = await session();
+    const aiRoom = `ai-${user.imUid}`;
+    bloc.add(SocketEvent.groupSendMessage({ cid: aiRoom, mid: '', mentions: [], content: 'hi' }));
+    const puts = await until(async () => (await received(user.imUid)).filter((r) => r.method === 2), (r) => r.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    const all = (await received(user.imUid)).filter((r) => r.method === 2);
+    expect(puts.length).toBe(1);
+    expect(all.length).toBe(1);
+    expect(all[0]!.cid).toBe(aiRoom);
+    expect(all[0]!.text).toContain('content: hi');
+    expect(all[0]!.text).toContain('replyTo: ,');
+    expect(bloc.isLoggedIn).toBe(true);
+  });
+
+  it('joined rooms become conversations; the AI answer reaches the open chat, acknowledged packet by packet', async () => {
+    const { user, bloc, ai } = await session();
+    const login = MorvexUserId.getLoginId()!;
+    const aiRoom = `ai-${user.imUid}`;
+    const stored = await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c !== null);
+    expect([stored!.groupID, stored!.type, stored!.msgFromUsername]).toEqual([aiRoom, ConversationType.user, 'n-cf1eabcb23']);
+    expect((await db.conversation.get(login, 'g1000'))!.groupID).toBe('g1000');
+
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    bloc.add(SocketEvent.UserInCid({ cid: aiRoom }));
+    chat.add(ChatEvent.subscriptionRequested({ groupID: aiRoom }));
+    bloc.add(SocketEvent.groupSendMessage({ cid: aiRoom, mid: '', mentions: [], content: 'BTC' }));
+    const rows = await until(
+      async () => (await db.messages.byGroup(aiRoom).run()).filter((m) => m.userID === user.imUid || m.messageDetail?.sendStatus === 'finish'),
+      (r) => r.length >= 2,
+    );
+    const mine = rows.find((m) => m.userID === user.imUid)!;
+    const answer = rows.find((m) => m.userID === 'cf1eabcb23')!;
+    expect([mine.content, mine.isMine]).toEqual(['BTC', true]);
+    expect(answer.content).toBe('知伴分析：BTC 短线震荡，关注支撑位。');
+    expect(answer.messageDetail!.bottomBtnArray!.map((b) => [b.type, b.coin])).toEqual([[3, 'BTC'], [1, null]]);
+    await until(async () => ai.state.analysisState, (s) => s === 'finish');
+    expect([ai.state.isAnalysing, ai.state.analysisMid]).toEqual([false, answer.msgID]);
+    const acks = await until(async () => (await received(user.imUid)).filter((r) => r.method === 21 && r.cid === aiRoom), (r) => r.length >= 5);
+    expect(acks.length).toBe(5);
+    const conversation = await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c?.msgContent === answer.title);
+    expect(conversation!.unreadCount).toBe(0);
+  });
+
+  it('reading a conversation clears its count before the one acknowledgement; an unknown room sends nothing', async () => {
+    const { user, bloc } = await session();
+    const login = MorvexUserId.getLoginId()!;
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    const room = `ai-${user.imUid}`;
+    await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c !== null);
+    await db.writeTxn(() => db.conversation.put(new Conversation({ type: ConversationType.user, loginID: login, conversationID: 'cf1eabcb23', groupID: room, unreadCount: 5 })));
+    bloc.add(SocketEvent.readMessage({ mid: 'm9', cid: 'nowhere' }));
+    bloc.add(SocketEvent.readMessage({ mid: 'm9', cid: room }));
+    const acks = await until(async () => (await received(user.imUid)).filter((r) => r.method === 21), (r) => r.length > 0);
+    expect((await db.conversation.get(login, 'cf1eabcb23'))!.unreadCount).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await received(user.imUid)).filter((r) => r.method === 21).map((r) => r.cid)).toEqual([room]);
+    expect(acks[0]!.text).toContain('mid: m9');
+  });
+
+  it('a pushed withdrawal marks the stored ids it names and skips an unknown one; a refused one changes nothing', async () => {
+    const { user, bloc } = await session();
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    await db.writeTxn(() => db.messages.putAll(['w1', 'w3'].map((mid) => new Message(null, mid, { groupID: 'g1000', userID: 'u1' }))));
+    const push = (success: boolean, at: string) =>
+      post('push', { imUid: user.imUid, message: { method: 'WITHDRAW', cid: 'g1000', result: { success }, command_type: 'WithdrawCommand', command: { withdrewBy: 'u1', withdrewAt: at, mids: ['w1', 'wX', 'w3'] } } });
+    await push(false, '1600000000');
+    await push(true, '1700000000');
+    const marked = await until(() => db.messages.getByMsgID('w3'), (m) => m?.withdrewAt !== null);
+    expect(marked!.withdrewAt!.toUtc().toIso8601String()).toBe('2023-11-14T22:13:20.000Z');
+    expect((await db.messages.getByMsgID('w1'))!.withdrewByUserID).toBe('u1');
+  });
+});
