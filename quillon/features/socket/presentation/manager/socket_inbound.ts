@@ -12,7 +12,6 @@ import { AIAnalysisEvent, PromptInfoEntity } from 'quillon/features/chat/present
 import { ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { messageFromIMMessage, messageFromSubMessage } from 'quillon/features/socket/data/models/message_conversion';
 import { Permission } from 'quillon/features/socket/data/models/permission_info';
-import { GetUserProfileParam, type UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import { DataState, DataStatus } from 'quillon/features/socket/domain/entities/enums';
 import { BottomBtnNew, Message, MessageDetail } from 'quillon/features/socket/domain/entities/message';
 import { Topic } from 'quillon/features/socket/domain/entities/topic';
@@ -189,7 +188,7 @@ export class InboundDispatch {
     if (messages.length === 0) return;
     this.#ackLoop(messages);
     this.session.chatBloc?.add(ChatEvent.storeNewMessages({ messages }));
-    await this.updateConversations(messages, emit);
+    await this.session.updateConversations(messages, emit);
     this.#success(emit);
   }
 
@@ -220,7 +219,7 @@ export class InboundDispatch {
     });
     this.#ackLoop([message]);
     this.session.chatBloc?.add(ChatEvent.storeNewMessages({ messages: [message] }));
-    await this.updateConversations([message], emit);
+    await this.session.updateConversations([message], emit);
     this.#success(emit);
   }
 
@@ -373,10 +372,7 @@ export class InboundDispatch {
     const cid = command instanceof SetUserInGroupCommand ? command.cid : null;
     // Only a quit the server accepted removes the conversation.
     if (ok && command instanceof SetUserInGroupCommand && !command.set && cid !== null) {
-      const loginID = MorvexUserId.getLoginId();
-      log.debug('start deleteByGroupID');
-      const deleted = loginID === null ? false : await this.session.database.writeTxn(() => this.session.database.conversation.delete(loginID, cid));
-      log.debug(`end deleteByGroupID:${deleted}`);
+      await this.session.deleteConversationsByGroupID(cid);
     }
     groupHolders.quitGroup?.(new DataResource({ eventType: 'quit_group', status: ok ? DataState.success : DataState.failure, msg: ok ? null : reply.result?.message ?? null, data: ok ? null : reply }));
   }
@@ -400,41 +396,5 @@ export class InboundDispatch {
     const ai = this.session.aiAnalysisBloc;
     if (command.type === '2') ai.add(AIAnalysisEvent.getAIAnalysisCount({ limit: command.limit ?? '', used: command.used ?? '', type: command.type }));
     else if (command.type === '4') ai.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: [...(command.promptList ?? [])].map((p) => new PromptInfoEntity(p.key, p.prompt)) }));
-  }
-
-  /** The summaries of the messages' conversations: last message, sender's name, unread count. */
-  async updateConversations(messages: readonly Message[], emit: Emitter<SocketState>): Promise<void> {
-    const loginID = MorvexUserId.getLoginId();
-    if (loginID === null) return;
-    const db = this.session.database;
-    for (const m of messages) {
-      if (m.groupID === null) continue;
-      const sender = await this.#sender(m.userID, emit);
-      // The chat on screen is read as it arrives; its messages never count as unread.
-      const read = m.userID === this.#ownUid || m.groupID === this.session.currentCid;
-      await db.writeTxn(async () => {
-        const [row] = await db.conversation.byLoginAndGroup(loginID, m.groupID!).run();
-        if (!row) return;
-        await db.conversation.put(
-          row.copyWith({
-            unreadCount: read ? 0 : (row.unreadCount ?? 0) + 1,
-            msgFromUsername: sender?.name ?? null,
-            msgID: m.msgID,
-            msgContent: m.title,
-            msgCreateAt: m.createAt,
-          }),
-        );
-      });
-    }
-  }
-
-  async #sender(userID: string | null, emit: Emitter<SocketState>): Promise<UserProfile | null> {
-    if (userID === null) return null;
-    const stored = this.session.database.userProfile.getByUserIDSync(userID);
-    if (stored) return stored;
-    const outcome = await this.session.getUserProfile.call(new GetUserProfileParam(userID));
-    if (outcome.isRight) return outcome.right;
-    emit(this.session.state.copyWith({ status: DataStatus.failure }));
-    return null;
   }
 }
