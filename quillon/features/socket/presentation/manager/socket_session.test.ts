@@ -16,6 +16,7 @@ import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/
 import { Message } from 'quillon/features/socket/domain/entities/message';
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
+import { groupHolders } from './socket_inbound';
 import { UserInfoBloc } from './user_info_bloc';
 
 interface TestUser {
@@ -154,5 +155,86 @@ describe('IM session against the devserver', () => {
     const marked = await until(() => db.messages.getByMsgID('w3'), (m) => m?.withdrewAt !== null);
     expect(marked!.withdrewAt!.toUtc().toIso8601String()).toBe('2023-11-14T22:13:20.000Z');
     expect((await db.messages.getByMsgID('w1'))!.withdrewByUserID).toBe('u1');
+  });
+});
+
+describe('IM session, pushed replies', () => {
+  const push = (imUid: string, message: Record<string, unknown>) => post('push', { imUid, message });
+
+  async function loggedIn() {
+    const s = await session();
+    await until(async () => s.bloc.isLoggedIn && s.bloc.userInfoBloc.state.userID === s.user.imUid, (v) => v);
+    return s;
+  }
+
+  it('a mute with `mute` true mutes, one with false clears it, unreadable minutes change nothing', async () => {
+    const { user, bloc } = await loggedIn();
+    const info = bloc.userInfoBloc;
+    const mute = (duration: string, mute: boolean) =>
+      push(user.imUid, { method: 'MUTE', command_type: 'MuteCommand', command: { targetUid: user.imUid, duration, mutedTo: '1700000000', mute, withdrawDuration: '0' } });
+    await mute('1', true);
+    await until(async () => info.state.muteDuration, (d) => d !== null);
+    expect(info.state.mutedTo!.epochMs).toBe(1_700_000_000_000);
+    await mute('1', false);
+    await until(async () => info.state.muteDuration, (d) => d === null);
+    expect(info.state.muteDuration).toBeNull();
+    await mute('abc', true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([info.state.muteDuration, info.state.userID]).toEqual([null, user.imUid]);
+  });
+
+  it('a quit: another command is ignored, a refusal keeps the row with the server message, an accepted one deletes it', async () => {
+    const { user } = await loggedIn();
+    const login = MorvexUserId.getLoginId()!;
+    await until(() => db.conversation.get(login, 'g1000'), (c) => c !== null);
+    const got: { status: string; msg: string | null }[] = [];
+    groupHolders.quitGroup = (r) => got.push({ status: r.status.name, msg: r.msg });
+    try {
+      await push(user.imUid, { method: 'CHANGE_ROOM_STATUS', cid: 'g1000', result: { success: true }, command_type: 'ChangeRoomStatusCommand', command: { set: true } });
+      await post('quit', { imUid: user.imUid, cid: 'g1000', success: false });
+      await until(async () => got.length, (n) => n > 0);
+      expect(got).toEqual([{ status: 'failure', msg: '退出失败，请稍后再试' }]);
+      expect(await db.conversation.get(login, 'g1000')).not.toBeNull();
+      await post('quit', { imUid: user.imUid, cid: 'g1000', success: true });
+      await until(() => db.conversation.get(login, 'g1000'), (c) => c === null);
+      expect(got.map((g) => g.status)).toEqual(['failure', 'success']);
+    } finally {
+      delete groupHolders.quitGroup;
+    }
+  });
+
+  it("an AI update for someone else's stored message changes nothing", async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await db.writeTxn(() => db.messages.put(new Message(null, 'theirs-1', { groupID: 'g1000', userID: 'u1', content: 'keep' })));
+    await push(user.imUid, { method: 90, cid: 'g1000', command_type: 'UpdateMessageCommand', command: { mid: 'theirs-1', content: 'replaced', sendStatus: 'finish' } });
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await db.messages.getByMsgID('theirs-1'))!.content).toBe('keep');
+  });
+
+  it('a put with one unreadable row keeps the others; a LOGIN without uid logs in and keeps the user', async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await push(user.imUid, { method: 'PUT', cid: 'g1000', list: [{ mid: 'bad-1', uid: 'u2', createdAt: '' }, { mid: 'good-1', uid: 'u2', createdAt: '1700000000000', content: 'ok' }] });
+    await until(() => db.messages.getByMsgID('good-1'), (m) => m !== null);
+    expect(await db.messages.getByMsgID('bad-1')).toBeNull();
+    await push(user.imUid, { method: 'LOGIN' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([bloc.isLoggedIn, bloc.myUid]).toEqual([true, user.imUid]);
+  });
+
+  it('the block list lists only rows with name, avatar and uid', async () => {
+    const { bloc } = await loggedIn();
+    const lists: Record<string, string>[][] = [];
+    groupHolders.recBlockList = (l) => lists.push(l);
+    try {
+      bloc.add(SocketEvent.getBlockList({ cid: 'g1000' }));
+      await until(async () => lists.length, (n) => n > 0);
+      expect(lists[0]).toEqual([{ name: '用户u3', avatar: '/images/avatar/u3.png', uid: 'u3' }]);
+    } finally {
+      delete groupHolders.recBlockList;
+    }
   });
 });
