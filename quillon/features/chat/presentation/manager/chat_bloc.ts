@@ -50,6 +50,18 @@ export class ChatState extends ValueRecord {
     return STATE_SHAPE;
   }
 
+  /** The loaded state as JSON; the message list is a fresh list. */
+  toJson(): Record<string, unknown> {
+    return {
+      status: this.status.name,
+      haveMoreLatestData: this.haveMoreLatestData,
+      haveMoreData: this.haveMoreData,
+      initFindingMsg: this.initFindingMsg?.toJson() ?? null,
+      conversation: this.conversation?.toJson() ?? null,
+      messages: this.messages === null ? null : this.messages.map((m) => m.toJson()),
+    };
+  }
+
   copyWith(f: ChatFields): ChatState {
     const has = (k: keyof ChatFields) => Object.hasOwn(f, k);
     return new ChatState({
