@@ -238,3 +238,25 @@ describe('IM session, pushed replies', () => {
     }
   });
 });
+
+describe('IM session, reconnection', () => {
+  it('what was put during a drop reaches the open chat after LOGIN, unreopened; a put posted in the gap arrives once', async () => {
+    const { user, bloc } = await session();
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    bloc.add(SocketEvent.UserInCid({ cid: 'g1000' }));
+    chat.add(ChatEvent.subscriptionRequested({ groupID: 'g1000' }));
+    await post('hold-connect', { ms: 500 });
+    await post('drop', { imUid: user.imUid });
+    await until(async () => bloc.isLoggedIn, (v) => !v);
+    const put = (await (await post('put', { cid: 'g1000', fromUid: 'u2', content: 'in the gap' })).json()) as { mid: string };
+    bloc.add(SocketEvent.groupSendMessage({ cid: 'g1000', mid: '', mentions: [], content: 'sent in the gap' }));
+    await post('hold-connect', { ms: 0 });
+    const shown = await until(async () => chat.state.messages ?? [], (list) => list.some((m) => m.msgID === put.mid), 3000);
+    expect(shown.some((m) => m.msgID === put.mid)).toBe(true);
+    await new Promise((r) => setTimeout(r, 200));
+    const sent = (await received(user.imUid)).filter((r) => r.method === 2 && r.text.includes('sent in the gap'));
+    expect(sent.length).toBe(1);
+  });
+});
