@@ -27,7 +27,7 @@ import { serverParser } from './parser';
 import { collectHandlers, type ImSession } from './registry';
 import { indexLikeRowKeys } from './row_keys';
 import { registerImPushRoutes } from './push_routes';
-import { GROUP_CID, ImWorld } from './world';
+import { GROUP_CID, imWorldOf } from './world';
 
 export const IM_PATH = '/socket.io/';
 const CHAT_NSP = '/chat';
@@ -97,7 +97,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   const received = new CappedLog<ReceivedPacket>();
   const connections = new CappedLog<ConnectionEvent>();
   const sessions = new WeakMap<Socket, ImSession>();
-  const world = new ImWorld();
+  const world = imWorldOf(state);
 
   // `destroyUpgrade: false`: upgrades to other paths (the market stream) are left to their owners.
   const io = new Server(app.server, {

@@ -11,6 +11,7 @@ import {
   SubMessageObjectBuilder,
   SubscribeCommandObjectBuilder,
 } from 'quillon/wire/generated/index';
+import type { DevServerState } from '../server';
 import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
 
@@ -105,8 +106,13 @@ export class ImWorld {
     let set = this.#sessions.get(session.imUid);
     if (!set) this.#sessions.set(session.imUid, (set = new Set()));
     set.add(session);
-    this.aiRoomOf(session.imUid);
-    this.rooms.get(GROUP_CID)!.members.add(session.imUid);
+    this.seat(session.imUid);
+  }
+
+  /** Every user has an AI room of their own and a seat in the group. */
+  seat(uid: string): void {
+    this.aiRoomOf(uid);
+    this.rooms.get(GROUP_CID)!.members.add(uid);
   }
 
   leave(session: ImSession): void {
@@ -256,4 +262,13 @@ function subMessageOf(cid: string, m: StoredMessage, unread: number): SubMessage
     messageType: MessageType.fromValue(m.messageType),
     messageDetail: m.messageDetail,
   });
+}
+
+const worlds = new WeakMap<DevServerState, ImWorld>();
+
+/** The IM world of one devserver, shared by its socket and its REST API. */
+export function imWorldOf(state: DevServerState): ImWorld {
+  let world = worlds.get(state);
+  if (!world) worlds.set(state, (world = new ImWorld()));
+  return world;
 }
