@@ -3,6 +3,7 @@
 // later packets go on. Chat content and tokens never reach the log in the clear.
 import type { Emitter } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
+import { locator, type ServiceKey } from '@tessaly/platform/locator/locator';
 import { DataResource } from 'quillon/app/data_resource';
 import { ImDateTime } from 'quillon/core/date_time';
 import { Duration } from 'quillon/core/duration';
@@ -10,6 +11,14 @@ import { parseInt64, stringEpochMSDateTimeConverter } from 'quillon/core/type_co
 import { ChatCreator } from 'quillon/chat_creator';
 import { AIAnalysisEvent, PromptInfoEntity } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import {
+  BlockListBloc,
+  BlockListEvent,
+  GroupActiveMemberBloc,
+  GroupActiveMemberEvent,
+  ManagePageBloc,
+  ManagePageEventQuitGroup,
+} from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import { messageFromIMMessage, messageFromSubMessage } from 'quillon/features/socket/data/models/message_conversion';
 import { Permission } from 'quillon/features/socket/data/models/permission_info';
 import { DataState, DataStatus } from 'quillon/features/socket/domain/entities/enums';
@@ -41,13 +50,12 @@ import { SocketEvent } from './socket_event';
 import type { SocketState } from './socket_state';
 import { UserInfoEvent } from './user_info_bloc';
 
-/** The group-management holders the inbound side feeds; the IM start-up links them. */
-export interface GroupHolders {
-  recBlockList?(list: Record<string, string>[]): void;
-  recActiveList?(list: Record<string, string>[]): void;
-  quitGroup?(resource: DataResource<EventIMMessage>): void;
+/** A holder the IM start-up registers; until then its replies have nobody to go to. */
+function registered<T>(type: Extract<ServiceKey<T>, abstract new (...args: never) => T>): T | null {
+  if (locator.isRegistered(type)) return locator.get(type);
+  log.debug(`IM reply for ${type.name}, which is not registered, dropped`);
+  return null;
 }
-export const groupHolders: GroupHolders = {};
 
 const M = { LIST: 1, PUT: 2, WITHDRAW: 5, JOIN_ROOM: 8, MUTE: 9, NO_DISTURB: 12, SEARCH_HISTORY: 13, ACK_MID: 21, FAST_ADD_FRIEND: 45, LOGIN: 46, AI_UPDATE: 90, BLOCK_LIST: 72, ACTIVE: 88, AI_COUNT: 93 } as const;
 const QUIT_METHODS = new Set([47, 48, 49]);
@@ -374,20 +382,20 @@ export class InboundDispatch {
     if (ok && command instanceof SetUserInGroupCommand && !command.set && cid !== null) {
       await this.session.deleteConversationsByGroupID(cid);
     }
-    groupHolders.quitGroup?.(new DataResource({ eventType: 'quit_group', status: ok ? DataState.success : DataState.failure, msg: ok ? null : reply.result?.message ?? null, data: ok ? null : reply }));
+    registered(ManagePageBloc)?.add(new ManagePageEventQuitGroup(new DataResource({ status: ok ? DataState.success : DataState.failure, data: ok ? null : reply })));
   }
 
   #blockList(reply: EventIMMessage): void {
     const command = reply.command;
     if (!(command instanceof ListShieldUsersCommand)) return;
     const list = [...(command.list ?? [])].flatMap((r) => (r.name !== null && r.avatar !== null && r.uid !== null ? [{ name: r.name, avatar: r.avatar, uid: r.uid }] : []));
-    groupHolders.recBlockList?.(list);
+    registered(BlockListBloc)?.add(BlockListEvent.recBlockList({ list, cid: reply.cid }));
   }
 
   #activeMembers(reply: EventIMMessage): void {
     const command = reply.command;
     if (!(command instanceof GetRoomManageInfoCommand)) return;
-    groupHolders.recActiveList?.([...(command.userUids ?? [])].map((uid) => ({ uid })));
+    registered(GroupActiveMemberBloc)?.add(GroupActiveMemberEvent.recActiveList({ list: [...(command.userUids ?? [])].map((uid) => ({ uid })), cid: reply.cid }));
   }
 
   #aiCount(reply: EventIMMessage): void {

@@ -13,10 +13,11 @@ import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get
 import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import { BlockListBloc, BlockListEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
+import { locator } from '@tessaly/platform/locator/locator';
 import { Message } from 'quillon/features/socket/domain/entities/message';
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
-import { groupHolders } from './socket_inbound';
 import { UserInfoBloc } from './user_info_bloc';
 
 interface TestUser {
@@ -187,8 +188,11 @@ describe('IM session, pushed replies', () => {
     const { user } = await loggedIn();
     const login = MorvexUserId.getLoginId()!;
     await until(() => db.conversation.get(login, 'g1000'), (c) => c !== null);
+    const manage = new ManagePageBloc();
+    blocs.push(manage);
+    locator.registerSingleton(ManagePageBloc, manage);
     const got: { status: string; msg: string | null }[] = [];
-    groupHolders.quitGroup = (r) => got.push({ status: r.status.name, msg: r.msg });
+    manage.stream.subscribe((r) => got.push({ status: r.status.name, msg: r.msg }));
     try {
       await push(user.imUid, { method: 'CHANGE_ROOM_STATUS', cid: 'g1000', result: { success: true }, command_type: 'ChangeRoomStatusCommand', command: { set: true } });
       await post('quit', { imUid: user.imUid, cid: 'g1000', success: false });
@@ -197,9 +201,10 @@ describe('IM session, pushed replies', () => {
       expect(await db.conversation.get(login, 'g1000')).not.toBeNull();
       await post('quit', { imUid: user.imUid, cid: 'g1000', success: true });
       await until(() => db.conversation.get(login, 'g1000'), (c) => c === null);
+      await until(async () => got.length, (n) => n > 1);
       expect(got.map((g) => g.status)).toEqual(['failure', 'success']);
     } finally {
-      delete groupHolders.quitGroup;
+      locator.reset();
     }
   });
 
@@ -227,14 +232,15 @@ describe('IM session, pushed replies', () => {
 
   it('the block list lists only rows with name, avatar and uid', async () => {
     const { bloc } = await loggedIn();
-    const lists: Record<string, string>[][] = [];
-    groupHolders.recBlockList = (l) => lists.push(l);
+    const blockList = new BlockListBloc(() => bloc);
+    blocs.push(blockList);
+    locator.registerSingleton(BlockListBloc, blockList);
     try {
-      bloc.add(SocketEvent.getBlockList({ cid: 'g1000' }));
-      await until(async () => lists.length, (n) => n > 0);
-      expect(lists[0]).toEqual([{ name: '用户u3', avatar: '/images/avatar/u3.png', uid: 'u3' }]);
+      blockList.add(BlockListEvent.getBlockList({ cid: 'g1000' }));
+      const list = await until(async () => blockList.state.list, (l) => l !== null);
+      expect(list).toEqual([{ name: '用户u3', avatar: '/images/avatar/u3.png', uid: 'u3' }]);
     } finally {
-      delete groupHolders.recBlockList;
+      locator.reset();
     }
   });
 });
