@@ -346,7 +346,7 @@ export class InboundDispatch {
       if (to !== null) {
         await db.writeTxn(async () => {
           const stored = await db.topics.getByMid(to);
-          if (stored) await db.topics.put(new Topic({ ...stored, isNoMore: true }));
+          if (stored) await db.topics.put(stored.copyWith({ isNoMore: true }));
         });
       }
       if (list === null) return;

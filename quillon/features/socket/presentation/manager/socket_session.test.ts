@@ -230,6 +230,21 @@ describe('IM session, pushed replies', () => {
     expect([bloc.isLoggedIn, bloc.myUid]).toEqual([true, user.imUid]);
   });
 
+  it('topics are stored under their conversation; the page past the last marks it as the end', async () => {
+    const { bloc } = await loggedIn();
+    const login = MorvexUserId.getLoginId()!;
+    await until(() => db.conversation.get(login, 'g1000'), (c) => c !== null);
+    bloc.add(SocketEvent.searchTopic({ cid: 'g1000', lastMsgID: null }));
+    const topics = await until(() => db.topics.byCid('g1000').run(), (t) => t.length >= 2);
+    expect(topics.map((t) => [t.type, t.topic, t.isNoMore]).sort()).toEqual([['公告', '1', false], ['公告', '1', false]]);
+    const last = [...topics].sort((a, b) => (a.mid! < b.mid! ? -1 : 1))[0]!;
+    bloc.add(SocketEvent.searchTopic({ cid: 'g1000', lastMsgID: last.mid }));
+    const end = await until(() => db.topics.getByMid(last.mid!), (t) => t?.isNoMore === true);
+    expect(end!.isNoMore).toBe(true);
+    const conversation = (await db.conversation.get(login, 'g1000'))!;
+    expect((await conversation.topics.load()).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('the block list lists only rows with name, avatar and uid', async () => {
     const { bloc } = await loggedIn();
     const blockList = new BlockListBloc(() => bloc);
