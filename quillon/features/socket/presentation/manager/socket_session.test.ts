@@ -245,6 +245,18 @@ describe('IM session, pushed replies', () => {
     expect((await conversation.topics.load()).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('empty history pages: past the oldest ends paging back, a `from` page jumps and tells whether newer ones follow', async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await db.writeTxn(() => db.messages.put(new Message(null, 'anchor-1', { groupID: 'g1000', userID: 'u1' })));
+    await push(user.imUid, { method: 'LIST', cid: 'g1000', to: 'x' });
+    await until(async () => chat.state.haveMoreData, (v) => !v);
+    await push(user.imUid, { method: 'LIST', cid: 'g1000', from: 'anchor-1', to: 'x' });
+    await until(async () => chat.state.initFindingMsg?.msgID, (v) => v === 'anchor-1');
+    expect([chat.state.haveMoreData, chat.state.haveMoreLatestData]).toEqual([false, true]);
+  });
+
   it('the block list lists only rows with name, avatar and uid', async () => {
     const { bloc } = await loggedIn();
     const blockList = new BlockListBloc(() => bloc);
