@@ -25,6 +25,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   codec: () => import('./codec'),
   first_paint: () => import('./first_paint'),
   chart_update: () => import('./chart_update'),
+  im_inbound: () => import('./im_inbound'),
 };
 
 const only = process.argv.slice(2);

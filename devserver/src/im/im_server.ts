@@ -9,6 +9,12 @@
 //   DELETE /__devserver/im/connections   forgets them
 //   POST   /__devserver/im/frame         the raw body, unchanged, as one binary frame to every "/chat" socket
 //                                        (a text/plain body as one text frame)
+//   POST   /__devserver/im/push          {"imUid","message"}: an EventIMMessage as JSON, pushed to that user
+//   POST   /__devserver/im/put           {"cid","fromUid","content"}: a member's message put into a room
+//   POST   /__devserver/im/mute          {"imUid","minutes","mute"}: the user's mute, pushed (kept while active)
+//   POST   /__devserver/im/quit          {"imUid","cid","success"}: the user leaves a group, or is refused
+//   POST   /__devserver/im/config        {"aiStepMs"}: the AI assistant's pace
+//   (connection_hooks.ts: hold-connect, refuse-connect, drop, sockets)
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -16,11 +22,14 @@ import { ConnectPacket, EventIMMessage, EventPacket, wireSchema } from 'quillon/
 import { imEventPacket } from 'quillon/codec/index';
 import { accountStore } from '../market/account';
 import type { DevServerState } from '../server';
+import { attachConnectionHooks } from './connection_hooks';
 import { imHandlerFamilies } from './handlers/index';
 import { loginMessage } from './handlers/session';
 import { serverParser } from './parser';
 import { collectHandlers, type ImSession } from './registry';
 import { indexLikeRowKeys } from './row_keys';
+import { registerImPushRoutes } from './push_routes';
+import { GROUP_CID, imWorldOf } from './world';
 
 export const IM_PATH = '/socket.io/';
 const CHAT_NSP = '/chat';
@@ -40,6 +49,8 @@ export interface ReceivedPacket {
   commandType: number | null;
   /** The packet's text form; tokens print as ***. */
   text: string;
+  /** The acknowledgement id the packet asked for, if any (IM clients never ask for one). */
+  ackId: number | null;
 }
 
 export interface ConnectionEvent {
@@ -90,6 +101,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   const received = new CappedLog<ReceivedPacket>();
   const connections = new CappedLog<ConnectionEvent>();
   const sessions = new WeakMap<Socket, ImSession>();
+  const world = imWorldOf(state);
 
   // `destroyUpgrade: false`: upgrades to other paths (the market stream) are left to their owners.
   const io = new Server(app.server, {
@@ -106,6 +118,9 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   });
 
   const chat = io.of(CHAT_NSP);
+  const gate = attachConnectionHooks(app, chat, (socket) => sessions.get(socket)?.imUid ?? null);
+  // The ack id of each received event packet, by the packet's data, for the received log.
+  const ackIds = new WeakMap<object, number>();
   chat.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const owner =
@@ -114,7 +129,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
         : null;
     const account = owner === null ? null : store.accountOf(owner.userid);
     const imUid = account === null ? null : imUidOf(account.userid);
-    received.add({ socket: socket.id, imUid, type: 0, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: String(auth) });
+    received.add({ socket: socket.id, imUid, type: 0, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: String(auth), ackId: null });
     if (account === null || imUid === null) {
       connections.add({ socket: socket.id, imUid: null, kind: 'refused', nsp: CHAT_NSP, reason: 'token' });
       next(refusal('unauthorized', '401', 'token'));
@@ -124,9 +139,19 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       socket,
       imUid,
       account,
+      world,
+      medals: [{ cid: GROUP_CID, medal: 'ADMIN' }],
+      unblocked: new Set(),
       send: (message) => socket.emit('message', imEventPacket(message)),
     });
-    next();
+    gate.admit(
+      () => next(),
+      () => {
+        sessions.delete(socket);
+        connections.add({ socket: socket.id, imUid, kind: 'refused', nsp: CHAT_NSP, reason: 'refuse-connect' });
+        next(refusal('refused', '503', 'refuse-connect'));
+      },
+    );
   });
 
   chat.on('connection', (socket) => {
@@ -134,13 +159,25 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
     const { query } = socket.handshake;
     log(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
+    world.enter(session);
     session.send(loginMessage(session));
+    const internal = socket as unknown as { _onpacket(packet: { type: number; id?: number; data?: unknown[] }): void };
+    const onpacket = internal._onpacket.bind(socket);
+    internal._onpacket = (packet) => {
+      const data = packet.data?.[1];
+      if (packet.id !== undefined && typeof data === 'object' && data !== null) ackIds.set(data, packet.id);
+      onpacket(packet);
+    };
+    session.send(world.joinRoomMessage(session.imUid));
+    const mute = world.activeMute(session.imUid);
+    if (mute) session.send(mute);
 
     socket.on('message', (event: unknown) => onEvent(session, event));
     socket.on('disconnect', (reason) => {
+      world.leave(session);
       const kind = reason === CLIENT_DISCONNECT ? 'disconnect' : 'dropped';
       if (kind === 'disconnect') {
-        received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '' });
+        received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '', ackId: null });
       }
       connections.add({ socket: socket.id, imUid: session.imUid, kind, nsp: CHAT_NSP, reason });
     });
@@ -161,6 +198,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       cid: message.cid,
       commandType: message.commandType?.value ?? null,
       text: String(event),
+      ackId: ackIds.get(event as object) ?? null,
     });
     log(`devserver im: ${session.imUid} sent ${methodName(message.method.value)}`);
     for (const key of indexLikeRowKeys(message)) log(`devserver im: warning: ${key} equals its row's index; the client should set it`);
@@ -205,9 +243,12 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
     return reply.code(204).send();
   });
 
+  registerImPushRoutes(app, world);
+
   return {
     io,
     close() {
+      world.close();
       // Not `io.close()`: that closes the HTTP server too, which the devserver closes itself.
       io.disconnectSockets(true);
       io.engine.close();

@@ -2,12 +2,18 @@
 import type { Socket } from 'socket.io';
 import type { EventIMMessage, EventIMMessageObjectBuilder } from 'quillon/wire/generated/index';
 import type { Account } from '../market/account';
+import type { ImWorld } from './world';
 
 /** One connected, logged-in client. */
 export interface ImSession {
   readonly socket: Socket;
   readonly imUid: string;
   readonly account: Account;
+  readonly world: ImWorld;
+  /** The user's medals by room, as the LOGIN reply lists them. */
+  readonly medals: readonly { cid: string; medal: string }[];
+  /** Users this session unblocked. */
+  readonly unblocked: Set<string>;
   /** Pushes an IM event to this client (topic IM, action 0). */
   send(message: EventIMMessageObjectBuilder): void;
 }

@@ -1,15 +1,16 @@
 // Session commands: LOGIN.
-import { EventIMMessageObjectBuilder, IMMethod, ResultObjectBuilder } from 'quillon/wire/generated/index';
+import { EventIMMessageObjectBuilder, IMMethod, MedalInfoObjectBuilder, ResultObjectBuilder } from 'quillon/wire/generated/index';
 import type { ImHandlerFamily, ImSession } from '../registry';
 
 /** What the server pushes at connect and answers to a LOGIN: who the client is on the IM side. */
-export function loginMessage(session: Pick<ImSession, 'imUid' | 'account'>): EventIMMessageObjectBuilder {
+export function loginMessage(session: Pick<ImSession, 'imUid' | 'account'> & Partial<Pick<ImSession, 'medals'>>): EventIMMessageObjectBuilder {
   return new EventIMMessageObjectBuilder({
     method: IMMethod.LOGIN,
     uid: session.imUid,
     name: session.account.username,
     avatar: session.account.avatar,
     result: new ResultObjectBuilder({ success: true }),
+    medalInfo: (session.medals ?? []).map((m) => new MedalInfoObjectBuilder(m)),
   });
 }
 

@@ -100,7 +100,7 @@ describe('membership pages', () => {
 
 describe('IM REST uploads', () => {
   it('a video goes as cid, fileType, file with the file name only, under a generated name', async () => {
-    const key = JSON.parse(await rest().uploadVideoFile('room-1', new File([mp4()], 'c.mp4'), 'video')) as { cosKey: string };
+    const key = JSON.parse(await rest().uploadVideoFile('g1000', new File([mp4()], 'c.mp4'), 'video')) as { cosKey: string };
     expect(key.cosKey).toMatch(/^im-video\/[0-9a-f]{32}\.mp4$/);
     const [entry] = await restLog();
     expect(entry!.parts).toEqual([{ name: 'cid' }, { name: 'fileType' }, { name: 'file', filename: 'c.mp4', mimetype: 'application/octet-stream' }]);
@@ -125,7 +125,7 @@ describe('IM REST uploads', () => {
   });
 
   it('an image answers its path and is served from it', async () => {
-    const reply = JSON.parse(await rest().uploadImageFile('room-1', new File([png(100)], 'p.png'))) as { paths: string[] };
+    const reply = JSON.parse(await rest().uploadImageFile('g1000', new File([png(100)], 'p.png'))) as { paths: string[] };
     expect(reply.paths[0]).toMatch(/^im-assets\/[0-9a-f]{32}\.png$/);
     const served = await fetch(`${server.url}/im/${reply.paths[0]}`);
     expect([served.status, served.headers.get('content-type'), (await served.arrayBuffer()).byteLength]).toEqual([200, 'image/png', 100]);
@@ -136,6 +136,7 @@ describe('IM REST uploads', () => {
     ['a text as image', () => rest().uploadImageFile('r', new File(['hello'], 'a.png')), 415, 'Unsupported img type'],
     ['no credential', () => rest(null).uploadImageFile('r', new File([png(10)], 'a.png')), 401, 'Unauthorized'],
     ['a dead token', () => rest('0'.repeat(32)).uploadImageFile('r', new File([png(10)], 'a.png')), 401, 'Unauthorized'],
+    ["another user's room", () => rest().uploadImageFile('ai-0000000000', new File([png(10)], 'a.png')), 403, 'not a member of this room'],
   ])('%s fails with %s', async (_n, send, status, message) => {
     await expect(send()).rejects.toMatchObject({ response: { status } });
     await send().catch((e: { response: { data: string } }) => expect(JSON.parse(e.response.data)).toEqual({ message }));

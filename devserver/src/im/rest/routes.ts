@@ -6,7 +6,8 @@ import multipart from '@fastify/multipart';
 import type { DevServerState } from '../../server';
 import type { Fault, FaultTable } from '../../faults';
 import { accountStore } from '../../market/account';
-import { accountProfile, defaultCustomerService, userReply, type JsonObject } from './profiles';
+import { accountProfile, defaultCustomerService, imUidOf, userReply, type JsonObject } from './profiles';
+import { imWorldOf } from '../world';
 import { registerMembershipPages } from './membership_pages';
 import { CONTENT_TYPES, UploadStore, VIDEO_LIMIT, type StoreResult } from './uploads';
 
@@ -111,7 +112,8 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
       const entry = note(req);
       if (await fault(req, reply)) return reply;
       const token = bearer(req);
-      if (!token || !accountStore(options.state).chatTokenOwner(token)) return reply.code(401).send({ message: 'Unauthorized' });
+      const owner = token ? accountStore(options.state).chatTokenOwner(token) : null;
+      if (!owner) return reply.code(401).send({ message: 'Unauthorized' });
       if (!req.isMultipart()) return reply.code(415).send({ message: 'multipart/form-data expected' });
       const fields: Record<string, string> = {};
       let stored: StoreResult | null = null;
@@ -131,6 +133,10 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
       if (!fields.cid) return reply.code(400).send({ message: 'cid is required' });
       if (!stored) return reply.code(400).send({ message: 'file is required' });
       if (!stored.ok) return reply.code(stored.code).send({ message: stored.message });
+      const world = imWorldOf(options.state);
+      const uploader = imUidOf(owner.userid);
+      world.seat(uploader);
+      if (!world.memberRoom(uploader, fields.cid)) return reply.code(403).send({ message: 'not a member of this room' });
       return reply.send(fields.fileType === undefined ? { paths: [stored.path] } : { cosKey: stored.path });
     });
   });

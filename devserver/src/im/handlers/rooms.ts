@@ -1,0 +1,160 @@
+// Room settings and lists: do-not-disturb, topics, private rooms, the block list and active members.
+import {
+  CommandTypeId,
+  EventIMMessageObjectBuilder,
+  FastAddFriendCommand,
+  FastAddFriendCommandObjectBuilder,
+  GetRoomManageInfoCommandObjectBuilder,
+  HistoryFilterObjectBuilder,
+  HistoryMessageObjectBuilder,
+  IMMethod,
+  ListShieldUsersCommandObjectBuilder,
+  NoDisturbCommand,
+  NoDisturbCommandObjectBuilder,
+  ResultObjectBuilder,
+  SearchHistoryCommand,
+  SearchHistoryCommandObjectBuilder,
+  ShieldUserCommand,
+  ShieldUserLogObjectBuilder,
+  TopicInfoObjectBuilder,
+} from 'quillon/wire/generated/index';
+import { AI_UID, SERVICE_UIDS } from '../rest/profiles';
+import type { ImHandlerFamily } from '../registry';
+import { GROUP_CID, GROUP_MEMBERS } from '../world';
+
+export const TOPIC_PAGE_SIZE = 2;
+const METHOD_UNBLOCK = IMMethod.fromValue(71);
+const METHOD_BLOCK_LIST = IMMethod.fromValue(72);
+const METHOD_ACTIVE = IMMethod.fromValue(88);
+
+interface SeedTopic {
+  mid: string;
+  uid: string;
+  content: string;
+  createdAt: string;
+  filter: '1' | '2';
+  name: string;
+}
+
+// Newest first, as the server pages them.
+const GROUP_TOPICS: readonly SeedTopic[] = [
+  { mid: '17000000030000000', uid: 'u1', content: '本周行情回顾', createdAt: '1700000003000', filter: '1', name: '公告' },
+  { mid: '17000000020000000', uid: 'u1', content: 'VIP 策略分享', createdAt: '1700000002000', filter: '2', name: 'VIP' },
+  { mid: '17000000010000000', uid: 'u2', content: '群规', createdAt: '1700000001000', filter: '1', name: '公告' },
+];
+
+// Rows as the server lists them; the last lacks an avatar and is not a listable row.
+const BLOCKED = [
+  { uid: 'u3', name: '用户u3', avatar: '/images/avatar/u3.png', createdAt: '1700000000000' },
+  { uid: 'x9', name: '无头像', avatar: null, createdAt: '1700000000000' },
+];
+
+/** Who may open a private room from the app: the assistant, customer service and the seeded users. */
+const FRIENDABLE = new Set<string>([AI_UID, ...SERVICE_UIDS, 'u1', 'u2', 'u3']);
+
+export const roomHandlers: ImHandlerFamily = {
+  name: 'rooms',
+  handlers: {
+    [IMMethod.NO_DISTURB.value]: (message, session) => {
+      const command = message.command;
+      if (!(command instanceof NoDisturbCommand) || !session.world.memberRoom(session.imUid, message.cid)) return;
+      session.send(
+        new EventIMMessageObjectBuilder({
+          method: IMMethod.NO_DISTURB,
+          cid: message.cid,
+          result: new ResultObjectBuilder({ success: true }),
+          commandType: CommandTypeId.NoDisturbCommand,
+          command: new NoDisturbCommandObjectBuilder({ set: command.set }),
+        }),
+      );
+    },
+
+    [IMMethod.SEARCH_HISTORY.value]: (message, session) => {
+      const command = message.command;
+      if (!(command instanceof SearchHistoryCommand) || !session.world.memberRoom(session.imUid, message.cid)) return;
+      const filter = command.historyFilter?.topic ?? null;
+      const all = message.cid === GROUP_CID ? GROUP_TOPICS.filter((t) => t.filter === filter) : [];
+      const to = command.to;
+      const start = to ? all.findIndex((t) => t.mid === to) + 1 : 0;
+      const page = start === 0 && to ? [] : all.slice(start, start + TOPIC_PAGE_SIZE);
+      session.send(
+        new EventIMMessageObjectBuilder({
+          method: IMMethod.SEARCH_HISTORY,
+          cid: message.cid,
+          commandType: CommandTypeId.SearchHistoryCommand,
+          command: new SearchHistoryCommandObjectBuilder({
+            historyFilter: new HistoryFilterObjectBuilder({ topic: filter, text: '' }),
+            to,
+            list: page.map(
+              (t) =>
+                new HistoryMessageObjectBuilder({
+                  mid: t.mid,
+                  uid: t.uid,
+                  content: t.content,
+                  createdAt: t.createdAt,
+                  topic: t.filter,
+                  topicInfo: new TopicInfoObjectBuilder({ name: t.name }),
+                  cid: message.cid,
+                }),
+            ),
+          }),
+        }),
+      );
+    },
+
+    [IMMethod.FAST_ADD_FRIEND.value]: (message, session) => {
+      const command = message.command;
+      const friend = command instanceof FastAddFriendCommand ? command.friendUid : null;
+      if (friend === null || !FRIENDABLE.has(friend) || friend === session.imUid) {
+        session.send(new EventIMMessageObjectBuilder({ method: IMMethod.FAST_ADD_FRIEND, result: new ResultObjectBuilder({ success: false, message: '用户不存在' }) }));
+        return;
+      }
+      const room = friend === AI_UID ? session.world.aiRoomOf(session.imUid) : session.world.serviceRoomOf(session.imUid, friend);
+      session.send(
+        new EventIMMessageObjectBuilder({
+          method: IMMethod.FAST_ADD_FRIEND,
+          cid: room.cid,
+          result: new ResultObjectBuilder({ success: true }),
+          commandType: CommandTypeId.FastAddFriendCommand,
+          command: new FastAddFriendCommandObjectBuilder({ uid: session.imUid, friendUid: friend, cid: room.cid, noDisturb: false }),
+        }),
+      );
+      session.send(session.world.joinRoomMessage(session.imUid, [room]));
+    },
+
+    [METHOD_BLOCK_LIST.value]: (message, session) => {
+      if (!session.world.memberRoom(session.imUid, message.cid)) return;
+      session.send(
+        new EventIMMessageObjectBuilder({
+          method: METHOD_BLOCK_LIST,
+          cid: message.cid,
+          commandType: CommandTypeId.ListShieldUsersCommand,
+          command: new ListShieldUsersCommandObjectBuilder({
+            list: BLOCKED.filter((b) => !session.unblocked.has(b.uid)).map((b) => new ShieldUserLogObjectBuilder(b)),
+          }),
+        }),
+      );
+    },
+
+    [METHOD_UNBLOCK.value]: (message, session) => {
+      const command = message.command;
+      if (!(command instanceof ShieldUserCommand)) return;
+      for (const uid of command.uids ?? []) session.unblocked.add(uid);
+      session.send(new EventIMMessageObjectBuilder({ method: METHOD_UNBLOCK, cid: message.cid, result: new ResultObjectBuilder({ success: true }) }));
+    },
+
+    [METHOD_ACTIVE.value]: (message, session) => {
+      const room = session.world.memberRoom(session.imUid, message.cid);
+      if (!room) return;
+      const active = room.cid === GROUP_CID ? GROUP_MEMBERS.filter((m) => m !== AI_UID) : [...room.members];
+      session.send(
+        new EventIMMessageObjectBuilder({
+          method: METHOD_ACTIVE,
+          cid: room.cid,
+          commandType: CommandTypeId.GetRoomManageInfoCommand,
+          command: new GetRoomManageInfoCommandObjectBuilder({ adminUids: [session.imUid], userUids: active }),
+        }),
+      );
+    },
+  },
+};

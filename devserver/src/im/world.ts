@@ -1,0 +1,274 @@
+// What the IM server keeps: rooms with their members and messages, who read how far, the sessions of
+// each user, and the AI assistant's pacing. All in memory; message ids sort in time order.
+import {
+  CommandTypeId,
+  EventIMMessageObjectBuilder,
+  IMMessageObjectBuilder,
+  IMMethod,
+  MessageType,
+  MuteCommandObjectBuilder,
+  RoomStatusObjectBuilder,
+  SubMessageObjectBuilder,
+  SubscribeCommandObjectBuilder,
+} from 'quillon/wire/generated/index';
+import type { DevServerState } from '../server';
+import { AI_UID } from './rest/profiles';
+import type { ImSession } from './registry';
+
+export const GROUP_CID = 'g1000';
+export const GROUP_MEMBERS = ['u1', 'u2', 'u3', AI_UID] as const;
+export const AI_WELCOME = '您好，我是知伴，可以为您分析币种行情。';
+const DEFAULT_AI_STEP_MS = 300;
+
+export interface StoredMessage {
+  mid: string;
+  uid: string;
+  content: string;
+  title: string;
+  createdAt: string;
+  messageType: number;
+  messageDetail: string | null;
+  replyTo: string | null;
+  mentions: readonly string[];
+  withdrewBy: string | null;
+  withdrewAt: string | null;
+}
+
+export interface Room {
+  readonly cid: string;
+  readonly kind: 'ai' | 'group' | 'service';
+  readonly name: string;
+  readonly members: Set<string>;
+  readonly messages: StoredMessage[];
+}
+
+const TITLE_LENGTH = 40;
+const MS_PER_MINUTE = 60_000;
+
+/** The MUTE a user gets: decimal minutes, the end in epoch milliseconds. */
+export function muteMessage(imUid: string, minutes: string, mutedToMs: number, mute: boolean): EventIMMessageObjectBuilder {
+  return new EventIMMessageObjectBuilder({
+    method: IMMethod.MUTE,
+    uid: imUid,
+    commandType: CommandTypeId.MuteCommand,
+    command: new MuteCommandObjectBuilder({ targetUid: imUid, duration: minutes, mutedTo: String(mutedToMs), mute, global: false, withdrawDuration: '0' }),
+  });
+}
+
+export class ImWorld {
+  readonly rooms = new Map<string, Room>();
+  readonly #sessions = new Map<string, Set<ImSession>>();
+  /** Per user and room: the last message id read. */
+  readonly #readTo = new Map<string, string>();
+  readonly #questions = new Map<string, number>();
+  readonly #mutes = new Map<string, number>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #lastMs = 0;
+  #seq = 0;
+  aiStepMs = DEFAULT_AI_STEP_MS;
+
+  constructor(readonly now: () => number = Date.now) {
+    this.rooms.set(GROUP_CID, { cid: GROUP_CID, kind: 'group', name: '知伴交流群', members: new Set(GROUP_MEMBERS), messages: [] });
+  }
+
+  /** 13 digits of milliseconds and a 4-digit sequence: text order is time order. */
+  nextMid(): { mid: string; createdAt: string } {
+    const ms = Math.max(this.now(), this.#lastMs);
+    this.#seq = ms === this.#lastMs ? this.#seq + 1 : 0;
+    this.#lastMs = ms;
+    const createdAt = String(ms).padStart(13, '0');
+    return { mid: createdAt + String(this.#seq).padStart(4, '0'), createdAt };
+  }
+
+  aiRoomOf(uid: string): Room {
+    const cid = `ai-${uid}`;
+    let room = this.rooms.get(cid);
+    if (!room) {
+      room = { cid, kind: 'ai', name: '知伴', members: new Set([uid, AI_UID]), messages: [] };
+      this.rooms.set(cid, room);
+      this.addMessage(room, AI_UID, { content: AI_WELCOME });
+    }
+    return room;
+  }
+
+  serviceRoomOf(uid: string, service: string): Room {
+    const cid = `cs-${service}-${uid}`;
+    let room = this.rooms.get(cid);
+    if (!room) {
+      room = { cid, kind: 'service', name: service, members: new Set([uid, service]), messages: [] };
+      this.rooms.set(cid, room);
+    }
+    return room;
+  }
+
+  /** A user who logs in: an AI room of their own and a seat in the group. */
+  enter(session: ImSession): void {
+    let set = this.#sessions.get(session.imUid);
+    if (!set) this.#sessions.set(session.imUid, (set = new Set()));
+    set.add(session);
+    this.seat(session.imUid);
+  }
+
+  /** Every user has an AI room of their own and a seat in the group. */
+  seat(uid: string): void {
+    this.aiRoomOf(uid);
+    this.rooms.get(GROUP_CID)!.members.add(uid);
+  }
+
+  leave(session: ImSession): void {
+    this.#sessions.get(session.imUid)?.delete(session);
+  }
+
+  sessionsOf(uid: string): readonly ImSession[] {
+    return [...(this.#sessions.get(uid) ?? [])];
+  }
+
+  roomsOf(uid: string): Room[] {
+    return [...this.rooms.values()].filter((r) => r.members.has(uid));
+  }
+
+  memberRoom(uid: string, cid: string | null): Room | null {
+    const room = cid === null ? undefined : this.rooms.get(cid);
+    return room && room.members.has(uid) ? room : null;
+  }
+
+  /** The one-to-one room's other member; none for the group. */
+  peerOf(room: Room, uid: string): string | null {
+    if (room.kind === 'group') return null;
+    return [...room.members].find((m) => m !== uid) ?? null;
+  }
+
+  addMessage(room: Room, uid: string, f: Partial<Omit<StoredMessage, 'mid' | 'uid' | 'createdAt'>> & { content: string }): StoredMessage {
+    const { mid, createdAt } = this.nextMid();
+    const message: StoredMessage = {
+      mid,
+      uid,
+      createdAt,
+      title: f.title ?? f.content.slice(0, TITLE_LENGTH),
+      messageType: f.messageType ?? MessageType.AUTO.value,
+      messageDetail: f.messageDetail ?? null,
+      replyTo: f.replyTo ?? null,
+      mentions: f.mentions ?? [],
+      withdrewBy: null,
+      withdrewAt: null,
+      content: f.content,
+    };
+    room.messages.push(message);
+    return message;
+  }
+
+  /** Sends to every session of every member of the room. */
+  broadcast(room: Room, message: EventIMMessageObjectBuilder): void {
+    for (const uid of room.members) for (const s of this.sessionsOf(uid)) s.send(message);
+  }
+
+  markRead(uid: string, cid: string, mid: string): void {
+    const key = `${uid}\u0000${cid}`;
+    const before = this.#readTo.get(key);
+    if (before === undefined || mid > before) this.#readTo.set(key, mid);
+  }
+
+  unreadOf(uid: string, room: Room): number {
+    const readTo = this.#readTo.get(`${uid}\u0000${room.cid}`) ?? '';
+    return room.messages.filter((m) => m.uid !== uid && m.mid > readTo).length;
+  }
+
+  /** Records or lifts the user's mute; the MUTE to push. Minutes that are no number push as given. */
+  setMute(uid: string, minutes: string, mute: boolean): EventIMMessageObjectBuilder {
+    const ms = Number(minutes) * MS_PER_MINUTE;
+    const until = this.now() + (Number.isFinite(ms) ? ms : 0);
+    if (mute && until > this.now()) this.#mutes.set(uid, until);
+    else this.#mutes.delete(uid);
+    return muteMessage(uid, minutes, mute ? until : this.now(), mute);
+  }
+
+  /** The MUTE of a mute still running, with the minutes left. */
+  activeMute(uid: string): EventIMMessageObjectBuilder | null {
+    const until = this.#mutes.get(uid);
+    if (until === undefined || until <= this.now()) return null;
+    return muteMessage(uid, String(Math.ceil((until - this.now()) / MS_PER_MINUTE)), until, true);
+  }
+
+  countQuestion(uid: string): number {
+    const n = (this.#questions.get(uid) ?? 0) + 1;
+    this.#questions.set(uid, n);
+    return n;
+  }
+
+  questionsOf(uid: string): number {
+    return this.#questions.get(uid) ?? 0;
+  }
+
+  later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.#timers.delete(t);
+      fn();
+    }, ms);
+    this.#timers.add(t);
+  }
+
+  close(): void {
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+  }
+
+  /** The JOIN_ROOM a user gets after LOGIN and after a new room: each room with its last message. */
+  joinRoomMessage(uid: string, rooms: readonly Room[] = this.roomsOf(uid)): EventIMMessageObjectBuilder {
+    return new EventIMMessageObjectBuilder({
+      method: IMMethod.JOIN_ROOM,
+      rooms: rooms.map((r) => {
+        const peer = this.peerOf(r, uid);
+        return new RoomStatusObjectBuilder({ cid: r.cid, inRoom: true, name: r.name, avatar: '', uid: peer });
+      }),
+      roomOrder: rooms.map((r) => r.cid),
+      commandType: CommandTypeId.SubscribeCommand,
+      command: new SubscribeCommandObjectBuilder({
+        list: rooms.flatMap((r) => {
+          const last = r.messages.at(-1);
+          return last ? [subMessageOf(r.cid, last, this.unreadOf(uid, r))] : [];
+        }),
+      }),
+    });
+  }
+}
+
+export function imMessageOf(m: StoredMessage): IMMessageObjectBuilder {
+  return new IMMessageObjectBuilder({
+    mid: m.mid,
+    uid: m.uid,
+    title: m.title,
+    content: m.content,
+    createdAt: m.createdAt,
+    mentions: m.mentions.length > 0 ? [...m.mentions] : null,
+    replyTo: m.replyTo,
+    withdrewBy: m.withdrewBy,
+    withdrewAt: m.withdrewAt,
+    messageType: MessageType.fromValue(m.messageType),
+    messageDetail: m.messageDetail,
+  });
+}
+
+function subMessageOf(cid: string, m: StoredMessage, unread: number): SubMessageObjectBuilder {
+  return new SubMessageObjectBuilder({
+    cid,
+    unreadNum: String(unread),
+    mid: m.mid,
+    uid: m.uid,
+    content: m.content,
+    createdAt: m.createdAt,
+    title: m.title,
+    withdrewBy: m.withdrewBy,
+    withdrewAt: m.withdrewAt,
+    messageType: MessageType.fromValue(m.messageType),
+    messageDetail: m.messageDetail,
+  });
+}
+
+const worlds = new WeakMap<DevServerState, ImWorld>();
+
+/** The IM world of one devserver, shared by its socket and its REST API. */
+export function imWorldOf(state: DevServerState): ImWorld {
+  let world = worlds.get(state);
+  if (!world) worlds.set(state, (world = new ImWorld()));
+  return world;
+}

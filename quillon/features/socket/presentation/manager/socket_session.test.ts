@@ -1,0 +1,295 @@
+// The session's commands and inbound side against the devserver's IM server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
+import { createDevServer, type DevServer } from '@tessaly/devserver/server';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { setLoggingEnabled } from '@tessaly/platform/log/logger';
+import { ImDatabase } from 'quillon/app/im_database';
+import { right } from 'quillon/core/outcome';
+import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
+import { Conversation } from 'quillon/features/socket/domain/entities/conversation';
+import { ConversationType } from 'quillon/features/socket/domain/entities/enums';
+import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
+import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
+import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import { BlockListBloc, BlockListEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
+import { locator } from '@tessaly/platform/locator/locator';
+import { Message } from 'quillon/features/socket/domain/entities/message';
+import { SocketBloc } from './socket_bloc';
+import { SocketEvent } from './socket_event';
+import { UserInfoBloc } from './user_info_bloc';
+
+interface TestUser {
+  uid: number;
+  imUid: string;
+  accessToken: string;
+  refreshToken: string;
+}
+interface Received {
+  type: number;
+  imUid: string | null;
+  method: number | null;
+  cid: string | null;
+  text: string;
+}
+
+let server: DevServer;
+let db: ImDatabase;
+const blocs: { close(): Promise<void> }[] = [];
+const profiles = { call: async (p: { userID: string }) => right(new UserProfile({ userID: p.userID, name: `n-${p.userID}` })) } as unknown as GetUserProfile;
+
+beforeAll(async () => {
+  setLoggingEnabled(false);
+  HydratedBloc.storage = HydratedStorage.memory();
+  server = await createDevServer({ port: 0 });
+  db = await ImDatabase.open({ name: 'socket-session-test', indexedDB, IDBKeyRange });
+  await post('config', { aiStepMs: 30 });
+});
+afterEach(async () => {
+  for (const b of blocs.splice(0).reverse()) await b.close();
+  await post('hold-connect', { ms: 0 });
+});
+afterAll(async () => {
+  await post('config', { aiStepMs: 300 });
+  db.close();
+  await server.close();
+});
+
+const post = (path: string, body?: unknown) =>
+  fetch(`${server.url}/__devserver/im/${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const received = async (imUid: string) => ((await (await fetch(`${server.url}/__devserver/im/received`)).json()) as Received[]).filter((r) => r.imUid === imUid && r.type === 2);
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function session(): Promise<{ user: TestUser; bloc: SocketBloc; ai: AIAnalysisBloc }> {
+  const user = (await (await post('test-user')).json()) as TestUser;
+  await updateChatMorvexUserId(user.accessToken, user.refreshToken, user.uid);
+  const ai = new AIAnalysisBloc();
+  const bloc = new SocketBloc(ai, profiles, db, new UserInfoBloc(), `${server.url}/chat`);
+  blocs.push(bloc);
+  return { user, bloc, ai };
+}
+
+describe('IM session against the devserver', () => {
+  it('a gated put posted while CONNECT is held goes out once, after LOGIN, as posted', async () => {
+    await post('hold-connect', { ms: 400 });
+    const { user, bloc } = await session();
+    const aiRoom = `ai-${user.imUid}`;
+    bloc.add(SocketEvent.groupSendMessage({ cid: aiRoom, mid: '', mentions: [], content: 'hi' }));
+    const puts = await until(async () => (await received(user.imUid)).filter((r) => r.method === 2), (r) => r.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    const all = (await received(user.imUid)).filter((r) => r.method === 2);
+    expect(puts.length).toBe(1);
+    expect(all.length).toBe(1);
+    expect(all[0]!.cid).toBe(aiRoom);
+    expect(all[0]!.text).toContain('content: hi');
+    expect(all[0]!.text).toContain('replyTo: ,');
+    expect(bloc.isLoggedIn).toBe(true);
+  });
+
+  it('joined rooms become conversations; the AI answer reaches the open chat, acknowledged packet by packet', async () => {
+    const { user, bloc, ai } = await session();
+    const login = MorvexUserId.getLoginId()!;
+    const aiRoom = `ai-${user.imUid}`;
+    const stored = await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c !== null);
+    expect([stored!.groupID, stored!.type, stored!.msgFromUsername]).toEqual([aiRoom, ConversationType.user, 'n-cf1eabcb23']);
+    expect((await db.conversation.get(login, 'g1000'))!.groupID).toBe('g1000');
+
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    bloc.add(SocketEvent.UserInCid({ cid: aiRoom }));
+    chat.add(ChatEvent.subscriptionRequested({ groupID: aiRoom }));
+    bloc.add(SocketEvent.groupSendMessage({ cid: aiRoom, mid: '', mentions: [], content: 'BTC' }));
+    const rows = await until(
+      async () => (await db.messages.byGroup(aiRoom).run()).filter((m) => m.userID === user.imUid || m.messageDetail?.sendStatus === 'finish'),
+      (r) => r.length >= 2,
+    );
+    const mine = rows.find((m) => m.userID === user.imUid)!;
+    const answer = rows.find((m) => m.userID === 'cf1eabcb23')!;
+    expect([mine.content, mine.isMine]).toEqual(['BTC', true]);
+    expect(answer.content).toBe('知伴分析：BTC 短线震荡，关注支撑位。');
+    expect(answer.messageDetail!.bottomBtnArray!.map((b) => [b.type, b.coin])).toEqual([[3, 'BTC'], [1, null]]);
+    await until(async () => ai.state.analysisState, (s) => s === 'finish');
+    expect([ai.state.isAnalysing, ai.state.analysisMid]).toEqual([false, answer.msgID]);
+    const acks = await until(async () => (await received(user.imUid)).filter((r) => r.method === 21 && r.cid === aiRoom), (r) => r.length >= 5);
+    expect(acks.length).toBe(5);
+    const conversation = await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c?.msgContent === answer.title);
+    expect(conversation!.unreadCount).toBe(0);
+  });
+
+  it('reading a conversation clears its count before the one acknowledgement; an unknown room sends nothing', async () => {
+    const { user, bloc } = await session();
+    const login = MorvexUserId.getLoginId()!;
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    const room = `ai-${user.imUid}`;
+    await until(() => db.conversation.get(login, 'cf1eabcb23'), (c) => c !== null);
+    await db.writeTxn(() => db.conversation.put(new Conversation({ type: ConversationType.user, loginID: login, conversationID: 'cf1eabcb23', groupID: room, unreadCount: 5 })));
+    bloc.add(SocketEvent.readMessage({ mid: 'm9', cid: 'nowhere' }));
+    bloc.add(SocketEvent.readMessage({ mid: 'm9', cid: room }));
+    const acks = await until(async () => (await received(user.imUid)).filter((r) => r.method === 21), (r) => r.length > 0);
+    expect((await db.conversation.get(login, 'cf1eabcb23'))!.unreadCount).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await received(user.imUid)).filter((r) => r.method === 21).map((r) => r.cid)).toEqual([room]);
+    expect(acks[0]!.text).toContain('mid: m9');
+  });
+
+  it('a pushed withdrawal marks the stored ids it names and skips an unknown one; a refused one changes nothing', async () => {
+    const { user, bloc } = await session();
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    await db.writeTxn(() => db.messages.putAll(['w1', 'w3'].map((mid) => new Message(null, mid, { groupID: 'g1000', userID: 'u1' }))));
+    const push = (success: boolean, at: string) =>
+      post('push', { imUid: user.imUid, message: { method: 'WITHDRAW', cid: 'g1000', result: { success }, command_type: 'WithdrawCommand', command: { withdrewBy: 'u1', withdrewAt: at, mids: ['w1', 'wX', 'w3'] } } });
+    await push(false, '1600000000');
+    await push(true, '1700000000');
+    const marked = await until(() => db.messages.getByMsgID('w3'), (m) => m?.withdrewAt !== null);
+    expect(marked!.withdrewAt!.toUtc().toIso8601String()).toBe('2023-11-14T22:13:20.000Z');
+    expect((await db.messages.getByMsgID('w1'))!.withdrewByUserID).toBe('u1');
+  });
+});
+
+describe('IM session, pushed replies', () => {
+  const push = (imUid: string, message: Record<string, unknown>) => post('push', { imUid, message });
+
+  async function loggedIn() {
+    const s = await session();
+    await until(async () => s.bloc.isLoggedIn && s.bloc.userInfoBloc.state.userID === s.user.imUid, (v) => v);
+    return s;
+  }
+
+  it('a mute with `mute` true mutes, one with false clears it, unreadable minutes change nothing', async () => {
+    const { user, bloc } = await loggedIn();
+    const info = bloc.userInfoBloc;
+    const mute = (duration: string, mute: boolean) =>
+      push(user.imUid, { method: 'MUTE', command_type: 'MuteCommand', command: { targetUid: user.imUid, duration, mutedTo: '1700000000', mute, withdrawDuration: '0' } });
+    await mute('1', true);
+    await until(async () => info.state.muteDuration, (d) => d !== null);
+    expect(info.state.mutedTo!.epochMs).toBe(1_700_000_000_000);
+    await mute('1', false);
+    await until(async () => info.state.muteDuration, (d) => d === null);
+    expect(info.state.muteDuration).toBeNull();
+    await mute('abc', true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([info.state.muteDuration, info.state.userID]).toEqual([null, user.imUid]);
+  });
+
+  it('a quit: another command is ignored, a refusal keeps the row with the server message, an accepted one deletes it', async () => {
+    const { user } = await loggedIn();
+    const login = MorvexUserId.getLoginId()!;
+    await until(() => db.conversation.get(login, 'g1000'), (c) => c !== null);
+    const manage = new ManagePageBloc();
+    blocs.push(manage);
+    locator.registerSingleton(ManagePageBloc, manage);
+    const got: { status: string; msg: string | null }[] = [];
+    manage.stream.subscribe((r) => got.push({ status: r.status.name, msg: r.msg }));
+    try {
+      await push(user.imUid, { method: 'CHANGE_ROOM_STATUS', cid: 'g1000', result: { success: true }, command_type: 'ChangeRoomStatusCommand', command: { set: true } });
+      await post('quit', { imUid: user.imUid, cid: 'g1000', success: false });
+      await until(async () => got.length, (n) => n > 0);
+      expect(got).toEqual([{ status: 'failure', msg: '退出失败，请稍后再试' }]);
+      expect(await db.conversation.get(login, 'g1000')).not.toBeNull();
+      await post('quit', { imUid: user.imUid, cid: 'g1000', success: true });
+      await until(() => db.conversation.get(login, 'g1000'), (c) => c === null);
+      await until(async () => got.length, (n) => n > 1);
+      expect(got.map((g) => g.status)).toEqual(['failure', 'success']);
+    } finally {
+      locator.reset();
+    }
+  });
+
+  it("an AI update for someone else's stored message changes nothing", async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await db.writeTxn(() => db.messages.put(new Message(null, 'theirs-1', { groupID: 'g1000', userID: 'u1', content: 'keep' })));
+    await push(user.imUid, { method: 90, cid: 'g1000', command_type: 'UpdateMessageCommand', command: { mid: 'theirs-1', content: 'replaced', sendStatus: 'finish' } });
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await db.messages.getByMsgID('theirs-1'))!.content).toBe('keep');
+  });
+
+  it('a put with one unreadable row keeps the others; a LOGIN without uid logs in and keeps the user', async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await push(user.imUid, { method: 'PUT', cid: 'g1000', list: [{ mid: 'bad-1', uid: 'u2', createdAt: '' }, { mid: 'good-1', uid: 'u2', createdAt: '1700000000000', content: 'ok' }] });
+    await until(() => db.messages.getByMsgID('good-1'), (m) => m !== null);
+    expect(await db.messages.getByMsgID('bad-1')).toBeNull();
+    await push(user.imUid, { method: 'LOGIN' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([bloc.isLoggedIn, bloc.myUid]).toEqual([true, user.imUid]);
+  });
+
+  it('topics are stored under their conversation; the page past the last marks it as the end', async () => {
+    const { bloc } = await loggedIn();
+    const login = MorvexUserId.getLoginId()!;
+    await until(() => db.conversation.get(login, 'g1000'), (c) => c !== null);
+    bloc.add(SocketEvent.searchTopic({ cid: 'g1000', lastMsgID: null }));
+    const topics = await until(() => db.topics.byCid('g1000').run(), (t) => t.length >= 2);
+    expect(topics.map((t) => [t.type, t.topic, t.isNoMore]).sort()).toEqual([['公告', '1', false], ['公告', '1', false]]);
+    const last = [...topics].sort((a, b) => (a.mid! < b.mid! ? -1 : 1))[0]!;
+    bloc.add(SocketEvent.searchTopic({ cid: 'g1000', lastMsgID: last.mid }));
+    const end = await until(() => db.topics.getByMid(last.mid!), (t) => t?.isNoMore === true);
+    expect(end!.isNoMore).toBe(true);
+    const conversation = (await db.conversation.get(login, 'g1000'))!;
+    expect((await conversation.topics.load()).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('empty history pages: past the oldest ends paging back, a `from` page jumps and tells whether newer ones follow', async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    await db.writeTxn(() => db.messages.put(new Message(null, 'anchor-1', { groupID: 'g1000', userID: 'u1' })));
+    await push(user.imUid, { method: 'LIST', cid: 'g1000', to: 'x' });
+    await until(async () => chat.state.haveMoreData, (v) => !v);
+    await push(user.imUid, { method: 'LIST', cid: 'g1000', from: 'anchor-1', to: 'x' });
+    await until(async () => chat.state.initFindingMsg?.msgID, (v) => v === 'anchor-1');
+    expect([chat.state.haveMoreData, chat.state.haveMoreLatestData]).toEqual([false, true]);
+  });
+
+  it('the block list lists only rows with name, avatar and uid', async () => {
+    const { bloc } = await loggedIn();
+    const blockList = new BlockListBloc(() => bloc);
+    blocs.push(blockList);
+    locator.registerSingleton(BlockListBloc, blockList);
+    try {
+      blockList.add(BlockListEvent.getBlockList({ cid: 'g1000' }));
+      const list = await until(async () => blockList.state.list, (l) => l !== null);
+      expect(list).toEqual([{ name: '用户u3', avatar: '/images/avatar/u3.png', uid: 'u3' }]);
+    } finally {
+      locator.reset();
+    }
+  });
+});
+
+describe('IM session, reconnection', () => {
+  it('what was put during a drop reaches the open chat after LOGIN, unreopened; a put posted in the gap arrives once', async () => {
+    const { user, bloc } = await session();
+    await until(async () => bloc.isLoggedIn, (v) => v);
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    bloc.add(SocketEvent.UserInCid({ cid: 'g1000' }));
+    chat.add(ChatEvent.subscriptionRequested({ groupID: 'g1000' }));
+    await post('hold-connect', { ms: 500 });
+    await post('drop', { imUid: user.imUid });
+    await until(async () => bloc.isLoggedIn, (v) => !v);
+    const put = (await (await post('put', { cid: 'g1000', fromUid: 'u2', content: 'in the gap' })).json()) as { mid: string };
+    bloc.add(SocketEvent.groupSendMessage({ cid: 'g1000', mid: '', mentions: [], content: 'sent in the gap' }));
+    await post('hold-connect', { ms: 0 });
+    const shown = await until(async () => chat.state.messages ?? [], (list) => list.some((m) => m.msgID === put.mid), 3000);
+    expect(shown.some((m) => m.msgID === put.mid)).toBe(true);
+    await new Promise((r) => setTimeout(r, 200));
+    const sent = (await received(user.imUid)).filter((r) => r.method === 2 && r.text.includes('sent in the gap'));
+    expect(sent.length).toBe(1);
+  });
+});
