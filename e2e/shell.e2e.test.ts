@@ -141,7 +141,7 @@ describe('push notifications from the devserver', () => {
 
     await tap(alert);
     await page.getByTestId('chart-home-page').waitFor();
-    expect(await page.getByTestId('chart-primary-key').textContent()).toBe('btcusdt:binance');
+    expect(await page.getByTestId('chart-home-page').getAttribute('data-primary-key')).toBe('btcusdt:binance');
     await page.context().close();
   });
 

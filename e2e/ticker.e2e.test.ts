@@ -98,8 +98,8 @@ describe('market tab', () => {
   it('stops every list while the chart page covers the tab and restarts each on its own period after going back', { timeout: 120_000 }, async () => {
     const page = await openMarketTab();
     await page.getByTestId('Content-bitcoin').click();
-    await page.getByTestId('chart-primary-key').waitFor();
-    expect(await page.getByTestId('chart-primary-key').textContent()).toBe('bitcoin');
+    await page.getByTestId('chart-back').waitFor();
+    expect(await page.getByTestId('chart-home-page').getAttribute('data-primary-key')).toBe('bitcoin');
     await clearLog();
     await sleep(COVERED_MS);
     expect(await listRequests()).toEqual([]);

@@ -84,7 +84,7 @@ describe('watchlist logged out', () => {
     await page.locator('.cus-toast', { hasText: '已添加自选' }).waitFor();
     await page.getByTestId('search-cancel').click();
 
-    const listed = page.getByTestId('optional-row-bitcoin:binance');
+    const listed = page.getByTestId('ticker-row-bitcoin:binance');
     await listed.waitFor();
     await expect
       .poll(async () => (await requestLog(TICKS)).some((r) => r.body.includes('"dbKeys":["bitcoin:binance"]')))
@@ -94,7 +94,7 @@ describe('watchlist logged out', () => {
     await page.reload();
     await openApp(page);
     await tab(page, '自选');
-    await page.getByTestId('optional-row-bitcoin:binance').waitFor();
+    await page.getByTestId('ticker-row-bitcoin:binance').waitFor();
     await page.context().close();
   });
 
@@ -159,7 +159,7 @@ describe('watchlist logged in', () => {
     await sleep(700);
     expect(await page.getByTestId('chart-home-page').count()).toBe(0);
     await page.getByTestId('search-cancel').click();
-    await page.getByTestId('optional-row-bitcoin:okx').waitFor();
+    await page.getByTestId('ticker-row-bitcoin:okx').waitFor();
 
     const [change] = await requestLog(SET_MARKET);
     const userid = (JSON.parse(change!.body) as { userid: string }).userid;
@@ -175,7 +175,7 @@ describe('watchlist logged in', () => {
     await page.getByTestId('optional-home-page').getByText('暂无自选').waitFor();
     await clearLog();
     await sleep(11_000);
-    expect(await page.getByTestId('optional-row-bitcoin:okx').count()).toBe(0);
+    expect(await page.getByTestId('ticker-row-bitcoin:okx').count()).toBe(0);
     expect((await requestLog(TICKS)).filter((r) => r.body.includes('bitcoin:okx'))).toEqual([]);
     await page.context().close();
   });

@@ -110,8 +110,12 @@ export class ChartPlugin {
 
   /** Opens a web address above the coin overview; anything but http(s), or no overview shown, does nothing. */
   static openWebPage(url: unknown): void {
-    if (!overviewNavigator || !webPageOpener || !isWebAddress(url)) return;
-    webPageOpener(overviewNavigator, url);
+    if (overviewNavigator) ChartPlugin.openWebPageFrom(overviewNavigator, url);
+  }
+
+  /** Opens an http(s) address in a web page above `navigator`'s; anything else does nothing. */
+  static openWebPageFrom(navigator: NavigatorState, url: unknown): void {
+    if (webPageOpener && isWebAddress(url)) webPageOpener(navigator, url);
   }
 
   static setTimeType(map: JsonMap): Promise<void> {

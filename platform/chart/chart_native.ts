@@ -39,10 +39,15 @@ interface NativeRecord {
   views: ViewRecord[];
 }
 
-const DEV = import.meta.env?.DEV === true;
+let recording = import.meta.env?.DEV === true;
+
+/** Development builds keep `window.__chartNative`, the calls and views this side saw (browser tests). */
+export function setChartNativeRecording(on: boolean): void {
+  recording = on;
+}
 
 function record(): NativeRecord | null {
-  if (!DEV) return null;
+  if (!recording) return null;
   const w = globalThis as { __chartNative?: NativeRecord };
   w.__chartNative ??= { calls: [], views: [] };
   return w.__chartNative;

@@ -33,6 +33,16 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A field of an API entity as it is; fields the reply left out throw when read, and read as absent here. */
+export function fieldOf(record: unknown, field: string): unknown {
+  if (record === null || typeof record !== 'object') return undefined;
+  try {
+    return (record as Record<string, unknown>)[field];
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads a field of an API record. Entity fields the reply left out are unset and throw when read;
  * for a quote row that only means "no value", shown as "-".

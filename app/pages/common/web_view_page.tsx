@@ -24,7 +24,7 @@ export function loadableUrl(url: string): string | null {
  * Page scripts run; the frame keeps its own origin only when that is not the app's (a same-origin
  * document with scripts could otherwise lift its own sandbox). No top navigation, no pop-ups.
  */
-function sandboxFor(href: string): string {
+export function sandboxFor(href: string): string {
   const flags = ['allow-scripts', 'allow-forms'];
   const sameOrigin = typeof location !== 'undefined' && new URL(href).origin === location.origin;
   if (!sameOrigin) flags.push('allow-same-origin');

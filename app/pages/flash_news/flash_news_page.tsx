@@ -18,6 +18,7 @@ import { PullToRefresh } from '@app/pages/ticker/pull_to_refresh';
 import { openUserProfile } from '@app/pages/user/user_profile';
 import { ExtendedTabBarView } from '@app/wip/src/extended_tab_bar_view';
 import { TabController } from '@app/wip/src/tab_controller';
+import { fieldOf } from '@app/core/view_models/number_text';
 import { FlashNewsView } from './flash_news_view';
 
 /** The refresh indicator goes after this, whether the answer has come or not. */
@@ -98,18 +99,10 @@ function FlashNewsList({ kind }: { kind: FlashNew }): ReactElement {
     <PullToRefresh atTop={() => (list.current?.scrollTop ?? 0) <= 0} onRefresh={refresh}>
       <div ref={list} data-testid={`flash-list-${FlashNew[kind]}`} style={{ height: '100%', overflowY: 'auto' }} onScroll={(e) => onScroll(e.currentTarget)}>
         {state.news.map((item, i) => (
-          <FlashNewsView key={`${i}:${String(safeId(item))}`} item={item} />
+          <FlashNewsView key={`${i}:${String(fieldOf(item, 'id'))}`} item={item} />
         ))}
         <CommonLoader />
       </div>
     </PullToRefresh>
   );
-}
-
-function safeId(item: { id: number }): unknown {
-  try {
-    return item.id;
-  } catch {
-    return '';
-  }
 }

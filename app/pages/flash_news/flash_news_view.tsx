@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { PageRoute, useNavigator } from '@tessaly/platform/ui/navigator';
 import { useScreen } from '@tessaly/platform/ui/screen';
 import type { FlashNewsDataTbody } from '@app/generated/json/entities';
+import { fieldOf } from '@app/core/view_models/number_text';
 import { assetUrl } from '@app/pages/common/asset_image';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { ImageViewerPage } from './image_viewer_page';
@@ -10,13 +11,7 @@ const COLLAPSED_LINES = 8;
 const EXPANDED_LINES = 100;
 const TITLE_LINES = 3;
 
-function field(item: FlashNewsDataTbody, name: keyof FlashNewsDataTbody): unknown {
-  try {
-    return item[name];
-  } catch {
-    return undefined; // left out by the reply
-  }
-}
+const field = (item: FlashNewsDataTbody, name: keyof FlashNewsDataTbody): unknown => fieldOf(item, name);
 
 function textField(item: FlashNewsDataTbody, name: keyof FlashNewsDataTbody): string {
   const v = field(item, name);

@@ -3,9 +3,10 @@ import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { BlocProvider, useBloc } from '@tessaly/platform/bloc/react';
 import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
-import { ChartHomePage } from '@app/platform_integration/chart_home_page';
 import type { ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
 
+// Both pages come with their first opening, not with the first screen.
+const ChartHomePage = lazy(() => import('@app/platform_integration/chart_home_page').then((m) => ({ default: m.ChartHomePage })));
 const SearchCoinPage = lazy(() => import('@app/pages/search/search_coin_page').then((m) => ({ default: m.SearchCoinPage })));
 
 /** The watchlist holder provided above, or null where a view is shown without one (its own tests). */

@@ -16,6 +16,9 @@ import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
 import { CusToast } from '@app/pages/common/cus_toast';
 import { OptionalHomePage } from './optional_home_page';
 
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
+
 type Body = Record<string, unknown>;
 const pairs = new PairMarket();
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -89,17 +92,17 @@ describe('OptionalHomePage', () => {
     expect(holder.state.isFavorite('ethereum:binance')).toBe(true);
     fireEvent.click(screen.getByTestId('search-cancel'));
     await wait(20);
-    const shown = screen.getByTestId('optional-row-ethereum:binance');
+    const shown = screen.getByTestId('ticker-row-ethereum:binance');
     expect(shown.textContent).toContain('ETH');
     expect(holder.state.list[0]!.price).toMatch(/^\d/);
   });
 
   it('lists stored rows, sorts on the header and opens the chart page by row kind', async () => {
     const { added } = await setup([row('bitcoin:binance'), row('idx_btc', 'index')]);
-    expect(screen.getByTestId('optional-row-bitcoin:binance')).toBeTruthy();
+    expect(screen.getByTestId('ticker-row-bitcoin:binance')).toBeTruthy();
     fireEvent.click(screen.getByText('最新价'));
     expect(added.some((e) => e.constructor.name === 'SortOptionalLastPriceValueEvent')).toBe(true);
-    fireEvent.click(screen.getByTestId('optional-row-idx_btc'));
+    fireEvent.click(screen.getByTestId('ticker-row-idx_btc'));
     await wait(10);
     expect(screen.getByTestId('chart-type').textContent).toBe('optionalIndex');
     expect(screen.getByTestId('chart-primary-key').textContent).toBe('idx_btc');
@@ -108,7 +111,7 @@ describe('OptionalHomePage', () => {
     fireEvent.click(screen.getByTestId('chart-back'));
     await wait(10);
     expect(added.at(-1)!.constructor.name).toBe('StartOptionalLoopEvent');
-    fireEvent.click(screen.getByTestId('optional-row-bitcoin:binance'));
+    fireEvent.click(screen.getByTestId('ticker-row-bitcoin:binance'));
     await wait(10);
     expect(screen.getByTestId('chart-type').textContent).toBe('optionalCoin');
   });
@@ -117,7 +120,7 @@ describe('OptionalHomePage', () => {
     const { holder } = await setup();
     act(() => holder.add(new AddOptionalEvent(0, ['a:x'], row('a:x'))));
     await wait(10);
-    expect(screen.getByTestId('optional-row-a:x')).toBeTruthy();
+    expect(screen.getByTestId('ticker-row-a:x')).toBeTruthy();
     const { DelOptionalEvent } = await import('@app/core/bloc/optional/optional_list_bloc');
     act(() => holder.add(new DelOptionalEvent(0, ['a:x'], row('a:x'))));
     await wait(10);

@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { useBloc, useBlocState } from '@tessaly/platform/bloc/react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { useScreen } from '@tessaly/platform/ui/screen';
-import { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import {
   GetOptionalEvent,
   OptionalListBloc,
@@ -19,14 +17,10 @@ import { pingFangStyle } from '@app/core/common/font_helper';
 import { EmptyPage } from '@app/pages/common/empty_page';
 import { GreySearchButton } from '@app/pages/common/search_button';
 import { UserAvatar } from '@app/pages/common/user_avatar';
-import { chartArgumentsOf, useViewDelay } from '@app/pages/ticker/client_list_view';
-import { PullToRefresh } from '@app/pages/ticker/pull_to_refresh';
-import { TickerSortHeader } from '@app/pages/ticker/ticker_sort_header';
-import { useRefreshLoop } from '@app/pages/ticker/use_refresh_loop';
+import { ClientListView, useViewDelay, type ClientListActions } from '@app/pages/ticker/client_list_view';
 import { openUserProfile } from '@app/pages/user/user_profile';
 import { ChartType } from '@app/platform_integration/chart_home_view_model';
-import { TickerItemView } from '@app/widget/ticker_item_view';
-import { openChartHomePage, openSearchCoinPage } from './openers';
+import { openSearchCoinPage } from './openers';
 
 /** The indicator spins this long; the rows come when the load answers. */
 export const PULL_REFRESH_DELAY_MS = 1000;
@@ -68,55 +62,30 @@ export function OptionalHomePage(): ReactElement {
   );
 }
 
+const TITLES = ['名称', '最新价', '24H涨幅'] as const;
+
 function chartTypeOf(row: TickerItemViewModel): ChartType {
   return row.optionType === 'index' ? ChartType.optionalIndex : ChartType.optionalCoin;
 }
 
 /** The sort header and the rows; it runs the refresh loop while it shows. */
 export function OptionalListView({ state, holder }: { state: OptionalListState; holder: OptionalListBloc }): ReactElement {
-  const navigator = useNavigator();
-  const atTop = useRef(true);
   const delay = useViewDelay();
   const post = useCallback((event: object) => !holder.isClosed && holder.add(event), [holder]);
-  useRefreshLoop(
-    () => post(new StartOptionalLoopEvent()),
-    () => post(new StopLoopOptionalEvent()),
+  const actions = useMemo<ClientListActions>(
+    () => ({
+      start: () => post(new StartOptionalLoopEvent()),
+      stop: () => post(new StopLoopOptionalEvent()),
+      sortPrice: () => post(new SortOptionalLastPriceValueEvent()),
+      sortDegree: () => post(new SortOptionalDegreeEvent()),
+      pullRefresh: async () => {
+        await delay(PULL_REFRESH_DELAY_MS);
+        post(new GetOptionalEvent());
+      },
+    }),
+    [post, delay],
   );
-
-  const open = (row: TickerItemViewModel) => void openChartHomePage(navigator, holder, chartArgumentsOf(row, chartTypeOf(row)));
-  const refresh = async () => {
-    await delay(PULL_REFRESH_DELAY_MS);
-    post(new GetOptionalEvent());
-  };
-
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TickerSortHeader
-        firstTitle="名称"
-        secondTitle="最新价"
-        thirdTitle="24H涨幅"
-        firstSign={SortSign.normal}
-        secondSign={state.priceSign}
-        thirdSign={state.degreeSign}
-        onSecondTap={() => post(new SortOptionalLastPriceValueEvent())}
-        onThirdTap={() => post(new SortOptionalDegreeEvent())}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh atTop={() => atTop.current} onRefresh={refresh}>
-          <Virtuoso
-            data-testid="listview-option"
-            style={{ height: '100%' }}
-            data={[...state.list]}
-            computeItemKey={(_i, row) => row.dbKey}
-            itemContent={(_i, row) => (
-              <div data-testid={`optional-row-${row.dbKey}`} role="button" tabIndex={0} onClick={() => open(row)} style={{ cursor: 'pointer' }}>
-                <TickerItemView model={row} />
-              </div>
-            )}
-            atTopStateChange={(top) => (atTop.current = top)}
-          />
-        </PullToRefresh>
-      </div>
-    </div>
-  );
+  // The watchlist shows its rows while a server load runs; the list never shows a loading view.
+  const shown = { list: state.list, priceSign: state.priceSign, degreeSign: state.degreeSign, isLoading: false };
+  return <ClientListView listKey="listview-option" titles={TITLES} chartType={chartTypeOf} state={shown} actions={actions} />;
 }

@@ -13,6 +13,9 @@ import { CusToast } from '@app/pages/common/cus_toast';
 import { HighlightedText, splitAround } from './highlighted_text';
 import { FIRST_FOCUS_DELAY_MS, OPEN_CHART_DELAY_MS, SearchCoinPage } from './search_coin_page';
 
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
+
 type Body = Record<string, unknown>;
 
 const pairs = new PairMarket();

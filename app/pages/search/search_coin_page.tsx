@@ -124,7 +124,7 @@ function SearchCoinBody(): ReactElement {
           <DecoratedInput
             ref={input}
             data-testid="search-input"
-            type="search"
+            type="text"
             enterKeyHint="search"
             autoComplete="off"
             value={text}

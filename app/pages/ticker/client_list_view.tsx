@@ -24,7 +24,8 @@ export interface ClientListActions {
 export interface ClientListViewProps {
   listKey: string;
   titles: readonly [string, string, string];
-  chartType: ChartType;
+  /** The chart page kind of every row, or of each row. */
+  chartType: ChartType | ((row: TickerItemViewModel) => ChartType);
   state: Pick<ClientSortedListFields, 'list' | 'isLoading' | 'priceSign' | 'degreeSign'>;
   actions: ClientListActions;
 }
@@ -52,7 +53,7 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
 
   const open = useCallback(
     (row: TickerItemViewModel) => {
-      const viewModel = chartArgumentsOf(row, chartType);
+      const viewModel = chartArgumentsOf(row, typeof chartType === 'function' ? chartType(row) : chartType);
       // Covering the list stops its loop through the route observer; going back starts it.
       void openChartHomePage(navigator, holder, viewModel);
     },

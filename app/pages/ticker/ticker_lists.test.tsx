@@ -16,6 +16,9 @@ import { FuturesList } from './futures_list';
 import { IndexList } from './index_list';
 import { MarketList } from './market_list';
 
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
+
 type Body = Record<string, unknown>;
 type Method = 'getCoinList' | 'getMarketList' | 'getHotFutures' | 'getIndexList';
 

@@ -44,6 +44,6 @@ describe('NewsFeed', () => {
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const idat = png.indexOf('IDAT');
     const size = png.readUInt32BE(idat - 4);
-    expect(inflateSync(png.subarray(idat + 4, idat + 4 + size)).length).toBe((96 * 3 + 1) * 96);
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + size)).length).toBe((240 * 3 + 1) * 120);
   });
 });

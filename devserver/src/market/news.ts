@@ -14,7 +14,9 @@ const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 /** The one item whose text runs to 12 lines. */
 export const LONG_TEXT_ID = 237;
-const PIC_SIZE = 96;
+// Landscape, as news pictures are.
+const PIC_WIDTH = 240;
+const PIC_HEIGHT = 120;
 
 const SOURCE = 'Morvex快讯';
 const RESEARCH_SOURCE = 'Morvex研究院 观点';
@@ -88,10 +90,10 @@ export class NewsFeed {
 export function newsPicture(id: number): Buffer {
   const hue = (id * 47) % 360;
   const [r, g, b] = [0, 120, 240].map((shift) => Math.round(160 + 80 * Math.cos(((hue + shift) * Math.PI) / 180)));
-  const rows = Buffer.alloc((PIC_SIZE * 3 + 1) * PIC_SIZE);
-  for (let y = 0; y < PIC_SIZE; y++) {
-    const at = y * (PIC_SIZE * 3 + 1);
-    for (let x = 0; x < PIC_SIZE; x++) rows.set([r!, g!, b!], at + 1 + x * 3);
+  const rows = Buffer.alloc((PIC_WIDTH * 3 + 1) * PIC_HEIGHT);
+  for (let y = 0; y < PIC_HEIGHT; y++) {
+    const at = y * (PIC_WIDTH * 3 + 1);
+    for (let x = 0; x < PIC_WIDTH; x++) rows.set([r!, g!, b!], at + 1 + x * 3);
   }
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8);
@@ -102,8 +104,8 @@ export function newsPicture(id: number): Buffer {
     return Buffer.concat([head, data, crc]);
   };
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(PIC_SIZE, 0);
-  ihdr.writeUInt32BE(PIC_SIZE, 4);
+  ihdr.writeUInt32BE(PIC_WIDTH, 0);
+  ihdr.writeUInt32BE(PIC_HEIGHT, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

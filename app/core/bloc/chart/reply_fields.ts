@@ -1,14 +1,8 @@
 // Reply entities throw when a field the server left out is read; the chart's holders read them here,
 // where an absent or unreadable field is just absent.
+import { fieldOf } from '@app/core/view_models/number_text';
 
-export function fieldOf(entity: unknown, name: string): unknown {
-  if (entity === null || typeof entity !== 'object') return undefined;
-  try {
-    return (entity as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
-}
+export { fieldOf };
 
 export function mapOf(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

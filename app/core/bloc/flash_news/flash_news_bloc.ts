@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
 import type { Equatable } from '@tessaly/platform/bloc/equality';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
 import type { FlashNewsDataTbody } from '@app/generated/json/entities';
+import { fieldOf } from '@app/core/view_models/number_text';
 
 export const FLASH_PAGE_SIZE = 20;
 
@@ -41,15 +42,6 @@ export class FlashNewsState implements Equatable {
 }
 
 export type FlashNewsService = Pick<INetworkService, 'getFlashNews'>;
-
-function fieldOf(entity: unknown, name: string): unknown {
-  if (entity === null || typeof entity !== 'object') return undefined;
-  try {
-    return (entity as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
-}
 
 /** `tbody` and `lastid` of a successful answer; null when it failed or carries no items. */
 function pageOf(entity: unknown): { items: FlashNewsDataTbody[]; lastid: number | null } | 'failed' | null {

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { forgetDatabasesForTests, openDatabase } from '@tessaly/platform/sqlite/sqlite_database';
 import { SortSign } from '@app/core/bloc/coin_list/sort_sign';
-import { EventCenter, UserDidLogoutEvent } from '@app/core/common/event_center';
+import { EventCenter, UserDidLoginEvent, UserDidLogoutEvent } from '@app/core/common/event_center';
 import { UserManager } from '@app/core/common/user_manager';
 import { OptionalModel, OptionalRepo } from '@app/core/services/optional_repo';
 import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
@@ -202,6 +202,29 @@ describe('OptionalListBloc logged in', () => {
     expect(bloc.state.list.map((r) => r.dbKey)).toEqual(['eth:okx', 'sol:okx']);
     expect(bloc.state.dbKeys).toContain('sol:okx');
     expect(toasts).toEqual([text, text]);
+    await bloc.close();
+  });
+
+  it('drops a device-list load that answers after a login', async () => {
+    const repo = new OptionalRepo('optional', 'optionalTab');
+    await repo.insertOptional(OptionalModel.mapFromTick(pair('a:x')));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = repo.getOptionList.bind(repo);
+    vi.spyOn(repo, 'getOptionList').mockImplementation(async () => {
+      const rows = await read();
+      await gate;
+      return rows;
+    });
+    const bloc = new OptionalListBloc(fakeService(server(['eth:okx'])).service, repo);
+    bloc.add(new GetOptionalEvent());
+    await settle();
+    logIn('u7');
+    EventCenter.fire(new UserDidLoginEvent());
+    await settle();
+    release();
+    await settle();
+    expect(bloc.state.list.map((r) => r.dbKey)).toEqual(['eth:okx']);
     await bloc.close();
   });
 

@@ -6,7 +6,7 @@ import { EventCenter, UserDidLoginEvent, UserDidLogoffEvent, UserDidLogoutEvent 
 import { UserManager } from '@app/core/common/user_manager';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
 import { OptionalModel, type OptionalRepo } from '@app/core/services/optional_repo';
-import { readField } from '@app/core/view_models/number_text';
+import { fieldOf, readField } from '@app/core/view_models/number_text';
 import type { OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
 import { CusToast } from '@app/pages/common/cus_toast';
 import {
@@ -38,16 +38,6 @@ export type OptionalListService = Pick<INetworkService, 'getOptionalGroupList' |
 function outcome(entity: unknown): { success: boolean; error: string } {
   const error = fieldOf(entity, 'error');
   return { success: fieldOf(entity, 'success') === true, error: typeof error === 'string' ? error : '' };
-}
-
-/** A field of an entity; fields the reply left out throw when read, and read as absent here. */
-function fieldOf(entity: unknown, name: string): unknown {
-  if (entity === null || typeof entity !== 'object') return undefined;
-  try {
-    return (entity as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
 }
 
 function dataOf(entity: unknown): Record<string, unknown> | null {
@@ -87,7 +77,11 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
       emit(OptionalListState.init);
       return this.#getOptionList(emit);
     });
-    this.loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => this.#post(new GetOptionalEvent()));
+    this.loginSub = EventCenter.on(UserDidLoginEvent).subscribe(() => {
+      // A device-list load still under way must not land over the server's list.
+      this.#generation++;
+      this.#post(new GetOptionalEvent());
+    });
     // Another user's list must not stay on screen, nor its keys in the refresh.
     this.logoutSub = EventCenter.on(UserDidLogoutEvent).subscribe(() => this.#post(new ResetOptionalEvent()));
     this.logoffSub = EventCenter.on(UserDidLogoffEvent).subscribe(() => this.#post(new ResetOptionalEvent()));
@@ -166,33 +160,15 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
     if (this.state.isFavorite(row.dbKey)) return;
     const generation = this.#generation;
     emit(this.state.addOption(row));
-    const undo = () => {
-      if (generation === this.#generation && this.state.list.includes(row)) emit(this.state.delOption(row.dbKey, row));
-    };
-    if (UserManager.instance.isLogin) {
-      const body: JsonMap = { custom_type: CUSTOM_TYPE, id: event.id, lan: 'cn', add_markets: [...event.markets], userid: this.#userid };
-      const failure = await this.#change(body);
-      if (emit.isDone) return;
-      if (failure !== null) {
-        undo();
-        CusToast.show(failure);
-        return;
-      }
-      CusToast.show('已添加自选');
-      this.#post(new UpDateTickInfoOptionalEvent());
-      return;
-    }
-    this.#post(new UpDateTickInfoOptionalEvent());
-    try {
-      await this.repo.insertOptional(OptionalModel.mapFromTick(row));
-    } catch (error) {
-      log.warn('OptionalListBloc: the pair could not be stored:', error);
-      if (emit.isDone) return;
-      undo();
-      CusToast.show('添加自选失败');
-      return;
-    }
-    if (!emit.isDone) CusToast.show('已添加自选');
+    await this.#applyChange(emit, {
+      body: { custom_type: CUSTOM_TYPE, id: event.id, lan: 'cn', add_markets: [...event.markets], userid: this.#userid },
+      store: () => this.repo.insertOptional(OptionalModel.mapFromTick(row)),
+      undo: () => {
+        if (generation === this.#generation && this.state.list.includes(row)) emit(this.state.delOption(row.dbKey, row));
+      },
+      done: '已添加自选',
+      storeFailed: '添加自选失败',
+    });
   }
 
   async #delOption(event: DelOptionalEvent, emit: Emitter<OptionalListState>): Promise<void> {
@@ -203,33 +179,42 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
     const cacheIndex = Math.max(0, before.cacheList.indexOf(removed));
     const generation = this.#generation;
     emit(before.delOption(key, event.model));
-    const undo = () => {
-      if (generation === this.#generation) emit(this.state.restored(removed, listIndex, cacheIndex));
-    };
+    await this.#applyChange(emit, {
+      body: { custom_type: CUSTOM_TYPE, id: event.id, lan: 'cn', del_markets: [...event.markets], userid: this.#userid },
+      store: () => this.repo.deleteOption(event.model.dbKey),
+      undo: () => {
+        if (generation === this.#generation) emit(this.state.restored(removed, listIndex, cacheIndex));
+      },
+      done: '已移除自选',
+      storeFailed: '移除自选失败',
+    });
+  }
+
+  /**
+   * Makes an add or delete that is already on screen hold: on the server when logged in, else in the
+   * device's store. A change that does not hold is undone and said so; one that holds is toasted.
+   */
+  async #applyChange(
+    emit: Emitter<OptionalListState>,
+    change: { body: JsonMap; store: () => Promise<unknown>; undo: () => void; done: string; storeFailed: string },
+  ): Promise<void> {
+    let failure: string | null;
     if (UserManager.instance.isLogin) {
-      const body: JsonMap = { custom_type: CUSTOM_TYPE, id: event.id, lan: 'cn', del_markets: [...event.markets], userid: this.#userid };
-      const failure = await this.#change(body);
-      if (emit.isDone) return;
-      if (failure !== null) {
-        undo();
-        CusToast.show(failure);
-        return;
-      }
-      CusToast.show('已移除自选');
+      failure = await this.#change(change.body);
+      if (failure === null && !emit.isDone) this.#post(new UpDateTickInfoOptionalEvent());
+    } else {
       this.#post(new UpDateTickInfoOptionalEvent());
-      return;
+      try {
+        await change.store();
+        failure = null;
+      } catch (error) {
+        log.warn('OptionalListBloc: the local watchlist could not be changed:', error);
+        failure = change.storeFailed;
+      }
     }
-    this.#post(new UpDateTickInfoOptionalEvent());
-    try {
-      await this.repo.deleteOption(event.model.dbKey);
-    } catch (error) {
-      log.warn('OptionalListBloc: the pair could not be removed from the store:', error);
-      if (emit.isDone) return;
-      undo();
-      CusToast.show('移除自选失败');
-      return;
-    }
-    if (!emit.isDone) CusToast.show('已移除自选');
+    if (emit.isDone) return;
+    if (failure !== null) change.undo();
+    CusToast.show(failure ?? change.done);
   }
 
   /** Posts a set-market change; null when it held, else the text to show. */

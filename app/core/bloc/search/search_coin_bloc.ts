@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
 import type { Equatable } from '@tessaly/platform/bloc/equality';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
-import { readField } from '@app/core/view_models/number_text';
+import { fieldOf, readField } from '@app/core/view_models/number_text';
 import { SearchCoinViewModel, type SearchCoinRowSource } from './search_coin_view_model';
 
 export { SearchCoinViewModel } from './search_coin_view_model';
@@ -90,15 +90,6 @@ export class SearchCoinState implements Equatable, SearchCoinFields {
 }
 
 export type SearchCoinService = Pick<INetworkService, 'searchCoin' | 'getSearchKey'>;
-
-function fieldOf(entity: unknown, name: string): unknown {
-  if (entity === null || typeof entity !== 'object') return undefined;
-  try {
-    return (entity as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
-}
 
 /** `data.list` and `data.total` of a successful answer, else null. */
 function resultsOf(entity: unknown): { rows: SearchCoinRowSource[]; total: number } | null {
