@@ -43,8 +43,22 @@ vi.mock('klinecharts', () => ({
       setPeriod: () => load(),
       getDataList: () => chart.data,
       resize: () => undefined,
+      // What the indicators and display settings touch; drawn nowhere here.
+      setFormatter: () => undefined,
+      subscribeAction: () => undefined,
+      setStyles: () => undefined,
+      getStyles: () => ({ grid: { show: true }, candle: { type: 'candle_solid', priceMark: { last: { text: {}, extendTexts: [] } } } }),
+      getBarSpace: () => ({ bar: 6 }),
+      createIndicator: (v: unknown) => JSON.stringify(v),
+      removeIndicator: () => true,
+      getIndicators: () => [],
+      overrideYAxis: () => undefined,
+      getYAxes: () => [],
+      setOffsetRightDistance: () => undefined,
     };
   },
+  getSupportedIndicators: () => [],
+  registerIndicator: () => undefined,
   dispose: (host: unknown) => {
     fake.charts.find((c) => c.host === host)!.disposed = true;
   },
