@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { BlocProvider, useBloc } from '@tessaly/platform/bloc/react';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import { useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { readTimeSelected, TIME_SELECTED_KEY, type StoredPeriod } from '@tessaly/platform/chart/chart_settings';
-import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { useOptionalHolder } from '@app/pages/optional/openers';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { ChartPlugin } from '../chart_plugin';
@@ -44,7 +44,7 @@ function slotOf(period: StoredPeriod): { slot: number; more: string } {
 /** The chart tab's bottom bar: periods, the sheets and the alert entry. */
 export function KlineToolsWidget({ primaryKey, marketKey, currency, coinInfo, chartType }: KlineToolsWidgetProps): ReactElement {
   const navigator = useNavigator();
-  const optionalBloc = useBloc(OptionalListBloc);
+  const optionalBloc = useOptionalHolder();
   const [slot, setSlot] = useState(0);
   const [more, setMore] = useState(MORE);
 
@@ -87,11 +87,10 @@ export function KlineToolsWidget({ primaryKey, marketKey, currency, coinInfo, ch
 
   const showMoreFunction = (nav: NavigatorState) =>
     void nav.showModalBottomSheet(
-      () => (
-        <BlocProvider value={optionalBloc}>
-          <MoreFunction primaryKey={primaryKey} marketKey={marketKey} currency={currency} chartType={chartType} coinInfo={coinInfo} />
-        </BlocProvider>
-      ),
+      () => {
+        const sheet = <MoreFunction primaryKey={primaryKey} marketKey={marketKey} currency={currency} chartType={chartType} coinInfo={coinInfo} />;
+        return optionalBloc ? <BlocProvider value={optionalBloc}>{sheet}</BlocProvider> : sheet;
+      },
       { isScrollControlled: true, backgroundColor: '#FFFFFF' },
     );
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { useBloc, useBlocState } from '@tessaly/platform/bloc/react';
+import { useBlocState } from '@tessaly/platform/bloc/react';
 import { useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
-import { AddOptionalEvent, DelOptionalEvent, OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { AddOptionalEvent, DelOptionalEvent, type OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { useOptionalHolder } from '@app/pages/optional/openers';
 import { loadImagePathWith } from '@app/core/common/asset_loader';
 import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { AssetImage } from '@app/pages/common/asset_image';
@@ -35,6 +36,7 @@ const ENTRY_HEIGHT = 44;
 /** The "添加" sheet: the indicator sheet, the alert page and the watchlist entry. */
 export function MoreFunction({ primaryKey, marketKey, currency, coinInfo, chartType }: MoreFunctionProps): ReactElement {
   const navigator = useNavigator();
+  const holder = useOptionalHolder();
   const items: FunctionItem[] = [
     {
       title: '指标',
@@ -57,8 +59,9 @@ export function MoreFunction({ primaryKey, marketKey, currency, coinInfo, chartT
         },
         isOptional: false,
       },
-      { title: '添加到自选', icon: loadImagePathWith('icon_optional_add'), action: () => {}, isOptional: true },
     );
+    // Without a watchlist around the chart there is nothing to add the pair to.
+    if (holder) items.push({ title: '添加到自选', icon: loadImagePathWith('icon_optional_add'), action: () => {}, isOptional: true });
   }
 
   return (
@@ -79,7 +82,7 @@ export function MoreFunction({ primaryKey, marketKey, currency, coinInfo, chartT
           itemBuilder={(i) => {
             const item = items[i]!;
             return item.isOptional ? (
-              <OptionalCell key={item.title} coinInfo={coinInfo} primaryKey={primaryKey} />
+              <OptionalCell key={item.title} bloc={holder!} coinInfo={coinInfo} primaryKey={primaryKey} />
             ) : (
               <Cell key={item.title} title={item.title} icon={item.icon} onClick={() => item.action(navigator)} />
             );
@@ -104,8 +107,7 @@ function Cell({ title, icon, onClick }: { title: string; icon: string; onClick: 
   );
 }
 
-function OptionalCell({ coinInfo, primaryKey }: { coinInfo: CoinInfoViewModel; primaryKey: string }): ReactElement {
-  const bloc = useBloc(OptionalListBloc);
+function OptionalCell({ bloc, coinInfo, primaryKey }: { bloc: OptionalListBloc; coinInfo: CoinInfoViewModel; primaryKey: string }): ReactElement {
   const state = useBlocState(bloc);
   const held = state.isFavorite(primaryKey);
   const tap = () => {
