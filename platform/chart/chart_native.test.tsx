@@ -18,7 +18,9 @@ const fake = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('klinecharts', () => ({
+vi.mock('klinecharts', async () => {
+  const stubs = await import('./__fixtures__/chart_display_stubs');
+  return {
   init: (host: unknown) => {
     type Loader = { getBars: (p: unknown) => void; subscribeBar?: (p: unknown) => void };
     const chart = { loader: null as unknown as Loader, data: [] as { timestamp: number; close: number }[], symbol: null as unknown, host, disposed: false };
@@ -43,26 +45,15 @@ vi.mock('klinecharts', () => ({
       setPeriod: () => load(),
       getDataList: () => chart.data,
       resize: () => undefined,
-      // What the indicators and display settings touch; drawn nowhere here.
-      setFormatter: () => undefined,
-      subscribeAction: () => undefined,
-      setStyles: () => undefined,
-      getStyles: () => ({ grid: { show: true }, candle: { type: 'candle_solid', priceMark: { last: { text: {}, extendTexts: [] } } } }),
-      getBarSpace: () => ({ bar: 6 }),
-      createIndicator: (v: unknown) => JSON.stringify(v),
-      removeIndicator: () => true,
-      getIndicators: () => [],
-      overrideYAxis: () => undefined,
-      getYAxes: () => [],
-      setOffsetRightDistance: () => undefined,
+      ...stubs.displayStubs(),
     };
   },
-  getSupportedIndicators: () => [],
-  registerIndicator: () => undefined,
+  ...stubs.registryStubs,
   dispose: (host: unknown) => {
     fake.charts.find((c) => c.host === host)!.disposed = true;
   },
-}));
+  };
+});
 
 const app = new MethodChannel('chart_plugin');
 let asked: { method: string; args: Record<string, unknown> }[];
