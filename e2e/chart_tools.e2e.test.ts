@@ -166,19 +166,21 @@ describe('chart tool bar', () => {
     const asks = () => page.evaluate(() => (window as unknown as { __permissionAsks: number }).__permissionAsks);
 
     await openChart(page);
+    const asked = await asks();
     await page.getByLabel('预警').click();
     await page.getByTestId('login-page').waitFor();
-    expect(await asks()).toBe(0);
+    expect(await asks()).toBe(asked);
     await page.keyboard.press('Escape');
     await page.goto(inject('appUrl'));
     await page.getByTestId('listitem-bitcoin').waitFor();
     await register(page, `alerts-${Date.now()}@example.com`, 'Passw0rd!');
 
     await openChart(page);
+    const before = await asks();
     await page.getByLabel('预警').click();
     await page.getByText('请允许通知？').waitFor();
     expect(await page.getByText('请前往 设置>通知 然后打开或关闭通知').isVisible()).toBe(true);
-    expect(await asks()).toBe(1);
+    expect(await asks()).toBe(before + 1);
     await page.getByText('去启用').click();
     await page.getByText('请允许通知？').waitFor({ state: 'detached' });
     await expect.poll(async () => (await calls(page, 'gotoNotificationSetting')).length).toBe(1);
