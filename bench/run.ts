@@ -18,6 +18,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   envelope: () => import('./envelope'),
   wire: () => import('./wire'),
   ticker_refresh: () => import('./ticker_refresh'),
+  chart_update: () => import('./chart_update'),
 };
 
 const only = process.argv.slice(2);

@@ -176,7 +176,6 @@ function LoadedView({ state, controller, viewModel }: { state: ChartHomeState; c
   const pages = useMemo(
     () => viewModel.tabs.map((t) => <div key={t} style={{ height: '100%' }}>{t === ChartTab.quotations ? holderPage : overview}</div>),
     // Rebuilt only when the pair or the page's key changes, so a watchlist change leaves the chart alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [viewModel, pair.primaryKey, state.primaryKey, state.coinType],
   );
 

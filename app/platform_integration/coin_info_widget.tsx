@@ -1,7 +1,17 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { isIndexChartType, type CoinInfoViewModel } from './chart_home_view_model';
+
+/** A round logo from the network; nothing where it is absent or does not load. */
+export function PairLogo({ url, size }: { url: string; size: number }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+      {url && !failed ? <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
+    </span>
+  );
+}
 
 export interface CoinInfoWidgetProps {
   model: CoinInfoViewModel;
@@ -33,7 +43,7 @@ export function CoinInfoWidget({ model, centered, hideArrow, onTap }: CoinInfoWi
           textAlign: 'left',
         }}
       >
-        {model.logo ? <img src={model.logo} alt="" style={{ width: 20, height: 20, borderRadius: '50%' }} /> : null}
+        {model.logo ? <PairLogo url={model.logo} size={20} /> : null}
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <span data-testid="coin-info-pair" style={pingFang(600, 14, kit(DesignKit.primaryText))}>
             {model.coinShow}

@@ -83,8 +83,12 @@ function disposed(): void {
   log.debug('------------_CompositionWidgetState   dispose');
 }
 
+/** Counts renders of the chart host, for the benchmark of ticks. */
+export const chartHostRenders = { count: 0 };
+
 /** The native k-line chart for a pair; it never re-renders for a tick. */
 export const CompositionWidget = memo(function CompositionWidget({ pair }: { pair: CoinInfoViewModel }): ReactElement {
+  chartHostRenders.count++;
   return (
     <PlatformViewBoundary>
       <PlatformView viewType={CHART_VIEW_TYPE} params={chartCreationParams(pair)} onDispose={disposed} />

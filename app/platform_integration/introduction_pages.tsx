@@ -43,7 +43,6 @@ export function CoinIntroductionWebPage({ coinType }: { coinType: string }): Rea
       live = false;
     };
     // The coin is fixed for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // Lent to the channel while shown; a late "openWebPage" after the page went does nothing.
   useEffect(() => {

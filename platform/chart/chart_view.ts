@@ -77,6 +77,8 @@ export class ChartView implements ChartViewCalls {
   readonly #chart: Chart;
   readonly #channel: MethodChannel;
   #key: string;
+  /** What the chart's legend names the pair by. */
+  #title: string;
   readonly #chartType: 0 | 1;
   #decimal: number;
   #period: KlinePeriod = DEFAULT_KLINE_PERIOD;
@@ -91,6 +93,7 @@ export class ChartView implements ChartViewCalls {
     this.#host = host;
     this.#channel = channel;
     this.#key = text(params.marketListKey);
+    this.#title = text(params.coin_show) || this.#key;
     this.#chartType = params.chartType === 1 ? 1 : 0;
     this.#decimal = clampDecimal(params.decimal);
     this.#chart = init(host)!;
@@ -115,7 +118,7 @@ export class ChartView implements ChartViewCalls {
   #load(): void {
     this.#history = null;
     this.#fresh = null;
-    this.#chart.setSymbol({ ticker: this.#key, pricePrecision: this.#decimal, volumePrecision: 0 });
+    this.#chart.setSymbol({ ticker: this.#title, pricePrecision: this.#decimal, volumePrecision: 0 });
     this.#chart.setPeriod(chartPeriod(this.#period));
     this.#display.periodChanged();
   }
@@ -195,6 +198,7 @@ export class ChartView implements ChartViewCalls {
     const key = text((args as Record<string, unknown>).marketListKey);
     if (!key) return;
     this.#key = key;
+    this.#title = text((args as Record<string, unknown>).coin_show) || key;
     this.#decimal = clampDecimal((args as Record<string, unknown>).decimal);
     this.#load();
   }

@@ -13,7 +13,7 @@ import { ComLoading } from '@app/pages/common/com_loading';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { ChartType, CoinInfoViewModel } from '@app/platform_integration/chart_home_view_model';
-import { CoinInfoWidget } from '@app/platform_integration/coin_info_widget';
+import { CoinInfoWidget, PairLogo } from '@app/platform_integration/coin_info_widget';
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 const SIGNIFICANT = 4;
@@ -66,7 +66,7 @@ export function PairItemWidget({ row, onTap }: { row: PairListDataList; onTap: (
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 60, padding: '0 16px', borderBottom: `1px solid ${kit(DesignKit.line)}`, cursor: 'pointer' }}
     >
-      {logo ? <img src={logo} alt="" style={{ width: 24, height: 24, borderRadius: '50%' }} /> : <span style={{ width: 24 }} />}
+      <PairLogo url={logo} size={24} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span data-testid="pair-item-name" style={pingFang(600, 15, online ? kit(DesignKit.primaryText) : tertiary)}>
           {text(row, 'coinShow')}

@@ -208,7 +208,7 @@ export function coinProfile(pairs: PairMarket, body: JsonMap): JsonMap {
   if (!c) return ok();
   return ok({
     name: c.name,
-    description: `${c.name}（${c.show}）是市值排名第 ${c.rank} 的数字资产。`,
+    description: `${c.name}（${c.show.toUpperCase()}）是市值排名第 ${c.rank} 的数字资产。`,
     website: `https://${c.coin}.example.org`,
   });
 }
