@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { register } from './account_steps';
 import { launchBrowser, openPhone } from './browser';
 
 // The watchlist, coin search and flash-news roads against the devserver, logged out (the list on the
@@ -116,36 +117,6 @@ describe('watchlist logged out', () => {
     await page.context().close();
   });
 });
-
-interface IssuedCode {
-  purpose: string;
-  email: string;
-  code: string;
-}
-
-async function register(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('ticker-avatar').click();
-  await page.getByTestId('profile-register').click();
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-send-code').click();
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const codes = (await (await fetch(`${devserver}/__devserver/codes`)).json()) as IssuedCode[];
-      code = codes.findLast((c) => c.purpose === 'register' && c.email === email)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByTestId('register-code').fill(code!);
-  await page.getByTestId('register-password').click();
-  await expect.poll(() => page.getByTestId('register-button').getAttribute('data-enabled')).toBe('true');
-  await page.getByTestId('register-password').fill(password);
-  await page.getByTestId('register-confirm').fill(password);
-  await page.getByTestId('register-button').click();
-  await page.getByTestId('register-page').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('user-profile').getAttribute('data-login')).toBe('true');
-  await page.getByTestId('user-profile').locator('.com-app-bar-back').click();
-}
 
 describe('watchlist logged in', () => {
   it('keeps the list on the server and forgets it at logout', async () => {

@@ -18,10 +18,14 @@ import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
 import { ChartHomeViewModel, ChartType } from './chart_home_view_model';
 import { ChartHomePage } from './chart_home_page';
 
-vi.mock('klinecharts', () => ({
-  init: () => ({ setDataLoader: () => undefined, setSymbol: () => undefined, setPeriod: () => undefined, getDataList: () => [], resize: () => undefined }),
-  dispose: () => undefined,
-}));
+vi.mock('klinecharts', async () => {
+  const stubs = await import('@tessaly/platform/chart/__fixtures__/chart_display_stubs');
+  return {
+    init: () => ({ setDataLoader: () => undefined, setSymbol: () => undefined, setPeriod: () => undefined, getDataList: () => [], resize: () => undefined, ...stubs.displayStubs() }),
+    dispose: () => undefined,
+    ...stubs.registryStubs,
+  };
+});
 
 type Body = Record<string, unknown>;
 const pairs = new PairMarket();

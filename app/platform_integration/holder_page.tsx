@@ -8,6 +8,7 @@ import { CoinPanelWidget } from '@app/widget/item_coin/coin_panel_widget';
 import { ChartPlugin } from './chart_plugin';
 import { isIndexChartType, type CoinInfoViewModel } from './chart_home_view_model';
 import { CompositionWidget } from './composition_widget';
+import { KlineToolsWidget } from './widget/kline_tools_widget';
 
 /** The 行情 tab: the price panel over the native chart, with the ticker of its own pair. */
 export function HolderPage({ pair }: { pair: CoinInfoViewModel | null }): ReactElement {
@@ -31,6 +32,15 @@ export function HolderPage({ pair }: { pair: CoinInfoViewModel | null }): ReactE
         <div data-testid="chart-box" style={{ height: '60vh', flex: 'none', contain: 'strict', position: 'relative' }}>
           <CompositionWidget pair={kept} />
         </div>
+        <div style={{ flex: 1, minHeight: 0 }} />
+        <KlineToolsWidget
+          key={kept.primaryKey}
+          primaryKey={kept.primaryKey}
+          marketKey={kept.marketKey}
+          currency={kept.currency}
+          chartType={kept.type}
+          coinInfo={kept}
+        />
       </div>
     </BlocProvider>
   );

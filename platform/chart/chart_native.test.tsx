@@ -18,7 +18,9 @@ const fake = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('klinecharts', () => ({
+vi.mock('klinecharts', async () => {
+  const stubs = await import('./__fixtures__/chart_display_stubs');
+  return {
   init: (host: unknown) => {
     type Loader = { getBars: (p: unknown) => void; subscribeBar?: (p: unknown) => void };
     const chart = { loader: null as unknown as Loader, data: [] as { timestamp: number; close: number }[], symbol: null as unknown, host, disposed: false };
@@ -43,12 +45,15 @@ vi.mock('klinecharts', () => ({
       setPeriod: () => load(),
       getDataList: () => chart.data,
       resize: () => undefined,
+      ...stubs.displayStubs(),
     };
   },
+  ...stubs.registryStubs,
   dispose: (host: unknown) => {
     fake.charts.find((c) => c.host === host)!.disposed = true;
   },
-}));
+  };
+});
 
 const app = new MethodChannel('chart_plugin');
 let asked: { method: string; args: Record<string, unknown> }[];

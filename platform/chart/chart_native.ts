@@ -16,6 +16,11 @@ export interface ChartViewCalls {
   switchPair(args: unknown): void;
   didReceiveTick(): void;
   applyKlineReply(reply: unknown, isNew: boolean): void;
+  addIndicator(args: unknown): void;
+  removeIndicator(args: unknown): void;
+  setChartPreferences(args: unknown): void;
+  /** What the view draws (browser tests). */
+  state(): unknown;
   resize(): void;
   dispose(): void;
 }
@@ -37,6 +42,8 @@ interface ViewRecord {
 interface NativeRecord {
   calls: { method: string; args: unknown }[];
   views: ViewRecord[];
+  /** The newest live chart view's period, indicators and settings; null before it has loaded. */
+  state: () => unknown;
 }
 
 let recording = import.meta.env?.DEV === true;
@@ -49,7 +56,7 @@ export function setChartNativeRecording(on: boolean): void {
 function record(): NativeRecord | null {
   if (!recording) return null;
   const w = globalThis as { __chartNative?: NativeRecord };
-  w.__chartNative ??= { calls: [], views: [] };
+  w.__chartNative ??= { calls: [], views: [], state: () => newestChart()?.calls?.state() ?? null };
   return w.__chartNative;
 }
 
@@ -82,12 +89,26 @@ function deliver(chart: LiveChart, call: MethodCall): void {
       return c.applyKlineReply(call.arguments, false);
     case 'sendNewKlineDataToNative':
       return c.applyKlineReply(call.arguments, true);
+    case 'addIndicator':
+      return c.addIndicator(call.arguments);
+    case 'removeIndicator':
+      return c.removeIndicator(call.arguments);
+    case 'setChartPreferences':
+      return c.setChartPreferences(call.arguments);
   }
 }
 
-const CHART_CALLS = new Set(['setTimeType', 'switchPair', 'didReceiveTick', 'sendKlineDataToNative', 'sendNewKlineDataToNative']);
-// Kept for the tool bar's settings; the chart does not act on them yet.
-const RECORDED_ONLY = new Set(['addIndicator', 'removeIndicator', 'setChartPreferences', 'chartDispose']);
+const CHART_CALLS = new Set([
+  'setTimeType',
+  'switchPair',
+  'didReceiveTick',
+  'sendKlineDataToNative',
+  'sendNewKlineDataToNative',
+  'addIndicator',
+  'removeIndicator',
+  'setChartPreferences',
+]);
+const RECORDED_ONLY = new Set(['chartDispose']);
 
 /** The one handler of the native side. */
 export async function handleChartNativeCall(call: MethodCall, storage?: ExternalStorage): Promise<unknown> {

@@ -4,6 +4,7 @@ import { dispose, init, type Chart, type DataLoaderGetBarsParams, type KLineData
 import type { MethodChannel } from '../channel/method_channel';
 import { getSharedKeyValueStore } from '../storage/key_value_store';
 import type { ChartViewCalls, ViewParams } from './chart_native';
+import { ChartDisplay, heikinAshi, type DisplayState } from './chart_display';
 import {
   DEFAULT_KLINE_PERIOD,
   KLINE_LIMIT,
@@ -86,6 +87,7 @@ export class ChartView implements ChartViewCalls {
   #fresh: Awaiting | null = null;
   #onBar: ((bar: KLineData) => void) | null = null;
   #disposed = false;
+  readonly #display: ChartDisplay;
 
   constructor(host: HTMLElement, params: ViewParams, channel: MethodChannel) {
     this.#host = host;
@@ -104,9 +106,11 @@ export class ChartView implements ChartViewCalls {
         this.#onBar = null;
       },
     });
+    this.#display = new ChartDisplay(this.#chart, host, () => this.#periodMs(), () => this.#load(), () => this.#period.unit === '');
     void getSharedKeyValueStore().then((store) => {
       if (this.#disposed) return;
       this.#period = readStoredPeriod(store.getString(TIME_SELECTED));
+      this.#display.applyStored(store);
       this.#load();
     });
   }
@@ -116,6 +120,24 @@ export class ChartView implements ChartViewCalls {
     this.#fresh = null;
     this.#chart.setSymbol({ ticker: this.#title, pricePrecision: this.#decimal, volumePrecision: 0 });
     this.#chart.setPeriod(chartPeriod(this.#period));
+    this.#display.periodChanged();
+  }
+
+  /** The length of one candle, for the countdown; 0 for the calendar periods. */
+  #periodMs(): number {
+    const unit = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 604_800_000 }[this.#period.unit as string];
+    return unit === undefined ? 0 : unit * (this.#period.unit === '' ? 1 : this.#period.step);
+  }
+
+  /** Candles as drawn: averaged (Heikin-Ashi) when that setting is on. */
+  #shape(list: KLineData[]): KLineData[] {
+    return this.#display.averaged ? heikinAshi(list) : list;
+  }
+
+  #shapeBar(bar: KLineData): KLineData {
+    if (!this.#display.averaged) return bar;
+    const before = this.#chart.getDataList().filter((c) => c.timestamp < bar.timestamp).at(-1);
+    return heikinAshi([bar], before)[0]!;
   }
 
   #request(extra: Partial<Pick<KlineRequest, 'to' | 'from'>>): KlineRequest {
@@ -129,11 +151,11 @@ export class ChartView implements ChartViewCalls {
   #getBars({ type, timestamp, callback }: DataLoaderGetBarsParams): void {
     if (type === 'init') {
       const request = this.#request({});
-      this.#history = { request, apply: (list) => callback(list, { forward: list.length > 0, backward: false }) };
+      this.#history = { request, apply: (list) => callback(this.#shape(list), { forward: list.length > 0, backward: false }) };
       this.#ask('getKlineData', request);
     } else if (type === 'forward' && timestamp !== null) {
       const request = this.#request({ to: timestamp });
-      this.#history = { request, apply: (list) => callback(list, { forward: list.length > 0, backward: false }) };
+      this.#history = { request, apply: (list) => callback(this.#shape(list), { forward: list.length > 0, backward: false }) };
       this.#ask('getOldKlineData', request);
     } else {
       callback([], false);
@@ -158,7 +180,7 @@ export class ChartView implements ChartViewCalls {
     this.#fresh = {
       request,
       apply: (candles) => {
-        for (const bar of candles) this.#onBar?.(bar);
+        for (const bar of candles) this.#onBar?.(this.#shapeBar(bar));
       },
     };
     this.#ask('getNewKlineData', request);
@@ -181,8 +203,26 @@ export class ChartView implements ChartViewCalls {
     this.#load();
   }
 
+  addIndicator(args: unknown): void {
+    this.#display.addIndicator(args);
+  }
+
+  removeIndicator(args: unknown): void {
+    this.#display.removeIndicator(args);
+  }
+
+  setChartPreferences(args: unknown): void {
+    this.#display.setPreference(args);
+  }
+
+  state(): { period: KlinePeriod } & DisplayState & { drawn: ReturnType<ChartDisplay['drawn']> } {
+    return { period: this.#period, ...this.#display.state(), drawn: this.#display.drawn() };
+  }
+
   resize(): void {
-    if (!this.#disposed) this.#chart.resize();
+    if (this.#disposed) return;
+    this.#chart.resize();
+    this.#display.resize();
   }
 
   dispose(): void {

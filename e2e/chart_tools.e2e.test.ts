@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { register } from './account_steps';
+import { launchBrowser, newPhoneContext } from './browser';
+
+// The chart's tool bar against the devserver: periods, the indicator and settings sheets and what the
+// chart view makes of them, what a new view applies from the store, and the alert entry's gates.
+
+const PRO_DATA = '/api/v5/kline/pro-data';
+
+let browser: Browser;
+let devserver: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  devserver = inject('devserverUrl');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Logged {
+  path: string;
+  body: string;
+}
+const requestLog = async (path: string): Promise<Logged[]> =>
+  ((await (await fetch(`${devserver}/__devserver/requests`)).json()) as Logged[]).filter((r) => r.path === path);
+const clearLog = () => fetch(`${devserver}/__devserver/requests`, { method: 'DELETE' });
+
+interface Call {
+  method: string;
+  args: Record<string, unknown> | null;
+}
+interface ViewState {
+  period: { step: number; unit: string };
+  main: string[];
+  sub: string[];
+  styles: Record<string, unknown>;
+  drawn: { yAxis: string; grid: boolean };
+}
+const calls = (page: Page, method: string) =>
+  page.evaluate((m) => ((window as unknown as { __chartNative?: { calls: Call[] } }).__chartNative?.calls ?? []).filter((c) => c.method === m), method);
+const viewState = (page: Page) => page.evaluate(() => (window as unknown as { __chartNative?: { state: () => ViewState | null } }).__chartNative?.state() ?? null);
+/** A text the app stored in its preferences, or null. */
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`tessaly.${k}`);
+    const entry = raw === null ? null : (JSON.parse(raw) as { t: string; v: unknown });
+    return entry?.t === 'string' ? (entry.v as string) : null;
+  }, key);
+const pressed = (page: Page) => page.locator('.kline-tools-period[aria-pressed="true"]').allTextContents();
+const chips = (page: Page, section: string) => page.locator(`[data-section="${section}"] .indicator-chip`).allTextContents();
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(inject('appUrl'));
+  const consent = page.getByText('同意并继续');
+  await Promise.race([page.getByTestId('ticker-page').waitFor(), consent.waitFor()]);
+  if (await consent.isVisible()) await consent.click();
+  await page.getByTestId('listitem-bitcoin').waitFor();
+  return page;
+}
+
+async function openChart(page: Page): Promise<void> {
+  await clearLog();
+  await page.getByTestId('Content-bitcoin').click();
+  await page.locator('.kline-tools').waitFor();
+  await expect.poll(async () => (await requestLog(PRO_DATA)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => viewState(page), { timeout: 15_000 }).not.toBeNull();
+}
+
+describe('chart tool bar', () => {
+  it('keeps the period, the indicators and the settings, and a new chart view applies them', { timeout: 120_000 }, async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await openChart(page);
+
+    // Periods.
+    await expect.poll(() => pressed(page)).toEqual(['15分']);
+    await expect.poll(() => calls(page, 'setTimeType')).toEqual([{ method: 'setTimeType', args: { step: 15, unit: 'm' } }]);
+    expect(await stored(page, 'time_selected')).toBeNull();
+    await page.locator('.kline-tools-period', { hasText: '4时' }).click();
+    await expect.poll(async () => (await calls(page, 'setTimeType')).at(-1)?.args).toEqual({ step: 4, unit: 'h' });
+    await expect.poll(() => stored(page, 'time_selected')).toBe('{"step":4,"unit":"h"}');
+    await page.locator('.kline-tools-period', { hasText: '更多' }).click();
+    await page.locator('.time-select button', { hasText: '分时' }).click();
+    await expect.poll(async () => (await calls(page, 'setTimeType')).at(-1)?.args).toEqual({ step: 1, unit: '', name: '分时' });
+    await expect.poll(() => stored(page, 'time_selected')).toBe('{"step":1,"unit":"","name":"分时"}');
+    await expect.poll(async () => (await viewState(page))?.period).toEqual({ step: 1, unit: '' });
+
+    // Indicators, through the more-functions sheet.
+    await page.getByLabel('更多功能').click();
+    await page.locator('.more-function-cell', { hasText: '指标' }).click();
+    await expect.poll(() => chips(page, '已选')).toEqual(['MA']);
+    expect(await chips(page, '常用指标')).toEqual(['BOLL', 'EMA', 'TD']);
+    await page.locator('[data-section="压力支撑"] .indicator-chip', { hasText: 'SAR' }).click();
+    await expect.poll(async () => (await calls(page, 'addIndicator')).map((c) => c.args)).toEqual([{ indicator: 'main', value: 3 }]);
+    await expect.poll(async () => (await viewState(page))?.main).toEqual(['MA', 'SAR']);
+    await page.locator('[data-section="已选"] .indicator-chip', { hasText: 'SAR' }).click();
+    await expect.poll(async () => (await calls(page, 'removeIndicator')).map((c) => c.args)).toEqual([{ indicator: 'main', value: 3 }]);
+    expect((await chips(page, '压力支撑')).at(-1)).toBe('SAR');
+    await page.locator('[data-section="压力支撑"] .indicator-chip', { hasText: 'SAR' }).click();
+    await page.locator('[data-section="已选"] .indicator-chip', { hasText: 'MA' }).click();
+    await page.getByRole('tab', { name: '副图指标' }).click();
+    await expect.poll(() => chips(page, '已选')).toEqual(['MACD', 'VOLUME']);
+    await page.locator('[data-section="已选"] .indicator-chip', { hasText: 'MACD' }).click();
+    await page.locator('[data-section="已选"] .indicator-chip', { hasText: 'VOLUME' }).click();
+    await expect.poll(async () => (await viewState(page))?.sub).toEqual([]);
+    await page.locator('.sheet-page-close').click();
+    await expect.poll(() => stored(page, 'sub')).toBe('[]');
+    expect(await stored(page, 'main')).toBe('[{"name":"SAR","value":3,"group":"support"}]');
+
+    // Settings.
+    await page.getByLabel('K线设置').click();
+    const row = (type: string) => page.locator(`.kline-set-row[data-type="${type}"]`);
+    await expect.poll(() => row('klineType').locator('[aria-checked="true"]').textContent()).toBe('K线图');
+    const settingCalls = (await calls(page, 'setChartPreferences')).length;
+    expect(settingCalls).toBe(0);
+    await row('grid').getByRole('switch').click();
+    await expect.poll(async () => (await calls(page, 'setChartPreferences')).map((c) => c.args)).toEqual([{ type: 'grid', value: '1' }]);
+    await expect.poll(() => stored(page, 'setChartPreferencesNew')).toBe('[{"type":"grid","value":"1"}]');
+    await expect.poll(async () => (await viewState(page))?.drawn.grid).toBe(false);
+    await row('coordinate').getByText('%').click();
+    await row('coordinate').getByText('对数').click();
+    await expect.poll(async () => JSON.parse((await stored(page, 'setChartPreferencesNew')) ?? '[]')).toEqual([
+      { type: 'grid', value: '1' },
+      { type: 'coordinate', value: 'log' },
+    ]);
+    await page.locator('.sheet-page-close').click();
+
+    // A new view: the stored period, indicators and settings, with no calls from the app.
+    await page.getByTestId('chart-back').click();
+    await page.getByTestId('listitem-bitcoin').waitFor();
+    const before = {
+      time: (await calls(page, 'setTimeType')).length,
+      add: (await calls(page, 'addIndicator')).length,
+      prefs: (await calls(page, 'setChartPreferences')).length,
+    };
+    await openChart(page);
+    expect(await pressed(page)).toEqual(['分时']);
+    expect(JSON.parse((await requestLog(PRO_DATA))[0]!.body)).toMatchObject({ step: 1, unit: '' });
+    const state = (await viewState(page))!;
+    expect([state.main, state.sub, state.styles.coordinate, state.drawn.yAxis, state.drawn.grid]).toEqual([['SAR'], [], 'log', 'logarithm', false]);
+    expect({
+      time: (await calls(page, 'setTimeType')).length,
+      add: (await calls(page, 'addIndicator')).length,
+      prefs: (await calls(page, 'setChartPreferences')).length,
+    }).toEqual(before);
+    await context.close();
+  });
+
+  it('gates the alert page on login and the notification permission', { timeout: 120_000 }, async () => {
+    const context = await newPhoneContext(browser);
+    // Counts permission requests without changing what they answer.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __permissionAsks: number };
+      w.__permissionAsks = 0;
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = ((...a: Parameters<typeof ask>) => {
+        w.__permissionAsks++;
+        return ask(...a);
+      }) as typeof Notification.requestPermission;
+    });
+    const page = await openApp(context);
+    const asks = () => page.evaluate(() => (window as unknown as { __permissionAsks: number }).__permissionAsks);
+
+    await openChart(page);
+    const asked = await asks();
+    await page.getByLabel('预警').click();
+    await page.getByTestId('login-page').waitFor();
+    expect(await asks()).toBe(asked);
+    await page.keyboard.press('Escape');
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('listitem-bitcoin').waitFor();
+    await register(page, `alerts-${Date.now()}@example.com`, 'Passw0rd!');
+
+    await openChart(page);
+    const before = await asks();
+    await page.getByLabel('预警').click();
+    await page.getByText('请允许通知？').waitFor();
+    expect(await page.getByText('请前往 设置>通知 然后打开或关闭通知').isVisible()).toBe(true);
+    expect(await asks()).toBe(before + 1);
+    await page.getByText('去启用').click();
+    await page.getByText('请允许通知？').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await calls(page, 'gotoNotificationSetting')).length).toBe(1);
+
+    await context.grantPermissions(['notifications']);
+    await page.getByLabel('预警').click();
+    await page.getByText('价格预警').waitFor();
+    for (const text of ['bitcoin:binance', 'binance', 'USDT']) expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
