@@ -31,7 +31,7 @@ export const RegExpToString = {
   removeMarkDown(text: string): string {
     // Unknown emoji codes stay as written: "14:30:00" must not lose its middle.
     return emojify(
-        text
+      text
         .replace(/@\[(.*?)\]\(.*?\)/g, '@$1')
         .replace(/<title_start>(.*?)<title_end>/g, '【$1】\n')
         .replace(/!\[(newsflash)\]\((.*?)\)/g, (_m, _g1, g2: string) => g2.split('=')[0]!.trim())
