@@ -1,5 +1,6 @@
 import { log } from '../../../platform/log/logger';
 import { emojiTable } from './emoji_table';
+import { imSettings } from '../../im_settings';
 
 export const LIGHT_BLUE = 0xff03a9f4;
 export const LIGHT_BLUE_ACCENT = 0xff40c4ff;
@@ -261,4 +262,13 @@ export class MyRegExpSpecialTextSpanBuilder {
     if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     return spans;
   }
+}
+
+/** A builder for the IM texts; the base defaults to the IM REST base ("BaseUrl"). */
+export function createRichTextBuilder(
+  imageHeight: number | null = null,
+  imageTagPrefix: string | null = null,
+  imageBaseUrl: string = imSettings.imBaseUrl,
+): MyRegExpSpecialTextSpanBuilder {
+  return new MyRegExpSpecialTextSpanBuilder(imageHeight, imageTagPrefix, imageBaseUrl);
 }
