@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '../../app/argb_css';
+import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
 import type { MyRegExpSpecialTextSpanBuilder, RichSpan } from './my_regexp_special_text_span_builder';
 
 // Tags from senders are shown only as this sanitiser leaves them: a few inline tags, no attributes.

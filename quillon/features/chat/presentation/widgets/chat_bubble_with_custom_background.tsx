@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { argb } from '../../../../app/argb_css';
+import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
 
 export type BubbleSide = 'send' | 'receive';
 
