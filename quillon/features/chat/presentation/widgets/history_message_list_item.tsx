@@ -111,13 +111,11 @@ function NameLine({ medals, name, time, own }: { medals: MedalEnum[]; name: stri
   );
   const timeView = <span style={{ color: '#C2C8D2', fontSize: 11 }}>{time}</span>;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center', justifyContent: own ? 'flex-end' : 'flex-start' }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center', lineHeight: '17px', minHeight: 17, justifyContent: own ? 'flex-end' : 'flex-start' }}>
       {own ? [timeView, nameView, ...badges] : [...badges, nameView, timeView]}
     </div>
   );
 }
-
-const zeroWidthJoin = (text: string) => [...text].join('\u200b');
 
 export interface HistoryMessageListItemProps {
   message: Message;
@@ -190,9 +188,9 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
 
   const builder = createRichTextBuilder(null, m.msgID);
   const textView = (text: string, style: CSSProperties) => (
-    <RichText text={zeroWidthJoin(text)} builder={builder} maxLines={128} style={style} onTap={(p) => onMessageTextTap(p)} />
+    <RichText text={text} builder={builder} maxLines={128} style={style} onTap={(p) => onMessageTextTap(p)} />
   );
-  const textStyle: CSSProperties = { color: argbCss(colors.text), fontSize: 16, lineHeight: 1.45, letterSpacing: 0.3 };
+  const textStyle: CSSProperties = { color: argbCss(colors.text), fontSize: 16, lineHeight: '23px', letterSpacing: 0.3 };
 
   let body: ReactNode;
   if (m.messageType === MessageType.video) {
@@ -251,7 +249,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
       <div ref={bubbleRef} style={{ display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
         {bubble(false)}
         <div ref={quoteRef} data-part="quote" style={{ marginTop: 5, [m.isMine ? 'marginRight' : 'marginLeft']: 13, background: '#E4E8EE', borderRadius: 6, padding: 8 }}>
-          {textView(`${quoteName}：${quote}`, { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, lineHeight: 1.45 })}
+          {textView(`${quoteName}：${quote}`, { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, lineHeight: '20px' })}
         </div>
       </div>
     );
@@ -268,6 +266,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   return (
     <div
       data-part="message-row"
+      data-msgid={m.msgID ?? undefined}
       data-own={m.isMine || undefined}
       style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start' }}
     >
