@@ -100,3 +100,41 @@ describe('message text injection', () => {
     await page.close();
   });
 });
+
+describe('message options overlay', () => {
+  it('opens on a long press over the blurred list, copies plain text and closes on the backdrop', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      (window as unknown as { __copied: string[] }).__copied = [];
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: (t: string) => ((window as unknown as { __copied: string[] }).__copied.push(t), Promise.resolve()) },
+      });
+    });
+    const content = page.locator('[data-msgid="m195"] [data-part="content"]');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    const menu = page.getByTestId('prompt-menu');
+    await menu.waitFor();
+    expect(await menu.locator('[role="menuitem"]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry')))).toEqual(['回复', '复制']);
+    const bubble = (await page.locator('[data-msgid="m195"] [data-part="bubble"]').boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    const expectedTop = bubble.y + bubble.height + 20 > 812 - 140 ? bubble.y + bubble.height + 20 - 140 : bubble.y + bubble.height + 20;
+    expect(Math.abs(menuBox.y - expectedTop)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: artifact('im-options.png') });
+    await menu.locator('[data-entry="复制"]').click();
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual(['195 行情链接 以及 mailto:help@example.test']);
+    await page.getByText('复制成功').waitFor();
+    await page.getByTestId('prompt-overlay').waitFor({ state: 'detached' });
+
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await page.getByTestId('prompt-overlay').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('prompt-overlay').waitFor({ state: 'detached' });
+    await page.close();
+  });
+});
