@@ -5,6 +5,7 @@ import { ImDateTime } from 'quillon/core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import { LoadDirection, MessageType } from 'quillon/features/socket/domain/entities/enums';
 import { Message } from 'quillon/features/socket/domain/entities/message';
+import { ChatJumpToMiddleMessages } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { ChatStateBloc } from 'quillon/features/chat/presentation/manager/chat_state_bloc';
 import { HistoryMessageList } from 'quillon/features/chat/presentation/widgets/history_message_list';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from 'quillon/features/chat/presentation/widgets/history_message_list_item';
@@ -84,9 +85,11 @@ export function ImMessagesDemo(): ReactElement {
           <HistoryMessageList
             messages={loaded}
             findingMsg={finding}
-            chatState={{ haveMoreData, haveMoreLatestData: false }}
+            chatBloc={{
+              state: { haveMoreData, haveMoreLatestData: false },
+              add: (e) => e instanceof ChatJumpToMiddleMessages && document.body.setAttribute('data-found', e.msgID),
+            }}
             itemBuilder={(m) => (m ? <HistoryMessageListItem message={m} cid={CID} loginUid={ME} /> : null)}
-            onFoundMessage={(id) => document.body.setAttribute('data-found', id)}
             onLoad={onLoad}
           />
         </div>

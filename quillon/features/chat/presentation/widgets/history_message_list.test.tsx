@@ -6,6 +6,7 @@ import { LoadDirection } from '../../../socket/domain/entities/enums';
 import { Message } from '../../../socket/domain/entities/message';
 import { getMessageIdentifier, HistoryMessageList } from './history_message_list';
 
+const chat = (add = vi.fn()) => ({ state: { haveMoreData: true, haveMoreLatestData: false }, add });
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('getMessageIdentifier', () => {
@@ -29,8 +30,7 @@ describe('HistoryMessageList', () => {
       <HistoryMessageList
         messages={[]}
         itemBuilder={() => null}
-        chatState={{ haveMoreData: true, haveMoreLatestData: false }}
-        onFoundMessage={vi.fn()}
+        chatBloc={chat()}
         onLoad={onLoad}
       />,
     );
@@ -49,8 +49,7 @@ describe('HistoryMessageList', () => {
         messages={messages}
         findingMsg={new Message(t('2024-03-07 09:30'), 'mx')}
         itemBuilder={(m) => <p>{m?.msgID}</p>}
-        chatState={{ haveMoreData: true, haveMoreLatestData: false }}
-        onFoundMessage={onFound}
+        chatBloc={chat(onFound)}
         onLoad={onLoad}
       />,
     );
@@ -68,8 +67,7 @@ describe('HistoryMessageList', () => {
         messages={messages}
         findingMsg={new Message(t('2024-03-01 09:30'), 'm0')}
         itemBuilder={(m) => <p>{m?.msgID}</p>}
-        chatState={{ haveMoreData: true, haveMoreLatestData: false }}
-        onFoundMessage={vi.fn()}
+        chatBloc={chat()}
         onLoad={onLoad}
       />,
     );

@@ -4,6 +4,7 @@ import { log } from '../../../../../platform/log/logger';
 import { fastHash } from '../../../../app/isar_helper';
 import { LoadDirection } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
+import { ChatEvent } from '../manager/chat_bloc';
 import { OptimizeUtils, type Throttled2 } from '../manager/optimize_utils';
 
 const VIEWPORT_EXTRA_PX = 1500;
@@ -27,10 +28,10 @@ export function getMessageIdentifier(message: Message | null | undefined): strin
   return key;
 }
 
-/** What the list reads of the open chat's state. */
-export interface HistoryChatState {
-  readonly haveMoreData: boolean;
-  readonly haveMoreLatestData: boolean;
+/** What the list uses of the open chat's holder (`ChatBloc`): its paging flags, and the jump to a found message. */
+export interface HistoryChatBloc {
+  readonly state: { readonly haveMoreData: boolean; readonly haveMoreLatestData: boolean };
+  add(event: ChatEvent): void;
 }
 
 export interface HistoryMessageListHandle {
@@ -43,9 +44,7 @@ export interface HistoryMessageListProps {
   messages: readonly (Message | null)[];
   findingMsg?: Message | null;
   itemBuilder(message: Message | null): ReactNode;
-  chatState: HistoryChatState;
-  /** Posts the chat's jump-to-middle event for a found message. */
-  onFoundMessage(msgID: string): void;
+  chatBloc: HistoryChatBloc;
   onLoad(msgID: string | null, direction: LoadDirection): void | Promise<void>;
 }
 
@@ -67,7 +66,8 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The message list of both rooms: newest at the bottom, older pages put in above without a jump. */
 export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMessageListProps>(function HistoryMessageList(props, ref) {
-  const { messages, chatState } = props;
+  const { messages, chatBloc } = props;
+  const chatState = chatBloc.state;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -113,7 +113,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     const oldest = messages[messages.length - 1];
     if (oldest?.createAt && target.createAt && target.createAt.isBefore(oldest.createAt)) {
       log.debug('older message cont reach need to load more older data');
-      if (latest.current.chatState.haveMoreData) void latest.current.onLoad(oldest.msgID, LoadDirection.previous);
+      if (latest.current.chatBloc.state.haveMoreData) void latest.current.onLoad(oldest.msgID, LoadDirection.previous);
       else setTarget(null);
       return;
     }
@@ -133,17 +133,17 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
         virtuoso.current?.scrollToIndex({ index, align: 'center' });
         await wait(SETTLE_MS);
       }
-      if (alive.current) latest.current.onFoundMessage(target.msgID ?? '');
+      if (alive.current) latest.current.chatBloc.add(ChatEvent.jumpToMiddleMessages({ msgID: target.msgID ?? '' }));
     })();
   }, [messages, target]);
 
   const startReached = useCallback(() => {
-    const { messages: list, chatState: s } = latest.current;
+    const { messages: list, chatBloc: { state: s } } = latest.current;
     const oldest = list[list.length - 1];
     if (s.haveMoreData && oldest) throttled.current!(oldest.msgID, LoadDirection.previous);
   }, []);
   const endReached = useCallback(() => {
-    const { messages: list, chatState: s } = latest.current;
+    const { messages: list, chatBloc: { state: s } } = latest.current;
     const newest = list[0];
     if (s.haveMoreLatestData && newest) throttled.current!(newest.msgID, LoadDirection.latest);
   }, []);

@@ -121,3 +121,13 @@ describe('PromptBuilder', () => {
     expect(writeText).toHaveBeenCalledWith('a\\*');
   });
 });
+
+describe('withdrawThrough', () => {
+  it('posts the session\'s withdraw event', async () => {
+    const { withdrawThrough } = await import('./prompt_builder');
+    const { SocketEvent } = await import('../../../socket/presentation/manager/socket_event');
+    const add = vi.fn();
+    withdrawThrough({ add })('g1000', 'me', '', ['m1']);
+    expect(add.mock.calls[0]![0].equals(SocketEvent.withDrawMessage({ cid: 'g1000', uid: 'me', roomType: '', mids: ['m1'] }))).toBe(true);
+  });
+});

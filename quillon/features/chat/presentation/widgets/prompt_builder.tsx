@@ -8,6 +8,7 @@ import { RegExpToString, unescapeMarkdown } from '../../../../util/rich_text/reg
 import { RichText } from '../../../../util/rich_text/rich_text';
 import { showToast } from '../../../../util/toast';
 import { MessageType } from '../../../socket/domain/entities/enums';
+import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
 import type { Message } from '../../../socket/domain/entities/message';
 import type { UserProfile } from '../../../socket/data/models/user_profile';
 import { CallUserEntity, ChatStateBloc, InitChatStateEvent, IsCallEvent, IsShowReplayMessageEvent } from '../manager/chat_state_bloc';
@@ -25,6 +26,11 @@ export const ORDER_DOWNLOAD_URL = 'https://www.tessaly.app/zh-CN/download';
 
 /** Sends the recall of messages `mids` of room `cid` (the session's withdraw command). */
 export type WithdrawSender = (cid: string, uid: string, roomType: string, mids: string[]) => void;
+
+/** The recall entry's sender over the session holder. */
+export function withdrawThrough(socketBloc: { add(event: SocketEvent): void }): WithdrawSender {
+  return (cid, uid, roomType, mids) => socketBloc.add(SocketEvent.withDrawMessage({ cid, uid, roomType, mids }));
+}
 
 export class PromptItem {
   constructor(readonly partKey: RefObject<HTMLElement | null>) {}
