@@ -10,7 +10,7 @@ const TOKENIZE_ROUNDS = 40;
 
 interface PageBench {
   open(): Promise<number>;
-  newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number }>;
+  newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number; firstRows: number }>;
   scroll(frames: number): Promise<number[]>;
   tokenize(rounds: number): { medianMs: number; rerenderTokenizes: number };
 }
@@ -38,6 +38,7 @@ export async function run(): Promise<BenchResult> {
         ['opening, first commit', ms(openMs)],
         ['new message, commit (median)', ms(fresh.commitMs)],
         ['new message, row renders per message', `${fresh.rowsPerMessage.toFixed(2)} (ratio to 1 row ${fresh.rowsPerMessage.toFixed(2)}x)`],
+        ['first change after opening, row renders', `${fresh.firstRows}`],
         ['scroll frame work p50 / p95 / max', `${ms(pct(scroll, 0.5))} / ${ms(p95)} / ${ms(Math.max(...scroll))}`],
         ['scroll p95 / 16.7 ms', `${(p95 / FRAME_MS).toFixed(2)}`],
         ['scroll at 4x CPU p50 / p95 / max', `${ms(pct(slow, 0.5))} / ${ms(p95slow)} / ${ms(Math.max(...slow))}`],

@@ -84,11 +84,19 @@ function aiText(seed: number): string {
     openedAt = performance.now();
     createRoot(root).render(<Bench initial={current} />);
     const ms = await committed;
-    await frame();
+    // Let the list settle at the bottom before anything is measured on it.
+    await new Promise((r) => setTimeout(r, 1000));
     return ms;
   },
-  async newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number }> {
+  async newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number; firstRows: number }> {
     const times: number[] = [];
+    // The first change after opening takes the list out of its initial-position mode, which mounts
+    // the rendered rows once more; it is counted apart.
+    const first = historyRowRenders();
+    current = [makeMessage(COUNT + n), ...current];
+    flushSync(() => setMessages(current));
+    await frame();
+    const firstRows = historyRowRenders() - first;
     const before = historyRowRenders();
     for (let k = 0; k < n; k++) {
       current = [makeMessage(COUNT + k), ...current];
@@ -98,7 +106,7 @@ function aiText(seed: number): string {
       await frame();
     }
     times.sort((a, b) => a - b);
-    return { commitMs: times[Math.floor(times.length / 2)]!, rowsPerMessage: (historyRowRenders() - before) / n };
+    return { commitMs: times[Math.floor(times.length / 2)]!, rowsPerMessage: (historyRowRenders() - before) / n, firstRows };
   },
   async scroll(frames: number): Promise<number[]> {
     const scroller = document.querySelector<HTMLElement>('[data-testid="history-list"]')!;
