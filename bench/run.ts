@@ -26,6 +26,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   first_paint: () => import('./first_paint'),
   chart_update: () => import('./chart_update'),
   im_inbound: () => import('./im_inbound'),
+  message_list: () => import('./message_list'),
 };
 
 const only = process.argv.slice(2);

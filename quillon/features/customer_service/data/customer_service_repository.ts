@@ -12,9 +12,11 @@ const OK_STATUS = 200;
 export class CustomerServiceUserInfoRemoteDataSourceImpl {
   constructor(readonly restClient: RestClient) {}
 
-  async getCustomerServiceUserInfos(): Promise<readonly CustomerServiceUserInfo[] | null> {
+  async getCustomerServiceUserInfos(): Promise<readonly CustomerServiceUserInfo[]> {
     const reply = await this.restClient.getCustomerServiceUserInfos();
     if (reply.status !== OK_STATUS) throw new AuthException(`Customer-service reply status ${reply.status}`);
+    // A reply without its list is malformed: nothing of it is kept.
+    if (reply.userInfos === null) throw new TypeError('Customer-service reply without "userInfos"');
     return reply.userInfos;
   }
 }
@@ -22,8 +24,8 @@ export class CustomerServiceUserInfoRemoteDataSourceImpl {
 export class CustomerServiceUserInfoLocalDataSourceImpl {
   constructor(readonly preferences: KeyValueStore) {}
 
-  async cache(infos: readonly CustomerServiceUserInfo[] | null): Promise<void> {
-    const kept = new CustomerServiceUserInfoResponse(null, infos ? [...infos] : null);
+  async cache(infos: readonly CustomerServiceUserInfo[]): Promise<void> {
+    const kept = new CustomerServiceUserInfoResponse(null, [...infos]);
     await this.preferences.setString(CUSTOMER_SERVICE_INFOS_KEY, JSON.stringify(kept.toJson()));
   }
 }
@@ -34,8 +36,8 @@ export class CustomerServiceRepositoryImpl {
     readonly localDataSource: CustomerServiceUserInfoLocalDataSourceImpl,
   ) {}
 
-  async getCustomerServiceUserInfos(): Promise<Outcome<Failure, readonly CustomerServiceUserInfo[] | null>> {
-    let infos: readonly CustomerServiceUserInfo[] | null;
+  async getCustomerServiceUserInfos(): Promise<Outcome<Failure, readonly CustomerServiceUserInfo[]>> {
+    let infos: readonly CustomerServiceUserInfo[];
     try {
       infos = await this.remoteDataSource.getCustomerServiceUserInfos();
     } catch (e) {

@@ -120,4 +120,10 @@ describe('CustomerServiceRepositoryImpl', () => {
     expect(got.isLeft && got.left).toBeInstanceOf(AuthFailure);
     expect(prefs.containsKey(CUSTOMER_SERVICE_INFOS_KEY)).toBe(false);
   });
+
+  it('status 200 without a list rejects and keeps nothing', async () => {
+    const { repo, prefs } = await serviceRepo({ status: 200 });
+    await expect(repo.getCustomerServiceUserInfos()).rejects.toThrow('userInfos');
+    expect(prefs.containsKey(CUSTOMER_SERVICE_INFOS_KEY)).toBe(false);
+  });
 });

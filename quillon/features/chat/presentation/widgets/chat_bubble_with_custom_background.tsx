@@ -1,0 +1,116 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
+
+export type BubbleSide = 'send' | 'receive';
+
+const WHITE = 0xffffffff;
+const DEFAULT_BORDER = 0x291478fa;
+const TAIL_INSET = 11;
+const RADIUS = 6;
+
+export function BubbleBackground({ colors, children }: { colors: readonly [number, number]; children?: ReactNode }) {
+  return (
+    <div
+      data-part="bubble-background"
+      style={{ borderRadius: RADIUS, background: `linear-gradient(to bottom, ${argb(colors[0])} 0%, ${argb(colors[1])} 100%)` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Tail({ file, color }: { file: string; color: number | null }) {
+  const url = `url("assets/${file}")`;
+  // Tinting "source-in": the picture is the mask, the colour fills it; untinted shows the file itself.
+  const style: CSSProperties =
+    color === null
+      ? { backgroundImage: url, backgroundSize: 'contain' }
+      : { background: argb(color), maskImage: url, maskSize: 'contain', WebkitMaskImage: url, WebkitMaskSize: 'contain' };
+  return <span data-part="tail" data-file={file} style={{ position: 'absolute', top: 4, width: 12, height: 14, ...style }} />;
+}
+
+export interface ChatBubbleProps {
+  side: BubbleSide;
+  colors?: readonly [number, number] | null;
+  plain?: boolean;
+  hasBorder?: boolean;
+  borderColor?: number | null;
+  image?: ReactNode;
+  header?: ReactNode;
+  content?: ReactNode;
+  anchorKey?: Ref<HTMLDivElement>;
+}
+
+/** The normal room's bubble: a gradient body with a tail on the sender's side. */
+export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
+  const left = p.side === 'receive';
+  const plain = p.plain ?? false;
+  const fill: readonly [number, number] = plain ? [0, 0] : (p.colors ?? [WHITE, WHITE]);
+  const pad = plain ? 0 : 8;
+  const edge = left ? 'left' : 'right';
+  return (
+    <div
+      ref={p.anchorKey}
+      data-part="bubble"
+      data-plain={plain || undefined}
+      style={{ paddingTop: 2, [left ? 'paddingLeft' : 'paddingRight']: 2, position: 'relative', display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end' }}
+    >
+      <div style={{ [left ? 'marginLeft' : 'marginRight']: TAIL_INSET, position: 'relative', minWidth: 0 }}>
+        <BubbleBackground colors={fill}>
+          <div
+            style={{
+              borderRadius: RADIUS,
+              border: p.hasBorder ? `1px solid ${argb(p.borderColor ?? DEFAULT_BORDER)}` : undefined,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {p.image !== undefined && p.image !== null && (
+              <div style={{ padding: pad, borderRadius: 4, overflow: 'hidden' }}>{p.image}</div>
+            )}
+            {p.header}
+            {p.content !== undefined && p.content !== null && <div style={{ padding: pad }}>{p.content}</div>}
+          </div>
+        </BubbleBackground>
+        {!plain && (
+          <span style={{ position: 'absolute', top: 0, [edge]: -TAIL_INSET }}>
+            <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />
+            {p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export type BubbleType = 'sendBubble' | 'receiverBubble';
+
+/** The AI room's bubble: a rounded body, flat at the corner nearest the sender. */
+export function AIChatBubbleWithCustomBackground({
+  type,
+  children,
+  anchorKey,
+}: {
+  type: BubbleType;
+  children?: ReactNode;
+  anchorKey?: Ref<HTMLDivElement>;
+}) {
+  const send = type === 'sendBubble';
+  return (
+    <div style={{ display: 'flex', justifyContent: send ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+      <div
+        ref={anchorKey}
+        data-part="ai-bubble"
+        style={{
+          background: send ? '#D9E9FF' : '#F5F7FA',
+          borderRadius: send ? '22px 22px 4px 22px' : '22px 22px 22px 4px',
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: 0,
+        }}
+      >
+        {children !== undefined && children !== null && <div style={{ padding: '14px 16px' }}>{children}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { log } from '../../../../../platform/log/logger';
+import { fastHash } from '../../../../app/isar_helper';
+import { LoadDirection } from '../../../socket/domain/entities/enums';
+import type { Message } from '../../../socket/domain/entities/message';
+import { ChatEvent } from '../manager/chat_bloc';
+import { OptimizeUtils, type Throttled2 } from '../manager/optimize_utils';
+
+const VIEWPORT_EXTRA_PX = 1500;
+const LOADING_ROW_PX = 40;
+// Far from zero so that older pages can be put in front many times over.
+const FIRST_INDEX = 1_000_000_000;
+const CENTRE_TRIES = 3;
+const SETTLE_MS = 120;
+
+const identifiers = new Map<string, string>();
+
+/** msgID, "-" and the decimal fastHash of the msgID; "null-null" for an absent entry. */
+export function getMessageIdentifier(message: Message | null | undefined): string {
+  const id = message?.msgID;
+  if (id === null || id === undefined) return 'null-null';
+  let key = identifiers.get(id);
+  if (key === undefined) {
+    key = `${id}-${fastHash(id).toString()}`;
+    identifiers.set(id, key);
+  }
+  return key;
+}
+
+/** What the list uses of the open chat's holder (`ChatBloc`): its paging flags, and the jump to a found message. */
+export interface HistoryChatBloc {
+  readonly state: { readonly haveMoreData: boolean; readonly haveMoreLatestData: boolean };
+  add(event: ChatEvent): void;
+}
+
+export interface HistoryMessageListHandle {
+  /** Back to the newest message at the bottom ("offset 0"). */
+  jumpToNewest(): void;
+}
+
+export interface HistoryMessageListProps {
+  /** Newest first, as the chat state delivers them. */
+  messages: readonly (Message | null)[];
+  findingMsg?: Message | null;
+  itemBuilder(message: Message | null): ReactNode;
+  chatBloc: HistoryChatBloc;
+  onLoad(msgID: string | null, direction: LoadDirection): void | Promise<void>;
+}
+
+const sameMessage = (a: Message, b: Message) =>
+  a.msgID === b.msgID && a.createAt !== null && b.createAt !== null && a.createAt.isAtSameMomentAs(b.createAt);
+
+function LoadingRow() {
+  return (
+    <div data-testid="history-loading" style={{ height: LOADING_ROW_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className="quillon-spinner" style={{ width: 20, height: 20 }} />
+    </div>
+  );
+}
+
+const WITH_LOADING = { Header: LoadingRow };
+const PLAIN = {};
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The message list of both rooms: newest at the bottom, older pages put in above without a jump. */
+export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMessageListProps>(function HistoryMessageList(props, ref) {
+  const { messages, chatBloc } = props;
+  const chatState = chatBloc.state;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const alive = useRef(true);
+  const [target, setTarget] = useState<Message | null>(null);
+
+  // Display order is oldest first; positions in `messages` count from the newest.
+  const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
+  const prev = display.current;
+  if (prev.data.length === 0 || prev.data.length !== messages.length || prev.data[0] !== messages[messages.length - 1] || prev.data.at(-1) !== messages[0]) {
+    const data = [...messages].reverse();
+    let first = FIRST_INDEX - data.length;
+    if (prev.oldestKey !== null) {
+      const at = data.findIndex((m) => getMessageIdentifier(m) === prev.oldestKey);
+      if (at >= 0) first = prev.first - at;
+    }
+    display.current = { data, first, oldestKey: data.length ? getMessageIdentifier(data[0]) : null };
+  }
+  const { data, first } = display.current;
+
+  const throttled = useRef<Throttled2<string | null, LoadDirection> | null>(null);
+  throttled.current ??= OptimizeUtils.multiThrottle((id, dir) => void latest.current.onLoad(id, dir));
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      await latest.current.onLoad(null, LoadDirection.previous);
+      if (alive.current) setTarget(latest.current.findingMsg ?? null);
+    })();
+    return () => {
+      alive.current = false;
+      throttled.current?.cancel();
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    jumpToNewest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
+  }));
+
+  // The target search runs on every new set of messages while a target is pending.
+  useLayoutEffect(() => {
+    if (!target || messages.length === 0) return;
+    const oldest = messages[messages.length - 1];
+    if (oldest?.createAt && target.createAt && target.createAt.isBefore(oldest.createAt)) {
+      log.debug('older message cont reach need to load more older data');
+      if (latest.current.chatBloc.state.haveMoreData) void latest.current.onLoad(oldest.msgID, LoadDirection.previous);
+      else setTarget(null);
+      return;
+    }
+    setTarget(null);
+    let found = -1;
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const m = messages[i];
+      if (m && sameMessage(m, target)) {
+        found = i;
+        break;
+      }
+    }
+    if (found < 0) return;
+    const index = messages.length - 1 - found;
+    void (async () => {
+      for (let i = 0; i < CENTRE_TRIES && alive.current; i++) {
+        virtuoso.current?.scrollToIndex({ index, align: 'center' });
+        await wait(SETTLE_MS);
+      }
+      if (alive.current) latest.current.chatBloc.add(ChatEvent.jumpToMiddleMessages({ msgID: target.msgID ?? '' }));
+    })();
+  }, [messages, target]);
+
+  const startReached = useCallback(() => {
+    const { messages: list, chatBloc: { state: s } } = latest.current;
+    const oldest = list[list.length - 1];
+    if (s.haveMoreData && oldest) throttled.current!(oldest.msgID, LoadDirection.previous);
+  }, []);
+  const endReached = useCallback(() => {
+    const { messages: list, chatBloc: { state: s } } = latest.current;
+    const newest = list[0];
+    if (s.haveMoreLatestData && newest) throttled.current!(newest.msgID, LoadDirection.latest);
+  }, []);
+
+  const computeItemKey = useCallback((_i: number, m: Message | null) => getMessageIdentifier(m), []);
+  const itemContent = useCallback((_i: number, m: Message | null) => latest.current.itemBuilder(m) ?? <div style={{ height: 0 }} />, []);
+
+  if (messages.length === 0) return <div data-testid="history-empty" />;
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      data-testid="history-list"
+      style={{ height: '100%' }}
+      data={data}
+      firstItemIndex={first}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      increaseViewportBy={VIEWPORT_EXTRA_PX}
+      computeItemKey={computeItemKey}
+      itemContent={itemContent}
+      startReached={startReached}
+      endReached={endReached}
+      components={chatState.haveMoreData ? WITH_LOADING : PLAIN}
+    />
+  );
+});

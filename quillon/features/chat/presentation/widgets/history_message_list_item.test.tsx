@@ -1,0 +1,115 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImDateTime } from '../../../../core/date_time';
+import { MedalEnum, MedalInfo, UserProfile } from '../../../socket/data/models/user_profile';
+import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
+import { Message, type MessageFields } from '../../../socket/domain/entities/message';
+import { ChatStateBloc, IsCallEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
+import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from './history_message_list_item';
+import { PromptBuilder } from './prompt_builder';
+
+const CID = 'g1000';
+const LOGIN = 'me';
+const day = (d: string) => ImDateTime.parse(d);
+const future = day('2999-01-01');
+const past = day('2000-01-01');
+
+const profiles: Record<string, UserProfile> = {
+  u1: new UserProfile({ userID: 'u1', name: '小明' }),
+  u2: new UserProfile({ userID: 'u2', name: 'Owner', medalInfo: [new MedalInfo({ medal: MedalEnum.OWNER, cid: CID })] }),
+  u3: new UserProfile({
+    userID: 'u3',
+    name: 'Pro',
+    medalInfo: [new MedalInfo({ medal: MedalEnum.OWNER, cid: 'g2' }), new MedalInfo({ medal: MedalEnum.PRO, expireAt: future })],
+  }),
+  u4: new UserProfile({ userID: 'u4', name: 'Old', medalInfo: [new MedalInfo({ medal: MedalEnum.OFFICIAL, expireAt: past })] }),
+  me: new UserProfile({ userID: 'me', name: 'Me' }),
+};
+
+function message(userID: string | null, f: Omit<MessageFields, 'createAt' | 'msgID'> = {}, id = 'm1'): Message {
+  const m = new Message(ImDateTime.now(), id, { userID, groupID: CID, content: 'hello', messageType: MessageType.none, isMine: userID === LOGIN, ...f });
+  m.userProfile.value = userID ? (profiles[userID] ?? null) : null;
+  return m;
+}
+
+let env: NormalRoomEnv;
+let events: unknown[];
+
+beforeEach(() => {
+  const bloc = new ChatStateBloc();
+  events = [];
+  const add = bloc.add.bind(bloc);
+  bloc.add = (e) => (events.push(e), add(e));
+  env = { chatStateBloc: bloc, profileOf: (uid) => profiles[uid] ?? null, isAdmin: false, withdraw: vi.fn() };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.querySelectorAll('.quillon-prompt').forEach((n) => n.remove());
+});
+
+const show = (m: Message) =>
+  render(
+    <NormalRoomContext.Provider value={env}>
+      <HistoryMessageListItem message={m} cid={CID} loginUid={LOGIN} />
+    </NormalRoomContext.Provider>,
+  );
+
+describe('HistoryMessageListItem', () => {
+  it.each([
+    ['u2', ['群主'], 'rgb(20, 120, 250)', 'rgb(237, 243, 253)', true],
+    ['u3', ['PRO'], 'rgb(0, 0, 0)', 'rgb(255, 255, 255)', false],
+    ['u4', [], 'rgb(0, 0, 0)', 'rgb(255, 255, 255)', false],
+    ['me', [], 'rgb(255, 255, 255)', 'rgb(96, 82, 255)', false],
+  ])('%s shows badges %j in %s on %s', (uid, badges, text, fill, border) => {
+    const view = show(message(uid));
+    expect([...view.container.querySelectorAll('[data-testid="shape-badge"]')].map((b) => b.textContent)).toEqual(badges);
+    const bubble = view.container.querySelector<HTMLElement>('[data-part="bubble-background"]')!;
+    expect(bubble.style.background).toContain(fill);
+    expect(view.container.querySelector<HTMLElement>('.rich-text')!.style.color).toBe(text);
+    expect(view.container.querySelector('[data-part="tail"][data-file*="border.svg"]') !== null).toBe(border);
+  });
+
+  it.each([
+    [message('me', { withdrewByUserID: 'me' }), '你撤回了一条消息'],
+    [message('u1', { withdrewByUserID: 'u1' }), '小明撤回了一条消息'],
+    [message('u1', { withdrewByUserID: 'admin9' }), '管理员撤回了一条消息'],
+    [message('x9', { withdrewByUserID: 'admin9' }), 'x9撤回了一条消息'],
+    [message('u1', { manageMethod: MethodType.MUTE, manageTarget: LOGIN, mutedDuration: '1440' }), '你因违反群聊规范被管理员禁言1天'],
+    [message('u1', { manageMethod: MethodType.MUTE, manageTarget: 'u1' }), '小明因违反群聊规范被管理员禁言1小时'],
+    [message('u1', { manageMethod: MethodType.MUTE, manageTarget: 'u7', mutedDuration: 'abc' }), 'u7因违反群聊规范被管理员禁言1小时'],
+    [message('u1', { manageMethod: MethodType.MUTE_ALL, content: '全员禁言' }), '全员禁言'],
+  ])('system line %#: %s', (m, text) => {
+    expect(show(m).container.textContent).toBe(text);
+  });
+
+  it('draws pictures plain and hides klines', () => {
+    const pic = show(message('u1', { title: '[图片]', content: '![a](img/a.png  =10x10)' }));
+    expect(pic.container.querySelector('[data-part="bubble"]')!.getAttribute('data-plain')).toBe('true');
+    expect(pic.container.querySelector('[data-part="tail"]')).toBeNull();
+    expect(show(message('u1', { messageType: MessageType.kline })).container.innerHTML).toBe('');
+  });
+
+  it('a bad topic colour leaves the role colours', () => {
+    const m = message('u1');
+    m.topicInfo = { topicFontColor: 'zz', topBackgroundColor: 'qq', bubbleBorderColor: 'nope' } as never;
+    const view = show(m);
+    expect(view.container.querySelector<HTMLElement>('.rich-text')!.style.color).toBe('rgb(0, 0, 0)');
+  });
+
+  it('long presses: avatar calls the sender, content opens the options and sets the reply', async () => {
+    vi.useFakeTimers();
+    const view = show(message('u1'));
+    fireEvent.pointerDown(view.container.querySelector('[data-part="other-avatar"]')!);
+    act(() => vi.advanceTimersByTime(500));
+    expect(events[0]).toBeInstanceOf(IsCallEvent);
+    expect((events[0] as IsCallEvent).user).toMatchObject({ uid: 'u1', name: '小明' });
+    expect((events[0] as IsCallEvent).isCall).toBe(true);
+    fireEvent.pointerDown(view.container.querySelector('[data-part="content"]')!);
+    act(() => vi.advanceTimersByTime(500));
+    expect(PromptBuilder.toPromptWidgetKeys).toHaveLength(4);
+    expect(events.slice(1).map((e) => e!.constructor.name)).toEqual(['IsCallEvent', 'ReplayMessageEvent']);
+    expect((events[1] as IsCallEvent).isCall).toBe(false);
+    expect(events[2]).toMatchObject(new ReplayMessageEvent('hello', '小明', 'm1', 'u1'));
+    expect(document.querySelector('[data-testid="prompt-overlay"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,306 @@
+import { createContext, memo, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { decodeHTML } from 'entities';
+import { ShapeBadge } from '../../../conversation/widgets/shape_badge';
+import { argbCss } from '../../../conversation/widgets/color_utils';
+import { MyDateUtils } from '../../../../util/my_date_utils';
+import { durationText } from '../../../../util/duration_text';
+import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
+import { onMessageTextTap } from '../../../../util/rich_text/open_url';
+import { RegExpToString, unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
+import { RichText } from '../../../../util/rich_text/rich_text';
+import { MessageType } from '../../../socket/domain/entities/enums';
+import type { Message } from '../../../socket/domain/entities/message';
+import type { MedalEnum, UserProfile } from '../../../socket/data/models/user_profile';
+import { CallUserEntity, IsCallEvent, ReplayMessageEvent, type ChatStateBloc } from '../manager/chat_state_bloc';
+import { closeSoftKeyboard } from '../manager/touch_close_soft_keyboard';
+import { Avatar } from './avatar';
+import { ChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
+import {
+  chooseMedals,
+  displayName,
+  isMediaTitle,
+  isVisibleType,
+  rowColors,
+  systemLine,
+  titleText,
+  type RowColors,
+} from './message_row_style';
+import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
+import { ORDER_DOWNLOAD_URL, ORDER_NOTICE } from './prompt_builder';
+
+const LONG_PRESS_MS = 500;
+const NAME_GREY = 0xffabacb1;
+
+/** What the normal room hands its rows besides the message. */
+export interface NormalRoomEnv {
+  chatStateBloc: ChatStateBloc;
+  /** The stored profile of a user, read synchronously. */
+  profileOf(uid: string): UserProfile | null;
+  /** ADMIN or OWNER of this room. */
+  isAdmin: boolean;
+  withdraw: WithdrawSender;
+}
+
+export const NormalRoomContext = createContext<NormalRoomEnv | null>(null);
+
+let rowRenders = 0;
+/** Rows drawn since the start; the benchmark counts renders per new message with it. */
+export function historyRowRenders(): number {
+  return rowRenders;
+}
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      clear();
+      onLongPress();
+    },
+  };
+}
+
+function SystemLine({ text }: { text: string }) {
+  return (
+    <div data-part="system-line" style={{ textAlign: 'center', color: '#9A9DA4', fontSize: 12, padding: '8px 16px' }}>
+      {text}
+    </div>
+  );
+}
+
+function Placeholder({ text }: { text: string }) {
+  return (
+    <div
+      data-part="placeholder"
+      style={{
+        minHeight: 128,
+        overflow: 'auto',
+        margin: '4px 16px',
+        background:
+          'linear-gradient(to top right, transparent calc(50% - 1px), #ccc, transparent calc(50% + 1px)), linear-gradient(to bottom right, transparent calc(50% - 1px), #ccc, transparent calc(50% + 1px))',
+        border: '1px solid #ccc',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function NameLine({ medals, name, time, own }: { medals: MedalEnum[]; name: string; time: string; own: boolean }) {
+  const badges = medals.map((m) => (
+    <ShapeBadge key={m.name} backgroundColor={m.color} largeSize={16} gradient={m.gradient} label={m.label} />
+  ));
+  const nameView = (
+    <span style={{ color: argbCss(medals[0]?.color ?? NAME_GREY), fontSize: 12 }} data-part="name">
+      {name}
+    </span>
+  );
+  const timeView = <span style={{ color: '#C2C8D2', fontSize: 11 }}>{time}</span>;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center', lineHeight: '17px', minHeight: 17, justifyContent: own ? 'flex-end' : 'flex-start' }}>
+      {own ? [timeView, nameView, ...badges] : [...badges, nameView, timeView]}
+    </div>
+  );
+}
+
+export interface HistoryMessageListItemProps {
+  message: Message;
+  cid: string;
+  loginUid: string;
+}
+
+function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
+  rowRenders++;
+  const env = useContext(NormalRoomContext);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const quoteRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const otherAvatarRef = useRef<HTMLDivElement>(null);
+  const ownAvatarRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const profileOf = env?.profileOf ?? (() => null);
+
+  const content = RegExpToString.removeSingleMarkDown(decodeHTML(m.content ?? ''));
+  const title = titleText(m);
+  const media = isMediaTitle(title);
+  const profile = m.userProfile.value;
+  const name = displayName(m, profile);
+  const medals = chooseMedals(profile, cid);
+  const staff = medals.some((x) => x.isStaff);
+  const colors: RowColors = rowColors(m, staff);
+
+  const avatarPress = useLongPress(() => {
+    env?.chatStateBloc.add(new IsCallEvent(true, new CallUserEntity(m.userID ?? '', name)));
+  });
+  const hasReply = m.replyMessage !== null;
+  const contentPress = useLongPress(() => {
+    if (!env) return;
+    PromptBuilder.toPromptWidgetKeys = [
+      new PromptItem(bubbleRef),
+      new PromptItem(lineRef),
+      new PromptItem(quoteRef),
+      new PromptItem(m.isMine ? ownAvatarRef : otherAvatarRef),
+    ];
+    PromptBuilder.prepareToPromptSingleWidget({
+      senderLine: <NameLine medals={medals} name={name} time={new MyDateUtils().getDate(m.createAt!)} own={m.isMine} />,
+      avatar: <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />,
+      hasReply,
+      text: content,
+      message: m,
+      cid,
+      maxWidth: contentRef.current?.getBoundingClientRect().width ?? window.innerWidth,
+      isAdmin: env.isAdmin,
+      chatStateBloc: env.chatStateBloc,
+      withdraw: env.withdraw,
+      colors,
+      profileOf,
+    });
+    const replay = new ReplayMessageEvent(m.messageType === MessageType.video ? title : content, name, m.msgID ?? '', m.userID ?? '');
+    const call = new IsCallEvent(false, new CallUserEntity('', ''));
+    if (hasReply) {
+      env.chatStateBloc.add(replay);
+      env.chatStateBloc.add(call);
+    } else {
+      env.chatStateBloc.add(call);
+      env.chatStateBloc.add(replay);
+    }
+    closeSoftKeyboard();
+  });
+
+  const line = systemLine(m, loginUid, profileOf);
+  if (line?.kind === 'line') return <SystemLine text={line.text} />;
+  if (line?.kind === 'placeholder') return <Placeholder text={m.content ?? ''} />;
+  if (!isVisibleType(m)) return null;
+
+  const builder = createRichTextBuilder(null, m.msgID);
+  const textView = (text: string, style: CSSProperties) => (
+    <RichText text={text} builder={builder} maxLines={128} style={style} onTap={(p) => onMessageTextTap(p)} />
+  );
+  const textStyle: CSSProperties = { color: argbCss(colors.text), fontSize: 16, lineHeight: '23px', letterSpacing: 0.3 };
+
+  let body: ReactNode;
+  if (m.messageType === MessageType.video) {
+    // The video tile arrives with the media viewers; until then the title stands for it.
+    body = <span style={textStyle}>{title}</span>;
+  } else if (m.messageType === MessageType.order) {
+    body = textView(`${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}`, textStyle);
+  } else {
+    body = textView(unescapeMarkdown(content), textStyle);
+  }
+  const touch = (
+    <div data-part="content" {...contentPress} style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
+      {body}
+    </div>
+  );
+  const bubble = (anchor: boolean) => (
+    <ChatBubbleWithCustomBackground
+      side={m.isMine ? 'send' : 'receive'}
+      colors={colors.background}
+      hasBorder={colors.hasBorder}
+      borderColor={colors.borderColor}
+      plain={media}
+      anchorKey={anchor ? bubbleRef : undefined}
+      content={touch}
+    />
+  );
+
+  let shown: ReactNode;
+  if (m.messageType === MessageType.chart) {
+    const d = m.messageDetail;
+    if (!d?.thumbnail) return <Placeholder text={m.content ?? ''} />;
+    shown = (
+      <ChatBubbleWithCustomBackground
+        side={m.isMine ? 'send' : 'receive'}
+        colors={colors.background}
+        image={<img src={d.thumbnail} alt="" style={{ width: '100%', objectFit: 'cover', borderRadius: 4 }} referrerPolicy="no-referrer" />}
+        header={
+          <div style={{ textAlign: 'right', color: argbCss(colors.text), padding: '0 8px 8px' }}>
+            <div>{d.showCn}</div>
+            <div>
+              {durationText((Number(d.period) || 0) * 1_000_000, 'second', 'week', true)} {d.stickStyle ?? ''}
+            </div>
+            <div>{d.viewpoint}</div>
+            {d.analysis ? <div>{d.analysis}</div> : null}
+          </div>
+        }
+      />
+    );
+  } else if (m.messageType === MessageType.chat) {
+    return <Placeholder text={m.content ?? ''} />;
+  } else if (hasReply) {
+    const r = m.replyMessage!;
+    const quoteName = profileOf(r.userID ?? '')?.name ?? r.userID ?? '';
+    const quote = r.messageType === MessageType.video ? '[视频]' : unescapeMarkdown(decodeHTML(r.content ?? ''));
+    shown = (
+      <div ref={bubbleRef} style={{ display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
+        {bubble(false)}
+        <div ref={quoteRef} data-part="quote" style={{ marginTop: 5, [m.isMine ? 'marginRight' : 'marginLeft']: 13, background: '#E4E8EE', borderRadius: 6, padding: 8 }}>
+          {textView(`${quoteName}：${quote}`, { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, lineHeight: '20px' })}
+        </div>
+      </div>
+    );
+  } else {
+    // The AI action buttons under none/auto messages arrive with their own module.
+    shown = bubble(true);
+  }
+
+  const avatar = (
+    <div ref={m.isMine ? ownAvatarRef : otherAvatarRef} {...(m.isMine ? {} : avatarPress)} data-part={m.isMine ? 'own-avatar' : 'other-avatar'}>
+      <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />
+    </div>
+  );
+  return (
+    <div
+      data-part="message-row"
+      data-msgid={m.msgID ?? undefined}
+      data-own={m.isMine || undefined}
+      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start' }}
+    >
+      {avatar}
+      <div ref={contentRef} style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
+        <div ref={lineRef}>
+          <NameLine medals={medals} name={name} time={m.createAt ? new MyDateUtils().getDate(m.createAt) : ''} own={m.isMine} />
+        </div>
+        {shown}
+      </div>
+    </div>
+  );
+}
+
+/** A version stamp of what a row shows; rows redraw only when it changes. */
+function rowStamp(m: Message): string {
+  const p = m.userProfile.value;
+  return [
+    m.msgID,
+    m.content,
+    m.title,
+    m.withdrewByUserID,
+    m.messageType.name,
+    m.manageMethod.name,
+    m.mutedDuration,
+    m.replyMessage?.content,
+    p?.name,
+    p?.avatar,
+    p?.medalInfo?.length,
+  ].join('\u0000');
+}
+
+/** One row of the normal room. */
+export const HistoryMessageListItem = memo(
+  Row,
+  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && (a.message === b.message ? true : rowStamp(a.message) === rowStamp(b.message)),
+);

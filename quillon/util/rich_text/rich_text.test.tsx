@@ -1,0 +1,55 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from './my_regexp_special_text_span_builder';
+import { onMessageTextTap } from './open_url';
+import { RichText } from './rich_text';
+
+const builder = new MyRegExpSpecialTextSpanBuilder(null, 'm1', 'http://127.0.0.1:8787/im');
+const XSS = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3">[点我](javascript:window.__xss=4) https://example.test/a 14:30:00 :notanemoji:';
+
+describe('RichText', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps senders\' tags harmless and shows the rest as sent', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const view = render(<RichText text={XSS} builder={builder} onTap={(p) => onMessageTextTap(p)} />);
+    const root = view.container;
+    expect(root.querySelector('img, script, svg')).toBeNull();
+    expect(root.textContent).toContain('14:30:00 :notanemoji:');
+    fireEvent.click(view.getByText('点我'));
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(view.getByText('https://example.test/a'));
+    expect(open).toHaveBeenCalledWith('https://example.test/a', '_blank', 'noopener,noreferrer');
+  });
+
+  it.each(['javascript:1', 'data:text/html,x', 'httpfoo'])('a link to %s opens nothing', (href) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    onMessageTextTap(href);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('keeps the allowed inline tags without attributes', () => {
+    const view = render(<RichText text={'a<b class="x">b'} builder={builder} />);
+    expect(view.container.querySelector('[data-rich="html"]')!.innerHTML).toBe('<b></b>');
+  });
+
+  it('draws pictures lazily without a referrer and hands taps the address', () => {
+    const onTap = vi.fn();
+    const view = render(<RichText text="![a](img/a.png  =600x400)" builder={builder} onTap={onTap} />);
+    const img = view.container.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(img.style.height).toBe('128px');
+    fireEvent.click(img);
+    expect(onTap).toHaveBeenCalledWith('imgUrl:http://127.0.0.1:8787/im/img/a.png');
+  });
+
+  it('does not tokenize again on a re-render', () => {
+    const text = `again ${Math.random()} :smile:`;
+    const view = render(<RichText text={text} builder={builder} />);
+    const count = tokenizeCount();
+    view.rerender(<RichText text={text} builder={builder} style={{ color: 'red' }} />);
+    expect(tokenizeCount()).toBe(count);
+    expect(view.container.textContent).toBe(text.replace(':smile:', '😄'));
+  });
+});

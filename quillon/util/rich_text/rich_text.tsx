@@ -1,0 +1,123 @@
+import DOMPurify from 'dompurify';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
+import type { MyRegExpSpecialTextSpanBuilder, RichSpan } from './my_regexp_special_text_span_builder';
+
+// Tags from senders are shown only as this sanitiser leaves them: a few inline tags, no attributes.
+const PURIFY = { ALLOWED_TAGS: ['br', 'b', 'i', 'em', 'strong', 'p', 'span'], ALLOWED_ATTR: [] as string[] };
+
+const DOTS_CSS = `@keyframes quillon-dot{0%,80%,100%{transform:scale(0)}40%{transform:scale(1)}}`;
+let dotsStyled = false;
+function ensureDotsStyle(): void {
+  if (dotsStyled || typeof document === 'undefined') return;
+  dotsStyled = true;
+  const style = document.createElement('style');
+  style.textContent = DOTS_CSS;
+  document.head.appendChild(style);
+}
+
+function LoadingDots() {
+  ensureDotsStyle();
+  const dot = (delay: number): CSSProperties => ({
+    display: 'inline-block',
+    width: 17 / 3,
+    height: 17 / 3,
+    margin: '0 1px',
+    borderRadius: '50%',
+    background: '#020812',
+    animation: `quillon-dot 1400ms ${delay}ms infinite ease-in-out both`,
+  });
+  return (
+    <span data-rich="loading" style={{ display: 'inline-flex', width: 40, justifyContent: 'center', alignItems: 'center' }}>
+      <span style={dot(-320)} />
+      <span style={dot(-160)} />
+      <span style={dot(0)} />
+    </span>
+  );
+}
+
+function MailIcon({ onTap }: { onTap?: () => void }) {
+  return (
+    <svg data-rich="mail" width={16} height={16} viewBox="0 0 16 16" onClick={onTap} style={{ verticalAlign: 'middle', cursor: 'pointer' }}>
+      <rect x={1.5} y={3} width={13} height={10} rx={1.5} fill="none" stroke="#03A9F4" strokeWidth={1.4} />
+      <path d="M2 4l6 4.5L14 4" fill="none" stroke="#03A9F4" strokeWidth={1.4} />
+    </svg>
+  );
+}
+
+function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | undefined): ReactNode {
+  const call = s.payload !== undefined && tap ? () => tap(s.payload!) : undefined;
+  switch (s.kind) {
+    case 'mail':
+      return <MailIcon key={key} onTap={call} />;
+    case 'loading':
+      return <LoadingDots key={key} />;
+    case 'html':
+      return (
+        <span key={key} data-rich="html" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(s.tag ?? '', PURIFY) }} />
+      );
+    case 'picture': {
+      const p = s.picture!;
+      return (
+        <img
+          key={key}
+          data-rich="picture"
+          data-tag={p.tag}
+          src={p.src}
+          alt=""
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          onClick={call}
+          style={{
+            height: p.height,
+            maxWidth: '100%',
+            objectFit: 'cover',
+            borderRadius: 4,
+            display: p.inline ? 'inline-block' : 'block',
+            verticalAlign: 'middle',
+          }}
+        />
+      );
+    }
+    default: {
+      if (s.style?.fontSize === 0) return s.text.includes('\n') ? <br key={key} /> : null;
+      const style: CSSProperties = {};
+      if (s.style?.color !== undefined) style.color = argb(s.style.color);
+      if (s.style?.fontSize) style.fontSize = s.style.fontSize;
+      if (s.style?.fontWeight) style.fontWeight = s.style.fontWeight;
+      if (s.style?.underline) style.textDecoration = 'underline';
+      if (s.kind === 'text') return s.text;
+      return (
+        <span key={key} data-rich={s.kind} style={style} onClick={call} role={call ? 'link' : undefined}>
+          {s.text}
+        </span>
+      );
+    }
+  }
+}
+
+export interface RichTextProps {
+  text: string;
+  builder: MyRegExpSpecialTextSpanBuilder;
+  style?: CSSProperties;
+  onTap?: (payload: string) => void;
+  maxLines?: number;
+  /** Lines may break between any two characters (the AI room) instead of at words. */
+  breakAnywhere?: boolean;
+}
+
+/** Draws a message text through the rich-text rules. */
+export const RichText = memo(function RichText({ text, builder, style, onTap, maxLines, breakAnywhere }: RichTextProps) {
+  const spans = useMemo(() => builder.tokenize(text), [builder, text]);
+  const clamp: CSSProperties = maxLines
+    ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+    : {};
+  return (
+    <span
+      className="rich-text"
+      style={{ whiteSpace: 'pre-wrap', wordBreak: breakAnywhere ? 'break-all' : 'normal', overflowWrap: 'anywhere', ...clamp, ...style }}
+    >
+      {spans.map((s, i) => spanView(s, i, onTap))}
+    </span>
+  );
+});
