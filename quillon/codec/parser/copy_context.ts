@@ -207,7 +207,7 @@ export class CopyContext {
       switch (f.kind) {
         case 'string': {
           const at = bc.field(table, f.slot);
-          if (at !== 0) held[h] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
+          if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
           else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
           break;
         }
@@ -267,6 +267,12 @@ export class CopyContext {
     return this.#written(b.endTable());
   }
 
+  /** The string at `pos`, checked, its bytes moved as they are. */
+  #copyString(bc: BufferContext, pos: number): number {
+    const length = bc.stringLengthAt(pos);
+    return this.#written(this.builder.writeStringBytesFrom(bc.bytes, pos + 4, length));
+  }
+
   #copyStrings(bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     const b = this.builder;
@@ -274,7 +280,7 @@ export class CopyContext {
     const offsets = new Array<number>(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
+      offsets[i] = this.#copyString(bc, bc.deref(at));
     }
     return this.#written(b.writeVectorOfOffsets(offsets));
   }
