@@ -1,5 +1,5 @@
 import type { BufferContext } from './buffer_context';
-import type { WireFieldKind } from './descriptor';
+import { type WireFieldKind, wireKindCode } from './descriptor';
 import { formatDouble } from './table';
 import type { WireEnum } from './wire_enum';
 
@@ -13,6 +13,8 @@ export interface TextField {
   /** What precedes the value: "Name{field: " for the first field, ", field: " after. */
   readonly label: string;
   readonly kind: WireFieldKind;
+  /** `kind` as its `wireKindCode`. */
+  readonly code: number;
   readonly slot: number;
   /** `bool`: what an absent byte reads as. */
   readonly absent: boolean;
@@ -41,6 +43,7 @@ export function textField(label: string, kind: WireFieldKind, slot: number, opti
   return {
     label,
     kind,
+    code: wireKindCode[kind],
     slot,
     absent: options.absent === true,
     secret: options.secret === true,
@@ -79,33 +82,33 @@ export function tableText(bc: BufferContext, table: number, plan: TextPlan): str
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]!;
     text += f.label;
-    switch (f.kind) {
-      case 'bool':
+    switch (f.code) {
+      case wireKindCode.bool:
         text += bc.readBool(table, f.slot, f.absent) ? 'true' : 'false';
         break;
-      case 'enum':
+      case wireKindCode.enum:
         text += f.enumType!.fromValue(bc.readUint8(table, f.slot)).toString();
         break;
-      case 'unionType': {
+      case wireKindCode.unionType: {
         const value = bc.readUint8OrNull(table, f.slot);
         text += value === null ? 'null' : f.enumType!.fromValue(value).toString();
         break;
       }
-      case 'union':
+      case wireKindCode.union:
         text += unionText(bc, table, f);
         break;
-      case 'string': {
+      case wireKindCode.string: {
         const value = bc.readString(table, f.slot);
         text += value === null ? 'null' : f.secret ? '***' : value;
         break;
       }
-      case 'long':
+      case wireKindCode.long:
         text += bc.readInt64(table, f.slot).toString();
         break;
-      case 'double':
+      case wireKindCode.double:
         text += formatDouble(bc.readFloat64(table, f.slot));
         break;
-      case 'table': {
+      case wireKindCode.table: {
         const at = bc.readTarget(table, f.slot);
         if (at === null) {
           text += 'null';
@@ -115,8 +118,8 @@ export function tableText(bc: BufferContext, table: number, plan: TextPlan): str
         }
         break;
       }
-      case 'stringList':
-      case 'tableList':
+      case wireKindCode.stringList:
+      case wireKindCode.tableList:
         text += listText(bc, bc.readTarget(table, f.slot), f.table);
         break;
     }
