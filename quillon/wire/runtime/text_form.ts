@@ -27,6 +27,12 @@ export interface TextField {
   /** `table`, `tableList`: the element's plan; `union`: the members' plans by type id. */
   readonly table: TextPlan | null;
   readonly members: readonly (TextPlan | null)[] | null;
+  /** The label with a value that is the same every time, so that each costs one join of the text. */
+  readonly nullText: string;
+  readonly trueText: string;
+  readonly falseText: string;
+  /** `enum`, `unionType`: the label with each constant seen so far, by value. */
+  readonly enumTexts: (string | undefined)[];
 }
 
 export interface TextFieldOptions {
@@ -51,6 +57,10 @@ export function textField(label: string, kind: WireFieldKind, slot: number, opti
     typeSlot: options.typeSlot ?? -1,
     table: options.table ?? null,
     members: options.members ?? null,
+    nullText: `${label}null`,
+    trueText: `${label}true`,
+    falseText: `${label}false`,
+    enumTexts: [],
   };
 }
 
@@ -59,12 +69,15 @@ export class TextPlan {
   readonly name: string;
   /** What `spendText` charges for the table's own characters. */
   readonly ownChars: number;
+  /** The text of a table without fields. */
+  readonly emptyText: string;
   readonly #make: () => readonly TextField[];
   #fields: readonly TextField[] | null = null;
 
   constructor(name: string, ownChars: number, fields: () => readonly TextField[]) {
     this.name = name;
     this.ownChars = ownChars;
+    this.emptyText = `${name}{}`;
     this.#make = fields;
   }
 
@@ -77,72 +90,81 @@ export class TextPlan {
 export function tableText(bc: BufferContext, table: number, plan: TextPlan): string {
   bc.spendText(plan.ownChars);
   const fields = plan.fields;
-  if (fields.length === 0) return `${plan.name}{}`;
+  if (fields.length === 0) return plan.emptyText;
   let text = '';
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]!;
-    text += f.label;
     switch (f.code) {
       case wireKindCode.bool:
-        text += bc.readBool(table, f.slot, f.absent) ? 'true' : 'false';
+        text += bc.readBool(table, f.slot, f.absent) ? f.trueText : f.falseText;
         break;
       case wireKindCode.enum:
-        text += f.enumType!.fromValue(bc.readUint8(table, f.slot)).toString();
+        text += enumText(f, bc.readUint8(table, f.slot));
         break;
       case wireKindCode.unionType: {
         const value = bc.readUint8OrNull(table, f.slot);
-        text += value === null ? 'null' : f.enumType!.fromValue(value).toString();
+        text += value === null ? f.nullText : enumText(f, value);
         break;
       }
-      case wireKindCode.union:
-        text += unionText(bc, table, f);
+      case wireKindCode.union: {
+        const value = unionText(bc, table, f);
+        text += value === null ? f.nullText : f.label + value;
         break;
+      }
       case wireKindCode.string: {
         const value = bc.readString(table, f.slot);
-        text += value === null ? 'null' : f.secret ? '***' : value;
+        text += value === null ? f.nullText : f.label + (f.secret ? '***' : value);
         break;
       }
       case wireKindCode.long:
-        text += bc.readInt64(table, f.slot).toString();
+        text += f.label + bc.readInt64(table, f.slot).toString();
         break;
       case wireKindCode.double:
-        text += formatDouble(bc.readFloat64(table, f.slot));
+        text += f.label + formatDouble(bc.readFloat64(table, f.slot));
         break;
       case wireKindCode.table: {
         const at = bc.readTarget(table, f.slot);
         if (at === null) {
-          text += 'null';
+          text += f.nullText;
         } else {
           bc.spend(1);
-          text += tableText(bc, at, f.table!);
+          text += f.label + tableText(bc, at, f.table!);
         }
         break;
       }
       case wireKindCode.stringList:
-      case wireKindCode.tableList:
-        text += listText(bc, bc.readTarget(table, f.slot), f.table);
+      case wireKindCode.tableList: {
+        const at = bc.readTarget(table, f.slot);
+        text += at === null ? f.nullText : f.label + listText(bc, at, f.table);
         break;
+      }
     }
   }
   return `${text}}`;
 }
 
-function unionText(bc: BufferContext, table: number, f: TextField): string {
+/** The label and the constant of `value`, checked by its class each time as the getter checks it. */
+function enumText(f: TextField, value: number): string {
+  const constant = f.enumType!.fromValue(value);
+  return (f.enumTexts[value] ??= f.label + constant.toString());
+}
+
+/** The member's text, null for none. */
+function unionText(bc: BufferContext, table: number, f: TextField): string | null {
   // The member's getter reads its type id again.
   const type = bc.readUint8OrNull(table, f.typeSlot);
-  if (type === null) return 'null';
+  if (type === null) return null;
   const value = f.enumType!.fromValue(type).value;
   const plan = f.members![value] ?? null;
-  if (plan === null) return 'null';
+  if (plan === null) return null;
   const at = bc.readTarget(table, f.slot);
-  if (at === null) return 'null';
+  if (at === null) return null;
   bc.spend(1);
   return tableText(bc, at, plan);
 }
 
 /** A list of strings (`element` null) or of tables; its count is checked before any element is read. */
-function listText(bc: BufferContext, vector: number | null, element: TextPlan | null): string {
-  if (vector === null) return 'null';
+function listText(bc: BufferContext, vector: number, element: TextPlan | null): string {
   bc.spend(1);
   const count = bc.uint32(vector);
   bc.checkRange(vector + 4, count * 4);
