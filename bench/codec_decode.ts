@@ -6,7 +6,7 @@ import { Decoder } from '../quillon/codec/parser/decoder';
 import type { EventPacket } from '../quillon/wire/generated/index';
 import { buildWithObjectBuilders, samplePage } from './wire';
 
-const ROUNDS = 41;
+const ROUNDS = 61;
 const OPS_PER_ROUND = 40;
 const BAR_A = 2.5;
 const BAR_B = 5;
@@ -32,8 +32,12 @@ function walk(value: unknown): string {
 
 let sink = 0;
 
-/** Median milliseconds per call of each op; rounds of the ops alternate, so machine load hits all alike. */
-function medianMs(ops: readonly (() => number)[]): number[] {
+/**
+ * Milliseconds per call of each op, by rounds that alternate between the ops so that load on the
+ * machine hits all of them alike: the median round of each op, and the median over rounds of each
+ * op's time over the first op's in the same turn (so a slow stretch of the machine cancels out).
+ */
+function alternated(ops: readonly (() => number)[]): { medians: number[]; ratios: number[] } {
   const round = (op: () => number) => {
     const start = performance.now();
     for (let i = 0; i < OPS_PER_ROUND; i++) sink = (sink + op()) | 0;
@@ -41,8 +45,16 @@ function medianMs(ops: readonly (() => number)[]): number[] {
   };
   for (const op of ops) round(op);
   const times = ops.map((): number[] => []);
-  for (let r = 0; r < ROUNDS; r++) ops.forEach((op, i) => times[i]!.push(round(op)));
-  return times.map((t) => t.sort((a, b) => a - b)[ROUNDS >> 1]!);
+  const ratios = ops.map((): number[] => []);
+  for (let r = 0; r < ROUNDS; r++) {
+    const turn = ops.map(round);
+    turn.forEach((t, i) => {
+      times[i]!.push(t);
+      ratios[i]!.push(turn[0]! / t);
+    });
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[ROUNDS >> 1]!;
+  return { medians: times.map(median), ratios: ratios.map(median) };
 }
 
 const ms = (v: number): string => `${v.toFixed(3)} ms`;
@@ -68,17 +80,20 @@ export function decodeFigures(): [string, string][] {
   };
   ours();
   const textLength = text.length;
-  const [oursMs, aMs, bMs] = medianMs([ours, () => walk(JSON.parse(json)).length, () => walk(parsed).length]) as [number, number, number];
-  const toA = oursMs / aMs;
-  const toB = oursMs / bMs;
+  // Each text is read once, as anything that prints it would, so a text left as a tree of joined
+  // pieces is paid for whole, in ours and in the references alike.
+  const flat = (t: string) => t.charCodeAt(t.length >> 1);
+  const { medians, ratios } = alternated([() => (ours(), flat(text)), () => flat(walk(JSON.parse(json))), () => flat(walk(parsed))]);
+  const [oursMs, aMs, bMs] = medians as [number, number, number];
+  const [, toA, toB] = ratios as [number, number, number];
   const verdict = (ratio: number, bar: number) => `${ratio.toFixed(2)}x (bar ${bar}x: ${ratio <= bar ? 'met' : 'NOT met'})`;
   return [
     ['decode frame', `${frame.length} bytes, text form ${textLength} characters, JSON ${json.length} characters`],
     ['decode: ours, add + text form (median)', ms(oursMs)],
     ['decode: A, JSON.parse + walk (median)', ms(aMs)],
     ['decode: B, walk alone (median)', ms(bMs)],
-    ['ours / A', verdict(toA, BAR_A)],
-    ['ours / B', verdict(toB, BAR_B)],
+    ['ours / A (median of turns)', verdict(toA, BAR_A)],
+    ['ours / B (median of turns)', verdict(toB, BAR_B)],
   ];
 }
 

@@ -12,6 +12,7 @@ import {
   type WireFieldDescriptor,
   type WireList,
   type WireTableDescriptor,
+  wireKindCode,
 } from '../../wire/runtime/index';
 
 /** What a union copy wrote: the member's type id and the offset of its table, either possibly absent. */
@@ -44,6 +45,8 @@ interface FieldPlan {
   readonly field: WireFieldDescriptor;
   readonly slot: number;
   readonly kind: WireFieldDescriptor['kind'];
+  /** `kind` as its `wireKindCode`. */
+  readonly code: number;
   /** A string that a vector element's index stands in for when absent. */
   readonly rowKey: boolean;
   /** `table`, `tableList`: the element's table. */
@@ -91,6 +94,7 @@ function makePlan(table: WireTableDescriptor): TablePlan {
         field,
         slot: field.slot,
         kind: field.kind,
+        code: wireKindCode[field.kind],
         rowKey,
         table: field.kind === 'table' || field.kind === 'tableList' ? field.type : null,
         sub: null,
@@ -204,29 +208,29 @@ export class CopyContext {
       const f = fields[i]!;
       const h = base + i;
       held[h] = null;
-      switch (f.kind) {
-        case 'string': {
+      switch (f.code) {
+        case wireKindCode.string: {
           const at = bc.field(table, f.slot);
-          if (at !== 0) held[h] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
+          if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
           else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
           break;
         }
-        case 'stringList': {
+        case wireKindCode.stringList: {
           const at = bc.readTarget(table, f.slot);
           if (at !== null) held[h] = this.#copyStrings(bc, at);
           break;
         }
-        case 'table': {
+        case wireKindCode.table: {
           const at = bc.readTarget(table, f.slot);
           if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
           break;
         }
-        case 'tableList': {
+        case wireKindCode.tableList: {
           const at = bc.readTarget(table, f.slot);
           if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
           break;
         }
-        case 'union': {
+        case wireKindCode.union: {
           const owner = plan.table.reader.createObject(bc, table);
           const result = this.#unions[f.field.union!]!(owner, f.field, this);
           held[h] = result.offset;
@@ -240,23 +244,23 @@ export class CopyContext {
     b.startTable(plan.table.fieldCount);
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
-      switch (f.kind) {
-        case 'bool':
+      switch (f.code) {
+        case wireKindCode.bool:
           b.addBool(f.slot, bc.readBool(table, f.slot, f.absent));
           break;
-        case 'enum': {
+        case wireKindCode.enum: {
           const value = bc.readUint8(table, f.slot);
           f.enumType!.fromValue(value);
           b.addUint8(f.slot, value);
           break;
         }
-        case 'unionType':
+        case wireKindCode.unionType:
           b.addUint8(f.slot, held[base + i]);
           break;
-        case 'long':
+        case wireKindCode.long:
           b.addInt64(f.slot, bc.readInt64(table, f.slot));
           break;
-        case 'double':
+        case wireKindCode.double:
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
@@ -267,6 +271,12 @@ export class CopyContext {
     return this.#written(b.endTable());
   }
 
+  /** The string at `pos`, checked, its bytes moved as they are. */
+  #copyString(bc: BufferContext, pos: number): number {
+    const length = bc.stringLengthAt(pos);
+    return this.#written(this.builder.writeStringBytesFrom(bc.bytes, pos + 4, length));
+  }
+
   #copyStrings(bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     const b = this.builder;
@@ -274,7 +284,7 @@ export class CopyContext {
     const offsets = new Array<number>(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#written(b.writeStringBytes(bc.stringBytesAt(bc.deref(at))));
+      offsets[i] = this.#copyString(bc, bc.deref(at));
     }
     return this.#written(b.writeVectorOfOffsets(offsets));
   }

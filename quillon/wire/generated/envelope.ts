@@ -3,14 +3,16 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
-  formatDouble,
   LazyList,
   ObjectBuilder,
   readRoot,
   readStringList,
   TableBuilder,
   type TableReader,
+  tableText,
   type TableView,
+  textField,
+  TextPlan,
   type WireBytes,
   WireEnum,
   type WireList,
@@ -19,33 +21,61 @@ import {
 } from '../runtime/index';
 import {
   _AckMidCommandReader,
+  _AckMidCommandText,
   _AnimationCommandReader,
+  _AnimationCommandText,
   _FastConsultCommandReader,
+  _FastConsultCommandText,
   _GetAckMidCommandReader,
+  _GetAckMidCommandText,
   _GetAutoReplyListCommandReader,
+  _GetAutoReplyListCommandText,
   _GetMessageCommandReader,
+  _GetMessageCommandText,
   _IMMessageReader,
+  _IMMessageText,
   _InternalNoticeCommandReader,
+  _InternalNoticeCommandText,
   _ListCommandReader,
+  _ListCommandText,
   _ListMentionMeCommandReader,
+  _ListMentionMeCommandText,
   _MarketConfigCommandReader,
+  _MarketConfigCommandText,
   _MultiPutCommandReader,
+  _MultiPutCommandText,
   _NewsflashCommandReader,
+  _NewsflashCommandText,
   _PutFileCommandReader,
+  _PutFileCommandText,
   _PutFlashCommandReader,
+  _PutFlashCommandText,
   _PutLiveHotMessageCommandReader,
+  _PutLiveHotMessageCommandText,
   _PutOrderCommandReader,
+  _PutOrderCommandText,
   _PutSpecialMsgCommandReader,
+  _PutSpecialMsgCommandText,
   _PutVideoCommandReader,
+  _PutVideoCommandText,
   _ResponseCommandReader,
+  _ResponseCommandText,
   _SearchAllCommandReader,
+  _SearchAllCommandText,
   _SearchHistoryCommandReader,
+  _SearchHistoryCommandText,
   _SpecialReplyCommandReader,
+  _SpecialReplyCommandText,
   _SubscribeCommandReader,
+  _SubscribeCommandText,
   _UnreadNoticeCommandReader,
+  _UnreadNoticeCommandText,
   _UpdateMessageCommandReader,
+  _UpdateMessageCommandText,
   _UserIntroductionCommandReader,
+  _UserIntroductionCommandText,
   _WithdrawCommandReader,
+  _WithdrawCommandText,
   type AckMidCommand,
   type AckMidCommandObjectBuilder,
   type AnimationCommand,
@@ -105,42 +135,79 @@ import {
 } from './messages';
 import {
   _BanUserCommandReader,
+  _BanUserCommandText,
   _ChangeRoomStatusCommandReader,
+  _ChangeRoomStatusCommandText,
   _CreateRoomCommandReader,
+  _CreateRoomCommandText,
   _DisbandRoomCommandReader,
+  _DisbandRoomCommandText,
   _GetCommunityRoomsCommandReader,
+  _GetCommunityRoomsCommandText,
   _GetInviteUrlCommandReader,
+  _GetInviteUrlCommandText,
   _GetRoomCommandReader,
+  _GetRoomCommandText,
   _GetRoomManageInfoCommandReader,
+  _GetRoomManageInfoCommandText,
   _JobCommandReader,
+  _JobCommandText,
   _JoinLiveRoomCommandReader,
+  _JoinLiveRoomCommandText,
   _ListLiveMsgCommandReader,
+  _ListLiveMsgCommandText,
   _ListLiveRoomCommandReader,
+  _ListLiveRoomCommandText,
   _ListLiveTopicCommandReader,
+  _ListLiveTopicCommandText,
   _ListManageLogCommandReader,
+  _ListManageLogCommandText,
   _ListRoomUserCommandReader,
+  _ListRoomUserCommandText,
   _LiveBookingCommandReader,
+  _LiveBookingCommandText,
   _LiveTipCommandReader,
+  _LiveTipCommandText,
   _MuteAllCommandReader,
+  _MuteAllCommandText,
   _MuteCommandReader,
+  _MuteCommandText,
   _NoDisturbCommandReader,
+  _NoDisturbCommandText,
   _NoPopUpReminderCommandReader,
+  _NoPopUpReminderCommandText,
   _NoShowTopTapsCommandReader,
+  _NoShowTopTapsCommandText,
   _PutInLiveTopicCommandReader,
+  _PutInLiveTopicCommandText,
   _SearchManageLogCommandReader,
+  _SearchManageLogCommandText,
   _SearchRoomCommandReader,
+  _SearchRoomCommandText,
   _ServiceExpiredCommandReader,
+  _ServiceExpiredCommandText,
   _SetFirstJoinCommandReader,
+  _SetFirstJoinCommandText,
   _SetJoinRoomRequestCommandReader,
+  _SetJoinRoomRequestCommandText,
   _SetLiveRoomCommandReader,
+  _SetLiveRoomCommandText,
   _SetRolesCommandReader,
+  _SetRolesCommandText,
   _SetRoomRolesCommandReader,
+  _SetRoomRolesCommandText,
   _SetTodoCommandReader,
+  _SetTodoCommandText,
   _SetUserInGroupCommandReader,
+  _SetUserInGroupCommandText,
   _TopRoomCommandReader,
+  _TopRoomCommandText,
   _UnsubscribeRoomCommandReader,
+  _UnsubscribeRoomCommandText,
   _UpdateLiveTopicCommandReader,
+  _UpdateLiveTopicCommandText,
   _UpdateRoomCommandReader,
+  _UpdateRoomCommandText,
   type BanUserCommand,
   type BanUserCommandObjectBuilder,
   type ChangeRoomStatusCommand,
@@ -218,25 +285,45 @@ import {
 } from './rooms';
 import {
   _AddFriendCommandReader,
+  _AddFriendCommandText,
   _DeleteFriendCommandReader,
+  _DeleteFriendCommandText,
   _FastAddFriendCommandReader,
+  _FastAddFriendCommandText,
   _GetRequestCommandReader,
+  _GetRequestCommandText,
   _ListShieldUsersCommandReader,
+  _ListShieldUsersCommandText,
   _LoginCommandReader,
+  _LoginCommandText,
   _LogoutCommandReader,
+  _LogoutCommandText,
   _PopUpCommandReader,
+  _PopUpCommandText,
   _PopUpSettingCommandReader,
+  _PopUpSettingCommandText,
   _PopUpWindowSettingCommandReader,
+  _PopUpWindowSettingCommandText,
   _PutRequestCommandReader,
+  _PutRequestCommandText,
   _QrcodeStatusCommandReader,
+  _QrcodeStatusCommandText,
   _ReplyRequestCommandReader,
+  _ReplyRequestCommandText,
   _SearchUserCommandReader,
+  _SearchUserCommandText,
   _SettingCommandReader,
+  _SettingCommandText,
   _ShakeWindowCommandReader,
+  _ShakeWindowCommandText,
   _ShieldUserCommandReader,
+  _ShieldUserCommandText,
   _SilentSettingCommandReader,
+  _SilentSettingCommandText,
   _SoundReminderSettingCommandReader,
+  _SoundReminderSettingCommandText,
   _UpdateUserInfoCommandReader,
+  _UpdateUserInfoCommandText,
   type AddFriendCommand,
   type AddFriendCommandObjectBuilder,
   type DeleteFriendCommand,
@@ -1534,16 +1621,17 @@ export class Packet implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(118);
-    return (
-      `Packet{type: ${this.type}` +
-      `, nsp: ${this.nsp}` +
-      `, dataType: ${this.dataType}` +
-      `, data: ${this.data}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PacketText);
   }
 }
+
+/** The text form's plan of `Packet`. */
+export const _PacketText: TextPlan = new TextPlan('Packet', 118, () => [
+  textField('Packet{type: ', 'enum', 0, { enumType: PacketType }),
+  textField(', nsp: ', 'enum', 1, { enumType: Namespace }),
+  textField(', dataType: ', 'unionType', 2, { enumType: PacketDataTypeId }),
+  textField(', data: ', 'union', 3, { enumType: PacketDataTypeId, typeSlot: 2, members: [null, _ConnectPacketText, _ConnectErrorPacketText, _EventPacketText] }),
+]);
 
 export const _PacketReader: TableReader<Packet> = {
   createObject: (bc, offset) => new Packet(bc, offset),
@@ -1656,19 +1744,20 @@ export class ConnectPacket implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(135);
-    return (
-      `ConnectPacket{sid: ${this.sid}` +
-      `, accessToken: ${this.accessToken === null ? null : '***'}` +
-      `, refreshToken: ${this.refreshToken === null ? null : '***'}` +
-      `, socketAuthKey: ${this.socketAuthKey === null ? null : '***'}` +
-      `, mock: ${this.mock}` +
-      `, guestToken: ${this.guestToken === null ? null : '***'}` +
-      `, morvexToken: ${this.morvexToken === null ? null : '***'}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ConnectPacketText);
   }
 }
+
+/** The text form's plan of `ConnectPacket`. */
+export const _ConnectPacketText: TextPlan = new TextPlan('ConnectPacket', 135, () => [
+  textField('ConnectPacket{sid: ', 'string', 0),
+  textField(', accessToken: ', 'string', 1, { secret: true }),
+  textField(', refreshToken: ', 'string', 2, { secret: true }),
+  textField(', socketAuthKey: ', 'string', 3, { secret: true }),
+  textField(', mock: ', 'string', 4),
+  textField(', guestToken: ', 'string', 5, { secret: true }),
+  textField(', morvexToken: ', 'string', 6, { secret: true }),
+]);
 
 export const _ConnectPacketReader: TableReader<ConnectPacket> = {
   createObject: (bc, offset) => new ConnectPacket(bc, offset),
@@ -1800,14 +1889,15 @@ export class ConnectErrorPacket implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(47);
-    return (
-      `ConnectErrorPacket{message: ${this.message}` +
-      `, data: ${this.data}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ConnectErrorPacketText);
   }
 }
+
+/** The text form's plan of `ConnectErrorPacket`. */
+export const _ConnectErrorPacketText: TextPlan = new TextPlan('ConnectErrorPacket', 47, () => [
+  textField('ConnectErrorPacket{message: ', 'string', 0),
+  textField(', data: ', 'table', 1, { table: _ErrorDataText }),
+]);
 
 export const _ConnectErrorPacketReader: TableReader<ConnectErrorPacket> = {
   createObject: (bc, offset) => new ConnectErrorPacket(bc, offset),
@@ -1882,14 +1972,15 @@ export class ErrorData implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(36);
-    return (
-      `ErrorData{code: ${this.code}` +
-      `, label: ${this.label}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ErrorDataText);
   }
 }
+
+/** The text form's plan of `ErrorData`. */
+export const _ErrorDataText: TextPlan = new TextPlan('ErrorData', 36, () => [
+  textField('ErrorData{code: ', 'string', 0),
+  textField(', label: ', 'string', 1),
+]);
 
 export const _ErrorDataReader: TableReader<ErrorData> = {
   createObject: (bc, offset) => new ErrorData(bc, offset),
@@ -1982,18 +2073,19 @@ export class EventPacket implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(157);
-    return (
-      `EventPacket{topic: ${this.topic}` +
-      `, action: ${this.action}` +
-      `, path: ${this.path}` +
-      `, dataType: ${this.dataType}` +
-      `, data: ${this.data}` +
-      `, provided: ${this.provided}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _EventPacketText);
   }
 }
+
+/** The text form's plan of `EventPacket`. */
+export const _EventPacketText: TextPlan = new TextPlan('EventPacket', 157, () => [
+  textField('EventPacket{topic: ', 'enum', 0, { enumType: EventTopic }),
+  textField(', action: ', 'enum', 1, { enumType: EventAction }),
+  textField(', path: ', 'string', 2),
+  textField(', dataType: ', 'unionType', 3, { enumType: EventDataTypeId }),
+  textField(', data: ', 'union', 4, { enumType: EventDataTypeId, typeSlot: 3, members: [null, _EventTradeDataText, _EventIMMessageText, _EventTicketMessageText] }),
+  textField(', provided: ', 'bool', 5),
+]);
 
 export const _EventPacketReader: TableReader<EventPacket> = {
   createObject: (bc, offset) => new EventPacket(bc, offset),
@@ -2102,13 +2194,14 @@ export class EventTradeData implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(28);
-    return (
-      `EventTradeData{list: ${this.list}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _EventTradeDataText);
   }
 }
+
+/** The text form's plan of `EventTradeData`. */
+export const _EventTradeDataText: TextPlan = new TextPlan('EventTradeData', 28, () => [
+  textField('EventTradeData{list: ', 'tableList', 0, { table: _TradeDataText }),
+]);
 
 export const _EventTradeDataReader: TableReader<EventTradeData> = {
   createObject: (bc, offset) => new EventTradeData(bc, offset),
@@ -2180,17 +2273,18 @@ export class TradeData implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(171);
-    return (
-      `TradeData{date: ${this.date}` +
-      `, price: ${formatDouble(this.price)}` +
-      `, amount: ${formatDouble(this.amount)}` +
-      `, turnover: ${formatDouble(this.turnover)}` +
-      `, side: ${this.side}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TradeDataText);
   }
 }
+
+/** The text form's plan of `TradeData`. */
+export const _TradeDataText: TextPlan = new TextPlan('TradeData', 171, () => [
+  textField('TradeData{date: ', 'long', 0),
+  textField(', price: ', 'double', 1),
+  textField(', amount: ', 'double', 2),
+  textField(', turnover: ', 'double', 3),
+  textField(', side: ', 'enum', 4, { enumType: TradeSide }),
+]);
 
 export const _TradeDataReader: TableReader<TradeData> = {
   createObject: (bc, offset) => new TradeData(bc, offset),
@@ -2333,25 +2427,26 @@ export class EventTicketMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(217);
-    return (
-      `EventTicketMessage{method: ${this.method}` +
-      `, staffId: ${this.staffId}` +
-      `, customerId: ${this.customerId}` +
-      `, tid: ${this.tid}` +
-      `, from: ${this.from}` +
-      `, to: ${this.to}` +
-      `, clear: ${this.clear}` +
-      `, online: ${this.online}` +
-      `, latest: ${this.latest}` +
-      `, sendTo: ${this.sendTo}` +
-      `, roles: ${this.roles}` +
-      `, result: ${this.result}` +
-      `, list: ${this.list}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _EventTicketMessageText);
   }
 }
+
+/** The text form's plan of `EventTicketMessage`. */
+export const _EventTicketMessageText: TextPlan = new TextPlan('EventTicketMessage', 217, () => [
+  textField('EventTicketMessage{method: ', 'enum', 0, { enumType: TicketMethod }),
+  textField(', staffId: ', 'string', 1),
+  textField(', customerId: ', 'string', 2),
+  textField(', tid: ', 'string', 3),
+  textField(', from: ', 'string', 4),
+  textField(', to: ', 'string', 5),
+  textField(', clear: ', 'bool', 6),
+  textField(', online: ', 'bool', 7),
+  textField(', latest: ', 'bool', 8),
+  textField(', sendTo: ', 'string', 9),
+  textField(', roles: ', 'table', 10, { table: _RolesText }),
+  textField(', result: ', 'table', 11, { table: _ResultText }),
+  textField(', list: ', 'tableList', 12, { table: _TicketMessageText }),
+]);
 
 export const _EventTicketMessageReader: TableReader<EventTicketMessage> = {
   createObject: (bc, offset) => new EventTicketMessage(bc, offset),
@@ -2547,19 +2642,20 @@ export class TicketMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(112);
-    return (
-      `TicketMessage{customerId: ${this.customerId}` +
-      `, tid: ${this.tid}` +
-      `, status: ${this.status}` +
-      `, mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TicketMessageText);
   }
 }
+
+/** The text form's plan of `TicketMessage`. */
+export const _TicketMessageText: TextPlan = new TextPlan('TicketMessage', 112, () => [
+  textField('TicketMessage{customerId: ', 'string', 0),
+  textField(', tid: ', 'string', 1),
+  textField(', status: ', 'string', 2),
+  textField(', mid: ', 'string', 3),
+  textField(', uid: ', 'string', 4),
+  textField(', content: ', 'string', 5),
+  textField(', createdAt: ', 'string', 6),
+]);
 
 export const _TicketMessageReader: TableReader<TicketMessage> = {
   createObject: (bc, offset) => new TicketMessage(bc, offset),
@@ -2830,47 +2926,48 @@ export class EventIMMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(573);
-    return (
-      `EventIMMessage{sid: ${this.sid}` +
-      `, sendTo: ${this.sendTo}` +
-      `, rooms: ${this.rooms}` +
-      `, roomOrder: ${this.roomOrder}` +
-      `, cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, method: ${this.method}` +
-      `, list: ${this.list}` +
-      `, from: ${this.from}` +
-      `, to: ${this.to}` +
-      `, middle: ${this.middle}` +
-      `, clear: ${this.clear}` +
-      `, latest: ${this.latest}` +
-      `, broadcast: ${this.broadcast}` +
-      `, commandType: ${this.commandType}` +
-      `, command: ${this.command}` +
-      `, result: ${this.result}` +
-      `, roles: ${this.roles}` +
-      `, services: ${this.services}` +
-      `, medals: ${this.medals}` +
-      `, settings: ${this.settings}` +
-      `, token: ${this.token}` +
-      `, rid: ${this.rid}` +
-      `, friendChat: ${this.friendChat}` +
-      `, websocketTodo: ${this.websocketTodo}` +
-      `, version: ${this.version}` +
-      `, rawUid: ${this.rawUid}` +
-      `, roomType: ${this.roomType}` +
-      `, medalInfo: ${this.medalInfo}` +
-      `, upDownStyle: ${this.upDownStyle}` +
-      `, cids: ${this.cids}` +
-      `, mock: ${this.mock}` +
-      `, source: ${this.source}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _EventIMMessageText);
   }
 }
+
+/** The text form's plan of `EventIMMessage`. */
+export const _EventIMMessageText: TextPlan = new TextPlan('EventIMMessage', 573, () => [
+  textField('EventIMMessage{sid: ', 'string', 0),
+  textField(', sendTo: ', 'string', 1),
+  textField(', rooms: ', 'tableList', 2, { table: _RoomStatusText }),
+  textField(', roomOrder: ', 'stringList', 3),
+  textField(', cid: ', 'string', 4),
+  textField(', uid: ', 'string', 5),
+  textField(', name: ', 'string', 6),
+  textField(', avatar: ', 'string', 7),
+  textField(', method: ', 'enum', 8, { enumType: IMMethod }),
+  textField(', list: ', 'tableList', 9, { table: _IMMessageText }),
+  textField(', from: ', 'string', 10),
+  textField(', to: ', 'string', 11),
+  textField(', middle: ', 'string', 12),
+  textField(', clear: ', 'bool', 13),
+  textField(', latest: ', 'bool', 14),
+  textField(', broadcast: ', 'bool', 15),
+  textField(', commandType: ', 'unionType', 16, { enumType: CommandTypeId }),
+  textField(', command: ', 'union', 17, { enumType: CommandTypeId, typeSlot: 16, members: [null, _WithdrawCommandText, _MuteCommandText, _ResponseCommandText, _GetMessageCommandText, _SetRolesCommandText, _CreateRoomCommandText, _SubscribeCommandText, _NoDisturbCommandText, _SearchHistoryCommandText, _ListManageLogCommandText, _ServiceExpiredCommandText, _SilentSettingCommandText, _SoundReminderSettingCommandText, _PopUpWindowSettingCommandText, _MuteAllCommandText, _AckMidCommandText, _PopUpCommandText, _InternalNoticeCommandText, _QrcodeStatusCommandText, _PopUpSettingCommandText, _SearchRoomCommandText, _UnsubscribeRoomCommandText, _NewsflashCommandText, _MarketConfigCommandText, _TopRoomCommandText, _LogoutCommandText, _UpdateUserInfoCommandText, _SettingCommandText, _ShakeWindowCommandText, _UnreadNoticeCommandText, _DisbandRoomCommandText, _AddFriendCommandText, _DeleteFriendCommandText, _SearchUserCommandText, _GetRequestCommandText, _PutRequestCommandText, _ReplyRequestCommandText, _GetRoomCommandText, _FastAddFriendCommandText, _LoginCommandText, _ChangeRoomStatusCommandText, _SetUserInGroupCommandText, _ListCommandText, _SearchAllCommandText, _ListLiveRoomCommandText, _JoinLiveRoomCommandText, _LiveTipCommandText, _SetLiveRoomCommandText, _PutInLiveTopicCommandText, _ListLiveMsgCommandText, _UpdateLiveTopicCommandText, _JobCommandText, _ListLiveTopicCommandText, _SetTodoCommandText, _LiveBookingCommandText, _PingCommandText, _PutSpecialMsgCommandText, _MultiPutCommandText, _SearchManageLogCommandText, _BanUserCommandText, _PutVideoCommandText, _ShieldUserCommandText, _ListShieldUsersCommandText, _UpdateRoomCommandText, _GetAckMidCommandText, _ListRoomUserCommandText, _GetInviteUrlCommandText, _ListMentionMeCommandText, _NoPopUpReminderCommandText, _FastConsultCommandText, _SetRoomRolesCommandText, _SetJoinRoomRequestCommandText, _NoShowTopTapsCommandText, _GetCommunityRoomsCommandText, _PutLiveHotMessageCommandText, _PutFileCommandText, _SetFirstJoinCommandText, _PutFlashCommandText, _GetRoomManageInfoCommandText, _PutOrderCommandText, _UpdateMessageCommandText, _GetAutoReplyListCommandText, _UserIntroductionCommandText, _AnimationCommandText, _SpecialReplyCommandText] }),
+  textField(', result: ', 'table', 18, { table: _ResultText }),
+  textField(', roles: ', 'table', 19, { table: _RolesText }),
+  textField(', services: ', 'tableList', 20, { table: _ServiceText }),
+  textField(', medals: ', 'tableList', 21, { table: _MedalText }),
+  textField(', settings: ', 'table', 22, { table: _SettingsText }),
+  textField(', token: ', 'table', 23, { table: _TokenText }),
+  textField(', rid: ', 'string', 24),
+  textField(', friendChat: ', 'table', 25, { table: _FriendChatText }),
+  textField(', websocketTodo: ', 'tableList', 26, { table: _WebsocketTodoText }),
+  textField(', version: ', 'string', 27),
+  textField(', rawUid: ', 'string', 28),
+  textField(', roomType: ', 'string', 29),
+  textField(', medalInfo: ', 'tableList', 30, { table: _MedalInfoText }),
+  textField(', upDownStyle: ', 'enum', 31, { enumType: UpDownStyle }),
+  textField(', cids: ', 'stringList', 32),
+  textField(', mock: ', 'string', 33),
+  textField(', source: ', 'string', 34),
+]);
 
 export const _EventIMMessageReader: TableReader<EventIMMessage> = {
   createObject: (bc, offset) => new EventIMMessage(bc, offset),
@@ -3379,42 +3476,43 @@ export class RoomStatus implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(520);
-    return (
-      `RoomStatus{cid: ${this.cid}` +
-      `, inRoom: ${this.inRoom}` +
-      `, subRoom: ${this.subRoom}` +
-      `, mutedTo: ${this.mutedTo}` +
-      `, noDisturb: ${this.noDisturb}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, hot: ${this.hot}` +
-      `, introduction: ${this.introduction}` +
-      `, serviceName: ${this.serviceName}` +
-      `, serviceUrl: ${this.serviceUrl}` +
-      `, serviceDesc: ${this.serviceDesc}` +
-      `, isPrivate: ${this.isPrivate}` +
-      `, isTop: ${this.isTop}` +
-      `, isOfficial: ${this.isOfficial}` +
-      `, isMuteAll: ${this.isMuteAll}` +
-      `, isLive: ${this.isLive}` +
-      `, ackMid: ${this.ackMid}` +
-      `, unreadNum: ${this.unreadNum}` +
-      `, todo: ${this.todo}` +
-      `, online: ${this.online}` +
-      `, uid: ${this.uid}` +
-      `, getBullet: ${this.getBullet}` +
-      `, isBusiness: ${this.isBusiness}` +
-      `, noPopUpReminder: ${this.noPopUpReminder}` +
-      `, isCommunity: ${this.isCommunity}` +
-      `, isNeedJoinRequest: ${this.isNeedJoinRequest}` +
-      `, tradings: ${this.tradings}` +
-      `, noShowTopTaps: ${this.noShowTopTaps}` +
-      `, isFirstJoin: ${this.isFirstJoin}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _RoomStatusText);
   }
 }
+
+/** The text form's plan of `RoomStatus`. */
+export const _RoomStatusText: TextPlan = new TextPlan('RoomStatus', 520, () => [
+  textField('RoomStatus{cid: ', 'string', 0),
+  textField(', inRoom: ', 'bool', 1),
+  textField(', subRoom: ', 'bool', 2),
+  textField(', mutedTo: ', 'string', 3),
+  textField(', noDisturb: ', 'bool', 4),
+  textField(', name: ', 'string', 5),
+  textField(', avatar: ', 'string', 6),
+  textField(', hot: ', 'bool', 7),
+  textField(', introduction: ', 'string', 8),
+  textField(', serviceName: ', 'string', 9),
+  textField(', serviceUrl: ', 'string', 10),
+  textField(', serviceDesc: ', 'string', 11),
+  textField(', isPrivate: ', 'bool', 12),
+  textField(', isTop: ', 'bool', 13),
+  textField(', isOfficial: ', 'bool', 14),
+  textField(', isMuteAll: ', 'bool', 15),
+  textField(', isLive: ', 'bool', 16),
+  textField(', ackMid: ', 'string', 17),
+  textField(', unreadNum: ', 'string', 18),
+  textField(', todo: ', 'bool', 19),
+  textField(', online: ', 'bool', 20),
+  textField(', uid: ', 'string', 21),
+  textField(', getBullet: ', 'bool', 22),
+  textField(', isBusiness: ', 'bool', 23),
+  textField(', noPopUpReminder: ', 'bool', 24),
+  textField(', isCommunity: ', 'bool', 25),
+  textField(', isNeedJoinRequest: ', 'bool', 26),
+  textField(', tradings: ', 'tableList', 27, { table: _TradingText }),
+  textField(', noShowTopTaps: ', 'bool', 28),
+  textField(', isFirstJoin: ', 'bool', 29),
+]);
 
 export const _RoomStatusReader: TableReader<RoomStatus> = {
   createObject: (bc, offset) => new RoomStatus(bc, offset),
@@ -3746,14 +3844,15 @@ export class Trading implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(32);
-    return (
-      `Trading{key: ${this.key}` +
-      `, type: ${this.type}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TradingText);
   }
 }
+
+/** The text form's plan of `Trading`. */
+export const _TradingText: TextPlan = new TextPlan('Trading', 32, () => [
+  textField('Trading{key: ', 'string', 0),
+  textField(', type: ', 'string', 1),
+]);
 
 export const _TradingReader: TableReader<Trading> = {
   createObject: (bc, offset) => new Trading(bc, offset),
@@ -3828,15 +3927,16 @@ export class Result implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(51);
-    return (
-      `Result{success: ${this.success}` +
-      `, code: ${this.code}` +
-      `, message: ${this.message}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ResultText);
   }
 }
+
+/** The text form's plan of `Result`. */
+export const _ResultText: TextPlan = new TextPlan('Result', 51, () => [
+  textField('Result{success: ', 'bool', 0, { absent: true }),
+  textField(', code: ', 'string', 1),
+  textField(', message: ', 'string', 2),
+]);
 
 export const _ResultReader: TableReader<Result> = {
   createObject: (bc, offset) => new Result(bc, offset),
@@ -3923,16 +4023,17 @@ export class Roles implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(66);
-    return (
-      `Roles{system: ${this.system}` +
-      `, owner: ${this.owner}` +
-      `, admin: ${this.admin}` +
-      `, superAdmin: ${this.superAdmin}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _RolesText);
   }
 }
+
+/** The text form's plan of `Roles`. */
+export const _RolesText: TextPlan = new TextPlan('Roles', 66, () => [
+  textField('Roles{system: ', 'bool', 0),
+  textField(', owner: ', 'stringList', 1),
+  textField(', admin: ', 'stringList', 2),
+  textField(', superAdmin: ', 'stringList', 3),
+]);
 
 export const _RolesReader: TableReader<Roles> = {
   createObject: (bc, offset) => new Roles(bc, offset),
@@ -4029,16 +4130,17 @@ export class Service implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(66);
-    return (
-      `Service{id: ${this.id}` +
-      `, name: ${this.name}` +
-      `, purchasedAt: ${this.purchasedAt}` +
-      `, expireAt: ${this.expireAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ServiceText);
   }
 }
+
+/** The text form's plan of `Service`. */
+export const _ServiceText: TextPlan = new TextPlan('Service', 66, () => [
+  textField('Service{id: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', purchasedAt: ', 'string', 2),
+  textField(', expireAt: ', 'string', 3),
+]);
 
 export const _ServiceReader: TableReader<Service> = {
   createObject: (bc, offset) => new Service(bc, offset),
@@ -4128,14 +4230,15 @@ export class Medal implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(31);
-    return (
-      `Medal{cid: ${this.cid}` +
-      `, medal: ${this.medal}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MedalText);
   }
 }
+
+/** The text form's plan of `Medal`. */
+export const _MedalText: TextPlan = new TextPlan('Medal', 31, () => [
+  textField('Medal{cid: ', 'string', 0),
+  textField(', medal: ', 'string', 1),
+]);
 
 export const _MedalReader: TableReader<Medal> = {
   createObject: (bc, offset) => new Medal(bc, offset),
@@ -4215,16 +4318,17 @@ export class Settings implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(101);
-    return (
-      `Settings{silentSettings: ${this.silentSettings}` +
-      `, soundReminder: ${this.soundReminder}` +
-      `, popUpWindow: ${this.popUpWindow}` +
-      `, shakeWindowSetting: ${this.shakeWindowSetting}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SettingsText);
   }
 }
+
+/** The text form's plan of `Settings`. */
+export const _SettingsText: TextPlan = new TextPlan('Settings', 101, () => [
+  textField('Settings{silentSettings: ', 'tableList', 0, { table: _SilentTypeText }),
+  textField(', soundReminder: ', 'bool', 1),
+  textField(', popUpWindow: ', 'bool', 2),
+  textField(', shakeWindowSetting: ', 'bool', 3),
+]);
 
 export const _SettingsReader: TableReader<Settings> = {
   createObject: (bc, offset) => new Settings(bc, offset),
@@ -4311,14 +4415,15 @@ export class SilentType implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(35);
-    return (
-      `SilentType{type: ${this.type}` +
-      `, arg: ${this.arg}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SilentTypeText);
   }
 }
+
+/** The text form's plan of `SilentType`. */
+export const _SilentTypeText: TextPlan = new TextPlan('SilentType', 35, () => [
+  textField('SilentType{type: ', 'string', 0),
+  textField(', arg: ', 'string', 1),
+]);
 
 export const _SilentTypeReader: TableReader<SilentType> = {
   createObject: (bc, offset) => new SilentType(bc, offset),
@@ -4396,16 +4501,17 @@ export class Token implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(83);
-    return (
-      `Token{accessToken: ${this.accessToken === null ? null : '***'}` +
-      `, refreshToken: ${this.refreshToken === null ? null : '***'}` +
-      `, morvexToken: ${this.morvexToken === null ? null : '***'}` +
-      `, guestToken: ${this.guestToken === null ? null : '***'}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TokenText);
   }
 }
+
+/** The text form's plan of `Token`. */
+export const _TokenText: TextPlan = new TextPlan('Token', 83, () => [
+  textField('Token{accessToken: ', 'string', 0, { secret: true }),
+  textField(', refreshToken: ', 'string', 1, { secret: true }),
+  textField(', morvexToken: ', 'string', 2, { secret: true }),
+  textField(', guestToken: ', 'string', 3, { secret: true }),
+]);
 
 export const _TokenReader: TableReader<Token> = {
   createObject: (bc, offset) => new Token(bc, offset),
@@ -4491,13 +4597,14 @@ export class FriendChat implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(29);
-    return (
-      `FriendChat{isFriend: ${this.isFriend}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _FriendChatText);
   }
 }
+
+/** The text form's plan of `FriendChat`. */
+export const _FriendChatText: TextPlan = new TextPlan('FriendChat', 29, () => [
+  textField('FriendChat{isFriend: ', 'bool', 0),
+]);
 
 export const _FriendChatReader: TableReader<FriendChat> = {
   createObject: (bc, offset) => new FriendChat(bc, offset),
@@ -4571,17 +4678,18 @@ export class WebsocketTodo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(109);
-    return (
-      `WebsocketTodo{method: ${this.method}` +
-      `, value: ${this.value}` +
-      `, room: ${this.room}` +
-      `, target: ${this.target}` +
-      `, namespace: ${this.namespace}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _WebsocketTodoText);
   }
 }
+
+/** The text form's plan of `WebsocketTodo`. */
+export const _WebsocketTodoText: TextPlan = new TextPlan('WebsocketTodo', 109, () => [
+  textField('WebsocketTodo{method: ', 'enum', 0, { enumType: SocketTodoMethod }),
+  textField(', value: ', 'string', 1),
+  textField(', room: ', 'tableList', 2, { table: _SocketRoomText }),
+  textField(', target: ', 'table', 3, { table: _SocketRoomText }),
+  textField(', namespace: ', 'string', 4),
+]);
 
 export const _WebsocketTodoReader: TableReader<WebsocketTodo> = {
   createObject: (bc, offset) => new WebsocketTodo(bc, offset),
@@ -4684,15 +4792,16 @@ export class SocketRoom implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(50);
-    return (
-      `SocketRoom{isSid: ${this.isSid}` +
-      `, id: ${this.id}` +
-      `, except: ${this.except}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SocketRoomText);
   }
 }
+
+/** The text form's plan of `SocketRoom`. */
+export const _SocketRoomText: TextPlan = new TextPlan('SocketRoom', 50, () => [
+  textField('SocketRoom{isSid: ', 'bool', 0),
+  textField(', id: ', 'string', 1),
+  textField(', except: ', 'stringList', 2),
+]);
 
 export const _SocketRoomReader: TableReader<SocketRoom> = {
   createObject: (bc, offset) => new SocketRoom(bc, offset),
@@ -4783,17 +4892,18 @@ export class MedalInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(82);
-    return (
-      `MedalInfo{cid: ${this.cid}` +
-      `, medal: ${this.medal}` +
-      `, expireAt: ${this.expireAt}` +
-      `, purchaseUrl: ${this.purchaseUrl}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MedalInfoText);
   }
 }
+
+/** The text form's plan of `MedalInfo`. */
+export const _MedalInfoText: TextPlan = new TextPlan('MedalInfo', 82, () => [
+  textField('MedalInfo{cid: ', 'string', 0),
+  textField(', medal: ', 'string', 1),
+  textField(', expireAt: ', 'string', 2),
+  textField(', purchaseUrl: ', 'string', 3),
+  textField(', name: ', 'string', 4),
+]);
 
 export const _MedalInfoReader: TableReader<MedalInfo> = {
   createObject: (bc, offset) => new MedalInfo(bc, offset),
@@ -4889,13 +4999,14 @@ export class PingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(27);
-    return (
-      `PingCommand{focus: ${this.focus}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PingCommandText);
   }
 }
+
+/** The text form's plan of `PingCommand`. */
+export const _PingCommandText: TextPlan = new TextPlan('PingCommand', 27, () => [
+  textField('PingCommand{focus: ', 'bool', 0),
+]);
 
 export const _PingCommandReader: TableReader<PingCommand> = {
   createObject: (bc, offset) => new PingCommand(bc, offset),

@@ -8,7 +8,10 @@ import {
   readStringList,
   TableBuilder,
   type TableReader,
+  tableText,
   type TableView,
+  textField,
+  TextPlan,
   WireEnum,
   type WireList,
   type WireSchemaPart,
@@ -274,37 +277,38 @@ export class IMMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(463);
-    return (
-      `IMMessage{mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, title: ${this.title}` +
-      `, content: ${this.content}` +
-      `, admin: ${this.admin}` +
-      `, pending: ${this.pending}` +
-      `, createdAt: ${this.createdAt}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, mentions: ${this.mentions}` +
-      `, mentionAll: ${this.mentionAll}` +
-      `, responseList: ${this.responseList}` +
-      `, withdrewBy: ${this.withdrewBy}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, replyTo: ${this.replyTo}` +
-      `, replyMessage: ${this.replyMessage}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, manageTarget: ${this.manageTarget}` +
-      `, mutedDuration: ${this.mutedDuration}` +
-      `, translateId: ${this.translateId}` +
-      `, messageType: ${this.messageType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, hover: ${this.hover}` +
-      `, link: ${this.link}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _IMMessageText);
   }
 }
+
+/** The text form's plan of `IMMessage`. */
+export const _IMMessageText: TextPlan = new TextPlan('IMMessage', 463, () => [
+  textField('IMMessage{mid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', title: ', 'string', 2),
+  textField(', content: ', 'string', 3),
+  textField(', admin: ', 'bool', 4),
+  textField(', pending: ', 'string', 5),
+  textField(', createdAt: ', 'string', 6),
+  textField(', topic: ', 'string', 7),
+  textField(', topicInfo: ', 'table', 8, { table: _TopicInfoText }),
+  textField(', mentions: ', 'stringList', 9),
+  textField(', mentionAll: ', 'bool', 10),
+  textField(', responseList: ', 'tableList', 11, { table: _ResponseText }),
+  textField(', withdrewBy: ', 'string', 12),
+  textField(', withdrewAt: ', 'string', 13),
+  textField(', replyTo: ', 'string', 14),
+  textField(', replyMessage: ', 'table', 15, { table: _ReplyMessageText }),
+  textField(', manageMethod: ', 'enum', 16, { enumType: IMMethod }),
+  textField(', manageTarget: ', 'string', 17),
+  textField(', mutedDuration: ', 'string', 18),
+  textField(', translateId: ', 'string', 19),
+  textField(', messageType: ', 'enum', 20, { enumType: MessageType }),
+  textField(', messageDetail: ', 'string', 21),
+  textField(', hover: ', 'string', 22),
+  textField(', link: ', 'string', 23),
+  textField(', quickEntries: ', 'tableList', 24, { table: _QuickEntryText }),
+]);
 
 export const _IMMessageReader: TableReader<IMMessage> = {
   createObject: (bc, offset) => new IMMessage(bc, offset),
@@ -644,24 +648,25 @@ export class ReplyMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(228);
-    return (
-      `ReplyMessage{mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, withdrewBy: ${this.withdrewBy}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, replyTo: ${this.replyTo}` +
-      `, messageType: ${this.messageType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ReplyMessageText);
   }
 }
+
+/** The text form's plan of `ReplyMessage`. */
+export const _ReplyMessageText: TextPlan = new TextPlan('ReplyMessage', 228, () => [
+  textField('ReplyMessage{mid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', withdrewAt: ', 'string', 4),
+  textField(', withdrewBy: ', 'string', 5),
+  textField(', topic: ', 'string', 6),
+  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
+  textField(', replyTo: ', 'string', 8),
+  textField(', messageType: ', 'enum', 9, { enumType: MessageType }),
+  textField(', messageDetail: ', 'string', 10),
+  textField(', quickEntries: ', 'tableList', 11, { table: _QuickEntryText }),
+]);
 
 export const _ReplyMessageReader: TableReader<ReplyMessage> = {
   createObject: (bc, offset) => new ReplyMessage(bc, offset),
@@ -879,26 +884,27 @@ export class TopicInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(273);
-    return (
-      `TopicInfo{id: ${this.id}` +
-      `, name: ${this.name}` +
-      `, theme: ${this.theme}` +
-      `, avatar: ${this.avatar}` +
-      `, fontColor: ${this.fontColor}` +
-      `, bubbleColor: ${this.bubbleColor}` +
-      `, topAvatar: ${this.topAvatar}` +
-      `, topPattern: ${this.topPattern}` +
-      `, topBackgroundColor: ${this.topBackgroundColor}` +
-      `, topShadow: ${this.topShadow}` +
-      `, bubbleBorderColor: ${this.bubbleBorderColor}` +
-      `, topicBubbleColor: ${this.topicBubbleColor}` +
-      `, topicFontColor: ${this.topicFontColor}` +
-      `, emojiBackgroundColor: ${this.emojiBackgroundColor}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TopicInfoText);
   }
 }
+
+/** The text form's plan of `TopicInfo`. */
+export const _TopicInfoText: TextPlan = new TextPlan('TopicInfo', 273, () => [
+  textField('TopicInfo{id: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', theme: ', 'string', 2),
+  textField(', avatar: ', 'string', 3),
+  textField(', fontColor: ', 'string', 4),
+  textField(', bubbleColor: ', 'string', 5),
+  textField(', topAvatar: ', 'string', 6),
+  textField(', topPattern: ', 'string', 7),
+  textField(', topBackgroundColor: ', 'string', 8),
+  textField(', topShadow: ', 'string', 9),
+  textField(', bubbleBorderColor: ', 'string', 10),
+  textField(', topicBubbleColor: ', 'string', 11),
+  textField(', topicFontColor: ', 'string', 12),
+  textField(', emojiBackgroundColor: ', 'string', 13),
+]);
 
 export const _TopicInfoReader: TableReader<TopicInfo> = {
   createObject: (bc, offset) => new TopicInfo(bc, offset),
@@ -1101,17 +1107,18 @@ export class QuickEntry implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(72);
-    return (
-      `QuickEntry{id: ${this.id}` +
-      `, name: ${this.name}` +
-      `, show: ${this.show}` +
-      `, avatar: ${this.avatar}` +
-      `, link: ${this.link}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _QuickEntryText);
   }
 }
+
+/** The text form's plan of `QuickEntry`. */
+export const _QuickEntryText: TextPlan = new TextPlan('QuickEntry', 72, () => [
+  textField('QuickEntry{id: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', show: ', 'string', 2),
+  textField(', avatar: ', 'string', 3),
+  textField(', link: ', 'string', 4),
+]);
 
 export const _QuickEntryReader: TableReader<QuickEntry> = {
   createObject: (bc, offset) => new QuickEntry(bc, offset),
@@ -1207,13 +1214,14 @@ export class Response implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(26);
-    return (
-      `Response{response: ${this.response}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ResponseText);
   }
 }
+
+/** The text form's plan of `Response`. */
+export const _ResponseText: TextPlan = new TextPlan('Response', 26, () => [
+  textField('Response{response: ', 'stringList', 0),
+]);
 
 export const _ResponseReader: TableReader<Response> = {
   createObject: (bc, offset) => new Response(bc, offset),
@@ -1344,30 +1352,31 @@ export class HistoryMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(358);
-    return (
-      `HistoryMessage{mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, withdrewBy: ${this.withdrewBy}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, replyTo: ${this.replyTo}` +
-      `, replyMessage: ${this.replyMessage}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, manageTarget: ${this.manageTarget}` +
-      `, mutedDuration: ${this.mutedDuration}` +
-      `, responseList: ${this.responseList}` +
-      `, cid: ${this.cid}` +
-      `, messageType: ${this.messageType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _HistoryMessageText);
   }
 }
+
+/** The text form's plan of `HistoryMessage`. */
+export const _HistoryMessageText: TextPlan = new TextPlan('HistoryMessage', 358, () => [
+  textField('HistoryMessage{mid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', withdrewAt: ', 'string', 4),
+  textField(', withdrewBy: ', 'string', 5),
+  textField(', topic: ', 'string', 6),
+  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
+  textField(', replyTo: ', 'string', 8),
+  textField(', replyMessage: ', 'table', 9, { table: _ReplyMessageText }),
+  textField(', manageMethod: ', 'enum', 10, { enumType: IMMethod }),
+  textField(', manageTarget: ', 'string', 11),
+  textField(', mutedDuration: ', 'string', 12),
+  textField(', responseList: ', 'tableList', 13, { table: _ResponseText }),
+  textField(', cid: ', 'string', 14),
+  textField(', messageType: ', 'enum', 15, { enumType: MessageType }),
+  textField(', messageDetail: ', 'string', 16),
+  textField(', quickEntries: ', 'tableList', 17, { table: _QuickEntryText }),
+]);
 
 export const _HistoryMessageReader: TableReader<HistoryMessage> = {
   createObject: (bc, offset) => new HistoryMessage(bc, offset),
@@ -1608,17 +1617,18 @@ export class HistoryFilter implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(85);
-    return (
-      `HistoryFilter{topic: ${this.topic}` +
-      `, text: ${this.text}` +
-      `, mention: ${this.mention}` +
-      `, sendByMe: ${this.sendByMe}` +
-      `, date: ${this.date}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _HistoryFilterText);
   }
 }
+
+/** The text form's plan of `HistoryFilter`. */
+export const _HistoryFilterText: TextPlan = new TextPlan('HistoryFilter', 85, () => [
+  textField('HistoryFilter{topic: ', 'string', 0),
+  textField(', text: ', 'string', 1),
+  textField(', mention: ', 'bool', 2),
+  textField(', sendByMe: ', 'bool', 3),
+  textField(', date: ', 'string', 4),
+]);
 
 export const _HistoryFilterReader: TableReader<HistoryFilter> = {
   createObject: (bc, offset) => new HistoryFilter(bc, offset),
@@ -1737,18 +1747,19 @@ export class SearchHistoryCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(114);
-    return (
-      `SearchHistoryCommand{historyFilter: ${this.historyFilter}` +
-      `, from: ${this.from}` +
-      `, to: ${this.to}` +
-      `, middle: ${this.middle}` +
-      `, list: ${this.list}` +
-      `, isGlobalSearch: ${this.isGlobalSearch}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchHistoryCommandText);
   }
 }
+
+/** The text form's plan of `SearchHistoryCommand`. */
+export const _SearchHistoryCommandText: TextPlan = new TextPlan('SearchHistoryCommand', 114, () => [
+  textField('SearchHistoryCommand{historyFilter: ', 'table', 0, { table: _HistoryFilterText }),
+  textField(', from: ', 'string', 1),
+  textField(', to: ', 'string', 2),
+  textField(', middle: ', 'string', 3),
+  textField(', list: ', 'tableList', 4, { table: _HistoryMessageText }),
+  textField(', isGlobalSearch: ', 'bool', 5),
+]);
 
 export const _SearchHistoryCommandReader: TableReader<SearchHistoryCommand> = {
   createObject: (bc, offset) => new SearchHistoryCommand(bc, offset),
@@ -1943,34 +1954,35 @@ export class GetMessageCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(428);
-    return (
-      `GetMessageCommand{mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, withdrewBy: ${this.withdrewBy}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, replyTo: ${this.replyTo}` +
-      `, title: ${this.title}` +
-      `, mentions: ${this.mentions}` +
-      `, mentionAll: ${this.mentionAll}` +
-      `, responseList: ${this.responseList}` +
-      `, replyMessage: ${this.replyMessage}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, manageTarget: ${this.manageTarget}` +
-      `, mutedDuration: ${this.mutedDuration}` +
-      `, translateId: ${this.translateId}` +
-      `, messageType: ${this.messageType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, tid: ${this.tid}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetMessageCommandText);
   }
 }
+
+/** The text form's plan of `GetMessageCommand`. */
+export const _GetMessageCommandText: TextPlan = new TextPlan('GetMessageCommand', 428, () => [
+  textField('GetMessageCommand{mid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', withdrewAt: ', 'string', 4),
+  textField(', withdrewBy: ', 'string', 5),
+  textField(', topic: ', 'string', 6),
+  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
+  textField(', replyTo: ', 'string', 8),
+  textField(', title: ', 'string', 9),
+  textField(', mentions: ', 'stringList', 10),
+  textField(', mentionAll: ', 'bool', 11),
+  textField(', responseList: ', 'tableList', 12, { table: _ResponseText }),
+  textField(', replyMessage: ', 'table', 13, { table: _ReplyMessageText }),
+  textField(', manageMethod: ', 'enum', 14, { enumType: IMMethod }),
+  textField(', manageTarget: ', 'string', 15),
+  textField(', mutedDuration: ', 'string', 16),
+  textField(', translateId: ', 'string', 17),
+  textField(', messageType: ', 'enum', 18, { enumType: MessageType }),
+  textField(', messageDetail: ', 'string', 19),
+  textField(', tid: ', 'string', 20),
+  textField(', quickEntries: ', 'tableList', 21, { table: _QuickEntryText }),
+]);
 
 export const _GetMessageCommandReader: TableReader<GetMessageCommand> = {
   createObject: (bc, offset) => new GetMessageCommand(bc, offset),
@@ -2285,25 +2297,26 @@ export class ListMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(201);
-    return (
-      `ListMessage{key: ${this.key}` +
-      `, mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, createdAt: ${this.createdAt}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, title: ${this.title}` +
-      `, content: ${this.content}` +
-      `, mentions: ${this.mentions}` +
-      `, mentionAll: ${this.mentionAll}` +
-      `, cid: ${this.cid}` +
-      `, msgNum: ${this.msgNum}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListMessageText);
   }
 }
+
+/** The text form's plan of `ListMessage`. */
+export const _ListMessageText: TextPlan = new TextPlan('ListMessage', 201, () => [
+  textField('ListMessage{key: ', 'string', 0),
+  textField(', mid: ', 'string', 1),
+  textField(', uid: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', topic: ', 'string', 4),
+  textField(', topicInfo: ', 'table', 5, { table: _TopicInfoText }),
+  textField(', title: ', 'string', 6),
+  textField(', content: ', 'string', 7),
+  textField(', mentions: ', 'stringList', 8),
+  textField(', mentionAll: ', 'bool', 9),
+  textField(', cid: ', 'string', 10),
+  textField(', msgNum: ', 'string', 11),
+  textField(', quickEntries: ', 'tableList', 12, { table: _QuickEntryText }),
+]);
 
 export const _ListMessageReader: TableReader<ListMessage> = {
   createObject: (bc, offset) => new ListMessage(bc, offset),
@@ -2500,18 +2513,19 @@ export class ListCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(122);
-    return (
-      `ListCommand{topMsg: ${this.topMsg}` +
-      `, list: ${this.list}` +
-      `, noAck: ${this.noAck}` +
-      `, withdrawMergeList: ${this.withdrawMergeList}` +
-      `, date: ${this.date}` +
-      `, isFirstInAnalysisDaily: ${this.isFirstInAnalysisDaily}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListCommandText);
   }
 }
+
+/** The text form's plan of `ListCommand`. */
+export const _ListCommandText: TextPlan = new TextPlan('ListCommand', 122, () => [
+  textField('ListCommand{topMsg: ', 'bool', 0),
+  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
+  textField(', noAck: ', 'bool', 2),
+  textField(', withdrawMergeList: ', 'stringList', 3),
+  textField(', date: ', 'string', 4),
+  textField(', isFirstInAnalysisDaily: ', 'bool', 5),
+]);
 
 export const _ListCommandReader: TableReader<ListCommand> = {
   createObject: (bc, offset) => new ListCommand(bc, offset),
@@ -2696,32 +2710,33 @@ export class SubMessage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(379);
-    return (
-      `SubMessage{cid: ${this.cid}` +
-      `, unreadNum: ${this.unreadNum}` +
-      `, mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      `, topic: ${this.topic}` +
-      `, topicInfo: ${this.topicInfo}` +
-      `, mentions: ${this.mentions}` +
-      `, mentionAll: ${this.mentionAll}` +
-      `, withdrewBy: ${this.withdrewBy}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, replyTo: ${this.replyTo}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, manageTarget: ${this.manageTarget}` +
-      `, mutedDuration: ${this.mutedDuration}` +
-      `, title: ${this.title}` +
-      `, messageType: ${this.messageType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, quickEntries: ${this.quickEntries}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SubMessageText);
   }
 }
+
+/** The text form's plan of `SubMessage`. */
+export const _SubMessageText: TextPlan = new TextPlan('SubMessage', 379, () => [
+  textField('SubMessage{cid: ', 'string', 0),
+  textField(', unreadNum: ', 'string', 1),
+  textField(', mid: ', 'string', 2),
+  textField(', uid: ', 'string', 3),
+  textField(', content: ', 'string', 4),
+  textField(', createdAt: ', 'string', 5),
+  textField(', topic: ', 'string', 6),
+  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
+  textField(', mentions: ', 'stringList', 8),
+  textField(', mentionAll: ', 'bool', 9),
+  textField(', withdrewBy: ', 'string', 10),
+  textField(', withdrewAt: ', 'string', 11),
+  textField(', replyTo: ', 'string', 12),
+  textField(', manageMethod: ', 'enum', 13, { enumType: IMMethod }),
+  textField(', manageTarget: ', 'string', 14),
+  textField(', mutedDuration: ', 'string', 15),
+  textField(', title: ', 'string', 16),
+  textField(', messageType: ', 'enum', 17, { enumType: MessageType }),
+  textField(', messageDetail: ', 'string', 18),
+  textField(', quickEntries: ', 'tableList', 19, { table: _QuickEntryText }),
+]);
 
 export const _SubMessageReader: TableReader<SubMessage> = {
   createObject: (bc, offset) => new SubMessage(bc, offset),
@@ -3000,21 +3015,22 @@ export class SubscribeCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(170);
-    return (
-      `SubscribeCommand{cids: ${this.cids}` +
-      `, list: ${this.list}` +
-      `, uid: ${this.uid}` +
-      `, nextPage: ${this.nextPage}` +
-      `, joinCids: ${this.joinCids}` +
-      `, unread: ${this.unread}` +
-      `, totalUnreadNum: ${this.totalUnreadNum}` +
-      `, listType: ${this.listType}` +
-      `, indexNum: ${this.indexNum}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SubscribeCommandText);
   }
 }
+
+/** The text form's plan of `SubscribeCommand`. */
+export const _SubscribeCommandText: TextPlan = new TextPlan('SubscribeCommand', 170, () => [
+  textField('SubscribeCommand{cids: ', 'stringList', 0),
+  textField(', list: ', 'tableList', 1, { table: _SubMessageText }),
+  textField(', uid: ', 'string', 2),
+  textField(', nextPage: ', 'table', 3, { table: _NextPageText }),
+  textField(', joinCids: ', 'stringList', 4),
+  textField(', unread: ', 'bool', 5),
+  textField(', totalUnreadNum: ', 'string', 6),
+  textField(', listType: ', 'enum', 7, { enumType: ListType }),
+  textField(', indexNum: ', 'string', 8),
+]);
 
 export const _SubscribeCommandReader: TableReader<SubscribeCommand> = {
   createObject: (bc, offset) => new SubscribeCommand(bc, offset),
@@ -3157,15 +3173,16 @@ export class NextPage implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(51);
-    return (
-      `NextPage{cid: ${this.cid}` +
-      `, timestamp: ${this.timestamp}` +
-      `, from: ${this.from}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _NextPageText);
   }
 }
+
+/** The text form's plan of `NextPage`. */
+export const _NextPageText: TextPlan = new TextPlan('NextPage', 51, () => [
+  textField('NextPage{cid: ', 'string', 0),
+  textField(', timestamp: ', 'string', 1),
+  textField(', from: ', 'bool', 2),
+]);
 
 export const _NextPageReader: TableReader<NextPage> = {
   createObject: (bc, offset) => new NextPage(bc, offset),
@@ -3260,17 +3277,18 @@ export class SearchAllCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(101);
-    return (
-      `SearchAllCommand{filterText: ${this.filterText}` +
-      `, msgList: ${this.msgList}` +
-      `, roomList: ${this.roomList}` +
-      `, topRooms: ${this.topRooms}` +
-      `, roomNewMsg: ${this.roomNewMsg}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchAllCommandText);
   }
 }
+
+/** The text form's plan of `SearchAllCommand`. */
+export const _SearchAllCommandText: TextPlan = new TextPlan('SearchAllCommand', 101, () => [
+  textField('SearchAllCommand{filterText: ', 'string', 0),
+  textField(', msgList: ', 'tableList', 1, { table: _ListMessageText }),
+  textField(', roomList: ', 'stringList', 2),
+  textField(', topRooms: ', 'stringList', 3),
+  textField(', roomNewMsg: ', 'tableList', 4, { table: _HistoryMessageText }),
+]);
 
 export const _SearchAllCommandReader: TableReader<SearchAllCommand> = {
   createObject: (bc, offset) => new SearchAllCommand(bc, offset),
@@ -3394,19 +3412,20 @@ export class ResponseCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(132);
-    return (
-      `ResponseCommand{method: ${this.method}` +
-      `, mid: ${this.mid}` +
-      `, rid: ${this.rid}` +
-      `, uid: ${this.uid}` +
-      `, responseList: ${this.responseList}` +
-      `, tid: ${this.tid}` +
-      `, addList: ${this.addList}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ResponseCommandText);
   }
 }
+
+/** The text form's plan of `ResponseCommand`. */
+export const _ResponseCommandText: TextPlan = new TextPlan('ResponseCommand', 132, () => [
+  textField('ResponseCommand{method: ', 'enum', 0, { enumType: ResponseMethod }),
+  textField(', mid: ', 'string', 1),
+  textField(', rid: ', 'string', 2),
+  textField(', uid: ', 'string', 3),
+  textField(', responseList: ', 'tableList', 4, { table: _ResponseText }),
+  textField(', tid: ', 'string', 5),
+  textField(', addList: ', 'tableList', 6, { table: _ResponseDetailText }),
+]);
 
 export const _ResponseCommandReader: TableReader<ResponseCommand> = {
   createObject: (bc, offset) => new ResponseCommand(bc, offset),
@@ -3539,17 +3558,18 @@ export class ResponseDetail implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(80);
-    return (
-      `ResponseDetail{mid: ${this.mid}` +
-      `, rid: ${this.rid}` +
-      `, uid: ${this.uid}` +
-      `, responseList: ${this.responseList}` +
-      `, tid: ${this.tid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ResponseDetailText);
   }
 }
+
+/** The text form's plan of `ResponseDetail`. */
+export const _ResponseDetailText: TextPlan = new TextPlan('ResponseDetail', 80, () => [
+  textField('ResponseDetail{mid: ', 'string', 0),
+  textField(', rid: ', 'string', 1),
+  textField(', uid: ', 'string', 2),
+  textField(', responseList: ', 'tableList', 3, { table: _ResponseText }),
+  textField(', tid: ', 'string', 4),
+]);
 
 export const _ResponseDetailReader: TableReader<ResponseDetail> = {
   createObject: (bc, offset) => new ResponseDetail(bc, offset),
@@ -3670,18 +3690,19 @@ export class AnimationCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(95);
-    return (
-      `AnimationCommand{type: ${this.type}` +
-      `, cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      `, limit: ${this.limit}` +
-      `, used: ${this.used}` +
-      `, promptList: ${this.promptList}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _AnimationCommandText);
   }
 }
+
+/** The text form's plan of `AnimationCommand`. */
+export const _AnimationCommandText: TextPlan = new TextPlan('AnimationCommand', 95, () => [
+  textField('AnimationCommand{type: ', 'string', 0),
+  textField(', cid: ', 'string', 1),
+  textField(', uid: ', 'string', 2),
+  textField(', limit: ', 'string', 3),
+  textField(', used: ', 'string', 4),
+  textField(', promptList: ', 'tableList', 5, { table: _PromptInfoText }),
+]);
 
 export const _AnimationCommandReader: TableReader<AnimationCommand> = {
   createObject: (bc, offset) => new AnimationCommand(bc, offset),
@@ -3791,14 +3812,15 @@ export class PromptInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(37);
-    return (
-      `PromptInfo{key: ${this.key}` +
-      `, prompt: ${this.prompt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PromptInfoText);
   }
 }
+
+/** The text form's plan of `PromptInfo`. */
+export const _PromptInfoText: TextPlan = new TextPlan('PromptInfo', 37, () => [
+  textField('PromptInfo{key: ', 'string', 0),
+  textField(', prompt: ', 'string', 1),
+]);
 
 export const _PromptInfoReader: TableReader<PromptInfo> = {
   createObject: (bc, offset) => new PromptInfo(bc, offset),
@@ -3896,20 +3918,21 @@ export class UpdateMessageCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(152);
-    return (
-      `UpdateMessageCommand{mid: ${this.mid}` +
-      `, content: ${this.content}` +
-      `, title: ${this.title}` +
-      `, sendStatus: ${this.sendStatus}` +
-      `, type: ${this.type}` +
-      `, bottomBtnArray: ${this.bottomBtnArray}` +
-      `, rawContent: ${this.rawContent}` +
-      `, messageDetail: ${this.messageDetail}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UpdateMessageCommandText);
   }
 }
+
+/** The text form's plan of `UpdateMessageCommand`. */
+export const _UpdateMessageCommandText: TextPlan = new TextPlan('UpdateMessageCommand', 152, () => [
+  textField('UpdateMessageCommand{mid: ', 'string', 0),
+  textField(', content: ', 'string', 1),
+  textField(', title: ', 'string', 2),
+  textField(', sendStatus: ', 'string', 3),
+  textField(', type: ', 'string', 4),
+  textField(', bottomBtnArray: ', 'tableList', 5, { table: _BottomBtnText }),
+  textField(', rawContent: ', 'string', 6),
+  textField(', messageDetail: ', 'string', 7),
+]);
 
 export const _UpdateMessageCommandReader: TableReader<UpdateMessageCommand> = {
   createObject: (bc, offset) => new UpdateMessageCommand(bc, offset),
@@ -4060,19 +4083,20 @@ export class BottomBtn implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(114);
-    return (
-      `BottomBtn{type: ${this.type}` +
-      `, show: ${this.show}` +
-      `, link: ${this.link}` +
-      `, coin: ${this.coin}` +
-      `, specialReplyType: ${this.specialReplyType}` +
-      `, slots: ${this.slots}` +
-      `, trackEvent: ${this.trackEvent}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _BottomBtnText);
   }
 }
+
+/** The text form's plan of `BottomBtn`. */
+export const _BottomBtnText: TextPlan = new TextPlan('BottomBtn', 114, () => [
+  textField('BottomBtn{type: ', 'string', 0),
+  textField(', show: ', 'string', 1),
+  textField(', link: ', 'string', 2),
+  textField(', coin: ', 'string', 3),
+  textField(', specialReplyType: ', 'string', 4),
+  textField(', slots: ', 'string', 5),
+  textField(', trackEvent: ', 'string', 6),
+]);
 
 export const _BottomBtnReader: TableReader<BottomBtn> = {
   createObject: (bc, offset) => new BottomBtn(bc, offset),
@@ -4206,17 +4230,18 @@ export class UserIntroductionCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(100);
-    return (
-      `UserIntroductionCommand{uid: ${this.uid}` +
-      `, title: ${this.title}` +
-      `, content: ${this.content}` +
-      `, aiAnalysisLimit: ${this.aiAnalysisLimit}` +
-      `, coins: ${this.coins}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UserIntroductionCommandText);
   }
 }
+
+/** The text form's plan of `UserIntroductionCommand`. */
+export const _UserIntroductionCommandText: TextPlan = new TextPlan('UserIntroductionCommand', 100, () => [
+  textField('UserIntroductionCommand{uid: ', 'string', 0),
+  textField(', title: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', aiAnalysisLimit: ', 'string', 3),
+  textField(', coins: ', 'tableList', 4, { table: _UserIntroductionCoinText }),
+]);
 
 export const _UserIntroductionCommandReader: TableReader<UserIntroductionCommand> = {
   createObject: (bc, offset) => new UserIntroductionCommand(bc, offset),
@@ -4320,15 +4345,16 @@ export class UserIntroductionCoin implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(65);
-    return (
-      `UserIntroductionCoin{buttonName: ${this.buttonName}` +
-      `, key: ${this.key}` +
-      `, action: ${this.action}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UserIntroductionCoinText);
   }
 }
+
+/** The text form's plan of `UserIntroductionCoin`. */
+export const _UserIntroductionCoinText: TextPlan = new TextPlan('UserIntroductionCoin', 65, () => [
+  textField('UserIntroductionCoin{buttonName: ', 'string', 0),
+  textField(', key: ', 'string', 1),
+  textField(', action: ', 'string', 2),
+]);
 
 export const _UserIntroductionCoinReader: TableReader<UserIntroductionCoin> = {
   createObject: (bc, offset) => new UserIntroductionCoin(bc, offset),
@@ -4413,15 +4439,16 @@ export class SpecialReplyCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(58);
-    return (
-      `SpecialReplyCommand{type: ${this.type}` +
-      `, coin: ${this.coin}` +
-      `, slots: ${this.slots}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SpecialReplyCommandText);
   }
 }
+
+/** The text form's plan of `SpecialReplyCommand`. */
+export const _SpecialReplyCommandText: TextPlan = new TextPlan('SpecialReplyCommand', 58, () => [
+  textField('SpecialReplyCommand{type: ', 'string', 0),
+  textField(', coin: ', 'string', 1),
+  textField(', slots: ', 'string', 2),
+]);
 
 export const _SpecialReplyCommandReader: TableReader<SpecialReplyCommand> = {
   createObject: (bc, offset) => new SpecialReplyCommand(bc, offset),
@@ -4501,14 +4528,15 @@ export class GetAutoReplyListCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(57);
-    return (
-      `GetAutoReplyListCommand{keyword: ${this.keyword}` +
-      `, questions: ${this.questions}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetAutoReplyListCommandText);
   }
 }
+
+/** The text form's plan of `GetAutoReplyListCommand`. */
+export const _GetAutoReplyListCommandText: TextPlan = new TextPlan('GetAutoReplyListCommand', 57, () => [
+  textField('GetAutoReplyListCommand{keyword: ', 'string', 0),
+  textField(', questions: ', 'stringList', 1),
+]);
 
 export const _GetAutoReplyListCommandReader: TableReader<GetAutoReplyListCommand> = {
   createObject: (bc, offset) => new GetAutoReplyListCommand(bc, offset),
@@ -4586,16 +4614,17 @@ export class WithdrawCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(82);
-    return (
-      `WithdrawCommand{withdrewBy: ${this.withdrewBy}` +
-      `, withdrewAt: ${this.withdrewAt}` +
-      `, mids: ${this.mids}` +
-      `, targetUid: ${this.targetUid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _WithdrawCommandText);
   }
 }
+
+/** The text form's plan of `WithdrawCommand`. */
+export const _WithdrawCommandText: TextPlan = new TextPlan('WithdrawCommand', 82, () => [
+  textField('WithdrawCommand{withdrewBy: ', 'string', 0),
+  textField(', withdrewAt: ', 'string', 1),
+  textField(', mids: ', 'stringList', 2),
+  textField(', targetUid: ', 'string', 3),
+]);
 
 export const _WithdrawCommandReader: TableReader<WithdrawCommand> = {
   createObject: (bc, offset) => new WithdrawCommand(bc, offset),
@@ -4681,13 +4710,14 @@ export class AckMidCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(26);
-    return (
-      `AckMidCommand{mid: ${this.mid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _AckMidCommandText);
   }
 }
+
+/** The text form's plan of `AckMidCommand`. */
+export const _AckMidCommandText: TextPlan = new TextPlan('AckMidCommand', 26, () => [
+  textField('AckMidCommand{mid: ', 'string', 0),
+]);
 
 export const _AckMidCommandReader: TableReader<AckMidCommand> = {
   createObject: (bc, offset) => new AckMidCommand(bc, offset),
@@ -4745,13 +4775,14 @@ export class GetAckMidCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(36);
-    return (
-      `GetAckMidCommand{ackMidList: ${this.ackMidList}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetAckMidCommandText);
   }
 }
+
+/** The text form's plan of `GetAckMidCommand`. */
+export const _GetAckMidCommandText: TextPlan = new TextPlan('GetAckMidCommand', 36, () => [
+  textField('GetAckMidCommand{ackMidList: ', 'tableList', 0, { table: _UserMidText }),
+]);
 
 export const _GetAckMidCommandReader: TableReader<GetAckMidCommand> = {
   createObject: (bc, offset) => new GetAckMidCommand(bc, offset),
@@ -4811,14 +4842,15 @@ export class UserMid implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(31);
-    return (
-      `UserMid{uid: ${this.uid}` +
-      `, mid: ${this.mid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UserMidText);
   }
 }
+
+/** The text form's plan of `UserMid`. */
+export const _UserMidText: TextPlan = new TextPlan('UserMid', 31, () => [
+  textField('UserMid{uid: ', 'string', 0),
+  textField(', mid: ', 'string', 1),
+]);
 
 export const _UserMidReader: TableReader<UserMid> = {
   createObject: (bc, offset) => new UserMid(bc, offset),
@@ -4884,13 +4916,14 @@ export class ListMentionMeCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(34);
-    return (
-      `ListMentionMeCommand{mids: ${this.mids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListMentionMeCommandText);
   }
 }
+
+/** The text form's plan of `ListMentionMeCommand`. */
+export const _ListMentionMeCommandText: TextPlan = new TextPlan('ListMentionMeCommand', 34, () => [
+  textField('ListMentionMeCommand{mids: ', 'stringList', 0),
+]);
 
 export const _ListMentionMeCommandReader: TableReader<ListMentionMeCommand> = {
   createObject: (bc, offset) => new ListMentionMeCommand(bc, offset),
@@ -4954,15 +4987,16 @@ export class PutSpecialMsgCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(89);
-    return (
-      `PutSpecialMsgCommand{messageType: ${this.messageType}` +
-      `, cids: ${this.cids}` +
-      `, shareHash: ${this.shareHash}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutSpecialMsgCommandText);
   }
 }
+
+/** The text form's plan of `PutSpecialMsgCommand`. */
+export const _PutSpecialMsgCommandText: TextPlan = new TextPlan('PutSpecialMsgCommand', 89, () => [
+  textField('PutSpecialMsgCommand{messageType: ', 'enum', 0, { enumType: MessageType }),
+  textField(', cids: ', 'stringList', 1),
+  textField(', shareHash: ', 'string', 2),
+]);
 
 export const _PutSpecialMsgCommandReader: TableReader<PutSpecialMsgCommand> = {
   createObject: (bc, offset) => new PutSpecialMsgCommand(bc, offset),
@@ -5039,13 +5073,14 @@ export class MultiPutCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(30);
-    return (
-      `MultiPutCommand{rooms: ${this.rooms}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MultiPutCommandText);
   }
 }
+
+/** The text form's plan of `MultiPutCommand`. */
+export const _MultiPutCommandText: TextPlan = new TextPlan('MultiPutCommand', 30, () => [
+  textField('MultiPutCommand{rooms: ', 'tableList', 0, { table: _RoomText }),
+]);
 
 export const _MultiPutCommandReader: TableReader<MultiPutCommand> = {
   createObject: (bc, offset) => new MultiPutCommand(bc, offset),
@@ -5105,14 +5140,15 @@ export class Room implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(33);
-    return (
-      `Room{cid: ${this.cid}` +
-      `, roomType: ${this.roomType}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _RoomText);
   }
 }
+
+/** The text form's plan of `Room`. */
+export const _RoomText: TextPlan = new TextPlan('Room', 33, () => [
+  textField('Room{cid: ', 'string', 0),
+  textField(', roomType: ', 'string', 1),
+]);
 
 export const _RoomReader: TableReader<Room> = {
   createObject: (bc, offset) => new Room(bc, offset),
@@ -5192,16 +5228,17 @@ export class PutVideoCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(76);
-    return (
-      `PutVideoCommand{pending: ${this.pending}` +
-      `, sessionKey: ${this.sessionKey === null ? null : '***'}` +
-      `, cosKey: ${this.cosKey === null ? null : '***'}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutVideoCommandText);
   }
 }
+
+/** The text form's plan of `PutVideoCommand`. */
+export const _PutVideoCommandText: TextPlan = new TextPlan('PutVideoCommand', 76, () => [
+  textField('PutVideoCommand{pending: ', 'string', 0),
+  textField(', sessionKey: ', 'string', 1, { secret: true }),
+  textField(', cosKey: ', 'string', 2, { secret: true }),
+  textField(', name: ', 'string', 3),
+]);
 
 export const _PutVideoCommandReader: TableReader<PutVideoCommand> = {
   createObject: (bc, offset) => new PutVideoCommand(bc, offset),
@@ -5295,15 +5332,16 @@ export class PutFileCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(57);
-    return (
-      `PutFileCommand{pending: ${this.pending}` +
-      `, cosKey: ${this.cosKey}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutFileCommandText);
   }
 }
+
+/** The text form's plan of `PutFileCommand`. */
+export const _PutFileCommandText: TextPlan = new TextPlan('PutFileCommand', 57, () => [
+  textField('PutFileCommand{pending: ', 'string', 0),
+  textField(', cosKey: ', 'string', 1),
+  textField(', name: ', 'string', 2),
+]);
 
 export const _PutFileCommandReader: TableReader<PutFileCommand> = {
   createObject: (bc, offset) => new PutFileCommand(bc, offset),
@@ -5387,15 +5425,16 @@ export class PutFlashCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(59);
-    return (
-      `PutFlashCommand{flashId: ${this.flashId}` +
-      `, content: ${this.content}` +
-      `, cids: ${this.cids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutFlashCommandText);
   }
 }
+
+/** The text form's plan of `PutFlashCommand`. */
+export const _PutFlashCommandText: TextPlan = new TextPlan('PutFlashCommand', 59, () => [
+  textField('PutFlashCommand{flashId: ', 'string', 0),
+  textField(', content: ', 'string', 1),
+  textField(', cids: ', 'stringList', 2),
+]);
 
 export const _PutFlashCommandReader: TableReader<PutFlashCommand> = {
   createObject: (bc, offset) => new PutFlashCommand(bc, offset),
@@ -5483,16 +5522,17 @@ export class PutOrderCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(85);
-    return (
-      `PutOrderCommand{guideType: ${this.guideType}` +
-      `, messageDetail: ${this.messageDetail}` +
-      `, member: ${this.member}` +
-      `, payState: ${this.payState}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutOrderCommandText);
   }
 }
+
+/** The text form's plan of `PutOrderCommand`. */
+export const _PutOrderCommandText: TextPlan = new TextPlan('PutOrderCommand', 85, () => [
+  textField('PutOrderCommand{guideType: ', 'string', 0),
+  textField(', messageDetail: ', 'string', 1),
+  textField(', member: ', 'string', 2),
+  textField(', payState: ', 'string', 3),
+]);
 
 export const _PutOrderCommandReader: TableReader<PutOrderCommand> = {
   createObject: (bc, offset) => new PutOrderCommand(bc, offset),
@@ -5586,15 +5626,16 @@ export class PutLiveHotMessageCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(65);
-    return (
-      `PutLiveHotMessageCommand{content: ${this.content}` +
-      `, cid: ${this.cid}` +
-      `, title: ${this.title}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutLiveHotMessageCommandText);
   }
 }
+
+/** The text form's plan of `PutLiveHotMessageCommand`. */
+export const _PutLiveHotMessageCommandText: TextPlan = new TextPlan('PutLiveHotMessageCommand', 65, () => [
+  textField('PutLiveHotMessageCommand{content: ', 'string', 0),
+  textField(', cid: ', 'string', 1),
+  textField(', title: ', 'string', 2),
+]);
 
 export const _PutLiveHotMessageCommandReader: TableReader<PutLiveHotMessageCommand> = {
   createObject: (bc, offset) => new PutLiveHotMessageCommand(bc, offset),
@@ -5670,13 +5711,14 @@ export class FastConsultCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(31);
-    return (
-      `FastConsultCommand{cid: ${this.cid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _FastConsultCommandText);
   }
 }
+
+/** The text form's plan of `FastConsultCommand`. */
+export const _FastConsultCommandText: TextPlan = new TextPlan('FastConsultCommand', 31, () => [
+  textField('FastConsultCommand{cid: ', 'string', 0),
+]);
 
 export const _FastConsultCommandReader: TableReader<FastConsultCommand> = {
   createObject: (bc, offset) => new FastConsultCommand(bc, offset),
@@ -5736,14 +5778,15 @@ export class UnreadNoticeCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(43);
-    return (
-      `UnreadNoticeCommand{cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UnreadNoticeCommandText);
   }
 }
+
+/** The text form's plan of `UnreadNoticeCommand`. */
+export const _UnreadNoticeCommandText: TextPlan = new TextPlan('UnreadNoticeCommand', 43, () => [
+  textField('UnreadNoticeCommand{cid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+]);
 
 export const _UnreadNoticeCommandReader: TableReader<UnreadNoticeCommand> = {
   createObject: (bc, offset) => new UnreadNoticeCommand(bc, offset),
@@ -5809,13 +5852,14 @@ export class InternalNoticeCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(53);
-    return (
-      `InternalNoticeCommand{type: ${this.type}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _InternalNoticeCommandText);
   }
 }
+
+/** The text form's plan of `InternalNoticeCommand`. */
+export const _InternalNoticeCommandText: TextPlan = new TextPlan('InternalNoticeCommand', 53, () => [
+  textField('InternalNoticeCommand{type: ', 'enum', 0, { enumType: NoticeType }),
+]);
 
 export const _InternalNoticeCommandReader: TableReader<InternalNoticeCommand> = {
   createObject: (bc, offset) => new InternalNoticeCommand(bc, offset),
@@ -5915,24 +5959,25 @@ export class NewsflashCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(214);
-    return (
-      `NewsflashCommand{content: ${this.content}` +
-      `, sourceId: ${this.sourceId}` +
-      `, grade: ${this.grade}` +
-      `, selected: ${this.selected}` +
-      `, specialFlash: ${this.specialFlash}` +
-      `, link: ${this.link}` +
-      `, tag: ${this.tag}` +
-      `, relatedTp: ${this.relatedTp}` +
-      `, relatedIndex: ${this.relatedIndex}` +
-      `, showInWeb: ${this.showInWeb}` +
-      `, picLink: ${this.picLink}` +
-      `, quickEntryIds: ${this.quickEntryIds}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _NewsflashCommandText);
   }
 }
+
+/** The text form's plan of `NewsflashCommand`. */
+export const _NewsflashCommandText: TextPlan = new TextPlan('NewsflashCommand', 214, () => [
+  textField('NewsflashCommand{content: ', 'string', 0),
+  textField(', sourceId: ', 'string', 1),
+  textField(', grade: ', 'string', 2),
+  textField(', selected: ', 'bool', 3, { absent: true }),
+  textField(', specialFlash: ', 'bool', 4, { absent: true }),
+  textField(', link: ', 'string', 5),
+  textField(', tag: ', 'string', 6),
+  textField(', relatedTp: ', 'stringList', 7),
+  textField(', relatedIndex: ', 'stringList', 8),
+  textField(', showInWeb: ', 'bool', 9, { absent: true }),
+  textField(', picLink: ', 'string', 10),
+  textField(', quickEntryIds: ', 'stringList', 11),
+]);
 
 export const _NewsflashCommandReader: TableReader<NewsflashCommand> = {
   createObject: (bc, offset) => new NewsflashCommand(bc, offset),
@@ -6117,18 +6162,19 @@ export class MarketConfigCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(102);
-    return (
-      `MarketConfigCommand{keyword: ${this.keyword}` +
-      `, type: ${this.type}` +
-      `, lan: ${this.lan}` +
-      `, page: ${this.page}` +
-      `, pageSize: ${this.pageSize}` +
-      `, request: ${this.request}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MarketConfigCommandText);
   }
 }
+
+/** The text form's plan of `MarketConfigCommand`. */
+export const _MarketConfigCommandText: TextPlan = new TextPlan('MarketConfigCommand', 102, () => [
+  textField('MarketConfigCommand{keyword: ', 'string', 0),
+  textField(', type: ', 'string', 1),
+  textField(', lan: ', 'string', 2),
+  textField(', page: ', 'string', 3),
+  textField(', pageSize: ', 'string', 4),
+  textField(', request: ', 'tableList', 5, { table: _MarketConfigReqText }),
+]);
 
 export const _MarketConfigCommandReader: TableReader<MarketConfigCommand> = {
   createObject: (bc, offset) => new MarketConfigCommand(bc, offset),
@@ -6254,18 +6300,19 @@ export class MarketConfigReq implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(106);
-    return (
-      `MarketConfigReq{key: ${this.key}` +
-      `, tradeType: ${this.tradeType}` +
-      `, coinShow: ${this.coinShow}` +
-      `, currencyStr: ${this.currencyStr}` +
-      `, market: ${this.market}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MarketConfigReqText);
   }
 }
+
+/** The text form's plan of `MarketConfigReq`. */
+export const _MarketConfigReqText: TextPlan = new TextPlan('MarketConfigReq', 106, () => [
+  textField('MarketConfigReq{key: ', 'string', 0),
+  textField(', tradeType: ', 'string', 1),
+  textField(', coinShow: ', 'string', 2),
+  textField(', currencyStr: ', 'string', 3),
+  textField(', market: ', 'string', 4),
+  textField(', name: ', 'string', 5),
+]);
 
 export const _MarketConfigReqReader: TableReader<MarketConfigReq> = {
   createObject: (bc, offset) => new MarketConfigReq(bc, offset),

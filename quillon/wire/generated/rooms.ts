@@ -8,7 +8,10 @@ import {
   readStringList,
   TableBuilder,
   type TableReader,
+  tableText,
   type TableView,
+  textField,
+  TextPlan,
   WireEnum,
   type WireList,
   type WireSchemaPart,
@@ -16,7 +19,9 @@ import {
 } from '../runtime/index';
 import {
   _MedalInfoReader,
+  _MedalInfoText,
   _MedalReader,
+  _MedalText,
   IMMethod,
   type Medal,
   type MedalInfo,
@@ -25,8 +30,11 @@ import {
 } from './envelope';
 import {
   _HistoryMessageReader,
+  _HistoryMessageText,
   _ListMessageReader,
+  _ListMessageText,
   _NextPageReader,
+  _NextPageText,
   type HistoryMessage,
   type HistoryMessageObjectBuilder,
   type ListMessage,
@@ -60,15 +68,16 @@ export class GetRoomManageInfoCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(79);
-    return (
-      `GetRoomManageInfoCommand{announcement: ${this.announcement}` +
-      `, adminUids: ${this.adminUids}` +
-      `, userUids: ${this.userUids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetRoomManageInfoCommandText);
   }
 }
+
+/** The text form's plan of `GetRoomManageInfoCommand`. */
+export const _GetRoomManageInfoCommandText: TextPlan = new TextPlan('GetRoomManageInfoCommand', 79, () => [
+  textField('GetRoomManageInfoCommand{announcement: ', 'table', 0, { table: _HistoryMessageText }),
+  textField(', adminUids: ', 'stringList', 1),
+  textField(', userUids: ', 'stringList', 2),
+]);
 
 export const _GetRoomManageInfoCommandReader: TableReader<GetRoomManageInfoCommand> = {
   createObject: (bc, offset) => new GetRoomManageInfoCommand(bc, offset),
@@ -163,17 +172,18 @@ export class ListRoomUserCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(87);
-    return (
-      `ListRoomUserCommand{cid: ${this.cid}` +
-      `, from: ${this.from}` +
-      `, total: ${this.total}` +
-      `, list: ${this.list}` +
-      `, filterText: ${this.filterText}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListRoomUserCommandText);
   }
 }
+
+/** The text form's plan of `ListRoomUserCommand`. */
+export const _ListRoomUserCommandText: TextPlan = new TextPlan('ListRoomUserCommand', 87, () => [
+  textField('ListRoomUserCommand{cid: ', 'string', 0),
+  textField(', from: ', 'string', 1),
+  textField(', total: ', 'string', 2),
+  textField(', list: ', 'tableList', 3, { table: _UserListText }),
+  textField(', filterText: ', 'string', 4),
+]);
 
 export const _ListRoomUserCommandReader: TableReader<ListRoomUserCommand> = {
   createObject: (bc, offset) => new ListRoomUserCommand(bc, offset),
@@ -294,19 +304,20 @@ export class UserList implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(113);
-    return (
-      `UserList{uid: ${this.uid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, superAdmin: ${this.superAdmin}` +
-      `, owner: ${this.owner}` +
-      `, admin: ${this.admin}` +
-      `, isOfficial: ${this.isOfficial}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UserListText);
   }
 }
+
+/** The text form's plan of `UserList`. */
+export const _UserListText: TextPlan = new TextPlan('UserList', 113, () => [
+  textField('UserList{uid: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', avatar: ', 'string', 2),
+  textField(', superAdmin: ', 'bool', 3),
+  textField(', owner: ', 'bool', 4),
+  textField(', admin: ', 'bool', 5),
+  textField(', isOfficial: ', 'bool', 6),
+]);
 
 export const _UserListReader: TableReader<UserList> = {
   createObject: (bc, offset) => new UserList(bc, offset),
@@ -419,13 +430,14 @@ export class NoDisturbCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(30);
-    return (
-      `NoDisturbCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _NoDisturbCommandText);
   }
 }
+
+/** The text form's plan of `NoDisturbCommand`. */
+export const _NoDisturbCommandText: TextPlan = new TextPlan('NoDisturbCommand', 30, () => [
+  textField('NoDisturbCommand{set: ', 'bool', 0),
+]);
 
 export const _NoDisturbCommandReader: TableReader<NoDisturbCommand> = {
   createObject: (bc, offset) => new NoDisturbCommand(bc, offset),
@@ -480,13 +492,14 @@ export class NoShowTopTapsCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(34);
-    return (
-      `NoShowTopTapsCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _NoShowTopTapsCommandText);
   }
 }
+
+/** The text form's plan of `NoShowTopTapsCommand`. */
+export const _NoShowTopTapsCommandText: TextPlan = new TextPlan('NoShowTopTapsCommand', 34, () => [
+  textField('NoShowTopTapsCommand{set: ', 'bool', 0),
+]);
 
 export const _NoShowTopTapsCommandReader: TableReader<NoShowTopTapsCommand> = {
   createObject: (bc, offset) => new NoShowTopTapsCommand(bc, offset),
@@ -541,13 +554,14 @@ export class NoPopUpReminderCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(36);
-    return (
-      `NoPopUpReminderCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _NoPopUpReminderCommandText);
   }
 }
+
+/** The text form's plan of `NoPopUpReminderCommand`. */
+export const _NoPopUpReminderCommandText: TextPlan = new TextPlan('NoPopUpReminderCommand', 36, () => [
+  textField('NoPopUpReminderCommand{set: ', 'bool', 0),
+]);
 
 export const _NoPopUpReminderCommandReader: TableReader<NoPopUpReminderCommand> = {
   createObject: (bc, offset) => new NoPopUpReminderCommand(bc, offset),
@@ -602,13 +616,14 @@ export class SetFirstJoinCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(33);
-    return (
-      `SetFirstJoinCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetFirstJoinCommandText);
   }
 }
+
+/** The text form's plan of `SetFirstJoinCommand`. */
+export const _SetFirstJoinCommandText: TextPlan = new TextPlan('SetFirstJoinCommand', 33, () => [
+  textField('SetFirstJoinCommand{set: ', 'bool', 0),
+]);
 
 export const _SetFirstJoinCommandReader: TableReader<SetFirstJoinCommand> = {
   createObject: (bc, offset) => new SetFirstJoinCommand(bc, offset),
@@ -663,13 +678,14 @@ export class SetJoinRoomRequestCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(39);
-    return (
-      `SetJoinRoomRequestCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetJoinRoomRequestCommandText);
   }
 }
+
+/** The text form's plan of `SetJoinRoomRequestCommand`. */
+export const _SetJoinRoomRequestCommandText: TextPlan = new TextPlan('SetJoinRoomRequestCommand', 39, () => [
+  textField('SetJoinRoomRequestCommand{set: ', 'bool', 0),
+]);
 
 export const _SetJoinRoomRequestCommandReader: TableReader<SetJoinRoomRequestCommand> = {
   createObject: (bc, offset) => new SetJoinRoomRequestCommand(bc, offset),
@@ -762,22 +778,23 @@ export class MuteCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(184);
-    return (
-      `MuteCommand{targetUid: ${this.targetUid}` +
-      `, duration: ${this.duration}` +
-      `, reason: ${this.reason}` +
-      `, mutedTo: ${this.mutedTo}` +
-      `, mid: ${this.mid}` +
-      `, mute: ${this.mute}` +
-      `, global: ${this.global}` +
-      `, withdrawDuration: ${this.withdrawDuration}` +
-      `, manageLogMid: ${this.manageLogMid}` +
-      `, manageLogCreatedAt: ${this.manageLogCreatedAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MuteCommandText);
   }
 }
+
+/** The text form's plan of `MuteCommand`. */
+export const _MuteCommandText: TextPlan = new TextPlan('MuteCommand', 184, () => [
+  textField('MuteCommand{targetUid: ', 'string', 0),
+  textField(', duration: ', 'string', 1),
+  textField(', reason: ', 'string', 2),
+  textField(', mutedTo: ', 'string', 3),
+  textField(', mid: ', 'string', 4),
+  textField(', mute: ', 'bool', 5, { absent: true }),
+  textField(', global: ', 'bool', 6),
+  textField(', withdrawDuration: ', 'string', 7),
+  textField(', manageLogMid: ', 'string', 8),
+  textField(', manageLogCreatedAt: ', 'string', 9),
+]);
 
 export const _MuteCommandReader: TableReader<MuteCommand> = {
   createObject: (bc, offset) => new MuteCommand(bc, offset),
@@ -926,14 +943,15 @@ export class MuteAllCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(45);
-    return (
-      `MuteAllCommand{duration: ${this.duration}` +
-      `, mute: ${this.mute}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _MuteAllCommandText);
   }
 }
+
+/** The text form's plan of `MuteAllCommand`. */
+export const _MuteAllCommandText: TextPlan = new TextPlan('MuteAllCommand', 45, () => [
+  textField('MuteAllCommand{duration: ', 'string', 0),
+  textField(', mute: ', 'bool', 1),
+]);
 
 export const _MuteAllCommandReader: TableReader<MuteAllCommand> = {
   createObject: (bc, offset) => new MuteAllCommand(bc, offset),
@@ -1035,22 +1053,23 @@ export class BanUserCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(177);
-    return (
-      `BanUserCommand{ban: ${this.ban}` +
-      `, uid: ${this.uid}` +
-      `, cid: ${this.cid}` +
-      `, roomType: ${this.roomType}` +
-      `, mid: ${this.mid}` +
-      `, reason: ${this.reason}` +
-      `, bannedTo: ${this.bannedTo}` +
-      `, withdrawDuration: ${this.withdrawDuration}` +
-      `, manageLogMid: ${this.manageLogMid}` +
-      `, manageLogCreatedAt: ${this.manageLogCreatedAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _BanUserCommandText);
   }
 }
+
+/** The text form's plan of `BanUserCommand`. */
+export const _BanUserCommandText: TextPlan = new TextPlan('BanUserCommand', 177, () => [
+  textField('BanUserCommand{ban: ', 'bool', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', cid: ', 'string', 2),
+  textField(', roomType: ', 'string', 3),
+  textField(', mid: ', 'string', 4),
+  textField(', reason: ', 'string', 5),
+  textField(', bannedTo: ', 'string', 6),
+  textField(', withdrawDuration: ', 'string', 7),
+  textField(', manageLogMid: ', 'string', 8),
+  textField(', manageLogCreatedAt: ', 'string', 9),
+]);
 
 export const _BanUserCommandReader: TableReader<BanUserCommand> = {
   createObject: (bc, offset) => new BanUserCommand(bc, offset),
@@ -1199,14 +1218,15 @@ export class GetRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(41);
-    return (
-      `GetRoomCommand{cids: ${this.cids}` +
-      `, join: ${this.join}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetRoomCommandText);
   }
 }
+
+/** The text form's plan of `GetRoomCommand`. */
+export const _GetRoomCommandText: TextPlan = new TextPlan('GetRoomCommand', 41, () => [
+  textField('GetRoomCommand{cids: ', 'stringList', 0),
+  textField(', join: ', 'bool', 1),
+]);
 
 export const _GetRoomCommandReader: TableReader<GetRoomCommand> = {
   createObject: (bc, offset) => new GetRoomCommand(bc, offset),
@@ -1329,26 +1349,27 @@ export class SearchRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(255);
-    return (
-      `SearchRoomCommand{cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, hot: ${this.hot}` +
-      `, introduction: ${this.introduction}` +
-      `, serviceName: ${this.serviceName}` +
-      `, serviceUrl: ${this.serviceUrl}` +
-      `, serviceDesc: ${this.serviceDesc}` +
-      `, isJoin: ${this.isJoin}` +
-      `, noDisturb: ${this.noDisturb}` +
-      `, list: ${this.list}` +
-      `, noPopUpReminder: ${this.noPopUpReminder}` +
-      `, noShowTopTaps: ${this.noShowTopTaps}` +
-      `, isFirstJoin: ${this.isFirstJoin}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchRoomCommandText);
   }
 }
+
+/** The text form's plan of `SearchRoomCommand`. */
+export const _SearchRoomCommandText: TextPlan = new TextPlan('SearchRoomCommand', 255, () => [
+  textField('SearchRoomCommand{cid: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', avatar: ', 'string', 2),
+  textField(', hot: ', 'bool', 3),
+  textField(', introduction: ', 'string', 4),
+  textField(', serviceName: ', 'string', 5),
+  textField(', serviceUrl: ', 'string', 6),
+  textField(', serviceDesc: ', 'string', 7),
+  textField(', isJoin: ', 'bool', 8),
+  textField(', noDisturb: ', 'bool', 9),
+  textField(', list: ', 'tableList', 10, { table: _SearchRoomListText }),
+  textField(', noPopUpReminder: ', 'bool', 11),
+  textField(', noShowTopTaps: ', 'bool', 12),
+  textField(', isFirstJoin: ', 'bool', 13),
+]);
 
 export const _SearchRoomCommandReader: TableReader<SearchRoomCommand> = {
   createObject: (bc, offset) => new SearchRoomCommand(bc, offset),
@@ -1593,28 +1614,29 @@ export class SearchRoomList implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(285);
-    return (
-      `SearchRoomList{cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, hot: ${this.hot}` +
-      `, introduction: ${this.introduction}` +
-      `, serviceName: ${this.serviceName}` +
-      `, serviceUrl: ${this.serviceUrl}` +
-      `, serviceDesc: ${this.serviceDesc}` +
-      `, uid: ${this.uid}` +
-      `, isPrivate: ${this.isPrivate}` +
-      `, medals: ${this.medals}` +
-      `, noDisturb: ${this.noDisturb}` +
-      `, medalInfo: ${this.medalInfo}` +
-      `, noPopUpReminder: ${this.noPopUpReminder}` +
-      `, noShowTopTaps: ${this.noShowTopTaps}` +
-      `, isFirstJoin: ${this.isFirstJoin}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchRoomListText);
   }
 }
+
+/** The text form's plan of `SearchRoomList`. */
+export const _SearchRoomListText: TextPlan = new TextPlan('SearchRoomList', 285, () => [
+  textField('SearchRoomList{cid: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', avatar: ', 'string', 2),
+  textField(', hot: ', 'bool', 3),
+  textField(', introduction: ', 'string', 4),
+  textField(', serviceName: ', 'string', 5),
+  textField(', serviceUrl: ', 'string', 6),
+  textField(', serviceDesc: ', 'string', 7),
+  textField(', uid: ', 'string', 8),
+  textField(', isPrivate: ', 'bool', 9),
+  textField(', medals: ', 'tableList', 10, { table: _MedalText }),
+  textField(', noDisturb: ', 'bool', 11),
+  textField(', medalInfo: ', 'tableList', 12, { table: _MedalInfoText }),
+  textField(', noPopUpReminder: ', 'bool', 13),
+  textField(', noShowTopTaps: ', 'bool', 14),
+  textField(', isFirstJoin: ', 'bool', 15),
+]);
 
 export const _SearchRoomListReader: TableReader<SearchRoomList> = {
   createObject: (bc, offset) => new SearchRoomList(bc, offset),
@@ -1816,13 +1838,14 @@ export class GetCommunityRoomsCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(42);
-    return (
-      `GetCommunityRoomsCommand{nextPage: ${this.nextPage}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetCommunityRoomsCommandText);
   }
 }
+
+/** The text form's plan of `GetCommunityRoomsCommand`. */
+export const _GetCommunityRoomsCommandText: TextPlan = new TextPlan('GetCommunityRoomsCommand', 42, () => [
+  textField('GetCommunityRoomsCommand{nextPage: ', 'table', 0, { table: _NextPageText }),
+]);
 
 export const _GetCommunityRoomsCommandReader: TableReader<GetCommunityRoomsCommand> = {
   createObject: (bc, offset) => new GetCommunityRoomsCommand(bc, offset),
@@ -1886,15 +1909,16 @@ export class GetInviteUrlCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(65);
-    return (
-      `GetInviteUrlCommand{cid: ${this.cid}` +
-      `, inviteUrl: ${this.inviteUrl}` +
-      `, refresh: ${this.refresh}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetInviteUrlCommandText);
   }
 }
+
+/** The text form's plan of `GetInviteUrlCommand`. */
+export const _GetInviteUrlCommandText: TextPlan = new TextPlan('GetInviteUrlCommand', 65, () => [
+  textField('GetInviteUrlCommand{cid: ', 'string', 0),
+  textField(', inviteUrl: ', 'string', 1),
+  textField(', refresh: ', 'bool', 2),
+]);
 
 export const _GetInviteUrlCommandReader: TableReader<GetInviteUrlCommand> = {
   createObject: (bc, offset) => new GetInviteUrlCommand(bc, offset),
@@ -2009,23 +2033,24 @@ export class CreateRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(186);
-    return (
-      `CreateRoomCommand{uid: ${this.uid}` +
-      `, cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, isMember: ${this.isMember}` +
-      `, isPrivate: ${this.isPrivate}` +
-      `, friendUid: ${this.friendUid}` +
-      `, uids: ${this.uids}` +
-      `, isBusiness: ${this.isBusiness}` +
-      `, isCommunity: ${this.isCommunity}` +
-      `, upgrade: ${this.upgrade}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _CreateRoomCommandText);
   }
 }
+
+/** The text form's plan of `CreateRoomCommand`. */
+export const _CreateRoomCommandText: TextPlan = new TextPlan('CreateRoomCommand', 186, () => [
+  textField('CreateRoomCommand{uid: ', 'string', 0),
+  textField(', cid: ', 'string', 1),
+  textField(', name: ', 'string', 2),
+  textField(', avatar: ', 'string', 3),
+  textField(', isMember: ', 'bool', 4),
+  textField(', isPrivate: ', 'bool', 5),
+  textField(', friendUid: ', 'string', 6),
+  textField(', uids: ', 'stringList', 7),
+  textField(', isBusiness: ', 'bool', 8),
+  textField(', isCommunity: ', 'bool', 9),
+  textField(', upgrade: ', 'bool', 10),
+]);
 
 export const _CreateRoomCommandReader: TableReader<CreateRoomCommand> = {
   createObject: (bc, offset) => new CreateRoomCommand(bc, offset),
@@ -2181,14 +2206,15 @@ export class UpdateRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(45);
-    return (
-      `UpdateRoomCommand{name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UpdateRoomCommandText);
   }
 }
+
+/** The text form's plan of `UpdateRoomCommand`. */
+export const _UpdateRoomCommandText: TextPlan = new TextPlan('UpdateRoomCommand', 45, () => [
+  textField('UpdateRoomCommand{name: ', 'string', 0),
+  textField(', avatar: ', 'string', 1),
+]);
 
 export const _UpdateRoomCommandReader: TableReader<UpdateRoomCommand> = {
   createObject: (bc, offset) => new UpdateRoomCommand(bc, offset),
@@ -2254,13 +2280,14 @@ export class DisbandRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(31);
-    return (
-      `DisbandRoomCommand{cid: ${this.cid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _DisbandRoomCommandText);
   }
 }
+
+/** The text form's plan of `DisbandRoomCommand`. */
+export const _DisbandRoomCommandText: TextPlan = new TextPlan('DisbandRoomCommand', 31, () => [
+  textField('DisbandRoomCommand{cid: ', 'string', 0),
+]);
 
 export const _DisbandRoomCommandReader: TableReader<DisbandRoomCommand> = {
   createObject: (bc, offset) => new DisbandRoomCommand(bc, offset),
@@ -2344,14 +2371,15 @@ export class ChangeRoomStatusCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(71);
-    return (
-      `ChangeRoomStatusCommand{type: ${this.type}` +
-      `, set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ChangeRoomStatusCommandText);
   }
 }
+
+/** The text form's plan of `ChangeRoomStatusCommand`. */
+export const _ChangeRoomStatusCommandText: TextPlan = new TextPlan('ChangeRoomStatusCommand', 71, () => [
+  textField('ChangeRoomStatusCommand{type: ', 'enum', 0, { enumType: RoomStatusType }),
+  textField(', set: ', 'bool', 1),
+]);
 
 export const _ChangeRoomStatusCommandReader: TableReader<ChangeRoomStatusCommand> = {
   createObject: (bc, offset) => new ChangeRoomStatusCommand(bc, offset),
@@ -2423,15 +2451,16 @@ export class TopRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(56);
-    return (
-      `TopRoomCommand{cid: ${this.cid}` +
-      `, set: ${this.set}` +
-      `, roomOrder: ${this.roomOrder}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TopRoomCommandText);
   }
 }
+
+/** The text form's plan of `TopRoomCommand`. */
+export const _TopRoomCommandText: TextPlan = new TextPlan('TopRoomCommand', 56, () => [
+  textField('TopRoomCommand{cid: ', 'string', 0),
+  textField(', set: ', 'bool', 1),
+  textField(', roomOrder: ', 'stringList', 2),
+]);
 
 export const _TopRoomCommandReader: TableReader<TopRoomCommand> = {
   createObject: (bc, offset) => new TopRoomCommand(bc, offset),
@@ -2510,14 +2539,15 @@ export class UnsubscribeRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(46);
-    return (
-      `UnsubscribeRoomCommand{cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UnsubscribeRoomCommandText);
   }
 }
+
+/** The text form's plan of `UnsubscribeRoomCommand`. */
+export const _UnsubscribeRoomCommandText: TextPlan = new TextPlan('UnsubscribeRoomCommand', 46, () => [
+  textField('UnsubscribeRoomCommand{cid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+]);
 
 export const _UnsubscribeRoomCommandReader: TableReader<UnsubscribeRoomCommand> = {
   createObject: (bc, offset) => new UnsubscribeRoomCommand(bc, offset),
@@ -2592,15 +2622,16 @@ export class SetUserInGroupCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(57);
-    return (
-      `SetUserInGroupCommand{cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      `, set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetUserInGroupCommandText);
   }
 }
+
+/** The text form's plan of `SetUserInGroupCommand`. */
+export const _SetUserInGroupCommandText: TextPlan = new TextPlan('SetUserInGroupCommand', 57, () => [
+  textField('SetUserInGroupCommand{cid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', set: ', 'bool', 2),
+]);
 
 export const _SetUserInGroupCommandReader: TableReader<SetUserInGroupCommand> = {
   createObject: (bc, offset) => new SetUserInGroupCommand(bc, offset),
@@ -2737,16 +2768,17 @@ export class SetRolesCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(88);
-    return (
-      `SetRolesCommand{role: ${this.role}` +
-      `, add: ${this.add}` +
-      `, targetUid: ${this.targetUid}` +
-      `, requestUid: ${this.requestUid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetRolesCommandText);
   }
 }
+
+/** The text form's plan of `SetRolesCommand`. */
+export const _SetRolesCommandText: TextPlan = new TextPlan('SetRolesCommand', 88, () => [
+  textField('SetRolesCommand{role: ', 'enum', 0, { enumType: Role }),
+  textField(', add: ', 'bool', 1),
+  textField(', targetUid: ', 'string', 2),
+  textField(', requestUid: ', 'string', 3),
+]);
 
 export const _SetRolesCommandReader: TableReader<SetRolesCommand> = {
   createObject: (bc, offset) => new SetRolesCommand(bc, offset),
@@ -2838,15 +2870,16 @@ export class SetRoomRolesCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(80);
-    return (
-      `SetRoomRolesCommand{role: ${this.role}` +
-      `, setUids: ${this.setUids}` +
-      `, delUids: ${this.delUids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetRoomRolesCommandText);
   }
 }
+
+/** The text form's plan of `SetRoomRolesCommand`. */
+export const _SetRoomRolesCommandText: TextPlan = new TextPlan('SetRoomRolesCommand', 80, () => [
+  textField('SetRoomRolesCommand{role: ', 'enum', 0, { enumType: RoomRoles }),
+  textField(', setUids: ', 'stringList', 1),
+  textField(', delUids: ', 'stringList', 2),
+]);
 
 export const _SetRoomRolesCommandReader: TableReader<SetRoomRolesCommand> = {
   createObject: (bc, offset) => new SetRoomRolesCommand(bc, offset),
@@ -2927,14 +2960,15 @@ export class ListManageLogCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(70);
-    return (
-      `ListManageLogCommand{manageMethod: ${this.manageMethod}` +
-      `, list: ${this.list}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListManageLogCommandText);
   }
 }
+
+/** The text form's plan of `ListManageLogCommand`. */
+export const _ListManageLogCommandText: TextPlan = new TextPlan('ListManageLogCommand', 70, () => [
+  textField('ListManageLogCommand{manageMethod: ', 'enum', 0, { enumType: IMMethod }),
+  textField(', list: ', 'tableList', 1, { table: _ManageLogListText }),
+]);
 
 export const _ListManageLogCommandReader: TableReader<ListManageLogCommand> = {
   createObject: (bc, offset) => new ListManageLogCommand(bc, offset),
@@ -3009,15 +3043,16 @@ export class SearchManageLogCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(90);
-    return (
-      `SearchManageLogCommand{filterText: ${this.filterText}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, list: ${this.list}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchManageLogCommandText);
   }
 }
+
+/** The text form's plan of `SearchManageLogCommand`. */
+export const _SearchManageLogCommandText: TextPlan = new TextPlan('SearchManageLogCommand', 90, () => [
+  textField('SearchManageLogCommand{filterText: ', 'string', 0),
+  textField(', manageMethod: ', 'enum', 1, { enumType: IMMethod }),
+  textField(', list: ', 'tableList', 2, { table: _ManageLogListText }),
+]);
 
 export const _SearchManageLogCommandReader: TableReader<SearchManageLogCommand> = {
   createObject: (bc, offset) => new SearchManageLogCommand(bc, offset),
@@ -3157,29 +3192,30 @@ export class ManageLogList implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(334);
-    return (
-      `ManageLogList{cid: ${this.cid}` +
-      `, mid: ${this.mid}` +
-      `, uid: ${this.uid}` +
-      `, createdAt: ${this.createdAt}` +
-      `, manageMethod: ${this.manageMethod}` +
-      `, reason: ${this.reason}` +
-      `, targetUid: ${this.targetUid}` +
-      `, msgMid: ${this.msgMid}` +
-      `, msgContent: ${this.msgContent}` +
-      `, msgMentions: ${this.msgMentions}` +
-      `, msgMentionAll: ${this.msgMentionAll}` +
-      `, msgTopic: ${this.msgTopic}` +
-      `, msgCreatedAt: ${this.msgCreatedAt}` +
-      `, msgMutedDuration: ${this.msgMutedDuration}` +
-      `, mutedTo: ${this.mutedTo}` +
-      `, manageType: ${this.manageType}` +
-      `, targetRawUid: ${this.targetRawUid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ManageLogListText);
   }
 }
+
+/** The text form's plan of `ManageLogList`. */
+export const _ManageLogListText: TextPlan = new TextPlan('ManageLogList', 334, () => [
+  textField('ManageLogList{cid: ', 'string', 0),
+  textField(', mid: ', 'string', 1),
+  textField(', uid: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', manageMethod: ', 'enum', 4, { enumType: IMMethod }),
+  textField(', reason: ', 'string', 5),
+  textField(', targetUid: ', 'string', 6),
+  textField(', msgMid: ', 'string', 7),
+  textField(', msgContent: ', 'string', 8),
+  textField(', msgMentions: ', 'stringList', 9),
+  textField(', msgMentionAll: ', 'bool', 10),
+  textField(', msgTopic: ', 'string', 11),
+  textField(', msgCreatedAt: ', 'string', 12),
+  textField(', msgMutedDuration: ', 'string', 13),
+  textField(', mutedTo: ', 'string', 14),
+  textField(', manageType: ', 'enum', 15, { enumType: IMMethod }),
+  textField(', targetRawUid: ', 'string', 16),
+]);
 
 export const _ManageLogListReader: TableReader<ManageLogList> = {
   createObject: (bc, offset) => new ManageLogList(bc, offset),
@@ -3402,15 +3438,16 @@ export class ServiceExpiredCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(81);
-    return (
-      `ServiceExpiredCommand{expiredInfo: ${this.expiredInfo}` +
-      `, expiredServices: ${this.expiredServices}` +
-      `, duration: ${this.duration}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ServiceExpiredCommandText);
   }
 }
+
+/** The text form's plan of `ServiceExpiredCommand`. */
+export const _ServiceExpiredCommandText: TextPlan = new TextPlan('ServiceExpiredCommand', 81, () => [
+  textField('ServiceExpiredCommand{expiredInfo: ', 'tableList', 0, { table: _ExpiredInfoText }),
+  textField(', expiredServices: ', 'stringList', 1),
+  textField(', duration: ', 'string', 2),
+]);
 
 export const _ServiceExpiredCommandReader: TableReader<ServiceExpiredCommand> = {
   createObject: (bc, offset) => new ServiceExpiredCommand(bc, offset),
@@ -3494,15 +3531,16 @@ export class ExpiredInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(53);
-    return (
-      `ExpiredInfo{uid: ${this.uid}` +
-      `, cids: ${this.cids}` +
-      `, durations: ${this.durations}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ExpiredInfoText);
   }
 }
+
+/** The text form's plan of `ExpiredInfo`. */
+export const _ExpiredInfoText: TextPlan = new TextPlan('ExpiredInfo', 53, () => [
+  textField('ExpiredInfo{uid: ', 'string', 0),
+  textField(', cids: ', 'stringList', 1),
+  textField(', durations: ', 'stringList', 2),
+]);
 
 export const _ExpiredInfoReader: TableReader<ExpiredInfo> = {
   createObject: (bc, offset) => new ExpiredInfo(bc, offset),
@@ -3578,13 +3616,14 @@ export class SetTodoCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(28);
-    return (
-      `SetTodoCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetTodoCommandText);
   }
 }
+
+/** The text form's plan of `SetTodoCommand`. */
+export const _SetTodoCommandText: TextPlan = new TextPlan('SetTodoCommand', 28, () => [
+  textField('SetTodoCommand{set: ', 'bool', 0),
+]);
 
 export const _SetTodoCommandReader: TableReader<SetTodoCommand> = {
   createObject: (bc, offset) => new SetTodoCommand(bc, offset),
@@ -3671,15 +3710,16 @@ export class JobCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(67);
-    return (
-      `JobCommand{method: ${this.method}` +
-      `, rooms: ${this.rooms}` +
-      `, key: ${this.key}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _JobCommandText);
   }
 }
+
+/** The text form's plan of `JobCommand`. */
+export const _JobCommandText: TextPlan = new TextPlan('JobCommand', 67, () => [
+  textField('JobCommand{method: ', 'enum', 0, { enumType: JobMethod }),
+  textField(', rooms: ', 'stringList', 1),
+  textField(', key: ', 'string', 2),
+]);
 
 export const _JobCommandReader: TableReader<JobCommand> = {
   createObject: (bc, offset) => new JobCommand(bc, offset),
@@ -3776,18 +3816,19 @@ export class LiveRoomInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(95);
-    return (
-      `LiveRoomInfo{cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, topic: ${this.topic}` +
-      `, mutedTo: ${this.mutedTo}` +
-      `, isAdmin: ${this.isAdmin}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveRoomInfoText);
   }
 }
+
+/** The text form's plan of `LiveRoomInfo`. */
+export const _LiveRoomInfoText: TextPlan = new TextPlan('LiveRoomInfo', 95, () => [
+  textField('LiveRoomInfo{cid: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', avatar: ', 'string', 2),
+  textField(', topic: ', 'table', 3, { table: _LiveTopicInfoText }),
+  textField(', mutedTo: ', 'string', 4),
+  textField(', isAdmin: ', 'bool', 5),
+]);
 
 export const _LiveRoomInfoReader: TableReader<LiveRoomInfo> = {
   createObject: (bc, offset) => new LiveRoomInfo(bc, offset),
@@ -3897,14 +3938,15 @@ export class LiveLog implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(32);
-    return (
-      `LiveLog{cid: ${this.cid}` +
-      `, uids: ${this.uids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveLogText);
   }
 }
+
+/** The text form's plan of `LiveLog`. */
+export const _LiveLogText: TextPlan = new TextPlan('LiveLog', 32, () => [
+  textField('LiveLog{cid: ', 'string', 0),
+  textField(', uids: ', 'stringList', 1),
+]);
 
 export const _LiveLogReader: TableReader<LiveLog> = {
   createObject: (bc, offset) => new LiveLog(bc, offset),
@@ -3982,15 +4024,16 @@ export class ListLiveRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(66);
-    return (
-      `ListLiveRoomCommand{rooms: ${this.rooms}` +
-      `, liveLog: ${this.liveLog}` +
-      `, updatedAt: ${this.updatedAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListLiveRoomCommandText);
   }
 }
+
+/** The text form's plan of `ListLiveRoomCommand`. */
+export const _ListLiveRoomCommandText: TextPlan = new TextPlan('ListLiveRoomCommand', 66, () => [
+  textField('ListLiveRoomCommand{rooms: ', 'tableList', 0, { table: _LiveRoomInfoText }),
+  textField(', liveLog: ', 'tableList', 1, { table: _LiveLogText }),
+  textField(', updatedAt: ', 'string', 2),
+]);
 
 export const _ListLiveRoomCommandReader: TableReader<ListLiveRoomCommand> = {
   createObject: (bc, offset) => new ListLiveRoomCommand(bc, offset),
@@ -4099,20 +4142,21 @@ export class JoinLiveRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(158);
-    return (
-      `JoinLiveRoomCommand{identityName: ${this.identityName}` +
-      `, topic: ${this.topic}` +
-      `, permit: ${this.permit}` +
-      `, noPermissionCard: ${this.noPermissionCard}` +
-      `, review: ${this.review}` +
-      `, mutedTo: ${this.mutedTo}` +
-      `, joinPermission: ${this.joinPermission}` +
-      `, book: ${this.book}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _JoinLiveRoomCommandText);
   }
 }
+
+/** The text form's plan of `JoinLiveRoomCommand`. */
+export const _JoinLiveRoomCommandText: TextPlan = new TextPlan('JoinLiveRoomCommand', 158, () => [
+  textField('JoinLiveRoomCommand{identityName: ', 'string', 0),
+  textField(', topic: ', 'table', 1, { table: _LiveTopicInfoText }),
+  textField(', permit: ', 'bool', 2),
+  textField(', noPermissionCard: ', 'table', 3, { table: _CardText }),
+  textField(', review: ', 'tableList', 4, { table: _LiveTopicInfoText }),
+  textField(', mutedTo: ', 'string', 5),
+  textField(', joinPermission: ', 'bool', 6),
+  textField(', book: ', 'bool', 7),
+]);
 
 export const _JoinLiveRoomCommandReader: TableReader<JoinLiveRoomCommand> = {
   createObject: (bc, offset) => new JoinLiveRoomCommand(bc, offset),
@@ -4275,16 +4319,17 @@ export class Card implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(76);
-    return (
-      `Card{type: ${this.type}` +
-      `, title: ${this.title}` +
-      `, content: ${this.content}` +
-      `, button: ${this.button}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _CardText);
   }
 }
+
+/** The text form's plan of `Card`. */
+export const _CardText: TextPlan = new TextPlan('Card', 76, () => [
+  textField('Card{type: ', 'enum', 0, { enumType: CardType }),
+  textField(', title: ', 'string', 1),
+  textField(', content: ', 'tableList', 2, { table: _CardContentText }),
+  textField(', button: ', 'tableList', 3, { table: _ButtonText }),
+]);
 
 export const _CardReader: TableReader<Card> = {
   createObject: (bc, offset) => new Card(bc, offset),
@@ -4374,14 +4419,15 @@ export class CardContent implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(38);
-    return (
-      `CardContent{title: ${this.title}` +
-      `, text: ${this.text}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _CardContentText);
   }
 }
+
+/** The text form's plan of `CardContent`. */
+export const _CardContentText: TextPlan = new TextPlan('CardContent', 38, () => [
+  textField('CardContent{title: ', 'string', 0),
+  textField(', text: ', 'string', 1),
+]);
 
 export const _CardContentReader: TableReader<CardContent> = {
   createObject: (bc, offset) => new CardContent(bc, offset),
@@ -4451,14 +4497,15 @@ export class Button implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(31);
-    return (
-      `Button{name: ${this.name}` +
-      `, url: ${this.url}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ButtonText);
   }
 }
+
+/** The text form's plan of `Button`. */
+export const _ButtonText: TextPlan = new TextPlan('Button', 31, () => [
+  textField('Button{name: ', 'string', 0),
+  textField(', url: ', 'string', 1),
+]);
 
 export const _ButtonReader: TableReader<Button> = {
   createObject: (bc, offset) => new Button(bc, offset),
@@ -4628,30 +4675,31 @@ export class LiveTip implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(323);
-    return (
-      `LiveTip{cid: ${this.cid}` +
-      `, avatar: ${this.avatar}` +
-      `, begin: ${this.begin}` +
-      `, end: ${this.end}` +
-      `, tid: ${this.tid}` +
-      `, title: ${this.title}` +
-      `, description: ${this.description}` +
-      `, docUrl: ${this.docUrl}` +
-      `, broadcasterUid: ${this.broadcasterUid}` +
-      `, status: ${this.status}` +
-      `, liveIdentityId: ${this.liveIdentityId}` +
-      `, type: ${this.type}` +
-      `, uid: ${this.uid}` +
-      `, docAvatar: ${this.docAvatar}` +
-      `, assistantUid: ${this.assistantUid}` +
-      `, purchaseUrl: ${this.purchaseUrl}` +
-      `, purchaseUrlName: ${this.purchaseUrlName}` +
-      `, deputyBroadcasterUids: ${this.deputyBroadcasterUids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveTipText);
   }
 }
+
+/** The text form's plan of `LiveTip`. */
+export const _LiveTipText: TextPlan = new TextPlan('LiveTip', 323, () => [
+  textField('LiveTip{cid: ', 'string', 0),
+  textField(', avatar: ', 'string', 1),
+  textField(', begin: ', 'string', 2),
+  textField(', end: ', 'string', 3),
+  textField(', tid: ', 'string', 4),
+  textField(', title: ', 'string', 5),
+  textField(', description: ', 'string', 6),
+  textField(', docUrl: ', 'string', 7),
+  textField(', broadcasterUid: ', 'string', 8),
+  textField(', status: ', 'string', 9),
+  textField(', liveIdentityId: ', 'string', 10),
+  textField(', type: ', 'enum', 11, { enumType: LiveTipType }),
+  textField(', uid: ', 'string', 12),
+  textField(', docAvatar: ', 'string', 13),
+  textField(', assistantUid: ', 'string', 14),
+  textField(', purchaseUrl: ', 'string', 15),
+  textField(', purchaseUrlName: ', 'string', 16),
+  textField(', deputyBroadcasterUids: ', 'stringList', 17),
+]);
 
 export const _LiveTipReader: TableReader<LiveTip> = {
   createObject: (bc, offset) => new LiveTip(bc, offset),
@@ -4882,14 +4930,15 @@ export class LiveTipCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(48);
-    return (
-      `LiveTipCommand{liveTip: ${this.liveTip}` +
-      `, updatedAt: ${this.updatedAt}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveTipCommandText);
   }
 }
+
+/** The text form's plan of `LiveTipCommand`. */
+export const _LiveTipCommandText: TextPlan = new TextPlan('LiveTipCommand', 48, () => [
+  textField('LiveTipCommand{liveTip: ', 'tableList', 0, { table: _LiveTipText }),
+  textField(', updatedAt: ', 'string', 1),
+]);
 
 export const _LiveTipCommandReader: TableReader<LiveTipCommand> = {
   createObject: (bc, offset) => new LiveTipCommand(bc, offset),
@@ -5050,29 +5099,30 @@ export class LiveTopicInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(308);
-    return (
-      `LiveTopicInfo{tid: ${this.tid}` +
-      `, broadcasterUid: ${this.broadcasterUid}` +
-      `, title: ${this.title}` +
-      `, begin: ${this.begin}` +
-      `, docUrl: ${this.docUrl}` +
-      `, description: ${this.description}` +
-      `, button: ${this.button}` +
-      `, status: ${this.status}` +
-      `, liveIdentityId: ${this.liveIdentityId}` +
-      `, docAvatar: ${this.docAvatar}` +
-      `, assistantUid: ${this.assistantUid}` +
-      `, purchaseUrl: ${this.purchaseUrl}` +
-      `, purchaseUrlName: ${this.purchaseUrlName}` +
-      `, share: ${this.share}` +
-      `, sharePicUrl: ${this.sharePicUrl}` +
-      `, end: ${this.end}` +
-      `, deputyBroadcasterUids: ${this.deputyBroadcasterUids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveTopicInfoText);
   }
 }
+
+/** The text form's plan of `LiveTopicInfo`. */
+export const _LiveTopicInfoText: TextPlan = new TextPlan('LiveTopicInfo', 308, () => [
+  textField('LiveTopicInfo{tid: ', 'string', 0),
+  textField(', broadcasterUid: ', 'string', 1),
+  textField(', title: ', 'string', 2),
+  textField(', begin: ', 'string', 3),
+  textField(', docUrl: ', 'string', 4),
+  textField(', description: ', 'string', 5),
+  textField(', button: ', 'tableList', 6, { table: _ButtonText }),
+  textField(', status: ', 'string', 7),
+  textField(', liveIdentityId: ', 'string', 8),
+  textField(', docAvatar: ', 'string', 9),
+  textField(', assistantUid: ', 'string', 10),
+  textField(', purchaseUrl: ', 'string', 11),
+  textField(', purchaseUrlName: ', 'string', 12),
+  textField(', share: ', 'string', 13),
+  textField(', sharePicUrl: ', 'string', 14),
+  textField(', end: ', 'string', 15),
+  textField(', deputyBroadcasterUids: ', 'stringList', 16),
+]);
 
 export const _LiveTopicInfoReader: TableReader<LiveTopicInfo> = {
   createObject: (bc, offset) => new LiveTopicInfo(bc, offset),
@@ -5344,27 +5394,28 @@ export class SetLiveRoomCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(293);
-    return (
-      `SetLiveRoomCommand{status: ${this.status}` +
-      `, tid: ${this.tid}` +
-      `, cid: ${this.cid}` +
-      `, broadcasterUid: ${this.broadcasterUid}` +
-      `, title: ${this.title}` +
-      `, description: ${this.description}` +
-      `, liveIdentityId: ${this.liveIdentityId}` +
-      `, beginAt: ${this.beginAt}` +
-      `, endAt: ${this.endAt}` +
-      `, docUrl: ${this.docUrl}` +
-      `, docAvatar: ${this.docAvatar}` +
-      `, updatedAt: ${this.updatedAt}` +
-      `, assistantUid: ${this.assistantUid}` +
-      `, purchaseUrl: ${this.purchaseUrl}` +
-      `, purchaseUrlName: ${this.purchaseUrlName}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SetLiveRoomCommandText);
   }
 }
+
+/** The text form's plan of `SetLiveRoomCommand`. */
+export const _SetLiveRoomCommandText: TextPlan = new TextPlan('SetLiveRoomCommand', 293, () => [
+  textField('SetLiveRoomCommand{status: ', 'enum', 0, { enumType: LiveTopicStatus }),
+  textField(', tid: ', 'string', 1),
+  textField(', cid: ', 'string', 2),
+  textField(', broadcasterUid: ', 'string', 3),
+  textField(', title: ', 'string', 4),
+  textField(', description: ', 'string', 5),
+  textField(', liveIdentityId: ', 'string', 6),
+  textField(', beginAt: ', 'string', 7),
+  textField(', endAt: ', 'string', 8),
+  textField(', docUrl: ', 'string', 9),
+  textField(', docAvatar: ', 'string', 10),
+  textField(', updatedAt: ', 'string', 11),
+  textField(', assistantUid: ', 'string', 12),
+  textField(', purchaseUrl: ', 'string', 13),
+  textField(', purchaseUrlName: ', 'string', 14),
+]);
 
 export const _SetLiveRoomCommandReader: TableReader<SetLiveRoomCommand> = {
   createObject: (bc, offset) => new SetLiveRoomCommand(bc, offset),
@@ -5559,13 +5610,14 @@ export class PutInLiveTopicCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(34);
-    return (
-      `PutInLiveTopicCommand{tid: ${this.tid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutInLiveTopicCommandText);
   }
 }
+
+/** The text form's plan of `PutInLiveTopicCommand`. */
+export const _PutInLiveTopicCommandText: TextPlan = new TextPlan('PutInLiveTopicCommand', 34, () => [
+  textField('PutInLiveTopicCommand{tid: ', 'string', 0),
+]);
 
 export const _PutInLiveTopicCommandReader: TableReader<PutInLiveTopicCommand> = {
   createObject: (bc, offset) => new PutInLiveTopicCommand(bc, offset),
@@ -5628,14 +5680,15 @@ export class ListLiveMsgCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(43);
-    return (
-      `ListLiveMsgCommand{tid: ${this.tid}` +
-      `, list: ${this.list}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListLiveMsgCommandText);
   }
 }
+
+/** The text form's plan of `ListLiveMsgCommand`. */
+export const _ListLiveMsgCommandText: TextPlan = new TextPlan('ListLiveMsgCommand', 43, () => [
+  textField('ListLiveMsgCommand{tid: ', 'string', 0),
+  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
+]);
 
 export const _ListLiveMsgCommandReader: TableReader<ListLiveMsgCommand> = {
   createObject: (bc, offset) => new ListLiveMsgCommand(bc, offset),
@@ -5765,29 +5818,30 @@ export class UpdateLiveTopicCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(321);
-    return (
-      `UpdateLiveTopicCommand{newLiveTopic: ${this.newLiveTopic}` +
-      `, source: ${this.source}` +
-      `, cid: ${this.cid}` +
-      `, tid: ${this.tid}` +
-      `, broadcasterUid: ${this.broadcasterUid}` +
-      `, title: ${this.title}` +
-      `, description: ${this.description}` +
-      `, liveIdentityId: ${this.liveIdentityId}` +
-      `, beginAt: ${this.beginAt}` +
-      `, endAt: ${this.endAt}` +
-      `, docUrl: ${this.docUrl}` +
-      `, status: ${this.status}` +
-      `, docAvatar: ${this.docAvatar}` +
-      `, assistantUid: ${this.assistantUid}` +
-      `, purchaseUrl: ${this.purchaseUrl}` +
-      `, purchaseUrlName: ${this.purchaseUrlName}` +
-      `, deputyBroadcasterUids: ${this.deputyBroadcasterUids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UpdateLiveTopicCommandText);
   }
 }
+
+/** The text form's plan of `UpdateLiveTopicCommand`. */
+export const _UpdateLiveTopicCommandText: TextPlan = new TextPlan('UpdateLiveTopicCommand', 321, () => [
+  textField('UpdateLiveTopicCommand{newLiveTopic: ', 'bool', 0),
+  textField(', source: ', 'string', 1),
+  textField(', cid: ', 'string', 2),
+  textField(', tid: ', 'string', 3),
+  textField(', broadcasterUid: ', 'string', 4),
+  textField(', title: ', 'string', 5),
+  textField(', description: ', 'string', 6),
+  textField(', liveIdentityId: ', 'string', 7),
+  textField(', beginAt: ', 'string', 8),
+  textField(', endAt: ', 'string', 9),
+  textField(', docUrl: ', 'string', 10),
+  textField(', status: ', 'string', 11),
+  textField(', docAvatar: ', 'string', 12),
+  textField(', assistantUid: ', 'string', 13),
+  textField(', purchaseUrl: ', 'string', 14),
+  textField(', purchaseUrlName: ', 'string', 15),
+  textField(', deputyBroadcasterUids: ', 'stringList', 16),
+]);
 
 export const _UpdateLiveTopicCommandReader: TableReader<UpdateLiveTopicCommand> = {
   createObject: (bc, offset) => new UpdateLiveTopicCommand(bc, offset),
@@ -6004,13 +6058,14 @@ export class ListLiveTopicCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(40);
-    return (
-      `ListLiveTopicCommand{liveTopics: ${this.liveTopics}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListLiveTopicCommandText);
   }
 }
+
+/** The text form's plan of `ListLiveTopicCommand`. */
+export const _ListLiveTopicCommandText: TextPlan = new TextPlan('ListLiveTopicCommand', 40, () => [
+  textField('ListLiveTopicCommand{liveTopics: ', 'tableList', 0, { table: _LiveTopicInfoText }),
+]);
 
 export const _ListLiveTopicCommandReader: TableReader<ListLiveTopicCommand> = {
   createObject: (bc, offset) => new ListLiveTopicCommand(bc, offset),
@@ -6122,19 +6177,20 @@ export class LiveBookingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(167);
-    return (
-      `LiveBookingCommand{tid: ${this.tid}` +
-      `, stage: ${this.stage}` +
-      `, email: ${this.email}` +
-      `, updateEmailUrl: ${this.updateEmailUrl}` +
-      `, appQrcodeUrl: ${this.appQrcodeUrl}` +
-      `, appDownloadUrl: ${this.appDownloadUrl}` +
-      `, notifyChannels: ${this.notifyChannels}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LiveBookingCommandText);
   }
 }
+
+/** The text form's plan of `LiveBookingCommand`. */
+export const _LiveBookingCommandText: TextPlan = new TextPlan('LiveBookingCommand', 167, () => [
+  textField('LiveBookingCommand{tid: ', 'string', 0),
+  textField(', stage: ', 'enum', 1, { enumType: LiveBookingStage }),
+  textField(', email: ', 'string', 2),
+  textField(', updateEmailUrl: ', 'string', 3),
+  textField(', appQrcodeUrl: ', 'string', 4),
+  textField(', appDownloadUrl: ', 'string', 5),
+  textField(', notifyChannels: ', 'stringList', 6),
+]);
 
 export const _LiveBookingCommandReader: TableReader<LiveBookingCommand> = {
   createObject: (bc, offset) => new LiveBookingCommand(bc, offset),

@@ -8,7 +8,10 @@ import {
   readStringList,
   TableBuilder,
   type TableReader,
+  tableText,
   type TableView,
+  textField,
+  TextPlan,
   WireEnum,
   type WireList,
   type WireSchemaPart,
@@ -16,9 +19,13 @@ import {
 } from '../runtime/index';
 import {
   _MedalInfoReader,
+  _MedalInfoText,
   _MedalReader,
+  _MedalText,
   _SettingsReader,
+  _SettingsText,
   _SilentTypeReader,
+  _SilentTypeText,
   type Medal,
   type MedalInfo,
   type MedalInfoObjectBuilder,
@@ -61,17 +68,18 @@ export class LoginCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(92);
-    return (
-      `LoginCommand{session: ${this.session === null ? null : '***'}` +
-      `, lan: ${this.lan}` +
-      `, host: ${this.host}` +
-      `, debugUser: ${this.debugUser}` +
-      `, customerService: ${this.customerService}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LoginCommandText);
   }
 }
+
+/** The text form's plan of `LoginCommand`. */
+export const _LoginCommandText: TextPlan = new TextPlan('LoginCommand', 92, () => [
+  textField('LoginCommand{session: ', 'string', 0, { secret: true }),
+  textField(', lan: ', 'string', 1),
+  textField(', host: ', 'string', 2),
+  textField(', debugUser: ', 'string', 3),
+  textField(', customerService: ', 'string', 4),
+]);
 
 export const _LoginCommandReader: TableReader<LoginCommand> = {
   createObject: (bc, offset) => new LoginCommand(bc, offset),
@@ -175,15 +183,16 @@ export class LogoutCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(53);
-    return (
-      `LogoutCommand{session: ${this.session === null ? null : '***'}` +
-      `, lan: ${this.lan}` +
-      `, host: ${this.host}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _LogoutCommandText);
   }
 }
+
+/** The text form's plan of `LogoutCommand`. */
+export const _LogoutCommandText: TextPlan = new TextPlan('LogoutCommand', 53, () => [
+  textField('LogoutCommand{session: ', 'string', 0, { secret: true }),
+  textField(', lan: ', 'string', 1),
+  textField(', host: ', 'string', 2),
+]);
 
 export const _LogoutCommandReader: TableReader<LogoutCommand> = {
   createObject: (bc, offset) => new LogoutCommand(bc, offset),
@@ -267,15 +276,16 @@ export class QrcodeStatusCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(66);
-    return (
-      `QrcodeStatusCommand{status: ${this.status}` +
-      `, session: ${this.session === null ? null : '***'}` +
-      `, hostname: ${this.hostname}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _QrcodeStatusCommandText);
   }
 }
+
+/** The text form's plan of `QrcodeStatusCommand`. */
+export const _QrcodeStatusCommandText: TextPlan = new TextPlan('QrcodeStatusCommand', 66, () => [
+  textField('QrcodeStatusCommand{status: ', 'string', 0),
+  textField(', session: ', 'string', 1, { secret: true }),
+  textField(', hostname: ', 'string', 2),
+]);
 
 export const _QrcodeStatusCommandReader: TableReader<QrcodeStatusCommand> = {
   createObject: (bc, offset) => new QrcodeStatusCommand(bc, offset),
@@ -360,15 +370,16 @@ export class UpdateUserInfoCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(78);
-    return (
-      `UpdateUserInfoCommand{settings: ${this.settings}` +
-      `, bannedTo: ${this.bannedTo}` +
-      `, customerService: ${this.customerService}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UpdateUserInfoCommandText);
   }
 }
+
+/** The text form's plan of `UpdateUserInfoCommand`. */
+export const _UpdateUserInfoCommandText: TextPlan = new TextPlan('UpdateUserInfoCommand', 78, () => [
+  textField('UpdateUserInfoCommand{settings: ', 'table', 0, { table: _SettingsText }),
+  textField(', bannedTo: ', 'string', 1),
+  textField(', customerService: ', 'stringList', 2),
+]);
 
 export const _UpdateUserInfoCommandReader: TableReader<UpdateUserInfoCommand> = {
   createObject: (bc, offset) => new UpdateUserInfoCommand(bc, offset),
@@ -449,14 +460,15 @@ export class ShieldUserCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(43);
-    return (
-      `ShieldUserCommand{set: ${this.set}` +
-      `, uids: ${this.uids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ShieldUserCommandText);
   }
 }
+
+/** The text form's plan of `ShieldUserCommand`. */
+export const _ShieldUserCommandText: TextPlan = new TextPlan('ShieldUserCommand', 43, () => [
+  textField('ShieldUserCommand{set: ', 'bool', 0),
+  textField(', uids: ', 'stringList', 1),
+]);
 
 export const _ShieldUserCommandReader: TableReader<ShieldUserCommand> = {
   createObject: (bc, offset) => new ShieldUserCommand(bc, offset),
@@ -527,14 +539,15 @@ export class ListShieldUsersCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(49);
-    return (
-      `ListShieldUsersCommand{list: ${this.list}` +
-      `, total: ${this.total}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ListShieldUsersCommandText);
   }
 }
+
+/** The text form's plan of `ListShieldUsersCommand`. */
+export const _ListShieldUsersCommandText: TextPlan = new TextPlan('ListShieldUsersCommand', 49, () => [
+  textField('ListShieldUsersCommand{list: ', 'tableList', 0, { table: _ShieldUserLogText }),
+  textField(', total: ', 'string', 1),
+]);
 
 export const _ListShieldUsersCommandReader: TableReader<ListShieldUsersCommand> = {
   createObject: (bc, offset) => new ListShieldUsersCommand(bc, offset),
@@ -613,16 +626,17 @@ export class ShieldUserLog implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(69);
-    return (
-      `ShieldUserLog{uid: ${this.uid}` +
-      `, createdAt: ${this.createdAt}` +
-      `, avatar: ${this.avatar}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ShieldUserLogText);
   }
 }
+
+/** The text form's plan of `ShieldUserLog`. */
+export const _ShieldUserLogText: TextPlan = new TextPlan('ShieldUserLog', 69, () => [
+  textField('ShieldUserLog{uid: ', 'string', 0),
+  textField(', createdAt: ', 'string', 1),
+  textField(', avatar: ', 'string', 2),
+  textField(', name: ', 'string', 3),
+]);
 
 export const _ShieldUserLogReader: TableReader<ShieldUserLog> = {
   createObject: (bc, offset) => new ShieldUserLog(bc, offset),
@@ -724,17 +738,18 @@ export class AddFriendCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(83);
-    return (
-      `AddFriendCommand{uid: ${this.uid}` +
-      `, cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, isMember: ${this.isMember}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _AddFriendCommandText);
   }
 }
+
+/** The text form's plan of `AddFriendCommand`. */
+export const _AddFriendCommandText: TextPlan = new TextPlan('AddFriendCommand', 83, () => [
+  textField('AddFriendCommand{uid: ', 'string', 0),
+  textField(', cid: ', 'string', 1),
+  textField(', name: ', 'string', 2),
+  textField(', avatar: ', 'string', 3),
+  textField(', isMember: ', 'bool', 4),
+]);
 
 export const _AddFriendCommandReader: TableReader<AddFriendCommand> = {
   createObject: (bc, offset) => new AddFriendCommand(bc, offset),
@@ -829,13 +844,14 @@ export class DeleteFriendCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(32);
-    return (
-      `DeleteFriendCommand{cid: ${this.cid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _DeleteFriendCommandText);
   }
 }
+
+/** The text form's plan of `DeleteFriendCommand`. */
+export const _DeleteFriendCommandText: TextPlan = new TextPlan('DeleteFriendCommand', 32, () => [
+  textField('DeleteFriendCommand{cid: ', 'string', 0),
+]);
 
 export const _DeleteFriendCommandReader: TableReader<DeleteFriendCommand> = {
   createObject: (bc, offset) => new DeleteFriendCommand(bc, offset),
@@ -916,19 +932,20 @@ export class FastAddFriendCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(129);
-    return (
-      `FastAddFriendCommand{uid: ${this.uid}` +
-      `, friendUid: ${this.friendUid}` +
-      `, cid: ${this.cid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, noDisturb: ${this.noDisturb}` +
-      `, noPopUpReminder: ${this.noPopUpReminder}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _FastAddFriendCommandText);
   }
 }
+
+/** The text form's plan of `FastAddFriendCommand`. */
+export const _FastAddFriendCommandText: TextPlan = new TextPlan('FastAddFriendCommand', 129, () => [
+  textField('FastAddFriendCommand{uid: ', 'string', 0),
+  textField(', friendUid: ', 'string', 1),
+  textField(', cid: ', 'string', 2),
+  textField(', name: ', 'string', 3),
+  textField(', avatar: ', 'string', 4),
+  textField(', noDisturb: ', 'bool', 5),
+  textField(', noPopUpReminder: ', 'bool', 6),
+]);
 
 export const _FastAddFriendCommandReader: TableReader<FastAddFriendCommand> = {
   createObject: (bc, offset) => new FastAddFriendCommand(bc, offset),
@@ -1064,18 +1081,19 @@ export class SearchUserCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(100);
-    return (
-      `SearchUserCommand{name: ${this.name}` +
-      `, isFriend: ${this.isFriend}` +
-      `, list: ${this.list}` +
-      `, specified: ${this.specified}` +
-      `, from: ${this.from}` +
-      `, to: ${this.to}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SearchUserCommandText);
   }
 }
+
+/** The text form's plan of `SearchUserCommand`. */
+export const _SearchUserCommandText: TextPlan = new TextPlan('SearchUserCommand', 100, () => [
+  textField('SearchUserCommand{name: ', 'string', 0),
+  textField(', isFriend: ', 'bool', 1),
+  textField(', list: ', 'tableList', 2, { table: _UserInfoText }),
+  textField(', specified: ', 'bool', 3),
+  textField(', from: ', 'string', 4),
+  textField(', to: ', 'string', 5),
+]);
 
 export const _SearchUserCommandReader: TableReader<SearchUserCommand> = {
   createObject: (bc, offset) => new SearchUserCommand(bc, offset),
@@ -1224,23 +1242,24 @@ export class UserInfo implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(171);
-    return (
-      `UserInfo{cid: ${this.cid}` +
-      `, uid: ${this.uid}` +
-      `, name: ${this.name}` +
-      `, avatar: ${this.avatar}` +
-      `, medals: ${this.medals}` +
-      `, isFriend: ${this.isFriend}` +
-      `, medalInfo: ${this.medalInfo}` +
-      `, rawUid: ${this.rawUid}` +
-      `, inRoom: ${this.inRoom}` +
-      `, isShield: ${this.isShield}` +
-      `, isShieldBy: ${this.isShieldBy}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _UserInfoText);
   }
 }
+
+/** The text form's plan of `UserInfo`. */
+export const _UserInfoText: TextPlan = new TextPlan('UserInfo', 171, () => [
+  textField('UserInfo{cid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', name: ', 'string', 2),
+  textField(', avatar: ', 'string', 3),
+  textField(', medals: ', 'tableList', 4, { table: _MedalText }),
+  textField(', isFriend: ', 'bool', 5),
+  textField(', medalInfo: ', 'tableList', 6, { table: _MedalInfoText }),
+  textField(', rawUid: ', 'string', 7),
+  textField(', inRoom: ', 'bool', 8),
+  textField(', isShield: ', 'bool', 9),
+  textField(', isShieldBy: ', 'bool', 10),
+]);
 
 export const _UserInfoReader: TableReader<UserInfo> = {
   createObject: (bc, offset) => new UserInfo(bc, offset),
@@ -1414,18 +1433,19 @@ export class GetRequestCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(99);
-    return (
-      `GetRequestCommand{from: ${this.from}` +
-      `, to: ${this.to}` +
-      `, list: ${this.list}` +
-      `, receiverId: ${this.receiverId}` +
-      `, typeId: ${this.typeId}` +
-      `, status: ${this.status}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetRequestCommandText);
   }
 }
+
+/** The text form's plan of `GetRequestCommand`. */
+export const _GetRequestCommandText: TextPlan = new TextPlan('GetRequestCommand', 99, () => [
+  textField('GetRequestCommand{from: ', 'string', 0),
+  textField(', to: ', 'string', 1),
+  textField(', list: ', 'tableList', 2, { table: _RequestText }),
+  textField(', receiverId: ', 'string', 3),
+  textField(', typeId: ', 'string', 4),
+  textField(', status: ', 'string', 5),
+]);
 
 export const _GetRequestCommandReader: TableReader<GetRequestCommand> = {
   createObject: (bc, offset) => new GetRequestCommand(bc, offset),
@@ -1574,23 +1594,24 @@ export class Request implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(182);
-    return (
-      `Request{senderUid: ${this.senderUid}` +
-      `, mid: ${this.mid}` +
-      `, content: ${this.content}` +
-      `, createdAt: ${this.createdAt}` +
-      `, typeId: ${this.typeId}` +
-      `, typeName: ${this.typeName}` +
-      `, statusId: ${this.statusId}` +
-      `, statusName: ${this.statusName}` +
-      `, requestOp: ${this.requestOp}` +
-      `, receiverId: ${this.receiverId}` +
-      `, rawUid: ${this.rawUid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _RequestText);
   }
 }
+
+/** The text form's plan of `Request`. */
+export const _RequestText: TextPlan = new TextPlan('Request', 182, () => [
+  textField('Request{senderUid: ', 'string', 0),
+  textField(', mid: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', createdAt: ', 'string', 3),
+  textField(', typeId: ', 'string', 4),
+  textField(', typeName: ', 'string', 5),
+  textField(', statusId: ', 'string', 6),
+  textField(', statusName: ', 'string', 7),
+  textField(', requestOp: ', 'tableList', 8, { table: _RequestOpText }),
+  textField(', receiverId: ', 'string', 9),
+  textField(', rawUid: ', 'string', 10),
+]);
 
 export const _RequestReader: TableReader<Request> = {
   createObject: (bc, offset) => new Request(bc, offset),
@@ -1751,14 +1772,15 @@ export class RequestOp implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(33);
-    return (
-      `RequestOp{id: ${this.id}` +
-      `, name: ${this.name}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _RequestOpText);
   }
 }
+
+/** The text form's plan of `RequestOp`. */
+export const _RequestOpText: TextPlan = new TextPlan('RequestOp', 33, () => [
+  textField('RequestOp{id: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+]);
 
 export const _RequestOpReader: TableReader<RequestOp> = {
   createObject: (bc, offset) => new RequestOp(bc, offset),
@@ -1840,17 +1862,18 @@ export class PutRequestCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(100);
-    return (
-      `PutRequestCommand{receiverId: ${this.receiverId}` +
-      `, createdAt: ${this.createdAt}` +
-      `, content: ${this.content}` +
-      `, typeId: ${this.typeId}` +
-      `, senderUid: ${this.senderUid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PutRequestCommandText);
   }
 }
+
+/** The text form's plan of `PutRequestCommand`. */
+export const _PutRequestCommandText: TextPlan = new TextPlan('PutRequestCommand', 100, () => [
+  textField('PutRequestCommand{receiverId: ', 'string', 0),
+  textField(', createdAt: ', 'string', 1),
+  textField(', content: ', 'string', 2),
+  textField(', typeId: ', 'string', 3),
+  textField(', senderUid: ', 'string', 4),
+]);
 
 export const _PutRequestCommandReader: TableReader<PutRequestCommand> = {
   createObject: (bc, offset) => new PutRequestCommand(bc, offset),
@@ -1977,20 +2000,21 @@ export class ReplyRequestCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(151);
-    return (
-      `ReplyRequestCommand{mid: ${this.mid}` +
-      `, requestOpId: ${this.requestOpId}` +
-      `, nextStatusId: ${this.nextStatusId}` +
-      `, nextStatusName: ${this.nextStatusName}` +
-      `, nextOp: ${this.nextOp}` +
-      `, receiverId: ${this.receiverId}` +
-      `, typeId: ${this.typeId}` +
-      `, mids: ${this.mids}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ReplyRequestCommandText);
   }
 }
+
+/** The text form's plan of `ReplyRequestCommand`. */
+export const _ReplyRequestCommandText: TextPlan = new TextPlan('ReplyRequestCommand', 151, () => [
+  textField('ReplyRequestCommand{mid: ', 'string', 0),
+  textField(', requestOpId: ', 'string', 1),
+  textField(', nextStatusId: ', 'string', 2),
+  textField(', nextStatusName: ', 'string', 3),
+  textField(', nextOp: ', 'tableList', 4, { table: _RequestOpText }),
+  textField(', receiverId: ', 'string', 5),
+  textField(', typeId: ', 'string', 6),
+  textField(', mids: ', 'stringList', 7),
+]);
 
 export const _ReplyRequestCommandReader: TableReader<ReplyRequestCommand> = {
   createObject: (bc, offset) => new ReplyRequestCommand(bc, offset),
@@ -2291,15 +2315,16 @@ export class SettingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(120);
-    return (
-      `SettingCommand{type: ${this.type}` +
-      `, settingConfigType: ${this.settingConfigType}` +
-      `, settingConfig: ${this.settingConfig}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SettingCommandText);
   }
 }
+
+/** The text form's plan of `SettingCommand`. */
+export const _SettingCommandText: TextPlan = new TextPlan('SettingCommand', 120, () => [
+  textField('SettingCommand{type: ', 'enum', 0, { enumType: SettingType }),
+  textField(', settingConfigType: ', 'unionType', 1, { enumType: SettingConfigTypeId }),
+  textField(', settingConfig: ', 'union', 2, { enumType: SettingConfigTypeId, typeSlot: 1, members: [null, _SilentSettingText, _SoundReminderSettingText, _PopUpWindowSettingText, _PopUpSettingText, _ShakeWindowSettingText, _TopMsgSettingText, _OnlineSettingText, _GetBulletSettingText] }),
+]);
 
 export const _SettingCommandReader: TableReader<SettingCommand> = {
   createObject: (bc, offset) => new SettingCommand(bc, offset),
@@ -2378,14 +2403,15 @@ export class SilentSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(45);
-    return (
-      `SilentSetting{set: ${this.set}` +
-      `, silentType: ${this.silentType}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SilentSettingText);
   }
 }
+
+/** The text form's plan of `SilentSetting`. */
+export const _SilentSettingText: TextPlan = new TextPlan('SilentSetting', 45, () => [
+  textField('SilentSetting{set: ', 'bool', 0),
+  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
+]);
 
 export const _SilentSettingReader: TableReader<SilentSetting> = {
   createObject: (bc, offset) => new SilentSetting(bc, offset),
@@ -2450,13 +2476,14 @@ export class SoundReminderSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(34);
-    return (
-      `SoundReminderSetting{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SoundReminderSettingText);
   }
 }
+
+/** The text form's plan of `SoundReminderSetting`. */
+export const _SoundReminderSettingText: TextPlan = new TextPlan('SoundReminderSetting', 34, () => [
+  textField('SoundReminderSetting{set: ', 'bool', 0),
+]);
 
 export const _SoundReminderSettingReader: TableReader<SoundReminderSetting> = {
   createObject: (bc, offset) => new SoundReminderSetting(bc, offset),
@@ -2511,13 +2538,14 @@ export class PopUpWindowSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(32);
-    return (
-      `PopUpWindowSetting{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PopUpWindowSettingText);
   }
 }
+
+/** The text form's plan of `PopUpWindowSetting`. */
+export const _PopUpWindowSettingText: TextPlan = new TextPlan('PopUpWindowSetting', 32, () => [
+  textField('PopUpWindowSetting{set: ', 'bool', 0),
+]);
 
 export const _PopUpWindowSettingReader: TableReader<PopUpWindowSetting> = {
   createObject: (bc, offset) => new PopUpWindowSetting(bc, offset),
@@ -2580,15 +2608,16 @@ export class PopUpSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(71);
-    return (
-      `PopUpSetting{cids: ${this.cids}` +
-      `, type: ${this.type}` +
-      `, duration: ${this.duration}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PopUpSettingText);
   }
 }
+
+/** The text form's plan of `PopUpSetting`. */
+export const _PopUpSettingText: TextPlan = new TextPlan('PopUpSetting', 71, () => [
+  textField('PopUpSetting{cids: ', 'stringList', 0),
+  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
+  textField(', duration: ', 'string', 2),
+]);
 
 export const _PopUpSettingReader: TableReader<PopUpSetting> = {
   createObject: (bc, offset) => new PopUpSetting(bc, offset),
@@ -2663,13 +2692,14 @@ export class ShakeWindowSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(32);
-    return (
-      `ShakeWindowSetting{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ShakeWindowSettingText);
   }
 }
+
+/** The text form's plan of `ShakeWindowSetting`. */
+export const _ShakeWindowSettingText: TextPlan = new TextPlan('ShakeWindowSetting', 32, () => [
+  textField('ShakeWindowSetting{set: ', 'bool', 0),
+]);
 
 export const _ShakeWindowSettingReader: TableReader<ShakeWindowSetting> = {
   createObject: (bc, offset) => new ShakeWindowSetting(bc, offset),
@@ -2732,15 +2762,16 @@ export class TopMsgSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(49);
-    return (
-      `TopMsgSetting{set: ${this.set}` +
-      `, cid: ${this.cid}` +
-      `, mid: ${this.mid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _TopMsgSettingText);
   }
 }
+
+/** The text form's plan of `TopMsgSetting`. */
+export const _TopMsgSettingText: TextPlan = new TextPlan('TopMsgSetting', 49, () => [
+  textField('TopMsgSetting{set: ', 'bool', 0),
+  textField(', cid: ', 'string', 1),
+  textField(', mid: ', 'string', 2),
+]);
 
 export const _TopMsgSettingReader: TableReader<TopMsgSetting> = {
   createObject: (bc, offset) => new TopMsgSetting(bc, offset),
@@ -2819,14 +2850,15 @@ export class OnlineSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(41);
-    return (
-      `OnlineSetting{uid: ${this.uid}` +
-      `, online: ${this.online}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _OnlineSettingText);
   }
 }
+
+/** The text form's plan of `OnlineSetting`. */
+export const _OnlineSettingText: TextPlan = new TextPlan('OnlineSetting', 41, () => [
+  textField('OnlineSetting{uid: ', 'string', 0),
+  textField(', online: ', 'bool', 1),
+]);
 
 export const _OnlineSettingReader: TableReader<OnlineSetting> = {
   createObject: (bc, offset) => new OnlineSetting(bc, offset),
@@ -2901,15 +2933,16 @@ export class GetBulletSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(59);
-    return (
-      `GetBulletSetting{set: ${this.set}` +
-      `, types: ${this.types}` +
-      `, settings: ${this.settings}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _GetBulletSettingText);
   }
 }
+
+/** The text form's plan of `GetBulletSetting`. */
+export const _GetBulletSettingText: TextPlan = new TextPlan('GetBulletSetting', 59, () => [
+  textField('GetBulletSetting{set: ', 'bool', 0),
+  textField(', types: ', 'stringList', 1),
+  textField(', settings: ', 'tableList', 2, { table: _BulletSettingText }),
+]);
 
 export const _GetBulletSettingReader: TableReader<GetBulletSetting> = {
   createObject: (bc, offset) => new GetBulletSetting(bc, offset),
@@ -2992,15 +3025,16 @@ export class BulletSetting implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(51);
-    return (
-      `BulletSetting{type: ${this.type}` +
-      `, name: ${this.name}` +
-      `, set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _BulletSettingText);
   }
 }
+
+/** The text form's plan of `BulletSetting`. */
+export const _BulletSettingText: TextPlan = new TextPlan('BulletSetting', 51, () => [
+  textField('BulletSetting{type: ', 'string', 0),
+  textField(', name: ', 'string', 1),
+  textField(', set: ', 'bool', 2),
+]);
 
 export const _BulletSettingReader: TableReader<BulletSetting> = {
   createObject: (bc, offset) => new BulletSetting(bc, offset),
@@ -3080,14 +3114,15 @@ export class SilentSettingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(52);
-    return (
-      `SilentSettingCommand{set: ${this.set}` +
-      `, silentType: ${this.silentType}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SilentSettingCommandText);
   }
 }
+
+/** The text form's plan of `SilentSettingCommand`. */
+export const _SilentSettingCommandText: TextPlan = new TextPlan('SilentSettingCommand', 52, () => [
+  textField('SilentSettingCommand{set: ', 'bool', 0),
+  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
+]);
 
 export const _SilentSettingCommandReader: TableReader<SilentSettingCommand> = {
   createObject: (bc, offset) => new SilentSettingCommand(bc, offset),
@@ -3152,13 +3187,14 @@ export class SoundReminderSettingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(41);
-    return (
-      `SoundReminderSettingCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _SoundReminderSettingCommandText);
   }
 }
+
+/** The text form's plan of `SoundReminderSettingCommand`. */
+export const _SoundReminderSettingCommandText: TextPlan = new TextPlan('SoundReminderSettingCommand', 41, () => [
+  textField('SoundReminderSettingCommand{set: ', 'bool', 0),
+]);
 
 export const _SoundReminderSettingCommandReader: TableReader<SoundReminderSettingCommand> = {
   createObject: (bc, offset) => new SoundReminderSettingCommand(bc, offset),
@@ -3213,13 +3249,14 @@ export class PopUpWindowSettingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(39);
-    return (
-      `PopUpWindowSettingCommand{set: ${this.set}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PopUpWindowSettingCommandText);
   }
 }
+
+/** The text form's plan of `PopUpWindowSettingCommand`. */
+export const _PopUpWindowSettingCommandText: TextPlan = new TextPlan('PopUpWindowSettingCommand', 39, () => [
+  textField('PopUpWindowSettingCommand{set: ', 'bool', 0),
+]);
 
 export const _PopUpWindowSettingCommandReader: TableReader<PopUpWindowSettingCommand> = {
   createObject: (bc, offset) => new PopUpWindowSettingCommand(bc, offset),
@@ -3282,15 +3319,16 @@ export class PopUpCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(73);
-    return (
-      `PopUpCommand{type: ${this.type}` +
-      `, message: ${this.message}` +
-      `, timeout: ${this.timeout}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PopUpCommandText);
   }
 }
+
+/** The text form's plan of `PopUpCommand`. */
+export const _PopUpCommandText: TextPlan = new TextPlan('PopUpCommand', 73, () => [
+  textField('PopUpCommand{type: ', 'enum', 0, { enumType: PopUpType }),
+  textField(', message: ', 'string', 1),
+  textField(', timeout: ', 'string', 2),
+]);
 
 export const _PopUpCommandReader: TableReader<PopUpCommand> = {
   createObject: (bc, offset) => new PopUpCommand(bc, offset),
@@ -3373,15 +3411,16 @@ export class PopUpSettingCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(78);
-    return (
-      `PopUpSettingCommand{cids: ${this.cids}` +
-      `, type: ${this.type}` +
-      `, duration: ${this.duration}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _PopUpSettingCommandText);
   }
 }
+
+/** The text form's plan of `PopUpSettingCommand`. */
+export const _PopUpSettingCommandText: TextPlan = new TextPlan('PopUpSettingCommand', 78, () => [
+  textField('PopUpSettingCommand{cids: ', 'stringList', 0),
+  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
+  textField(', duration: ', 'string', 2),
+]);
 
 export const _PopUpSettingCommandReader: TableReader<PopUpSettingCommand> = {
   createObject: (bc, offset) => new PopUpSettingCommand(bc, offset),
@@ -3464,15 +3503,16 @@ export class ShakeWindowCommand implements TableView {
   }
 
   toString(): string {
-    this._bc.spendText(59);
-    return (
-      `ShakeWindowCommand{targetUid: ${this.targetUid}` +
-      `, uid: ${this.uid}` +
-      `, cid: ${this.cid}` +
-      '}'
-    );
+    return tableText(this._bc, this._bcOffset, _ShakeWindowCommandText);
   }
 }
+
+/** The text form's plan of `ShakeWindowCommand`. */
+export const _ShakeWindowCommandText: TextPlan = new TextPlan('ShakeWindowCommand', 59, () => [
+  textField('ShakeWindowCommand{targetUid: ', 'string', 0),
+  textField(', uid: ', 'string', 1),
+  textField(', cid: ', 'string', 2),
+]);
 
 export const _ShakeWindowCommandReader: TableReader<ShakeWindowCommand> = {
   createObject: (bc, offset) => new ShakeWindowCommand(bc, offset),

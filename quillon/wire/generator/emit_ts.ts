@@ -289,6 +289,40 @@ class FamilyEmitter {
     }
   }
 
+  /** The arguments of one field's `textField` call: label, kind, slot and what its kind needs. */
+  textFieldArgs(t: TableModel, f: FieldModel, i: number): string {
+    const label = `${i === 0 ? `${t.name}{` : ', '}${f.name}: `;
+    const options: string[] = [];
+    switch (f.kind) {
+      case 'bool':
+        if (f.absent === true) options.push('absent: true');
+        break;
+      case 'string':
+        // A secret is still read, so that a text form fails on bad bytes as the getter does.
+        if (f.attributes.wire_secret !== undefined) options.push('secret: true');
+        break;
+      case 'enum':
+      case 'unionType':
+        options.push(`enumType: ${this.value(f.type!)}`);
+        break;
+      case 'table':
+      case 'tableList':
+        options.push(`table: ${this.value(`_${f.type}Text`)}`);
+        break;
+      case 'union': {
+        const typeField = t.fields[f.slot - 1]!;
+        const union = this.#model.byName.get(f.type!) as UnionModel;
+        const members = ['null', ...union.members.map((m) => this.value(`_${m}Text`))];
+        options.push(`enumType: ${this.value(typeField.type!)}`, `typeSlot: ${typeField.slot}`, `members: [${members.join(', ')}]`);
+        break;
+      }
+      default:
+        break;
+    }
+    const extra = options.length === 0 ? '' : `, { ${options.join(', ')} }`;
+    return `'${label}', '${f.kind}', ${f.slot}${extra}`;
+  }
+
   table(t: TableModel): string {
     const n = t.name;
     this.rtType('TableView');
@@ -315,23 +349,12 @@ class FamilyEmitter {
     }
     out += t.fields.map((f) => this.getter(t, f)).join('\n');
     if (t.fields.length > 0) out += '\n';
-    const parts = t.fields.map((f, i) => {
-      // A secret is still read, so that a text form fails on bad bytes as the getter does.
-      const value =
-        f.attributes.wire_secret !== undefined
-          ? `this.${f.name} === null ? null : '***'`
-          : f.kind === 'double'
-            ? `${this.rt('formatDouble')}(this.${f.name})`
-            : `this.${f.name}`;
-      return `${i === 0 ? '' : ', '}${f.name}: \${${value}}`;
-    });
-    const text =
-      parts.length === 0
-        ? `'${n}{}'`
-        : `(\n      \`${n}{${parts[0]}\` +\n${parts.slice(1).map((p) => `      \`${p}\` +\n`).join('')}      '}'\n    )`;
+    // The text form follows a plan of the fields, read from the buffer without views (see text_form).
+    out += `  toString(): string {\n    return ${this.rt('tableText')}(this._bc, this._bcOffset, _${n}Text);\n  }\n}\n\n`;
+    const textFields = t.fields.map((f, i) => `  ${this.rt('textField')}(${this.textFieldArgs(t, f, i)}),\n`).join('');
     out +=
-      `  toString(): string {\n    this._bc.spendText(${ownTextLength(t)});\n` +
-      `    return ${text};\n  }\n}\n\n`;
+      `/** The text form's plan of \`${n}\`. */\n` +
+      `export const _${n}Text: ${this.rtType('TextPlan')} = new ${this.rt('TextPlan')}('${n}', ${ownTextLength(t)}, () => [\n${textFields}]);\n\n`;
 
     // Reader.
     out += `export const _${n}Reader: TableReader<${n}> = {\n  createObject: (bc, offset) => new ${n}(bc, offset),\n};\n\n`;
@@ -471,7 +494,7 @@ function owners(model: SchemaModel): Map<string, string> {
     for (const d of family.decls) {
       owner.set(d.name, family.name);
       if (d.kind === 'table') {
-        for (const n of [`_${d.name}Reader`, `${d.name}ObjectBuilder`, `${d.name}ObjectBuilderArgs`, `${d.name}Builder`]) {
+        for (const n of [`_${d.name}Reader`, `_${d.name}Text`, `${d.name}ObjectBuilder`, `${d.name}ObjectBuilderArgs`, `${d.name}Builder`]) {
           owner.set(n, family.name);
         }
       }

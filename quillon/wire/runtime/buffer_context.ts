@@ -143,12 +143,20 @@ export class BufferContext {
    * buffer, never to be written.
    */
   stringBytesAt(pos: number): Uint8Array {
+    const length = this.stringLengthAt(pos);
+    return this.bytes.subarray(pos + 4, pos + 4 + length);
+  }
+
+  /**
+   * The byte count of the string at `pos`, whose bytes (from `pos + 4`) are checked and paid for as
+   * `stringBytesAt` checks them, without making a view of them.
+   */
+  stringLengthAt(pos: number): number {
     const length = this.uint32(pos);
     this.checkRange(pos + 4, length);
     this.spend(1 + (length >>> 3));
-    const bytes = this.bytes.subarray(pos + 4, pos + 4 + length);
-    if (!isUtf8(bytes)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
-    return bytes;
+    if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    return length;
   }
 
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
@@ -240,11 +248,11 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
 
 /**
  * Whether `bytes` is well-formed UTF-8 by the rules the fatal decoder applies: no overlong forms, no
- * surrogates, nothing above U+10FFFF, no sequence cut short. Plain ASCII runs take one compare a byte.
+ * surrogates, nothing above U+10FFFF, no sequence cut short (within `start` to `end`, by default all).
+ * Plain ASCII runs take one compare a byte.
  */
-export function isUtf8(bytes: Uint8Array): boolean {
-  const end = bytes.length;
-  let i = 0;
+export function isUtf8(bytes: Uint8Array, start = 0, end = bytes.length): boolean {
+  let i = start;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {

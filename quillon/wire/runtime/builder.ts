@@ -18,6 +18,8 @@ function utf8Length(text: string): number {
   return length;
 }
 const maxBufferSize = 0x7fffffff;
+/** Strings up to this many bytes are copied byte by byte. */
+const shortCopy = 32;
 
 export interface BuilderOptions {
   /** Starting capacity in bytes; the buffer doubles as it fills. */
@@ -86,14 +88,28 @@ export class Builder {
 
   /** A string whose UTF-8 bytes are already at hand (checked by the reader that gave them). */
   writeStringBytes(bytes: Uint8Array): number {
+    return this.writeStringBytesFrom(bytes, 0, bytes.length);
+  }
+
+  /** `writeStringBytes` of the `length` bytes of `source` from `start`, without a view of them. */
+  writeStringBytesFrom(source: Uint8Array, start: number, length: number): number {
     this.#requireNoTable('write a string');
-    this.#prep(4, bytes.length + 1);
+    if (!(start >= 0 && length >= 0 && start + length <= source.length)) {
+      throw new RangeError(`Bytes ${start} to ${start + length} are not in a source of ${source.length}`);
+    }
+    this.#prep(4, length + 1);
+    const bytes = this.#bytes;
     this.#space -= 1;
-    this.#bytes[this.#space] = 0;
-    this.#space -= bytes.length;
-    this.#bytes.set(bytes, this.#space);
+    bytes[this.#space] = 0;
+    const at = (this.#space -= length);
+    // A call into `set` costs more than a short loop.
+    if (length <= shortCopy) {
+      for (let i = 0; i < length; i++) bytes[at + i] = source[start + i]!;
+    } else {
+      bytes.set(source.subarray(start, start + length), at);
+    }
     this.#space -= 4;
-    this.#view.setUint32(this.#space, bytes.length, true);
+    this.#view.setUint32(this.#space, length, true);
     return this.offset;
   }
 

@@ -20,6 +20,20 @@ export type WireFieldKind =
   | 'stringList'
   | 'tableList';
 
+/** Each field kind as a small number, for a switch that jumps rather than compares strings. */
+export const wireKindCode = {
+  bool: 0,
+  enum: 1,
+  unionType: 2,
+  union: 3,
+  string: 4,
+  long: 5,
+  double: 6,
+  table: 7,
+  stringList: 8,
+  tableList: 9,
+} as const satisfies Readonly<Record<WireFieldKind, number>>;
+
 export type WireAttributes = Readonly<Record<string, string | number | true>>;
 
 export interface WireFieldDescriptor {

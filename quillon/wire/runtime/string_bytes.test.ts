@@ -74,4 +74,21 @@ describe('UTF-8 as bytes', () => {
     new DataView(short.buffer).setUint32(at, 1000, true);
     expect(() => new BufferContext(short).stringBytesAt(at)).toThrow(/byteOffset/);
   });
+
+  it('judges only the range it is given', () => {
+    const bytes = Uint8Array.of(0xc3, 0x28, 0x61, 0xe4, 0xb8, 0x89, 0xff);
+    expect([isUtf8(bytes, 2, 6), isUtf8(bytes, 0, 2), isUtf8(bytes, 2, 5), isUtf8(bytes, 3, 7)]).toEqual([true, false, false, false]);
+  });
+
+  it('moves bytes out of a larger source, short and long alike, as a view would', () => {
+    const source = new TextEncoder().encode(`..${'行情'.repeat(20)}..`);
+    for (const [start, length] of [[2, 3], [2, 120], [0, 0]] as const) {
+      const from = new Builder();
+      const view = new Builder();
+      from.finish(from.writeStringBytesFrom(source, start, length));
+      view.finish(view.writeStringBytes(source.subarray(start, start + length)));
+      expect(from.toBytes()).toEqual(view.toBytes());
+    }
+    expect(() => new Builder().writeStringBytesFrom(source, source.length - 1, 2)).toThrow(RangeError);
+  });
 });

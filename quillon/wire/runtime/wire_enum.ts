@@ -2,12 +2,15 @@ import { StateError } from './errors';
 
 /** Base of the enum classes: one canonical constant per value, so identity is value equality. */
 export abstract class WireEnum {
+  #text: string | undefined;
+
   protected constructor(readonly value: number) {}
 
   abstract get enumName(): string;
 
   toString(): string {
-    return `${this.enumName}{value: ${this.value}}`;
+    // Constants live as long as their class; text forms print them often.
+    return (this.#text ??= `${this.enumName}{value: ${this.value}}`);
   }
 }
 

@@ -1,0 +1,185 @@
+import type { BufferContext } from './buffer_context';
+import { type WireFieldKind, wireKindCode } from './descriptor';
+import { formatDouble } from './table';
+import type { WireEnum } from './wire_enum';
+
+/**
+ * The text form of a table, read straight from the buffer by a plan of its fields rather than
+ * through views, lists and getters: the text a view's getters would print, with the same reads in the
+ * same order, so the same checks fail first and the read budget is spent alike (one step for each
+ * table and list a getter would make, one per list element, a list's text 2 + 2 per element).
+ */
+export interface TextField {
+  /** What precedes the value: "Name{field: " for the first field, ", field: " after. */
+  readonly label: string;
+  readonly kind: WireFieldKind;
+  /** `kind` as its `wireKindCode`. */
+  readonly code: number;
+  readonly slot: number;
+  /** `bool`: what an absent byte reads as. */
+  readonly absent: boolean;
+  /** `string`: read and checked, printed as "***". */
+  readonly secret: boolean;
+  /** `enum`, `union`: the class whose lookup checks the byte (for a union, its type id's). */
+  readonly enumType: { fromValue(value: number): WireEnum } | null;
+  /** `union`: the slot of its type id. */
+  readonly typeSlot: number;
+  /** `table`, `tableList`: the element's plan; `union`: the members' plans by type id. */
+  readonly table: TextPlan | null;
+  readonly members: readonly (TextPlan | null)[] | null;
+  /** The label with a value that is the same every time, so that each costs one join of the text. */
+  readonly nullText: string;
+  readonly trueText: string;
+  readonly falseText: string;
+  /** `enum`, `unionType`: the label with each constant seen so far, by value. */
+  readonly enumTexts: (string | undefined)[];
+}
+
+export interface TextFieldOptions {
+  readonly absent?: boolean;
+  readonly secret?: boolean;
+  readonly enumType?: { fromValue(value: number): WireEnum };
+  readonly typeSlot?: number;
+  readonly table?: TextPlan;
+  readonly members?: readonly (TextPlan | null)[];
+}
+
+/** A text field of one shape whatever its kind. */
+export function textField(label: string, kind: WireFieldKind, slot: number, options: TextFieldOptions = {}): TextField {
+  return {
+    label,
+    kind,
+    code: wireKindCode[kind],
+    slot,
+    absent: options.absent === true,
+    secret: options.secret === true,
+    enumType: options.enumType ?? null,
+    typeSlot: options.typeSlot ?? -1,
+    table: options.table ?? null,
+    members: options.members ?? null,
+    nullText: `${label}null`,
+    trueText: `${label}true`,
+    falseText: `${label}false`,
+    enumTexts: [],
+  };
+}
+
+/** One table's plan. Its fields are made at first use, so plans may refer to each other in any order. */
+export class TextPlan {
+  readonly name: string;
+  /** What `spendText` charges for the table's own characters. */
+  readonly ownChars: number;
+  /** The text of a table without fields. */
+  readonly emptyText: string;
+  readonly #make: () => readonly TextField[];
+  #fields: readonly TextField[] | null = null;
+
+  constructor(name: string, ownChars: number, fields: () => readonly TextField[]) {
+    this.name = name;
+    this.ownChars = ownChars;
+    this.emptyText = `${name}{}`;
+    this.#make = fields;
+  }
+
+  get fields(): readonly TextField[] {
+    return (this.#fields ??= this.#make());
+  }
+}
+
+/** The text form of the table at `table`, by `plan`. */
+export function tableText(bc: BufferContext, table: number, plan: TextPlan): string {
+  bc.spendText(plan.ownChars);
+  const fields = plan.fields;
+  if (fields.length === 0) return plan.emptyText;
+  let text = '';
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i]!;
+    switch (f.code) {
+      case wireKindCode.bool:
+        text += bc.readBool(table, f.slot, f.absent) ? f.trueText : f.falseText;
+        break;
+      case wireKindCode.enum:
+        text += enumText(f, bc.readUint8(table, f.slot));
+        break;
+      case wireKindCode.unionType: {
+        const value = bc.readUint8OrNull(table, f.slot);
+        text += value === null ? f.nullText : enumText(f, value);
+        break;
+      }
+      case wireKindCode.union: {
+        const value = unionText(bc, table, f);
+        text += value === null ? f.nullText : f.label + value;
+        break;
+      }
+      case wireKindCode.string: {
+        const value = bc.readString(table, f.slot);
+        text += value === null ? f.nullText : f.label + (f.secret ? '***' : value);
+        break;
+      }
+      case wireKindCode.long:
+        text += f.label + bc.readInt64(table, f.slot).toString();
+        break;
+      case wireKindCode.double:
+        text += f.label + formatDouble(bc.readFloat64(table, f.slot));
+        break;
+      case wireKindCode.table: {
+        const at = bc.readTarget(table, f.slot);
+        if (at === null) {
+          text += f.nullText;
+        } else {
+          bc.spend(1);
+          text += f.label + tableText(bc, at, f.table!);
+        }
+        break;
+      }
+      case wireKindCode.stringList:
+      case wireKindCode.tableList: {
+        const at = bc.readTarget(table, f.slot);
+        text += at === null ? f.nullText : f.label + listText(bc, at, f.table);
+        break;
+      }
+    }
+  }
+  return `${text}}`;
+}
+
+/** The label and the constant of `value`, checked by its class each time as the getter checks it. */
+function enumText(f: TextField, value: number): string {
+  const constant = f.enumType!.fromValue(value);
+  return (f.enumTexts[value] ??= f.label + constant.toString());
+}
+
+/** The member's text, null for none. */
+function unionText(bc: BufferContext, table: number, f: TextField): string | null {
+  // The member's getter reads its type id again.
+  const type = bc.readUint8OrNull(table, f.typeSlot);
+  if (type === null) return null;
+  const value = f.enumType!.fromValue(type).value;
+  const plan = f.members![value] ?? null;
+  if (plan === null) return null;
+  const at = bc.readTarget(table, f.slot);
+  if (at === null) return null;
+  bc.spend(1);
+  return tableText(bc, at, plan);
+}
+
+/** A list of strings (`element` null) or of tables; its count is checked before any element is read. */
+function listText(bc: BufferContext, vector: number, element: TextPlan | null): string {
+  bc.spend(1);
+  const count = bc.uint32(vector);
+  bc.checkRange(vector + 4, count * 4);
+  bc.spendText(2 + 2 * count);
+  let text = '[';
+  for (let i = 0, pos = vector + 4; i < count; i++, pos += 4) {
+    bc.spend(1);
+    if (i !== 0) text += ', ';
+    if (element === null) {
+      text += bc.stringAt(bc.deref(pos));
+    } else {
+      const at = bc.deref(pos);
+      bc.spend(1);
+      text += tableText(bc, at, element);
+    }
+  }
+  return `${text}]`;
+}
