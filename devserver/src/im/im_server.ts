@@ -7,6 +7,7 @@
 //   DELETE /__devserver/im/received      forgets them
 //   GET    /__devserver/im/connections   connects, refusals, disconnects and dropped transports
 //   DELETE /__devserver/im/connections   forgets them
+//   (connection_hooks.ts: hold-connect, refuse-connect, drop, sockets)
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -14,6 +15,7 @@ import { ConnectPacket, EventIMMessage, EventPacket, wireSchema } from 'quillon/
 import { imEventPacket } from 'quillon/codec/index';
 import { accountStore } from '../market/account';
 import type { DevServerState } from '../server';
+import { attachConnectionHooks } from './connection_hooks';
 import { imHandlerFamilies } from './handlers/index';
 import { loginMessage } from './handlers/session';
 import { serverParser } from './parser';
@@ -36,6 +38,8 @@ export interface ReceivedPacket {
   commandType: number | null;
   /** The packet's text form; tokens print as ***. */
   text: string;
+  /** The acknowledgement id the packet asked for, if any (IM clients never ask for one). */
+  ackId: number | null;
 }
 
 export interface ConnectionEvent {
@@ -102,6 +106,9 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   });
 
   const chat = io.of(CHAT_NSP);
+  const gate = attachConnectionHooks(app, chat, (socket) => sessions.get(socket)?.imUid ?? null);
+  // The ack id of each received event packet, by the packet's data, for the received log.
+  const ackIds = new WeakMap<object, number>();
   chat.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const owner =
@@ -110,7 +117,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
         : null;
     const account = owner === null ? null : store.accountOf(owner.userid);
     const imUid = account === null ? null : imUidOf(account.userid);
-    received.add({ socket: socket.id, imUid, type: 0, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: String(auth) });
+    received.add({ socket: socket.id, imUid, type: 0, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: String(auth), ackId: null });
     if (account === null || imUid === null) {
       connections.add({ socket: socket.id, imUid: null, kind: 'refused', nsp: CHAT_NSP, reason: 'token' });
       next(refusal('unauthorized', '401', 'token'));
@@ -122,7 +129,14 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       account,
       send: (message) => socket.emit('message', imEventPacket(message)),
     });
-    next();
+    gate.admit(
+      () => next(),
+      () => {
+        sessions.delete(socket);
+        connections.add({ socket: socket.id, imUid, kind: 'refused', nsp: CHAT_NSP, reason: 'refuse-connect' });
+        next(refusal('refused', '503', 'refuse-connect'));
+      },
+    );
   });
 
   chat.on('connection', (socket) => {
@@ -131,12 +145,19 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
     log(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
     session.send(loginMessage(session));
+    const internal = socket as unknown as { _onpacket(packet: { type: number; id?: number; data?: unknown[] }): void };
+    const onpacket = internal._onpacket.bind(socket);
+    internal._onpacket = (packet) => {
+      const data = packet.data?.[1];
+      if (packet.id !== undefined && typeof data === 'object' && data !== null) ackIds.set(data, packet.id);
+      onpacket(packet);
+    };
 
     socket.on('message', (event: unknown) => onEvent(session, event));
     socket.on('disconnect', (reason) => {
       const kind = reason === CLIENT_DISCONNECT ? 'disconnect' : 'dropped';
       if (kind === 'disconnect') {
-        received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '' });
+        received.add({ socket: socket.id, imUid: session.imUid, type: 1, nsp: CHAT_NSP, method: null, cid: null, commandType: null, text: '', ackId: null });
       }
       connections.add({ socket: socket.id, imUid: session.imUid, kind, nsp: CHAT_NSP, reason });
     });
@@ -157,6 +178,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       cid: message.cid,
       commandType: message.commandType?.value ?? null,
       text: String(event),
+      ackId: ackIds.get(event as object) ?? null,
     });
     log(`devserver im: ${session.imUid} sent ${methodName(message.method.value)}`);
     for (const key of indexLikeRowKeys(message)) log(`devserver im: warning: ${key} equals its row's index; the client should set it`);

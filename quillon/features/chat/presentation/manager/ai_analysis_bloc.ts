@@ -1,0 +1,164 @@
+// What the AI assistant's room shows beside its messages: today's analysis counts, the suggested
+// prompts, and the progress of the analysis being streamed. Not persisted.
+import { Bloc } from '@tessaly/platform/bloc/bloc';
+import { ValueRecord, fieldsJson, unmodifiableView, type RecordShape } from 'quillon/core/value';
+
+const PROMPT_SHAPE: RecordShape = { typeName: 'PromptInfoEntity', fields: ['key', 'prompt'] };
+
+export class PromptInfoEntity extends ValueRecord {
+  constructor(
+    readonly key: string | null = null,
+    readonly prompt: string | null = null,
+  ) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return PROMPT_SHAPE;
+  }
+  toJson(): Record<string, unknown> {
+    return { key: this.key, prompt: this.prompt };
+  }
+}
+
+const STATE_FIELDS = ['limit', 'used', 'type', 'promptList', 'index', 'isAnalysing', 'analysisState', 'analysisMid'] as const;
+const STATE_SHAPE: RecordShape = { typeName: 'AIAnalysisState', fields: STATE_FIELDS };
+
+export interface AIAnalysisFields {
+  limit?: string | null;
+  used?: string | null;
+  type?: string | null;
+  promptList?: PromptInfoEntity[] | null;
+  index?: number | null;
+  isAnalysing?: boolean | null;
+  analysisState?: string | null;
+  analysisMid?: string | null;
+}
+
+export class AIAnalysisState extends ValueRecord {
+  readonly limit: string | null;
+  readonly used: string | null;
+  readonly type: string | null;
+  readonly promptList: readonly PromptInfoEntity[] | null;
+  readonly index: number | null;
+  readonly isAnalysing: boolean | null;
+  readonly analysisState: string | null;
+  readonly analysisMid: string | null;
+
+  constructor(f: AIAnalysisFields = {}) {
+    super();
+    this.limit = f.limit ?? null;
+    this.used = f.used ?? null;
+    this.type = f.type ?? null;
+    this.promptList = f.promptList == null ? null : unmodifiableView([...f.promptList]);
+    this.index = f.index ?? null;
+    this.isAnalysing = f.isAnalysing ?? null;
+    this.analysisState = f.analysisState ?? null;
+    this.analysisMid = f.analysisMid ?? null;
+  }
+
+  protected get shape(): RecordShape {
+    return STATE_SHAPE;
+  }
+
+  copyWith(f: AIAnalysisFields): AIAnalysisState {
+    const has = (k: keyof AIAnalysisFields) => Object.hasOwn(f, k);
+    return new AIAnalysisState({
+      limit: has('limit') ? f.limit : this.limit,
+      used: has('used') ? f.used : this.used,
+      type: has('type') ? f.type : this.type,
+      promptList: has('promptList') ? f.promptList : this.promptList === null ? null : [...this.promptList],
+      index: has('index') ? f.index : this.index,
+      isAnalysing: has('isAnalysing') ? f.isAnalysing : this.isAnalysing,
+      analysisState: has('analysisState') ? f.analysisState : this.analysisState,
+      analysisMid: has('analysisMid') ? f.analysisMid : this.analysisMid,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return fieldsJson(this, STATE_FIELDS);
+  }
+}
+
+const eventShape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `AIAnalysisEvent.${factory}`, fields });
+
+export abstract class AIAnalysisEvent extends ValueRecord {
+  static getAIAnalysisCount(f: { limit: string; used: string; type: string }): AIAnalysisGetCount {
+    return new AIAnalysisGetCount(f.limit, f.used, f.type);
+  }
+  static getAIAnalysisPrompt(f: { promptList: PromptInfoEntity[] }): AIAnalysisGetPrompt {
+    return new AIAnalysisGetPrompt(f.promptList);
+  }
+  static setAnalysing(f: { isAnalysing: boolean }): AIAnalysisSetAnalysing {
+    return new AIAnalysisSetAnalysing(f.isAnalysing);
+  }
+  static setAnalysisState(f: { analysisState: string }): AIAnalysisSetState {
+    return new AIAnalysisSetState(f.analysisState);
+  }
+  static setAnalysisMid(f: { analysisMid: string }): AIAnalysisSetMid {
+    return new AIAnalysisSetMid(f.analysisMid);
+  }
+}
+
+export class AIAnalysisGetCount extends AIAnalysisEvent {
+  static readonly #shape = eventShape('getAIAnalysisCount', 'limit', 'used', 'type');
+  constructor(readonly limit: string, readonly used: string, readonly type: string) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisGetCount.#shape;
+  }
+}
+
+export class AIAnalysisGetPrompt extends AIAnalysisEvent {
+  static readonly #shape = eventShape('getAIAnalysisPrompt', 'promptList');
+  readonly promptList: readonly PromptInfoEntity[];
+  constructor(promptList: PromptInfoEntity[]) {
+    super();
+    this.promptList = unmodifiableView(promptList);
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisGetPrompt.#shape;
+  }
+}
+
+export class AIAnalysisSetAnalysing extends AIAnalysisEvent {
+  static readonly #shape = eventShape('setAnalysing', 'isAnalysing');
+  constructor(readonly isAnalysing: boolean) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisSetAnalysing.#shape;
+  }
+}
+
+export class AIAnalysisSetState extends AIAnalysisEvent {
+  static readonly #shape = eventShape('setAnalysisState', 'analysisState');
+  constructor(readonly analysisState: string) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisSetState.#shape;
+  }
+}
+
+export class AIAnalysisSetMid extends AIAnalysisEvent {
+  static readonly #shape = eventShape('setAnalysisMid', 'analysisMid');
+  constructor(readonly analysisMid: string) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisSetMid.#shape;
+  }
+}
+
+export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
+  constructor() {
+    super(new AIAnalysisState());
+    // The counts stay the texts the server sent; an absent one arrives here as "".
+    this.on(AIAnalysisGetCount, (e, emit) => emit(this.state.copyWith({ limit: e.limit, used: e.used, type: e.type })));
+    this.on(AIAnalysisGetPrompt, (e, emit) => emit(this.state.copyWith({ promptList: [...e.promptList] })));
+    this.on(AIAnalysisSetAnalysing, (e, emit) => emit(this.state.copyWith({ isAnalysing: e.isAnalysing })));
+    this.on(AIAnalysisSetState, (e, emit) => emit(this.state.copyWith({ analysisState: e.analysisState })));
+    this.on(AIAnalysisSetMid, (e, emit) => emit(this.state.copyWith({ analysisMid: e.analysisMid })));
+  }
+}

@@ -1,0 +1,262 @@
+// The state of one open chat: its conversation row and stored messages as the database has them, the
+// load status, whether more history may exist, and the message to scroll to. Linked into the
+// session while open, which feeds it the messages it receives.
+import { combineLatest } from 'rxjs';
+import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
+import { log } from '@tessaly/platform/log/logger';
+import type { ImDatabase } from 'quillon/app/im_database';
+import { ValueRecord, unmodifiableView, type RecordShape } from 'quillon/core/value';
+import { GetUserProfileParam, type UserProfile } from 'quillon/features/socket/data/models/user_profile';
+import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
+import { DataStatus } from 'quillon/features/socket/domain/entities/enums';
+import type { Message } from 'quillon/features/socket/domain/entities/message';
+import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
+import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import type { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
+
+const STATE_SHAPE: RecordShape = {
+  typeName: 'ChatState',
+  fields: ['status', 'haveMoreLatestData', 'haveMoreData', 'initFindingMsg', 'conversation', 'messages'],
+};
+
+export interface ChatFields {
+  status?: DataStatus;
+  haveMoreLatestData?: boolean;
+  haveMoreData?: boolean;
+  initFindingMsg?: Message | null;
+  conversation?: Conversation | null;
+  messages?: readonly Message[] | null;
+}
+
+export class ChatState extends ValueRecord {
+  readonly status: DataStatus;
+  readonly haveMoreLatestData: boolean;
+  readonly haveMoreData: boolean;
+  readonly initFindingMsg: Message | null;
+  readonly conversation: Conversation | null;
+  readonly messages: readonly Message[] | null;
+
+  constructor(f: ChatFields = {}) {
+    super();
+    this.status = f.status ?? DataStatus.initial;
+    this.haveMoreLatestData = f.haveMoreLatestData ?? false;
+    this.haveMoreData = f.haveMoreData ?? true;
+    this.initFindingMsg = f.initFindingMsg ?? null;
+    this.conversation = f.conversation ?? null;
+    this.messages = f.messages == null ? null : unmodifiableView([...f.messages]);
+  }
+
+  protected get shape(): RecordShape {
+    return STATE_SHAPE;
+  }
+
+  copyWith(f: ChatFields): ChatState {
+    const has = (k: keyof ChatFields) => Object.hasOwn(f, k);
+    return new ChatState({
+      status: f.status ?? this.status,
+      haveMoreLatestData: f.haveMoreLatestData ?? this.haveMoreLatestData,
+      haveMoreData: f.haveMoreData ?? this.haveMoreData,
+      initFindingMsg: has('initFindingMsg') ? f.initFindingMsg : this.initFindingMsg,
+      conversation: has('conversation') ? f.conversation : this.conversation,
+      messages: has('messages') ? f.messages : this.messages,
+    });
+  }
+}
+
+const eventShape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `ChatEvent.${factory}`, fields });
+
+export abstract class ChatEvent extends ValueRecord {
+  static subscriptionRequested(f: { groupID: string }): ChatSubscriptionRequested {
+    return new ChatSubscriptionRequested(f.groupID);
+  }
+  static storeNewMessages(f: { messages: Message[] }): ChatStoreNewMessages {
+    return new ChatStoreNewMessages(f.messages);
+  }
+  static jumpToMiddleMessages(f: { msgID: string }): ChatJumpToMiddleMessages {
+    return new ChatJumpToMiddleMessages(f.msgID);
+  }
+  static haveMoreLatestData(f: { boolean: boolean }): ChatHaveMoreLatestData {
+    return new ChatHaveMoreLatestData(f.boolean);
+  }
+  static haveMoreData(f: { boolean: boolean }): ChatHaveMoreData {
+    return new ChatHaveMoreData(f.boolean);
+  }
+  static noData(f: { boolean: boolean }): ChatNoData {
+    return new ChatNoData(f.boolean);
+  }
+}
+
+export class ChatSubscriptionRequested extends ChatEvent {
+  static readonly #shape = eventShape('subscriptionRequested', 'groupID');
+  constructor(readonly groupID: string) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatSubscriptionRequested.#shape;
+  }
+}
+
+export class ChatStoreNewMessages extends ChatEvent {
+  static readonly #shape = eventShape('storeNewMessages', 'messages');
+  readonly messages: readonly Message[];
+  constructor(messages: Message[]) {
+    super();
+    this.messages = unmodifiableView(messages);
+  }
+  protected get shape(): RecordShape {
+    return ChatStoreNewMessages.#shape;
+  }
+}
+
+export class ChatJumpToMiddleMessages extends ChatEvent {
+  static readonly #shape = eventShape('jumpToMiddleMessages', 'msgID');
+  constructor(readonly msgID: string) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatJumpToMiddleMessages.#shape;
+  }
+}
+
+export class ChatHaveMoreLatestData extends ChatEvent {
+  static readonly #shape = eventShape('haveMoreLatestData', 'boolean');
+  constructor(readonly boolean: boolean) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatHaveMoreLatestData.#shape;
+  }
+}
+
+export class ChatHaveMoreData extends ChatEvent {
+  static readonly #shape = eventShape('haveMoreData', 'boolean');
+  constructor(readonly boolean: boolean) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatHaveMoreData.#shape;
+  }
+}
+
+export class ChatNoData extends ChatEvent {
+  static readonly #shape = eventShape('noData', 'boolean');
+  constructor(readonly boolean: boolean) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatNoData.#shape;
+  }
+}
+
+export class ChatBloc extends Bloc<ChatEvent, ChatState> {
+  groupID: string | null = null;
+
+  constructor(
+    readonly getUserProfile: GetUserProfile,
+    readonly database: ImDatabase,
+    readonly socketBloc: SocketBloc,
+  ) {
+    super(new ChatState());
+    socketBloc.linkChat(this);
+    this.on(ChatSubscriptionRequested, (e, emit) => this.#onSubscriptionRequested(e, emit));
+    this.on(ChatStoreNewMessages, (e, emit) => this.#onStoreNewMessages(e, emit));
+    this.on(ChatJumpToMiddleMessages, async (e, emit) => {
+      const found = await this.database.messages.getByMsgID(e.msgID);
+      emit(this.state.copyWith({ initFindingMsg: found }));
+    });
+    this.on(ChatHaveMoreLatestData, (e, emit) => emit(this.state.copyWith({ haveMoreLatestData: e.boolean })));
+    this.on(ChatHaveMoreData, (e, emit) => emit(this.state.copyWith({ haveMoreData: e.boolean })));
+    this.on(ChatNoData, (_e, emit) => emit(this.state.copyWith({ status: DataStatus.success })));
+  }
+
+  async #onSubscriptionRequested(e: ChatSubscriptionRequested, emit: Emitter<ChatState>): Promise<void> {
+    if (this.groupID !== null) throw new Error(`ChatBloc is already subscribed to ${this.groupID}`);
+    const groupID = e.groupID;
+    this.groupID = groupID;
+    emit(new ChatState({ status: DataStatus.loading }));
+    const fallback = await this.database.messages.latestInGroup(groupID);
+    const loginID = MorvexUserId.getLoginId() ?? '';
+    const results = combineLatest([
+      this.database.watch(this.database.conversation.byLoginAndGroup(loginID, groupID)),
+      this.database.watch(this.database.messages.byGroup(groupID)),
+    ]);
+    let seenMessages = false;
+    await emit.forEach(results, ([rows, messages]) => {
+      log.debug(`从数据库拿到的消息c：${messages.length}`);
+      seenMessages ||= messages.length > 0;
+      if (!seenMessages) return new ChatState({ status: DataStatus.loading });
+      return new ChatState({
+        status: DataStatus.success,
+        initFindingMsg: this.state.initFindingMsg ?? fallback,
+        conversation: rows[0] ?? null,
+        messages,
+      });
+    });
+  }
+
+  /**
+   * Gives each message its sender's profile and stores it. Only the last write wakes the watchers,
+   * so the list redraws once per batch; a sender is fetched at most once per batch.
+   */
+  async #onStoreNewMessages(e: ChatStoreNewMessages, emit: Emitter<ChatState>): Promise<void> {
+    const db = this.database;
+    const senders = new Map<string, UserProfile | null>();
+    let silentWrites = 0;
+    try {
+      for (const [i, message] of e.messages.entries()) {
+        const profile = await this.#sender(message.userID, senders, emit);
+        const last = i === e.messages.length - 1;
+        await db.writeTxn(
+          async () => {
+            message.userProfile.value = profile;
+            await db.messages.put(message);
+            await message.userProfile.save();
+          },
+          { silent: !last },
+        );
+        if (!last) silentWrites++;
+      }
+    } catch (error) {
+      // The rows written so far are stored: let the watchers see them.
+      if (silentWrites > 0) await db.writeTxn(async () => void db.writing('Message'));
+      throw error;
+    }
+  }
+
+  async #sender(userID: string | null, senders: Map<string, UserProfile | null>, emit: Emitter<ChatState>): Promise<UserProfile | null> {
+    if (userID === null) return null;
+    if (senders.has(userID)) return senders.get(userID)!;
+    let profile = await this.database.userProfile.getByUserID(userID);
+    if (profile === null) {
+      const outcome = await this.getUserProfile.call(new GetUserProfileParam(userID));
+      if (outcome.isRight) profile = outcome.right;
+      else emit(this.state.copyWith({ status: DataStatus.failure }));
+    }
+    senders.set(userID, profile);
+    return profile;
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      const groupID = this.state.messages?.[0]?.groupID ?? null;
+      const loginID = MorvexUserId.getLoginId();
+      if (groupID !== null && loginID !== null) await this.#markRead(loginID, groupID);
+    } catch (error) {
+      this.addError(error);
+    } finally {
+      this.socketBloc.unlinkChat(this);
+      log.debug('close ChatBloc');
+      await super.close();
+    }
+  }
+
+  /** Read and write in one transaction, so that a count raised meanwhile is not written back. */
+  #markRead(loginID: string, groupID: string): Promise<void> {
+    const db = this.database;
+    return db.writeTxn(async () => {
+      const [row] = await db.conversation.byLoginAndGroup(loginID, groupID).run();
+      if (row && row.unreadCount !== 0) await db.conversation.put(row.copyWith({ unreadCount: 0 }));
+    });
+  }
+}

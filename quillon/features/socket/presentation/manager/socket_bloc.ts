@@ -1,0 +1,300 @@
+// The one IM session of the process: owns the Socket.IO connection, turns its status events into
+// states and flags, rebuilds it with fresh tokens, and is the only way packets leave.
+import type { Socket } from 'socket.io-client';
+import { Subscription } from 'rxjs';
+import { Bloc } from '@tessaly/platform/bloc/bloc';
+import { log } from '@tessaly/platform/log/logger';
+import {
+  EventAction,
+  EventDataTypeId,
+  EventPacket,
+  EventPacketObjectBuilder,
+  EventTopic,
+  type EventIMMessage,
+  type EventIMMessageObjectBuilder,
+} from 'quillon/wire/generated/index';
+import { createImSocket, sendImEvent, type ChatTokens } from 'quillon/codec/socket/im_socket';
+import type { ImDatabase } from 'quillon/app/im_database';
+import { ImDateTime } from 'quillon/core/date_time';
+import { stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
+import { DataStatus, SocketConnectStatus } from 'quillon/features/socket/domain/entities/enums';
+import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
+import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import type { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
+import type { ChatBloc } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import {
+  SocketConnect,
+  SocketConnecting,
+  SocketEvent,
+  SocketInitial,
+  SocketOnConnect,
+  SocketOnConnectError,
+  SocketOnConnectTimeout,
+  SocketOnDisconnect,
+  SocketOnError,
+  SocketOnJoined,
+  SocketOnReconnect,
+  SocketReconnect,
+  SocketUserInCid,
+} from './socket_event';
+import { SocketState } from './socket_state';
+import type { UserInfoBloc } from './user_info_bloc';
+
+export const SOCKET_CONNECT_TIMEOUT_MS = 20000;
+export const SOCKET_RECONNECTION_DELAY_MS = 1000;
+/** How long a command that needs a logged-in session waits before it tries again. */
+export const LOGIN_GATE_RETRY_MS = 200;
+
+/** A packet handed over while no socket could take it, with the user it was sent as. */
+interface Queued {
+  readonly loginId: string;
+  readonly packet: EventPacket;
+}
+
+type SocketListener = (...args: unknown[]) => void;
+
+export class SocketBloc extends Bloc<SocketEvent, SocketState> {
+  readonly dateConverter = stringEpochMSDateTimeConverter;
+
+  /** The chat on screen: the newest open one. */
+  chatBloc: ChatBloc | null = null;
+  /** The uid the AI room view was last built with. */
+  chatUid: string | null = null;
+  /** The last LOGIN reply. */
+  loginReply: EventIMMessage | null = null;
+
+  isConnected = false;
+  isLoggedIn = false;
+  /** The conversation whose new messages are acknowledged as read. */
+  currentCid = '';
+  myUid = '';
+
+  #socket: Socket | null = null;
+  /** Open chats, oldest first: closing one shows the one below again. */
+  readonly #openChats: ChatBloc[] = [];
+  /**
+   * Packets sent while the socket was not connected. They are ours, not the client's send buffer,
+   * so that a rebuilt socket sends them too; a packet goes out only as the user it was sent as.
+   */
+  #outbox: Queued[] = [];
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #handOver: Subscription;
+
+  constructor(
+    readonly aiAnalysisBloc: AIAnalysisBloc,
+    readonly getUserProfile: GetUserProfile,
+    readonly database: ImDatabase,
+    readonly userInfoBloc: UserInfoBloc,
+    readonly url: string,
+  ) {
+    super(SocketState.initial());
+    this.on(SocketInitial, (e) => this.#build(e.auth));
+    this.on(SocketConnect, () => {
+      const socket = this.#socket;
+      if (socket === null) return;
+      this.add(SocketEvent.connecting());
+      socket.connect();
+      log.debug('_socket.connect()');
+    });
+    this.on(SocketReconnect, () => {
+      this.isConnected = false;
+      this.isLoggedIn = false;
+      this.#build({ access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken });
+    });
+    this.on(SocketOnReconnect, (_e, emit) => emit(this.#status(SocketConnectStatus.reconnect)));
+    this.on(SocketConnecting, (_e, emit) => emit(this.#status(SocketConnectStatus.connecting)));
+    this.on(SocketOnConnect, (_e, emit) => {
+      this.isConnected = true;
+      emit(this.#status(SocketConnectStatus.connected, this.#socket?.id ?? null));
+    });
+    this.on(SocketOnConnectError, (_e, emit) => {
+      this.#lost();
+      emit(this.#status(SocketConnectStatus.connectionError));
+    });
+    this.on(SocketOnConnectTimeout, (_e, emit) => {
+      this.#lost();
+      emit(this.#status(SocketConnectStatus.timeout));
+    });
+    this.on(SocketOnDisconnect, (_e, emit) => {
+      this.#lost();
+      emit(this.#status(SocketConnectStatus.disconnected));
+    });
+    this.on(SocketOnError, (_e, emit) => emit(this.#status(SocketConnectStatus.eventError)));
+    this.on(SocketOnJoined, (_e, emit) => emit(this.#status(SocketConnectStatus.joinedEvent)));
+    this.on(SocketUserInCid, (e) => {
+      this.currentCid = e.cid;
+    });
+
+    this.#handOver = MorvexUserId.changes.subscribe(() => {
+      if (MorvexUserId.getLoginId() === null) this.#forgetUser();
+    });
+    this.add(SocketEvent.initial({ auth: { access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken } }));
+  }
+
+  /**
+   * Sends one IM message: wrapped in an IM event packet and emitted as "message". While the socket
+   * is not connected the packet waits, also across rebuilds for the same user.
+   */
+  readonly messageWrapper = ({ data }: { data: EventIMMessageObjectBuilder }): void => {
+    const packet = EventPacket.fromBytes(
+      new EventPacketObjectBuilder({
+        topic: EventTopic.fromValue(2),
+        action: EventAction.fromValue(0),
+        dataType: EventDataTypeId.fromValue(2),
+        data,
+      }).toBytes(),
+    );
+    const socket = this.#socket;
+    if (socket !== null && socket.connected && this.#outbox.length === 0) {
+      sendImEvent(socket, 'message', packet);
+      return;
+    }
+    const loginId = MorvexUserId.getLoginId();
+    if (loginId === null) {
+      log.warn('SocketBloc: no user to send as, packet dropped');
+      return;
+    }
+    this.#outbox.push({ loginId, packet });
+    if (socket !== null && socket.connected) this.#flush(socket);
+  };
+
+  /**
+   * True when the session is connected and logged in. Otherwise `event` is added again after
+   * `LOGIN_GATE_RETRY_MS`, until then or until the session is closed.
+   */
+  sessionReadyOrRetry(event: SocketEvent): boolean {
+    if (this.isConnected && this.isLoggedIn) return true;
+    this.later(LOGIN_GATE_RETRY_MS, () => this.add(event));
+    return false;
+  }
+
+  /** Runs `fn` after `ms` unless the session is closed first; an error of `fn` is reported. */
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      if (this.isClosed) return;
+      try {
+        fn();
+      } catch (error) {
+        this.addError(error);
+      }
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  /** Links an opened chat as the one on screen. */
+  linkChat(chat: ChatBloc): void {
+    this.#openChats.push(chat);
+    this.chatBloc = chat;
+  }
+
+  /** Unlinks a closed chat; the chat below it, if any, is on screen again. */
+  unlinkChat(chat: ChatBloc): void {
+    const at = this.#openChats.lastIndexOf(chat);
+    if (at < 0) return;
+    const wasOnScreen = at === this.#openChats.length - 1;
+    this.#openChats.splice(at, 1);
+    this.chatBloc = this.#openChats.at(-1) ?? null;
+    if (wasOnScreen) this.currentCid = this.chatBloc?.groupID ?? '';
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    log.debug('close SocketBloc');
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    this.#handOver.unsubscribe();
+    this.#retire();
+    this.#outbox = [];
+    await this.userInfoBloc.close();
+    await super.close();
+  }
+
+  /** The socket of the session now, if one is built (for tests and diagnostics). */
+  get socket(): Socket | null {
+    return this.#socket;
+  }
+
+  #status(connectStatus: SocketConnectStatus, socketID: string | null = null): SocketState {
+    return new SocketState(DataStatus.initial, connectStatus, socketID);
+  }
+
+  #lost(): void {
+    this.isConnected = false;
+    this.isLoggedIn = false;
+  }
+
+  /** Replaces the socket by one opened with `auth`, then connects it. */
+  #build(auth: Readonly<Record<string, string | null>>): void {
+    this.#retire();
+    const accessToken = auth.access_token;
+    const refreshToken = auth.refresh_token;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+      log.warn('SocketBloc: no chat token pair, not connecting');
+      return;
+    }
+    const tokens: ChatTokens = { accessToken, refreshToken };
+    const socket = createImSocket(this.url, () => tokens, {
+      timeout: SOCKET_CONNECT_TIMEOUT_MS,
+      reconnectionDelay: SOCKET_RECONNECTION_DELAY_MS,
+      autoConnect: false,
+    });
+    this.#socket = socket;
+    // A listener of a replaced socket posts nothing: its late events are not this session's.
+    const post =
+      (make: (...args: unknown[]) => SocketEvent | null): SocketListener =>
+      (...args) => {
+        if (this.#socket !== socket || this.isClosed) return;
+        const event = make(...args);
+        if (event !== null) this.add(event);
+      };
+    socket.on('connect', () => {
+      if (this.#socket === socket) this.#flush(socket);
+    });
+    socket.on('connect', post(() => SocketEvent.onConnect()));
+    socket.on(
+      'connect_error',
+      post((error) => ((error as Error | undefined)?.message === 'timeout' ? SocketEvent.onConnectTimeout() : SocketEvent.onConnectError())),
+    );
+    socket.on('disconnect', post(() => SocketEvent.onDisconnect()));
+    socket.io.on('reconnect_attempt', post(() => SocketEvent.connecting()));
+    socket.io.on('reconnect', post(() => SocketEvent.onReconnect()));
+    socket.io.on('error', post(() => SocketEvent.onError()));
+    socket.on('joined', post(() => SocketEvent.onJoined()));
+    socket.on('message', post((data) => SocketEvent.onMessage({ data })));
+    // Connecting is posted after the current task, so that whoever built the session sees it.
+    queueMicrotask(() => {
+      if (this.#socket === socket && !this.isClosed) this.add(SocketEvent.connect({ date: ImDateTime.now() }));
+    });
+  }
+
+  /** Ends the current socket: no listener of ours stays on it, and its manager closes. */
+  #retire(): void {
+    const old = this.#socket;
+    if (old === null) return;
+    this.#socket = null;
+    old.removeAllListeners();
+    old.io.removeAllListeners();
+    old.disconnect();
+    old.io.engine?.close();
+  }
+
+  /** Sends the waiting packets of the current user, in order, once; others' are dropped. */
+  #flush(socket: Socket): void {
+    const loginId = MorvexUserId.getLoginId();
+    const waiting = this.#outbox;
+    this.#outbox = [];
+    for (const { loginId: owner, packet } of waiting) {
+      if (owner === loginId) sendImEvent(socket, 'message', packet);
+    }
+  }
+
+  /** After a logout nothing of the old user is sent or kept open. */
+  #forgetUser(): void {
+    this.#outbox = [];
+    if (this.#socket === null) return;
+    this.#retire();
+    this.#lost();
+    if (!this.isClosed) this.add(SocketEvent.onDisconnect());
+  }
+}
