@@ -14,7 +14,13 @@ import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
   setLoggingEnabled(settings.development);
-  configureImSettings({ imBaseUrl: settings.imBaseUrl, membershipPageUrl: settings.imMembershipPageUrl, membershipArticleUrl: settings.imMembershipArticleUrl });
+  configureImSettings({
+    imBaseUrl: settings.imBaseUrl,
+    membershipPageUrl: settings.imMembershipPageUrl,
+    membershipArticleUrl: settings.imMembershipArticleUrl,
+    imWssUrl: settings.imWssUrl,
+    loginUrl: settings.imLoginUrl,
+  });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   HydratedBloc.storage = await HydratedStorage.build();
   // Both run up to their first await here, so the client is registered before the probe looks it up.
