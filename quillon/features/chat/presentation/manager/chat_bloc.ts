@@ -6,12 +6,12 @@ import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
 import type { ImDatabase } from 'quillon/app/im_database';
 import { ValueRecord, unmodifiableView, type RecordShape } from 'quillon/core/value';
-import { GetUserProfileParam, type UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
 import { DataStatus } from 'quillon/features/socket/domain/entities/enums';
 import type { Message } from 'quillon/features/socket/domain/entities/message';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { SenderProfiles } from 'quillon/features/socket/presentation/manager/sender_profiles';
 import type { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 
 const STATE_SHAPE: RecordShape = {
@@ -200,11 +200,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
    */
   async #onStoreNewMessages(e: ChatStoreNewMessages, emit: Emitter<ChatState>): Promise<void> {
     const db = this.database;
-    const senders = new Map<string, UserProfile | null>();
+    const senders = new SenderProfiles(db, this.getUserProfile, () => emit(this.state.copyWith({ status: DataStatus.failure })));
     let silentWrites = 0;
     try {
       for (const [i, message] of e.messages.entries()) {
-        const profile = await this.#sender(message.userID, senders, emit);
+        const profile = await senders.of(message.userID);
         const last = i === e.messages.length - 1;
         await db.writeTxn(
           async () => {
@@ -221,19 +221,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       if (silentWrites > 0) await db.writeTxn(async () => void db.writing('Message'));
       throw error;
     }
-  }
-
-  async #sender(userID: string | null, senders: Map<string, UserProfile | null>, emit: Emitter<ChatState>): Promise<UserProfile | null> {
-    if (userID === null) return null;
-    if (senders.has(userID)) return senders.get(userID)!;
-    let profile = await this.database.userProfile.getByUserID(userID);
-    if (profile === null) {
-      const outcome = await this.getUserProfile.call(new GetUserProfileParam(userID));
-      if (outcome.isRight) profile = outcome.right;
-      else emit(this.state.copyWith({ status: DataStatus.failure }));
-    }
-    senders.set(userID, profile);
-    return profile;
   }
 
   override async close(): Promise<void> {

@@ -15,7 +15,10 @@ import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_an
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
 import { SocketState } from './socket_state';
-import { UserInfoBloc } from './user_info_bloc';
+import { UserInfoBloc, UserInfoEvent } from './user_info_bloc';
+import { ImDateTime } from 'quillon/core/date_time';
+import { Message } from 'quillon/features/socket/domain/entities/message';
+import { devserverProfiles, groupRow, postJson, recordingEmitter } from 'quillon/features/socket/testing/session_kit';
 
 interface TestUser {
   uid: number;
@@ -240,5 +243,68 @@ describe('SocketBloc connection life cycle', () => {
     expect(bloc.currentCid).toBe('');
     const connected = await stateOf(bloc, SocketConnectStatus.connected);
     expect(connected.copyWith({ status: DataStatus.loading })).toEqual(new SocketState(DataStatus.loading, SocketConnectStatus.connected, connected.socketID));
+  });
+});
+
+describe('SocketBloc conversation bookkeeping', () => {
+  afterEach(async () => {
+    await fetch(`${server.url}/__devserver/faults`, { method: 'DELETE' });
+  });
+
+  async function setUp() {
+    const user = await handOver();
+    const loginID = String(user.uid);
+    const bloc = new SocketBloc(new AIAnalysisBloc(), devserverProfiles(server.url, db), db, new UserInfoBloc(), `${server.url}/chat`);
+    blocs.push(bloc);
+    bloc.userInfoBloc.add(UserInfoEvent.logged({ uid: 'me', permissionInfo: [] }));
+    const groupID = `g-${user.uid}`;
+    await db.writeTxn(() =>
+      db.conversation.putAll([groupRow(loginID, groupID, { msgFromUid: 'first' }), groupRow('1002', groupID, { unreadCount: 7, msgContent: 'other login' })]),
+    );
+    await db.writeTxn(() => db.userProfile.delete('u2'));
+    return { bloc, loginID, groupID };
+  }
+
+  let mids = 0;
+  const from = (userID: string | null, groupID: string | null, title = 'hello') =>
+    new Message(ImDateTime.fromEpochMs(1_700_000_000_000 + ++mids), String(1000 + mids), { groupID, userID, title });
+
+  it('counts every message of concurrent updates, resets on an own message, and keeps other logins apart', async () => {
+    const { bloc, loginID, groupID } = await setUp();
+    await postJson(`${server.url}/__devserver/faults`, { path: '/im/api/user', kind: 'delay', delayMs: 50 });
+    const { emit, states } = recordingEmitter();
+    const batch = () => Array.from({ length: 5 }, () => from('u2', groupID));
+    await Promise.all([bloc.updateConversations(batch(), emit), bloc.updateConversations(batch(), emit)]);
+    let row = await db.conversation.get(loginID, groupID);
+    expect(row?.unreadCount).toBe(10);
+    expect(row?.msgFromUsername).toBe('用户u2');
+    expect(row?.msgFromUid).toBe('first');
+    expect(states).toEqual([]);
+
+    const own = from('me', groupID, 'mine');
+    await bloc.updateConversations([own], emit);
+    row = await db.conversation.get(loginID, groupID);
+    expect([row?.unreadCount, row?.msgID, row?.msgContent, row?.msgCreateAt]).toEqual([0, own.msgID, 'mine', own.createAt]);
+    const other = await db.conversation.get('1002', groupID);
+    expect([other?.unreadCount, other?.msgContent, other?.msgID]).toEqual([7, 'other login', null]);
+  });
+
+  it('skips messages without a room or row, and still updates the row when the sender cannot be had', async () => {
+    const { bloc, loginID, groupID } = await setUp();
+    await postJson(`${server.url}/__devserver/faults`, { path: '/im/api/user', kind: 'status', status: 500 });
+    const { emit, states } = recordingEmitter<SocketState>();
+    await bloc.updateConversations([from('u2', null), from('u2', 'no-such-room'), from('u2', groupID, 't1'), from('u2', groupID, 't2')], emit);
+    const row = await db.conversation.get(loginID, groupID);
+    expect([row?.unreadCount, row?.msgFromUsername, row?.msgContent]).toEqual([2, null, 't2']);
+    expect(states.map((s) => s.status)).toEqual([DataStatus.failure]);
+    expect(await db.conversation.get(loginID, 'no-such-room')).toBeNull();
+  });
+
+  it('deletes the row of a left group, and completes when there is none', async () => {
+    const { bloc, loginID, groupID } = await setUp();
+    await bloc.deleteConversationsByGroupID(groupID);
+    expect(await db.conversation.get(loginID, groupID)).toBeNull();
+    expect(await db.conversation.get('1002', groupID)).not.toBeNull();
+    await expect(bloc.deleteConversationsByGroupID('none')).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
 // states and flags, rebuilds it with fresh tokens, and is the only way packets leave.
 import type { Socket } from 'socket.io-client';
 import { Subscription } from 'rxjs';
-import { Bloc } from '@tessaly/platform/bloc/bloc';
+import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
 import {
   EventAction,
@@ -18,6 +18,7 @@ import type { ImDatabase } from 'quillon/app/im_database';
 import { ImDateTime } from 'quillon/core/date_time';
 import { stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
 import { DataStatus, SocketConnectStatus } from 'quillon/features/socket/domain/entities/enums';
+import type { Message } from 'quillon/features/socket/domain/entities/message';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import type { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
@@ -37,6 +38,7 @@ import {
   SocketReconnect,
   SocketUserInCid,
 } from './socket_event';
+import { SenderProfiles } from './sender_profiles';
 import { SocketState } from './socket_state';
 import type { UserInfoBloc } from './user_info_bloc';
 
@@ -156,6 +158,46 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     }
     this.#outbox.push({ loginId, packet });
     if (socket !== null && socket.connected) this.#flush(socket);
+  };
+
+  /**
+   * Brings the conversation rows of the messages' rooms up to date: last message, its sender's name
+   * and the unread count. The sender is resolved first; the row is then read and written in one
+   * transaction, so that concurrent updates of a row add up. Messages without a room or row are skipped.
+   */
+  readonly updateConversations = async (messages: readonly Message[], emit: Emitter<SocketState>): Promise<void> => {
+    const db = this.database;
+    const senders = new SenderProfiles(db, this.getUserProfile, () => emit(this.state.copyWith({ status: DataStatus.failure })));
+    for (const message of messages) {
+      const loginID = MorvexUserId.getLoginId();
+      const groupID = message.groupID;
+      if (groupID === null || loginID === null) continue;
+      const [stored] = await db.conversation.byLoginAndGroup(loginID, groupID).run();
+      if (!stored) continue;
+      const sender = await senders.of(message.userID);
+      const own = message.userID !== null && message.userID === this.userInfoBloc.state.userID;
+      await db.writeTxn(async () => {
+        const [row] = await db.conversation.byLoginAndGroup(loginID, groupID).run();
+        if (!row) return;
+        await db.conversation.put(
+          row.copyWith({
+            unreadCount: own ? 0 : (row.unreadCount ?? 0) + 1,
+            msgFromUsername: sender?.name ?? null,
+            msgID: message.msgID,
+            msgContent: message.title,
+            msgCreateAt: message.createAt,
+          }),
+        );
+      });
+    }
+  };
+
+  /** Deletes the login's conversation row `cid` (the user has left that group). */
+  readonly deleteConversationsByGroupID = async (cid: string): Promise<void> => {
+    log.debug('start deleteByGroupID');
+    const loginID = MorvexUserId.getLoginId();
+    const deleted = loginID === null ? false : await this.database.writeTxn(() => this.database.conversation.delete(loginID, cid));
+    log.debug(`end deleteByGroupID:${deleted}`);
   };
 
   /**

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { AIAnalysisBloc, AIAnalysisEvent, AIAnalysisState, PromptInfoEntity } from './ai_analysis_bloc';
+
+describe('AIAnalysisBloc', () => {
+  it('replaces only the fields of each event', () => {
+    const bloc = new AIAnalysisBloc();
+    bloc.add(AIAnalysisEvent.setAnalysing({ isAnalysing: true }));
+    bloc.add(AIAnalysisEvent.getAIAnalysisCount({ limit: '', used: '3', type: '2' }));
+    bloc.add(AIAnalysisEvent.setAnalysisState({ analysisState: 'sending' }));
+    bloc.add(AIAnalysisEvent.setAnalysisMid({ analysisMid: 'm9' }));
+    expect(bloc.state).toEqual(new AIAnalysisState({ limit: '', used: '3', type: '2', isAnalysing: true, analysisState: 'sending', analysisMid: 'm9' }));
+    expect(bloc.state.toJson()).toEqual({
+      limit: '', used: '3', type: '2', promptList: null, index: null, isAnalysing: true, analysisState: 'sending', analysisMid: 'm9',
+    });
+  });
+
+  it('a prompt reply replaces the whole list', () => {
+    const bloc = new AIAnalysisBloc();
+    const p = (k: string) => new PromptInfoEntity(k, `prompt ${k}`);
+    bloc.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: [p('a'), p('b')] }));
+    bloc.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: [p('c')] }));
+    expect(bloc.state.promptList).toEqual([p('c')]);
+    expect(new AIAnalysisState({ promptList: [p('a'), p('b')] }).equals(new AIAnalysisState({ promptList: [p('a'), p('b')] }))).toBe(true);
+    expect(new AIAnalysisState({ promptList: [p('a'), p('b')] }).equals(new AIAnalysisState({ promptList: [p('b'), p('a')] }))).toBe(false);
+    expect(String(p('a'))).toBe('PromptInfoEntity(key: a, prompt: prompt a)');
+    expect(String(AIAnalysisEvent.setAnalysing({ isAnalysing: false }))).toBe('AIAnalysisEvent.setAnalysing(isAnalysing: false)');
+  });
+});
