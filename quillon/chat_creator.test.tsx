@@ -10,6 +10,7 @@ import { configureImSettings, imSettings } from 'quillon/im_settings';
 import { ConversationBloc } from 'quillon/features/conversation/presentation/conversation_bloc';
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { SocketReconnect } from 'quillon/features/socket/presentation/manager/socket_event';
+import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
 import { ImTextToken, RegisterModule } from 'quillon/injector/register_module';
 import { SharedService } from 'quillon/util/shared_service';
 import { keptAssetNames, openChatRoot, resetBootstrapForTests, setBootstrapDefaultsForTests, svgPictureCache } from './bootstrap';
@@ -77,6 +78,7 @@ describe('ChatCreator.creatPage', () => {
     expect(lists.mock.calls.map(([e]) => String(e))).toEqual(['ConversationEvent.subscriptionRequested()']);
     expect(locator.get(ImTextToken, { instanceName: 'WssUrl' })).toBe('ws://127.0.0.1:9/chat?source=app_tessaly&version=1.0.8');
     expect(locator.get(ConversationBloc)).not.toBe(locator.get(ConversationBloc));
+    expect(locator.get(UserInfoBloc)).toBe(locator.get(SocketBloc).userInfoBloc);
     lists.mockRestore();
   });
 

@@ -23,6 +23,7 @@ import { ConversationSessionToken } from 'quillon/features/conversation/presenta
 import { socketConversationSession } from 'quillon/features/conversation/presentation/socket_conversation_session';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import { BlockListBloc, GroupActiveMemberBloc, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import {
   UserProfileLocalDataSourceImpl,
   UserProfileLocalDataSourceToken,
@@ -62,11 +63,11 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   const get = locator.get.bind(locator);
   const text = (instanceName: string) => get(ImTextToken, { instanceName });
   /* 1 */ await r.add('lazy', AIAnalysisBloc, () => new AIAnalysisBloc());
-  // 2 BlockListBloc: registered here once it exists.
+  /* 2 */ await r.add('singleton', BlockListBloc, () => new BlockListBloc());
   /* 3 */ await r.add<AxiosInstance>('lazy', ImHttpClientToken, () => module.imHttpClient());
   /* 4 */ await r.add('singleton', ConnectivityCheckerToken, () => module.connectionChecker());
   /* 5 */ await r.add('singleton', ImDatabaseToken, () => module.isar());
-  // 6 ManagePageBloc: registered here once it exists.
+  /* 6 */ await r.add('lazy', ManagePageBloc, () => new ManagePageBloc());
   /* 7 */ await r.add('singleton', VeltraThemeViewModel, () => new VeltraThemeViewModel(VeltraTheme.defaultTheme));
   // 8 MyRegExpSpecialTextSpanBuilder: registered here once it exists.
   /* 9 */ await r.add('lazy', NetworkInfoToken, () => new NetworkInfoImpl(get(ConnectivityCheckerToken)));
@@ -89,7 +90,7 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   );
   /* 25 */ await r.add('lazy', CustomerServiceUserInfoRemoteDataSourceToken, () => new CustomerServiceUserInfoRemoteDataSourceImpl(rest()));
   /* 27 */ await r.add('lazy', GetUserProfileToken, () => new GetUserProfile(get(UserProfileRepositoryToken)));
-  // 28 GroupActiveMemberBloc: registered here once it exists; until then the session is the first to build the profile chain.
+  /* 28 */ await r.add('singleton', GroupActiveMemberBloc, () => new GroupActiveMemberBloc(get(GetUserProfileToken), get(ImDatabaseToken)));
   /* 29 */ await r.add('singleton', SocketBloc, () => new SocketBloc(get(AIAnalysisBloc), get(GetUserProfileToken), get(ImDatabaseToken), get(UserInfoBloc), text(WSS_URL)));
   await r.add('singleton', ConversationSessionToken, () => socketConversationSession(get(SocketBloc)));
   // 30, 31 UploadBloc, UploadVideoBloc: registered here once they exist.
