@@ -73,4 +73,41 @@ describe('IM conversation list', () => {
     expect(await online.getByTestId('avatar-veil').count()).toBe(0);
     await page.screenshot({ path: 'e2e/.artifacts/im-conversations.png' });
   });
+
+  it('keeps the account list in the preferences, in server order', async () => {
+    const stored = await page.evaluate(async () => {
+      const opening = indexedDB.open('tessaly-preferences');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const all = db.transaction('entries').objectStore('entries').getAll();
+      const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+      db.close();
+      return JSON.stringify(values);
+    });
+    const text = /\{\\"status\\":null,\\"userInfos\\":\[.*?\]\}/.exec(stored)?.[0].replaceAll('\\"', '"');
+    const kept = JSON.parse(text!) as { status: null; userInfos: Record<string, unknown>[] };
+    expect(kept.userInfos.map((u) => u.uid)).toEqual(['30afea5551', '0d0d77c69e']);
+    expect(Object.keys(kept.userInfos[0]!)).toEqual(['uid', 'name', 'avatar', 'online']);
+  });
+
+  it('a pull reconnects and asks for the accounts again; the indicator then closes', async () => {
+    const devserver = inject('devserverUrl');
+    const count = async (path: string, pick: (e: Record<string, unknown>) => boolean) =>
+      ((await (await fetch(`${devserver}${path}`)).json()) as Record<string, unknown>[]).filter(pick).length;
+    const connects = () => count('/__devserver/im/connections', (e) => e.kind === 'connect');
+    const fetches = () => count('/__devserver/im/rest-log', (e) => e.path === '/im/api/customer/service');
+    const [c0, f0] = [await connects(), await fetches()];
+    const box = (await page.getByTestId('im-pull-to-refresh').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 30) await page.mouse.move(box.x + 100, box.y + y);
+    await page.mouse.up();
+    const indicator = page.getByTestId('im-refresh-indicator');
+    expect(await indicator.getAttribute('data-refreshing')).toBe('true');
+    await expect.poll(() => indicator.getAttribute('data-refreshing'), { timeout: 3_000 }).toBe('false');
+    await expect.poll(connects, { timeout: 10_000 }).toBeGreaterThan(c0);
+    await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(f0);
+  });
 });
