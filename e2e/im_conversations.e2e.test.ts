@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, readPreferenceValues } from './browser';
 
 // The IM main road: a registered user opens the AI tab and meets the conversation list with the two
 // customer-service accounts, one online, one offline. The IM code loads only after login.
@@ -75,17 +75,7 @@ describe('IM conversation list', () => {
   });
 
   it('keeps the account list in the preferences, in server order', async () => {
-    const stored = await page.evaluate(async () => {
-      const opening = indexedDB.open('tessaly-preferences');
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      const all = db.transaction('entries').objectStore('entries').getAll();
-      const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
-      db.close();
-      return JSON.stringify(values);
-    });
+    const stored = JSON.stringify(await readPreferenceValues(page));
     const text = /\{\\"status\\":null,\\"userInfos\\":\[.*?\]\}/.exec(stored)?.[0].replaceAll('\\"', '"');
     const kept = JSON.parse(text!) as { status: null; userInfos: Record<string, unknown>[] };
     expect(kept.userInfos.map((u) => u.uid)).toEqual(['30afea5551', '0d0d77c69e']);
