@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { runIfMain } from './figures';
+import { openBenchPage } from './bench_page';
 import type { BenchResult } from './run';
 
 interface Chunk {
@@ -66,7 +67,20 @@ function bytes(dir: string, manifest: Record<string, Chunk>, keys: Iterable<stri
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** In Chromium: from `creatPage` to the first list, with the app's public assets served. */
+async function firstListMs(): Promise<number> {
+  const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
+  const react = (await import('@vitejs/plugin-react')).default;
+  const bench = await openBenchPage('im_load.html', 'imLoad', [react(), { name: 'app-public', config: () => ({ publicDir }) }]);
+  try {
+    return await bench.page.evaluate(() => (window as unknown as { imLoad: () => Promise<number> }).imLoad());
+  } finally {
+    await bench.close();
+  }
+}
+
 export async function run(): Promise<BenchResult> {
+  const toFirstList = await firstListMs();
   const real = await buildOnce([]);
   const bare = await buildOnce([emptyImRoot()]);
   try {
@@ -84,6 +98,7 @@ export async function run(): Promise<BenchResult> {
         ['same, IM root empty, gzip', kib(withoutIm.gzip)],
         ['ratio (≤ 1.02 wanted)', (withIm.gzip / withoutIm.gzip).toFixed(4)],
         ['IM chunks on demand', `${im.length} (${kib(imBytes.raw)}, gzip ${kib(imBytes.gzip)})`],
+        ['creatPage to first list (Chromium, one run)', `${toFirstList.toFixed(0)} ms`],
       ],
     };
   } finally {
