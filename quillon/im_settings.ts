@@ -7,6 +7,10 @@ export interface ImSettings {
   membershipPageUrl: string;
   /** The membership article put in place of the upsell words. */
   membershipArticleUrl: string;
+  /** Scheme and host of the IM socket, no path. */
+  imWssUrl: string;
+  /** Base URL of the maker's API host, for the login REST client. */
+  loginUrl: string;
 }
 
 const LOCAL = 'http://127.0.0.1:8787';
@@ -15,6 +19,8 @@ export const imSettings: ImSettings = {
   imBaseUrl: `${LOCAL}/im`,
   membershipPageUrl: `${LOCAL}/vip/chartpro`,
   membershipArticleUrl: `${LOCAL}/article/372808.html`,
+  imWssUrl: 'ws://127.0.0.1:8787',
+  loginUrl: `${LOCAL}/im`,
 };
 
 export function configureImSettings(values: Partial<ImSettings>): void {
