@@ -104,7 +104,8 @@ describe('OptionalHomePage', () => {
     expect(added.some((e) => e.constructor.name === 'SortOptionalLastPriceValueEvent')).toBe(true);
     fireEvent.click(screen.getByTestId('ticker-row-idx_btc'));
     await wait(10);
-    expect(screen.getByTestId('chart-type').textContent).toBe('optionalIndex');
+    // The chart page's code arrives on demand.
+    expect((await screen.findByTestId('chart-type')).textContent).toBe('optionalIndex');
     expect(screen.getByTestId('chart-primary-key').textContent).toBe('idx_btc');
     // Covering the list stops the loop; coming back starts it again.
     expect(added.at(-1)!.constructor.name).toBe('StopLoopOptionalEvent');
@@ -113,7 +114,7 @@ describe('OptionalHomePage', () => {
     expect(added.at(-1)!.constructor.name).toBe('StartOptionalLoopEvent');
     fireEvent.click(screen.getByTestId('ticker-row-bitcoin:binance'));
     await wait(10);
-    expect(screen.getByTestId('chart-type').textContent).toBe('optionalCoin');
+    expect((await screen.findByTestId('chart-type')).textContent).toBe('optionalCoin');
   });
 
   it('goes back to the empty view when the last row is removed', async () => {
