@@ -23,6 +23,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   ticker_refresh: () => import('./ticker_refresh'),
   im_store: () => import('./im_store'),
   codec: () => import('./codec'),
+  im_socket: () => import('./im_socket'),
 };
 
 const only = process.argv.slice(2);
