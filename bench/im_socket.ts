@@ -121,7 +121,8 @@ async function browser(): Promise<[string, string][]> {
 }
 
 export async function run(): Promise<BenchResult> {
-  return { figures: [...(await node()), ...(await browser())] };
+  const inNode = await node();
+  return { figures: [...inNode, ...(await browser())] };
 }
 
 runIfMain(import.meta.url, 'im_socket', run);

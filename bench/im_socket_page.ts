@@ -34,10 +34,13 @@ async function batch(size: number): Promise<BatchSample> {
   await db.writeTxn(() => db.userProfile.put(new UserProfile({ userID: 'u1', name: '甲' })));
   const session = new SocketBloc(new AIAnalysisBloc(), profiles, db, new UserInfoBloc(), 'http://127.0.0.1:9/chat');
   const chat = new ChatBloc(profiles, db, session);
-  chat.add(ChatEvent.subscriptionRequested({ groupID: 'g' }));
-  await new Promise<void>((resolve) => {
+  // Loading is published at once; the empty watch result repeats it, which publishes nothing.
+  const ready = new Promise<void>((resolve) => {
     const sub = chat.stream.subscribe((s) => s.status === DataStatus.loading && (sub.unsubscribe(), resolve()));
   });
+  chat.add(ChatEvent.subscriptionRequested({ groupID: 'g' }));
+  await ready;
+  await new Promise((r) => setTimeout(r, 50));
   const messages = Array.from({ length: size }, (_, i) =>
     new Message(ImDateTime.fromEpochMs(1_700_000_000_000 + i), String(100000 + i), { groupID: 'g', userID: 'u1', title: `m${i}` }),
   );
