@@ -129,7 +129,8 @@ describe('market tab', () => {
     await page.mouse.up();
     await expect.poll(async () => (await requestLog()).filter((r) => r.path === COINS).length, { timeout: 5_000 }).toBe(1);
     await page.getByTestId('Content-bitcoin').click();
-    await page.getByTestId('chart-primary-key').waitFor();
+    await page.getByTestId('chart-home-page').waitFor();
+    expect(await page.getByTestId('chart-home-page').getAttribute('data-primary-key')).toBe('bitcoin');
     await page.context().close();
   });
 
