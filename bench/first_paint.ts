@@ -176,9 +176,12 @@ async function compare(browser: Browser, sites: { base: Site; now: Site }, round
 export async function run(): Promise<BenchResult> {
   const ref = process.env.FIRST_PAINT_BASELINE ?? DEFAULT_BASELINE;
   const work = await mkdtemp(join(tmpdir(), 'tessaly-first-paint-'));
-  const devserver = await createDevServer({ port: 0, host: '127.0.0.1', requestLogLimit: 100 });
+  // Both builds are served before the devserver starts, so that it lets their origins read its answers.
+  const sites: Site[] = [await serve(join(work, 'base-dist')), await serve(join(work, 'now-dist'))];
+  const [base, now] = sites as [Site, Site];
+  const appOrigins = sites.map((site) => new URL(site.url).origin);
+  const devserver = await createDevServer({ port: 0, host: '127.0.0.1', requestLogLimit: 100, appOrigins });
   const log = console.log;
-  const sites: Site[] = [];
   let browser: Browser | undefined;
   try {
     const port = Number(new URL(devserver.url).port);
@@ -187,8 +190,6 @@ export async function run(): Promise<BenchResult> {
     exportBaseline(ref, baseTree);
     buildIn(baseTree, join(work, 'base-dist'), port);
     buildIn(repoRoot, join(work, 'now-dist'), port);
-    const [base, now] = [await serve(join(work, 'base-dist')), await serve(join(work, 'now-dist'))];
-    sites.push(base, now);
     // The devserver prints a line for every request.
     console.log = () => {};
     browser = await launchBrowser();

@@ -1,28 +1,9 @@
 // Local notifications: the browser's Notification API where the page may use it, and for the app's
 // own channels an in-app notification otherwise (the API needs a permission and has no progress bar).
 import { dismissInAppNotification, showInAppNotification } from './in_app_notifications';
+import { notificationApi } from './notification_permission';
 
-export type PermissionStatus = 'granted' | 'denied' | 'default' | 'unsupported';
-
-function api(): typeof Notification | undefined {
-  return typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
-}
-
-export const NotificationPermission = {
-  async status(): Promise<PermissionStatus> {
-    const n = api();
-    return n ? (n.permission as PermissionStatus) : 'unsupported';
-  },
-  async request(): Promise<PermissionStatus> {
-    const n = api();
-    if (!n) return 'unsupported';
-    try {
-      return (await n.requestPermission()) as PermissionStatus;
-    } catch {
-      return 'denied';
-    }
-  },
-};
+export { NotificationPermission, type PermissionStatus } from './notification_permission';
 
 /** A channel of the app's own notifications, as the system lists it. */
 export interface NotificationChannel {
@@ -52,7 +33,7 @@ export interface LocalNotification {
 }
 
 function showBySystem(n: LocalNotification, onTap?: (payload?: string) => void): boolean {
-  const N = api();
+  const N = notificationApi();
   if (!N || N.permission !== 'granted') return false;
   try {
     // The same tag replaces the notification, as the same id does on a phone.

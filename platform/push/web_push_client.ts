@@ -1,5 +1,4 @@
 import { log } from '../log/logger';
-import { showLocalNotification } from '../notifications/local_notifications';
 import { getSharedKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import type { PushClient, PushEventHandlers, PushPayload } from './push_client';
 
@@ -206,14 +205,15 @@ export class WebPushCore {
     }
     this.#emit('onReceiveNotificationResponse', message.payload);
     const { title, content } = message.payload;
-    showLocalNotification(
-      {
-        id: nextNotificationId++,
-        title: typeof title === 'string' ? title : '',
-        body: typeof content === 'string' ? content : '',
-      },
-      () => this.#emit('onNotificationClicked', message.payload),
-    );
+    const notification = {
+      id: nextNotificationId++,
+      title: typeof title === 'string' ? title : '',
+      body: typeof content === 'string' ? content : '',
+    };
+    // The notifications' code (with its in-app cards) is not needed before the first push.
+    void import('../notifications/local_notifications')
+      .then(({ showLocalNotification }) => showLocalNotification(notification, () => this.#emit('onNotificationClicked', message.payload)))
+      .catch((error: unknown) => log.warn('Push client: notification not shown:', error));
   }
 
   #emit(name: HandlerName, arg?: unknown): void {

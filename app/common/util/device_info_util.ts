@@ -1,7 +1,7 @@
 import { DeviceInfoPlugin, devicePixelRatio, physicalViewSize } from '@tessaly/platform/device/device_info';
 import { settings } from '@app/core/app/settings';
 import { NumFormatterUtil } from '@app/common/util/num_formatter';
-import appPackage from '@app/package.json';
+import { version as appVersion } from '@app/package.json';
 
 /** The text form a double gets on the platform side: always with a decimal point (3 -> "3.0"). */
 export function doubleText(r: number): string {
@@ -22,7 +22,7 @@ export class DeviceInfoUtil {
 
   /** Version name of the app build (not the build number). */
   static async getBuildNum(): Promise<string> {
-    return appPackage.version;
+    return appVersion;
   }
 
   static async getUA(): Promise<string> {

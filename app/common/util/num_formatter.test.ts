@@ -120,3 +120,37 @@ describe('StringFormatterUtil.addThousandsSeparator', () => {
     expect(StringFormatterUtil.addThousandsSeparator(text)).toBe(expected);
   });
 });
+
+describe('NumFormatterUtil.numStr against decimal.js', () => {
+  // The exact decimal rounding it replaced, as the reference: random doubles of every magnitude.
+  it('gives the same text for 20,000 random values, digit counts and options', async () => {
+    const { default: Decimal } = await import('decimal.js');
+    const Ref = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
+    const reference = (value: number, digits: number, isCnCur: boolean) => {
+      let s = String(value);
+      let unit = '';
+      if (isCnCur) {
+        const size = [1e12, 1e8, 1e4].find((n) => Math.abs(value) >= n);
+        if (size) {
+          s = String(value / size);
+          unit = size === 1e12 ? '万亿' : size === 1e8 ? '亿' : '万';
+        }
+      }
+      if (digits >= 0) s = new Ref(s).toFixed(digits);
+      const d = new Ref(s);
+      return (d.isZero() ? '0' : d.toFixed()) + unit;
+    };
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (let i = 0; i < 20_000; i++) {
+      const magnitude = Math.floor(random() * 60) - 30;
+      let value = (random() - 0.5) * 2 * 10 ** magnitude;
+      // Short decimal texts too, where ties (…5) are common.
+      if (i % 3 === 0) value = Number(value.toPrecision(1 + Math.floor(random() * 6)));
+      if (i % 97 === 0) value = [0, -0, 5e-324, 1e21, -1e21, 0.5, -0.5, 9.995, 99999.5][i % 9]!;
+      const digits = Math.floor(random() * 12) - 2;
+      const isCnCur = random() < 0.5;
+      expect(NumFormatterUtil.numStr(value, digits, { isCnCur }), `${value} ${digits} ${isCnCur}`).toBe(reference(value, digits, isCnCur));
+    }
+  });
+});

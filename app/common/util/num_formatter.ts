@@ -1,8 +1,64 @@
-import Decimal from 'decimal.js';
+// Exact decimal arithmetic on the shortest text of a double, just what the quote lists need (rounding
+// half away from zero, plain notation); a decimal library would weigh more than the first screen allows.
 
-// Own Decimal flavour so that the app-wide default of decimal.js stays untouched: fixing decimals
-// rounds half away from zero.
-const Exact = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
+/** An exact decimal value: `digits` with no leading or trailing zero ("" for zero), `point` of them before the point. */
+interface Exact {
+  negative: boolean;
+  digits: string;
+  point: number;
+}
+
+/** The exact value of `String(x)` for a finite double x ("-1.5", "1e+21", "1.2345e-7"). */
+function exactOf(text: string): Exact {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text);
+  if (!m) throw new Error(`not a finite number text: ${text}`);
+  const int = m[2]!;
+  const all = int + (m[3] ?? '');
+  let point = int.length + (m[4] ? Number(m[4]) : 0);
+  let first = 0;
+  while (first < all.length && all[first] === '0') first++;
+  point -= first;
+  return trimmed({ negative: m[1] === '-', digits: all.slice(first), point });
+}
+
+function trimmed(x: Exact): Exact {
+  let end = x.digits.length;
+  while (end > 0 && x.digits[end - 1] === '0') end--;
+  return end === x.digits.length ? x : { ...x, digits: x.digits.slice(0, end) };
+}
+
+/** `x` rounded to `places` decimals, a tie away from zero. */
+function roundedTo(x: Exact, places: number): Exact {
+  const keep = x.point + places;
+  if (keep >= x.digits.length) return x;
+  if (keep < 0) return { ...x, digits: '' };
+  let head = x.digits.slice(0, keep);
+  let point = x.point;
+  if (x.digits.charCodeAt(keep) >= 53 /* '5' */) {
+    let i = head.length - 1;
+    while (i >= 0 && head[i] === '9') i--;
+    if (i < 0) {
+      // All nines (or nothing kept): the carry adds a digit in front.
+      head = '1' + '0'.repeat(head.length);
+      point++;
+    } else {
+      head = head.slice(0, i) + String.fromCharCode(head.charCodeAt(i) + 1) + '0'.repeat(head.length - i - 1);
+    }
+  }
+  return trimmed({ negative: x.negative, digits: head, point });
+}
+
+/** Plain decimal text, never in exponent notation; zero (also a negative one) is "0". */
+function plainText({ negative, digits, point }: Exact): string {
+  if (digits === '') return '0';
+  let body: string;
+  if (point <= 0) body = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) body = digits + '0'.repeat(point - digits.length);
+  else body = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${body}` : body;
+}
+
+const MAX_PLACES = 1e9;
 
 export interface NumStrOptions {
   /** Write large values in units of 万 (10^4), 亿 (10^8) or 万亿 (10^12). */
@@ -16,14 +72,6 @@ const cnUnits: readonly [number, string][] = [
   [1e8, '亿'],
   [1e4, '万'],
 ];
-
-/**
- * Plain decimal text of an exact value, never in exponent notation, trailing zeros dropped.
- * Negative zero (e.g. -0.001 fixed to two decimals) is written "0".
- */
-function shortest(d: Decimal): string {
-  return d.isZero() ? '0' : d.toFixed();
-}
 
 /** Thousands grouping of a plain decimal text such as "-1234567.89". */
 function groupThousands(plain: string): string {
@@ -42,7 +90,7 @@ export const NumFormatterUtil = {
   numStr(value: number, digits: number, { isCnCur = false, isCurrency = false }: NumStrOptions = {}): string {
     if (!Number.isFinite(value)) return String(value);
     // String() already gives the shortest text that reads back as the same double (0.1 + 0.2 is
-    // "0.30000000000000004", 1e21 is "1e+21"); Decimal reads the exponent forms exactly.
+    // "0.30000000000000004", 1e21 is "1e+21"); the exponent forms are read exactly.
     let s = String(value);
     let unit = '';
     if (isCnCur) {
@@ -55,8 +103,12 @@ export const NumFormatterUtil = {
         }
       }
     }
-    if (digits >= 0) s = new Exact(s).toFixed(digits);
-    s = shortest(new Exact(s));
+    let exact = exactOf(s);
+    if (digits >= 0) {
+      if (!Number.isInteger(digits) || digits > MAX_PLACES) throw new Error(`[DecimalError] Invalid argument: ${digits}`);
+      exact = roundedTo(exact, digits);
+    }
+    s = plainText(exact);
     if (isCurrency) s = groupThousands(s);
     return s + unit;
   },

@@ -1,6 +1,6 @@
 import { locator } from '@tessaly/platform/locator/locator';
 import { WebSocketChannel } from '@tessaly/platform/net/web_socket_channel';
-import { NotificationPermission } from '@tessaly/platform/notifications/local_notifications';
+import { NotificationPermission } from '@tessaly/platform/notifications/notification_permission';
 import { createToken } from '@tessaly/platform/locator/locator';
 import { settings } from '@app/core/app/settings';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
@@ -9,7 +9,6 @@ import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
 import { INetworkServiceToken, NetworkService } from '@app/core/services/network_service';
 import { IRepositoryToken, Repository } from '@app/core/services/repository';
-import { PushServiceToken, XgPushService } from '@app/core/services/push_service';
 
 export const WebSocketChannelToken = createToken<WebSocketChannel>('WebSocketChannel');
 
@@ -37,5 +36,7 @@ export async function initializeDependency(): Promise<void> {
 
   if (DeviceInfoUtil.platform === 'android') void askNotificationPermissionAfterConsent();
 
+  // The push service's code is not part of the first screen.
+  const { PushServiceToken, XgPushService } = await import('@app/core/services/push_service');
   locator.registerSingleton(PushServiceToken, new XgPushService());
 }

@@ -12,10 +12,9 @@ import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { CacheManager, type ChatTokenPair } from '@app/core/common/cache_manager';
 import { INetworkServiceToken, type INetworkService, type JsonMap } from '@app/core/services/network_service';
-import { pushToken, XgPushService } from '@app/core/services/push_service';
+import { pushToken } from '@app/core/services/push_token';
 import { UserInfoDataResult, type UserInfoData } from '@app/generated/json/user_info_entity.g';
 import { clearChatMorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
-import { ChatCreator } from 'quillon/chat_creator';
 
 /** The caller's place in the navigation, for the sheets and views opened from here. */
 export type BuildContext = NavigatorState | null;
@@ -206,8 +205,8 @@ export class UserManager {
       tpns_id: pushToken(),
       version,
     });
-    void new XgPushService()
-      .updateTags()
+    void import('@app/core/services/push_service')
+      .then(({ XgPushService }) => new XgPushService().updateTags())
       .catch((e: unknown) => log.warn('UserManager: push tag refresh failed:', e));
   }
 
@@ -225,6 +224,8 @@ export class UserManager {
     if (!pair) throw new Error('getChatRoom: no chat token pair');
     const uid = field(() => this.currentUser?.uid) ?? 0;
     await updateChatMorvexUserId(pair.accessToken ?? '', pair.refreshToken ?? '', uid);
+    // The IM package comes with the first opening of the chat, not with the first screen.
+    const { ChatCreator } = await import('quillon/chat_creator');
     return ChatCreator.creatPage(context);
   }
 

@@ -1,23 +1,28 @@
-import { Mutex } from 'async-mutex';
 import { getSharedKeyValueStore, type KeyValueStore } from '@tessaly/platform/storage/key_value_store';
 
 /** Static wrapper over the preferences store. Only texts are written; null removes the key. */
 export class SpHelper {
   static prefs: KeyValueStore | undefined;
-  private static _lock = new Mutex();
   private static _instance: SpHelper | null = null;
+  /** The one init under way: callers that come meanwhile wait for it instead of starting their own. */
+  private static _opening: Promise<SpHelper> | null = null;
 
   private constructor() {}
 
   static async init(): Promise<SpHelper> {
     if (SpHelper._instance) return SpHelper._instance;
-    return SpHelper._lock.runExclusive(async () => {
-      if (SpHelper._instance) return SpHelper._instance;
-      const marker = new SpHelper();
-      SpHelper.prefs = await getSharedKeyValueStore();
-      SpHelper._instance = marker;
-      return marker;
-    });
+    SpHelper._opening ??= (async () => {
+      try {
+        const marker = new SpHelper();
+        SpHelper.prefs = await getSharedKeyValueStore();
+        SpHelper._instance = marker;
+        return marker;
+      } finally {
+        // A failed init is tried afresh by the next caller.
+        SpHelper._opening = null;
+      }
+    })();
+    return SpHelper._opening;
   }
 
   static async putStorage(key: string, value: unknown): Promise<void> {
@@ -42,5 +47,6 @@ export class SpHelper {
   static resetForTests(): void {
     SpHelper.prefs = undefined;
     SpHelper._instance = null;
+    SpHelper._opening = null;
   }
 }

@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { debugPrint } from '@tessaly/platform/log/logger';
 import { locator } from '@tessaly/platform/locator/locator';
-import { showLocalNotification, type NotificationDetails } from '@tessaly/platform/notifications/local_notifications';
+import type { NotificationDetails } from '@tessaly/platform/notifications/local_notifications';
 import { getExternalStorage } from '@tessaly/platform/files/external_storage';
 import { registerChartNativeSide } from '@tessaly/platform/chart/chart_native';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
@@ -192,6 +192,9 @@ function mebibytes(bytes: number): string {
   return `${(bytes / MIB).toFixed(1)}M`;
 }
 
+// The notifications' code (with its in-app cards) comes with the first download, not the first screen.
+const notifications = () => import('@tessaly/platform/notifications/local_notifications');
+
 /** Shows the download notification; at 100 percent records the package as ready to install. */
 export async function updateProgressNotification(
   percent: number,
@@ -204,10 +207,12 @@ export async function updateProgressNotification(
   if (percent >= 100) {
     // Stored before anything waits, so the download's own continuation finds it.
     void SpHelper.putStorage(INSTALL_SUCCESS_KEY, path).catch((e) => debugPrint('install_success:', e));
+    const { showLocalNotification } = await notifications();
     showLocalNotification({ id: NOTIFICATION_ID, title, body: INSTALL_TEXT, details: downloadDetails(100) }, tapped);
     return;
   }
   const body = `${mebibytes(received)}/${mebibytes(total)}`;
+  const { showLocalNotification } = await notifications();
   showLocalNotification({ id: NOTIFICATION_ID, title, body, details: downloadDetails(percent) }, tapped);
 }
 

@@ -11,6 +11,7 @@ import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_stor
 import type { PushClient, PushPayload } from '@tessaly/platform/push/push_client';
 import { WebPushClient, WebPushCore } from '@tessaly/platform/push/web_push_client';
 import { settings } from '@app/core/app/settings';
+import { setPushToken } from './push_token';
 import { DeviceInfoUtil, doubleText } from '@app/common/util/device_info_util';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { UserManager } from '@app/core/common/user_manager';
@@ -35,17 +36,7 @@ const ALWAYS_TAGS = ['org_price', 'zh_cn'] as const;
 const NEWS_TAB_INDEX = 2;
 const TAG_REFRESH_MS = 18_000 * 1000;
 
-// The registration token the push service reported; shared by every `XgPushService`.
-let _pushToken: string | null = null;
-
-/** The registration token, or null while the push service has reported none. */
-export function pushToken(): string | null {
-  return _pushToken;
-}
-
-export function resetPushTokenForTests(): void {
-  _pushToken = null;
-}
+export { pushToken, resetPushTokenForTests } from './push_token';
 
 /** A new wrapper over the platform's push client, as each use of the service makes one. */
 export function createPushPlugin(): PushClient {
@@ -158,7 +149,7 @@ export class XgPushService implements PushService {
   }
 
   private async onRegistered(token: string): Promise<void> {
-    _pushToken = token;
+    setPushToken(token);
     void this._startLoop();
     try {
       if (UserManager.instance.isLogin) {

@@ -9,13 +9,16 @@ import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
-import { XgPushService, createPushPlugin } from '@app/core/services/push_service';
+import type { XgPushService } from '@app/core/services/push_service';
+import { log } from '@tessaly/platform/log/logger';
 import { ChatRoomPage } from '@app/pages/common/lazy_pages';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
-import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { createOptionalHolder } from '@app/core/bloc/optional/optional_holder';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { OptionalRepo } from '@app/core/services/optional_repo';
+import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
 import { TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
@@ -43,14 +46,29 @@ function EmptyTab({ name }: { name: string }): ReactElement {
 const OptionalHomePage = lazy(() => import('@app/pages/optional/optional_home_page').then((m) => ({ default: m.OptionalHomePage })));
 const FlashHomePage = lazy(() => import('@app/pages/flash_news/flash_news_page').then((m) => ({ default: m.FlashHomePage })));
 
+async function loadPushService(): Promise<XgPushService> {
+  const { XgPushService, createPushPlugin } = await import('@app/core/services/push_service');
+  return new XgPushService(createPushPlugin());
+}
+
+/** A tab that reads the watchlist holder: its stand-in until the holder's code has arrived. */
+function WithShellHolder({ name, children }: { name: string; children: ReactNode }): ReactElement {
+  const holder = useOptionalHolder();
+  return holder ? <BlocProvider value={holder}>{children}</BlocProvider> : <EmptyTab name={name} />;
+}
+
 function createTabPages(): ReactNode[] {
   return [
     <Suspense key="optional" fallback={<EmptyTab name="optional" />}>
-      <OptionalHomePage />
+      <WithShellHolder name="optional">
+        <OptionalHomePage />
+      </WithShellHolder>
     </Suspense>,
     <TickerPage key="ticker" />,
     <Suspense key="flash" fallback={<EmptyTab name="flash" />}>
-      <FlashHomePage />
+      <WithShellHolder name="flash">
+        <FlashHomePage />
+      </WithShellHolder>
     </Suspense>,
     <ChatRoomPage key="chat" />,
   ];
@@ -70,22 +88,30 @@ export function MainTabBar(): ReactElement | null {
   // Nothing is drawn until the stored answer is read: not an empty tab bar that the consent replaces.
   const [consentChecked, setConsentChecked] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
-  const [pushService] = useState(() => new XgPushService(createPushPlugin()));
+  // Push and the watchlist are not part of the first screen: their code is asked for as the shell
+  // mounts, and each is handed on when it has arrived.
+  const [pushLoad] = useState(loadPushService);
+  const [pushService, setPushService] = useState<XgPushService | null>(null);
   // The one watchlist of the app: every tab and every page opened from them share it.
-  const [optionalBloc] = useState(() => new OptionalListBloc(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab')));
+  const [optionalLoad] = useState(() => createOptionalHolder(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab')));
+  const [optionalBloc, setOptionalBloc] = useState<OptionalListBloc | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    pushService.optionalBloc = optionalBloc;
+    void pushLoad.then((made) => mounted.current && setPushService(made), (e: unknown) => log.warn('MainTabBar: push service not loaded:', e));
+    void optionalLoad.then((made) => mounted.current && setOptionalBloc(made), (e: unknown) => log.warn('MainTabBar: watchlist not loaded:', e));
     return () => {
       mounted.current = false;
       // Deferred so that a remount in the same commit (development double effects) keeps it.
       queueMicrotask(() => {
         if (mounted.current) return;
-        pushService.optionalBloc = null;
-        void optionalBloc.close();
+        void pushLoad.then((push) => (push.optionalBloc = null)).catch(() => {});
+        void optionalLoad.then((made) => made.close()).catch(() => {});
       });
     };
+  }, [pushLoad, optionalLoad]);
+  useEffect(() => {
+    if (pushService && optionalBloc) pushService.optionalBloc = optionalBloc;
   }, [pushService, optionalBloc]);
 
   useEffect(() => {
@@ -117,7 +143,7 @@ export function MainTabBar(): ReactElement | null {
   // Every build of the tab view hands the service the navigator and asks it to set up; it does its
   // work once (and again after the client reported a new device token).
   useEffect(() => {
-    if (showConsent || !consentStored) return;
+    if (!pushService || showConsent || !consentStored) return;
     pushService.context = navigator;
     void pushService.setup().catch(() => {});
   });
@@ -128,7 +154,7 @@ export function MainTabBar(): ReactElement | null {
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <BlocProvider value={optionalBloc}>
+        <OptionalHolderContext.Provider value={optionalBloc}>
         {tabPages.map((page, i) => (
           <div
             key={i}
@@ -140,7 +166,7 @@ export function MainTabBar(): ReactElement | null {
             {page}
           </div>
         ))}
-        </BlocProvider>
+        </OptionalHolderContext.Provider>
       </div>
       <BottomTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
     </div>
