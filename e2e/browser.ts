@@ -51,6 +51,21 @@ export async function openPhone(browser: Browser, url: string, before?: (page: P
   return page;
 }
 
+/** One stored entry of the app's preferences ({t, v}), or undefined when the key is not stored. */
+export function readPreference(page: Page, key: string): Promise<{ t: string; v: unknown } | undefined> {
+  return page.evaluate(async (k) => {
+    const opening = indexedDB.open('tessaly-preferences');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const one = db.transaction('entries').objectStore('entries').get(k);
+    const entry = await new Promise<{ t: string; v: unknown } | undefined>((resolve) => (one.onsuccess = () => resolve(one.result)));
+    db.close();
+    return entry;
+  }, key);
+}
+
 /** Every stored value of the app's preferences (the key-value store in IndexedDB). */
 export function readPreferenceValues(page: Page): Promise<unknown[]> {
   return page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { register } from './account_steps';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, readPreference } from './browser';
 
 // The chart's tool bar against the devserver: periods, the indicator and settings sheets and what the
 // chart view makes of them, what a new view applies from the store, and the alert entry's gates.
@@ -42,12 +42,10 @@ const calls = (page: Page, method: string) =>
   page.evaluate((m) => ((window as unknown as { __chartNative?: { calls: Call[] } }).__chartNative?.calls ?? []).filter((c) => c.method === m), method);
 const viewState = (page: Page) => page.evaluate(() => (window as unknown as { __chartNative?: { state: () => ViewState | null } }).__chartNative?.state() ?? null);
 /** A text the app stored in its preferences, or null. */
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`tessaly.${k}`);
-    const entry = raw === null ? null : (JSON.parse(raw) as { t: string; v: unknown });
-    return entry?.t === 'string' ? (entry.v as string) : null;
-  }, key);
+const stored = async (page: Page, key: string) => {
+  const entry = await readPreference(page, key);
+  return entry?.t === 'string' ? (entry.v as string) : null;
+};
 const pressed = (page: Page) => page.locator('.kline-tools-period[aria-pressed="true"]').allTextContents();
 const chips = (page: Page, section: string) => page.locator(`[data-section="${section}"] .indicator-chip`).allTextContents();
 
