@@ -76,13 +76,13 @@ export function rememberedDates(): FormatDate {
     let texts = byZone.get(dateTimeFormat);
     if (!texts) byZone.set(dateTimeFormat, (texts = new Map()));
     const key = `${timestamp} ${template}`;
-    let text = texts.get(key);
-    if (text === undefined) {
+    let formatted = texts.get(key);
+    if (formatted === undefined) {
       if (texts.size >= 4096) texts.clear();
-      text = utils.formatDate(dateTimeFormat, timestamp, template);
-      texts.set(key, text);
+      formatted = utils.formatDate(dateTimeFormat, timestamp, template);
+      texts.set(key, formatted);
     }
-    return text;
+    return formatted;
   };
 }
 
