@@ -27,16 +27,32 @@ function candles(n: number, newest: number): number[][] {
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
+/** Main-thread time spent in animation frame callbacks, where the chart draws. */
+let drawing = 0;
+const nativeFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  nativeFrame((t) => {
+    const began = performance.now();
+    try {
+      callback(t);
+    } finally {
+      drawing += performance.now() - began;
+    }
+  });
+
 /**
- * Main-thread time of `work` and of the drawing it schedules: the chart draws in an animation frame
- * callback queued before ours, so the frame's time up to our callback is its drawing, without idle waits.
+ * Main-thread time of `work` and of the drawing it schedules over the next frames. Only busy time
+ * counts: a frame's timestamp is its vsync, which the main thread reaches a while later (or, after a
+ * long task, long before), so the span from it to a callback of ours is no measure.
  */
 async function measured(work: () => Promise<unknown>): Promise<number> {
   await frame();
+  drawing = 0;
   const start = performance.now();
   await work();
-  const sync = performance.now() - start;
-  const drawing = await new Promise<number>((r) => requestAnimationFrame((t) => r(Math.max(0, performance.now() - t))));
+  const sync = performance.now() - start - drawing;
+  await frame();
+  await frame();
   return sync + drawing;
 }
 

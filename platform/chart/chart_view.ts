@@ -1,6 +1,6 @@
 // The k-line chart of "<platform-view-chart>", drawn with klinecharts. It asks the app for candles over
 // the channel and applies only the replies that answer what it awaits, since replies carry no id.
-import { dispose, init, type Chart, type DataLoaderGetBarsParams, type KLineData, type Period } from 'klinecharts';
+import { dispose, init, utils, type Chart, type DataLoaderGetBarsParams, type FormatDate, type KLineData, type Period } from 'klinecharts';
 import type { MethodChannel } from '../channel/method_channel';
 import { getSharedKeyValueStore } from '../storage/key_value_store';
 import type { ChartViewCalls, ViewParams } from './chart_native';
@@ -67,6 +67,26 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The chart's own date texts, remembered: each tick lays out the time axis and the legend again and
+ * formats through Intl times that have not changed.
+ */
+export function rememberedDates(): FormatDate {
+  const byZone = new WeakMap<Intl.DateTimeFormat, Map<string, string>>();
+  return ({ dateTimeFormat, timestamp, template }) => {
+    let texts = byZone.get(dateTimeFormat);
+    if (!texts) byZone.set(dateTimeFormat, (texts = new Map()));
+    const key = `${timestamp} ${template}`;
+    let formatted = texts.get(key);
+    if (formatted === undefined) {
+      if (texts.size >= 4096) texts.clear();
+      formatted = utils.formatDate(dateTimeFormat, timestamp, template);
+      texts.set(key, formatted);
+    }
+    return formatted;
+  };
+}
+
 interface Awaiting {
   readonly request: KlineAwait;
   readonly apply: (candles: KLineData[]) => void;
@@ -96,7 +116,7 @@ export class ChartView implements ChartViewCalls {
     this.#title = text(params.coin_show) || this.#key;
     this.#chartType = params.chartType === 1 ? 1 : 0;
     this.#decimal = clampDecimal(params.decimal);
-    this.#chart = init(host)!;
+    this.#chart = init(host, { formatter: { formatDate: rememberedDates() } })!;
     this.#chart.setDataLoader({
       getBars: (p) => this.#getBars(p),
       subscribeBar: ({ callback }) => {
