@@ -315,8 +315,7 @@ describe('IM session, two users in turn on one store', () => {
       // A reads its group: a count of its own that B's rooms must leave alone.
       await shared.writeTxn(async () => {
         const g = (await shared.conversation.get(a.loginID, 'g1000'))!;
-        g.unreadCount = 7;
-        await shared.conversation.put(g);
+        await shared.conversation.put(g.copyWith({ unreadCount: 7 }));
       });
       await new Promise((r) => setTimeout(r, 100));
       await a.bloc.close();
