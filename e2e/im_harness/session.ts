@@ -58,6 +58,8 @@ export async function startSession(params: URLSearchParams, frames: number[]): P
   );
   bloc.add(SocketEvent.UserInCid({ cid: room }));
   chat.add(ChatEvent.subscriptionRequested({ groupID: room }));
+  // As the chat screen does when it opens: the latest page, sent once logged in.
+  bloc.add(SocketEvent.getLatestMessages({ cid: room }));
   return {
     emissions,
     frames,
