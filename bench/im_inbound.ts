@@ -1,8 +1,13 @@
 // The session's inbound side: timer wakeups of gated commands waiting while disconnected (a queue
 // flushed at LOGIN against a 200 ms re-add), and converting a history page of rich rows against
-// JSON.parse of the same page.
+// JSON.parse of the same page; in Chromium, a pushed message's frame to the open chat's emission
+// that shows it.
 import type { BenchResult } from './run';
 import { runIfMain } from './figures';
+import { createDevServer } from '@tessaly/devserver/server';
+import { launchBrowser, openPhone } from '../e2e/browser';
+import { serveHarnessPage } from '../e2e/im_harness/serve';
+import type { HarnessSession } from '../e2e/im_harness/session';
 import { imEventPacket } from 'quillon/codec/index';
 import { messageFromIMMessage } from 'quillon/features/socket/data/models/message_conversion';
 import { LoginGate } from 'quillon/features/socket/presentation/manager/socket_command_handlers';
@@ -26,6 +31,9 @@ const WAIT_MS = 10_000;
 const RETRY_MS = 200;
 const PAGE_ROWS = 50;
 const ROUNDS = 200;
+const PUSHES = 30;
+/** How long after a frame further emissions of the chat are counted. */
+const SETTLE_MS = 150;
 
 /** Timers set while `f` runs. */
 function timersDuring(f: () => void): number {
@@ -84,6 +92,76 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
+interface FrameToEmission {
+  /** From the frame reaching the page to the chat's first emission holding the message, median. */
+  medianMs: number;
+  worstMs: number;
+  /**
+   * Per pushed message (up to SETTLE_MS after the one showing it), the most seen: the chat's states,
+   * and those among them whose rows changed (the message watch's own emissions; the others come from
+   * the conversation row the chat also watches).
+   */
+  mostStates: number;
+  mostRowChanges: number;
+}
+
+/** A message put into the open AI chat, PUSHES times, timed in the page from frame to emission. */
+async function frameToEmission(): Promise<FrameToEmission> {
+  const server = await createDevServer({ port: 0 });
+  const served = await serveHarnessPage('index.html');
+  const browser = await launchBrowser();
+  try {
+    const user = (await (await fetch(`${server.url}/__devserver/im/test-user`, { method: 'POST' })).json()) as { uid: number; imUid: string; accessToken: string; refreshToken: string };
+    const room = `ai-${user.imUid}`;
+    const fragment = new URLSearchParams({ server: server.url, access: user.accessToken, refresh: user.refreshToken, uid: String(user.uid), chat: room });
+    const page = await openPhone(browser, `${served.url}#${fragment}`);
+    await page.waitForFunction(() => (window as unknown as { __session?: HarnessSession }).__session?.emissions.some((e) => (e.rows?.length ?? 0) > 0));
+    await new Promise((r) => setTimeout(r, 500));
+    const times: number[] = [];
+    let mostStates = 0;
+    let mostRowChanges = 0;
+    for (let i = 0; i < PUSHES; i++) {
+      const before = await page.evaluate(() => {
+        const s = (window as unknown as { __session: HarnessSession }).__session;
+        return { frames: s.frames.length, emissions: s.emissions.length };
+      });
+      const res = await fetch(`${server.url}/__devserver/im/put`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ cid: room, fromUid: 'cf1eabcb23', content: `行情 ${i}` }),
+      });
+      const { mid } = (await res.json()) as { mid: string };
+      await page.waitForFunction((mid) => (window as unknown as { __session: HarnessSession }).__session.emissions.at(-1)?.rows?.some((r) => r.mid === mid), mid);
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      // Every emission since the put: the one showing it, and any the same packet caused after it.
+      const seen = await page.evaluate(
+        (a) => {
+          const s = (window as unknown as { __session: HarnessSession }).__session;
+          const since = s.emissions.slice(a.emissions);
+          const shown = since.find((e) => e.rows?.some((r) => r.mid === a.mid))!;
+          let previous = JSON.stringify(s.emissions[a.emissions - 1]?.rows ?? null);
+          let rowChanges = 0;
+          for (const e of since) {
+            const rows = JSON.stringify(e.rows);
+            if (rows !== previous) rowChanges++;
+            previous = rows;
+          }
+          return { ms: shown.at - s.frames[a.frames]!, states: since.length, rowChanges };
+        },
+        { ...before, mid },
+      );
+      times.push(seen.ms);
+      mostStates = Math.max(mostStates, seen.states);
+      mostRowChanges = Math.max(mostRowChanges, seen.rowChanges);
+    }
+    return { medianMs: median(times), worstMs: Math.max(...times), mostStates, mostRowChanges };
+  } finally {
+    await browser.close();
+    await served.close();
+    await server.close();
+  }
+}
+
 export async function run(): Promise<BenchResult> {
   const offline = { isConnected: false, isLoggedIn: false, isClosed: false, add: () => {} } as unknown as SocketBloc;
   const gate = new LoginGate(offline);
@@ -112,6 +190,7 @@ export async function run(): Promise<BenchResult> {
   if (sink === 0) throw new Error('nothing converted');
   const convert = median(convertMs);
   const parse = median(parseMs);
+  const pushed = await frameToEmission();
   return {
     figures: [
       [`timer wakeups, ${GATED_EVENTS} gated commands waiting ${WAIT_MS / 1000} s: 200 ms re-add (reference)`, String(reAddWakeups)],
@@ -119,6 +198,10 @@ export async function run(): Promise<BenchResult> {
       [`${PAGE_ROWS}-row page converted to messages (median of ${ROUNDS})`, `${convert.toFixed(3)} ms`],
       ['the same page as JSON, JSON.parse (with each detail)', `${parse.toFixed(3)} ms`],
       ['convert / JSON.parse', `${(convert / parse).toFixed(2)}x`],
+      [`Chromium: pushed message, frame to the open chat's emission showing it (median of ${PUSHES})`, `${pushed.medianMs.toFixed(2)} ms`],
+      ['the same, slowest', `${pushed.worstMs.toFixed(2)} ms`],
+      ['the same, emissions of the message watch per pushed message (most seen)', String(pushed.mostRowChanges)],
+      ['the same, chat states per pushed message, the conversation row included (most seen)', String(pushed.mostStates)],
     ],
   };
 }

@@ -1,26 +1,22 @@
 // A bare page over the IM socket, for the browser tests: #server=<devserver>&access=<token>&refresh=<token>
 // (in the fragment, which never leaves the page). Each line of #log is one thing the socket saw.
-import { createImSocket } from 'quillon/codec/socket/im_socket';
-import { EventIMMessage, EventPacket, IMMethod } from 'quillon/wire/generated/index';
-import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-
-// The decoder's drop lines are what the browser tests read from the console.
-setLoggingEnabled(true);
-
+// With `uid` and `chat` (a room) as well it runs the IM session on that chat instead (session.ts).
 const params = new URLSearchParams(location.hash.slice(1));
-const out = document.getElementById('log')!;
-const show = (line: string) => {
-  out.textContent += `${line}\n`;
-};
-
-const tokens = { accessToken: params.get('access') ?? '', refreshToken: params.get('refresh') ?? '' };
-const socket = createImSocket(`${params.get('server')}/chat`, () => tokens);
-socket.on('connect', () => {
-  show('connected');
-  show(`engine ${socket.io.engine.id}`);
-});
-socket.on('connect_error', (err: Error) => show(`connect_error ${err.message}`));
-socket.on('message', (event: EventPacket) => {
-  const message = event.data;
-  if (message instanceof EventIMMessage && message.method === IMMethod.LOGIN) show(`LOGIN ${message.uid}`);
-});
+if (params.has('chat')) {
+  // Stamps each frame before the socket client reads it. The client takes the constructor when its
+  // module loads, so every module is imported after this.
+  const frames: number[] = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', () => frames.push(performance.now()));
+    }
+  };
+  const { startSession } = await import('./session');
+  (window as unknown as { __session: unknown }).__session = await startSession(params, frames);
+} else {
+  const { startBareSocket } = await import('./bare_socket');
+  startBareSocket(params);
+}
+export {};

@@ -16,6 +16,7 @@ import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/
 import { BlockListBloc, BlockListEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import { locator } from '@tessaly/platform/locator/locator';
 import { Message } from 'quillon/features/socket/domain/entities/message';
+import { devserverProfiles } from 'quillon/features/socket/testing/session_kit';
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
 import { UserInfoBloc } from './user_info_bloc';
@@ -291,5 +292,55 @@ describe('IM session, reconnection', () => {
     await new Promise((r) => setTimeout(r, 200));
     const sent = (await received(user.imUid)).filter((r) => r.method === 2 && r.text.includes('sent in the gap'));
     expect(sent.length).toBe(1);
+  });
+});
+
+describe('IM session, two users in turn on one store', () => {
+  it("each login keeps its own rows and counts; a sender's profile is fetched once, when not yet stored", async () => {
+    const shared = await ImDatabase.open({ name: 'socket-two-users-test', indexedDB, IDBKeyRange });
+    const restProfiles = devserverProfiles(server.url, shared);
+    await fetch(`${server.url}/__devserver/im/rest-log`, { method: 'DELETE' });
+    const login = async () => {
+      const user = (await (await post('test-user')).json()) as TestUser;
+      await updateChatMorvexUserId(user.accessToken, user.refreshToken, user.uid);
+      const bloc = new SocketBloc(new AIAnalysisBloc(), restProfiles, shared, new UserInfoBloc(), `${server.url}/chat`);
+      const loginID = MorvexUserId.getLoginId()!;
+      await until(() => shared.conversation.byLogin(loginID).run(), (rows) => rows.some((r) => r.conversationID === 'cf1eabcb23' && r.groupID) && rows.some((r) => r.groupID === 'g1000'));
+      return { user, bloc, loginID };
+    };
+    try {
+      const a = await login();
+      const seenByA: Conversation[][] = [];
+      const watch = shared.watch(shared.conversation.byLogin(a.loginID)).subscribe((rows) => seenByA.push(rows));
+      // A reads its group: a count of its own that B's rooms must leave alone.
+      await shared.writeTxn(async () => {
+        const g = (await shared.conversation.get(a.loginID, 'g1000'))!;
+        await shared.conversation.put(g.copyWith({ unreadCount: 7 }));
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      await a.bloc.close();
+      const aRows = (await shared.conversation.byLogin(a.loginID).run()).map((r) => [r.conversationID, r.groupID, r.unreadCount]);
+
+      const b = await login();
+      await until(async () => b.bloc.isLoggedIn, (v) => v);
+      await new Promise((r) => setTimeout(r, 200));
+      await b.bloc.close();
+      watch.unsubscribe();
+
+      const aiRow = async (loginID: string) => (await shared.conversation.get(loginID, 'cf1eabcb23'))!.groupID;
+      expect([await aiRow(a.loginID), await aiRow(b.loginID)]).toEqual([`ai-${a.user.imUid}`, `ai-${b.user.imUid}`]);
+      expect(a.loginID).not.toBe(b.loginID);
+      expect(seenByA.length).toBeGreaterThan(0);
+      expect(seenByA.flat().every((r) => r.loginID === a.loginID)).toBe(true);
+      expect((await shared.conversation.byLogin(a.loginID).run()).map((r) => [r.conversationID, r.groupID, r.unreadCount])).toEqual(aRows);
+      expect(aRows.find((r) => r[0] === 'g1000')![2]).toBe(7);
+
+      const log = (await (await fetch(`${server.url}/__devserver/im/rest-log`)).json()) as { method: string; path: string; query: { uid?: string } }[];
+      const asked = log.filter((r) => r.method === 'GET' && r.path === '/im/api/user').map((r) => r.query.uid);
+      expect(asked).toContain('cf1eabcb23');
+      expect(asked.length).toBe(new Set(asked).size);
+    } finally {
+      shared.close();
+    }
   });
 });
