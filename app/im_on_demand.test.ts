@@ -44,7 +44,8 @@ describe('IM on demand', () => {
       const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
       return map.sources.map((s) => relative(repo, resolve(dirname(mapFile), s)));
     });
-    expect(modules.some((m) => m.startsWith('quillon/chat_creator'))).toBe(true);
+    // The walk reached the entry's own modules.
+    expect(modules.some((m) => m.startsWith('app/main'))).toBe(true);
     expect(modules.filter((m) => FORBIDDEN.some((f) => f.test(m)))).toEqual([]);
     // The IM root is a chunk of its own, imported on demand.
     expect(Object.values(manifest).some((c) => c.src?.endsWith('quillon/bootstrap.tsx') === true && !c.isEntry)).toBe(true);

@@ -17,6 +17,7 @@ import { PairListEntity } from '@app/generated/json/entities';
 import { memoryRepo } from '@app/pages/common/__fixtures__/memory_repo';
 import { ChartHomeViewModel, ChartType } from './chart_home_view_model';
 import { ChartHomePage } from './chart_home_page';
+import { OptionalHolderContext } from '@app/pages/optional/openers';
 
 vi.mock('klinecharts', async () => {
   const stubs = await import('@tessaly/platform/chart/__fixtures__/chart_display_stubs');
@@ -63,9 +64,11 @@ function setup(vm: ChartHomeViewModel) {
     void key.currentState!.push(
       new PageRoute({
         builder: () => (
-          <BlocProvider value={holder}>
-            <ChartHomePage viewModel={vm} />
-          </BlocProvider>
+          <OptionalHolderContext.Provider value={holder}>
+            <BlocProvider value={holder}>
+              <ChartHomePage viewModel={vm} />
+            </BlocProvider>
+          </OptionalHolderContext.Provider>
         ),
       }),
     );

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/pl
 import { createNavigatorKey, Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { OptionalListBloc, type OptionalListService } from '@app/core/bloc/optional/optional_list_bloc';
 import type { OptionalRepo } from '@app/core/services/optional_repo';
+import { OptionalHolderContext } from '@app/pages/optional/openers';
 
 /** A fresh preferences store holding `values`, shared as the app's. */
 export function storeWith(values: Record<string, string> = {}): MemoryKeyValueStore {
@@ -37,9 +38,11 @@ export function watchlistBloc(): { bloc: OptionalListBloc; inserted: string[]; d
 export function renderHome(content: ReactNode, bloc: OptionalListBloc = watchlistBloc().bloc): NavigatorState {
   const key = createNavigatorKey();
   render(
-    <BlocProvider value={bloc}>
-      <Navigator navigatorKey={key} home={content} />
-    </BlocProvider>,
+    <OptionalHolderContext.Provider value={bloc}>
+      <BlocProvider value={bloc}>
+        <Navigator navigatorKey={key} home={content} />
+      </BlocProvider>
+    </OptionalHolderContext.Provider>,
   );
   return key.currentState!;
 }
