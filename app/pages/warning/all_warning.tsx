@@ -5,18 +5,16 @@ import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { DeleteRecordeEvent, InitEvent, WarningNotTriggerBloc } from '@app/core/bloc/warning/warning_not_trigger_bloc';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { ComAppBar } from '@app/pages/common/com_app_bar';
-import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
 import { CommonLoader } from '@app/pages/common/com_loading';
 import { DesignKit, kit } from '@app/pages/common/design';
 import { CustomSegmentedControl } from '@app/platform_integration/widget/custom_segmented_control';
 import type { PriceWarningViewModel } from './view_model/price_warning_view_model';
 import { WarningHistory } from './warning_history';
-import { deleteMessage, WaringRecode } from './widget/waring_recode';
+import { confirmDeleteSheet, SEGMENT_COLORS, WaringRecode } from './widget/waring_recode';
 import { WarningEmpty } from './widget/warning_empty';
 import { WarningTabHeader } from './widget/warning_tab_header';
 
 const PAGE_MOVE_MS = 300;
-const SHEET_HEIGHT = 320;
 
 /** "全部预警": the active alerts by pair, and the history of triggered ones. */
 export function AllWarning(): ReactElement {
@@ -33,12 +31,7 @@ export function AllWarning(): ReactElement {
             setTab(i);
             setShown((s) => new Set([...s, i]));
           }}
-          selectedColor={kit(DesignKit.primaryText)}
-          unselectedColor={kit(DesignKit.tertiaryText)}
-          thumbColor="#FFFFFF"
-          backgroundColor={kit(DesignKit.line, 0.5)}
-          borderColor={kit(DesignKit.line, 0.5)}
-          height={36}
+          {...SEGMENT_COLORS}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
@@ -80,23 +73,7 @@ function NotWarningRecordBody(): ReactElement {
   const navigator = useNavigator();
   if (!state.isLoad) return <CommonLoader />;
   if (state.tabs.length === 0) return <WarningEmpty title="暂无预警" />;
-  const confirmDelete = (row: PriceWarningViewModel) => {
-    void navigator.showModalBottomSheet(
-      () => (
-        <ComBottomSheet
-          title="确认删除该预警吗？"
-          message={deleteMessage(row)}
-          confirmText="确认删除"
-          height={SHEET_HEIGHT}
-          onConfirm={() => {
-            navigator.pop();
-            bloc.add(new DeleteRecordeEvent(row));
-          }}
-        />
-      ),
-      { isScrollControlled: true, backgroundColor: '#FFFFFF' },
-    );
-  };
+  const confirmDelete = (row: PriceWarningViewModel) => confirmDeleteSheet(navigator, row, () => bloc.add(new DeleteRecordeEvent(row)));
   return (
     <div className="not-warning-record" style={{ height: '100%', overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
       {state.tabs.map((tab, t) => (

@@ -7,6 +7,7 @@ import { AssetImage } from '@app/pages/common/asset_image';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { OptionGridView } from '@app/pages/common/option_grid_view';
 import { CustomSegmentedControl } from '@app/platform_integration/widget/custom_segmented_control';
+import { SEGMENT_COLORS } from './widget/waring_recode';
 
 /** Digits with at most one decimal point: any other edit empties the field. */
 const VALUE_PATTERN = /^\d*\.?\d*$/;
@@ -140,12 +141,7 @@ export function PriceWaringSet({ focus }: { focus: RefObject<HTMLInputElement | 
         items={[frequencyLabel(PriceWarningFrequency.once), frequencyLabel(PriceWarningFrequency.sustain)]}
         selectedIndex={frequency}
         onValueChanged={(i) => bloc.add(new PriceWarningSwitchFrequencyEvent(i === 0 ? PriceWarningFrequency.once : PriceWarningFrequency.sustain))}
-        selectedColor={kit(DesignKit.primaryText)}
-        unselectedColor={kit(DesignKit.tertiaryText)}
-        thumbColor="#FFFFFF"
-        backgroundColor={kit(DesignKit.line, 0.5)}
-        borderColor={kit(DesignKit.line, 0.5)}
-        height={36}
+        {...SEGMENT_COLORS}
       />
       <span className="warning-frequency-explanation" style={pingFang(400, 12, kit(DesignKit.tertiaryText))}>
         {frequencyExplanation(state.frequency)}

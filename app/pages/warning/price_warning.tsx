@@ -12,14 +12,13 @@ import { DeletePriceWaringEvent, InitListCoinInfoEvent, LoadPriceWaringListEvent
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { readField } from '@app/core/view_models/number_text';
 import { ComAppBar } from '@app/pages/common/com_app_bar';
-import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
 import { ComLoading } from '@app/pages/common/com_loading';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import { lazyPage } from '@app/pages/common/lazy_pages';
 import { MToast } from '@app/pages/common/m_toast';
 import { PriceWaringSet } from './price_waring_set';
 import type { PriceWarningViewModel } from './view_model/price_warning_view_model';
-import { deleteMessage, WaringRecode, WarningListHeader } from './widget/waring_recode';
+import { confirmDeleteSheet, WaringRecode, WarningListHeader } from './widget/waring_recode';
 
 export { WarningSelect, WarningTypeItem, PriceWaringSet } from './price_waring_set';
 
@@ -32,7 +31,6 @@ export interface PriceWarningArgs {
 }
 
 const LOGIN_DELAY_MS = 500;
-export const SHEET_HEIGHT = 320;
 
 /** The price-alert page of one pair: live price, the creation form and the pair's current alerts. */
 export function PriceWarning(args: PriceWarningArgs): ReactElement {
@@ -160,23 +158,7 @@ function PriceWarningBody(): ReactElement {
     if (result !== null && result !== undefined) list.add(new LoadPriceWaringListEvent());
   };
 
-  const confirmDelete = (row: PriceWarningViewModel) => {
-    void navigator.showModalBottomSheet(
-      () => (
-        <ComBottomSheet
-          title="确认删除该预警吗？"
-          message={deleteMessage(row)}
-          confirmText="确认删除"
-          height={SHEET_HEIGHT}
-          onConfirm={() => {
-            navigator.pop();
-            list.add(new DeletePriceWaringEvent(row));
-          }}
-        />
-      ),
-      { isScrollControlled: true, backgroundColor: '#FFFFFF' },
-    );
-  };
+  const confirmDelete = (row: PriceWarningViewModel) => confirmDeleteSheet(navigator, row, () => list.add(new DeletePriceWaringEvent(row)));
 
   return (
     <div className="price-warning" style={{ background: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
+import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { AssetImage } from '@app/pages/common/asset_image';
+import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
 import { DesignKit, kit, pingFang } from '@app/pages/common/design';
 import type { PriceWarningViewModel } from '../view_model/price_warning_view_model';
 
@@ -75,3 +77,34 @@ export function WaringHistoryRecode({ row }: { row: PriceWarningViewModel }): Re
 export function deleteMessage(row: PriceWarningViewModel): string {
   return `${row.pairInfo}\n${row.priceInfo}  ${row.frequency}`;
 }
+
+export const DELETE_SHEET_HEIGHT = 320;
+
+/** Asks before deleting a row; confirming closes the sheet and runs `onDelete`. */
+export function confirmDeleteSheet(navigator: NavigatorState, row: PriceWarningViewModel, onDelete: () => void): void {
+  void navigator.showModalBottomSheet(
+    () => (
+      <ComBottomSheet
+        title="确认删除该预警吗？"
+        message={deleteMessage(row)}
+        confirmText="确认删除"
+        height={DELETE_SHEET_HEIGHT}
+        onConfirm={() => {
+          navigator.pop();
+          onDelete();
+        }}
+      />
+    ),
+    { isScrollControlled: true, backgroundColor: '#FFFFFF' },
+  );
+}
+
+/** The colours the alert pages give their segmented controls. */
+export const SEGMENT_COLORS = {
+  selectedColor: kit(DesignKit.primaryText),
+  unselectedColor: kit(DesignKit.tertiaryText),
+  thumbColor: '#FFFFFF',
+  backgroundColor: kit(DesignKit.line, 0.5),
+  borderColor: kit(DesignKit.line, 0.5),
+  height: 36,
+} as const;
