@@ -68,6 +68,18 @@ describe('PriceWarning', () => {
     expect(document.querySelector('.warning-add')!.getAttribute('data-active')).toBe('false');
   });
 
+  it('shows "-" for every part of the pair line until the first tick', async () => {
+    const server = alertServer();
+    const release = server.hold('getTickerData');
+    openPage(() => <PriceWarning primaryKey={KEY} marketKey="binance" currency="usdt" />);
+    await flush();
+    expect(document.querySelector('.warning-pair-line')!.textContent).toBe('-/- -');
+    expect([document.querySelector('.warning-last-price')!.textContent, document.querySelector('.warning-change')!.textContent]).toEqual(['-', '-%']);
+    release();
+    await flush();
+    expect(document.querySelector('.warning-pair-line')!.textContent).toBe('BTC/USDT Binance');
+  });
+
   it('adds an alert, lists it, and deletes it after the confirmation', async () => {
     const { bodies, store } = open();
     await flush();
