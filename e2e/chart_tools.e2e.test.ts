@@ -186,7 +186,7 @@ describe('chart tool bar', () => {
     await context.grantPermissions(['notifications']);
     await page.getByLabel('预警').click();
     await page.getByText('价格预警').waitFor();
-    for (const text of ['bitcoin:binance', 'binance', 'USDT']) expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.warning-pair-line').textContent()).toBe('BTC/USDT Binance');
     await context.close();
   });
 });

@@ -15,6 +15,13 @@ export interface PushHub {
   readonly listeners: number;
 }
 
+const hubs = new WeakMap<FastifyInstance, PushHub>();
+
+/** The push stand-in of a server, once its routes are registered. */
+export function pushHubOf(app: FastifyInstance): PushHub | null {
+  return hubs.get(app) ?? null;
+}
+
 export function registerPushRoutes(app: FastifyInstance): PushHub {
   const streams = new Set<ServerResponse>();
   const keepalive = setInterval(() => {
@@ -32,6 +39,8 @@ export function registerPushRoutes(app: FastifyInstance): PushHub {
       return streams.size;
     },
   };
+
+  hubs.set(app, hub);
 
   app.get('/__devserver/push/stream', (request: FastifyRequest, reply: FastifyReply) => {
     // Headers set by earlier hooks (CORS) are kept: the response is written by hand from here on.

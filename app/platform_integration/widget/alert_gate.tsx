@@ -3,7 +3,11 @@ import { NotificationPermission } from '@tessaly/platform/notifications/local_no
 import { UserManager } from '@app/core/common/user_manager';
 import { openSettings } from '@app/core/common/open_url';
 import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
-import { PriceWarningPlaceholder, type PriceWarningArgs } from './price_warning_placeholder';
+import { lazyPage } from '@app/pages/common/lazy_pages';
+import type { PriceWarningArgs } from '@app/pages/warning/price_warning';
+
+// Fetched when first opened: the alert pages stay out of the first screen's code.
+const PriceWarning = lazyPage(async () => (await import('@app/pages/warning/price_warning')).PriceWarning);
 
 export type { PriceWarningArgs };
 
@@ -42,7 +46,7 @@ export async function openPriceAlert(navigator: NavigatorState, args: PriceWarni
   if (ask) await NotificationPermission.request();
   const status = await NotificationPermission.status();
   if (status === 'granted') {
-    void navigator.push(new PageRoute({ builder: () => <PriceWarningPlaceholder {...args} /> }));
+    void navigator.push(new PageRoute({ builder: () => <PriceWarning {...args} /> }));
   } else {
     showNotificationSheet(navigator);
   }

@@ -145,8 +145,8 @@ describe('KlineToolsWidget icons and alert', () => {
     await flush();
     expect(request).toHaveBeenCalledTimes(1);
     if (opens) {
-      expect(screen.getByText('价格预警')).toBeTruthy();
-      expect([KEY, 'binance', 'USDT'].every((t) => screen.getByText(t))).toBe(true);
+      // The alert page itself has its own tests; here it is only pushed.
+      expect(nav.routes).toHaveLength(2);
       return;
     }
     expect(screen.getByText('请允许通知？')).toBeTruthy();

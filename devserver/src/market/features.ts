@@ -8,5 +8,6 @@ import { quotes } from './quotes_routes';
 import { watchlist } from './watchlist';
 import { news } from './news';
 import { chart } from './chart';
+import { alerts } from './alerts';
 
-export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news, chart];
+export const marketFeatures: readonly MarketFeature[] = [endpointConf, appUpdate, accounts, pushConfig, quotes, watchlist, news, chart, alerts];

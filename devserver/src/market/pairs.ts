@@ -65,6 +65,9 @@ export class PairMarket {
   readonly pairs: readonly Pair[];
   readonly #byKey = new Map<string, Pair>();
   readonly #indexes = new Map<string, IndexQuote>();
+  /** Prices tests pinned, by key. */
+  readonly #pinned = new Map<string, string>();
+  readonly #priceListeners: ((keys: readonly string[]) => void)[] = [];
   #step = 0;
 
   constructor(readonly seed = 20240601) {
@@ -110,8 +113,30 @@ export class PairMarket {
     return typeof key === 'string' ? (this.#indexes.get(key) ?? null) : null;
   }
 
+  /** Pins a pair's last price (null lets it move again) and tells the price listeners. */
+  pin(key: string, price: string | null): void {
+    if (price === null) this.#pinned.delete(key);
+    else this.#pinned.set(key, price);
+    this.#notify([key]);
+  }
+
+  /** Called with the keys whose prices were just read out or set. */
+  onPrice(listener: (keys: readonly string[]) => void): void {
+    this.#priceListeners.push(listener);
+  }
+
+  #notify(keys: readonly string[]): void {
+    for (const listener of this.#priceListeners) listener(keys);
+  }
+
   /** The tick of a pair or index at the current step. */
   tick(key: string, base: number): Tick {
+    const pinned = this.#pinned.get(key);
+    if (pinned !== undefined) {
+      const open = base * (1 + 0.04 * (unit(this.seed, 'open', key) * 2 - 1));
+      const decimals = decimalsFor(Number(pinned));
+      return { last: pinned, degree: ((Number(pinned) / open - 1) * 100).toFixed(2), decimal: String(decimals) };
+    }
     let factor = 1;
     for (let s = this.#step; s > 0; s--) {
       if (unit(this.seed, 'move', key, s) < MOVE_SHARE) {
@@ -148,6 +173,7 @@ export class PairMarket {
       for (const f of fields) if (f in all) entry[f] = all[f]!;
       data[key as string] = entry;
     }
+    this.#notify(Object.keys(data));
     return { success: true, errorCode: 0, error: '', data };
   }
 
