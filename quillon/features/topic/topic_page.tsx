@@ -113,8 +113,13 @@ function TopicList(props: { topics: readonly Topic[]; noMore: boolean; load: (mi
   };
   const start = useRef<number | null>(null);
   const list = useRef<HTMLDivElement>(null);
-  const onPointerDown = (e: React.PointerEvent) => (start.current = e.clientY);
+  // Gestures on the list pull the list; the sheet drags by its handle and header.
+  const onPointerDown = (e: React.PointerEvent) => {
+    e.stopPropagation();
+    start.current = e.clientY;
+  };
   const onPointerUp = (e: React.PointerEvent) => {
+    e.stopPropagation();
     const from = start.current;
     start.current = null;
     const el = list.current;
@@ -124,7 +129,7 @@ function TopicList(props: { topics: readonly Topic[]; noMore: boolean; load: (mi
     else if (dy < -60 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) loadMore();
   };
   return (
-    <div ref={list} className="topic-list" style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y' }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+    <div ref={list} className="topic-list" style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y' }} onPointerDown={onPointerDown} onPointerMove={(e) => e.stopPropagation()} onPointerUp={onPointerUp}>
       {refreshing && <div className="topic-refresh" style={{ textAlign: 'center', padding: 8, color: '#999', fontSize: 12 }}>刷新中...</div>}
       {topics.length === 0 ? (
         <EmptyPage />
