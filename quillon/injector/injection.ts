@@ -23,6 +23,7 @@ import { ConversationSessionToken } from 'quillon/features/conversation/presenta
 import { socketConversationSession } from 'quillon/features/conversation/presentation/socket_conversation_session';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc } from 'quillon/features/chat/presentation/manager/chat_bloc';
+import { TopicBloc } from 'quillon/features/topic/topic_bloc';
 import { BlockListBloc, GroupActiveMemberBloc, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import {
   UserProfileLocalDataSourceImpl,
@@ -75,7 +76,7 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   /* 11 */ await r.add('factory', ImTextToken, () => imSettings.loginUrl, { instanceName: LOGIN_URL });
   /* 12 */ await r.add('factory', ImTextToken, () => imSettings.imWssUrl + SOCKET_QUERY, { instanceName: WSS_URL });
   /* 13 */ await r.add('factory', ImTextToken, () => imSettings.imBaseUrl, { instanceName: BASE_URL });
-  // 14 TopicBloc: registered here once it exists.
+  /* 14 */ await r.add('factory', TopicBloc, () => new TopicBloc(get(ImDatabaseToken)));
   /* 15 */ await r.add('lazy', UserInfoBloc, () => new UserInfoBloc());
   /* 16 */ await r.add('lazy', UserProfileLocalDataSourceToken, () => new UserProfileLocalDataSourceImpl(get(ImDatabaseToken)));
   // 17, 19, 23, 24, 26: the login-token chain has no live operation and is not built.

@@ -1,0 +1,59 @@
+import type { NavigatorState } from '@tessaly/platform/ui/navigator';
+import { imSettings } from 'quillon/im_settings';
+import { ChatPicturePreview, showSavedToast } from './chat_picture_preview';
+import { TransparentPageRoute } from './transparent_page_route';
+import { createElement } from 'react';
+
+/** One picture of the preview. */
+export class PicInfo {
+  constructor(readonly url?: string) {}
+}
+
+/** The host of stored IM files: the "BaseUrl" text without a trailing "/". */
+export function imFileHost(baseUrl: string = imSettings.imBaseUrl): string {
+  return baseUrl.replace(/\/+$/, '');
+}
+
+const NEWS_FLASH = /!\[(newsflash)\]\((.*?)\)/g;
+const SIZE_SUFFIX = / =\d+x\d+/g;
+// The shortest name after "im-assets/" up to a dot followed by letters; the letters are that file's own extension.
+const UPLOADED = /im-assets\/(.*?)\.([a-zA-Z]+)/g;
+
+/** Collects the picture addresses of a message text (markdown escapes already removed). */
+export class ImagePreviewHelper {
+  static readonly extensions = ['jpg', 'png', 'gif', 'svg', 'webp'] as const;
+
+  constructor(
+    readonly content: string,
+    private readonly host: string = imFileHost(),
+  ) {}
+
+  getImageUrl(): PicInfo[] {
+    const t = this.content;
+    const found: PicInfo[] = [];
+    if (t.includes('![newsflash]')) {
+      for (const m of t.matchAll(NEWS_FLASH)) {
+        const target = m[2]!;
+        const cut = target.includes('=') ? target.slice(0, target.indexOf('=')) : target;
+        found.push(new PicInfo(cut.trim().replace(SIZE_SUFFIX, '')));
+      }
+    }
+    if (t.includes('im-assets')) {
+      for (const m of t.matchAll(UPLOADED)) {
+        found.push(new PicInfo(`${this.host}/im-assets/${m[1]}.${m[2]}`));
+      }
+    }
+    return found;
+  }
+
+  /** Opens the preview over the current page when the text holds a picture. */
+  navigateToPreview(navigator: NavigatorState): void {
+    const pics = this.getImageUrl();
+    if (pics.length === 0) return;
+    void navigator.push(
+      new TransparentPageRoute(() =>
+        createElement(ChatPicturePreview, { pics, onDownloadStart: () => {}, onDownloadComplete: showSavedToast }),
+      ),
+    );
+  }
+}

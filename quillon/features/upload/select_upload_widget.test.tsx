@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
+import type { RestClient } from 'quillon/core/api/rest_client';
+import type { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
+import { handlePicked, newPendingId, pickerAccept, SelectUpLoadWidget } from './select_upload_widget';
+import { UploadBloc, UploadEvent } from './upload_bloc';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const img = (n: string, type = 'image/png') => new File([new Uint8Array([1])], n, { type });
+
+describe('picking', () => {
+  it('takes the first nine usable files in order, compressing pictures; "10013" offers pictures only', async () => {
+    const added: string[] = [];
+    const bloc = { add: (e: UploadEvent) => added.push(`${(e as unknown as { pickedFile: File }).pickedFile.name}:${(e as unknown as { type: string }).type}`) } as unknown as UploadBloc;
+    const files = [img('a.png'), img('t.txt', 'text/plain'), img('v.mp4', 'video/mp4'), ...Array.from({ length: 9 }, (_, i) => img(`p${i}.png`))];
+    await handlePicked(files, 'g1', bloc, async (f) => new File([f], f.name.replace('.png', '.jpg')));
+    expect(added).toEqual(['a.jpg:image', 'v.mp4:video', 'p0.jpg:image', 'p1.jpg:image', 'p2.jpg:image', 'p3.jpg:image', 'p4.jpg:image', 'p5.jpg:image']);
+    added.length = 0;
+    await handlePicked([img('v.mp4', 'video/mp4'), img('b.png')], '10013', bloc, async (f) => f);
+    expect(added).toEqual(['b.png:image']);
+    expect([pickerAccept('10013'), pickerAccept('g1')]).toEqual(['image/*', 'image/*,video/*']);
+  });
+
+  it('makes local ids of hex time and fifteen decimals', () => {
+    expect(newPendingId(255, 0.5)).toBe('ff-500000000000000');
+    expect(newPendingId()).toMatch(/^[0-9a-f]+-\d{15}$/);
+  });
+});
+
+describe('SelectUpLoadWidget', () => {
+  function mount(conversationId: string, rest: Partial<RestClient>, extra: { openPromptSheet?: () => void } = {}) {
+    const sent: SocketEvent[] = [];
+    const bloc = new UploadBloc(rest as RestClient, async () => ({ width: 600, height: 600 }));
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={
+          <BlocProvider value={bloc}>
+            <SelectUpLoadWidget groupId="g1" conversationId={conversationId} session={{ add: (e) => sent.push(e) }} replyId="m9" mentionIds={['u1']} {...extra} />
+          </BlocProvider>
+        }
+      />,
+    );
+    return { sent, bloc };
+  }
+
+  it('uploads a picked picture 500 ms later and sends its text with the reply id and mentions', async () => {
+    const uploadImageFile = vi.fn(async () => '{"paths":["im-assets/x.jpg"]}');
+    const { sent, bloc } = mount('c1', { uploadImageFile });
+    vi.useFakeTimers();
+    act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
+    expect(uploadImageFile).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(String(sent[0])).toContain('![x.jpg](im-assets/x.jpg  =300x300)');
+    expect(String(sent[0])).toContain('m9');
+    expect(String(sent[0])).toContain('u1');
+  });
+
+  it('shows the snack bar for a failed upload and sends nothing', async () => {
+    const { sent, bloc } = mount('c1', { uploadImageFile: async () => '{}' });
+    act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
+    await waitFor(() => expect(screen.getByText('上传失败，请稍后重试')).toBeTruthy(), { timeout: 2000 });
+    expect(sent).toEqual([]);
+  });
+
+  it("the assistant's room opens the prompt sheet, never the picker", () => {
+    const openPromptSheet = vi.fn();
+    mount('cf1eabcb23', {}, { openPromptSheet });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click');
+    fireEvent.click(screen.getByLabelText('上传'));
+    expect(openPromptSheet).toHaveBeenCalledTimes(1);
+    expect(click).not.toHaveBeenCalled();
+  });
+});
