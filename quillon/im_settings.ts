@@ -7,6 +7,8 @@ export interface ImSettings {
   membershipPageUrl: string;
   /** The membership article put in place of the upsell words. */
   membershipArticleUrl: string;
+  /** The desktop download page named by the order notice. */
+  orderDownloadUrl: string;
 }
 
 const LOCAL = 'http://127.0.0.1:8787';
@@ -15,6 +17,7 @@ export const imSettings: ImSettings = {
   imBaseUrl: `${LOCAL}/im`,
   membershipPageUrl: `${LOCAL}/vip/chartpro`,
   membershipArticleUrl: `${LOCAL}/article/372808.html`,
+  orderDownloadUrl: `${LOCAL}/zh-CN/download`,
 };
 
 export function configureImSettings(values: Partial<ImSettings>): void {
