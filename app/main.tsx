@@ -15,7 +15,13 @@ import { configureImSettings } from 'quillon/im_settings';
 export async function main(): Promise<void> {
   checkServerPublicKey();
   setLoggingEnabled(settings.development);
-  configureImSettings({ imBaseUrl: settings.imBaseUrl, membershipPageUrl: settings.imMembershipPageUrl, membershipArticleUrl: settings.imMembershipArticleUrl });
+  configureImSettings({
+    imBaseUrl: settings.imBaseUrl,
+    membershipPageUrl: settings.imMembershipPageUrl,
+    membershipArticleUrl: settings.imMembershipArticleUrl,
+    imWssUrl: settings.imWssUrl,
+    loginUrl: settings.imLoginUrl,
+  });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   // Both run up to their first await here, so the client is registered before the probe looks it up;
   // neither needs the stored states, so the host probe is on its way while they load.

@@ -27,6 +27,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   chart_update: () => import('./chart_update'),
   im_inbound: () => import('./im_inbound'),
   message_list: () => import('./message_list'),
+  im_load: () => import('./im_load'),
 };
 
 const only = process.argv.slice(2);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, readPreferenceValues } from './browser';
 
 // The account roads in the phone-sized browser against the devserver: registration with a mailed
 // code, saved accounts, refusals, the password reset, a login the server no longer knows, and the
@@ -71,21 +71,13 @@ async function logOutFromProfile(p: Page): Promise<void> {
 
 /** Neither the passwords (nor their digests) nor a chat token sit in the preferences or went to the console. */
 async function expectNoSecrets(p: Page): Promise<void> {
-  const stored = await p.evaluate(async () => {
-    const opening = indexedDB.open('tessaly-preferences');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const all = db.transaction('entries').objectStore('entries').getAll();
-    const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
-    db.close();
-    return JSON.stringify([values, Object.entries(localStorage)]);
-  });
+  const stored = JSON.stringify([await readPreferenceValues(p), await p.evaluate(() => Object.entries(localStorage))]);
   for (const text of [stored, ...consoleLines]) {
     for (const secret of SECRETS) expect(text).not.toContain(secret);
-    expect(text).not.toMatch(/accessToken|refreshToken|chat_token_store_key/);
   }
+  expect(stored).not.toMatch(/accessToken|refreshToken|chat_token_store_key/);
+  // The IM session's packet log names the token fields, always with their values masked.
+  for (const line of consoleLines) expect(line).not.toMatch(/(?:accessToken|refreshToken)(?!: \*\*\*)|chat_token_store_key/);
 }
 
 beforeAll(async () => {

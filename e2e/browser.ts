@@ -50,3 +50,18 @@ export async function openPhone(browser: Browser, url: string, before?: (page: P
   await page.goto(url);
   return page;
 }
+
+/** Every stored value of the app's preferences (the key-value store in IndexedDB). */
+export function readPreferenceValues(page: Page): Promise<unknown[]> {
+  return page.evaluate(async () => {
+    const opening = indexedDB.open('tessaly-preferences');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const all = db.transaction('entries').objectStore('entries').getAll();
+    const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+    db.close();
+    return values;
+  });
+}

@@ -1,16 +1,122 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { SwitchConnectivityChecker } from '@tessaly/platform/connectivity/connectivity';
+import { locator } from '@tessaly/platform/locator/locator';
+import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
+import { ImDatabase, ImDatabaseToken } from 'quillon/app/im_database';
+import { Assets, resetAssetsForTests } from 'quillon/generated/assets';
+import { configureImSettings, imSettings } from 'quillon/im_settings';
+import { ConversationBloc } from 'quillon/features/conversation/presentation/conversation_bloc';
+import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
+import { SocketReconnect } from 'quillon/features/socket/presentation/manager/socket_event';
+import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
+import { ImTextToken, RegisterModule } from 'quillon/injector/register_module';
+import { SharedService } from 'quillon/util/shared_service';
+import { keptAssetNames, openChatRoot, resetBootstrapForTests, setBootstrapDefaultsForTests, svgPictureCache } from './bootstrap';
 import { ChatCreator, ProjectType } from './chat_creator';
 
-afterEach(() => ChatCreator.resetForTests());
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+const MANIFEST = JSON.stringify({
+  'packages/quillon/assets/icon_more.svg': ['packages/quillon/assets/icon_more.svg'],
+  'packages/quillon/assets/ai_svga.svga': ['packages/quillon/assets/ai_svga.svga'],
+  'lib/assets/images/chat_empty.png': ['lib/assets/images/chat_empty.png'],
+});
+
+let n = 0;
+class TestModule extends RegisterModule {
+  failures = 0;
+  override async isar() {
+    if (this.failures-- > 0) throw new Error('database did not open');
+    return ImDatabase.open({ name: `bootstrap-${++n}`, indexedDB, IDBKeyRange });
+  }
+  override connectionChecker() {
+    return new SwitchConnectivityChecker(false);
+  }
+}
+
+const saved = { ...imSettings };
+let module: TestModule;
+let loads: string[];
+
+beforeEach(() => {
+  module = new TestModule();
+  loads = [];
+  configureImSettings({ imWssUrl: 'ws://127.0.0.1:9', imBaseUrl: 'http://127.0.0.1:9/im' });
+  setSharedKeyValueStoreForTests(new MemoryKeyValueStore());
+  HydratedBloc.storage = HydratedStorage.memory();
+  setBootstrapDefaultsForTests({
+    module,
+    loadText: async (path) => {
+      loads.push(path);
+      return path === 'AssetManifest.json' ? MANIFEST : SVG;
+    },
+  });
+});
+afterEach(async () => {
+  if (locator.isRegistered(SocketBloc)) await locator.get(SocketBloc).close();
+  if (locator.isRegistered(ImDatabaseToken)) locator.get(ImDatabaseToken).close();
+  locator.reset();
+  resetBootstrapForTests();
+  resetAssetsForTests();
+  SharedService.resetForTests();
+  setSharedKeyValueStoreForTests(null);
+  ChatCreator.resetForTests();
+  configureImSettings(saved);
+});
 
 describe('ChatCreator.creatPage', () => {
-  it('switches to the Tessaly build and keeps one root view for the process', async () => {
-    expect(ChatCreator.projectType).toBe(ProjectType.morvex);
+  it('bootstraps once, keeps one root view and makes it reconnect on later calls', async () => {
     const first = await ChatCreator.creatPage(null);
     expect(ChatCreator.projectType).toBe(ProjectType.tessaly);
+    const add = vi.spyOn(locator.get(SocketBloc), 'add');
+    const lists = vi.spyOn(ConversationBloc.prototype, 'add');
+    ChatCreator.projectType = ProjectType.morvex;
     expect(await ChatCreator.creatPage(null)).toBe(first);
-    render(first);
-    expect(screen.getByTestId('im-placeholder').textContent).toBe('IM');
+    expect(ChatCreator.projectType).toBe(ProjectType.tessaly);
+    expect(add.mock.calls.map(([e]) => e)).toEqual([expect.any(SocketReconnect)]);
+    expect(lists.mock.calls.map(([e]) => String(e))).toEqual(['ConversationEvent.subscriptionRequested()']);
+    expect(locator.get(ImTextToken, { instanceName: 'WssUrl' })).toBe('ws://127.0.0.1:9/chat?source=app_tessaly&version=1.0.8');
+    expect(locator.get(ConversationBloc)).not.toBe(locator.get(ConversationBloc));
+    expect(locator.get(UserInfoBloc)).toBe(locator.get(SocketBloc).userInfoBloc);
+    lists.mockRestore();
+  });
+
+  it('overlapping first calls share one preparation', async () => {
+    const [a, b] = await Promise.all([openChatRoot(null), openChatRoot(null)]);
+    expect(a).toBe(b);
+    expect(loads.filter((p) => p === 'AssetManifest.json')).toHaveLength(1);
+  });
+
+  it('a failed first call rejects, and the next one succeeds without redoing what was done', async () => {
+    module.failures = 1;
+    await expect(ChatCreator.creatPage(null)).rejects.toThrow('database did not open');
+    const before = loads.length;
+    await expect(ChatCreator.creatPage(null)).resolves.toBeTruthy();
+    expect(loads).toHaveLength(before);
+    expect(locator.isRegistered(SocketBloc)).toBe(true);
+  });
+
+  it('precaches our SVG icons, never the animation nor other folders', async () => {
+    expect(keptAssetNames(JSON.parse(MANIFEST))).toEqual(['packages/quillon/assets/icon_more.svg']);
+    expect(() => keptAssetNames([])).toThrow();
+    await openChatRoot(null);
+    expect([...svgPictureCache.keys()]).toEqual(['packages/quillon/assets/icon_more.svg']);
+  });
+
+  it('an icon that does not parse fails the preparation', async () => {
+    setBootstrapDefaultsForTests({ module, loadText: async (p) => (p === 'AssetManifest.json' ? MANIFEST : 'not svg') });
+    await expect(openChatRoot(null)).rejects.toThrow('not an SVG');
+  });
+});
+
+describe('Assets', () => {
+  it('prefixes the package path in the Tessaly build, fixed at first read', () => {
+    ChatCreator.projectType = ProjectType.tessaly;
+    expect(Assets.assetsIconSend).toBe('packages/quillon/assets/chat_input_send.svg');
+    ChatCreator.projectType = ProjectType.morvex;
+    expect(Assets.assetsIconSend).toBe('packages/quillon/assets/chat_input_send.svg');
+    resetAssetsForTests();
+    expect(Assets.assetsIconSend).toBe('assets/chat_input_send.svg');
   });
 });

@@ -7,15 +7,6 @@ import { defineEnum, type ImEnum } from 'quillon/core/value';
 export const ProjectType = defineEnum('ProjectType', ['morvex', 'tessaly']);
 export type ProjectType = ImEnum<'ProjectType'>;
 
-/** Stands in for the IM root view until the chat screens exist. */
-export function ImPlaceholder(): ReactElement {
-  return (
-    <div data-testid="im-placeholder" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      IM
-    </div>
-  );
-}
-
 const UPSELL_SENTENCE =
   '知伴智能分析仅限PRO会员免费使用，建议你开通PRO会员享受知伴智能分析、主力大单、自定义周期、大额成交、自定义指标（自动交易）、KOL关注币种等30+权益。';
 const UPSELL_OPENING = '知伴智能分析仅限PRO会员免费使用，建议你开通PRO会员享受';
@@ -26,8 +17,6 @@ export class ChatCreator {
   static projectType: ProjectType = ProjectType.morvex;
   /** IM user id of the AI assistant. */
   static readonly aiUid = 'cf1eabcb23';
-
-  private static _root: ReactElement | null = null;
 
   static get isTessaly(): boolean {
     return ChatCreator.projectType === ProjectType.tessaly;
@@ -42,7 +31,6 @@ export class ChatCreator {
     return ChatCreator.isTessaly ? 'packages/quillon/' : '';
   }
 
-  /** The IM root view: built on the first call and kept for the process; later calls return it again. */
   /** The Tessaly build's filter of the AI assistant's texts: membership upsells go, one link stays. */
   static filterMember(text: string): string {
     const { membershipPageUrl, membershipArticleUrl } = imSettings;
@@ -58,14 +46,17 @@ export class ChatCreator {
       .join(`${membershipArticleUrl}\n`);
   }
 
-  static async creatPage(_context: NavigatorState | null): Promise<ReactElement> {
+  /**
+   * The IM root view: the first call prepares the IM package, loaded only now, and builds the view;
+   * later calls return the same view and make it reconnect with the tokens handed over since.
+   */
+  static async creatPage(context: NavigatorState | null): Promise<ReactElement> {
     ChatCreator.projectType = ProjectType.tessaly;
-    ChatCreator._root ??= <ImPlaceholder />;
-    return ChatCreator._root;
+    const { openChatRoot } = await import('./bootstrap');
+    return (await openChatRoot(context)).element;
   }
 
   static resetForTests(): void {
     ChatCreator.projectType = ProjectType.morvex;
-    ChatCreator._root = null;
   }
 }

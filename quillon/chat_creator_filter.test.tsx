@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatCreator } from 'quillon/chat_creator';
 import { configureImSettings, imSettings } from 'quillon/im_settings';
 
@@ -21,6 +21,8 @@ describe('ChatCreator.filterMember', () => {
     ['Morvex 开通Pro会员 morvex会员', ` ${ARTICLE}\n `],
   ])('%j → %j', (input, output) => expect(ChatCreator.filterMember(input)).toBe(output));
 });
+
+vi.mock('quillon/bootstrap', () => ({ openChatRoot: async () => ({ element: null }) }));
 
 describe('ChatCreator settings', () => {
   afterEach(() => ChatCreator.resetForTests());

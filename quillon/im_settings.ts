@@ -9,6 +9,10 @@ export interface ImSettings {
   membershipArticleUrl: string;
   /** The desktop download page named by the order notice. */
   orderDownloadUrl: string;
+  /** Scheme and host of the IM socket, no path. */
+  imWssUrl: string;
+  /** Base URL of the maker's API host, for the login REST client. */
+  loginUrl: string;
 }
 
 const LOCAL = 'http://127.0.0.1:8787';
@@ -18,6 +22,8 @@ export const imSettings: ImSettings = {
   membershipPageUrl: `${LOCAL}/vip/chartpro`,
   membershipArticleUrl: `${LOCAL}/article/372808.html`,
   orderDownloadUrl: `${LOCAL}/zh-CN/download`,
+  imWssUrl: 'ws://127.0.0.1:8787',
+  loginUrl: `${LOCAL}/im`,
 };
 
 export function configureImSettings(values: Partial<ImSettings>): void {

@@ -397,11 +397,12 @@ export class ConversationCollection extends Collection<Conversation> {
     return had;
   }
 
-  /** One login's conversation list, by `msgID` descending (text order), those without one last. */
+  /** One login's conversation list, by `msgID` descending (text order), those without one last; ties by object id. */
   byLogin(loginID: Key): Query<Conversation[]> {
     return this.query(async () => {
       const rows = await this.table.where('[loginID+conversationID]').between([loginID, Dexie.minKey], [loginID, Dexie.maxKey]).toArray();
-      return this.decodeAll(rows).sort(byTextDesc((c) => c.msgID));
+      const byId = this.decodeAll(rows).sort((a, b) => (a.isarId < b.isarId ? -1 : a.isarId > b.isarId ? 1 : 0));
+      return byId.sort(byTextDesc((c) => c.msgID));
     });
   }
 

@@ -14,6 +14,10 @@ import { createDevServer, type DevServer, type LoggedRequest } from '@tessaly/de
 import { accountStore } from '@tessaly/devserver/market/account';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { settings } from '@app/core/app/settings';
+
+// The IM package itself is not under test here: its root view stands in as one kept value.
+const imRoot = vi.hoisted(() => ({ element: { type: 'im-root' } }));
+vi.mock('quillon/bootstrap', () => ({ openChatRoot: async () => imRoot }));
 import { constants } from '@app/core/app/constants';
 import { EventCenter, UserDidLoginEvent } from '@app/core/common/event_center';
 import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';

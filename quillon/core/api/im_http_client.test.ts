@@ -55,4 +55,34 @@ describe('createImHttpClient', () => {
     await expect(rest.uploadVideoFile('r', new File([], 'v.mp4'), 'video')).rejects.toMatchObject({ response: { status: 413 } });
     expect(seen).toHaveLength(1);
   });
+
+  it('with its own waits: a 503 is sent 7 times over 54 s, a 429 on a POST is retried, a 404 is sent once', async () => {
+    vi.useFakeTimers();
+    try {
+      const times: number[] = [];
+      const failing = recording(99);
+      const adapter: AxiosAdapter = (config) => {
+        times.push(Date.now());
+        return failing.adapter(config);
+      };
+      const start = Date.now();
+      const gone = createImHttpClient({ adapter, accessToken: () => null }).get('http://im.test/api/customer/service');
+      const outcome = gone.then(() => 'ok', (e: AxiosError) => e.response?.status);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await outcome).toBe(503);
+      expect(times.map((t) => (t - start) / 1000)).toEqual([0, 1, 4, 9, 19, 34, 54]);
+
+      const limited = recording(1, 429);
+      const post = createImHttpClient({ adapter: limited.adapter, accessToken: () => null }).post('http://im.test/api/upload', {});
+      await vi.advanceTimersByTimeAsync(1_000);
+      await post;
+      expect(limited.seen).toHaveLength(2);
+
+      const missing = recording(5, 404);
+      await expect(createImHttpClient({ adapter: missing.adapter, accessToken: () => null }).get('http://im.test/x')).rejects.toMatchObject({ response: { status: 404 } });
+      expect(missing.seen).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

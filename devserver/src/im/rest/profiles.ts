@@ -2,6 +2,7 @@
 // the IM side of every registered market account.
 import { createHash } from 'node:crypto';
 import type { Account } from '../../market/account';
+import { imagePath } from '../../images';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -51,12 +52,14 @@ export function userReply(uid: string, extra: (uid: string) => JsonObject | null
   return { code: 200, body: { status: 200, success: true, userInfo: structuredClone(found) } };
 }
 
-export function defaultCustomerService(): JsonObject {
+/** The two accounts, with drawn avatars under the origin the client reached us on. */
+export function defaultCustomerService(origin = ''): JsonObject {
+  const avatar = (uid: string) => (origin === '' ? '' : origin + imagePath('avatar', uid));
   return {
     status: 200,
     userInfos: [
-      { uid: SERVICE_UIDS[0], name: '客服小知', avatar: '', online: true },
-      { uid: SERVICE_UIDS[1], name: '客服小伴', avatar: '', online: false },
+      { uid: SERVICE_UIDS[0], name: '客服小知', avatar: avatar(SERVICE_UIDS[0]), online: true },
+      { uid: SERVICE_UIDS[1], name: '客服小伴', avatar: avatar(SERVICE_UIDS[1]), online: false },
     ],
   };
 }

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { DevServerState } from '../../server';
 import type { Fault, FaultTable } from '../../faults';
 import { accountStore } from '../../market/account';
+import { originOf } from '../../images';
 import { accountProfile, defaultCustomerService, imUidOf, userReply, type JsonObject } from './profiles';
 import { imWorldOf } from '../world';
 import { registerMembershipPages } from './membership_pages';
@@ -39,7 +40,8 @@ function bearer(req: FastifyRequest): string | null {
 export async function registerImRest(app: FastifyInstance, options: ImRestOptions): Promise<void> {
   const store = new UploadStore();
   let log: LoggedImRequest[] = [];
-  let customerService: JsonObject = defaultCustomerService();
+  // The default is built per request: its avatars name the origin the client reached us on.
+  let customerService: JsonObject | null = null;
   const limit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   app.addHook('onClose', async () => store.dispose());
   registerMembershipPages(app);
@@ -88,7 +90,7 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
     return reply.code(204).send();
   });
   app.delete('/__devserver/im/customer-service', async (_req, reply) => {
-    customerService = defaultCustomerService();
+    customerService = null;
     return reply.code(204).send();
   });
 
@@ -103,7 +105,7 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
   app.get('/im/api/customer/service', async (req, reply) => {
     note(req);
     if (await fault(req, reply)) return reply;
-    return reply.send(customerService);
+    return reply.send(customerService ?? defaultCustomerService(originOf(req.headers.host)));
   });
 
   await app.register(async (scope) => {

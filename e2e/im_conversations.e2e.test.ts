@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, readPreferenceValues } from './browser';
+
+// The IM main road: a registered user opens the AI tab and meets the conversation list with the two
+// customer-service accounts, one online, one offline. The IM code loads only after login.
+
+const EMAIL = `im-list-${Date.now()}@example.com`;
+const PASSWORD = 'abc12345';
+
+let browser: Browser;
+let page: Page;
+const imChunks: string[] = [];
+
+async function lastCode(email: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const codes = (await (await fetch(`${inject('devserverUrl')}/__devserver/codes`)).json()) as { purpose: string; email: string; code: string }[];
+      code = codes.findLast((c) => c.purpose === 'register' && c.email === email)?.code;
+      return code;
+    }, { timeout: 10_000 })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+beforeAll(async () => {
+  await fetch(`${inject('devserverUrl')}/__devserver/im/customer-service`, { method: 'DELETE' });
+  browser = await launchBrowser();
+  page = await openPhone(browser, inject('appUrl'), (p) => p.on('request', (r) => /\/bootstrap-[^/]*\.js$/.test(r.url()) && imChunks.push(r.url())));
+  const consent = page.getByTestId('privacy-policy');
+  const tabs = page.getByTestId('main-tabbar');
+  await consent.or(tabs).first().waitFor();
+  if (await consent.isVisible()) await page.getByText('同意并继续').click();
+  await tabs.waitFor();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('IM conversation list', () => {
+  it('loads no IM code while logged out', async () => {
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await page.getByTestId('chat-room-login').waitFor();
+    await page.waitForTimeout(5_000);
+    expect(imChunks).toEqual([]);
+  });
+
+  it('after login shows the customer services, online and offline', async () => {
+    await page.getByTestId('chat-room-login').getByRole('button', { name: '登录' }).click();
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-email').fill(EMAIL);
+    await page.getByTestId('register-send-code').click();
+    await page.getByTestId('register-code').fill(await lastCode(EMAIL));
+    await page.getByTestId('register-password').click();
+    await expect.poll(() => page.getByTestId('register-button').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('register-password').fill(PASSWORD);
+    await page.getByTestId('register-confirm').fill(PASSWORD);
+    await page.getByTestId('register-button').click();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+
+    const list = page.getByTestId('conversation-list');
+    await list.waitFor({ timeout: 20_000 });
+    expect(imChunks).toHaveLength(1);
+    const titles = list.getByTestId('conversation-title');
+    await expect.poll(() => titles.allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['客服小知', '客服小伴']));
+    const online = page.getByTestId('conversation-30afea5551');
+    const offline = page.getByTestId('conversation-0d0d77c69e');
+    await expect.poll(() => online.textContent()).toContain('在线');
+    await expect.poll(() => offline.textContent()).toContain('离线');
+    expect(await offline.getByTestId('conversation-title').evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0.4)');
+    expect(await offline.getByTestId('avatar-veil').count()).toBe(1);
+    expect(await online.getByTestId('avatar-veil').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/.artifacts/im-conversations.png' });
+  });
+
+  it('keeps the account list in the preferences, in server order', async () => {
+    const stored = JSON.stringify(await readPreferenceValues(page));
+    const text = /\{\\"status\\":null,\\"userInfos\\":\[.*?\]\}/.exec(stored)?.[0].replaceAll('\\"', '"');
+    const kept = JSON.parse(text!) as { status: null; userInfos: Record<string, unknown>[] };
+    expect(kept.userInfos.map((u) => u.uid)).toEqual(['30afea5551', '0d0d77c69e']);
+    expect(Object.keys(kept.userInfos[0]!)).toEqual(['uid', 'name', 'avatar', 'online']);
+  });
+
+  it('a pull reconnects and asks for the accounts again; the indicator then closes', async () => {
+    const devserver = inject('devserverUrl');
+    const count = async (path: string, pick: (e: Record<string, unknown>) => boolean) =>
+      ((await (await fetch(`${devserver}${path}`)).json()) as Record<string, unknown>[]).filter(pick).length;
+    const connects = () => count('/__devserver/im/connections', (e) => e.kind === 'connect');
+    const fetches = () => count('/__devserver/im/rest-log', (e) => e.path === '/im/api/customer/service');
+    const [c0, f0] = [await connects(), await fetches()];
+    const box = (await page.getByTestId('im-pull-to-refresh').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 30) await page.mouse.move(box.x + 100, box.y + y);
+    await page.mouse.up();
+    const indicator = page.getByTestId('im-refresh-indicator');
+    expect(await indicator.getAttribute('data-refreshing')).toBe('true');
+    await expect.poll(() => indicator.getAttribute('data-refreshing'), { timeout: 3_000 }).toBe('false');
+    await expect.poll(connects, { timeout: 10_000 }).toBeGreaterThan(c0);
+    await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(f0);
+  });
+});
