@@ -21,6 +21,11 @@ import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message
 import { AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './widgets/ai_message_content_widget';
 import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/history_message_list';
 import { withdrawThrough } from './widgets/prompt_builder';
+import { locator } from '../../../../platform/locator/locator';
+import { ImDatabaseToken } from '../../../app/im_database';
+import { GetUserProfileToken } from '../../socket/domain/usecases/get_user_profile';
+import type { Conversation } from '../../socket/domain/entities/conversation';
+import { ConversationType } from '../../socket/domain/entities/enums';
 
 const LAST_DATE = 'lastDate';
 const LAST_USER_ID = 'lastUserId';
@@ -105,7 +110,9 @@ export function ChatPage(p: ChatPageProps): ReactElement {
             return b;
           }}
         >
-          {room}
+          <div data-testid="chat-page" data-group-id={p.groupID} style={{ height: '100%' }}>
+            {room}
+          </div>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
@@ -314,5 +321,31 @@ export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBlo
         </div>
       </div>
     </TouchCloseSoftKeyboard>
+  );
+}
+
+/** The chat page for a conversation of the list, with the session's holders from the locator. */
+export function ConversationChatPage({ conversation: c }: { conversation: Conversation }): ReactElement {
+  const createChatBloc = () => new ChatBloc(locator.get(GetUserProfileToken), locator.get(ImDatabaseToken), locator.get(SocketBloc));
+  const isUser = c.type === ConversationType.user;
+  return (
+    <BlocProvider value={locator.get(SocketBloc)}>
+      <BlocProvider value={locator.get(UserInfoBloc)}>
+        <BlocProvider value={locator.get(AIAnalysisBloc)}>
+          <ChatPage
+            groupID={c.groupID ?? ''}
+            showName={c.showName ?? ''}
+            groupAvatarUrl={c.avatarUrl ?? ''}
+            conversationType={c.type.name}
+            isOnline={String(c.isOnline)}
+            isUser={String(isUser)}
+            conversationID={c.conversationID ?? ''}
+            isDontDisturb={String(c.isDontDisturb)}
+            isCommunity={String(c.isCommunity)}
+            createChatBloc={createChatBloc}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
   );
 }
