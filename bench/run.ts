@@ -28,6 +28,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   im_inbound: () => import('./im_inbound'),
   message_list: () => import('./message_list'),
   im_load: () => import('./im_load'),
+  im_socket: () => import('./im_socket'),
 };
 
 const only = process.argv.slice(2);

@@ -158,6 +158,17 @@ describe('SocketBloc connection life cycle', () => {
     expect(got).toHaveLength(3);
   });
 
+  it('a rebuild right after many sends loses none of the packets the old socket had taken', async () => {
+    await handOver();
+    const { bloc } = newBloc();
+    await stateOf(bloc, SocketConnectStatus.connected);
+    const cids = Array.from({ length: 300 }, (_, i) => `burst-${i}`);
+    for (const cid of cids) bloc.messageWrapper({ data: message(IMMethod.PUT, cid) });
+    bloc.add(SocketEvent.reconnect());
+    const got = await sent(cids);
+    expect(got.map((r) => r.cid)).toEqual(cids);
+  });
+
   it('sends packets queued while a dropped transport reconnects by itself', async () => {
     const user = await handOver();
     const { bloc } = newBloc();
@@ -228,7 +239,7 @@ describe('SocketBloc connection life cycle', () => {
     await bloc.close();
     expect(bloc.userInfoBloc.isClosed).toBe(true);
     expect(bloc.aiAnalysisBloc.isClosed).toBe(false);
-    expect(socket.connected).toBe(false);
+    expect(await until(async () => socket.connected, (c) => !c, 1000)).toBe(false);
     expect(() => bloc.add(SocketEvent.reconnect())).toThrow(/close/);
     // The pending retry finds the session closed and ends quietly.
     await new Promise((r) => setTimeout(r, 300));

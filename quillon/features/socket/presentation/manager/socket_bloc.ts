@@ -49,6 +49,8 @@ export const SOCKET_CONNECT_TIMEOUT_MS = 20000;
 export const SOCKET_RECONNECTION_DELAY_MS = 1000;
 /** How long a command that needs a logged-in session waits before it tries again. */
 export const LOGIN_GATE_RETRY_MS = 200;
+/** How long a replaced socket stays open after its last write, for the server to take it in. */
+const RETIRE_GRACE_MS = 100;
 
 /** A packet handed over while no socket could take it, with the user it was sent as. */
 interface Queued {
@@ -321,15 +323,22 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     });
   }
 
-  /** Ends the current socket: no listener of ours stays on it, and its manager closes. */
+  /**
+   * Ends the current socket: no listener of ours stays on it, and its manager closes. Packets it has
+   * taken are written out first: a server drops the events that arrive together with the
+   * disconnect, so the disconnect waits until the writes are out and a moment after.
+   */
   #retire(): void {
     const old = this.#socket;
     if (old === null) return;
     this.#socket = null;
     old.removeAllListeners();
-    old.io.removeAllListeners();
-    old.disconnect();
-    old.io.engine?.close();
+    old.io.removeAllListeners('reconnect_attempt').removeAllListeners('reconnect').removeAllListeners('error');
+    const engine = (old.io as unknown as { engine?: { writeBuffer?: unknown[]; once(ev: string, fn: () => void): void } }).engine;
+    const end = () => setTimeout(() => old.disconnect(), RETIRE_GRACE_MS);
+    if (old.connected && engine && (engine.writeBuffer?.length ?? 0) > 0) engine.once('drain', end);
+    else if (old.connected) end();
+    else old.disconnect();
   }
 
   /** Sends the waiting packets of the current user, in order, once; others' are dropped. */
