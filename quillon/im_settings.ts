@@ -7,6 +7,8 @@ export interface ImSettings {
   membershipPageUrl: string;
   /** The membership article put in place of the upsell words. */
   membershipArticleUrl: string;
+  /** The desktop download page named by the order notice. */
+  orderDownloadUrl: string;
   /** Scheme and host of the IM socket, no path. */
   imWssUrl: string;
   /** Base URL of the maker's API host, for the login REST client. */
@@ -19,6 +21,7 @@ export const imSettings: ImSettings = {
   imBaseUrl: `${LOCAL}/im`,
   membershipPageUrl: `${LOCAL}/vip/chartpro`,
   membershipArticleUrl: `${LOCAL}/article/372808.html`,
+  orderDownloadUrl: `${LOCAL}/zh-CN/download`,
   imWssUrl: 'ws://127.0.0.1:8787',
   loginUrl: `${LOCAL}/im`,
 };

@@ -1,0 +1,147 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc } from '@tessaly/platform/bloc/bloc';
+import { BlocProvider } from '@tessaly/platform/bloc/react';
+import { Navigator } from '@tessaly/platform/ui/navigator';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
+import { ChatCreator, ProjectType } from '../../../chat_creator';
+import { ImDateTime } from '../../../core/date_time';
+import { SharedService } from '../../../util/shared_service';
+import { DataStatus, MessageType } from '../../socket/domain/entities/enums';
+import { Message } from '../../socket/domain/entities/message';
+import { SocketBloc } from '../../socket/presentation/manager/socket_bloc';
+import type { SocketEvent } from '../../socket/presentation/manager/socket_event';
+import { UserInfoBloc, UserInfoEvent } from '../../socket/presentation/manager/user_info_bloc';
+import { AIAnalysisBloc } from './manager/ai_analysis_bloc';
+import { ChatBloc, ChatState, type ChatEvent } from './manager/chat_bloc';
+import { ChatPage, checkWelcomeMessage } from './chat_page';
+
+let store: MemoryKeyValueStore;
+beforeEach(async () => {
+  SharedService.resetForTests();
+  store = new MemoryKeyValueStore();
+  setSharedKeyValueStoreForTests(store);
+  await SharedService.getInstance();
+});
+
+describe('checkWelcomeMessage', () => {
+  const day1 = new Date(2026, 11, 26, 9, 0);
+  const day2 = new Date(2026, 11, 27, 9, 0);
+  const keys = () => ({ page: SharedService.get('pageStatePrefs'), date: SharedService.get('lastDate'), user: SharedService.get('lastUserId') });
+
+  it('first opening, second, third: resets, records the user, then leaves the keys alone', () => {
+    expect(checkWelcomeMessage('me', day1)).toBe(false);
+    expect(keys()).toEqual({ page: false, date: '2026-12-26', user: null });
+    SharedService.set('pageStatePrefs', true);
+    expect(checkWelcomeMessage('me', day1)).toBe(true);
+    expect(keys()).toEqual({ page: false, date: '2026-12-26', user: 'me' });
+    SharedService.set('pageStatePrefs', true);
+    expect(checkWelcomeMessage('me', day1)).toBe(true);
+    expect(keys()).toEqual({ page: true, date: '2026-12-26', user: 'me' });
+  });
+
+  it.each([
+    ['a new day', 'me', day2, { page: false, date: '2026-12-27', user: 'me' }],
+    ['another user', 'you', day1, { page: false, date: '2026-12-26', user: 'you' }],
+    ['no own user yet', null, day1, { page: false, date: '2026-12-26', user: 'me' }],
+  ])('%s shows this opening its list and resets the flag', (_, uid, now, after) => {
+    SharedService.set('lastDate', '2026-12-26');
+    SharedService.set('lastUserId', 'me');
+    SharedService.set('pageStatePrefs', true);
+    expect(checkWelcomeMessage(uid, now)).toBe(true);
+    expect(keys()).toEqual(after);
+  });
+
+  it('a flag that is not a boolean counts as false', () => {
+    SharedService.set('pageStatePrefs', 'true');
+    expect(checkWelcomeMessage('me', day1)).toBe(false);
+  });
+});
+
+class FakeChatBloc extends Bloc<ChatEvent | { set: ChatState }, ChatState> {
+  events: ChatEvent[] = [];
+  constructor() {
+    super(new ChatState());
+    this.on(Object as never, ((e: unknown, emit: (s: ChatState) => void) => {
+      if (e && typeof e === 'object' && 'set' in e) emit((e as { set: ChatState }).set);
+      else this.events.push(e as ChatEvent);
+    }) as never);
+  }
+}
+
+describe('AIChatView', () => {
+  let socket: SocketEvent[];
+  let chat: FakeChatBloc;
+  let user: UserInfoBloc;
+  let saved: ProjectType;
+  beforeEach(() => {
+    HydratedBloc.storage = HydratedStorage.memory();
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} unobserve() {} });
+    saved = ChatCreator.projectType;
+    ChatCreator.projectType = ProjectType.tessaly;
+    socket = [];
+    chat = new FakeChatBloc();
+    user = new UserInfoBloc();
+  });
+  afterEach(async () => {
+    ChatCreator.projectType = saved;
+    vi.unstubAllGlobals();
+    await user.close();
+  });
+
+  const view = (conversationID: string, pageState: boolean) =>
+    render(
+      <Navigator
+        home={
+      <BlocProvider token={SocketBloc} value={{ add: (e: SocketEvent) => socket.push(e), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as never}>
+        <BlocProvider value={user}>
+          <BlocProvider value={new AIAnalysisBloc()}>
+            <ChatPage
+              groupID="g1"
+              showName="知伴"
+              groupAvatarUrl=""
+              conversationType="user"
+              isOnline="true"
+              isUser="true"
+              conversationID={conversationID}
+              createChatBloc={() => chat as unknown as ChatBloc}
+            />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+        }
+      />,
+    );
+  const names = () => socket.map((e) => String(e).split('(')[0]);
+
+  it('the assistant room on its first use: the first-use page, no subscription, the requests of an opening', async () => {
+    const v = view(ChatCreator.aiUid, false);
+    await act(async () => {});
+    expect(v.getByText('用知伴快速探索Web3')).toBeTruthy();
+    expect(v.getByText('下滑查看历史消息')).toBeTruthy();
+    expect(v.container.querySelector('textarea')!.placeholder).toBe('问知伴任何问题');
+    expect(chat.events).toEqual([]);
+    expect(names().length).toBeGreaterThanOrEqual(6);
+    expect(SharedService.get('pageStatePrefs')).toBe(false);
+  });
+
+  it('a customer-service room subscribes at once, with the peer avatar and never the first-use page', async () => {
+    user.add(UserInfoEvent.logged({ uid: 'me', permissionInfo: [] }));
+    const v = view('30afea5551', false);
+    await act(async () => {});
+    expect(chat.events.map(String)).toEqual([expect.stringContaining('subscriptionRequested')]);
+    expect(v.container.querySelector('[data-part="customer-avatar"]')).not.toBeNull();
+    const m = new Message(ImDateTime.now(), 'x1', { userID: 'u1', groupID: 'g1', content: '您好', messageType: MessageType.none });
+    await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [m] }) }));
+    expect(v.queryByTestId('ai-init-page')).toBeNull();
+    expect(v.container.querySelector('textarea')!.placeholder).toBe('发送消息....');
+    expect(v.queryByLabelText('提示词')).toBeNull();
+  });
+
+  it('shows "暂未加入该群" on failure', async () => {
+    const v = view('30afea5551', false);
+    await act(async () => chat.add({ set: new ChatState({ status: DataStatus.failure }) }));
+    expect(v.getByText('暂未加入该群')).toBeTruthy();
+  });
+});

@@ -1,0 +1,220 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
+import { ChatCreator, ProjectType } from '../../../../chat_creator';
+import { ImDateTime } from '../../../../core/date_time';
+import { Duration } from '../../../../core/duration';
+import { SharedService } from '../../../../util/shared_service';
+import { SocketGroupSendMessage, type SocketEvent } from '../../../socket/presentation/manager/socket_event';
+import { UserInfoBloc, UserInfoEvent } from '../../../socket/presentation/manager/user_info_bloc';
+import { AIAnalysisBloc, AIAnalysisEvent, PromptInfoEntity } from '../manager/ai_analysis_bloc';
+import type { ChatEvent } from '../manager/chat_bloc';
+import { CallUserEntity, ChatStateBloc, IsCallEvent, IsShowReplayMessageEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
+import type { NavigatorState } from '@tessaly/platform/ui/navigator';
+import { AIChatInputWidget, rewriteMentions, showHalfScreenModal } from './ai_chat_input_widget';
+
+const AI = ChatCreator.aiUid;
+let socket: SocketEvent[];
+let chat: ChatEvent[];
+let openSheet: ReturnType<typeof vi.fn<(status: string) => void>>;
+let blocs: { chatState: ChatStateBloc; ai: AIAnalysisBloc; user: UserInfoBloc };
+let savedType: ProjectType;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  HydratedBloc.storage = HydratedStorage.memory();
+  SharedService.resetForTests();
+  setSharedKeyValueStoreForTests(new MemoryKeyValueStore());
+  await SharedService.getInstance();
+  savedType = ChatCreator.projectType;
+  ChatCreator.projectType = ProjectType.tessaly;
+  socket = [];
+  chat = [];
+  openSheet = vi.fn<(status: string) => void>();
+  blocs = { chatState: new ChatStateBloc(), ai: new AIAnalysisBloc(), user: new UserInfoBloc() };
+  blocs.ai.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: Array.from({ length: 12 }, (_, i) => new PromptInfoEntity(`${i}`, `提示${i + 1}`)) }));
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+});
+afterEach(async () => {
+  ChatCreator.projectType = savedType;
+  await blocs.user.close();
+  vi.useRealTimers();
+});
+
+function bar(conversationID = AI) {
+  return render(
+    <AIChatInputWidget
+      conversationID={conversationID}
+      groupID="g1"
+      pageState={false}
+      ownUid="me"
+      socketBloc={{ add: (e) => socket.push(e) }}
+      chatBloc={{ add: (e) => chat.push(e) }}
+      chatStateBloc={blocs.chatState}
+      aiAnalysisBloc={blocs.ai}
+      userInfoBloc={blocs.user}
+      openSheet={openSheet}
+    />,
+  );
+}
+
+const field = (v: ReturnType<typeof bar>) => v.container.querySelector('textarea')!;
+const type = (v: ReturnType<typeof bar>, text: string) => fireEvent.change(field(v), { target: { value: text } });
+const sends = () => socket.filter((e): e is SocketGroupSendMessage => e instanceof SocketGroupSendMessage);
+const tick = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+describe('sending', () => {
+  it('sends once, 500 ms after the first tap, subscribing and flagging the analysis', async () => {
+    const v = bar();
+    type(v, '长BTC');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(499);
+    expect(sends()).toEqual([]);
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(1);
+    expect(sends()).toHaveLength(1);
+    expect(sends()[0]).toEqual(expect.objectContaining({ cid: 'g1', mid: '', mentions: [], content: '长BTC' }));
+    expect(chat.map(String)).toEqual([expect.stringContaining('subscriptionRequested')]);
+    expect(SharedService.get('pageStatePrefs')).toBe(true);
+    expect(blocs.ai.state.isAnalysing).toBe(true);
+    expect(field(v).value).toBe('');
+    await tick(1000);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('toasts on an empty field and sends nothing', async () => {
+    const v = bar();
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(600);
+    expect(sends()).toEqual([]);
+    expect(document.body.textContent).toContain('发送的消息不能为空');
+  });
+
+  it('shows the first ten prompts; a chip sends the typed text when there is one', async () => {
+    const v = bar();
+    const chips = v.container.querySelectorAll('[data-part="prompt-chip"]');
+    expect([...chips].map((c) => c.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `提示${i + 1}`));
+    type(v, 'ETH');
+    fireEvent.click(chips[2]);
+    await tick(500);
+    expect(sends().map((e) => e.content)).toEqual(['ETH']);
+    fireEvent.click(v.container.querySelectorAll('[data-part="prompt-chip"]')[2]);
+    await tick(500);
+    expect(sends().map((e) => e.content)).toEqual(['ETH', '提示3']);
+  });
+
+  it('a customer-service room has its own hint, no strip and no analysing flag', async () => {
+    const v = bar('30afea5551');
+    expect(field(v).placeholder).toBe('发送消息....');
+    expect(v.container.querySelector('[data-part="prompt-strip"]')).toBeNull();
+    type(v, 'hi');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends()).toHaveLength(1);
+    expect(blocs.ai.state.isAnalysing).not.toBe(true);
+  });
+
+  it('hints by project type in the assistant room', () => {
+    expect(field(bar()).placeholder).toBe('问知伴任何问题');
+  });
+});
+
+describe('the bar', () => {
+  it('opens the prompt sheet on "/" once per page', async () => {
+    const v = bar();
+    type(v, '/');
+    await tick(0);
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    expect(field(v).value).toBe('');
+    type(v, '/');
+    await tick(0);
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    expect(field(v).value).toBe('/');
+  });
+
+  it('shows the analysing panel while the answer is before or pending', async () => {
+    const v = bar();
+    for (const [state, shown] of [['before', true], ['pending', true], ['finish', false]] as const) {
+      blocs.ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: state }));
+      await tick(0);
+      expect(v.queryByText('知伴分析中,预计30s，请稍后') !== null).toBe(shown);
+    }
+  });
+
+  it('a mute disables the field and shows the countdown', async () => {
+    const v = bar();
+    blocs.user.add(
+      UserInfoEvent.muted({
+        muteDuration: Duration.minutes(90),
+        muteWithdrawDuration: Duration.minutes(1),
+        mutedTo: ImDateTime.fromEpochMs(Date.now() + 90 * 60_000),
+        globalMute: false,
+      }),
+    );
+    await tick(0);
+    expect(field(v).disabled).toBe(true);
+    expect(v.container.querySelector('[data-part="mute-notice"]')!.textContent).toBe('您已被禁言，剩余时间：1小时 30分钟');
+  });
+
+  it('a reply shows its bar and puts the mention in, rewritten on send', async () => {
+    const v = bar();
+    blocs.chatState.add(new ReplayMessageEvent('\\[hi\\]', 'Bob', 'm7', 'u1'));
+    blocs.chatState.add(new IsShowReplayMessageEvent(true));
+    blocs.chatState.add(new IsCallEvent(true, new CallUserEntity('u1', 'Bob')));
+    await tick(20);
+    expect(v.container.querySelector('[data-part="reply-bar"]')!.textContent).toContain('Bob：[hi]');
+    expect(field(v).value).toBe(' @Bob ');
+    type(v, ' @Bob ok');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends()[0]).toEqual(expect.objectContaining({ mid: 'm7', content: ' @[Bob](mention://user/u1) ok', mentions: ['u1'] }));
+  });
+});
+
+describe('rewriteMentions', () => {
+  it.each([
+    ['@Bob hi', [new CallUserEntity('u1', 'Bob')], '@[Bob](mention://user/u1) hi', ['u1']],
+    ['@Bobby hi', [new CallUserEntity('u1', 'Bob')], '@Bobby hi', []],
+    ['hi @Bob', [new CallUserEntity('u1', 'Bob')], 'hi @[Bob](mention://user/u1)', ['u1']],
+    ['@a.b x', [new CallUserEntity('u2', 'a.b')], '@[a.b](mention://user/u2) x', ['u2']],
+    ['@axb x', [new CallUserEntity('u2', 'a.b')], '@axb x', []],
+    ['@u3 x', [new CallUserEntity('u3', 'u3')], '@u3 x', ['u3']],
+  ])('%s', (text, users, out, mentions) => {
+    expect(rewriteMentions(text, users)).toEqual({ text: out, mentions });
+  });
+});
+
+describe('showHalfScreenModal', () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    ['initial', null, 1],
+    ['', true, 0],
+    ['', null, 1],
+    ['success', null, 0],
+  ])('a row under status "%s" (stored flag %s) sends at once and subscribes %i time(s)', async (status, flag, subscribes) => {
+    if (flag !== null) SharedService.set('pageStatePrefs', flag);
+    const pop = vi.fn();
+    let sheet: ReturnType<typeof render> | null = null;
+    const navigator = { showModalBottomSheet: (builder: () => ReactNode) => ((sheet = render(<>{builder()}</>)), Promise.resolve(undefined)), pop };
+    const deps = { groupID: 'g1', socketBloc: { add: (e: SocketEvent) => socket.push(e) }, chatBloc: { add: (e: ChatEvent) => chat.push(e) }, chatStateBloc: blocs.chatState, aiAnalysisBloc: blocs.ai };
+    void showHalfScreenModal(navigator as unknown as NavigatorState, deps, status);
+    const rows = sheet!.container.querySelectorAll('[data-part="prompt-row"]');
+    expect(rows).toHaveLength(12);
+    fireEvent.click(rows[11]);
+    expect(sends().map((e) => [e.content, e.mid, e.mentions])).toEqual([['提示12', '', []]]);
+    expect(chat).toHaveLength(subscribes);
+    expect(blocs.ai.state.isAnalysing).not.toBe(true);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,286 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBlocSelector } from '../../../../../platform/bloc/react';
+import { log } from '../../../../../platform/log/logger';
+import type { NavigatorState } from '../../../../../platform/ui/navigator';
+import { SingleLineFittedBox } from '../../../../app/single_line_fitted_box';
+import { ChatCreator, ProjectType } from '../../../../chat_creator';
+import { unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
+import { SharedService } from '../../../../util/shared_service';
+import { showToast } from '../../../../util/toast';
+import { PAGE_STATE_PREFS } from '../../../conversation/presentation/conversation_bloc';
+import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
+import type { UserInfoBloc } from '../../../socket/presentation/manager/user_info_bloc';
+import { AIAnalysisEvent, type AIAnalysisBloc } from '../manager/ai_analysis_bloc';
+import { ChatEvent } from '../manager/chat_bloc';
+import {
+  CallUserEntity,
+  IsCallEvent,
+  IsShowReplayMessageEvent,
+  SetHadShowHalfDialogEvent,
+  type ChatStateBloc,
+} from '../manager/chat_state_bloc';
+import { OptimizeUtils } from '../manager/optimize_utils';
+import { TouchCloseSoftKeyboard } from '../manager/touch_close_soft_keyboard';
+import { RealtimeChatMuteHint } from './realtime_chat_mute_hint';
+
+const SEND_THROTTLE_MS = 500;
+const MAX_LENGTH = 500;
+const STRIP_PROMPTS = 10;
+
+interface Sink<E> {
+  add(event: E): void;
+}
+
+export interface AIChatInputDeps {
+  groupID: string;
+  socketBloc: Sink<SocketEvent>;
+  chatBloc: Sink<ChatEvent>;
+  chatStateBloc: ChatStateBloc;
+  aiAnalysisBloc: AIAnalysisBloc;
+  scrollToNewest?: () => void;
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Rewrites each called user's "@name" into mention markup and collects their ids. Only an "@name" that
+ * ends at whitespace or the end of the text counts, so calling Bob leaves "@Bobby" alone.
+ */
+export function rewriteMentions(text: string, callUsers: readonly CallUserEntity[]): { text: string; mentions: string[] } {
+  const mentions: string[] = [];
+  let out = text;
+  for (const u of callUsers) {
+    const at = new RegExp(`@${escapeRegExp(u.name)}(?=\\s|$)`, 'g');
+    if (!at.test(out)) continue;
+    if (u.name !== u.uid) out = out.replace(at, () => `@[${u.name}](mention://user/${u.uid})`);
+    mentions.push(u.uid);
+  }
+  return { text: out, mentions };
+}
+
+function subscribe(d: AIChatInputDeps): void {
+  d.chatBloc.add(ChatEvent.subscriptionRequested({ groupID: d.groupID }));
+  SharedService.set(PAGE_STATE_PREFS, true);
+}
+
+function PromptSheet({ deps, status, close }: { deps: AIChatInputDeps; status: string; close: () => void }) {
+  const prompts = useBlocSelector(deps.aiAnalysisBloc, (s) => s.promptList ?? []);
+  log.debug(`数组长度：${prompts.length}`);
+  const tap = (prompt: string) => {
+    log.debug(`消息状态: ${status}`);
+    if (status === 'initial') subscribe(deps);
+    else if (status === '') {
+      const flag = SharedService.get(PAGE_STATE_PREFS) === true;
+      log.debug(`拿出来的状态是： ${flag}`);
+      if (!flag) subscribe(deps);
+    }
+    deps.socketBloc.add(SocketEvent.groupSendMessage({ cid: deps.groupID, mid: '', mentions: [], content: prompt }));
+    if (status === 'success') requestAnimationFrame(() => deps.scrollToNewest?.());
+    close();
+  };
+  return (
+    <TouchCloseSoftKeyboard>
+      <div data-part="prompt-sheet" style={{ height: '60vh', display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: '16px 16px 0 0' }}>
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: '#D5D8DE', margin: '8px auto' }} />
+        <div style={{ overflowY: 'auto', flex: 1 }}>
+          {prompts.map((p, i) => (
+            <div
+              key={i}
+              data-part="prompt-row"
+              onClick={() => tap(p.prompt ?? '')}
+              style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14, color: '#020812' }}
+            >
+              <span aria-hidden style={{ width: 17, height: 17, flex: '0 0 17px', borderRadius: 4, background: '#E4ECFF' }} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <SingleLineFittedBox child={p.prompt ?? ''} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </TouchCloseSoftKeyboard>
+  );
+}
+
+/** Opens the prompt sheet over the page; a row sends its prompt at once. */
+export function showHalfScreenModal(navigator: NavigatorState, deps: AIChatInputDeps, status: string): Promise<unknown> {
+  return navigator.showModalBottomSheet(() => <PromptSheet deps={deps} status={status} close={() => navigator.pop()} />, {
+    isScrollControlled: true,
+    barrierColor: 'transparent',
+    style: { borderRadius: '16px 16px 0 0' },
+  });
+}
+
+export interface AIChatInputWidgetProps extends AIChatInputDeps {
+  conversationID: string;
+  pageState: boolean | null;
+  userInfoBloc: UserInfoBloc;
+  /** Opens the prompt sheet with the list status. */
+  openSheet(status: string): void;
+  /** The button before the field (the assistant's room opens the prompt sheet with it). */
+  leading?: ReactNode;
+  ownUid: string;
+}
+
+/** The AI room's input bar. */
+export function AIChatInputWidget(p: AIChatInputWidgetProps) {
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const input = useBlocSelector(p.chatStateBloc, (s) => ({
+    isShowReplay: s.isShowReplay,
+    replayId: s.replayId,
+    replayName: s.replayName,
+    replayMessage: s.replayMessage,
+    replayUId: s.replayUId,
+    isCall: s.isCall,
+    hintText: s.hintText,
+    hadShowHalfDialog: s.hadShowHalfDialog,
+  }));
+  const mute = useBlocSelector(p.userInfoBloc, (s) => ({ muteDuration: s.muteDuration, muted: s.mutedTo !== null }));
+  const prompts = useBlocSelector(p.aiAnalysisBloc, (s) => s.promptList ?? []);
+  const analysing = useBlocSelector(p.aiAnalysisBloc, (s) => s.analysisState === 'before' || s.analysisState === 'pending');
+  const status = input.hintText;
+  const inAiRoom = p.conversationID === ChatCreator.aiUid;
+  const replyId = input.isShowReplay ? input.replayId : '';
+  const muteShown = mute.muteDuration !== null && mute.muteDuration.inMicroseconds >= 0;
+
+  // Reads the latest values when the held send runs.
+  const live = useRef({ p, status, replyId });
+  live.current = { p, status, replyId };
+  const send = useMemo(
+    () =>
+      OptimizeUtils.throttle((called: string) => {
+        const { p: q, status: st, replyId: rid } = live.current;
+        if (st !== 'success') subscribe(q);
+        const raw = textRef.current !== '' ? textRef.current : called;
+        const { text: content, mentions } = rewriteMentions(raw, q.chatStateBloc.state.callUsers);
+        q.socketBloc.add(SocketEvent.groupSendMessage({ cid: q.groupID, mid: rid, mentions, content }));
+        setText('');
+        q.chatStateBloc.add(new IsCallEvent(false, new CallUserEntity('', '')));
+        q.chatStateBloc.add(new IsShowReplayMessageEvent(false));
+        if (q.conversationID === ChatCreator.aiUid) q.aiAnalysisBloc.add(AIAnalysisEvent.setAnalysing({ isAnalysing: true }));
+      }, SEND_THROTTLE_MS),
+    [],
+  );
+  useEffect(() => () => send.cancel(), [send]);
+
+  useEffect(() => {
+    if (muteShown) p.chatStateBloc.add(new IsShowReplayMessageEvent(false));
+  }, [muteShown, p.chatStateBloc]);
+
+  // A called user's mention goes in at the caret.
+  useEffect(() => {
+    if (!input.isCall) return;
+    const el = field.current;
+    const current = textRef.current;
+    const at = Math.max(0, Math.min(el?.selectionStart ?? 0, current.length));
+    let before = current.slice(0, at);
+    const after = current.slice(at);
+    const mention = input.replayUId === p.ownUid ? '' : ` @${input.replayName} `;
+    if (before === mention) before = '';
+    setText(before + mention + after);
+    requestAnimationFrame(() => {
+      el?.focus();
+      el?.setSelectionRange(before.length + mention.length, before.length + mention.length);
+    });
+    // Only a new call inserts: the effect follows the call, not the typing.
+  }, [input.isCall, input.replayUId, input.replayName]);
+
+  const onChange = (value: string) => {
+    if (!p.chatStateBloc.state.hadShowHalfDialog && value.trim() === '/') {
+      setText('');
+      p.chatStateBloc.add(new SetHadShowHalfDialogEvent(true));
+      p.openSheet(status);
+      return;
+    }
+    setText(value);
+  };
+
+  const tapSend = () => {
+    if (text === '') {
+      showToast('发送的消息不能为空');
+      return;
+    }
+    send(text);
+    if (status === 'success') requestAnimationFrame(() => p.scrollToNewest?.());
+  };
+
+  const hint = inAiRoom ? (ChatCreator.projectType === ProjectType.tessaly ? '问知伴任何问题' : '点击/选择提示词或输入币种名称分析') : '发送消息....';
+  const strip = status !== 'success' && p.pageState !== true && inAiRoom;
+  return (
+    <div data-part="ai-input" style={{ position: 'relative', width: '100%', background: '#fff' }}>
+      {strip && (
+        <div data-part="prompt-strip" style={{ height: 50, display: 'flex', gap: 8, overflowX: 'auto', alignItems: 'center', padding: '0 12px' }}>
+          {prompts.slice(0, STRIP_PROMPTS).map((x, i) => (
+            <button
+              key={i}
+              type="button"
+              data-part="prompt-chip"
+              onClick={() => send(x.prompt ?? '')}
+              style={{ flex: '0 0 auto', border: 0, borderRadius: 16, padding: '6px 12px', background: '#F5F7FA', color: '#020812', fontSize: 13, whiteSpace: 'nowrap' }}
+            >
+              {x.prompt ?? ''}
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px' }}>
+        {p.leading}
+        <textarea
+          ref={field}
+          data-part="ai-field"
+          value={text}
+          placeholder={hint}
+          maxLength={MAX_LENGTH}
+          rows={Math.min(4, Math.max(1, text.split('\n').length))}
+          disabled={mute.muted}
+          onChange={(e) => onChange(e.target.value)}
+          style={{ flex: 1, resize: 'none', border: 0, borderRadius: 20, padding: '10px 14px', background: '#F5F7FA', fontSize: 15, lineHeight: '21px' }}
+        />
+        <button
+          type="button"
+          data-part="ai-send"
+          aria-label="发送"
+          onClick={tapSend}
+          style={{ width: 40, height: 40, border: 0, borderRadius: 10, background: '#020812', color: '#fff', flex: '0 0 40px' }}
+        >
+          <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
+            <path d="M2 9l14-7-5 14-2-5z" fill="#fff" />
+          </svg>
+        </button>
+      </div>
+      {input.isShowReplay && (
+        <div data-part="reply-bar" style={{ display: 'flex', alignItems: 'center', margin: '0 12px 8px', padding: '6px 12px', borderRadius: 12, background: '#F5F7FA' }}>
+          <span style={{ flex: 1, color: '#9A9DA4', fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {`${input.replayName}：${unescapeMarkdown(input.replayMessage)}`}
+          </span>
+          <button
+            type="button"
+            data-part="reply-close"
+            aria-label="关闭"
+            onClick={() => {
+              p.chatStateBloc.add(new IsShowReplayMessageEvent(false));
+              p.chatStateBloc.add(new IsCallEvent(false, new CallUserEntity('', '')));
+            }}
+            style={{ border: 0, background: '#C2C8D2', color: '#fff', width: 16, height: 16, borderRadius: 8, fontSize: 10, padding: 0 }}
+          >
+            ×
+          </button>
+        </div>
+      )}
+      {muteShown && (
+        <div data-part="mute-notice" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', fontSize: 13, color: '#686D7A' }}>
+          您已被禁言，剩余时间：
+          <RealtimeChatMuteHint remaining={mute.muteDuration!} />
+        </div>
+      )}
+      {analysing && (
+        <div data-part="analysing-panel" style={{ position: 'absolute', left: 12, right: 12, top: 0, height: 50, borderRadius: 12, background: '#EEF0F3', color: '#686D7A', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>
+          知伴分析中,预计30s，请稍后
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImDateTime } from '../../../../core/date_time';
+import { UserProfile } from '../../../socket/data/models/user_profile';
+import { MessageType } from '../../../socket/domain/entities/enums';
+import { Message, MessageDetail, type MessageFields } from '../../../socket/domain/entities/message';
+import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
+import { AIAnalysisBloc, AIAnalysisEvent } from '../manager/ai_analysis_bloc';
+import { ChatStateBloc, ReplayMessageEvent } from '../manager/chat_state_bloc';
+import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, aiDisplayText, type AIRoomEnv } from './ai_message_content_widget';
+
+function msg(id: string, f: Omit<MessageFields, 'createAt' | 'msgID'> = {}): Message {
+  return new Message(ImDateTime.now(), id, { userID: 'cf1eabcb23', groupID: 'g1', content: 'hi', messageType: MessageType.none, ...f });
+}
+const streaming = (status: string) => new MessageDetail({ sendStatus: status });
+
+let env: AIRoomEnv;
+let posted: unknown[];
+beforeEach(() => {
+  posted = [];
+  const chatStateBloc = new ChatStateBloc();
+  const add = chatStateBloc.add.bind(chatStateBloc);
+  chatStateBloc.add = (e) => (posted.push(e), add(e));
+  env = {
+    chatStateBloc,
+    aiAnalysisBloc: new AIAnalysisBloc(),
+    socketBloc: { add: () => {} },
+    profileOf: (uid) => (uid === 'u1' ? new UserProfile({ userID: 'u1', name: '小明' }) : null),
+    withdraw: () => {},
+    peerUid: 'cf1eabcb23',
+  };
+});
+
+// jsdom lays nothing out: a text box is as tall as its lines at 21 px each.
+let linesOf: (el: HTMLElement) => number = () => 1;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return linesOf(this) * 21;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function show(...messages: Message[]) {
+  return render(
+    <AIRoomContext.Provider value={env}>
+      {messages.map((m) => (
+        <div key={m.msgID} data-testid={m.msgID!}>
+          <AIMessageContentWidget message={m} bubbleKey={createRef()} own={false} cid="c1" />
+        </div>
+      ))}
+    </AIRoomContext.Provider>,
+  );
+}
+
+const settle = () => act(async () => {});
+
+describe('AI message text', () => {
+  it.each([
+    ['markdown and entities', '**Hi** \\[x\\] &amp; y', null, 'Hi [x] & y'],
+    ['numeric references', '&#21704;&#x54c8;', null, '哈哈'],
+    ['a streaming answer', 'a', 'pending', 'asendStatus=pending'],
+    ['a finished answer', 'a', 'finish', 'a'],
+    ['no content', null, null, ''],
+  ])('%s', (_, content, status, text) => {
+    expect(aiDisplayText(msg('m', { content, messageDetail: status ? streaming(status) : null }))).toBe(text);
+  });
+
+  it('shows the display text, and the order notice for an order', () => {
+    const v = show(msg('a', { content: '**Hi** \\[x\\] &amp; y' }), msg('b', { content: 'x', messageType: MessageType.order }));
+    expect(v.getByTestId('a').textContent).toBe('Hi [x] & y');
+    expect(v.getByTestId('b').textContent).toBe('您收到一条订单消息，更新PC最新版本可查看：http://127.0.0.1:8787/zh-CN/download');
+  });
+
+  it.each([
+    ['the analysing placeholder', '1204', null],
+    ['an answer not begun', 'm', 'before'],
+  ])('%s shows only the dots', (_, id, status) => {
+    const v = show(msg(id, { content: 'secret', messageDetail: status ? streaming(status) : null }));
+    expect(v.getByTestId(id).querySelector('[data-part="ai-dots"]')).not.toBeNull();
+    expect(v.getByTestId(id).textContent).toBe('');
+  });
+
+  it('shows a pending answer unfolded with the loading mark, and no switch while it is under analysis', async () => {
+    linesOf = () => 40;
+    const m = msg('p', { content: 'long', messageDetail: streaming('pending') });
+    env.aiAnalysisBloc.add(AIAnalysisEvent.setAnalysisMid({ analysisMid: 'p' }));
+    env.aiAnalysisBloc.add(AIAnalysisEvent.setAnalysisState({ analysisState: 'pending' }));
+    await settle();
+    const v = show(m);
+    expect(v.container.querySelector('[data-rich="loading"]')).not.toBeNull();
+    expect(v.queryByText('查看更多')).toBeNull();
+    expect(v.queryByText('收起文本')).toBeNull();
+  });
+});
+
+describe('the fold', () => {
+  it.each([
+    [13, null],
+    [14, '查看更多'],
+  ])('%i lines show %s', (lines, label) => {
+    linesOf = () => lines;
+    const v = show(msg('a'));
+    expect(v.container.querySelector('[data-part="fold-switch"]')?.textContent ?? null).toBe(label);
+  });
+
+  it('one expanded message for the room', async () => {
+    linesOf = () => 20;
+    const v = show(msg('a', { content: 'first' }), msg('b', { content: 'second' }));
+    const sw = (id: string) => v.getByTestId(id).querySelector('[data-part="fold-switch"]')!.textContent;
+    fireEvent.click(v.getByText('first'));
+    await settle();
+    expect([sw('a'), sw('b')]).toEqual(['收起文本', '查看更多']);
+    fireEvent.click(v.getByText('second'));
+    await settle();
+    expect([sw('a'), sw('b')]).toEqual(['查看更多', '收起文本']);
+    fireEvent.click(v.getByText('second'));
+    await settle();
+    expect([sw('a'), sw('b')]).toEqual(['查看更多', '查看更多']);
+  });
+});
+
+describe('long press', () => {
+  it('prepares a reply to the message with the sender name', async () => {
+    vi.useFakeTimers();
+    const m = msg('a', { content: 'text', userID: 'u1' });
+    m.userProfile.value = new UserProfile({ userID: 'u1', name: '小明' });
+    const v = show(m);
+    fireEvent.pointerDown(v.getByText('text'));
+    await act(async () => vi.advanceTimersByTime(600));
+    vi.useRealTimers();
+    const reply = posted.find((e) => e instanceof ReplayMessageEvent) as ReplayMessageEvent;
+    expect(reply).toEqual(expect.objectContaining({ replayMessage: 'text', replayName: '小明', replayId: 'a', replayUId: 'u1' }));
+  });
+});
+
+describe('AIMessageReplayContentWidget', () => {
+  it.each([
+    ['a text by a known user', new ReplyMessage({ userID: 'u1', content: '**a** &amp; b', messageType: MessageType.none }), '小明：a & b'],
+    ['a video', new ReplyMessage({ userID: 'u1', content: 'x', messageType: MessageType.video }), '小明：[视频]'],
+    ['an unknown user', new ReplyMessage({ userID: 'u9', content: 'c', messageType: MessageType.none }), 'u9：c'],
+  ])('quotes %s', (_, replyMessage, text) => {
+    const v = render(
+      <AIRoomContext.Provider value={env}>
+        <AIMessageReplayContentWidget message={msg('r', { replyMessage })} />
+      </AIRoomContext.Provider>,
+    );
+    expect(v.container.textContent).toBe(text);
+  });
+});
