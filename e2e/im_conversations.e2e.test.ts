@@ -38,6 +38,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
+type Received = { imUid: string | null; type: number; method: number | null; cid: string | null; commandType: number | null; text: string };
+const received = async () => (await (await fetch(`${inject('devserverUrl')}/__devserver/im/received`)).json()) as Received[];
+const post = (path: string, body: unknown) =>
+  fetch(`${inject('devserverUrl')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
 describe('IM conversation list', () => {
   it('loads no IM code while logged out', async () => {
     await page.getByRole('tab', { name: 'AI' }).click();
@@ -63,7 +68,7 @@ describe('IM conversation list', () => {
     await list.waitFor({ timeout: 20_000 });
     expect(imChunks).toHaveLength(1);
     const titles = list.getByTestId('conversation-title');
-    await expect.poll(() => titles.allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['客服小知', '客服小伴']));
+    await expect.poll(() => titles.allTextContents(), { timeout: 20_000 }).toEqual(['知伴', '客服小知', '客服小伴']);
     const online = page.getByTestId('conversation-30afea5551');
     const offline = page.getByTestId('conversation-0d0d77c69e');
     await expect.poll(() => online.textContent()).toContain('在线');
@@ -72,6 +77,24 @@ describe('IM conversation list', () => {
     expect(await offline.getByTestId('avatar-veil').count()).toBe(1);
     expect(await online.getByTestId('avatar-veil').count()).toBe(0);
     await page.screenshot({ path: 'e2e/.artifacts/im-conversations.png' });
+  });
+
+  it('counts the assistant\'s new messages after a read and previews the last one without the upsell', async () => {
+    const imUid = (await received()).findLast((r) => r.type === 0 && r.imUid !== null)!.imUid!;
+    const ai = page.getByTestId('conversation-cf1eabcb23');
+    // The welcome message is unread: opening the room reads it.
+    await expect.poll(() => ai.getByTestId('unread-badge').textContent(), { timeout: 10_000 }).toBe('1');
+    await ai.click();
+    await page.getByTestId('chat-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+    await expect.poll(() => ai.getByTestId('unread-badge').count(), { timeout: 10_000 }).toBe(0);
+    for (const content of ['BTC 行情', 'ETH 行情', '知伴智能分析仅限PRO会员免费使用，建议你开通PRO会员享受BTC']) {
+      expect((await post('/__devserver/im/put', { cid: `ai-${imUid}`, fromUid: 'cf1eabcb23', content })).status).toBe(200);
+    }
+    const badge = ai.getByTestId('unread-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe('3');
+    expect(await badge.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 58, 71)');
+    await expect.poll(() => ai.getByTestId('preview-text').textContent()).toBe('知伴智能分析BTC');
   });
 
   it('keeps the account list in the preferences, in server order', async () => {
