@@ -9,6 +9,8 @@ const EMAIL = `im-list-${Date.now()}@example.com`;
 const PASSWORD = 'abc12345';
 
 let browser: Browser;
+/** The logged-in user's IM id, as the devserver saw it connect. */
+let imUid = '';
 let page: Page;
 const imChunks: string[] = [];
 
@@ -27,7 +29,11 @@ async function lastCode(email: string): Promise<string> {
 beforeAll(async () => {
   await fetch(`${inject('devserverUrl')}/__devserver/im/customer-service`, { method: 'DELETE' });
   browser = await launchBrowser();
-  page = await openPhone(browser, inject('appUrl'), (p) => p.on('request', (r) => /\/bootstrap-[^/]*\.js$/.test(r.url()) && imChunks.push(r.url())));
+  page = await openPhone(browser, inject('appUrl'), async (p) => {
+    p.on('request', (r) => /\/bootstrap-[^/]*\.js$/.test(r.url()) && imChunks.push(r.url()));
+    // Runs at real speed until a test pauses it.
+    await p.clock.install();
+  });
   const consent = page.getByTestId('privacy-policy');
   const tabs = page.getByTestId('main-tabbar');
   await consent.or(tabs).first().waitFor();
@@ -80,7 +86,7 @@ describe('IM conversation list', () => {
   });
 
   it('counts the assistant\'s new messages after a read and previews the last one without the upsell', async () => {
-    const imUid = (await received()).findLast((r) => r.type === 0 && r.imUid !== null)!.imUid!;
+    imUid = (await received()).findLast((r) => r.type === 0 && r.imUid !== null)!.imUid!;
     const ai = page.getByTestId('conversation-cf1eabcb23');
     // The welcome message is unread: opening the room reads it.
     await expect.poll(() => ai.getByTestId('unread-badge').textContent(), { timeout: 10_000 }).toBe('1');
@@ -105,7 +111,55 @@ describe('IM conversation list', () => {
     expect(Object.keys(kept.userInfos[0]!)).toEqual(['uid', 'name', 'avatar', 'online']);
   });
 
-  it('a pull reconnects and asks for the accounts again; the indicator then closes', async () => {
+  it('a customer service without a room asks for one, then opens it', async () => {
+    await fetch(`${inject('devserverUrl')}/__devserver/im/received`, { method: 'DELETE' });
+    const row = page.getByTestId('conversation-30afea5551');
+    await row.click();
+    await expect.poll(async () => (await received()).filter((r) => r.method === 45).length, { timeout: 5_000 }).toBe(1);
+    const [ask] = (await received()).filter((r) => r.method === 45);
+    expect(ask!.cid).toBeNull();
+    expect(ask!.text).toMatch(/FastAddFriendCommand\{[^}]*friendUid: 30afea5551/);
+    expect(ask!.text).toMatch(/FastAddFriendCommand\{[^}]*\bcid: null/);
+    expect(await page.getByTestId('chat-page').count()).toBe(0);
+
+    const chat = page.getByTestId('chat-page');
+    await expect
+      .poll(
+        async () => {
+          if ((await chat.count()) === 0) await row.click();
+          return chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null);
+        },
+        { timeout: 10_000, interval: 600 },
+      )
+      .toBe(`cs-30afea5551-${imUid}`);
+    await chat.getByRole('button', { name: '返回' }).click();
+    await chat.waitFor({ state: 'detached' });
+  });
+
+  it('a swipe mutes the customer service room, and the action then offers notifications', async () => {
+    const groupID = `cs-30afea5551-${imUid}`;
+    const swipe = page.getByTestId('row-30afea5551');
+    const box = (await swipe.boundingBox())!;
+    // A finger, as on the phone.
+    const touch = await page.context().newCDPSession(page);
+    const [x0, y] = [box.x + box.width - 20, box.y + box.height / 2];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let dx = 20; dx <= 200; dx += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - dx, y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    const action = swipe.getByTestId('swipe-action');
+    await expect.poll(() => action.getAttribute('aria-hidden')).toBe('false');
+    expect(await action.textContent()).toBe('免打扰');
+    await action.click();
+    await expect.poll(async () => (await received()).filter((r) => r.method === 12).length, { timeout: 5_000 }).toBe(1);
+    const [mute] = (await received()).filter((r) => r.method === 12);
+    expect(mute).toMatchObject({ commandType: 8, cid: groupID });
+    expect(mute!.text).toMatch(/NoDisturbCommand\{[^}]*set: true/);
+    await expect.poll(() => action.textContent(), { timeout: 5_000 }).toBe('通知');
+    await expect.poll(() => page.getByTestId('conversation-30afea5551').getByTestId('notifications-off').count()).toBe(1);
+  });
+
+  it('a pull reconnects and asks for the accounts again; the indicator closes 500 ms after release', async () => {
     const devserver = inject('devserverUrl');
     const count = async (path: string, pick: (e: Record<string, unknown>) => boolean) =>
       ((await (await fetch(`${devserver}${path}`)).json()) as Record<string, unknown>[]).filter(pick).length;
@@ -116,11 +170,19 @@ describe('IM conversation list', () => {
     await page.mouse.move(box.x + 100, box.y + 20);
     await page.mouse.down();
     for (let y = 20; y <= 320; y += 30) await page.mouse.move(box.x + 100, box.y + y);
+    // Time stands still from the release on, and moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.mouse.up();
     const indicator = page.getByTestId('im-refresh-indicator');
+    await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('true');
+    await page.clock.runFor(499);
     expect(await indicator.getAttribute('data-refreshing')).toBe('true');
-    await expect.poll(() => indicator.getAttribute('data-refreshing'), { timeout: 3_000 }).toBe('false');
+    await page.clock.runFor(1);
+    await expect.poll(() => indicator.getAttribute('data-refreshing'), { timeout: 1_000 }).toBe('false');
+    await page.clock.resume();
     await expect.poll(connects, { timeout: 10_000 }).toBeGreaterThan(c0);
+    // The new connection logs in with this user's current tokens.
+    expect((await received()).findLast((r) => r.type === 0)?.imUid).toBe(imUid);
     await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(f0);
   });
 });
