@@ -92,9 +92,14 @@ describe('GroupListItem', () => {
     expect(screen.queryByTestId('avatar-veil')).toBeNull();
   });
 
-  it('shows markup in a preview as text', () => {
+  it('markup in a preview never becomes an element', () => {
     const { container } = row({ sender: 's', preview: '<img src=x onerror=alert(1)>' });
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByTestId('preview-text').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(container.querySelector('[onerror]')).toBeNull();
+  });
+
+  it('undoes the markdown escapes of a preview', () => {
+    row({ sender: 's', preview: 'BTC\\_USDT \\*涨\\* 1\\.5%' });
+    expect(screen.getByTestId('preview-text').textContent).toBe('BTC_USDT *涨* 1.5%');
   });
 });

@@ -1,6 +1,9 @@
 // One row of the conversation list: avatar, title with online badge and muted mark, time, preview
-// with sender and unread count. Previews are text nodes: a message never reaches the page as markup.
+// with sender and unread count. Previews go through the rich-text rules, never through markup.
 import type { ReactElement, ReactNode } from 'react';
+import { RichText } from 'quillon/util/rich_text/rich_text';
+import { createRichTextBuilder } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
+import { unescapeMarkdown } from 'quillon/util/rich_text/regexp_to_string';
 import type { ImDateTime } from 'quillon/core/date_time';
 import { ColorUtils, argbCss } from 'quillon/features/conversation/widgets/color_utils';
 import { RealtimeAgo } from 'quillon/features/conversation/widgets/realtime_ago';
@@ -119,6 +122,10 @@ function UnreadBadge(p: GroupListItemProps): ReactElement | null {
   );
 }
 
+// Pictures in a last message show inline, 16 high.
+let builder: ReturnType<typeof createRichTextBuilder> | null = null;
+const previewBuilder = () => (builder ??= createRichTextBuilder(16, null));
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function Preview(p: GroupListItemProps): ReactElement {
@@ -126,7 +133,7 @@ function Preview(p: GroupListItemProps): ReactElement {
     return <span style={oneLine}>暂无消息</span>;
   }
   const isGroup = p.typeName === 'group';
-  const lastMsg = p.preview ?? '';
+  const lastMsg = unescapeMarkdown(p.preview ?? '');
   const unread = p.unreadCount ?? 0;
   let text = lastMsg;
   if (text === '') {
@@ -142,7 +149,7 @@ function Preview(p: GroupListItemProps): ReactElement {
         </span>
       )}
       <span style={{ ...oneLine, flex: 1, minWidth: 0 }} data-testid="preview-text">
-        {text}
+        <RichText text={text} builder={previewBuilder()} style={{ whiteSpace: 'nowrap' }} />
       </span>
     </>
   );
