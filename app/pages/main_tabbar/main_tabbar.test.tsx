@@ -122,7 +122,8 @@ describe('MainTabBar consent', () => {
     await screen.findByTestId('tab-page-1');
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
-    expect(push.calls).toEqual(['start']);
+    // The push service's code arrives on demand, right after the shell mounts.
+    await vi.waitFor(() => expect(push.calls).toEqual(['start']));
   });
 
   it.each([

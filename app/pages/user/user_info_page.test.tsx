@@ -65,9 +65,9 @@ describe('UserInfoPage', () => {
     const warned = vi.spyOn(log, 'warn').mockImplementation(() => {});
     show();
     fireEvent.click(screen.getByTestId('info-uid'));
-    await act(flush);
+    // The toast's code may still be on its way.
+    expect(await screen.findByText(COPY_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('复制成功')).toBeNull();
-    expect(screen.getByText(COPY_FAILED_TEXT)).toBeTruthy();
     expect(document.querySelector('.m-toast')!.getAttribute('data-success')).toBe('false');
     expect(warned).toHaveBeenCalledOnce();
     warned.mockRestore();
