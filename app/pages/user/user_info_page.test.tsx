@@ -69,7 +69,8 @@ describe('UserInfoPage', () => {
     expect(await screen.findByText(COPY_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('复制成功')).toBeNull();
     expect(document.querySelector('.m-toast')!.getAttribute('data-success')).toBe('false');
-    expect(warned).toHaveBeenCalledOnce();
+    // Other modules may warn meanwhile (the secure store in a test run); the copy failure warns once.
+    expect(warned.mock.calls.filter(([first]) => String(first).startsWith('UserInfoPage: copy failed')).length).toBe(1);
     warned.mockRestore();
   });
 
