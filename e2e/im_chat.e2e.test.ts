@@ -105,7 +105,7 @@ describe('the group over the session', () => {
     const oldest = await page.evaluate(() => (window as unknown as { __chat: { oldest(): string } }).__chat.oldest());
     await list.evaluate((e) => (e.scrollTop = 0));
     await page.getByTestId('history-loading').waitFor();
-    await expect.poll(async () => (await previous()).length, { timeout: 2500, intervals: [50] }).toBe(1);
+    await expect.poll(async () => (await previous()).length, { timeout: 2500, interval: 50 }).toBe(1);
     const firstAt = Date.now();
     await list.evaluate((e) => (e.scrollTop = 1));
     await list.evaluate((e) => (e.scrollTop = 0));
