@@ -158,7 +158,7 @@ describe('recalling an own message', () => {
     expect(await longPress(page, content)).toEqual(['回复', '复制', '撤回']);
     await page.getByTestId('prompt-menu').locator('[data-entry="撤回"]').click();
 
-    await expect.poll(async () => (await received(user.imUid)).filter((r) => r.method === METHOD_WITHDRAW).length).toBe(1);
+    await expect.poll(async () => (await received(user.imUid)).filter((r) => r.method === METHOD_WITHDRAW).length, { timeout: 5000 }).toBe(1);
     const [withdraw] = (await received(user.imUid)).filter((r) => r.method === METHOD_WITHDRAW);
     expect([withdraw!.cid, withdraw!.commandType]).toEqual([cid, WITHDRAW_COMMAND]);
     expect(withdraw!.text).toContain(mid);
