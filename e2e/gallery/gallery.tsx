@@ -1,5 +1,5 @@
 // Shows one shared component as a page would, for the browser tests' screenshots: ?view=bottom-sheet
-// or ?view=empty-page; ?view=im-views for the IM view bases and the fitted line; ?view=im-messages for the message list.
+// or ?view=empty-page; ?view=im-views for the IM view bases and the fitted line; ?view=im-messages for the message list; ?view=im-sheet for the sheet route.
 import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, createNavigatorKey, useNavigator } from '@tessaly/platform/ui/navigator';
@@ -8,6 +8,7 @@ import { ComBottomSheet } from '@app/pages/common/com_bottom_sheet';
 import { EmptyPage } from '@app/pages/common/empty_page';
 import { ImViewsDemo } from './im_views';
 import { ImMessagesDemo } from './im_messages';
+import { ImSheetDemo } from './im_sheet';
 
 const view = new URLSearchParams(location.search).get('view');
 
@@ -50,6 +51,6 @@ const root = document.getElementById('root')!;
 createRoot(root).render(
   <Navigator
     navigatorKey={createNavigatorKey()}
-    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : view === 'im-views' ? <ImViewsDemo /> : view === 'im-messages' ? <ImMessagesDemo /> : <EmptyPageDemo />}
+    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : view === 'im-views' ? <ImViewsDemo /> : view === 'im-messages' ? <ImMessagesDemo /> : view === 'im-sheet' ? <ImSheetDemo /> : <EmptyPageDemo />}
   />,
 );
