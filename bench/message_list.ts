@@ -36,7 +36,7 @@ export async function run(): Promise<BenchResult> {
     return {
       figures: [
         ['opening, first commit', ms(openMs)],
-        ['new message, commit (median)', ms(fresh.commitMs)],
+        ['new message, store to row shown (median)', ms(fresh.commitMs)],
         ['new message, row renders per message', `${fresh.rowsPerMessage.toFixed(2)} (ratio to 1 row ${fresh.rowsPerMessage.toFixed(2)}x)`],
         ['first change after opening, row renders', `${fresh.firstRows}`],
         ['scroll frame work p50 / p95 / max', `${ms(pct(scroll, 0.5))} / ${ms(p95)} / ${ms(Math.max(...scroll))}`],

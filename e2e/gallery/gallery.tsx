@@ -1,5 +1,5 @@
 // Shows one shared component as a page would, for the browser tests' screenshots: ?view=bottom-sheet
-// or ?view=empty-page; ?view=im-views for the IM view bases and the fitted line; ?view=im-messages for the message list; ?view=ai-content for the AI bubbles.
+// or ?view=empty-page; ?view=im-views for the IM view bases and the fitted line; ?view=im-messages for the message list; ?view=ai-content for the AI bubbles; ?view=im-sheet for the sheet route.
 import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, createNavigatorKey, useNavigator } from '@tessaly/platform/ui/navigator';
@@ -9,6 +9,7 @@ import { EmptyPage } from '@app/pages/common/empty_page';
 import { ImViewsDemo } from './im_views';
 import { ImMessagesDemo } from './im_messages';
 import { AiContentDemo } from './ai_content';
+import { ImSheetDemo } from './im_sheet';
 
 const view = new URLSearchParams(location.search).get('view');
 
@@ -51,6 +52,6 @@ const root = document.getElementById('root')!;
 createRoot(root).render(
   <Navigator
     navigatorKey={createNavigatorKey()}
-    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : view === 'im-views' ? <ImViewsDemo /> : view === 'im-messages' ? <ImMessagesDemo /> : view === 'ai-content' ? <AiContentDemo /> : <EmptyPageDemo />}
+    home={view === 'bottom-sheet' ? <BottomSheetDemo /> : view === 'im-views' ? <ImViewsDemo /> : view === 'im-messages' ? <ImMessagesDemo /> : view === 'ai-content' ? <AiContentDemo /> : view === 'im-sheet' ? <ImSheetDemo /> : <EmptyPageDemo />}
   />,
 );

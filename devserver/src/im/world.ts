@@ -4,6 +4,7 @@ import {
   CommandTypeId,
   EventIMMessageObjectBuilder,
   IMMessageObjectBuilder,
+  type IMMessageObjectBuilderArgs,
   IMMethod,
   MessageType,
   MuteCommandObjectBuilder,
@@ -12,6 +13,7 @@ import {
   SubscribeCommandObjectBuilder,
 } from 'quillon/wire/generated/index';
 import type { DevServerState } from '../server';
+import { seedGroupHistory } from './group_history';
 import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
 
@@ -32,7 +34,12 @@ export interface StoredMessage {
   mentions: readonly string[];
   withdrewBy: string | null;
   withdrewAt: string | null;
+  /** Wire fields only seeded history carries (management lines, quoted replies). */
+  extra?: IMMessageObjectBuilderArgs;
 }
+
+/** Fills a room's history once, when the first user takes a seat: `ownUid` is that user. */
+export type GroupSeed = (world: ImWorld, room: Room, ownUid: string) => void;
 
 export interface Room {
   readonly cid: string;
@@ -66,8 +73,13 @@ export class ImWorld {
   #lastMs = 0;
   #seq = 0;
   aiStepMs = DEFAULT_AI_STEP_MS;
+  #seed: GroupSeed | null;
 
-  constructor(readonly now: () => number = Date.now) {
+  constructor(
+    readonly now: () => number = Date.now,
+    seed: GroupSeed | null = null,
+  ) {
+    this.#seed = seed;
     this.rooms.set(GROUP_CID, { cid: GROUP_CID, kind: 'group', name: '知伴交流群', members: new Set(GROUP_MEMBERS), messages: [] });
   }
 
@@ -112,7 +124,11 @@ export class ImWorld {
   /** Every user has an AI room of their own and a seat in the group. */
   seat(uid: string): void {
     this.aiRoomOf(uid);
-    this.rooms.get(GROUP_CID)!.members.add(uid);
+    const group = this.rooms.get(GROUP_CID)!;
+    const seed = this.#seed;
+    this.#seed = null;
+    seed?.(this, group, uid);
+    group.members.add(uid);
   }
 
   leave(session: ImSession): void {
@@ -245,6 +261,7 @@ export function imMessageOf(m: StoredMessage): IMMessageObjectBuilder {
     withdrewAt: m.withdrewAt,
     messageType: MessageType.fromValue(m.messageType),
     messageDetail: m.messageDetail,
+    ...m.extra,
   });
 }
 
@@ -269,6 +286,6 @@ const worlds = new WeakMap<DevServerState, ImWorld>();
 /** The IM world of one devserver, shared by its socket and its REST API. */
 export function imWorldOf(state: DevServerState): ImWorld {
   let world = worlds.get(state);
-  if (!world) worlds.set(state, (world = new ImWorld()));
+  if (!world) worlds.set(state, (world = new ImWorld(Date.now, seedGroupHistory)));
   return world;
 }

@@ -22,6 +22,9 @@ export const SERVICE_UIDS = ['30afea5551', '0d0d77c69e'] as const;
 
 // "PRO" until a fixed day in 2030, as the epoch milliseconds text the app reads.
 const PRO_EXPIRY_MS = '1893456000000';
+// An OFFICIAL medal that ran out in 2023.
+const EXPIRED_MS = '1672531200000';
+const medal = (name: string, cid: string | null, expireAt: string | null = null, title = name): JsonObject => ({ medal: name, cid, expireAt, purchaseUrl: null, name: title });
 
 function profile(userID: string, name: string, medalInfo: JsonObject[] = [], avatar = ''): JsonObject {
   return {
@@ -40,9 +43,10 @@ const SEEDED: ReadonlyMap<string, JsonObject> = new Map([
   [SERVICE_UIDS[0], profile(SERVICE_UIDS[0], '客服小知')],
   [SERVICE_UIDS[1], profile(SERVICE_UIDS[1], '客服小伴')],
   ['u1', profile('u1', '用户u1', [{ medal: 'PRO', cid: 'room-1', expireAt: PRO_EXPIRY_MS, purchaseUrl: null, name: 'PRO' }])],
-  ['u2', profile('u2', '用户u2')],
+  ['u2', profile('u2', '用户u2', [medal('OWNER', 'g1000', null, '群主')])],
   // Answers another id than the one asked for: the app must file it under the asked one.
-  ['u3', { ...profile('x', '用户u3') }],
+  ['u3', { ...profile('x', '用户u3', [medal('OWNER', 'room-2', null, '群主'), medal('PRO', 'room-2', PRO_EXPIRY_MS)]) }],
+  ['u4', profile('u4', '用户u4', [medal('OFFICIAL', null, EXPIRED_MS, '官方')])],
 ]);
 
 /** The reply to `GET /im/api/user?uid=`. */

@@ -53,6 +53,9 @@ describe('IM REST profiles', () => {
     ['30afea5551', '客服小知', null],
     ['0d0d77c69e', '客服小伴', null],
     ['u1', '用户u1', 'PRO'],
+    ['u2', '用户u2', 'OWNER'],
+    ['u3', '用户u3', 'OWNER'],
+    ['u4', '用户u4', 'OFFICIAL'],
   ])('%s is %s', async (uid, name, medal) => {
     const reply = await rest().getUserProfile(uid);
     expect(reply.status).toBe(200);
