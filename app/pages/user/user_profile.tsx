@@ -139,12 +139,15 @@ function UserProfileContent(): ReactElement {
     }
   };
   const switchNews = (value: boolean) => {
-    // The re-tagging runs on a value already stored.
+    // The switch moves once the value is stored, so what it shows survives a killed browser; the
+    // re-tagging runs on the stored value.
     void new XgPushService()
       .storeFlashTag(value)
-      .then(() => new XgPushService().updateFlashTag())
+      .then(() => {
+        setNewsOn(value);
+        return new XgPushService().updateFlashTag();
+      })
       .catch((e: unknown) => log.warn('UserProfile: news switch not applied:', e));
-    setNewsOn(value);
   };
   const runUpdateCheck = () => {
     if (DeviceInfoUtil.platform === 'android') {
