@@ -7,11 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import type { BenchResult } from './run';
-import { aliases } from '../aliases';
-import { buildDefines } from '../app/build_settings';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { openBenchPage } from './bench_page';
 
 const CANDLES = 1000;
 const WARM_UP = 3;
@@ -25,25 +23,8 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 type PageBench = { freshLoad(n: number): Promise<{ apply: number; view: number }>; update(withNewCandle: boolean): Promise<number>; hostRendersOverTicks(n: number): Promise<number> };
 
 async function browserFigures(): Promise<[string, string][]> {
-  const here = fileURLToPath(new URL('.', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-chart-bench-'));
-  const config = {
-    configFile: false as const,
-    root: here,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    resolve: { alias: aliases },
-    define: buildDefines(),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'chart_update.html') }, chunkSizeWarningLimit: 8192 },
-  };
-  await build(config);
-  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
-  const browser = await launchBrowser();
+  const { page, close } = await openBenchPage('chart_update.html', 'chartBench', [react()]);
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await openPhone(browser, `http://127.0.0.1:${port}/chart_update.html`);
-    await page.waitForFunction(() => 'chartBench' in window);
     const bench = () => (window as unknown as { chartBench: PageBench }).chartBench;
     const loads: number[] = [];
     const views: number[] = [];
@@ -76,9 +57,7 @@ async function browserFigures(): Promise<[string, string][]> {
       [`chart host renders over ${TICKS} ticks`, `${renders} (goal 1)`],
     ];
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,17 +1,10 @@
 // Applying a 1,000-row refresh answer to the market tab's lists: the state holders and row models in
 // Node, then the real list views in Chromium, where a refresh should redraw only the rows on screen
 // whose values changed (the lists are virtualised and the rows memoised).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import type { Observable } from 'rxjs';
 import type { BenchResult } from './run';
-import { aliases } from '../aliases';
-import { buildDefines } from '../app/build_settings';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { openBenchPage } from './bench_page';
 import { QuoteMarket } from '../devserver/src/market/quotes';
 import { CoinListBloc, GetCoinListEvent } from '../app/core/bloc/coin_list/coin_list_bloc';
 import { FuturesListBloc, GetFuturesListEvent } from '../app/core/bloc/futures_list/futures_list_bloc';
@@ -100,25 +93,8 @@ type PageBench = {
 };
 
 async function browserFigures(): Promise<[string, string][]> {
-  const here = fileURLToPath(new URL('.', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-ticker-bench-'));
-  const config = {
-    configFile: false as const,
-    root: here,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    resolve: { alias: aliases },
-    define: buildDefines(),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'ticker_refresh.html') }, chunkSizeWarningLimit: 8192 },
-  };
-  await build(config);
-  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
-  const browser = await launchBrowser();
+  const { page, close } = await openBenchPage('ticker_refresh.html', 'tickerBench', [react()]);
   try {
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await openPhone(browser, `http://127.0.0.1:${port}/ticker_refresh.html`);
-    await page.waitForFunction(() => 'tickerBench' in window);
     const figures: [string, string][] = [];
     for (const list of ['coin', 'index'] as const) {
       await page.evaluate((l) => (window as unknown as { tickerBench: PageBench }).tickerBench.mount(l), list);
@@ -173,9 +149,7 @@ async function browserFigures(): Promise<[string, string][]> {
     }
     return figures;
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 
