@@ -21,6 +21,7 @@ import { Server, type Socket } from 'socket.io';
 import { ConnectPacket, EventIMMessage, EventPacket, wireSchema } from 'quillon/wire/generated/index';
 import { imEventPacket } from 'quillon/codec/index';
 import { accountStore } from '../market/account';
+import { originOf } from '../images';
 import type { DevServerState } from '../server';
 import { attachConnectionHooks } from './connection_hooks';
 import { imHandlerFamilies } from './handlers/index';
@@ -141,7 +142,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       account,
       world,
       medals: [{ cid: GROUP_CID, medal: 'ADMIN' }],
-      unblocked: new Set(),
+      origin: originOf(socket.handshake.headers.host),
       send: (message) => socket.emit('message', imEventPacket(message)),
     });
     gate.admit(

@@ -12,8 +12,8 @@ export interface ImSession {
   readonly world: ImWorld;
   /** The user's medals by room, as the LOGIN reply lists them. */
   readonly medals: readonly { cid: string; medal: string }[];
-  /** Users this session unblocked. */
-  readonly unblocked: Set<string>;
+  /** The origin the client reached the server on, for the addresses it is sent. */
+  readonly origin?: string;
   /** Pushes an IM event to this client (topic IM, action 0). */
   send(message: EventIMMessageObjectBuilder): void;
 }

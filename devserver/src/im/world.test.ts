@@ -4,7 +4,9 @@ import {
   AnimationCommand,
   EventIMMessage,
   FastAddFriendCommand,
+  GetRoomManageInfoCommand,
   ListShieldUsersCommand,
+  MessageType,
   SubscribeCommand,
   UpdateMessageCommand,
   WithdrawCommand,
@@ -16,7 +18,7 @@ import { imHandlerFamilies } from './handlers/index';
 import { objectBuilderFromJson } from './push_routes';
 import { collectHandlers, type ImSession } from './registry';
 import { AI_UID } from './rest/profiles';
-import { GROUP_CID, ImWorld } from './world';
+import { GROUP_CID, ImWorld, SECOND_GROUP_CID } from './world';
 
 const handlers = collectHandlers(imHandlerFamilies);
 const view = (b: EventIMMessageObjectBuilder) => imEventPacket(b).data as EventIMMessage;
@@ -28,11 +30,11 @@ function connect(imUid: string, medals: ImSession['medals'] = []) {
   const got: EventIMMessage[] = [];
   const session: ImSession = {
     socket: {} as never,
+    origin: 'http://127.0.0.1:9',
     imUid,
     account: { username: imUid, avatar: '' } as Account,
     world,
     medals,
-    unblocked: new Set(),
     send: (m) => got.push(view(m)),
   };
   world.enter(session);
@@ -132,13 +134,62 @@ describe('IM world', () => {
     expect(unread()).toBe('0');
   });
 
-  it('lists the block list and forgets an unblocked user', () => {
+  it("keeps each group's block list per user: g1000 blocks u7–u10, g2000 only u5; 71 with set false lifts one", () => {
     const a = connect('me');
-    a.send(c.getBlockList(GROUP_CID));
-    expect([...(a.got.at(-1)!.command as ListShieldUsersCommand).list!].map((r) => r.uid)).toEqual(['u3', 'x9']);
-    a.send(c.blockUser('u3', GROUP_CID));
-    a.send(c.getBlockList(GROUP_CID));
-    expect([...(a.got.at(-1)!.command as ListShieldUsersCommand).list!].map((r) => r.uid)).toEqual(['x9']);
+    const blocked = (cid: string) => {
+      a.send(c.getBlockList(cid));
+      const reply = a.got.at(-1)!;
+      return { cid: reply.cid, rows: [...(reply.command as ListShieldUsersCommand).list!].map((r) => [r.uid, r.name, r.avatar]) };
+    };
+    expect(blocked(GROUP_CID)).toEqual({
+      cid: GROUP_CID,
+      rows: [...['u7', 'u8', 'u9'].map((u) => [u, `用户${u}`, `http://127.0.0.1:9/images/avatar/${u}.svg`]), ['u10', null, null]],
+    });
+    expect(blocked(SECOND_GROUP_CID).rows.map((r) => r[0])).toEqual(['u5']);
+    a.send(c.blockUser('u8', GROUP_CID));
+    expect([a.got.at(-1)!.method.value, a.got.at(-1)!.cid, a.got.at(-1)!.result!.success]).toEqual([71, GROUP_CID, true]);
+    expect(blocked(GROUP_CID).rows.map((r) => r[0])).toEqual(['u7', 'u9', 'u10']);
+    // Lifting a block in one group leaves the other group, and every other user, as they were.
+    a.send(c.blockUser('u5', GROUP_CID));
+    expect(blocked(SECOND_GROUP_CID).rows.map((r) => r[0])).toEqual(['u5']);
+    const b = connect('you');
+    b.send(c.getBlockList(GROUP_CID));
+    expect([...(b.got.at(-1)!.command as ListShieldUsersCommand).list!].map((r) => r.uid)).toEqual(['u7', 'u8', 'u9', 'u10']);
+    a.send(c.blockUser('u7', 'not-a-room'));
+    expect(a.got.at(-1)!.result!.success).toBe(false);
+  });
+
+  it('names g1000\'s active members u1–u10 and g2000\'s u5 and u6; both groups seat every user', () => {
+    const a = connect('me');
+    const active = (cid: string) => {
+      a.send(c.activeUser('me', cid));
+      const reply = a.got.at(-1)!;
+      return [reply.method.value, reply.cid, [...(reply.command as GetRoomManageInfoCommand).userUids!]];
+    };
+    expect(active(GROUP_CID)).toEqual([88, GROUP_CID, ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10']]);
+    expect(active(SECOND_GROUP_CID)).toEqual([88, SECOND_GROUP_CID, ['u5', 'u6']]);
+    expect(world.roomsOf('me').map((r) => r.cid)).toEqual(expect.arrayContaining([GROUP_CID, SECOND_GROUP_CID, 'ai-me']));
+  });
+
+  it('titles a message that is one picture "[图片]", and a video "[视频]" with its name and key in the detail', () => {
+    const a = connect('me');
+    const title = (content: string) => {
+      a.send(c.groupSendMessage(GROUP_CID, '', [], content));
+      return a.got.at(-1)!.list!.get(0)!.title;
+    };
+    expect(title('![x.jpg](im-assets/0123456789abcdef0123456789abcdef.jpg  =300x166)')).toBe('[图片]');
+    expect(title('![a](im-assets/a.png)')).toBe('[图片]');
+    expect(title('看图 ![a](im-assets/a.png)')).toBe('看图 ![a](im-assets/a.png)');
+    expect(title('![a](im-assets/a.png) ![b](im-assets/b.png)')).not.toBe('[图片]');
+    a.send(c.groupSendVideoMessage(GROUP_CID, 'clip.mp4', '18d-123456789012345', 'im-video/0123456789abcdef0123456789abcdef.mp4'));
+    const video = a.got.at(-1)!.list!.get(0)!;
+    expect([a.got.at(-1)!.method.value, video.title, video.messageType.value, video.content, video.messageDetail]).toEqual([
+      2,
+      '[视频]\u2066',
+      MessageType.VIDEO.value,
+      '',
+      '{"content":"![clip.mp4](im-video/0123456789abcdef0123456789abcdef.mp4)"}',
+    ]);
   });
 
   it('builds a pushed message from JSON in flatc form', () => {

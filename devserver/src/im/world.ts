@@ -18,7 +18,14 @@ import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
 
 export const GROUP_CID = 'g1000';
-export const GROUP_MEMBERS = ['u1', 'u2', 'u3', AI_UID] as const;
+/** Who the group names as its active members: u1–u9 have profiles, u10 has none. */
+export const ACTIVE_MEMBERS = ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10'] as const;
+export const GROUP_MEMBERS = [...ACTIVE_MEMBERS, AI_UID] as const;
+/** A second group every user sits in, so that one group's lists can be told from the other's. */
+export const SECOND_GROUP_CID = 'g2000';
+export const SECOND_GROUP_ACTIVE = ['u5', 'u6'] as const;
+/** Each group's block list as every user first sees it; u10 has no profile, so its row is not listable. */
+const SEEDED_BLOCKS: Readonly<Record<string, readonly string[]>> = { [GROUP_CID]: ['u7', 'u8', 'u9', 'u10'], [SECOND_GROUP_CID]: ['u5'] };
 export const AI_WELCOME = '您好，我是知伴，可以为您分析币种行情。';
 const DEFAULT_AI_STEP_MS = 300;
 
@@ -69,6 +76,8 @@ export class ImWorld {
   readonly #readTo = new Map<string, string>();
   readonly #questions = new Map<string, number>();
   readonly #mutes = new Map<string, number>();
+  /** Per user and room: the users blocked there, as that user changed them. */
+  readonly #blocked = new Map<string, string[]>();
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #lastMs = 0;
   #seq = 0;
@@ -81,6 +90,7 @@ export class ImWorld {
   ) {
     this.#seed = seed;
     this.rooms.set(GROUP_CID, { cid: GROUP_CID, kind: 'group', name: '知伴交流群', members: new Set(GROUP_MEMBERS), messages: [] });
+    this.rooms.set(SECOND_GROUP_CID, { cid: SECOND_GROUP_CID, kind: 'group', name: '知伴VIP群', members: new Set(SECOND_GROUP_ACTIVE), messages: [] });
   }
 
   /** 13 digits of milliseconds and a 4-digit sequence: text order is time order. */
@@ -121,7 +131,7 @@ export class ImWorld {
     this.seat(session.imUid);
   }
 
-  /** Every user has an AI room of their own and a seat in the group. */
+  /** Every user has an AI room of their own and a seat in both groups. */
   seat(uid: string): void {
     this.aiRoomOf(uid);
     const group = this.rooms.get(GROUP_CID)!;
@@ -129,6 +139,18 @@ export class ImWorld {
     this.#seed = null;
     seed?.(this, group, uid);
     group.members.add(uid);
+    this.rooms.get(SECOND_GROUP_CID)!.members.add(uid);
+  }
+
+  /** Who `uid` sees blocked in `cid`, in the order they were blocked. */
+  blockedIn(uid: string, cid: string): readonly string[] {
+    return this.#blocked.get(`${uid}\u0000${cid}`) ?? SEEDED_BLOCKS[cid] ?? [];
+  }
+
+  /** Blocks (`set` true) or lifts the block of `uids` in `cid`, as `uid` asked. */
+  setBlocked(uid: string, cid: string, uids: readonly string[], set: boolean): void {
+    const now = this.blockedIn(uid, cid).filter((b) => !uids.includes(b));
+    this.#blocked.set(`${uid}\u0000${cid}`, set ? [...now, ...uids] : now);
   }
 
   leave(session: ImSession): void {

@@ -21,6 +21,9 @@ const SERVICE_DELAY_MS = 300;
 const WITHDRAW_WINDOW_MS = 5 * 60_000;
 const VIDEO_TITLE = '[视频]\u2066';
 const WITHDRAW_REFUSED = '无权撤回';
+const PICTURE_TITLE = '[图片]';
+/** A content that is one picture reference and nothing else, as the upload sends it. */
+const ONE_PICTURE = /^!\[[^\]\n]*\]\([^)\s]+(?:\s+=\d+x\d+)?\)$/;
 
 export function putMessage(world: ImWorld, room: Room, uid: string, f: Parameters<ImWorld['addMessage']>[2]): StoredMessage {
   const stored = world.addMessage(room, uid, f);
@@ -32,7 +35,7 @@ function onPut(session: ImSession, cid: string | null, row: { content: string; m
   const { world } = session;
   const room = world.memberRoom(session.imUid, cid);
   if (!room) return;
-  putMessage(session.world, room, session.imUid, row);
+  putMessage(session.world, room, session.imUid, ONE_PICTURE.test(row.content.trim()) ? { ...row, title: PICTURE_TITLE } : row);
   if (room.kind === 'service') {
     const service = world.peerOf(room, session.imUid)!;
     world.later(SERVICE_DELAY_MS, () => putMessage(session.world, room, service, { content: SERVICE_ECHO + row.content }));

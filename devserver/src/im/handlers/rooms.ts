@@ -18,9 +18,9 @@ import {
   ShieldUserLogObjectBuilder,
   TopicInfoObjectBuilder,
 } from 'quillon/wire/generated/index';
-import { AI_UID, SERVICE_UIDS } from '../rest/profiles';
+import { AI_UID, memberCard, SERVICE_UIDS } from '../rest/profiles';
 import type { ImHandlerFamily } from '../registry';
-import { GROUP_CID, GROUP_MEMBERS } from '../world';
+import { ACTIVE_MEMBERS, GROUP_CID, SECOND_GROUP_ACTIVE, SECOND_GROUP_CID } from '../world';
 
 export const TOPIC_PAGE_SIZE = 2;
 const METHOD_UNBLOCK = IMMethod.fromValue(71);
@@ -43,11 +43,8 @@ const GROUP_TOPICS: readonly SeedTopic[] = [
   { mid: '17000000010000000', uid: 'u2', content: '群规', createdAt: '1700000001000', filter: '1', name: '公告' },
 ];
 
-// Rows as the server lists them; the last lacks an avatar and is not a listable row.
-const BLOCKED = [
-  { uid: 'u3', name: '用户u3', avatar: '/images/avatar/u3.png', createdAt: '1700000000000' },
-  { uid: 'x9', name: '无头像', avatar: null, createdAt: '1700000000000' },
-];
+const BLOCKED_AT = '1700000000000';
+const ACTIVE: Readonly<Record<string, readonly string[]>> = { [GROUP_CID]: ACTIVE_MEMBERS, [SECOND_GROUP_CID]: SECOND_GROUP_ACTIVE };
 
 /** Who may open a private room from the app: the assistant, customer service and the seeded users. */
 const FRIENDABLE = new Set<string>([AI_UID, ...SERVICE_UIDS, 'u1', 'u2', 'u3']);
@@ -123,30 +120,37 @@ export const roomHandlers: ImHandlerFamily = {
     },
 
     [METHOD_BLOCK_LIST.value]: (message, session) => {
-      if (!session.world.memberRoom(session.imUid, message.cid)) return;
+      const room = session.world.memberRoom(session.imUid, message.cid);
+      if (!room) return;
+      const rows = session.world.blockedIn(session.imUid, room.cid).map((uid) => {
+        const card = memberCard(uid, session.origin ?? '');
+        return new ShieldUserLogObjectBuilder({ uid, name: card?.name ?? null, avatar: card?.avatar ?? null, createdAt: BLOCKED_AT });
+      });
       session.send(
         new EventIMMessageObjectBuilder({
           method: METHOD_BLOCK_LIST,
-          cid: message.cid,
+          cid: room.cid,
           commandType: CommandTypeId.ListShieldUsersCommand,
-          command: new ListShieldUsersCommandObjectBuilder({
-            list: BLOCKED.filter((b) => !session.unblocked.has(b.uid)).map((b) => new ShieldUserLogObjectBuilder(b)),
-          }),
+          command: new ListShieldUsersCommandObjectBuilder({ list: rows, total: String(rows.length) }),
         }),
       );
     },
 
     [METHOD_UNBLOCK.value]: (message, session) => {
       const command = message.command;
-      if (!(command instanceof ShieldUserCommand)) return;
-      for (const uid of command.uids ?? []) session.unblocked.add(uid);
-      session.send(new EventIMMessageObjectBuilder({ method: METHOD_UNBLOCK, cid: message.cid, result: new ResultObjectBuilder({ success: true }) }));
+      const room = session.world.memberRoom(session.imUid, message.cid);
+      if (!(command instanceof ShieldUserCommand) || !room) {
+        session.send(new EventIMMessageObjectBuilder({ method: METHOD_UNBLOCK, cid: message.cid, result: new ResultObjectBuilder({ success: false, message: '不在该群' }) }));
+        return;
+      }
+      session.world.setBlocked(session.imUid, room.cid, [...(command.uids ?? [])], command.set);
+      session.send(new EventIMMessageObjectBuilder({ method: METHOD_UNBLOCK, cid: room.cid, result: new ResultObjectBuilder({ success: true }) }));
     },
 
     [METHOD_ACTIVE.value]: (message, session) => {
       const room = session.world.memberRoom(session.imUid, message.cid);
       if (!room) return;
-      const active = room.cid === GROUP_CID ? GROUP_MEMBERS.filter((m) => m !== AI_UID) : [...room.members];
+      const active = ACTIVE[room.cid] ?? [...room.members];
       session.send(
         new EventIMMessageObjectBuilder({
           method: METHOD_ACTIVE,

@@ -47,18 +47,34 @@ const SEEDED: ReadonlyMap<string, JsonObject> = new Map([
   // Answers another id than the one asked for: the app must file it under the asked one.
   ['u3', { ...profile('x', '用户u3', [medal('OWNER', 'room-2', null, '群主'), medal('PRO', 'room-2', PRO_EXPIRY_MS)]) }],
   ['u4', profile('u4', '用户u4', [medal('OFFICIAL', null, EXPIRED_MS, '官方')])],
+  ...['u5', 'u6', 'u7', 'u8', 'u9'].map((uid) => [uid, profile(uid, `用户${uid}`)] as const),
 ]);
 
-/** The reply to `GET /im/api/user?uid=`. */
-export function userReply(uid: string, extra: (uid: string) => JsonObject | null = () => null): { code: number; body: JsonObject } {
-  const found = SEEDED.get(uid) ?? extra(uid);
+/** Seeded users with a drawn avatar; u10 is a member without any profile. */
+const DRAWN = new Set(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9']);
+
+const drawnAvatar = (uid: string, origin: string) => (origin === '' ? '' : origin + imagePath('avatar', uid));
+
+/** A seeded user's name and avatar under `origin`, as member and block lists show them; null without a profile. */
+export function memberCard(uid: string, origin: string): { name: string; avatar: string } | null {
+  const found = SEEDED.get(uid);
+  if (!found) return null;
+  return { name: String(found.name), avatar: DRAWN.has(uid) ? drawnAvatar(uid, origin) : String(found.avatar) };
+}
+
+/** The reply to `GET /im/api/user?uid=`; drawn avatars name `origin`, the one the client reached us on. */
+export function userReply(uid: string, extra: (uid: string) => JsonObject | null = () => null, origin = ''): { code: number; body: JsonObject } {
+  const seeded = SEEDED.get(uid);
+  const found = seeded ?? extra(uid);
   if (!found) return { code: 404, body: { status: 404, success: false } };
-  return { code: 200, body: { status: 200, success: true, userInfo: structuredClone(found) } };
+  const userInfo = structuredClone(found);
+  if (seeded && DRAWN.has(uid)) userInfo.avatar = drawnAvatar(uid, origin);
+  return { code: 200, body: { status: 200, success: true, userInfo } };
 }
 
 /** The two accounts, with drawn avatars under the origin the client reached us on. */
 export function defaultCustomerService(origin = ''): JsonObject {
-  const avatar = (uid: string) => (origin === '' ? '' : origin + imagePath('avatar', uid));
+  const avatar = (uid: string) => drawnAvatar(uid, origin);
   return {
     status: 200,
     userInfos: [

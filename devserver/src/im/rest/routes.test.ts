@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
 import { imUidOf } from './profiles';
+import { UploadStore } from './uploads';
 import { createImHttpClient } from 'quillon/core/api/im_http_client';
 import { RestClient } from 'quillon/core/api/rest_client';
 
@@ -56,11 +57,21 @@ describe('IM REST profiles', () => {
     ['u2', '用户u2', 'OWNER'],
     ['u3', '用户u3', 'OWNER'],
     ['u4', '用户u4', 'OFFICIAL'],
+    ...['u5', 'u6', 'u7', 'u8', 'u9'].map((u) => [u, `用户${u}`, null] as [string, string, null]),
   ])('%s is %s', async (uid, name, medal) => {
     const reply = await rest().getUserProfile(uid);
     expect(reply.status).toBe(200);
     expect(reply.userInfo!.name).toBe(name);
     expect(reply.userInfo!.medalInfo![0]?.medal?.name ?? null).toBe(medal);
+  });
+
+  it('u1–u9 have drawn avatars under the origin asked; u10, a member, has no profile', async () => {
+    for (const uid of ['u1', 'u4', 'u9']) {
+      const avatar = (await rest().getUserProfile(uid)).userInfo!.avatar!;
+      expect(avatar).toBe(`${server.url}/images/avatar/${uid}.svg`);
+      expect((await fetch(avatar)).headers.get('content-type')).toBe('image/svg+xml');
+    }
+    expect((await fetch(`${server.url}/im/api/user?uid=u10`)).status).toBe(404);
   });
 
   it('u1 has PRO to a 13-digit time; u3 answers another id; an unknown user is 404', async () => {
@@ -143,6 +154,14 @@ describe('IM REST uploads', () => {
   ])('%s fails with %s', async (_n, send, status, message) => {
     await expect(send()).rejects.toMatchObject({ response: { status } });
     await send().catch((e: { response: { data: string } }) => expect(JSON.parse(e.response.data)).toEqual({ message }));
+  });
+
+  it('keeps uploads in a folder of its own under the temporary folder, gone once closed', () => {
+    const store = new UploadStore();
+    expect(store.root.startsWith(join(tmpdir(), 'tessaly-im-'))).toBe(true);
+    expect(existsSync(store.root)).toBe(true);
+    store.dispose();
+    expect(existsSync(store.root)).toBe(false);
   });
 
   it('no path outside the upload folders is served', async () => {

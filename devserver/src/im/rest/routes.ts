@@ -98,7 +98,7 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
     note(req);
     if (await fault(req, reply)) return reply;
     const uid = (req.query as Record<string, unknown>).uid;
-    const { code, body } = userReply(typeof uid === 'string' ? uid : '', (id) => accountProfile(accountStore(options.state).all, id));
+    const { code, body } = userReply(typeof uid === 'string' ? uid : '', (id) => accountProfile(accountStore(options.state).all, id), originOf(req.headers.host));
     return reply.code(code).send(body);
   });
 

@@ -266,7 +266,7 @@ describe('IM session, pushed replies', () => {
     try {
       blockList.add(BlockListEvent.getBlockList({ cid: 'g1000' }));
       const list = await until(async () => blockList.state.list, (l) => l !== null);
-      expect(list).toEqual([{ name: '用户u3', avatar: '/images/avatar/u3.png', uid: 'u3' }]);
+      expect(list).toEqual(['u7', 'u8', 'u9'].map((uid) => ({ name: `用户${uid}`, avatar: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/images/avatar/${uid}\\.svg$`)), uid })));
     } finally {
       locator.reset();
     }
