@@ -76,13 +76,20 @@ export function MultiBlocProvider(props: {
   );
 }
 
-/** The nearest provided bloc of this key; throws when there is none. */
-export function useBloc<B>(key: BlocKey<B>): B {
+/** The nearest provided bloc of this key, or null when there is none. */
+export function useOptionalBloc<B>(key: BlocKey<B>): B | null {
   const scope = useContext(ScopeContext);
   for (let s = scope; s; s = s.parent) {
     if (s.key === key || (typeof key === 'function' && s.bloc instanceof key)) return s.bloc as B;
   }
-  throw new Error(`No BlocProvider of ${key.name || 'this bloc'} above this component`);
+  return null;
+}
+
+/** The nearest provided bloc of this key; throws when there is none. */
+export function useBloc<B>(key: BlocKey<B>): B {
+  const bloc = useOptionalBloc(key);
+  if (bloc === null) throw new Error(`No BlocProvider of ${key.name || 'this bloc'} above this component`);
+  return bloc;
 }
 
 function useSubscribe(bloc: StateStreamable<unknown>) {

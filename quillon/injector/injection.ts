@@ -24,6 +24,7 @@ import { socketConversationSession } from 'quillon/features/conversation/present
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { TopicBloc } from 'quillon/features/topic/topic_bloc';
+import { UploadBloc, UploadVideoBloc } from 'quillon/features/upload/upload_bloc';
 import { BlockListBloc, GroupActiveMemberBloc, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import {
   UserProfileLocalDataSourceImpl,
@@ -94,7 +95,8 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   /* 28 */ await r.add('singleton', GroupActiveMemberBloc, () => new GroupActiveMemberBloc(get(GetUserProfileToken), get(ImDatabaseToken)));
   /* 29 */ await r.add('singleton', SocketBloc, () => new SocketBloc(get(AIAnalysisBloc), get(GetUserProfileToken), get(ImDatabaseToken), get(UserInfoBloc), text(WSS_URL)));
   await r.add('singleton', ConversationSessionToken, () => socketConversationSession(get(SocketBloc)));
-  // 30, 31 UploadBloc, UploadVideoBloc: registered here once they exist.
+  /* 30 */ await r.add('factory', UploadBloc, () => new UploadBloc(rest()));
+  /* 31 */ await r.add('factory', UploadVideoBloc, () => new UploadVideoBloc(rest()));
   /* 32 */ await r.add('factory', ChatBloc, () => new ChatBloc(get(GetUserProfileToken), get(ImDatabaseToken), get(SocketBloc)));
   /* 33 */ await r.add(
     'lazy',

@@ -16,6 +16,9 @@ import { UserInfoBloc, UserInfoEvent } from '../../socket/presentation/manager/u
 import { AIAnalysisBloc } from './manager/ai_analysis_bloc';
 import { ChatBloc, ChatState, type ChatEvent } from './manager/chat_bloc';
 import { ChatPage, checkWelcomeMessage } from './chat_page';
+import { locator } from '@tessaly/platform/locator/locator';
+import type { RestClient } from '../../../core/api/rest_client';
+import { UploadBloc } from '../../upload/upload_bloc';
 
 let store: MemoryKeyValueStore;
 beforeEach(async () => {
@@ -81,6 +84,7 @@ describe('AIChatView', () => {
     saved = ChatCreator.projectType;
     ChatCreator.projectType = ProjectType.tessaly;
     socket = [];
+    if (!locator.isRegistered(UploadBloc)) locator.registerFactory(UploadBloc, () => new UploadBloc({} as RestClient));
     chat = new FakeChatBloc();
     user = new UserInfoBloc();
   });

@@ -12,7 +12,10 @@ import { UserInfoBloc, UserInfoEvent } from '../../../socket/presentation/manage
 import { AIAnalysisBloc, AIAnalysisEvent, PromptInfoEntity } from '../manager/ai_analysis_bloc';
 import type { ChatEvent } from '../manager/chat_bloc';
 import { CallUserEntity, ChatStateBloc, IsCallEvent, IsShowReplayMessageEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
-import type { NavigatorState } from '@tessaly/platform/ui/navigator';
+import { Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
+import { locator } from '@tessaly/platform/locator/locator';
+import type { RestClient } from '../../../../core/api/rest_client';
+import { UploadBloc } from '../../../upload/upload_bloc';
 import { AIChatInputWidget, rewriteMentions, showHalfScreenModal } from './ai_chat_input_widget';
 
 const AI = ChatCreator.aiUid;
@@ -32,6 +35,7 @@ beforeEach(async () => {
   ChatCreator.projectType = ProjectType.tessaly;
   socket = [];
   chat = [];
+  if (!locator.isRegistered(UploadBloc)) locator.registerFactory(UploadBloc, () => new UploadBloc({} as RestClient));
   openSheet = vi.fn<(status: string) => void>();
   blocs = { chatState: new ChatStateBloc(), ai: new AIAnalysisBloc(), user: new UserInfoBloc() };
   blocs.ai.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: Array.from({ length: 12 }, (_, i) => new PromptInfoEntity(`${i}`, `提示${i + 1}`)) }));
@@ -44,7 +48,10 @@ afterEach(async () => {
 });
 
 function bar(conversationID = AI) {
+  // Under a navigator, as on a page: the upload entry's denied dialog needs one.
   return render(
+    <Navigator
+      home={
     <AIChatInputWidget
       conversationID={conversationID}
       groupID="g1"
@@ -56,6 +63,8 @@ function bar(conversationID = AI) {
       aiAnalysisBloc={blocs.ai}
       userInfoBloc={blocs.user}
       openSheet={openSheet}
+    />
+      }
     />,
   );
 }
@@ -216,5 +225,23 @@ describe('showHalfScreenModal', () => {
     expect(chat).toHaveLength(subscribes);
     expect(blocs.ai.state.isAnalysing).not.toBe(true);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the upload entry before the field', () => {
+  it.each([
+    ['the assistant\'s room opens the prompt sheet with the list status, never the picker', AI, 1, 0],
+    ['a customer-service room opens the picker', '30afea5551', 0, 1],
+  ])('%s', async (_name, conversationID, sheets, pickers) => {
+    const v = bar(conversationID);
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    fireEvent.click(v.getByLabelText('上传'));
+    await tick(0);
+    expect(openSheet).toHaveBeenCalledTimes(sheets);
+    if (sheets) expect(openSheet).toHaveBeenCalledWith(blocs.chatState.state.hintText);
+    expect(click).toHaveBeenCalledTimes(pickers);
+    const input = v.container.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect([input.multiple, input.accept]).toEqual([true, 'image/*,video/*']);
+    click.mockRestore();
   });
 });

@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBlocSelector } from '../../../../../platform/bloc/react';
+import { BlocProvider, useBlocSelector, useOptionalBloc } from '../../../../../platform/bloc/react';
+import { locator } from '../../../../../platform/locator/locator';
+import { SelectUpLoadWidget } from '../../../upload/select_upload_widget';
+import { UploadBloc } from '../../../upload/upload_bloc';
 import { log } from '../../../../../platform/log/logger';
 import type { NavigatorState } from '../../../../../platform/ui/navigator';
 import { SingleLineFittedBox } from '../../../../app/single_line_fitted_box';
@@ -117,9 +120,32 @@ export interface AIChatInputWidgetProps extends AIChatInputDeps {
   userInfoBloc: UserInfoBloc;
   /** Opens the prompt sheet with the list status. */
   openSheet(status: string): void;
-  /** The button before the field (the assistant's room opens the prompt sheet with it). */
+  /** Not drawn: the upload entry is the button before the field. */
   leading?: ReactNode;
   ownUid: string;
+}
+
+/**
+ * The button before the field, the upload button in its AI form: the assistant's room opens the
+ * prompt sheet with it, any other room the picker. It uses the page's upload holder, or one of its own
+ * while the page provides none.
+ */
+function AIUploadEntry(p: AIChatInputWidgetProps & { status: string; replyId: string }) {
+  const provided = useOptionalBloc(UploadBloc);
+  const button = (
+    <span style={{ display: 'flex', alignItems: 'center', height: 40 }}>
+      <SelectUpLoadWidget
+        groupId={p.groupID}
+        conversationId={p.conversationID}
+        session={p.socketBloc}
+        jumpToNewest={p.scrollToNewest}
+        openPromptSheet={() => p.openSheet(p.status)}
+        replyId={p.replyId}
+        mentionIds={p.chatStateBloc.state.callUsers.map((u) => u.uid)}
+      />
+    </span>
+  );
+  return provided ? button : <BlocProvider create={() => locator.get(UploadBloc)}>{button}</BlocProvider>;
 }
 
 /** The AI room's input bar. */
@@ -227,7 +253,7 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px' }}>
-        {p.leading}
+        <AIUploadEntry {...p} status={status} replyId={replyId} />
         <textarea
           ref={field}
           data-part="ai-field"
