@@ -13,21 +13,36 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /**
+   * A devserver whose IM paths (REST, files, socket, pictures) the page reaches through its own
+   * origin, as the app reaches them: the devserver answers CORS only for the app's origin.
+   */
+  proxyTo?: string;
+  /** Files served beside the page (the app's icons). */
+  publicDir?: string;
+}
+
 /** Builds `html` in `root` (this folder by default). */
-export async function serveHarnessPage(html: string, root = fileURLToPath(new URL('.', import.meta.url))): Promise<ServedPage> {
+export async function serveHarnessPage(html: string, root = fileURLToPath(new URL('.', import.meta.url)), options: HarnessOptions = {}): Promise<ServedPage> {
   const here = root;
+  const target = options.proxyTo;
+  const proxy = target
+    ? Object.fromEntries(['/im', '/images', '/socket.io'].map((path) => [path, { target, changeOrigin: true, ws: path === '/socket.io' }]))
+    : undefined;
   const outDir = await mkdtemp(join(tmpdir(), 'tessaly-im-harness-'));
   const config = {
     configFile: false as const,
     root: here,
     logLevel: 'warn' as const,
     plugins: [react()],
+    ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     resolve: { alias: aliases },
     define: buildDefines({ forTests: true }),
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, html) }, chunkSizeWarningLimit: 8192 },
   };
   await build(config);
-  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
+  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1', ...(proxy ? { proxy } : {}) } });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {

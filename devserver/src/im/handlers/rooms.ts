@@ -38,9 +38,9 @@ interface SeedTopic {
 
 // Newest first, as the server pages them.
 const GROUP_TOPICS: readonly SeedTopic[] = [
-  { mid: '17000000030000000', uid: 'u1', content: '本周行情回顾', createdAt: '1700000003000', filter: '1', name: '公告' },
-  { mid: '17000000020000000', uid: 'u1', content: 'VIP 策略分享', createdAt: '1700000002000', filter: '2', name: 'VIP' },
-  { mid: '17000000010000000', uid: 'u2', content: '群规', createdAt: '1700000001000', filter: '1', name: '公告' },
+  { mid: '17000000030000000', uid: 'u1', content: '【本周行情回顾】BTC 站稳 68000，关注回调支撑', createdAt: '1700000003000', filter: '1', name: '公告' },
+  { mid: '17000000020000000', uid: 'u1', content: '【VIP 策略分享】ETH 区间操作思路', createdAt: '1700000002000', filter: '2', name: 'VIP' },
+  { mid: '17000000010000000', uid: 'u2', content: '【群规】禁止发广告，理性讨论', createdAt: '1700000001000', filter: '1', name: '公告' },
 ];
 
 const BLOCKED_AT = '1700000000000';
