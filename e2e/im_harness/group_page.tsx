@@ -1,7 +1,8 @@
 // The IM package with its own registrations against the devserver, reached through this page's origin,
 // under the normal-room project type, for the browser tests of the pages a group opens:
-// #access=<token>&refresh=<token>&uid=<login id>&view=topics|manage|media&cid=<group>
-// (media: &videos=<storage key>,... &picture=<an image message's text>).
+// #access=<token>&refresh=<token>&uid=<login id>&view=topics|manage|media|chat&cid=<group>
+// (media: &videos=<storage key>,... &picture=<an image message's text>; chat: &peer=<the assistant or a
+// customer service>&cid=<its room>, opened as the conversation list opens it, under the host's type).
 import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import dayjs from 'dayjs';
@@ -17,6 +18,8 @@ import { configureDependencies } from 'quillon/injector/injection';
 import { ImagePreviewHelper } from 'quillon/features/chat/presentation/widgets/media/image_preview_helper';
 import { VideoPlayWidget } from 'quillon/features/chat/presentation/widgets/media/video_play_widget';
 import { ManagePage } from 'quillon/features/manage/manage_page';
+import { CustomerServiceBloc, CustomerServiceEvent } from 'quillon/features/customer_service/presentation/customer_service_bloc';
+import { ConversationChatPage } from 'quillon/features/chat/presentation/chat_page';
 import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { ImDatabaseToken } from 'quillon/app/im_database';
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
@@ -69,15 +72,34 @@ async function main(): Promise<void> {
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   await updateChatMorvexUserId(params.get('access') ?? '', params.get('refresh') ?? '', Number(params.get('uid')));
   await configureDependencies(locator);
-  ChatCreator.projectType = ProjectType.morvex;
+  ChatCreator.projectType = view === 'chat' ? ProjectType.tessaly : ProjectType.morvex;
   // What the chat page asks for whenever it opens a conversation, once the room is stored as the
   // conversation list would have it.
   const db = locator.get(ImDatabaseToken);
-  for (let i = 0; i < 100 && !(await db.conversation.get(MorvexUserId.getLoginId() ?? '', cid)); i++) await new Promise((r) => setTimeout(r, 100));
+  const peer = params.get('peer');
+  // A one-to-one room is kept under its peer.
+  const stored = () => db.conversation.get(MorvexUserId.getLoginId() ?? '', view === 'chat' && peer !== null ? peer : cid);
+  const until = async (ok: () => Promise<boolean>) => {
+    for (let i = 0; i < 100 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 100));
+  };
+  if (view === 'chat' && peer !== null && peer !== ChatCreator.aiUid) {
+    // As the conversation list does: the accounts first, then a room with the one tapped.
+    locator.get(CustomerServiceBloc).add(CustomerServiceEvent.started());
+    await until(async () => (await stored()) !== null);
+    locator.get(SocketBloc).add(SocketEvent.fastAddFriend({ uid: peer }));
+  }
+  await until(async () => (await stored())?.groupID === cid);
   const session = locator.get(SocketBloc);
   session.add(SocketEvent.searchTopic({ cid }));
   session.add(SocketEvent.searchVIPTopic({ cid }));
-  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={createNavigatorKey()} home={view === 'media' ? <Media /> : <Opener />} />);
+  const conversation = await stored();
+  // The newest stored message of a room, as the session filed it.
+  (window as unknown as { __latest: unknown }).__latest = async (room: string) => {
+    const m = await db.messages.latestInGroup(room);
+    return m && { title: m.title, link: m.link, messageType: m.messageType?.name ?? null };
+  };
+  const home = view === 'media' ? <Media /> : view === 'chat' && conversation ? <ConversationChatPage conversation={conversation} /> : <Opener />;
+  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={createNavigatorKey()} home={home} />);
 }
 
 void main();

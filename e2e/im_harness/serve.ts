@@ -28,7 +28,13 @@ export async function serveHarnessPage(html: string, root = fileURLToPath(new UR
   const here = root;
   const target = options.proxyTo;
   const proxy = target
-    ? Object.fromEntries(['/im', '/images', '/socket.io'].map((path) => [path, { target, changeOrigin: true, ws: path === '/socket.io' }]))
+    ? Object.fromEntries(
+        ['/im', '/images', '/socket.io'].map((path) => [
+          path,
+          // A page closed under an open socket resets the proxied connection; that is no failure here.
+          { target, changeOrigin: true, ws: path === '/socket.io', configure: (p: { on(event: 'error', fn: () => void): void }) => p.on('error', () => {}) },
+        ]),
+      )
     : undefined;
   const outDir = await mkdtemp(join(tmpdir(), 'tessaly-im-harness-'));
   const config = {

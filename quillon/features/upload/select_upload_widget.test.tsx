@@ -65,6 +65,16 @@ describe('SelectUpLoadWidget', () => {
     expect(String(sent[0])).toContain('u1');
   });
 
+  it('sends a stored video as its name, a new local id, an empty session key and the bare storage key', async () => {
+    const uploadVideoFile = vi.fn(async () => '{"cosKey":"im-video/k.mp4"}');
+    const { sent, bloc } = mount('c1', { uploadVideoFile });
+    act(() => bloc.add(UploadEvent.pickedFromFile(img('clip.mp4', 'video/mp4'), 'video')));
+    await waitFor(() => expect(sent).toHaveLength(1), { timeout: 2000 });
+    expect(sent[0]).toEqual(expect.objectContaining({ cid: 'g1', name: 'clip.mp4', sessionKey: '', mentions: ['u1'], content: 'im-video/k.mp4' }));
+    expect((sent[0] as unknown as { pending: string }).pending).toMatch(/^[0-9a-f]+-\d{15}$/);
+    expect(uploadVideoFile).toHaveBeenCalledWith('g1', expect.any(File), 'video');
+  });
+
   it('shows the snack bar for a failed upload and sends nothing', async () => {
     const { sent, bloc } = mount('c1', { uploadImageFile: async () => '{}' });
     act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
