@@ -1,25 +1,11 @@
 // The pages a group opens, over the IM package's own registrations and session against the devserver,
 // in Chromium at phone size under the normal-room project type: the topics sheet, 群设置 with its member
 // and block lists, and the media viewers on uploaded files.
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { serveHarnessPage, type ServedPage } from './im_harness/serve';
-
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-interface Received {
-  type: number;
-  imUid: string | null;
-  method: number | null;
-  cid: string | null;
-  text: string;
-}
+import { launchBrowser } from './browser';
+import type { ServedPage } from './im_harness/serve';
+import { openGroupHarness, sentBy, serveGroupHarness, testUser as newUser, type TestUser } from './im_harness/group_harness';
 
 const METHOD_NO_DISTURB = 12;
 const METHOD_SEARCH_HISTORY = 13;
@@ -32,7 +18,7 @@ const devserver = () => inject('devserverUrl');
 const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
 
 beforeAll(async () => {
-  served = await serveHarnessPage('group.html', undefined, { proxyTo: devserver(), publicDir: fileURLToPath(new URL('../app/public/', import.meta.url)) });
+  served = await serveGroupHarness(devserver());
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -40,19 +26,9 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function testUser(): Promise<TestUser> {
-  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
-}
-async function received(imUid: string): Promise<(Received & { at: number })[]> {
-  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
-  return all.filter((r) => r.imUid === imUid && r.type === 2).map((r, at) => ({ ...r, at }));
-}
-const sent = async (imUid: string, method: number) => (await received(imUid)).filter((r) => r.method === method);
-
-async function open(user: TestUser, view: string, extra: Record<string, string> = {}): Promise<Page> {
-  const fragment = new URLSearchParams({ access: user.accessToken, refresh: user.refreshToken, uid: String(user.uid), view, ...extra });
-  return openPhone(browser, `${served.url}#${fragment}`);
-}
+const testUser = () => newUser(devserver());
+const sent = async (imUid: string, method: number) => (await sentBy(devserver(), imUid)).filter((r) => r.method === method);
+const open = (user: TestUser, view: string, extra: Record<string, string> = {}): Promise<Page> => openGroupHarness(browser, served, user, { view, ...extra });
 
 /** A finger's drag on the element, from its middle by `dy`. */
 async function drag(page: Page, selector: string, dy: number): Promise<void> {

@@ -3,28 +3,15 @@
 // devserver's IM REST API and socket, in Chromium at phone size; then the viewers on the stored files.
 // The assistant's room opens its prompt sheet with the same button.
 import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { serveHarnessPage, type ServedPage } from './im_harness/serve';
+import { launchBrowser } from './browser';
+import type { ServedPage } from './im_harness/serve';
+import { openGroupHarness, sentBy, serveGroupHarness, testUser as newUser, type Received, type TestUser } from './im_harness/group_harness';
 
-interface Received {
-  type: number;
-  imUid: string | null;
-  method: number | null;
-  cid: string | null;
-  text: string;
-}
 interface RestEntry {
   path: string;
   parts: { name: string; filename?: string; mimetype?: string }[];
-}
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
 }
 
 const METHOD_PUT = 2;
@@ -38,14 +25,13 @@ let imUid = '';
 let served: ServedPage;
 const devserver = () => inject('devserverUrl');
 const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
-const received = async () => ((await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[]).filter((r) => r.imUid === imUid && r.type === 2);
 const uploads = async () => ((await (await fetch(`${devserver()}/__devserver/im/rest-log`)).json()) as RestEntry[]).filter((e) => e.path === '/im/api/upload');
-const sent = async (method: number) => (await received()).filter((r) => r.method === method && r.cid === `cs-${SERVICE}-${imUid}`);
+const sent = async (method: number) => (await sentBy(devserver(), imUid)).filter((r) => r.method === method && r.cid === `cs-${SERVICE}-${imUid}`);
 /** The content text of a PUT as the received log prints it. */
 const contentOf = (r: Received) => /\bcontent: (.*?), (?:createdAt|title|mentions|replyTo|messageType|\w+):/.exec(r.text)?.[1] ?? null;
 
 beforeAll(async () => {
-  served = await serveHarnessPage('group.html', undefined, { proxyTo: devserver(), publicDir: fileURLToPath(new URL('../app/public/', import.meta.url)) });
+  served = await serveGroupHarness(devserver());
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -53,14 +39,8 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function testUser(): Promise<TestUser> {
-  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
-}
-
-async function openHarness(user: TestUser, params: Record<string, string>): Promise<Page> {
-  const fragment = new URLSearchParams({ access: user.accessToken, refresh: user.refreshToken, uid: String(user.uid), ...params });
-  return openPhone(browser, `${served.url}#${fragment}`);
-}
+const testUser = () => newUser(devserver());
+const openHarness = (user: TestUser, params: Record<string, string>) => openGroupHarness(browser, served, user, params);
 
 /** The chat page of the user's room with `peer`, as the conversation list opens it. */
 async function openRoom(user: TestUser, peer: string, cid: string): Promise<Page> {

@@ -75,6 +75,22 @@ describe('SelectUpLoadWidget', () => {
     expect(uploadVideoFile).toHaveBeenCalledWith('g1', expect.any(File), 'video');
   });
 
+  it('nine pictures picked at once make nine sends, in the order their uploads finish', async () => {
+    const pending = new Map<string, (reply: string) => void>();
+    const uploadImageFile = vi.fn((_cid: string, f: File) => new Promise<string>((r) => pending.set(f.name, r)));
+    const { sent } = mount('c1', { uploadImageFile });
+    const names = Array.from({ length: 9 }, (_, i) => `p${i}.jpg`);
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    Object.defineProperty(input, 'files', { value: names.map((n) => img(n, 'image/jpeg')), configurable: true });
+    fireEvent.change(input);
+    await waitFor(() => expect(pending.size).toBe(9), { timeout: 3000 });
+    for (const n of [...names].reverse()) {
+      await act(async () => pending.get(n)!(`{"paths":["im-assets/${n}"]}`));
+    }
+    await waitFor(() => expect(sent).toHaveLength(9));
+    expect(sent.map((e) => /im-assets\/(p\d)/.exec(String(e))![1])).toEqual([...names].reverse().map((n) => n.slice(0, 2)));
+  });
+
   it('shows the snack bar for a failed upload and sends nothing', async () => {
     const { sent, bloc } = mount('c1', { uploadImageFile: async () => '{}' });
     act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
