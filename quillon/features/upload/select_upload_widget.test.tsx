@@ -6,6 +6,7 @@ import type { RestClient } from 'quillon/core/api/rest_client';
 import type { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
 import { handlePicked, newPendingId, pickerAccept, SelectUpLoadWidget } from './select_upload_widget';
 import { UploadBloc, UploadEvent } from './upload_bloc';
+import { permissions } from '@tessaly/platform/permissions/permissions';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -96,6 +97,21 @@ describe('SelectUpLoadWidget', () => {
     act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
     await waitFor(() => expect(screen.getByText('上传失败，请稍后重试')).toBeTruthy(), { timeout: 2000 });
     expect(sent).toEqual([]);
+  });
+
+  it('without the media permission shows the denied dialog and opens no picker', async () => {
+    permissions.setStatusForTesting('photos', 'denied');
+    try {
+      mount('c1', {});
+      const click = vi.spyOn(HTMLInputElement.prototype, 'click');
+      fireEvent.click(screen.getByLabelText('上传'));
+      await waitFor(() => expect(screen.getByText('权限申请异常')).toBeTruthy());
+      expect(screen.getByText('去设置')).toBeTruthy();
+      expect(click).not.toHaveBeenCalled();
+      click.mockRestore();
+    } finally {
+      permissions.resetForTesting();
+    }
   });
 
   it("the assistant's room opens the prompt sheet, never the picker", () => {
