@@ -13,13 +13,14 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/** Builds `html` in `root` (this folder by default). */
-export async function serveHarnessPage(html: string, root = fileURLToPath(new URL('.', import.meta.url))): Promise<ServedPage> {
+/** Builds `html` in `root` (this folder by default), with the files of `publicDir` (none by default) at the top. */
+export async function serveHarnessPage(html: string, root = fileURLToPath(new URL('.', import.meta.url)), publicDir: string | false = false): Promise<ServedPage> {
   const here = root;
   const outDir = await mkdtemp(join(tmpdir(), 'tessaly-im-harness-'));
   const config = {
     configFile: false as const,
     root: here,
+    publicDir,
     logLevel: 'warn' as const,
     plugins: [react()],
     resolve: { alias: aliases },

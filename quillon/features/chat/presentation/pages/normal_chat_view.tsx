@@ -216,10 +216,18 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
   const chat = useBlocSelector(chatBloc, (s) => s, sameListView);
   const ownUid = useBlocSelector(userInfoBloc, (s) => s.userID);
   const isAdmin = useBlocSelector(userInfoBloc, (s) => isRoomAdmin(s.permissionInfo, groupID));
+  const profileOf = useMemo(profileLookup, []);
   const env = useMemo<NormalRoomEnv>(
-    () => ({ chatStateBloc, profileOf: profileLookup(), isAdmin, withdraw: withdrawThrough(socketBloc) }),
-    [chatStateBloc, isAdmin, socketBloc],
+    () => ({ chatStateBloc, profileOf, isAdmin, withdraw: withdrawThrough(socketBloc) }),
+    [chatStateBloc, profileOf, isAdmin, socketBloc],
   );
+  // Messages come back from the store with their sender link unloaded; the rows read the sender's
+  // stored profile, which the store's mirror gives at once.
+  const messages = useMemo(() => {
+    const list = chat.messages ?? [];
+    for (const m of list) if (m.userProfile.value === null && m.userID) m.userProfile.value = profileOf(m.userID);
+    return list;
+  }, [chat.messages, profileOf]);
   log.debug(`绘制UI：${chat.status.name}`);
 
   const onLoad = (msgID: string | null, direction: LoadDirection) => {
@@ -239,7 +247,7 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
       <TouchCloseSoftKeyboard>
         <HistoryMessageList
           ref={list}
-          messages={chat.messages ?? []}
+          messages={messages}
           findingMsg={chat.initFindingMsg}
           chatBloc={chatBloc}
           onLoad={onLoad}
@@ -360,7 +368,7 @@ function InputArea({ groupID, conversationID, list }: { groupID: string; convers
             onChange={(e) => setText(e.target.value)}
             onFocus={keepCaret}
             onBlur={keepCaret}
-            style={{ resize: 'none', border: 0, borderRadius: 8, padding: '9px 12px', background: '#F5F6FA', fontSize: 15, lineHeight: '21px', width: '100%', boxSizing: 'border-box' }}
+            style={{ resize: 'none', border: 0, outline: 'none', fontFamily: 'inherit', borderRadius: 8, padding: '9px 12px', background: '#F5F6FA', fontSize: 15, lineHeight: '21px', width: '100%', boxSizing: 'border-box' }}
           />
           {input.isShowReplay && (
             <div data-part="reply-bar" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -387,7 +395,8 @@ function InputArea({ groupID, conversationID, list }: { groupID: string; convers
           onClick={tapSend}
           style={{ width: 38, height: 38, flex: '0 0 38px', border: 0, borderRadius: 8, background: ACCENT, padding: 7 }}
         >
-          <img src={Assets.assetsIconSend} alt="" width={24} height={24} />
+          {/* The icon is drawn in the accent colour; on the accent square it shows white. */}
+          <img src={Assets.assetsIconSend} alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />
         </button>
       </div>
       {muteShown && (
