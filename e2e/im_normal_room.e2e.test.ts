@@ -95,9 +95,15 @@ describe('the normal room over the session', () => {
     await expect.poll(() => page.getByRole('button', { name: '管理' }).count()).toBe(1);
     expect(await page.locator('[data-part="online-badge"]').count()).toBe(0);
 
+    // Sending brings the list back to its newest end.
+    const list = page.getByTestId('history-list');
+    const fromBottom = () => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight / 2));
+    expect(await fromBottom()).toBeGreaterThan(100);
     const field = page.locator('[data-part="normal-field"]');
     await field.fill('hi');
     await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(fromBottom, { timeout: 5_000 }).toBeLessThanOrEqual(2);
     await expect.poll(async () => (await sends(user.imUid, 'g1000')).length, { timeout: 5_000 }).toBe(1);
     const [hi] = await sends(user.imUid, 'g1000');
     expect(hi!.text).toContain('content: hi,');

@@ -9,13 +9,13 @@ import type { RestClient } from '../../../../core/api/rest_client';
 import { ImDateTime } from '../../../../core/date_time';
 import { Duration } from '../../../../core/duration';
 import { UploadBloc } from '../../../upload/upload_bloc';
-import { DataStatus } from '../../../socket/domain/entities/enums';
+import { DataStatus, LoadDirection } from '../../../socket/domain/entities/enums';
 import { SocketBloc } from '../../../socket/presentation/manager/socket_bloc';
 import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
 import { UserInfoBloc, UserInfoEvent } from '../../../socket/presentation/manager/user_info_bloc';
 import { ChatBloc, ChatState, type ChatEvent } from '../manager/chat_bloc';
 import { CallUserEntity, ChatStateBloc, IsCallEvent, IsShowReplayMessageEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
-import { NormalChatView, type NormalChatViewProps } from './normal_chat_view';
+import { historyRequest, NormalChatView, type NormalChatViewProps } from './normal_chat_view';
 import { ChatPage } from '../chat_page';
 import { AIAnalysisBloc } from '../manager/ai_analysis_bloc';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
@@ -158,6 +158,20 @@ describe('NormalChatView opening', () => {
     await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [] }) }));
     expect(v.container.querySelector('.quillon-spinner')).toBeNull();
     expect(names()).toEqual(['SocketEvent.getLatestMessages']);
+  });
+});
+
+describe('historyRequest', () => {
+  const more = { haveMoreData: true, haveMoreLatestData: true };
+  const none = { haveMoreData: false, haveMoreLatestData: false };
+  it.each([
+    ['no anchor: the newest page', none, null, LoadDirection.previous, SocketEvent.getLatestMessages({ cid: 'g1' })],
+    ['older, while there are more', more, 'm5', LoadDirection.previous, SocketEvent.getPreviousMessages({ cid: 'g1', lastMid: 'm5' })],
+    ['newer, while there are more', more, 'm5', LoadDirection.latest, SocketEvent.getNextMessages({ cid: 'g1', lastMid: 'm5' })],
+    ['older, with none left', none, 'm5', LoadDirection.previous, null],
+    ['newer, with none left', none, 'm5', LoadDirection.latest, null],
+  ])('%s', (_, state, mid, direction, event) => {
+    expect(String(historyRequest('g1', state, mid, direction))).toBe(String(event));
   });
 });
 

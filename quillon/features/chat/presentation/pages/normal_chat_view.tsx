@@ -79,6 +79,19 @@ function sameListView(a: ChatState, b: ChatState): boolean {
   return y.every((m) => seen.has(m));
 }
 
+/** What the list's ask for data posts: the newest page without an anchor, else a page on the side that has more. */
+export function historyRequest(
+  cid: string,
+  state: Pick<ChatState, 'haveMoreData' | 'haveMoreLatestData'>,
+  msgID: string | null,
+  direction: LoadDirection,
+): SocketEvent | null {
+  if (msgID === null) return SocketEvent.getLatestMessages({ cid });
+  if (direction === LoadDirection.previous && state.haveMoreData) return SocketEvent.getPreviousMessages({ cid, lastMid: msgID });
+  if (direction === LoadDirection.latest && state.haveMoreLatestData) return SocketEvent.getNextMessages({ cid, lastMid: msgID });
+  return null;
+}
+
 function profileLookup(): (uid: string) => UserProfile | null {
   if (!locator.isRegistered(ImDatabaseToken)) return () => null;
   const db = locator.get(ImDatabaseToken);
@@ -231,10 +244,8 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
   log.debug(`绘制UI：${chat.status.name}`);
 
   const onLoad = (msgID: string | null, direction: LoadDirection) => {
-    const s = chatBloc.state;
-    if (msgID === null) socketBloc.add(SocketEvent.getLatestMessages({ cid: groupID }));
-    else if (direction === LoadDirection.previous && s.haveMoreData) socketBloc.add(SocketEvent.getPreviousMessages({ cid: groupID, lastMid: msgID }));
-    else if (direction === LoadDirection.latest && s.haveMoreLatestData) socketBloc.add(SocketEvent.getNextMessages({ cid: groupID, lastMid: msgID }));
+    const event = historyRequest(groupID, chatBloc.state, msgID, direction);
+    if (event) socketBloc.add(event);
   };
 
   if (chat.status === DataStatus.failure) {
