@@ -21,6 +21,7 @@ interface Received {
   text: string;
 }
 
+const METHOD_LIST = 1;
 const METHOD_SEND = 2;
 const SERVICE_UID = '30afea5551';
 
@@ -48,7 +49,7 @@ async function sends(imUid: string, cid: string): Promise<Received[]> {
 
 // The harness page is not on the app's origin, which is the only one the devserver's IM REST API
 // answers CORS for; the test hands those requests over from outside the page.
-async function passImRest(page: Page): Promise<void> {
+async function passImRest(page: Page, refused: RegExp | null): Promise<void> {
   await page.route(`${devserver()}/im/**`, async (route) => {
     const asked = route.request().headers();
     const cors = {
@@ -59,6 +60,7 @@ async function passImRest(page: Page): Promise<void> {
     };
     try {
       if (route.request().method() === 'OPTIONS') return await route.fulfill({ status: 204, headers: cors });
+      if (refused?.test(route.request().url())) return await route.fulfill({ status: 404, headers: cors, body: '{}' });
       const reply = await route.fetch();
       return await route.fulfill({ response: reply, headers: { ...reply.headers(), ...cors } });
     } catch {
@@ -67,7 +69,8 @@ async function passImRest(page: Page): Promise<void> {
   });
 }
 
-async function open(user: TestUser, room: Record<string, string>): Promise<Page> {
+/** `refused`: IM REST addresses answered 404. */
+async function open(user: TestUser, room: Record<string, string>, refused: RegExp | null = null): Promise<Page> {
   const fragment = new URLSearchParams({
     server: devserver(),
     access: user.accessToken,
@@ -75,7 +78,7 @@ async function open(user: TestUser, room: Record<string, string>): Promise<Page>
     uid: String(user.uid),
     ...room,
   });
-  const page = await openPhone(browser, `${served.url}#${fragment}`, passImRest);
+  const page = await openPhone(browser, `${served.url}#${fragment}`, (p) => passImRest(p, refused));
   await page.getByTestId('normal-chat-view').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -138,6 +141,19 @@ describe('the normal room over the session', () => {
     const page = await open(user, { cid: `cs-${SERVICE_UID}-${user.imUid}`, name: '客服小知', type: 'user', peer: SERVICE_UID, online: 'true' });
     await expect.poll(() => page.locator('[data-part="online-badge"]').textContent()).toMatch(/^(在线|离线)$/);
     expect(await page.getByRole('button', { name: '群公告' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a sender whose profile cannot be fetched leaves the rows on screen and the newest page asked for a few times only', async () => {
+    const user = await testUser();
+    const page = await open(user, { cid: 'g1000', name: 'Tessaly 交流群', type: 'group' }, /uid=u3\b/);
+    await page.locator('[data-part="message-row"]').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(3_000);
+    expect(await page.locator('[data-part="message-row"]').count()).toBeGreaterThan(0);
+    expect(await page.getByText('暂未加入该群').count()).toBe(0);
+    const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+    const newest = all.filter((r) => r.imUid === user.imUid && r.method === METHOD_LIST && r.cid === 'g1000' && r.text.includes('latest: true'));
+    expect(newest.length).toBeLessThanOrEqual(2);
     await page.context().close();
   });
 });

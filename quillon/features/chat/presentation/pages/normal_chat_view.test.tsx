@@ -151,12 +151,18 @@ describe('NormalChatView opening', () => {
     expect(field(v)).not.toBeNull();
   });
 
-  it('success with the own id shows the list, which asks for the newest page', async () => {
+  it('success with the own id shows the list, which asks for the newest page once, however often it comes back', async () => {
     user.add(UserInfoEvent.logged({ uid: 'me', permissionInfo: [] }));
     const v = open();
     sent.length = 0;
     await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [] }) }));
     expect(v.container.querySelector('.quillon-spinner')).toBeNull();
+    expect(names()).toEqual(['SocketEvent.getLatestMessages']);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => chat.add({ set: new ChatState({ status: DataStatus.failure }) }));
+      expect(v.getByText('暂未加入该群')).toBeTruthy();
+      await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [] }) }));
+    }
     expect(names()).toEqual(['SocketEvent.getLatestMessages']);
   });
 });

@@ -243,7 +243,14 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
   }, [chat.messages, profileOf]);
   log.debug(`绘制UI：${chat.status.name}`);
 
+  // A failed sender profile turns the state to failure until the next stored result, so the list
+  // goes and comes back; asking for the newest page on every return would loop with the server.
+  const askedNewest = useRef(false);
   const onLoad = (msgID: string | null, direction: LoadDirection) => {
+    if (msgID === null) {
+      if (askedNewest.current) return;
+      askedNewest.current = true;
+    }
     const event = historyRequest(groupID, chatBloc.state, msgID, direction);
     if (event) socketBloc.add(event);
   };
