@@ -16,6 +16,7 @@ import { ChatBloc, ChatEvent } from './manager/chat_bloc';
 import { ChatStateBloc, InitChatStateEvent, SetHintTextEvent } from './manager/chat_state_bloc';
 import { InitMessageStateEvent, MessageStateBloc } from './manager/message_state_bloc';
 import { TouchCloseSoftKeyboard } from './manager/touch_close_soft_keyboard';
+import { NormalChatView } from './pages/normal_chat_view';
 import { AIChatInputWidget, showHalfScreenModal } from './widgets/ai_chat_input_widget';
 import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message_list_item';
 import { AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './widgets/ai_message_content_widget';
@@ -91,8 +92,7 @@ export function ChatPage(p: ChatPageProps): ReactElement {
     p.conversationID === ChatCreator.aiUid || ChatCreator.isTessaly ? (
       <AIChatPage key={`chat-view-${p.groupID}`} {...p} />
     ) : (
-      // The normal room arrives with its own screen.
-      <div key={`chat-view-${p.groupID}`} data-testid="normal-chat-view" />
+      <NormalChatView key={`chat-view-${p.groupID}`} {...p} />
     );
   return (
     <BlocProvider token={ChatBloc} create={p.createChatBloc}>
