@@ -3,6 +3,7 @@ import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { numberOr0 } from '@app/core/view_models/number_text';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
+import { pictureShown, usePictureReady } from '@app/pages/ticker/scroll_speed';
 
 // The price tells the move since the previous refresh, in the toolkit's plain green and red; the
 // pill tells the 24H change in the design's rise/fall colours. The two are independent.
@@ -35,14 +36,23 @@ export const tickerRowRenders = { count: 0 };
 
 function Logo({ url }: { url: string }): ReactElement {
   const [failed, setFailed] = useState(false);
+  // While the list scrolls too fast, the circle alone stands in for the picture.
+  const ready = usePictureReady(url);
   const size = w(24);
   return (
     <span
       data-testid="ticker-logo"
       style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: quoteColors.line, flex: 'none' }}
     >
-      {url && !failed ? (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', display: 'block' }} />
+      {url && !failed && ready ? (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          onLoad={() => pictureShown(url)}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       ) : null}
     </span>
   );
