@@ -94,7 +94,7 @@ const PICTURE = /^\/images\/(?:coin|market)\/([a-z0-9_-]{1,64})\.svg$/;
  * The rows' logos and the app's placeholder picture, served as the devserver serves them: rows
  * scrolling in load and draw their pictures, as they do for a user, rather than failing twice each.
  */
-export function pictures(): Plugin {
+function pictures(): Plugin {
   const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
   return {
     name: 'quote-pictures',
@@ -130,13 +130,18 @@ async function browserFigures(): Promise<[string, string][]> {
         if (i >= WARM_UP) samples.push(sample);
       }
       const renders = mean(samples.map((s) => s.rowRenders));
-      const changed = mean(samples.map((s) => s.rowsChangedOnScreen));
+      const changed = mean(samples.map((s) => s.rowsChangedDrawn));
+      const onScreen = mean(samples.map((s) => s.rowsOnScreen));
+      const drawn = mean(samples.map((s) => s.rowsDrawn));
       figures.push(
         [`${list} list refresh to commit (Chromium, median)`, ms(median(samples.map((s) => s.ms)))],
-        [`${list} list rows on screen`, mean(samples.map((s) => s.rowsOnScreen)).toFixed(1)],
-        [`${list} list rows changed on screen per refresh`, changed.toFixed(2)],
+        [`${list} list rows on screen / drawn ahead of it`, `${onScreen.toFixed(1)} / ${(drawn - onScreen).toFixed(1)}`],
+        [
+          `${list} list rows changed per refresh: on screen / ahead`,
+          `${mean(samples.map((s) => s.rowsChangedOnScreen)).toFixed(2)} / ${mean(samples.map((s) => s.rowsChangedDrawn - s.rowsChangedOnScreen)).toFixed(2)}`,
+        ],
         [`${list} list row renders per refresh`, renders.toFixed(2)],
-        [`${list} list renders / changed rows on screen`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = no wasted render)` : 'n/a'],
+        [`${list} list renders / changed drawn rows`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = only changed rows render)` : 'n/a'],
       );
     }
     // Scrolling while a refresh lands, on a CPU slowed down as on a modest phone.

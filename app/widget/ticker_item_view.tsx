@@ -18,7 +18,7 @@ export function priceColor(sign: number): string | undefined {
   return PRICE_FLAT;
 }
 
-/** What the row shows, copied out of the model when the list renders. */
+/** What the row shows, copied out of the model when the list renders: it redraws when one differs. */
 interface RowFields {
   rank: string;
   logoUrl: string;
@@ -26,9 +26,9 @@ interface RowFields {
   currency: string;
   context: string;
   price: string;
-  sign: number;
+  priceColor: string | undefined;
   degree: string;
-  degreeOrg: string;
+  degreeColor: string;
 }
 
 /** Counts renders of the row content, for the benchmark of list refreshes. */
@@ -85,7 +85,7 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
             </div>
           </div>
         </div>
-        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: priceColor(row.sign) }}>
+        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: row.priceColor }}>
           {row.price}
         </span>
         <span
@@ -102,7 +102,7 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
             color: '#FFFFFF',
             fontSize: sp(13),
             fontWeight: 500,
-            background: signColor(numberOr0(row.degreeOrg)),
+            background: row.degreeColor,
           }}
         >
           {row.degree}
@@ -127,9 +127,9 @@ export function TickerItemView({ model }: { model: TickerItemViewModel }): React
       currency={model.currency}
       context={model.context}
       price={model.price}
-      sign={model.sign}
+      priceColor={priceColor(model.sign)}
       degree={model.degree}
-      degreeOrg={model.degreeOrg}
+      degreeColor={signColor(numberOr0(model.degreeOrg))}
     />
   );
 }
