@@ -1,10 +1,13 @@
 // Applying a 1,000-row refresh answer to the market tab's lists: the state holders and row models in
 // Node, then the real list views in Chromium, where a refresh should redraw only the rows on screen
 // whose values changed (the lists are virtualised and the rows memoised).
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Observable } from 'rxjs';
+import type { Plugin } from 'vite';
 import type { BenchResult } from './run';
 import { openBenchPage } from './bench_page';
+import { drawImage } from '../devserver/src/images';
 import { QuoteMarket } from '../devserver/src/market/quotes';
 import { CoinListBloc, GetCoinListEvent } from '../app/core/bloc/coin_list/coin_list_bloc';
 import { FuturesListBloc, GetFuturesListEvent } from '../app/core/bloc/futures_list/futures_list_bloc';
@@ -85,6 +88,29 @@ async function nodeFigures(): Promise<[string, string][]> {
   ];
 }
 
+const PICTURE = /^\/images\/(?:coin|market)\/([a-z0-9_-]{1,64})\.svg$/;
+
+/**
+ * The rows' logos and the app's placeholder picture, served as the devserver serves them: rows
+ * scrolling in load and draw their pictures, as they do for a user, rather than failing twice each.
+ */
+function pictures(): Plugin {
+  const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
+  return {
+    name: 'quote-pictures',
+    config: () => ({ publicDir }),
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const key = PICTURE.exec(req.url ?? '')?.[1];
+        if (key === undefined) return next();
+        res.setHeader('content-type', 'image/svg+xml');
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.end(drawImage(key));
+      });
+    },
+  };
+}
+
 type PageBench = {
   mount(list: ListName): Promise<void>;
   refresh(list: ListName): Promise<RefreshSample>;
@@ -93,7 +119,7 @@ type PageBench = {
 };
 
 async function browserFigures(): Promise<[string, string][]> {
-  const { page, close } = await openBenchPage('ticker_refresh.html', 'tickerBench', [react()]);
+  const { page, close } = await openBenchPage('ticker_refresh.html', 'tickerBench', [react(), pictures()]);
   try {
     const figures: [string, string][] = [];
     for (const list of ['coin', 'index'] as const) {
@@ -104,13 +130,18 @@ async function browserFigures(): Promise<[string, string][]> {
         if (i >= WARM_UP) samples.push(sample);
       }
       const renders = mean(samples.map((s) => s.rowRenders));
-      const changed = mean(samples.map((s) => s.rowsChangedOnScreen));
+      const changed = mean(samples.map((s) => s.rowsChangedDrawn));
+      const onScreen = mean(samples.map((s) => s.rowsOnScreen));
+      const drawn = mean(samples.map((s) => s.rowsDrawn));
       figures.push(
         [`${list} list refresh to commit (Chromium, median)`, ms(median(samples.map((s) => s.ms)))],
-        [`${list} list rows on screen`, mean(samples.map((s) => s.rowsOnScreen)).toFixed(1)],
-        [`${list} list rows changed on screen per refresh`, changed.toFixed(2)],
+        [`${list} list rows on screen / drawn ahead of it`, `${onScreen.toFixed(1)} / ${(drawn - onScreen).toFixed(1)}`],
+        [
+          `${list} list rows changed per refresh: on screen / ahead`,
+          `${mean(samples.map((s) => s.rowsChangedOnScreen)).toFixed(2)} / ${mean(samples.map((s) => s.rowsChangedDrawn - s.rowsChangedOnScreen)).toFixed(2)}`,
+        ],
         [`${list} list row renders per refresh`, renders.toFixed(2)],
-        [`${list} list renders / changed rows on screen`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = no wasted render)` : 'n/a'],
+        [`${list} list renders / changed drawn rows`, changed > 0 ? `${(renders / changed).toFixed(2)}x (1.00x = only changed rows render)` : 'n/a'],
       );
     }
     // Scrolling while a refresh lands, on a CPU slowed down as on a modest phone.

@@ -37,8 +37,12 @@ export interface RefreshSample {
   ms: number;
   rowRenders: number;
   rowsOnScreen: number;
+  /** Rows the list has drawn: those on screen and those it renders ahead. */
+  rowsDrawn: number;
   /** Rows on screen whose drawn content differs after the refresh. */
   rowsChangedOnScreen: number;
+  /** Drawn rows (on screen or ahead) whose content differs after the refresh. */
+  rowsChangedDrawn: number;
 }
 
 const market = new QuoteMarket({ coins: ROWS, indexes: ROWS, pageSize: ROWS });
@@ -85,10 +89,20 @@ let root: Root | null = null;
 let coinBloc: CoinListBloc | null = null;
 let indexBloc: IndexListBloc | null = null;
 
-function rowsOnScreen(list: ListName): Map<string, string> {
+interface DrawnRow {
+  html: string;
+  onScreen: boolean;
+}
+
+/** The rows the list has drawn, by key: their content and whether any of it is inside the list's box. */
+function drawnRows(list: ListName): Map<string, DrawnRow> {
   const selector = list === 'coin' ? '[data-testid^="listitem-"]' : '[data-testid^="ticker-row-"]';
-  const rows = new Map<string, string>();
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) rows.set(el.dataset.testid!, el.innerHTML);
+  const box = scroller(list).getBoundingClientRect();
+  const rows = new Map<string, DrawnRow>();
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    const r = el.getBoundingClientRect();
+    rows.set(el.dataset.testid!, { html: el.innerHTML, onScreen: r.bottom > box.top && r.top < box.bottom });
+  }
   return rows;
 }
 
@@ -132,7 +146,7 @@ async function refresh(list: ListName): Promise<RefreshSample> {
   if (list === 'coin') nextCoins = CoinListEntity.fromJson(market.coinList({ condition: '', sort: '', page: 1 }));
   else nextIndexes = IndexListEntity.fromJson(market.indexList());
   await frame();
-  const before = rowsOnScreen(list);
+  const before = drawnRows(list);
   const renders = () => quoteRowRenders.count + tickerRowRenders.count;
   const rendersBefore = renders();
   const done = waitCommit();
@@ -142,11 +156,20 @@ async function refresh(list: ListName): Promise<RefreshSample> {
   await done;
   const ms = performance.now() - start;
   const rowRenders = renders() - rendersBefore;
-  const after = rowsOnScreen(list);
-  let changed = 0;
-  for (const [key, html] of after) if (before.get(key) !== html) changed++;
+  const after = drawnRows(list);
+  let changedOnScreen = 0;
+  let changedDrawn = 0;
+  let onScreen = 0;
+  for (const [key, row] of after) {
+    const changed = before.get(key)?.html !== row.html;
+    if (changed) changedDrawn++;
+    if (row.onScreen) {
+      onScreen++;
+      if (changed) changedOnScreen++;
+    }
+  }
   await frame();
-  return { ms, rowRenders, rowsOnScreen: after.size, rowsChangedOnScreen: changed };
+  return { ms, rowRenders, rowsOnScreen: onScreen, rowsDrawn: after.size, rowsChangedOnScreen: changedOnScreen, rowsChangedDrawn: changedDrawn };
 }
 
 const FRAME_BUDGET_MS = 1000 / 60;

@@ -3,6 +3,7 @@ import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { numberOr0 } from '@app/core/view_models/number_text';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
+import { pictureShown, usePictureReady } from '@app/pages/ticker/scroll_speed';
 
 // The price tells the move since the previous refresh, in the toolkit's plain green and red; the
 // pill tells the 24H change in the design's rise/fall colours. The two are independent.
@@ -17,7 +18,7 @@ export function priceColor(sign: number): string | undefined {
   return PRICE_FLAT;
 }
 
-/** What the row shows, copied out of the model when the list renders. */
+/** What the row shows, copied out of the model when the list renders: it redraws when one differs. */
 interface RowFields {
   rank: string;
   logoUrl: string;
@@ -25,9 +26,9 @@ interface RowFields {
   currency: string;
   context: string;
   price: string;
-  sign: number;
+  priceColor: string | undefined;
   degree: string;
-  degreeOrg: string;
+  degreeColor: string;
 }
 
 /** Counts renders of the row content, for the benchmark of list refreshes. */
@@ -35,14 +36,23 @@ export const tickerRowRenders = { count: 0 };
 
 function Logo({ url }: { url: string }): ReactElement {
   const [failed, setFailed] = useState(false);
+  // While the list scrolls too fast, the circle alone stands in for the picture.
+  const ready = usePictureReady(url);
   const size = w(24);
   return (
     <span
       data-testid="ticker-logo"
       style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: quoteColors.line, flex: 'none' }}
     >
-      {url && !failed ? (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', display: 'block' }} />
+      {url && !failed && ready ? (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          onLoad={() => pictureShown(url)}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       ) : null}
     </span>
   );
@@ -75,7 +85,7 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
             </div>
           </div>
         </div>
-        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: priceColor(row.sign) }}>
+        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: row.priceColor }}>
           {row.price}
         </span>
         <span
@@ -92,7 +102,7 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
             color: '#FFFFFF',
             fontSize: sp(13),
             fontWeight: 500,
-            background: signColor(numberOr0(row.degreeOrg)),
+            background: row.degreeColor,
           }}
         >
           {row.degree}
@@ -117,9 +127,9 @@ export function TickerItemView({ model }: { model: TickerItemViewModel }): React
       currency={model.currency}
       context={model.context}
       price={model.price}
-      sign={model.sign}
+      priceColor={priceColor(model.sign)}
       degree={model.degree}
-      degreeOrg={model.degreeOrg}
+      degreeColor={signColor(numberOr0(model.degreeOrg))}
     />
   );
 }

@@ -9,7 +9,8 @@ import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/opener
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { PullToRefresh } from './pull_to_refresh';
-import { quoteRowHeight } from './quote_row_parts';
+import { quoteListOverscan, quoteRowHeight } from './quote_row_parts';
+import { ScrollSpeedContext, useScrollSpeed } from './scroll_speed';
 import { TickerSortHeader } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
 
@@ -50,6 +51,7 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
   const navigator = useNavigator();
   const holder = useOptionalHolder();
   const atTop = useRef(true);
+  const speed = useScrollSpeed();
   useRefreshLoop(actions.start, actions.stop);
 
   const open = useCallback(
@@ -78,19 +80,23 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh atTop={() => atTop.current} onRefresh={actions.pullRefresh}>
-          <Virtuoso
-            data-testid={props.listKey}
-            style={{ height: '100%' }}
-            data={rows}
-            fixedItemHeight={quoteRowHeight()}
-            computeItemKey={(_i, row) => row.dbKey}
-            itemContent={(_i, row) => (
-              <div data-testid={`ticker-row-${row.dbKey}`} role="button" tabIndex={0} onClick={() => open(row)} style={{ cursor: 'pointer' }}>
-                <TickerItemView model={row} />
-              </div>
-            )}
-            atTopStateChange={(top) => (atTop.current = top)}
-          />
+          <ScrollSpeedContext.Provider value={speed}>
+            <Virtuoso
+              scrollerRef={(el) => speed.watch(el instanceof HTMLElement ? el : null)}
+              data-testid={props.listKey}
+              style={{ height: '100%' }}
+              data={rows}
+              fixedItemHeight={quoteRowHeight()}
+              overscan={quoteListOverscan()}
+              computeItemKey={(_i, row) => row.dbKey}
+              itemContent={(_i, row) => (
+                <div data-testid={`ticker-row-${row.dbKey}`} role="button" tabIndex={0} onClick={() => open(row)} style={{ cursor: 'pointer' }}>
+                  <TickerItemView model={row} />
+                </div>
+              )}
+              atTopStateChange={(top) => (atTop.current = top)}
+            />
+          </ScrollSpeedContext.Provider>
         </PullToRefresh>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
@@ -8,8 +8,9 @@ import { CommonLoader } from '@app/pages/common/com_loading';
 import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PullToRefresh } from './pull_to_refresh';
-import { quoteRowHeight } from './quote_row_parts';
+import { quoteListOverscan, quoteRowHeight } from './quote_row_parts';
 import { quoteColors } from './quote_colors';
+import { ScrollSpeedContext, useScrollSpeed } from './scroll_speed';
 import { SortColumnTitle } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
 
@@ -62,6 +63,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
   const rowCount = useRef(state.rows.length);
   rowCount.current = state.rows.length;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const speed = useScrollSpeed();
 
   useRefreshLoop(actions.start, actions.stop);
   useEffect(() => {
@@ -88,13 +90,35 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
     sort();
   };
 
-  const onRangeChanged = (range: ListRange) => {
+  // The list renders rows past the screen, so whether the end is on screen comes from where it is
+  // scrolled to; read in the scroll event's capture, before the list updates its rows.
+  const renderedEnd = useRef(-1);
+  const checkEnd = () => {
     const rows = rowCount.current;
+    const el = scroller.current;
+    if (el === null || rows === 0 || loadingMore.current) return;
+    const lastOnScreen = Math.min(renderedEnd.current, Math.ceil((el.scrollTop + el.clientHeight) / quoteRowHeight()) - 1);
     // The loader row sits after the last row, so either being on screen means the end is reached.
-    if (rows > 0 && range.endIndex + 1 >= rows && !loadingMore.current) {
+    if (lastOnScreen + 1 >= rows) {
       loadingMore.current = true;
       actions.more();
     }
+  };
+  const latestCheckEnd = useRef(checkEnd);
+  latestCheckEnd.current = checkEnd;
+  const [onScroll] = useState(() => () => latestCheckEnd.current());
+  const watchScroller = (el: HTMLElement | null) => {
+    if (el === scroller.current) return;
+    scroller.current?.removeEventListener('scroll', onScroll, { capture: true });
+    scroller.current = el;
+    speed.watch(el);
+    el?.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  };
+  useEffect(() => () => watchScroller(null), []);
+
+  const onRangeChanged = (range: ListRange) => {
+    renderedEnd.current = range.endIndex;
+    checkEnd();
   };
 
   const onRefresh = () => {
@@ -127,21 +151,24 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh atTop={() => atTop.current} onRefresh={onRefresh}>
-          <Virtuoso
-            scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
-            data-testid={props.listKey}
-            style={{ height: '100%' }}
-            totalCount={itemCount}
-            fixedItemHeight={quoteRowHeight()}
-            computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
-            itemContent={(i) => {
-              const row = rows[i];
-              if (row === undefined) return <CommonLoader />;
-              return props.renderRow(row, cache.get(props.keyOf(row)), onTap);
-            }}
-            rangeChanged={onRangeChanged}
-            atTopStateChange={(top) => (atTop.current = top)}
-          />
+          <ScrollSpeedContext.Provider value={speed}>
+            <Virtuoso
+              scrollerRef={(el) => watchScroller(el instanceof HTMLElement ? el : null)}
+              data-testid={props.listKey}
+              style={{ height: '100%' }}
+              totalCount={itemCount}
+              fixedItemHeight={quoteRowHeight()}
+              overscan={quoteListOverscan()}
+              computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
+              itemContent={(i) => {
+                const row = rows[i];
+                if (row === undefined) return <CommonLoader />;
+                return props.renderRow(row, cache.get(props.keyOf(row)), onTap);
+              }}
+              rangeChanged={onRangeChanged}
+              atTopStateChange={(top) => (atTop.current = top)}
+            />
+          </ScrollSpeedContext.Provider>
         </PullToRefresh>
       </div>
       {state.isLoading ? (

@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { assetUrl } from '@app/pages/common/asset_image';
 import { quoteColors } from './quote_colors';
+import { pictureShown, usePictureReady } from './scroll_speed';
 
 /** The key of the content of a coin or exchange row. */
 export function itemContentKey(key: string): string {
@@ -29,18 +30,30 @@ export function quoteRowHeight(): number {
   return h(60) + 1;
 }
 
+/**
+ * How far the quote lists render past the screen. Rows scrolling in then arrive in a chunk of about
+ * this height every few frames, one commit each, instead of one or two rows and a commit every frame.
+ */
+export function quoteListOverscan(): number {
+  return 10 * quoteRowHeight();
+}
+
 function RowLogo({ url }: { url: string }): ReactElement {
-  // The logo, else the placeholder picture, else (neither loads) a plain circle.
+  // The logo, else the placeholder picture, else (neither loads) a plain circle; the circle also
+  // stands in while the list scrolls too fast for the picture to be worth loading.
   const [failures, setFailures] = useState(url ? 0 : 1);
+  const src = failures === 0 ? url : assetUrl(COIN_LOGO_PLACEHOLDER);
+  const ready = usePictureReady(src);
   const size = w(24);
   const circle = { width: size, height: size, borderRadius: '50%', flex: 'none', background: quoteColors.line } as const;
-  if (failures >= 2) return <span data-testid="row-logo" style={circle} />;
+  if (failures >= 2 || !ready) return <span data-testid="row-logo" style={circle} />;
   return (
     <img
       data-testid="row-logo"
-      src={failures === 0 ? url : assetUrl(COIN_LOGO_PLACEHOLDER)}
+      src={src}
       alt=""
       loading="lazy"
+      onLoad={() => pictureShown(src)}
       onError={() => setFailures((n) => n + 1)}
       style={circle}
     />

@@ -75,9 +75,25 @@ function setVisibility(state: DocumentVisibilityState) {
   });
 }
 
+const VIEWPORT_HEIGHT = 600;
+
+// jsdom lays nothing out: the lists' scrollers report the height the mocked list is given.
+beforeAll(() => {
+  const laidOut = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid?.startsWith('listview-') ? VIEWPORT_HEIGHT : laidOut.get!.call(this);
+    },
+  });
+  return () => {
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  };
+});
+
 function show(page: ReactElement) {
   return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: VIEWPORT_HEIGHT, itemHeight: 60 }}>
       <div style={{ height: 700 }}>
         <Navigator home={page} observers={[routeObserver()]} />
       </div>
