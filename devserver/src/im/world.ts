@@ -13,13 +13,14 @@ import {
   SubscribeCommandObjectBuilder,
 } from 'quillon/wire/generated/index';
 import type { DevServerState } from '../server';
+import { seedAiHistory } from './ai_history';
 import { seedGroupHistory } from './group_history';
 import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
 
 export const GROUP_CID = 'g1000';
 export const GROUP_MEMBERS = ['u1', 'u2', 'u3', AI_UID] as const;
-export const AI_WELCOME = '您好，我是知伴，可以为您分析币种行情。';
+export { AI_WELCOME } from './ai_history';
 const DEFAULT_AI_STEP_MS = 300;
 
 export interface StoredMessage {
@@ -73,6 +74,8 @@ export class ImWorld {
   #lastMs = 0;
   #seq = 0;
   aiStepMs = DEFAULT_AI_STEP_MS;
+  /** The answer step after which the assistant falls silent; none: it always finishes. */
+  aiStopAfter: 'pending' | null = null;
   #seed: GroupSeed | null;
 
   constructor(
@@ -98,7 +101,7 @@ export class ImWorld {
     if (!room) {
       room = { cid, kind: 'ai', name: '知伴', members: new Set([uid, AI_UID]), messages: [] };
       this.rooms.set(cid, room);
-      this.addMessage(room, AI_UID, { content: AI_WELCOME });
+      this.markRead(uid, cid, seedAiHistory(room, uid, this.now()));
     }
     return room;
   }

@@ -15,7 +15,7 @@ import type { SocketEvent } from '../../socket/presentation/manager/socket_event
 import { UserInfoBloc, UserInfoEvent } from '../../socket/presentation/manager/user_info_bloc';
 import { AIAnalysisBloc } from './manager/ai_analysis_bloc';
 import { ChatBloc, ChatState, type ChatEvent } from './manager/chat_bloc';
-import { ChatPage, checkWelcomeMessage } from './chat_page';
+import { AIChatInitPage, ChatPage, animationPlayer, checkWelcomeMessage } from './chat_page';
 
 let store: MemoryKeyValueStore;
 beforeEach(async () => {
@@ -143,5 +143,36 @@ describe('AIChatView', () => {
     const v = view('30afea5551', false);
     await act(async () => chat.add({ set: new ChatState({ status: DataStatus.failure }) }));
     expect(v.getByText('暂未加入该群')).toBeTruthy();
+  });
+});
+
+describe('AIChatInitPage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('plays its own animation file on a loop in a 115 box, fetched on demand, and stops it on leaving', async () => {
+    const data = { v: '5.7.4', layers: [] };
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => ({ ok: url === '/a.json', json: async () => data })));
+    const destroy = vi.fn();
+    const loadAnimation = vi.fn(() => ({ destroy, addEventListener() {} }));
+    const load = vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation } as never);
+    const v = render(<AIChatInitPage animationAsset="/a.json" groupID="g1" chatBloc={{ add() {} }} />);
+    await act(async () => {});
+    const box = v.container.querySelector<HTMLElement>('[data-part="ai-init-animation"]')!;
+    expect([box.style.width, box.style.height]).toEqual(['115px', '115px']);
+    expect(loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ container: box, loop: true, autoplay: true, animationData: data }));
+    v.unmount();
+    expect(destroy).toHaveBeenCalled();
+    load.mockRestore();
+  });
+
+  it('a missing file leaves the box empty and the page usable', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 404 })));
+    const loadAnimation = vi.fn();
+    const load = vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation } as never);
+    const v = render(<AIChatInitPage animationAsset="/missing.json" groupID="g1" chatBloc={{ add() {} }} />);
+    await act(async () => {});
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(v.getByText('用知伴快速探索Web3')).toBeTruthy();
+    load.mockRestore();
   });
 });

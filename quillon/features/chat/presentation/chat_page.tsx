@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../../.
 import { log } from '../../../../platform/log/logger';
 import { useNavigator } from '../../../../platform/ui/navigator';
 import { ChatCreator } from '../../../chat_creator';
+import { Assets } from '../../../generated/assets';
 import { SharedService } from '../../../util/shared_service';
 import { PAGE_STATE_PREFS } from '../../conversation/presentation/conversation_bloc';
 import { DataStatus, LoadDirection } from '../../socket/domain/entities/enums';
@@ -23,7 +24,6 @@ import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/his
 import { withdrawThrough } from './widgets/prompt_builder';
 import { locator } from '../../../../platform/locator/locator';
 import { ImDatabaseToken } from '../../../app/im_database';
-import { GetUserProfileToken } from '../../socket/domain/usecases/get_user_profile';
 import type { Conversation } from '../../socket/domain/entities/conversation';
 import { ConversationType } from '../../socket/domain/entities/enums';
 
@@ -144,6 +144,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
   useEffect(() => {
     socketBloc.add(SocketEvent.getLatestMessages({ cid: groupID }));
     socketBloc.add(SocketEvent.UserInCid({ cid: groupID }));
+    socketBloc.currentConversationID = conversationID;
     if ((ChatCreator.isTessaly && !isAi) || (isAi && pageState)) chatBloc.add(ChatEvent.subscriptionRequested({ groupID }));
     socketBloc.add(SocketEvent.getAiAnalysisCount({ uid: conversationID, type: '2' }));
     socketBloc.add(SocketEvent.getAiAnalysisList({ uid: conversationID, type: '4' }));
@@ -157,18 +158,19 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
     else if (status === DataStatus.success) chatStateBloc.add(new SetHintTextEvent('success'));
   }, [status, chatStateBloc]);
 
+  const db = useMemo(() => (locator.isRegistered(ImDatabaseToken) ? locator.get(ImDatabaseToken) : null), []);
   const scrollToNewest = useCallback(() => list.current?.jumpToNewest(), []);
   const env = useMemo<AIRoomEnv>(
     () => ({
       chatStateBloc,
       aiAnalysisBloc,
       socketBloc,
-      profileOf: () => null,
+      profileOf: (uid) => db?.userProfile.getByUserIDSync(uid) ?? null,
       withdraw: withdrawThrough(socketBloc),
       peerUid: conversationID,
       scrollToNewest,
     }),
-    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest],
+    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest, db],
   );
   const placeholder = useMemo(analysingPlaceholder, []);
   const messages = useMemo(() => (chat.messages ? [placeholder, ...chat.messages] : []), [chat.messages, placeholder]);
@@ -195,7 +197,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
   let area: ReactElement;
   log.debug(`绘制UI：${status.name}`);
   if (status === DataStatus.initial) {
-    area = isAi && !pageState ? <AIChatInitPage groupID={groupID} chatBloc={chatBloc} /> : <Loading />;
+    area = isAi && !pageState ? <AIChatInitPage animationAsset={Assets.aiAnalysisSvga} groupID={groupID} chatBloc={chatBloc} /> : <Loading />;
   } else if (status === DataStatus.success) {
     area =
       ownUid === null ? (
@@ -274,9 +276,46 @@ function Loading() {
 }
 
 const PULL_PX = 60;
+const ANIMATION_PX = 115;
+
+/** The vector player, fetched only when a first-use page shows. */
+export const animationPlayer = { load: () => import('lottie-web/build/player/lottie_light').then((m) => m.default) };
+
+/** The first-use page's looping animation; until it has loaded, or when it cannot, the box stays empty. */
+function AIInitAnimation({ asset }: { asset: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let alive = true;
+    let played: { destroy(): void } | null = null;
+    void (async () => {
+      try {
+        const [player, data] = await Promise.all([animationPlayer.load(), fetch(asset).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`${r.status}`))))]);
+        if (!alive || !box.current) return;
+        const animation = player.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+        played = animation;
+        // A finished repetition clears the animation.
+        animation.addEventListener('complete', () => animation.destroy());
+      } catch (e) {
+        log.warn('AI first-use animation not shown:', e);
+      }
+    })();
+    return () => {
+      alive = false;
+      played?.destroy();
+    };
+  }, [asset]);
+  return (
+    <div
+      ref={box}
+      data-part="ai-init-animation"
+      aria-hidden
+      style={{ position: 'absolute', left: 0, top: -70, width: ANIMATION_PX, height: ANIMATION_PX }}
+    />
+  );
+}
 
 /** The first-use page of the assistant's room; pulling it down starts the chat. */
-export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBloc: { add(e: ChatEvent): void } }) {
+export function AIChatInitPage({ animationAsset, groupID, chatBloc }: { animationAsset: string; groupID: string; chatBloc: { add(e: ChatEvent): void } }) {
   const start = useRef<number | null>(null);
   const refresh = () => {
     chatBloc.add(ChatEvent.subscriptionRequested({ groupID }));
@@ -297,11 +336,7 @@ export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBlo
           <span style={{ fontSize: 11, color: '#9A9DA4', background: '#F5F7FA', borderRadius: '0 0 8px 8px', padding: '2px 10px' }}>下滑查看历史消息</span>
         </div>
         <div style={{ position: 'relative', margin: '80px 16px 0', background: '#F5F7FA', borderRadius: 16, padding: '56px 16px 16px' }}>
-          <div
-            data-part="ai-init-animation"
-            aria-hidden
-            style={{ position: 'absolute', left: 0, top: -70, width: 115, height: 115, borderRadius: '50%', background: 'radial-gradient(circle, #C9D8FF, #F5F7FA)' }}
-          />
+          <AIInitAnimation asset={animationAsset} />
           <div
             style={{
               position: 'absolute',
@@ -326,12 +361,12 @@ export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBlo
 
 /** The chat page for a conversation of the list, with the session's holders from the locator. */
 export function ConversationChatPage({ conversation: c }: { conversation: Conversation }): ReactElement {
-  const createChatBloc = () => new ChatBloc(locator.get(GetUserProfileToken), locator.get(ImDatabaseToken), locator.get(SocketBloc));
+  const createChatBloc = () => locator.get(ChatBloc);
   const isUser = c.type === ConversationType.user;
   return (
-    <BlocProvider value={locator.get(SocketBloc)}>
-      <BlocProvider value={locator.get(UserInfoBloc)}>
-        <BlocProvider value={locator.get(AIAnalysisBloc)}>
+    <BlocProvider token={SocketBloc} value={locator.get(SocketBloc)}>
+      <BlocProvider token={UserInfoBloc} value={locator.get(UserInfoBloc)}>
+        <BlocProvider token={AIAnalysisBloc} value={locator.get(AIAnalysisBloc)}>
           <ChatPage
             groupID={c.groupID ?? ''}
             showName={c.showName ?? ''}
