@@ -19,6 +19,8 @@ import { InitMessageStateEvent, MessageStateBloc } from './manager/message_state
 import { TouchCloseSoftKeyboard } from './manager/touch_close_soft_keyboard';
 import { AIChatInputWidget, showHalfScreenModal } from './widgets/ai_chat_input_widget';
 import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message_list_item';
+import { AIRemainingCount } from './widgets/ai_remaining_count';
+import { openChatDeepLink } from './chat_deep_link';
 import { AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './widgets/ai_message_content_widget';
 import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/history_message_list';
 import { withdrawThrough } from './widgets/prompt_builder';
@@ -169,8 +171,9 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
       withdraw: withdrawThrough(socketBloc),
       peerUid: conversationID,
       scrollToNewest,
+      openChat: db ? (uid) => openChatDeepLink(uid, db, navigator) : undefined,
     }),
-    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest, db],
+    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest, db, navigator],
   );
   const placeholder = useMemo(analysingPlaceholder, []);
   const messages = useMemo(() => (chat.messages ? [placeholder, ...chat.messages] : []), [chat.messages, placeholder]);
@@ -237,7 +240,9 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
             ‹
           </button>
           {!isAi && <CustomerAvatar isOnline={p.isOnline} url={p.groupAvatarUrl} />}
+          {ChatCreator.isMorvex && <img src={Assets.aiAnalysisAvatar} alt="" width={28} height={28} />}
           <span style={{ fontSize: 17, fontWeight: 600, color: '#020812' }}>{p.showName}</span>
+          {ChatCreator.isMorvex && <AIRemainingCount {...deps} />}
         </div>
         <div style={{ flex: 1, minHeight: 0, background: '#fff', borderRadius: '16px 16px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           {area}
