@@ -189,6 +189,23 @@ describe('the AI room, first opening and sending', () => {
     await page.locator('[data-part="ai-content"]', { hasText: '1. 长BTC' }).getByText('查看更多').waitFor();
     await page.screenshot({ path: 'e2e/.artifacts/im-ai-answer.png' });
   });
+
+  it("scrolling back shows the room's history: the withdrawal, the mute line, the chart, the order notice and a quoted answer", async () => {
+    const list = page.getByTestId('history-list');
+    const seen = async (text: string) => {
+      for (let i = 0; i < 40 && (await list.getByText(text).count()) === 0; i++) {
+        await list.evaluate((e) => (e.scrollTop = Math.max(0, e.scrollTop - 300)));
+        await page.waitForTimeout(100);
+      }
+      return list.getByText(text).count();
+    };
+    for (const text of ['您收到一条订单消息，更新PC最新版本可查看：', 'BTC/USDT', '你因违反群聊规范被管理员禁言1小时 30分钟', '能再详细说说支撑位吗？', '你撤回了一条消息']) {
+      expect(await seen(text)).toBeGreaterThan(0);
+    }
+    const chart = list.locator('[data-part="chart-subtitle"]');
+    expect(await chart.first().textContent()).toBe('1时 1H');
+    expect(await list.locator('[data-part="ai-quote"]').filter({ hasText: '知伴分析：' }).count()).toBeGreaterThan(0);
+  });
 });
 
 describe('the AI input bar', () => {
@@ -302,5 +319,33 @@ describe('the AI input bar', () => {
     await page.getByTestId('chat-page').getByText('您好，客服已收到：你好').waitFor({ timeout: 5_000 });
     expect(await page.locator('[data-msgid="1204"] [data-part="ai-dots"]').count()).toBe(0);
     expect(await page.locator('[data-part="analysing-panel"]').count()).toBe(0);
+  });
+});
+
+describe('the first-use page', () => {
+  it('a pull down opens the list, and the next opening that day starts on it', async () => {
+    const { page } = await loggedInPhone(browser, 'pull');
+    try {
+      await page.getByTestId(`conversation-${AI_UID}`).click();
+      const init = page.getByTestId('ai-init-page');
+      await init.waitFor();
+      const box = (await init.boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 40);
+      await page.mouse.down();
+      for (let y = 40; y <= 240; y += 40) await page.mouse.move(box.x + 100, box.y + y);
+      await page.mouse.up();
+      await init.waitFor({ state: 'detached' });
+      await page.getByTestId('history-list').getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
+      expect(await readPreference(page, 'pageStatePrefs')).toEqual({ t: 'bool', v: true });
+
+      await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+      await page.getByTestId(`conversation-${AI_UID}`).click();
+      await page.getByTestId('history-list').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('ai-init-page').count()).toBe(0);
+      expect(await page.locator('[data-part="prompt-strip"]').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
   });
 });
