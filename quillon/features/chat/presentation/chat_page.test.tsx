@@ -82,6 +82,9 @@ describe('AIChatView', () => {
   beforeEach(() => {
     HydratedBloc.storage = HydratedStorage.memory();
     vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} unobserve() {} });
+    // The first-use animation plays nothing here.
+    vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => ({}) }));
+    vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation: () => ({ destroy() {}, addEventListener() {} }) } as never);
     saved = ChatCreator.projectType;
     ChatCreator.projectType = ProjectType.tessaly;
     socket = [];
@@ -91,6 +94,7 @@ describe('AIChatView', () => {
   afterEach(async () => {
     ChatCreator.projectType = saved;
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     await user.close();
   });
 
