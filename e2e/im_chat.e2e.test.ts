@@ -151,6 +151,9 @@ describe('recalling an own message', () => {
     const sentAt = Number(mid.slice(0, 13));
     const content = mine.locator('[data-part="content"]');
 
+    // The room's history holds withdrawn messages of its own.
+    const notices = page.getByText('你撤回了一条消息');
+    const before = await notices.count();
     await page.clock.setFixedTime(sentAt + 5 * MINUTE);
     expect(await longPress(page, content)).not.toContain('撤回');
     await closeMenu(page);
@@ -162,7 +165,7 @@ describe('recalling an own message', () => {
     const [withdraw] = (await received(user.imUid)).filter((r) => r.method === METHOD_WITHDRAW);
     expect([withdraw!.cid, withdraw!.commandType]).toEqual([cid, WITHDRAW_COMMAND]);
     expect(withdraw!.text).toContain(mid);
-    await page.getByText('你撤回了一条消息').waitFor();
+    await expect.poll(() => notices.count(), { timeout: 5000 }).toBe(before + 1);
     await page.context().close();
   });
 });

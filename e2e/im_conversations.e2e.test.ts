@@ -138,6 +138,18 @@ describe('IM conversation list', () => {
 
   it('a swipe mutes the customer service room, and the action then offers notifications', async () => {
     const groupID = `cs-30afea5551-${imUid}`;
+    // Befriending reconnects a moment later, and the new login rewrites the rows: a swipe then is lost.
+    const connects = async () =>
+      ((await (await fetch(`${inject('devserverUrl')}/__devserver/im/connections`)).json()) as { kind: string }[]).filter((e) => e.kind === 'connect').length;
+    let seen = -1;
+    await expect
+      .poll(async () => {
+        const n = await connects();
+        const settled = n === seen;
+        seen = n;
+        return settled;
+      }, { timeout: 20_000, interval: 1_500 })
+      .toBe(true);
     const swipe = page.getByTestId('row-30afea5551');
     const box = (await swipe.boundingBox())!;
     // A finger, as on the phone.

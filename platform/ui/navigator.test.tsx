@@ -61,6 +61,23 @@ describe('Navigator', () => {
     expect(screen.getByTestId('home').textContent).toBe('1');
   });
 
+  it('pushes a named route from its factory, with the arguments in its settings; an unknown name throws', () => {
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={<Counter id="home" />}
+        onGenerateRoute={(s) => (s.name === '/chat' ? new PageRoute({ builder: () => <Counter id="chat" />, settings: s }) : null)}
+      />,
+    );
+    const nav = key.currentState!;
+    act(() => void nav.pushNamed('/chat', { groupID: 'g1' }));
+    expect(nav.routes.at(-1)!.settings).toEqual({ name: '/chat', arguments: { groupID: 'g1' } });
+    expect(visible('chat')).toBe(true);
+    expect(() => nav.pushNamed('/nowhere')).toThrow('no route named "/nowhere"');
+    expect(nav.routes).toHaveLength(2);
+  });
+
   it('never pops the first route', async () => {
     const { nav } = setup();
     expect(nav.canPop()).toBe(false);

@@ -165,6 +165,9 @@ export class RouteObserver<R extends Route = PageRoute> implements NavigatorObse
   }
 }
 
+/** Makes the route of a name, or none for a name it does not know. */
+export type RouteFactory = (settings: RouteSettings) => Route | null;
+
 export class NavigatorState {
   #routes: readonly Route[] = [];
   readonly #listeners = new Set<() => void>();
@@ -172,8 +175,17 @@ export class NavigatorState {
   constructor(
     home: Route,
     private readonly observers: readonly NavigatorObserver[] = [],
+    private readonly onGenerateRoute: RouteFactory | null = null,
   ) {
     void this.push(home);
+  }
+
+  /** Pushes the route the navigator's route factory makes for `name`; throws when it makes none. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const settings: RouteSettings = { name, arguments: args };
+    const route = this.onGenerateRoute?.(settings) ?? null;
+    if (route === null) throw new Error(`Navigator: no route named "${name}"`);
+    return this.push(route as Route<T>);
   }
 
   /** The stack, bottom first. */
@@ -260,6 +272,8 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** Read when the navigator mounts. */
   observers?: NavigatorObserver[];
+  /** The named routes (`pushNamed`); read when the navigator mounts. */
+  onGenerateRoute?: RouteFactory;
 }
 
 export function Navigator(props: NavigatorProps): ReactElement {
@@ -268,6 +282,7 @@ export function Navigator(props: NavigatorProps): ReactElement {
       new NavigatorState(
         new PageRoute({ builder: () => props.home, settings: { name: props.initialRouteName ?? '/' } }),
         props.observers,
+        props.onGenerateRoute,
       ),
   );
   const routes = useSyncExternalStore(state.subscribe, () => state.routes, () => state.routes);

@@ -124,9 +124,12 @@ export function registerImPushRoutes(app: FastifyInstance, world: ImWorld): void
   });
 
   app.post('/__devserver/im/config', async (req, reply) => {
-    const { aiStepMs } = body(req.body);
-    if (typeof aiStepMs !== 'number' || !(aiStepMs >= 0)) return bad(reply, 'aiStepMs must be a number of milliseconds');
-    world.aiStepMs = aiStepMs;
+    const { aiStepMs, aiStopAfter } = body(req.body);
+    if (aiStepMs === undefined && aiStopAfter === undefined) return bad(reply, 'give aiStepMs or aiStopAfter');
+    if (aiStepMs !== undefined && (typeof aiStepMs !== 'number' || !(aiStepMs >= 0))) return bad(reply, 'aiStepMs must be a number of milliseconds');
+    if (aiStopAfter !== undefined && aiStopAfter !== 'pending' && aiStopAfter !== null) return bad(reply, 'aiStopAfter must be "pending" or null');
+    if (typeof aiStepMs === 'number') world.aiStepMs = aiStepMs;
+    if (aiStopAfter !== undefined) world.aiStopAfter = aiStopAfter;
     return reply.code(204).send();
   });
 }

@@ -13,6 +13,7 @@ import {
   SubscribeCommandObjectBuilder,
 } from 'quillon/wire/generated/index';
 import type { DevServerState } from '../server';
+import { seedAiHistory } from './ai_history';
 import { seedGroupHistory } from './group_history';
 import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
@@ -26,7 +27,7 @@ export const SECOND_GROUP_CID = 'g2000';
 export const SECOND_GROUP_ACTIVE = ['u5', 'u6'] as const;
 /** Each group's block list as every user first sees it; u10 has no profile, so its row is not listable. */
 const SEEDED_BLOCKS: Readonly<Record<string, readonly string[]>> = { [GROUP_CID]: ['u7', 'u8', 'u9', 'u10'], [SECOND_GROUP_CID]: ['u5'] };
-export const AI_WELCOME = '您好，我是知伴，可以为您分析币种行情。';
+export { AI_WELCOME } from './ai_history';
 const DEFAULT_AI_STEP_MS = 300;
 
 export interface StoredMessage {
@@ -82,6 +83,8 @@ export class ImWorld {
   #lastMs = 0;
   #seq = 0;
   aiStepMs = DEFAULT_AI_STEP_MS;
+  /** The answer step after which the assistant falls silent; none: it always finishes. */
+  aiStopAfter: 'pending' | null = null;
   #seed: GroupSeed | null;
 
   constructor(
@@ -108,7 +111,7 @@ export class ImWorld {
     if (!room) {
       room = { cid, kind: 'ai', name: '知伴', members: new Set([uid, AI_UID]), messages: [] };
       this.rooms.set(cid, room);
-      this.addMessage(room, AI_UID, { content: AI_WELCOME });
+      this.markRead(uid, cid, seedAiHistory(room, uid, this.now()));
     }
     return room;
   }

@@ -30,8 +30,15 @@ export const AI_PROMPTS = [
   'BNB中线趋势', 'DOGE波动原因', '合约多空比', '恐慌贪婪指数', '热门币种推荐', '仓位管理建议',
 ];
 
+const LONG_WORD = '长';
+export const LONG_ANSWER_LINES = 20;
+
 export function finalAnswer(question: string): string {
-  return question.includes(MEMBER_WORD) ? UPSELL : `知伴分析：${question} 短线震荡，关注支撑位。`;
+  if (question.includes(MEMBER_WORD)) return UPSELL;
+  if (question.includes(LONG_WORD)) {
+    return Array.from({ length: LONG_ANSWER_LINES }, (_, i) => `${i + 1}. ${question} 要点${i + 1}`).join('\n');
+  }
+  return `知伴分析：${question} 短线震荡，关注支撑位。`;
 }
 
 function update(cid: string, mid: string, content: string, sendStatus: string, buttons: BottomBtnObjectBuilder[] = []): EventIMMessageObjectBuilder {
@@ -53,7 +60,10 @@ export function answerAsAssistant(session: ImSession, room: Room, question: stri
     const placeholder = putMessage(world, room, AI_UID, { content: '', messageDetail: JSON.stringify({ sendStatus: 'before' }) });
     const mid = placeholder.mid;
     const drafts = [text.slice(0, Math.ceil(text.length / 3)), text.slice(0, Math.ceil((2 * text.length) / 3))];
-    drafts.forEach((draft, i) => world.later(step * (i + 1), () => world.broadcast(room, update(room.cid, mid, draft, 'pending'))));
+    // A stream told to stop after "pending" sends its first draft and nothing more.
+    const stopped = world.aiStopAfter === 'pending';
+    (stopped ? drafts.slice(0, 1) : drafts).forEach((draft, i) => world.later(step * (i + 1), () => world.broadcast(room, update(room.cid, mid, draft, 'pending'))));
+    if (stopped) return;
     world.later(step * 3, () => {
       const buttons = [
         new BottomBtnObjectBuilder({ type: '3', show: 'BTC分析', coin: 'BTC' }),

@@ -6,17 +6,20 @@ import { Navigator } from '@tessaly/platform/ui/navigator';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import { ChatCreator, ProjectType } from '../../../chat_creator';
+import { locator } from '@tessaly/platform/locator/locator';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { ImDatabaseToken } from '../../../app/im_database';
+import { UserProfile } from '../../socket/data/models/user_profile';
 import { ImDateTime } from '../../../core/date_time';
 import { SharedService } from '../../../util/shared_service';
-import { DataStatus, MessageType } from '../../socket/domain/entities/enums';
+import { DataStatus, MessageType, MethodType } from '../../socket/domain/entities/enums';
 import { Message } from '../../socket/domain/entities/message';
 import { SocketBloc } from '../../socket/presentation/manager/socket_bloc';
 import type { SocketEvent } from '../../socket/presentation/manager/socket_event';
 import { UserInfoBloc, UserInfoEvent } from '../../socket/presentation/manager/user_info_bloc';
 import { AIAnalysisBloc } from './manager/ai_analysis_bloc';
 import { ChatBloc, ChatState, type ChatEvent } from './manager/chat_bloc';
-import { ChatPage, checkWelcomeMessage } from './chat_page';
-import { locator } from '@tessaly/platform/locator/locator';
+import { AIChatInitPage, ChatPage, animationPlayer, checkWelcomeMessage } from './chat_page';
 import type { RestClient } from '../../../core/api/rest_client';
 import { UploadBloc } from '../../upload/upload_bloc';
 
@@ -81,6 +84,9 @@ describe('AIChatView', () => {
   beforeEach(() => {
     HydratedBloc.storage = HydratedStorage.memory();
     vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} unobserve() {} });
+    // The first-use animation plays nothing here.
+    vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => ({}) }));
+    vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation: () => ({ destroy() {}, addEventListener() {} }) } as never);
     saved = ChatCreator.projectType;
     ChatCreator.projectType = ProjectType.tessaly;
     socket = [];
@@ -91,14 +97,19 @@ describe('AIChatView', () => {
   afterEach(async () => {
     ChatCreator.projectType = saved;
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     await user.close();
   });
 
-  const view = (conversationID: string, pageState: boolean) =>
-    render(
+  let session: { add(e: SocketEvent): void; currentConversationID?: string | null };
+  const view = (conversationID: string, pageState: boolean, laidOut = false) => {
+    session = { add: (e: SocketEvent) => socket.push(e), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as typeof session;
+    // jsdom lays nothing out: the list's rows show only with sizes given.
+    return render(
+      <VirtuosoMockContext.Provider value={laidOut ? { viewportHeight: 800, itemHeight: 60 } : undefined}>
       <Navigator
         home={
-      <BlocProvider token={SocketBloc} value={{ add: (e: SocketEvent) => socket.push(e), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as never}>
+      <BlocProvider token={SocketBloc} value={session as never}>
         <BlocProvider value={user}>
           <BlocProvider value={new AIAnalysisBloc()}>
             <ChatPage
@@ -115,8 +126,10 @@ describe('AIChatView', () => {
         </BlocProvider>
       </BlocProvider>
         }
-      />,
+      />
+      </VirtuosoMockContext.Provider>,
     );
+  };
   const names = () => socket.map((e) => String(e).split('(')[0]);
 
   it('the assistant room on its first use: the first-use page, no subscription, the requests of an opening', async () => {
@@ -128,6 +141,43 @@ describe('AIChatView', () => {
     expect(chat.events).toEqual([]);
     expect(names().length).toBeGreaterThanOrEqual(6);
     expect(SharedService.get('pageStatePrefs')).toBe(false);
+    expect(session.currentConversationID).toBe(ChatCreator.aiUid);
+  });
+
+  it('builds no row while the own user id is unknown: the loading indicator', async () => {
+    const v = view('30afea5551', false);
+    const m = new Message(ImDateTime.now(), 'x1', { userID: 'u1', groupID: 'g1', content: '您好', messageType: MessageType.none });
+    await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [m] }) }));
+    expect(v.container.querySelector('.quillon-spinner')).not.toBeNull();
+    expect(v.container.querySelector('[data-part="ai-row"]')).toBeNull();
+    expect(session.currentConversationID).toBe('30afea5551');
+  });
+
+  it("names a muted user from the stored profiles", async () => {
+    locator.registerSingleton(ImDatabaseToken, {
+      userProfile: { getByUserIDSync: (uid: string) => (uid === 'u5' ? new UserProfile({ userID: 'u5', name: '小五' }) : null) },
+    } as never);
+    try {
+      user.add(UserInfoEvent.logged({ uid: 'me', permissionInfo: [] }));
+      const v = view('30afea5551', false, true);
+      const mute = (id: string, target: string) =>
+        new Message(ImDateTime.now(), id, { userID: 'u2', groupID: 'g1', manageMethod: MethodType.MUTE, manageTarget: target, mutedDuration: '90' });
+      await act(async () => chat.add({ set: new ChatState({ status: DataStatus.success, messages: [mute('m2', 'u5'), mute('m1', 'u6')] }) }));
+      expect(await v.findByText('小五因违反群聊规范被管理员禁言1小时 30分钟')).toBeTruthy();
+      expect(v.getByText('u6因违反群聊规范被管理员禁言1小时 30分钟')).toBeTruthy();
+    } finally {
+      locator.reset();
+    }
+  });
+
+  it.each([
+    [ProjectType.morvex, 1],
+    [ProjectType.tessaly, 0],
+  ])('under %s the app bar has %i count pill', async (type, pills) => {
+    ChatCreator.projectType = type;
+    const v = view(ChatCreator.aiUid, true);
+    await act(async () => {});
+    expect(v.container.querySelectorAll('[data-part="ai-remaining"]')).toHaveLength(pills);
   });
 
   it('a customer-service room subscribes at once, with the peer avatar and never the first-use page', async () => {
@@ -147,5 +197,36 @@ describe('AIChatView', () => {
     const v = view('30afea5551', false);
     await act(async () => chat.add({ set: new ChatState({ status: DataStatus.failure }) }));
     expect(v.getByText('暂未加入该群')).toBeTruthy();
+  });
+});
+
+describe('AIChatInitPage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('plays its own animation file on a loop in a 115 box, fetched on demand, and stops it on leaving', async () => {
+    const data = { v: '5.7.4', layers: [] };
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => ({ ok: url === '/a.json', json: async () => data })));
+    const destroy = vi.fn();
+    const loadAnimation = vi.fn(() => ({ destroy, addEventListener() {} }));
+    const load = vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation } as never);
+    const v = render(<AIChatInitPage animationAsset="/a.json" groupID="g1" chatBloc={{ add() {} }} />);
+    await act(async () => {});
+    const box = v.container.querySelector<HTMLElement>('[data-part="ai-init-animation"]')!;
+    expect([box.style.width, box.style.height]).toEqual(['115px', '115px']);
+    expect(loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ container: box, loop: true, autoplay: true, animationData: data }));
+    v.unmount();
+    expect(destroy).toHaveBeenCalled();
+    load.mockRestore();
+  });
+
+  it('a missing file leaves the box empty and the page usable', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 404 })));
+    const loadAnimation = vi.fn();
+    const load = vi.spyOn(animationPlayer, 'load').mockResolvedValue({ loadAnimation } as never);
+    const v = render(<AIChatInitPage animationAsset="/missing.json" groupID="g1" chatBloc={{ add() {} }} />);
+    await act(async () => {});
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(v.getByText('用知伴快速探索Web3')).toBeTruthy();
+    load.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../../.
 import { log } from '../../../../platform/log/logger';
 import { useNavigator } from '../../../../platform/ui/navigator';
 import { ChatCreator } from '../../../chat_creator';
+import { Assets } from '../../../generated/assets';
 import { SharedService } from '../../../util/shared_service';
 import { PAGE_STATE_PREFS } from '../../conversation/presentation/conversation_bloc';
 import { DataStatus, LoadDirection } from '../../socket/domain/entities/enums';
@@ -19,14 +20,16 @@ import { TouchCloseSoftKeyboard } from './manager/touch_close_soft_keyboard';
 import { NormalChatView } from './pages/normal_chat_view';
 import { AIChatInputWidget, showHalfScreenModal } from './widgets/ai_chat_input_widget';
 import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message_list_item';
+import { AIRemainingCount } from './widgets/ai_remaining_count';
+import { openChatDeepLink } from './chat_deep_link';
 import { AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './widgets/ai_message_content_widget';
 import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/history_message_list';
 import { withdrawThrough } from './widgets/prompt_builder';
 import { locator } from '../../../../platform/locator/locator';
 import { ImDatabaseToken } from '../../../app/im_database';
-import { GetUserProfileToken } from '../../socket/domain/usecases/get_user_profile';
 import type { Conversation } from '../../socket/domain/entities/conversation';
 import { ConversationType } from '../../socket/domain/entities/enums';
+import { UploadBloc } from '../../upload/upload_bloc';
 
 const LAST_DATE = 'lastDate';
 const LAST_USER_ID = 'lastUserId';
@@ -110,11 +113,23 @@ export function ChatPage(p: ChatPageProps): ReactElement {
             return b;
           }}
         >
-          <div data-testid="chat-page" data-group-id={p.groupID} style={{ height: '100%' }}>
-            {room}
-          </div>
+          <UploadHolders>
+            <div data-testid="chat-page" data-group-id={p.groupID} style={{ height: '100%' }}>
+              {room}
+            </div>
+          </UploadHolders>
         </BlocProvider>
       </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** The page's upload holder, made per opening and closed with it (the rooms make their own when none is registered). */
+function UploadHolders({ children }: { children: ReactElement }): ReactElement {
+  if (!locator.isRegistered(UploadBloc)) return children;
+  return (
+    <BlocProvider create={() => locator.get(UploadBloc)}>
+      {children}
     </BlocProvider>
   );
 }
@@ -144,6 +159,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
   useEffect(() => {
     socketBloc.add(SocketEvent.getLatestMessages({ cid: groupID }));
     socketBloc.add(SocketEvent.UserInCid({ cid: groupID }));
+    socketBloc.currentConversationID = conversationID;
     if ((ChatCreator.isTessaly && !isAi) || (isAi && pageState)) chatBloc.add(ChatEvent.subscriptionRequested({ groupID }));
     socketBloc.add(SocketEvent.getAiAnalysisCount({ uid: conversationID, type: '2' }));
     socketBloc.add(SocketEvent.getAiAnalysisList({ uid: conversationID, type: '4' }));
@@ -157,18 +173,20 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
     else if (status === DataStatus.success) chatStateBloc.add(new SetHintTextEvent('success'));
   }, [status, chatStateBloc]);
 
+  const db = useMemo(() => (locator.isRegistered(ImDatabaseToken) ? locator.get(ImDatabaseToken) : null), []);
   const scrollToNewest = useCallback(() => list.current?.jumpToNewest(), []);
   const env = useMemo<AIRoomEnv>(
     () => ({
       chatStateBloc,
       aiAnalysisBloc,
       socketBloc,
-      profileOf: () => null,
+      profileOf: (uid) => db?.userProfile.getByUserIDSync(uid) ?? null,
       withdraw: withdrawThrough(socketBloc),
       peerUid: conversationID,
       scrollToNewest,
+      openChat: db ? (uid) => openChatDeepLink(uid, db, navigator) : undefined,
     }),
-    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest],
+    [chatStateBloc, aiAnalysisBloc, socketBloc, conversationID, scrollToNewest, db, navigator],
   );
   const placeholder = useMemo(analysingPlaceholder, []);
   const messages = useMemo(() => (chat.messages ? [placeholder, ...chat.messages] : []), [chat.messages, placeholder]);
@@ -195,7 +213,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
   let area: ReactElement;
   log.debug(`绘制UI：${status.name}`);
   if (status === DataStatus.initial) {
-    area = isAi && !pageState ? <AIChatInitPage groupID={groupID} chatBloc={chatBloc} /> : <Loading />;
+    area = isAi && !pageState ? <AIChatInitPage animationAsset={Assets.aiAnalysisSvga} groupID={groupID} chatBloc={chatBloc} /> : <Loading />;
   } else if (status === DataStatus.success) {
     area =
       ownUid === null ? (
@@ -235,7 +253,9 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
             ‹
           </button>
           {!isAi && <CustomerAvatar isOnline={p.isOnline} url={p.groupAvatarUrl} />}
+          {ChatCreator.isMorvex && <img src={Assets.aiAnalysisAvatar} alt="" width={28} height={28} />}
           <span style={{ fontSize: 17, fontWeight: 600, color: '#020812' }}>{p.showName}</span>
+          {ChatCreator.isMorvex && <AIRemainingCount {...deps} />}
         </div>
         <div style={{ flex: 1, minHeight: 0, background: '#fff', borderRadius: '16px 16px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           {area}
@@ -247,18 +267,6 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
           userInfoBloc={userInfoBloc}
           ownUid={ownUid ?? ''}
           openSheet={(st) => void showHalfScreenModal(navigator, deps, st)}
-          leading={
-            isAi ? (
-              <button
-                type="button"
-                aria-label="提示词"
-                onClick={() => void showHalfScreenModal(navigator, deps, chatStateBloc.state.hintText)}
-                style={{ width: 40, height: 40, border: 0, borderRadius: 10, background: '#F5F7FA', flex: '0 0 40px' }}
-              >
-                ＋
-              </button>
-            ) : null
-          }
         />
       </div>
     </AIRoomContext.Provider>
@@ -274,9 +282,46 @@ function Loading() {
 }
 
 const PULL_PX = 60;
+const ANIMATION_PX = 115;
+
+/** The vector player, fetched only when a first-use page shows. */
+export const animationPlayer = { load: () => import('lottie-web/build/player/lottie_light').then((m) => m.default) };
+
+/** The first-use page's looping animation; until it has loaded, or when it cannot, the box stays empty. */
+function AIInitAnimation({ asset }: { asset: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let alive = true;
+    let played: { destroy(): void } | null = null;
+    void (async () => {
+      try {
+        const [player, data] = await Promise.all([animationPlayer.load(), fetch(asset).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`${r.status}`))))]);
+        if (!alive || !box.current) return;
+        const animation = player.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+        played = animation;
+        // A finished repetition clears the animation.
+        animation.addEventListener('complete', () => animation.destroy());
+      } catch (e) {
+        log.warn('AI first-use animation not shown:', e);
+      }
+    })();
+    return () => {
+      alive = false;
+      played?.destroy();
+    };
+  }, [asset]);
+  return (
+    <div
+      ref={box}
+      data-part="ai-init-animation"
+      aria-hidden
+      style={{ position: 'absolute', left: 0, top: -70, width: ANIMATION_PX, height: ANIMATION_PX }}
+    />
+  );
+}
 
 /** The first-use page of the assistant's room; pulling it down starts the chat. */
-export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBloc: { add(e: ChatEvent): void } }) {
+export function AIChatInitPage({ animationAsset, groupID, chatBloc }: { animationAsset: string; groupID: string; chatBloc: { add(e: ChatEvent): void } }) {
   const start = useRef<number | null>(null);
   const refresh = () => {
     chatBloc.add(ChatEvent.subscriptionRequested({ groupID }));
@@ -297,11 +342,7 @@ export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBlo
           <span style={{ fontSize: 11, color: '#9A9DA4', background: '#F5F7FA', borderRadius: '0 0 8px 8px', padding: '2px 10px' }}>下滑查看历史消息</span>
         </div>
         <div style={{ position: 'relative', margin: '80px 16px 0', background: '#F5F7FA', borderRadius: 16, padding: '56px 16px 16px' }}>
-          <div
-            data-part="ai-init-animation"
-            aria-hidden
-            style={{ position: 'absolute', left: 0, top: -70, width: 115, height: 115, borderRadius: '50%', background: 'radial-gradient(circle, #C9D8FF, #F5F7FA)' }}
-          />
+          <AIInitAnimation asset={animationAsset} />
           <div
             style={{
               position: 'absolute',
@@ -326,12 +367,12 @@ export function AIChatInitPage({ groupID, chatBloc }: { groupID: string; chatBlo
 
 /** The chat page for a conversation of the list, with the session's holders from the locator. */
 export function ConversationChatPage({ conversation: c }: { conversation: Conversation }): ReactElement {
-  const createChatBloc = () => new ChatBloc(locator.get(GetUserProfileToken), locator.get(ImDatabaseToken), locator.get(SocketBloc));
+  const createChatBloc = () => locator.get(ChatBloc);
   const isUser = c.type === ConversationType.user;
   return (
-    <BlocProvider value={locator.get(SocketBloc)}>
-      <BlocProvider value={locator.get(UserInfoBloc)}>
-        <BlocProvider value={locator.get(AIAnalysisBloc)}>
+    <BlocProvider token={SocketBloc} value={locator.get(SocketBloc)}>
+      <BlocProvider token={UserInfoBloc} value={locator.get(UserInfoBloc)}>
+        <BlocProvider token={AIAnalysisBloc} value={locator.get(AIAnalysisBloc)}>
           <ChatPage
             groupID={c.groupID ?? ''}
             showName={c.showName ?? ''}

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { UploadBloc } from '../../upload/upload_bloc';
+import type { RestClient } from '../../../core/api/rest_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, PlatformException } from '@tessaly/platform/channel/method_channel';
 import { locator } from '@tessaly/platform/locator/locator';
@@ -15,6 +17,21 @@ import { AI, CS1, CS2, ScriptedCustomerService, accounts, conversation, openTest
 import { ConversationBloc } from '../presentation/conversation_bloc';
 import { ConversationSessionToken, type ConversationSession } from '../presentation/conversation_session';
 import { CHAT_CHANNEL, ConversationsPage } from './conversations_page';
+import { Bloc } from '@tessaly/platform/bloc/bloc';
+import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
+import type { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
+import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
+import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
+import { ChatBloc, ChatState, type ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
+
+/** The open chat's holder, idle: the list test only opens the page. */
+class IdleChatBloc extends Bloc<ChatEvent, ChatState> {
+  constructor() {
+    super(new ChatState());
+    this.on(Object as never, () => {});
+  }
+}
 
 class RecordingSession implements ConversationSession {
   readonly sent: string[] = [];
@@ -36,6 +53,7 @@ let db: ImDatabase;
 let service: ScriptedCustomerService;
 let session: RecordingSession;
 let started: number;
+let socketEvents: SocketEvent[];
 
 beforeEach(async () => {
   db = await openTestDb();
@@ -57,6 +75,14 @@ beforeEach(async () => {
     return bloc;
   });
   locator.registerSingleton(ConversationSessionToken, session);
+  // The chat page's session holders, as the IM registrations provide them.
+  HydratedBloc.storage = HydratedStorage.memory();
+  socketEvents = [];
+  locator.registerSingleton(SocketBloc, { add: (e: SocketEvent) => socketEvents.push(e), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as never);
+  locator.registerSingleton(UserInfoBloc, new UserInfoBloc());
+  locator.registerSingleton(AIAnalysisBloc, new AIAnalysisBloc());
+  locator.registerFactory(ChatBloc, () => new IdleChatBloc() as unknown as ChatBloc);
+  locator.registerFactory(UploadBloc, () => new UploadBloc({} as RestClient));
 });
 afterEach(async () => {
   cleanup();
@@ -109,7 +135,9 @@ describe('ConversationsPage', () => {
     fireEvent.click(screen.getByTestId(`conversation-${AI}`));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(screen.getByTestId('chat-page').dataset.groupId).toBe('ai-room');
+    expect(screen.getByTestId('ai-chat-view').textContent).toContain('知伴');
     expect(session.sent).toEqual(['readMessage m2 ai-room']);
+    await waitFor(() => expect(socketEvents.map((e) => String(e).split('(')[0])).toContain('SocketEvent.searchTopic'));
     act(() => nav.pop());
 
     session.sent.length = 0;

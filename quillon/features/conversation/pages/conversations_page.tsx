@@ -12,7 +12,7 @@ import { Assets } from 'quillon/generated/assets';
 import { CustomerServiceBloc, CustomerServiceEvent } from 'quillon/features/customer_service/presentation/customer_service_bloc';
 import { ConversationBloc, ConversationEvent, CUSTOMER_SERVICE_IDS } from 'quillon/features/conversation/presentation/conversation_bloc';
 import { ConversationSessionToken, type ConversationSession } from 'quillon/features/conversation/presentation/conversation_session';
-import { ChatPagePlaceholder } from 'quillon/features/conversation/pages/chat_page_placeholder';
+import { ConversationChatPage } from 'quillon/features/chat/presentation/chat_page';
 import { GroupListItem } from 'quillon/features/conversation/widgets/group_list_item';
 import { ImPullToRefresh } from 'quillon/features/conversation/widgets/pull_to_refresh';
 import { SwipeRow } from 'quillon/features/conversation/widgets/swipe_row';
@@ -136,7 +136,7 @@ function ConversationsView(): ReactElement {
     if (!ChatCreator.isTessaly) {
       pushNamedChatRoute({ groupID });
     }
-    void nav.push(new PageRoute({ builder: () => <ChatPagePlaceholder groupID={groupID} showName={c.showName ?? ''} /> }));
+    void nav.push(new PageRoute({ builder: () => <ConversationChatPage conversation={c} /> }));
     session.readMessage(c.msgID ?? '', groupID);
   };
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AIAnalysisBloc, AIAnalysisEvent, AIAnalysisState, PromptInfoEntity } from './ai_analysis_bloc';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ANALYSIS_STALL_MS, AIAnalysisBloc, AIAnalysisEvent, AIAnalysisState, PromptInfoEntity } from './ai_analysis_bloc';
 
 describe('AIAnalysisBloc', () => {
   it('replaces only the fields of each event', () => {
@@ -24,5 +24,28 @@ describe('AIAnalysisBloc', () => {
     expect(new AIAnalysisState({ promptList: [p('a'), p('b')] }).equals(new AIAnalysisState({ promptList: [p('b'), p('a')] }))).toBe(false);
     expect(String(p('a'))).toBe('PromptInfoEntity(key: a, prompt: prompt a)');
     expect(String(AIAnalysisEvent.setAnalysing({ isAnalysing: false }))).toBe('AIAnalysisEvent.setAnalysing(isAnalysing: false)');
+  });
+
+  describe('an answer that stops streaming', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('clears "pending" after 60 s without an UPDATE; each UPDATE restarts the wait, "finish" ends it', async () => {
+      vi.useFakeTimers();
+      const bloc = new AIAnalysisBloc();
+      const state = (s: string) => bloc.add(AIAnalysisEvent.setAnalysisState({ analysisState: s }));
+      state('before');
+      await vi.advanceTimersByTimeAsync(ANALYSIS_STALL_MS - 1);
+      state('pending');
+      await vi.advanceTimersByTimeAsync(ANALYSIS_STALL_MS - 1);
+      expect(bloc.state.analysisState).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bloc.state.analysisState).toBeNull();
+
+      state('pending');
+      state('finish');
+      await vi.advanceTimersByTimeAsync(2 * ANALYSIS_STALL_MS);
+      expect(bloc.state.analysisState).toBe('finish');
+      await bloc.close();
+    });
   });
 });

@@ -151,14 +151,45 @@ export class AIAnalysisSetMid extends AIAnalysisEvent {
   }
 }
 
+/** A stalled answer: no UPDATE for this long while it is "before" or "pending". */
+export const ANALYSIS_STALL_MS = 60_000;
+const streaming = (state: string | null) => state === 'before' || state === 'pending';
+
+class AIAnalysisStalled extends AIAnalysisEvent {
+  static readonly #shape = eventShape('stalled');
+  protected get shape(): RecordShape {
+    return AIAnalysisStalled.#shape;
+  }
+}
+
 export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
+  #stall: ReturnType<typeof setTimeout> | null = null;
+
   constructor() {
     super(new AIAnalysisState());
+    // An answer whose stream stops mid-way would keep the analysing panel over the input for good.
+    this.on(AIAnalysisStalled, (_e, emit) => {
+      if (streaming(this.state.analysisState)) emit(this.state.copyWith({ analysisState: null }));
+    });
     // The counts stay the texts the server sent; an absent one arrives here as "".
     this.on(AIAnalysisGetCount, (e, emit) => emit(this.state.copyWith({ limit: e.limit, used: e.used, type: e.type })));
     this.on(AIAnalysisGetPrompt, (e, emit) => emit(this.state.copyWith({ promptList: [...e.promptList] })));
     this.on(AIAnalysisSetAnalysing, (e, emit) => emit(this.state.copyWith({ isAnalysing: e.isAnalysing })));
-    this.on(AIAnalysisSetState, (e, emit) => emit(this.state.copyWith({ analysisState: e.analysisState })));
+    this.on(AIAnalysisSetState, (e, emit) => {
+      this.#watchStall(e.analysisState);
+      emit(this.state.copyWith({ analysisState: e.analysisState }));
+    });
     this.on(AIAnalysisSetMid, (e, emit) => emit(this.state.copyWith({ analysisMid: e.analysisMid })));
+  }
+
+  #watchStall(state: string): void {
+    if (this.#stall !== null) clearTimeout(this.#stall);
+    this.#stall = streaming(state) ? setTimeout(() => ((this.#stall = null), this.add(new AIAnalysisStalled())), ANALYSIS_STALL_MS) : null;
+  }
+
+  override async close(): Promise<void> {
+    if (this.#stall !== null) clearTimeout(this.#stall);
+    this.#stall = null;
+    await super.close();
   }
 }

@@ -2,7 +2,7 @@
 // a text input with @-mentions and a quoted reply, the upload entry, and for a group its topics and
 // management page.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { BlocProvider, useBloc, useBlocSelector } from '../../../../../platform/bloc/react';
+import { BlocProvider, useBloc, useBlocSelector, useOptionalBloc } from '../../../../../platform/bloc/react';
 import { locator } from '../../../../../platform/locator/locator';
 import { log } from '../../../../../platform/log/logger';
 import { PageRoute, useNavigator } from '../../../../../platform/ui/navigator';
@@ -100,13 +100,7 @@ function profileLookup(): (uid: string) => UserProfile | null {
 
 /** The room's own upload holder, unless the page above already gives one. */
 function WithUploadBloc({ children }: { children: ReactElement }): ReactElement {
-  let above = true;
-  try {
-    useBloc(UploadBloc);
-  } catch {
-    above = false;
-  }
-  if (above) return children;
+  if (useOptionalBloc(UploadBloc)) return children;
   return <BlocProvider create={() => new UploadBloc(locator.get(RestClient, { instanceName: REST_CLIENT }))}>{children}</BlocProvider>;
 }
 

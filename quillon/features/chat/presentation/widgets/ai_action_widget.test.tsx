@@ -10,6 +10,7 @@ import { QuickEntry } from '../../../socket/domain/entities/quick_entry';
 import type { SocketEvent } from '../../../socket/presentation/manager/socket_event';
 import type { AIAnalysisEvent } from '../manager/ai_analysis_bloc';
 import { AiActionWidget, deepLinkUid, linkAction } from './ai_action_widget';
+import { AIRoomContext, type AIRoomEnv } from './ai_message_content_widget';
 
 const AI = ChatCreator.aiUid;
 
@@ -52,6 +53,18 @@ describe('AiActionWidget', () => {
   });
   afterEach(() => {
     ChatCreator.projectType = saved;
+  });
+
+  it("a quick entry's chat link opens the chat through the room's opener", () => {
+    const openChat = vi.fn();
+    const m = aiMessage(null, [new QuickEntry({ show: '找客服', link: 'morvex:///open?url=/chat?uid=cs_1' })]);
+    const v = render(
+      <AIRoomContext.Provider value={{ openChat } as unknown as AIRoomEnv}>
+        <AiActionWidget message={m} own={false} peerUid={AI} cid="c9" socketBloc={{ add() {} }} aiAnalysisBloc={{ add() {} }} />
+      </AIRoomContext.Provider>,
+    );
+    fireEvent.click(v.getByText('找客服'));
+    expect(openChat).toHaveBeenCalledWith('cs_1');
   });
 
   it('type 2 turns the analysing flag on, then sends the coin to the message group', () => {

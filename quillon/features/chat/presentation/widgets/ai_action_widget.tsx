@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { log } from '../../../../../platform/log/logger';
 import { MethodChannel } from '../../../../../platform/channel/method_channel';
 import { ChatCreator } from '../../../../chat_creator';
@@ -7,6 +7,7 @@ import type { Message } from '../../../socket/domain/entities/message';
 import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
 import { AIAnalysisEvent } from '../manager/ai_analysis_bloc';
 import { openSafeUrl } from '../../../../util/rich_text/open_url';
+import { AIRoomContext } from './ai_message_content_widget';
 
 const CLICK_CHANNEL = 'channel_onClick';
 const BTN_ACTION_CHANNEL = 'channel_AI_btn_action';
@@ -96,6 +97,8 @@ function Chip({ label, dark, onTap }: { label: string; dark: boolean; onTap: () 
 
 /** The assistant's buttons and quick entries under one of its answers. */
 export function AiActionWidget(p: AiActionWidgetProps) {
+  const room = useContext(AIRoomContext);
+  const openChat = p.openChat ?? room?.openChat;
   const m = p.message;
   // Host actions only for what the assistant itself said in its own room.
   const fromAssistant = p.peerUid === ChatCreator.aiUid && m.userID === ChatCreator.aiUid && !p.own;
@@ -114,7 +117,7 @@ export function AiActionWidget(p: AiActionWidgetProps) {
     const coin = b.coin ?? '';
     switch (b.type) {
       case 1:
-        linkAction(b.link ?? '', p.openChat);
+        linkAction(b.link ?? '', openChat);
         return;
       case 2:
       case 4:
@@ -151,7 +154,7 @@ export function AiActionWidget(p: AiActionWidgetProps) {
       {entries &&
         group(
           'ai-quick-entries',
-          entries.map((q, i) => <Chip key={i} label={q.show ?? ''} dark={false} onTap={() => linkAction(q.link ?? '', p.openChat)} />),
+          entries.map((q, i) => <Chip key={i} label={q.show ?? ''} dark={false} onTap={() => linkAction(q.link ?? '', openChat)} />),
         )}
     </div>
   );

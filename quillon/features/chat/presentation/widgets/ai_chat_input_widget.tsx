@@ -120,8 +120,6 @@ export interface AIChatInputWidgetProps extends AIChatInputDeps {
   userInfoBloc: UserInfoBloc;
   /** Opens the prompt sheet with the list status. */
   openSheet(status: string): void;
-  /** Not drawn: the upload entry is the button before the field. */
-  leading?: ReactNode;
   ownUid: string;
 }
 

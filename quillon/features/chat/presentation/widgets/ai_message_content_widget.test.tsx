@@ -9,6 +9,13 @@ import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
 import { AIAnalysisBloc, AIAnalysisEvent } from '../manager/ai_analysis_bloc';
 import { ChatStateBloc, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, aiDisplayText, type AIRoomEnv } from './ai_message_content_widget';
+import { displayText } from '../../../../util/rich_text/regexp_to_string';
+
+// Counts the derivations of display texts; behaves as the real one.
+vi.mock('../../../../util/rich_text/regexp_to_string', async (original) => {
+  const real = await original<typeof import('../../../../util/rich_text/regexp_to_string')>();
+  return { ...real, displayText: vi.fn(real.displayText) };
+});
 
 function msg(id: string, f: Omit<MessageFields, 'createAt' | 'msgID'> = {}): Message {
   return new Message(ImDateTime.now(), id, { userID: 'cf1eabcb23', groupID: 'g1', content: 'hi', messageType: MessageType.none, ...f });
@@ -102,6 +109,24 @@ describe('the fold', () => {
     linesOf = () => lines;
     const v = show(msg('a'));
     expect(v.container.querySelector('[data-part="fold-switch"]')?.textContent ?? null).toBe(label);
+  });
+
+  it('a 10,000-character answer folds, and toggling the fold does not derive its text again', async () => {
+    linesOf = () => 500;
+    const long = 'x'.repeat(10_000);
+    const derived = () => vi.mocked(displayText).mock.calls.filter(([t]) => t === long).length;
+    const before = derived();
+    const v = show(msg('a', { content: long }));
+    const sw = () => v.getByTestId('a').querySelector('[data-part="fold-switch"]')!.textContent;
+    expect(sw()).toBe('查看更多');
+    const once = derived();
+    expect(once - before).toBe(1);
+    for (const label of ['收起文本', '查看更多', '收起文本']) {
+      fireEvent.click(v.getByTestId('a').querySelector('[data-part="ai-content"]')!);
+      await settle();
+      expect(sw()).toBe(label);
+    }
+    expect(derived()).toBe(once);
   });
 
   it('one expanded message for the room', async () => {

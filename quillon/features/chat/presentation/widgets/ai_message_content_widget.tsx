@@ -29,6 +29,8 @@ export interface AIRoomEnv {
   /** The open conversation's peer. */
   peerUid: string;
   scrollToNewest?: () => void;
+  /** Opens the chat with a user (the assistant's chat links). */
+  openChat?: (uid: string) => void;
 }
 
 export const AIRoomContext = createContext<AIRoomEnv | null>(null);

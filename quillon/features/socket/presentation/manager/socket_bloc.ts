@@ -65,8 +65,8 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
 
   /** The chat on screen: the newest open one. */
   chatBloc: ChatBloc | null = null;
-  /** The uid the AI room view was last built with. */
-  chatUid: string | null = null;
+  /** The conversation id the AI room view was last built with (the peer's id in a private room). */
+  currentConversationID: string | null = null;
   /** The last LOGIN reply. */
   loginReply: EventIMMessage | null = null;
 

@@ -185,7 +185,7 @@ export class InboundDispatch {
       chat?.add(ChatEvent.haveMoreLatestData({ boolean: !reply.latest }));
     } else if (reply.to !== null) {
       chat?.add(ChatEvent.haveMoreData({ boolean: false }));
-    } else if (this.session.chatUid !== ChatCreator.aiUid) {
+    } else if (this.session.currentConversationID !== ChatCreator.aiUid) {
       chat?.add(ChatEvent.noData({ boolean: true }));
     }
   }

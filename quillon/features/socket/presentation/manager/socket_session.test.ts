@@ -8,7 +8,8 @@ import { ImDatabase } from 'quillon/app/im_database';
 import { right } from 'quillon/core/outcome';
 import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import { Conversation } from 'quillon/features/socket/domain/entities/conversation';
-import { ConversationType } from 'quillon/features/socket/domain/entities/enums';
+import { ConversationType, DataStatus } from 'quillon/features/socket/domain/entities/enums';
+import { ChatCreator } from 'quillon/chat_creator';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
@@ -256,6 +257,24 @@ describe('IM session, pushed replies', () => {
     await push(user.imUid, { method: 'LIST', cid: 'g1000', from: 'anchor-1', to: 'x' });
     await until(async () => chat.state.initFindingMsg?.msgID, (v) => v === 'anchor-1');
     expect([chat.state.haveMoreData, chat.state.haveMoreLatestData]).toEqual([false, true]);
+  });
+
+  it('an empty latest page tells the open chat there is nothing, except in the assistant\'s room', async () => {
+    const { user, bloc } = await loggedIn();
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    const told: string[] = [];
+    const add = chat.add.bind(chat);
+    chat.add = (e) => {
+      told.push(String(e).split('(')[0]!);
+      add(e);
+    };
+    bloc.currentConversationID = ChatCreator.aiUid;
+    await push(user.imUid, { method: 'LIST', cid: 'g1000' });
+    bloc.currentConversationID = '30afea5551';
+    await push(user.imUid, { method: 'LIST', cid: 'g1000' });
+    await until(async () => chat.state.status, (s) => s === DataStatus.success);
+    expect(told.filter((t) => t === 'ChatEvent.noData')).toHaveLength(1);
   });
 
   it('the block list lists only rows with name, avatar and uid', async () => {

@@ -1,0 +1,351 @@
+// The AI room's main roads in Chromium at phone size, through the app against the devserver: the first
+// opening of the day, sending with its 500 ms hold and the streamed answer with its fold, the input bar
+// (empty send, chips, the "/" sheet, a mute), a customer-service room and an answer that stops streaming.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AI_PROMPTS } from '../devserver/src/im/handlers/ai';
+import { launchBrowser, openPhone, readPreference } from './browser';
+
+const AI_UID = 'cf1eabcb23';
+const CS_ONLINE = '30afea5551';
+const METHOD_PUT = 2;
+const METHOD_SEARCH_HISTORY = 13;
+const METHOD_LIST = 1;
+const METHOD_AI_FIGURES = 93;
+const PASSWORD = 'abc12345';
+const STEP_MS = 300;
+
+interface Received {
+  imUid: string | null;
+  type: number;
+  method: number | null;
+  cid: string | null;
+  text: string;
+  ackId: number | null;
+}
+
+const devserver = () => inject('devserverUrl');
+const post = (path: string, body: unknown) =>
+  fetch(`${devserver()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const clearReceived = () => fetch(`${devserver()}/__devserver/im/received`, { method: 'DELETE' });
+async function received(imUid: string, method?: number): Promise<Received[]> {
+  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+  return all.filter((r) => r.imUid === imUid && r.type === 2 && (method === undefined || r.method === method));
+}
+const puts = async (imUid: string) => (await received(imUid, METHOD_PUT)).map((r) => /content: ([^,]*),/.exec(r.text)?.[1]);
+
+/** Polls outside a test (hooks cannot use expect.poll). */
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting, last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function lastCode(email: string): Promise<string> {
+  const codes = async () => (await (await fetch(`${devserver()}/__devserver/codes`)).json()) as { purpose: string; email: string; code: string }[];
+  const code = await until(async () => (await codes()).findLast((c) => c.purpose === 'register' && c.email === email)?.code, (c) => c !== undefined && /^\d{6}$/.test(c));
+  return code!;
+}
+
+/** A fresh phone whose user registers from the AI tab and sees the conversation list; with its IM uid. */
+async function loggedInPhone(browser: Browser, tag: string): Promise<{ page: Page; imUid: string }> {
+  const email = `im-ai-${tag}-${Date.now()}@example.com`;
+  const page = await openPhone(browser, inject('appUrl'), (p) => p.clock.install());
+  const consent = page.getByTestId('privacy-policy');
+  const tabs = page.getByTestId('main-tabbar');
+  await consent.or(tabs).first().waitFor();
+  if (await consent.isVisible()) await page.getByText('同意并继续').click();
+  await page.getByRole('tab', { name: 'AI' }).click();
+  await page.getByTestId('chat-room-login').getByRole('button', { name: '登录' }).click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-send-code').click();
+  await page.getByTestId('register-code').fill(await lastCode(email));
+  await page.getByTestId('register-password').click();
+  await until(() => page.getByTestId('register-button').getAttribute('data-enabled'), (v) => v === 'true');
+  await page.getByTestId('register-password').fill(PASSWORD);
+  await page.getByTestId('register-confirm').fill(PASSWORD);
+  await page.getByTestId('register-button').click();
+  await page.getByTestId('register-page').waitFor({ state: 'detached' });
+  await page.getByTestId(`conversation-${AI_UID}`).waitFor({ timeout: 20_000 });
+  await page.getByText('注册成功').waitFor({ state: 'detached', timeout: 5_000 });
+  const connects = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+  return { page, imUid: connects.findLast((r) => r.type === 0 && r.imUid !== null)!.imUid! };
+}
+
+/** Today in Shanghai, as the welcome check writes it. */
+function shanghaiToday(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await post('/__devserver/im/config', { aiStepMs: STEP_MS, aiStopAfter: null });
+  await browser?.close();
+});
+
+describe('the AI room, first opening and sending', () => {
+  let page: Page;
+  let imUid: string;
+  beforeAll(async () => {
+    ({ page, imUid } = await loggedInPhone(browser, 'main'));
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('a tap on 知伴 opens the first-use page with the prompt chips and asks for topics, history and figures', async () => {
+    await clearReceived();
+    await page.getByTestId(`conversation-${AI_UID}`).click();
+    const init = page.getByTestId('ai-init-page');
+    await init.waitFor();
+    for (const text of ['用知伴快速探索Web3', '下滑查看历史消息', '帮你更快地找到想要的信息！直接开启对话']) await init.getByText(text).waitFor();
+    expect(await page.locator('[data-part="ai-field"]').getAttribute('placeholder')).toBe('问知伴任何问题');
+    const chips = page.locator('[data-part="prompt-chip"]');
+    await expect.poll(() => chips.allTextContents(), { timeout: 10_000 }).toEqual(AI_PROMPTS.slice(0, 10));
+    // The animation is drawn by the player into its 115 box.
+    const animation = page.locator('[data-part="ai-init-animation"]');
+    await animation.locator('svg').waitFor({ timeout: 10_000 });
+    expect(await animation.boundingBox()).toMatchObject({ width: 115, height: 115 });
+
+    const now = await page.evaluate(() => Date.now());
+    await expect.poll(async () => (await readPreference(page, 'lastDate'))?.v).toBe(shanghaiToday(now));
+    expect(await readPreference(page, 'pageStatePrefs')).toEqual({ t: 'bool', v: false });
+
+    await page.waitForTimeout(1_000);
+    const log = await received(imUid);
+    const topics = log.filter((r) => r.method === METHOD_SEARCH_HISTORY).map((r) => /topic: (\d)/.exec(r.text)?.[1]);
+    expect(topics.length === 2 || topics.length === 4).toBe(true);
+    expect(topics.slice(0, 2)).toEqual(['1', '2']);
+    const latest = log.filter((r) => r.method === METHOD_LIST);
+    expect(latest.length).toBeGreaterThanOrEqual(1);
+    expect(latest.length).toBeLessThanOrEqual(2);
+    expect(latest.every((r) => /latest: true/.test(r.text))).toBe(true);
+    const figures = log.filter((r) => r.method === METHOD_AI_FIGURES).map((r) => /type: (\d)/.exec(r.text)?.[1]);
+    for (const type of ['2', '4']) expect([1, 2]).toContain(figures.filter((t) => t === type).length);
+    await page.screenshot({ path: 'e2e/.artifacts/im-ai-first-use.png' });
+  });
+
+  it('a send goes out 500 ms after the tap, once; the list replaces the first-use page and the answer streams, then folds', async () => {
+    await post('/__devserver/im/config', { aiStepMs: 2_000 });
+    await clearReceived();
+    const field = page.locator('[data-part="ai-field"]');
+    const send = page.locator('[data-part="ai-send"]');
+    await field.fill('长BTC');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await send.click();
+    await page.clock.runFor(200);
+    await send.click();
+    await page.clock.runFor(299);
+    await page.waitForTimeout(300);
+    expect(await received(imUid, METHOD_PUT)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => received(imUid, METHOD_PUT).then((r) => r.length), { timeout: 5_000 }).toBe(1);
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await page.waitForTimeout(300);
+    const [put] = await received(imUid, METHOD_PUT);
+    expect(put!.text).toMatch(/content: 长BTC,/);
+    expect(put!.text).toMatch(/messageType: MessageType\{value: 3\}/);
+    expect(put!.text).toMatch(/replyTo: ,/);
+    expect(put!.text).toMatch(/mentions: (null|\[\])/);
+    expect(put!.ackId).toBeNull();
+    expect(await received(imUid, METHOD_PUT)).toHaveLength(1);
+
+    await page.getByTestId('ai-init-page').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await readPreference(page, 'pageStatePrefs'))?.v).toBe(true);
+    // The answer's bubble: dots alone while "before", then its growing text ending in dots while "pending".
+    const before = page.locator('[data-part="ai-row"]:not([data-msgid="1204"]):not([data-own])').filter({ has: page.locator('[data-part="ai-dots"]') });
+    await before.waitFor({ timeout: 10_000 });
+    expect(await before.locator('.rich-text').count()).toBe(0);
+    const panel = page.locator('[data-part="analysing-panel"]');
+    await panel.waitFor({ timeout: 10_000 });
+    expect(await panel.textContent()).toBe('知伴分析中,预计30s，请稍后');
+    const pending = page.locator('[data-part="ai-content"]', { hasText: '1. 长BTC' });
+    await pending.locator('[data-rich="loading"]').waitFor({ timeout: 10_000 });
+    expect(await pending.locator('[data-part="fold-switch"]').count()).toBe(0);
+    const final = page.locator('[data-part="ai-content"]', { hasText: '1. 长BTC' }).filter({ hasText: '查看更多' });
+    await final.waitFor({ timeout: 15_000 });
+    await panel.waitFor({ state: 'detached' });
+    expect(await final.locator('[data-rich="loading"], [data-part="ai-dots"]').count()).toBe(0);
+    await final.click();
+    await page.locator('[data-part="ai-content"]', { hasText: '1. 长BTC' }).getByText('收起文本').waitFor();
+
+    // A second long answer, unfolded, folds the first.
+    await post('/__devserver/im/config', { aiStepMs: STEP_MS });
+    await field.fill('长ETH');
+    await send.click();
+    const second = page.locator('[data-part="ai-content"]', { hasText: '1. 长ETH' }).filter({ hasText: '查看更多' });
+    await second.waitFor({ timeout: 15_000 });
+    await second.click();
+    await page.locator('[data-part="ai-content"]', { hasText: '1. 长ETH' }).getByText('收起文本').waitFor();
+    await page.locator('[data-part="ai-content"]', { hasText: '1. 长BTC' }).getByText('查看更多').waitFor();
+    await page.screenshot({ path: 'e2e/.artifacts/im-ai-answer.png' });
+  });
+
+  it("scrolling back shows the room's history: the withdrawal, the mute line, the chart, the order notice and a quoted answer", async () => {
+    const list = page.getByTestId('history-list');
+    const seen = async (text: string) => {
+      for (let i = 0; i < 40 && (await list.getByText(text).count()) === 0; i++) {
+        await list.evaluate((e) => (e.scrollTop = Math.max(0, e.scrollTop - 300)));
+        await page.waitForTimeout(100);
+      }
+      return list.getByText(text).count();
+    };
+    for (const text of ['您收到一条订单消息，更新PC最新版本可查看：', 'BTC/USDT', '你因违反群聊规范被管理员禁言1小时 30分钟', '能再详细说说支撑位吗？', '你撤回了一条消息']) {
+      expect(await seen(text)).toBeGreaterThan(0);
+    }
+    const chart = list.locator('[data-part="chart-subtitle"]');
+    expect(await chart.first().textContent()).toBe('1时 1H');
+    expect(await list.locator('[data-part="ai-quote"]').filter({ hasText: '知伴分析：' }).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('the AI input bar', () => {
+  let page: Page;
+  let imUid: string;
+  beforeAll(async () => {
+    await post('/__devserver/im/config', { aiStepMs: STEP_MS, aiStopAfter: null });
+    ({ page, imUid } = await loggedInPhone(browser, 'bar'));
+    await page.getByTestId(`conversation-${AI_UID}`).click();
+    await page.getByTestId('ai-init-page').waitFor();
+    await until(() => page.locator('[data-part="prompt-chip"]').count(), (n) => n === 10);
+  });
+  afterAll(async () => {
+    await post('/__devserver/im/mute', { imUid, minutes: '0', mute: false });
+    await page?.context().close();
+  });
+
+  it('an empty send toasts; a chip sends the typed text; "/" opens the sheet once, whose row sends at once without the flag', async () => {
+    await clearReceived();
+    const field = page.locator('[data-part="ai-field"]');
+    await page.locator('[data-part="ai-send"]').click();
+    await page.getByRole('status').filter({ hasText: '发送的消息不能为空' }).waitFor();
+
+    await field.fill('ETH');
+    await page.locator('[data-part="prompt-chip"]').first().click();
+    await expect.poll(() => puts(imUid), { timeout: 5_000 }).toEqual(['ETH']);
+    await page.getByTestId('ai-init-page').waitFor({ state: 'detached' });
+
+    await page.locator('[data-part="ai-content"]', { hasText: '知伴分析：ETH 短线震荡' }).waitFor({ timeout: 10_000 });
+    await page.locator('[data-part="analysing-panel"]').waitFor({ state: 'detached' });
+    // Slow answers, so that the flag's dots would show before the assistant's first step.
+    await post('/__devserver/im/config', { aiStepMs: 3_000 });
+    await field.fill('/');
+    const sheet = page.locator('[data-part="prompt-sheet"]');
+    await sheet.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await sheet.locator('[data-part="prompt-row"]').nth(2).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => puts(imUid), { timeout: 1_000 }).toEqual(['ETH', AI_PROMPTS[2]]);
+    expect(await page.locator('[data-msgid="1204"] [data-part="ai-dots"]').count()).toBe(0);
+
+    await field.fill('/');
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(await field.inputValue()).toBe('/');
+    await field.fill('');
+    await post('/__devserver/im/config', { aiStepMs: STEP_MS });
+    await page.locator('[data-part="ai-content"]', { hasText: `知伴分析：${AI_PROMPTS[2]} 短线震荡` }).waitFor({ timeout: 20_000 });
+    await page.locator('[data-part="analysing-panel"]').waitFor({ state: 'detached' });
+  });
+
+  it('a 90-minute mute disables the field and counts down over the bar', async () => {
+    expect((await post('/__devserver/im/mute', { imUid, minutes: '90', mute: true })).status).toBe(204);
+    const notice = page.locator('[data-part="mute-notice"]');
+    await notice.waitFor({ timeout: 5_000 });
+    expect(await notice.textContent()).toMatch(/^您已被禁言，剩余时间：1小时 (30|29)分钟/);
+    expect(await page.locator('[data-part="ai-field"]').isDisabled()).toBe(true);
+    await post('/__devserver/im/mute', { imUid, minutes: '0', mute: false });
+    await notice.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await page.locator('[data-part="ai-field"]').isDisabled()).toBe(false);
+  });
+
+  it('an answer that stops after "pending" lets go of the bar 60 s after its last update', async () => {
+    await post('/__devserver/im/config', { aiStepMs: STEP_MS, aiStopAfter: 'pending' });
+    await clearReceived();
+    const field = page.locator('[data-part="ai-field"]');
+    const panel = page.locator('[data-part="analysing-panel"]');
+    // Time stands still from here on: the wait for an update starts at the paused instant.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    try {
+      await field.fill('SOL');
+      await page.locator('[data-part="ai-send"]').click();
+      await page.clock.runFor(600);
+      await panel.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(STEP_MS * 3);
+      await page.clock.runFor(59_800);
+      expect(await panel.count()).toBe(1);
+      await page.clock.runFor(300);
+      await panel.waitFor({ state: 'detached', timeout: 2_000 });
+    } finally {
+      await page.clock.resume();
+      await post('/__devserver/im/config', { aiStopAfter: null });
+    }
+    expect(await field.isDisabled()).toBe(false);
+    await field.fill('DOGE');
+    await page.locator('[data-part="ai-send"]').click();
+    await expect.poll(() => puts(imUid), { timeout: 5_000 }).toEqual(['SOL', 'DOGE']);
+    await page.locator('[data-part="ai-content"]', { hasText: '知伴分析：DOGE 短线震荡' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('a customer-service room offers no prompts and sets no flag', async () => {
+    await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+    const row = page.getByTestId(`conversation-${CS_ONLINE}`);
+    const chat = page.getByTestId('chat-page');
+    // The first tap asks for the room; a later one opens it.
+    await expect
+      .poll(
+        async () => {
+          if ((await chat.count()) === 0) await row.click();
+          return chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null);
+        },
+        { timeout: 10_000, interval: 600 },
+      )
+      .toBe(`cs-${CS_ONLINE}-${imUid}`);
+    const field = page.locator('[data-part="ai-field"]');
+    expect(await field.getAttribute('placeholder')).toBe('发送消息....');
+    expect(await page.locator('[data-part="prompt-strip"]').count()).toBe(0);
+    await field.fill('你好');
+    await page.locator('[data-part="ai-send"]').click();
+    await page.getByTestId('chat-page').getByText('您好，客服已收到：你好').waitFor({ timeout: 5_000 });
+    expect(await page.locator('[data-msgid="1204"] [data-part="ai-dots"]').count()).toBe(0);
+    expect(await page.locator('[data-part="analysing-panel"]').count()).toBe(0);
+  });
+});
+
+describe('the first-use page', () => {
+  it('a pull down opens the list, and the next opening that day starts on it', async () => {
+    const { page } = await loggedInPhone(browser, 'pull');
+    try {
+      await page.getByTestId(`conversation-${AI_UID}`).click();
+      const init = page.getByTestId('ai-init-page');
+      await init.waitFor();
+      const box = (await init.boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 40);
+      await page.mouse.down();
+      for (let y = 40; y <= 240; y += 40) await page.mouse.move(box.x + 100, box.y + y);
+      await page.mouse.up();
+      await init.waitFor({ state: 'detached' });
+      await page.getByTestId('history-list').getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
+      expect(await readPreference(page, 'pageStatePrefs')).toEqual({ t: 'bool', v: true });
+
+      await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+      await page.getByTestId(`conversation-${AI_UID}`).click();
+      await page.getByTestId('history-list').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('ai-init-page').count()).toBe(0);
+      expect(await page.locator('[data-part="prompt-strip"]').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
