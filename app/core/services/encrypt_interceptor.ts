@@ -4,14 +4,13 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Gunzip } from 'fflate';
 import { redact } from '@tessaly/platform/log/logger';
 import { settings } from '@app/core/app/settings';
 import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { UserManager } from '@app/core/common/user_manager';
 import { publicKeyFromPem, rsaEncryptPkcs1v15, type RsaPublicKey } from '@app/core/services/rsa_public_key';
-import { crc32, gzip } from '@app/core/services/gzip';
+import { crc32, gzip, inflateInto, InflateError } from '@app/core/services/gzip';
 
 /** Reply data that is not valid Base64, UTF-8, gzip or JSON. Never worth a retry. */
 export class FormatError extends Error {
@@ -154,18 +153,10 @@ const GZIP_FHCRC = 2;
 const GZIP_FEXTRA = 4;
 const GZIP_FNAME = 8;
 const GZIP_FCOMMENT = 16;
-/** A gzip member of empty content: fed after the data, so that fflate reports where the real member ended. */
-const GZIP_END_PROBE = gzip(new Uint8Array(0));
-/**
- * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step inflates at most
- * about 16 MiB before the output count can stop it; larger steps make fflate regrow its buffer.
- */
-const INFLATE_STEP = 16 * 1024;
 
 /**
  * One gzip member, with its CRC-32 and length checked, no bytes between the compressed stream and the
- * trailer, nothing after it, and at most `maxOutput` bytes of content. fflate's own gunzip trusts the
- * trailer's length, silently truncates the output to it and reads on into further members.
+ * trailer, nothing after it, and at most `maxOutput` bytes of content.
  */
 export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxReplyBytes): Uint8Array {
   // Below 2^32, the trailer's length is the content's length itself.
@@ -186,32 +177,20 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
   // The trailer states the content's length (modulo 2^32, so exactly, below the cap): a longer content
   // is refused before inflating anything, a content that runs past what its trailer claims as soon as
   // it does. What a bomb can cost is what a real reply of the cap's size costs.
-  const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
+  const trailerAt = data.length - 8;
+  const trailer = new DataView(data.buffer, data.byteOffset + trailerAt, 8);
   const claimed = trailer.getUint32(4, true);
   if (claimed > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
   const out = new Uint8Array(claimed);
-  let size = 0;
-  let memberEnd = -1;
-  const inflater = new Gunzip((chunk) => {
-    if (size + chunk.length > claimed) throw bad('length mismatch');
-    out.set(chunk, size);
-    size += chunk.length;
-  });
-  // The probe is the only member allowed to follow, and only right after this member's trailer.
-  inflater.onmember = (offset) => {
-    if (memberEnd < 0) memberEnd = offset;
-  };
+  let inflated: { end: number; size: number };
   try {
-    for (let i = 0; i < data.length; i += INFLATE_STEP) inflater.push(data.subarray(i, i + INFLATE_STEP));
-    inflater.push(GZIP_END_PROBE, true);
+    inflated = inflateInto(data, p, trailerAt, out);
   } catch (e) {
-    if (e instanceof FormatError) throw e;
+    if (e instanceof InflateError && e.message === 'content longer than its length') throw bad('length mismatch');
     throw bad((e as Error).message);
   }
-  if (memberEnd !== data.length) {
-    throw bad(memberEnd < 0 ? 'no end of compressed data' : 'data after the compressed stream');
-  }
-  if (size !== claimed) throw bad('length mismatch');
+  if (inflated.end !== trailerAt) throw bad('data after the compressed stream');
+  if (inflated.size !== claimed) throw bad('length mismatch');
   if (trailer.getUint32(0, true) !== crc32(out)) throw bad('CRC mismatch');
   return out;
 }

@@ -1,6 +1,6 @@
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { constants, deflateRawSync, gunzipSync, gzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { codeLengths, crc32, gzip } from './gzip';
+import { codeLengths, crc32, gzip, inflateInto, InflateError } from './gzip';
 
 /** Deterministic bytes, so that a failure names the same input every run. */
 function seeded(length: number, seed: number, alphabet = 256): Uint8Array {
@@ -111,5 +111,89 @@ describe('crc32', () => {
       const g = gzipSync(data.subarray(0, n));
       expect(crc32(data.subarray(0, n))).toBe(g.readUInt32LE(g.length - 8));
     }
+  });
+});
+
+describe('inflateInto', () => {
+  const inflate = (raw: Uint8Array, size: number) => {
+    const out = new Uint8Array(size);
+    const { end, size: written } = inflateInto(raw, 0, raw.length, out);
+    return { out, end, written };
+  };
+  const zlibForms: [string, object][] = [
+    ['stored', { level: 0 }],
+    ['fastest', { level: 1 }],
+    ['default', {}],
+    ['best', { level: 9 }],
+    ['fixed codes', { strategy: constants.Z_FIXED }],
+    ['Huffman only', { strategy: constants.Z_HUFFMAN_ONLY }],
+    ['run lengths', { strategy: constants.Z_RLE }],
+    ['small blocks', { memLevel: 1 }],
+  ];
+
+  it.each(zlibForms.flatMap(([form, options]) => cases.map(([name, data]) => [`${name}, ${form}`, data, options] as const)))(
+    'reads zlib\'s deflate of %s',
+    (_, data, options) => {
+      const raw = deflateRawSync(data, options);
+      const { out, end, written } = inflate(raw, data.length);
+      expect(Buffer.from(out).equals(Buffer.from(data))).toBe(true);
+      expect([end, written]).toEqual([raw.length, data.length]);
+    },
+  );
+
+  it('says where the stream ends when bytes follow it', () => {
+    const raw = deflateRawSync(records(20));
+    const followed = Buffer.concat([raw, Buffer.from([1, 2, 3])]);
+    expect(inflateInto(followed, 0, followed.length, new Uint8Array(records(20).length)).end).toBe(raw.length);
+  });
+
+  it('stops at the first byte past the output instead of inflating on', () => {
+    const raw = deflateRawSync(new Uint8Array(1 << 20));
+    expect(() => inflate(raw, 1000)).toThrow(InflateError);
+    expect(() => inflate(raw, (1 << 20) - 1)).toThrow(InflateError);
+  });
+
+  it.each([
+    ['a reserved block type', Uint8Array.of(0b111)],
+    ['a stored length whose complement is wrong', Uint8Array.of(1, 5, 0, 0xfa, 0xfe, 1, 2, 3, 4, 5)],
+    ['a truncated stored block', Uint8Array.of(1, 5, 0, 0xfa, 0xff, 1, 2)],
+    // Fixed codes: a match of 3 at distance 1 as the first symbol.
+    ['a distance before the start', Uint8Array.of(0x03, 0x02, 0x00)],
+    ['an empty stream', new Uint8Array(0)],
+  ])('refuses %s with an InflateError', (_, raw) => {
+    expect(() => inflate(raw, 64)).toThrow(InflateError);
+  });
+
+  it('agrees with zlib on damaged streams, and fails only with an InflateError', () => {
+    const sources = [records(40), utf8('行情 自选 资讯 '.repeat(10)), seeded(500, 4, 16)];
+    const flips = seeded(3000, 11, 1 << 30);
+    let agreed = 0;
+    for (let t = 0; t < 1000; t++) {
+      const data = sources[t % sources.length]!;
+      const raw = Uint8Array.from(deflateRawSync(data, t % 2 ? {} : { strategy: constants.Z_FIXED }));
+      raw[flips[3 * t]! % raw.length]! ^= 1 << flips[3 * t + 1]! % 8;
+      let expected: Buffer | null = null;
+      try {
+        expected = inflateRawSync(raw);
+      } catch {
+        // zlib refuses it too
+      }
+      let result: ReturnType<typeof inflate> | Error;
+      try {
+        result = inflate(raw, expected?.length ?? data.length);
+      } catch (e) {
+        result = e as Error;
+      }
+      if (expected) {
+        // What zlib reads, this reads alike.
+        expect(result).not.toBeInstanceOf(Error);
+        const { out, written } = result as ReturnType<typeof inflate>;
+        expect(Buffer.from(out.subarray(0, written)).equals(expected)).toBe(true);
+        agreed++;
+      } else if (result instanceof Error) {
+        expect(result).toBeInstanceOf(InflateError);
+      }
+    }
+    expect(agreed).toBeGreaterThan(0);
   });
 });

@@ -434,3 +434,204 @@ export function gzip(data: Uint8Array): Uint8Array {
   trailer.setUint32(4, n >>> 0, true);
   return out;
 }
+
+// --- inflate --------------------------------------------------------------------------------------
+
+/** Deflate data that cannot be read: a bad code, a distance before the start, an unfinished stream. */
+export class InflateError extends Error {
+  override name = 'InflateError';
+}
+
+/** Codes of up to this many bits decode by one table look-up; longer ones walk the canonical code. */
+const FAST_BITS = 9;
+
+/** A prefix code for decoding: per length its count, the symbols in canonical order, and a look-up table. */
+interface DecodeTable {
+  counts: Uint16Array;
+  symbols: Uint16Array;
+  /** Indexed by the next FAST_BITS bits: symbol << 4 | length, or 0 for a longer code. */
+  fast: Uint16Array;
+}
+
+function newDecodeTable(): DecodeTable {
+  return { counts: new Uint16Array(MAX_CODE_BITS + 1), symbols: new Uint16Array(288), fast: new Uint16Array(1 << FAST_BITS) };
+}
+
+/** Fills `table` from code lengths; an over-subscribed set is refused, an incomplete one kept, as zlib does. */
+function buildDecodeTable(lengths: Uint8Array, count: number, table: DecodeTable): void {
+  const { counts, symbols, fast } = table;
+  counts.fill(0);
+  for (let s = 0; s < count; s++) counts[lengths[s]!]++;
+  counts[0] = 0;
+  let left = 1;
+  for (let len = 1; len <= MAX_CODE_BITS; len++) {
+    left = (left << 1) - counts[len]!;
+    if (left < 0) throw new InflateError('over-subscribed code');
+  }
+  const offsets = new Uint16Array(MAX_CODE_BITS + 2);
+  for (let len = 1; len <= MAX_CODE_BITS; len++) offsets[len + 1] = offsets[len]! + counts[len]!;
+  for (let s = 0; s < count; s++) if (lengths[s]) symbols[offsets[lengths[s]!]!++] = s;
+  fast.fill(0);
+  canonicalCodes(lengths, count, scratchCodes);
+  for (let s = 0; s < count; s++) {
+    const len = lengths[s]!;
+    if (len === 0 || len > FAST_BITS) continue;
+    for (let r = scratchCodes[s]!; r < 1 << FAST_BITS; r += 1 << len) fast[r] = (s << 4) | len;
+  }
+}
+const scratchCodes = new Uint16Array(288);
+
+const fixedLiterals = newDecodeTable();
+buildDecodeTable(FIXED_LITERAL_BITS, 288, fixedLiterals);
+const fixedDistances = newDecodeTable();
+buildDecodeTable(FIXED_DIST_BITS, DIST_SYMBOLS, fixedDistances);
+const dynamicLiterals = newDecodeTable();
+const dynamicDistances = newDecodeTable();
+const codeLengthTable = newDecodeTable();
+const dynamicLengths = new Uint8Array(LITERAL_SYMBOLS + 2 + DIST_SYMBOLS + 2);
+const codeLengthLengths = new Uint8Array(CODE_LENGTH_SYMBOLS);
+
+/**
+ * Inflates the raw deflate stream in `data[start, end)` into `out`, which it must fill exactly; gives
+ * the offset just past the stream. Output past `out` is refused as soon as it would be written, so
+ * that what the stream claims to hold bounds the work.
+ */
+export function inflateInto(data: Uint8Array, start: number, end: number, out: Uint8Array): { end: number; size: number } {
+  let pos = start;
+  let bitBuf = 0;
+  let bitCount = 0;
+  let o = 0;
+  const unfinished = () => new InflateError('no end of compressed data');
+  const overflow = () => new InflateError('content longer than its length');
+  const need = (n: number) => {
+    while (bitCount < n) {
+      if (pos >= end) throw unfinished();
+      bitBuf |= data[pos++]! << bitCount;
+      bitCount += 8;
+    }
+  };
+  const take = (n: number) => {
+    need(n);
+    const v = bitBuf & ((1 << n) - 1);
+    bitBuf >>>= n;
+    bitCount -= n;
+    return v;
+  };
+  const decode = (table: DecodeTable) => {
+    while (bitCount <= 24 && pos < end) {
+      bitBuf |= data[pos++]! << bitCount;
+      bitCount += 8;
+    }
+    const entry = table.fast[bitBuf & ((1 << FAST_BITS) - 1)]!;
+    if (entry !== 0 && (entry & 15) <= bitCount) {
+      bitBuf >>>= entry & 15;
+      bitCount -= entry & 15;
+      return entry >> 4;
+    }
+    // Canonical decoding, a bit at a time (RFC 1951, 3.2.2).
+    let code = 0;
+    let first = 0;
+    let index = 0;
+    for (let len = 1; len <= MAX_CODE_BITS; len++) {
+      if (len > bitCount) throw unfinished();
+      code |= (bitBuf >>> (len - 1)) & 1;
+      const count = table.counts[len]!;
+      if (code - first < count) {
+        bitBuf >>>= len;
+        bitCount -= len;
+        return table.symbols[index + code - first]!;
+      }
+      index += count;
+      first = (first + count) << 1;
+      code <<= 1;
+    }
+    throw new InflateError('invalid code');
+  };
+
+  let final = 0;
+  while (!final) {
+    final = take(1);
+    const type = take(2);
+    if (type === 0) {
+      // Stored: from the next byte boundary, the length, its complement, then the bytes.
+      bitBuf = 0;
+      pos -= bitCount >> 3;
+      bitCount = 0;
+      if (pos + 4 > end) throw unfinished();
+      const len = data[pos]! | (data[pos + 1]! << 8);
+      if ((len ^ (data[pos + 2]! | (data[pos + 3]! << 8))) !== 0xffff) throw new InflateError('stored length mismatch');
+      pos += 4;
+      if (pos + len > end) throw unfinished();
+      if (o + len > out.length) throw overflow();
+      out.set(data.subarray(pos, pos + len), o);
+      pos += len;
+      o += len;
+      continue;
+    }
+    let literals = fixedLiterals;
+    let distances = fixedDistances;
+    if (type === 2) {
+      const literalCount = take(5) + 257;
+      const distCount = take(5) + 1;
+      const orderCount = take(4) + 4;
+      if (literalCount > LITERAL_SYMBOLS || distCount > DIST_SYMBOLS) throw new InflateError('too many length or distance codes');
+      codeLengthLengths.fill(0);
+      for (let k = 0; k < orderCount; k++) codeLengthLengths[CODE_LENGTH_ORDER[k]!] = take(3);
+      buildDecodeTable(codeLengthLengths, CODE_LENGTH_SYMBOLS, codeLengthTable);
+      const total = literalCount + distCount;
+      for (let i = 0; i < total; ) {
+        const symbol = decode(codeLengthTable);
+        if (symbol < 16) {
+          dynamicLengths[i++] = symbol;
+          continue;
+        }
+        let value = 0;
+        let repeat: number;
+        if (symbol === 16) {
+          if (i === 0) throw new InflateError('repeat of no length');
+          value = dynamicLengths[i - 1]!;
+          repeat = 3 + take(2);
+        } else {
+          repeat = symbol === 17 ? 3 + take(3) : 11 + take(7);
+        }
+        if (i + repeat > total) throw new InflateError('code lengths past their count');
+        dynamicLengths.fill(value, i, i + repeat);
+        i += repeat;
+      }
+      if (dynamicLengths[END_OF_BLOCK] === 0) throw new InflateError('no end-of-block code');
+      buildDecodeTable(dynamicLengths, literalCount, dynamicLiterals);
+      buildDecodeTable(dynamicLengths.subarray(literalCount, total), distCount, dynamicDistances);
+      literals = dynamicLiterals;
+      distances = dynamicDistances;
+    } else if (type !== 1) {
+      throw new InflateError('invalid block type');
+    }
+    for (;;) {
+      const symbol = decode(literals);
+      if (symbol < 256) {
+        if (o >= out.length) throw overflow();
+        out[o++] = symbol;
+        continue;
+      }
+      if (symbol === END_OF_BLOCK) break;
+      const lc = symbol - 257;
+      if (lc >= 29) throw new InflateError('invalid length code');
+      const length = LENGTH_BASE[lc]! + take(LENGTH_EXTRA[lc]!);
+      const dc = decode(distances);
+      if (dc >= DIST_SYMBOLS) throw new InflateError('invalid distance code');
+      const distance = DIST_BASE[dc]! + take(DIST_EXTRA[dc]!);
+      if (distance > o) throw new InflateError('distance before the start');
+      if (o + length > out.length) throw overflow();
+      if (distance === 1) {
+        out.fill(out[o - 1]!, o, o + length);
+      } else if (distance >= length) {
+        out.copyWithin(o, o - distance, o - distance + length);
+      } else {
+        for (let k = 0; k < length; k++) out[o + k] = out[o + k - distance]!;
+      }
+      o += length;
+    }
+  }
+  // Whole bytes read ahead into the bit buffer were not part of the stream.
+  return { end: pos - (bitCount >> 3), size: o };
+}
