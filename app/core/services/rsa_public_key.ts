@@ -46,18 +46,24 @@ function expectTag(der: Der, tag: number, what: string): Uint8Array {
 const HEX_CODES = new TextEncoder().encode('0123456789abcdef');
 const asciiDecoder = new TextDecoder();
 
-/** Hex text of the bytes, written as ASCII and decoded once: cheaper than concatenating 256 pieces. */
-function hexOf(bytes: Uint8Array): string {
-  const digits = new Uint8Array(2 * bytes.length);
-  for (let i = 0; i < bytes.length; i++) {
-    digits[2 * i] = HEX_CODES[bytes[i]! >> 4]!;
-    digits[2 * i + 1] = HEX_CODES[bytes[i]! & 15]!;
+/** "0x" and the hex digits of the bytes, written as ASCII and decoded once: cheaper than joining 256 pieces. */
+function hexLiteral(bytes: Uint8Array): string {
+  const digits = new Uint8Array(2 + 2 * bytes.length);
+  digits[0] = 0x30; // 0
+  digits[1] = 0x78; // x
+  for (let i = 0, o = 2; i < bytes.length; i++, o += 2) {
+    digits[o] = HEX_CODES[bytes[i]! >> 4]!;
+    digits[o + 1] = HEX_CODES[bytes[i]! & 15]!;
   }
   return asciiDecoder.decode(digits);
 }
 
+function hexOf(bytes: Uint8Array): string {
+  return hexLiteral(bytes).slice(2);
+}
+
 function bytesToBigInt(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : BigInt('0x' + hexOf(bytes));
+  return bytes.length === 0 ? 0n : BigInt(hexLiteral(bytes));
 }
 
 const HEX_VALUE = new Uint8Array(128);
@@ -135,7 +141,6 @@ const cryptoRandom: RandomFill = (bytes) => {
     randomPoolAt = 0;
   }
   bytes.set(randomPool.subarray(randomPoolAt, randomPoolAt + bytes.length));
-  randomPool.fill(0, randomPoolAt, randomPoolAt + bytes.length);
   randomPoolAt += bytes.length;
   return bytes;
 };
@@ -165,5 +170,5 @@ export function rsaEncryptPkcs1v15(key: RsaPublicKey, message: Uint8Array, rando
     }
   }
   block.set(message, k - message.length);
-  return bigIntToBytes(modPow(BigInt('0x' + hexOf(block)), key.e, key.n), k);
+  return bigIntToBytes(modPow(BigInt(hexLiteral(block)), key.e, key.n), k);
 }
