@@ -10,7 +10,7 @@ import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { UserManager } from '@app/core/common/user_manager';
 import { publicKeyFromPem, rsaEncryptPkcs1v15, type RsaPublicKey } from '@app/core/services/rsa_public_key';
-import { crc32, gzip, inflateInto, InflateError } from '@app/core/services/gzip';
+import { crc32, gzip, inflateInto, InflateOverflowError } from '@app/core/services/gzip';
 
 /** Reply data that is not valid Base64, UTF-8, gzip or JSON. Never worth a retry. */
 export class FormatError extends Error {
@@ -186,7 +186,7 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
   try {
     inflated = inflateInto(data, p, trailerAt, out);
   } catch (e) {
-    if (e instanceof InflateError && e.message === 'content longer than its length') throw bad('length mismatch');
+    if (e instanceof InflateOverflowError) throw bad('length mismatch');
     throw bad((e as Error).message);
   }
   if (inflated.end !== trailerAt) throw bad('data after the compressed stream');

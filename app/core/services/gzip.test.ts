@@ -1,6 +1,6 @@
 import { constants, deflateRawSync, gunzipSync, gzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { codeLengths, crc32, gzip, inflateInto, InflateError } from './gzip';
+import { codeLengths, crc32, gzip, inflateInto, InflateError, InflateOverflowError } from './gzip';
 
 /** Deterministic bytes, so that a failure names the same input every run. */
 function seeded(length: number, seed: number, alphabet = 256): Uint8Array {
@@ -149,8 +149,8 @@ describe('inflateInto', () => {
 
   it('stops at the first byte past the output instead of inflating on', () => {
     const raw = deflateRawSync(new Uint8Array(1 << 20));
-    expect(() => inflate(raw, 1000)).toThrow(InflateError);
-    expect(() => inflate(raw, (1 << 20) - 1)).toThrow(InflateError);
+    expect(() => inflate(raw, 1000)).toThrow(InflateOverflowError);
+    expect(() => inflate(raw, (1 << 20) - 1)).toThrow(InflateOverflowError);
   });
 
   it.each([

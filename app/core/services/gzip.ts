@@ -1,7 +1,9 @@
-// gzip for request bodies. fflate allocates and zeroes some 170 KB of match tables on every call,
-// which for the few hundred bytes a request carries costs more than the RSA wrap. This writer keeps
-// its tables across calls: one pass finds the matches, then the block goes out as whichever of
-// dynamic codes, fixed codes or stored bytes is shortest.
+// gzip both ways for the envelope. fflate allocates and zeroes some 170 KB of tables on every
+// compression and reserves 160 KB of stream buffers on every streamed inflation, which for the few
+// hundred bytes a request or reply carries costs more than the RSA wrap. The writer keeps its tables
+// across calls: one pass finds the matches, then the block goes out as whichever of dynamic codes,
+// fixed codes or stored bytes is shortest. The reader inflates straight into a buffer of the size
+// the member's trailer states and says where the stream ended.
 
 // Eight tables, so that the CRC takes eight bytes a step.
 const CRC_TABLES = (() => {
@@ -442,6 +444,11 @@ export class InflateError extends Error {
   override name = 'InflateError';
 }
 
+/** A stream that holds more than the output it is inflated into. */
+export class InflateOverflowError extends InflateError {
+  override name = 'InflateOverflowError';
+}
+
 /** Codes of up to this many bits decode by one table look-up; longer ones walk the canonical code. */
 const FAST_BITS = 9;
 
@@ -502,7 +509,7 @@ export function inflateInto(data: Uint8Array, start: number, end: number, out: U
   let bitCount = 0;
   let o = 0;
   const unfinished = () => new InflateError('no end of compressed data');
-  const overflow = () => new InflateError('content longer than its length');
+  const overflow = () => new InflateOverflowError('content longer than its length');
   const need = (n: number) => {
     while (bitCount < n) {
       if (pos >= end) throw unfinished();
