@@ -4,13 +4,13 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Gunzip, gzipSync } from 'fflate';
 import { redact } from '@tessaly/platform/log/logger';
 import { settings } from '@app/core/app/settings';
 import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { UserManager } from '@app/core/common/user_manager';
 import { publicKeyFromPem, rsaEncryptPkcs1v15, type RsaPublicKey } from '@app/core/services/rsa_public_key';
+import { crc32, gzip, inflateInto, InflateOverflowError } from '@app/core/services/gzip';
 
 /** Reply data that is not valid Base64, UTF-8, gzip or JSON. Never worth a retry. */
 export class FormatError extends Error {
@@ -77,6 +77,9 @@ export class AESKeyGenerator {
 
 // --- byte helpers ---------------------------------------------------------------------------------
 
+const utf8Encoder = new TextEncoder();
+const asciiDecoder = new TextDecoder();
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Int8Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
@@ -84,28 +87,31 @@ for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
 B64_VALUE['-'.charCodeAt(0)] = 62;
 B64_VALUE['_'.charCodeAt(0)] = 63;
 
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+
 export function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    line += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
-    if (line.length >= 4096) {
-      parts.push(line);
-      line = '';
-    }
+    out[o] = B64_CODES[n >> 18]!;
+    out[o + 1] = B64_CODES[(n >> 12) & 63]!;
+    out[o + 2] = B64_CODES[(n >> 6) & 63]!;
+    out[o + 3] = B64_CODES[n & 63]!;
+    o += 4;
   }
   const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i]! << 16;
-    line += B64[n >> 18]! + B64[(n >> 12) & 63]! + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    line += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + '=';
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o] = B64_CODES[n >> 18]!;
+    out[o + 1] = B64_CODES[(n >> 12) & 63]!;
+    out[o + 2] = rest === 2 ? B64_CODES[(n >> 6) & 63]! : PAD;
+    out[o + 3] = PAD;
   }
-  parts.push(line);
-  return parts.join('');
+  // ASCII only: UTF-8 decoding reads it as it is, and is the fast decoder everywhere.
+  return asciiDecoder.decode(out);
 }
 
 /** Strict Base64: padded to a multiple of 4, no whitespace, "=" only at the end. */
@@ -130,7 +136,6 @@ export function base64Decode(text: string): Uint8Array {
   return out;
 }
 
-const utf8Encoder = new TextEncoder();
 // BOM kept, so that a reply starting with one fails as JSON like any other stray byte.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -144,56 +149,14 @@ function decodeUtf8(bytes: Uint8Array): string {
 
 // --- gzip -----------------------------------------------------------------------------------------
 
-// Eight tables, so that the CRC takes eight bytes a step.
-const CRC_TABLES = (() => {
-  const t = new Uint32Array(8 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  const t = CRC_TABLES;
-  let c = ~0;
-  let i = 0;
-  for (const end = bytes.length - 7; i < end; i += 8) {
-    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
-    c =
-      t[1792 + (lo & 0xff)]! ^
-      t[1536 + ((lo >>> 8) & 0xff)]! ^
-      t[1280 + ((lo >>> 16) & 0xff)]! ^
-      t[1024 + (lo >>> 24)]! ^
-      t[768 + bytes[i + 4]!]! ^
-      t[512 + bytes[i + 5]!]! ^
-      t[256 + bytes[i + 6]!]! ^
-      t[bytes[i + 7]!]!;
-  }
-  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
 const GZIP_FHCRC = 2;
 const GZIP_FEXTRA = 4;
 const GZIP_FNAME = 8;
 const GZIP_FCOMMENT = 16;
-/** A gzip member of empty content: fed after the data, so that fflate reports where the real member ended. */
-const GZIP_END_PROBE = gzipSync(new Uint8Array(0));
-/**
- * Input fed to the inflater per step. Deflate expands at most ~1032:1, so one step inflates at most
- * about 16 MiB before the output count can stop it; larger steps make fflate regrow its buffer.
- */
-const INFLATE_STEP = 16 * 1024;
 
 /**
  * One gzip member, with its CRC-32 and length checked, no bytes between the compressed stream and the
- * trailer, nothing after it, and at most `maxOutput` bytes of content. fflate's own gunzip trusts the
- * trailer's length, silently truncates the output to it and reads on into further members.
+ * trailer, nothing after it, and at most `maxOutput` bytes of content.
  */
 export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxReplyBytes): Uint8Array {
   // Below 2^32, the trailer's length is the content's length itself.
@@ -214,40 +177,33 @@ export function gunzipStrict(data: Uint8Array, maxOutput: number = settings.maxR
   // The trailer states the content's length (modulo 2^32, so exactly, below the cap): a longer content
   // is refused before inflating anything, a content that runs past what its trailer claims as soon as
   // it does. What a bomb can cost is what a real reply of the cap's size costs.
-  const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
+  const trailerAt = data.length - 8;
+  const trailer = new DataView(data.buffer, data.byteOffset + trailerAt, 8);
   const claimed = trailer.getUint32(4, true);
   if (claimed > maxOutput) throw bad(`content exceeds ${maxOutput} bytes`);
   const out = new Uint8Array(claimed);
-  let size = 0;
-  let memberEnd = -1;
-  const inflater = new Gunzip((chunk) => {
-    if (size + chunk.length > claimed) throw bad('length mismatch');
-    out.set(chunk, size);
-    size += chunk.length;
-  });
-  // The probe is the only member allowed to follow, and only right after this member's trailer.
-  inflater.onmember = (offset) => {
-    if (memberEnd < 0) memberEnd = offset;
-  };
+  let inflated: { end: number; size: number };
   try {
-    for (let i = 0; i < data.length; i += INFLATE_STEP) inflater.push(data.subarray(i, i + INFLATE_STEP));
-    inflater.push(GZIP_END_PROBE, true);
+    inflated = inflateInto(data, p, trailerAt, out);
   } catch (e) {
-    if (e instanceof FormatError) throw e;
+    if (e instanceof InflateOverflowError) throw bad('length mismatch');
     throw bad((e as Error).message);
   }
-  if (memberEnd !== data.length) {
-    throw bad(memberEnd < 0 ? 'no end of compressed data' : 'data after the compressed stream');
-  }
-  if (size !== claimed) throw bad('length mismatch');
+  if (inflated.end !== trailerAt) throw bad('data after the compressed stream');
+  if (inflated.size !== claimed) throw bad('length mismatch');
   if (trailer.getUint32(0, true) !== crc32(out)) throw bad('CRC mismatch');
   return out;
 }
 
 // --- ciphers --------------------------------------------------------------------------------------
 
-export function aesCbcEncrypt(plain: Uint8Array, key: Uint8Array): Uint8Array {
-  return cbc(key, ZERO_IV).encrypt(plain);
+/** AES-128-CBC with PKCS#7 padding and a zero IV, into `out` when given (its length must fit). */
+export function aesCbcEncrypt(plain: Uint8Array, key: Uint8Array, out?: Uint8Array): Uint8Array {
+  return cbc(key, ZERO_IV).encrypt(plain, out);
+}
+
+function paddedLength(length: number): number {
+  return (Math.floor(length / AES_BLOCK) + 1) * AES_BLOCK;
 }
 
 export function aesCbcDecrypt(cipherText: Uint8Array, key: Uint8Array): Uint8Array {
@@ -292,11 +248,13 @@ export function wrapSessionKey(key: Uint8Array, pem: string = settings.rsaPublic
   return rsaEncryptPkcs1v15(serverPublicKey(pem), key);
 }
 
+const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
 /** 32 lowercase hexadecimal digits of the MD5 digest of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
   const digest = md5(utf8Encoder.encode(text));
   let hex = '';
-  for (const b of digest) hex += (b < 16 ? '0' : '') + b.toString(16);
+  for (let i = 0; i < digest.length; i++) hex += HEX[digest[i]!]!;
   return hex;
 }
 
@@ -324,15 +282,15 @@ export async function stampBody(body: JsonMap): Promise<JsonMap> {
 
 /** The envelope of an already stamped body. */
 export function sealBody(body: JsonMap, pem: string = settings.rsaPublicKey): RequestEnvelope {
-  const plain = gzipSync(utf8Encoder.encode(JSON.stringify(body)));
+  const plain = gzip(utf8Encoder.encode(JSON.stringify(body)));
   const key = AESKeyGenerator.getAESKey();
   const rsaBlock = wrapSessionKey(key, pem);
-  const cipherText = aesCbcEncrypt(plain, key);
-  const frame = new Uint8Array(FRAME_HEADER_BYTES + rsaBlock.length + cipherText.length);
+  // One buffer for the frame; the cipher writes its part in place.
+  const frame = new Uint8Array(FRAME_HEADER_BYTES + rsaBlock.length + paddedLength(plain.length));
   frame.set(intToBytesWithByteData(FRAME_FORMAT, 2), 0);
   frame.set(intToBytesWithByteData(rsaBlock.length, 4), 4);
   frame.set(rsaBlock, FRAME_HEADER_BYTES);
-  frame.set(cipherText, FRAME_HEADER_BYTES + rsaBlock.length);
+  aesCbcEncrypt(plain, key, frame.subarray(FRAME_HEADER_BYTES + rsaBlock.length));
   return {
     api_version: ENVELOPE_API_VERSION,
     data: base64Encode(frame),

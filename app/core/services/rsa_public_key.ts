@@ -43,16 +43,27 @@ function expectTag(der: Der, tag: number, what: string): Uint8Array {
   return der.body;
 }
 
-const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const HEX_CODES = new TextEncoder().encode('0123456789abcdef');
+const asciiDecoder = new TextDecoder();
+
+/** "0x" and the hex digits of the bytes, written as ASCII and decoded once: cheaper than joining 256 pieces. */
+function hexLiteral(bytes: Uint8Array): string {
+  const digits = new Uint8Array(2 + 2 * bytes.length);
+  digits[0] = 0x30; // 0
+  digits[1] = 0x78; // x
+  for (let i = 0, o = 2; i < bytes.length; i++, o += 2) {
+    digits[o] = HEX_CODES[bytes[i]! >> 4]!;
+    digits[o + 1] = HEX_CODES[bytes[i]! & 15]!;
+  }
+  return asciiDecoder.decode(digits);
+}
 
 function hexOf(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
-  return s;
+  return hexLiteral(bytes).slice(2);
 }
 
 function bytesToBigInt(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : BigInt('0x' + hexOf(bytes));
+  return bytes.length === 0 ? 0n : BigInt(hexLiteral(bytes));
 }
 
 const HEX_VALUE = new Uint8Array(128);
@@ -104,17 +115,37 @@ export function publicKeyFromPem(pem: string): RsaPublicKey {
 }
 
 function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  // Left to right: for e = 65537 that is 16 squarings and one multiplication by the base.
-  for (const bit of exponent.toString(2)) {
+  const bits = exponent.toString(2);
+  let result = base;
+  // Left to right from below the top bit: for e = 65537, 16 squarings and one multiplication.
+  for (let i = 1; i < bits.length; i++) {
     result = (result * result) % modulus;
-    if (bit === '1') result = (result * base) % modulus;
+    if (bits.charCodeAt(i) === 49) result = (result * base) % modulus;
   }
   return result;
 }
 
 type RandomFill = (bytes: Uint8Array) => Uint8Array;
-const cryptoRandom: RandomFill = (bytes) => globalThis.crypto.getRandomValues(bytes);
+
+/**
+ * Bytes from `crypto.getRandomValues`, drawn a pool at a time: in Node a call costs microseconds
+ * whatever its size. Every byte is handed out once.
+ */
+const RANDOM_POOL_BYTES = 4096;
+let randomPool = new Uint8Array(0);
+let randomPoolAt = 0;
+const cryptoRandom: RandomFill = (bytes) => {
+  if (bytes.length > RANDOM_POOL_BYTES) return globalThis.crypto.getRandomValues(bytes);
+  if (randomPoolAt + bytes.length > randomPool.length) {
+    randomPool = globalThis.crypto.getRandomValues(new Uint8Array(RANDOM_POOL_BYTES));
+    randomPoolAt = 0;
+  }
+  bytes.set(randomPool.subarray(randomPoolAt, randomPoolAt + bytes.length));
+  randomPoolAt += bytes.length;
+  return bytes;
+};
+/** Random bytes drawn beside the padding to stand in for its zero bytes (a 2048-bit block has about one). */
+const SPARE_RANDOM = 32;
 
 /** RSAES-PKCS1-v1_5 encryption: 00 02 <non-zero random padding> 00 <message>, raised to e mod n. */
 export function rsaEncryptPkcs1v15(key: RsaPublicKey, message: Uint8Array, random: RandomFill = cryptoRandom): Uint8Array {
@@ -122,14 +153,22 @@ export function rsaEncryptPkcs1v15(key: RsaPublicKey, message: Uint8Array, rando
   if (message.length > k - MIN_PADDING - 3) {
     throw new RangeError(`message of ${message.length} bytes is too long for a ${k * 8}-bit RSA key`);
   }
+  const paddingLength = k - message.length - 3;
   const block = new Uint8Array(k);
   block[1] = 0x02;
-  const padding = block.subarray(2, k - message.length - 1);
+  const padding = block.subarray(2, 2 + paddingLength);
   random(padding);
-  const one = new Uint8Array(1);
-  for (let i = 0; i < padding.length; i++) {
-    while (padding[i] === 0) padding[i] = random(one)[0]!;
+  const spares = new Uint8Array(SPARE_RANDOM);
+  let spare = SPARE_RANDOM;
+  for (let i = 0; i < paddingLength; i++) {
+    while (padding[i] === 0) {
+      if (spare === SPARE_RANDOM) {
+        random(spares);
+        spare = 0;
+      }
+      padding[i] = spares[spare++]!;
+    }
   }
   block.set(message, k - message.length);
-  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), k);
+  return bigIntToBytes(modPow(BigInt(hexLiteral(block)), key.e, key.n), k);
 }
