@@ -1,13 +1,15 @@
+// First, so that the stores open while the rest is evaluated.
+import { storesOpening } from '@app/core/app/stores_opening';
 import { createRoot } from 'react-dom/client';
-import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { HydratedBloc } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setDebugPrint, setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { settings } from '@app/core/app/settings';
 import { initializeDependency } from '@app/core/app/initialize_dependency';
 import { initializeHost } from '@app/core/app/initialize_host';
-import { SpHelper } from '@app/core/helpers/SpHelper';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
 import { configureImSettings } from 'quillon/im_settings';
@@ -27,12 +29,14 @@ export async function main(): Promise<void> {
   // neither needs the stored states, so the host probe is on its way while they load.
   void initializeDependency().catch((e) => console.log(e));
   void initializeHost().catch((e) => console.log(e));
-  // The preferences are read while the state database opens; both are ready before the first frame.
-  const [storage] = await Promise.all([HydratedStorage.build(), SpHelper.init()]);
+  const [storage] = await storesOpening;
   HydratedBloc.storage = storage;
-  // The update helpers (installer, notifications) are not part of the first screen: fetched beside it.
+  // The update helpers (installer, notifications) are not part of the first screen: fetched after it.
   if (DeviceInfoUtil.platform === 'android') {
-    void import('@app/core/helpers/checkUpdate').then((m) => m.initLocalNotifications()).catch((e) => console.log(e));
+    void whenFirstScreenDone()
+      .then(() => import('@app/core/helpers/checkUpdate'))
+      .then((m) => m.initLocalNotifications())
+      .catch((e) => console.log(e));
   }
   setDebugPrint(() => {});
   const root = document.getElementById('root');

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
 import { INetworkServiceToken } from '@app/core/services/network_service';
+import { useReportFirstRow } from '@app/core/app/first_screen';
 import {
   CoinListBloc,
   CoinListEventEndLoading,
@@ -46,6 +47,8 @@ export function CoinList(): ReactElement {
 function CoinListBody(): ReactElement {
   const bloc = useBloc(CoinListBloc);
   const state = useBlocState(bloc);
+  // The coin list is what the app opens on: its first rows end the first screen.
+  useReportFirstRow(state.coinList.length > 0);
   return <CoinListView state={state} />;
 }
 
