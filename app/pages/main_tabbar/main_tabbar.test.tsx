@@ -43,11 +43,12 @@ function StatefulTab({ name }: { name: string }) {
   return <input aria-label={`${name} input`} value={text} onChange={(e) => setText(e.target.value)} />;
 }
 // The market tab reports its first row as it mounts, unless a case holds the row back.
-const ticker = vi.hoisted(() => ({ showsRow: true }));
+const ticker = vi.hoisted(() => ({ showsRow: true, prepared: 0 }));
 vi.mock('@app/pages/ticker/ticker_page', async () => {
   const { useEffect } = await import('react');
   const { markFirstRowShown } = await import('@app/core/app/first_screen');
   return {
+    prepareTickerPage: () => void ticker.prepared++,
     TickerPage: () => {
       useEffect(() => void (ticker.showsRow && markFirstRowShown()), []);
       return <StatefulTab name="ticker" />;
@@ -72,6 +73,7 @@ beforeEach(() => {
   push.calls.length = 0;
   resetFirstScreenForTests();
   ticker.showsRow = true;
+  ticker.prepared = 0;
 });
 
 afterEach(() => {
@@ -99,6 +101,8 @@ describe('MainTabBar consent', () => {
     expect(screen.getAllByText('《Tessaly 使用条款和隐私政策》')).toHaveLength(2);
     expect(screen.getByTestId('privacy-policy').textContent).toContain('我们使用了腾讯的TPNS推送服务');
 
+    // Nor is the market list's request sent ahead while the consent is asked.
+    expect(ticker.prepared).toBe(0);
     await userEvent.click(screen.getByText('同意并继续'));
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
@@ -138,6 +142,8 @@ describe('MainTabBar consent', () => {
     await screen.findByTestId('tab-page-1');
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
+    // The market list's request went out ahead of the tabs' render.
+    expect(ticker.prepared).toBe(1);
     // The push service's code arrives on demand, right after the first market row.
     await vi.waitFor(() => expect(push.calls).toEqual(['start']));
   });

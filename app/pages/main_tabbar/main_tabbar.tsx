@@ -20,7 +20,7 @@ import { createOptionalHolder } from '@app/core/bloc/optional/optional_holder';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { OptionalRepo } from '@app/core/services/optional_repo';
 import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
-import { TickerPage } from '@app/pages/ticker/ticker_page';
+import { prepareTickerPage, TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
 export interface TabItem {
@@ -138,6 +138,8 @@ export function MainTabBar(): ReactElement | null {
       // The consent's code is fetched only when it is to be shown, and before, so that it shows at once.
       if (!agreed) await PrivacyPolicy.preload().catch(() => {});
       if (!live) return;
+      // The market list's request goes out now and its answer travels while the tabs render.
+      if (agreed) prepareTickerPage();
       setShowConsent(!agreed);
       setConsentChecked(true);
       setTabPages(createTabPages());

@@ -27,15 +27,28 @@ const renderRow = (row: CoinListDataList, previous: CoinListDataList | undefined
   <CoinItemView row={row} previous={previous} onTap={onTap} />
 );
 
+function startCoinList(): CoinListBloc {
+  const bloc = new CoinListBloc(locator.get(INetworkServiceToken));
+  bloc.add(new InitCoinListEvent());
+  bloc.add(new GetCoinListEvent());
+  bloc.add(new StartLongPullingTickEvent());
+  return bloc;
+}
+
+let prepared: CoinListBloc | null = null;
+
+/** Sends the coin list's first request now, so that its answer is on its way while the list renders. */
+export function prepareCoinList(): void {
+  prepared ??= startCoinList();
+}
+
 /** The coin sub-tab: provides the list's state holder and shows its states. */
 export function CoinList(): ReactElement {
   return (
     <BlocProvider
       create={() => {
-        const bloc = new CoinListBloc(locator.get(INetworkServiceToken));
-        bloc.add(new InitCoinListEvent());
-        bloc.add(new GetCoinListEvent());
-        bloc.add(new StartLongPullingTickEvent());
+        const bloc = prepared ?? startCoinList();
+        prepared = null;
         return bloc;
       }}
     >

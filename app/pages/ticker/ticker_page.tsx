@@ -8,7 +8,7 @@ import { GreySearchButton } from '@app/pages/common/search_button';
 import { UserAvatar } from '@app/pages/common/user_avatar';
 import { ExtendedTabBarView } from '@app/wip/src/extended_tab_bar_view';
 import { TabController } from '@app/wip/src/tab_controller';
-import { CoinList } from './coin_list';
+import { CoinList, prepareCoinList } from './coin_list';
 import { FuturesList, IndexList, MarketList } from '@app/pages/common/lazy_pages';
 import { quoteColors } from './quote_colors';
 import { openUserProfile } from '@app/pages/user/open_user_profile';
@@ -99,6 +99,11 @@ export function SelectTab({ tabs, onSearch, onAvatar }: SelectTabProps): ReactEl
 }
 
 const ALL_TABS: readonly TitleTab[] = [TitleTab.coin, TitleTab.future, TitleTab.market, TitleTab.indexTab];
+
+/** Starts what the market tab's first frame waits for (its first list's request) ahead of its render. */
+export function prepareTickerPage(): void {
+  prepareCoinList();
+}
 
 /** The market tab. */
 export function TickerPage(): ReactElement {
