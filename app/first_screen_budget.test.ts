@@ -1,5 +1,6 @@
-// The production build's first screen: the entry chunk and every chunk it preloads must stay within
-// the gzipped JavaScript budget; everything else loads when it is first shown.
+// The production build's first screen: the entry chunk, every chunk it preloads and the converter of
+// the first list's reply (fetched before the first row; the browser check shows that nothing else is)
+// must stay within the gzipped JavaScript budget; everything else loads when it is first shown.
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
@@ -30,7 +31,10 @@ async function productionChunks(): Promise<Map<string, Chunk>> {
   return chunks;
 }
 
-/** The entry chunk and the chunks it imports statically, which the page preloads with it. */
+/** The module whose chunk the first row waits for besides the static ones: the coin list's reply. */
+const FIRST_LIST_ENTITY = '/app/generated/json/coin_list_entity.g.ts';
+
+/** The entry chunk, the chunks it imports statically (preloaded with it) and the first list's converter. */
 function firstScreen(chunks: Map<string, Chunk>): Chunk[] {
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
@@ -41,6 +45,9 @@ function firstScreen(chunks: Map<string, Chunk>): Chunk[] {
     for (const name of chunk.imports) visit(chunks.get(name)!);
   };
   visit(entry);
+  const converter = [...chunks.values()].find((c) => Object.keys(c.modules).some((id) => id.endsWith(FIRST_LIST_ENTITY)));
+  if (!converter) throw new Error(`no chunk of its own for ${FIRST_LIST_ENTITY}`);
+  visit(converter);
   return [...seen.values()];
 }
 

@@ -1,15 +1,18 @@
+// First, so that the stores open while the rest is evaluated.
+import { storesOpening } from '@app/core/app/stores_opening';
 import { createRoot } from 'react-dom/client';
-import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+import { HydratedBloc } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setDebugPrint, setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { settings } from '@app/core/app/settings';
 import { initializeDependency } from '@app/core/app/initialize_dependency';
-import { initializeHost } from '@app/core/app/initialize_host';
-import { SpHelper } from '@app/core/helpers/SpHelper';
+import { scheduleHostProbe } from '@app/core/app/initialize_host';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { MainApp } from '@app/core/app/main_app';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
+import { PrivacyPolicyRecord } from '@app/pages/main_tabbar/privacy_policy';
 import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
@@ -23,16 +26,16 @@ export async function main(): Promise<void> {
     loginUrl: settings.imLoginUrl,
   });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
-  // Both run up to their first await here, so the client is registered before the probe looks it up;
-  // neither needs the stored states, so the host probe is on its way while they load.
   void initializeDependency().catch((e) => console.log(e));
-  void initializeHost().catch((e) => console.log(e));
-  // The preferences are read while the state database opens; both are ready before the first frame.
-  const [storage] = await Promise.all([HydratedStorage.build(), SpHelper.init()]);
+  const [storage] = await storesOpening;
   HydratedBloc.storage = storage;
-  // The update helpers (installer, notifications) are not part of the first screen: fetched beside it.
+  void scheduleHostProbe(await new PrivacyPolicyRecord().checkAgree()).catch((e) => console.log(e));
+  // The update helpers (installer, notifications) are not part of the first screen: fetched after it.
   if (DeviceInfoUtil.platform === 'android') {
-    void import('@app/core/helpers/checkUpdate').then((m) => m.initLocalNotifications()).catch((e) => console.log(e));
+    void whenFirstScreenDone()
+      .then(() => import('@app/core/helpers/checkUpdate'))
+      .then((m) => m.initLocalNotifications())
+      .catch((e) => console.log(e));
   }
   setDebugPrint(() => {});
   const root = document.getElementById('root');

@@ -56,6 +56,8 @@ async function openMarketTab(): Promise<Page> {
   await Promise.race([tab.waitFor(), consent.waitFor()]);
   if (await consent.isVisible()) await consent.click();
   await page.getByTestId('listitem-bitcoin').waitFor();
+  // The other sub-tabs are built once that first row has been painted: the tab is open when each list has asked once.
+  await expect.poll(async () => (await requestedPaths()).size, { timeout: 10_000 }).toBe(LISTS.length);
   return page;
 }
 

@@ -4,6 +4,7 @@ import { NotificationPermission } from '@tessaly/platform/notifications/notifica
 import { createToken } from '@tessaly/platform/locator/locator';
 import { settings } from '@app/core/app/settings';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { constants } from '@app/core/app/constants';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
@@ -36,7 +37,8 @@ export async function initializeDependency(): Promise<void> {
 
   if (DeviceInfoUtil.platform === 'android') void askNotificationPermissionAfterConsent();
 
-  // The push service's code is not part of the first screen.
+  // The push service's code is not part of the first screen: it comes once that screen is done.
+  await whenFirstScreenDone();
   const { PushServiceToken, XgPushService } = await import('@app/core/services/push_service');
   locator.registerSingleton(PushServiceToken, new XgPushService());
 }

@@ -9,7 +9,8 @@ import { constants } from '@app/core/app/constants';
 import { SpHelper } from '@app/core/helpers/SpHelper';
 import { createHttpClient, HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
 import { NetworkService } from '@app/core/services/network_service';
-import { hostProbeClock, initializeHost, isHostAddress } from './initialize_host';
+import { endFirstScreen, resetFirstScreenForTests } from './first_screen';
+import { hostProbeClock, initializeHost, isHostAddress, scheduleHostProbe } from './initialize_host';
 
 const CONF = '/api/endpoint-conf';
 const original = { ...settings };
@@ -168,6 +169,26 @@ describe('initializeHost against devserver addresses', () => {
       ['/v5/user/info', apiHost],
       ['/api/v5/android/latest-version', apiHost],
     ]);
+  });
+});
+
+describe('scheduleHostProbe', () => {
+  afterEach(() => resetFirstScreenForTests());
+
+  it('probes at once on a start that shows the consent first', async () => {
+    resetFirstScreenForTests();
+    await scheduleHostProbe(false);
+    expect(await confRequests()).toHaveLength(1);
+  });
+
+  it('waits for the first screen on a start that goes straight to the market tab', async () => {
+    resetFirstScreenForTests();
+    const probing = scheduleHostProbe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await confRequests()).toHaveLength(0);
+    endFirstScreen();
+    await probing;
+    expect(await confRequests()).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { constants, SP_HOST_KEY } from '@app/core/app/constants';
 import { SpHelper } from '@app/core/helpers/SpHelper';
 import { doubleText } from '@app/common/util/device_info_util';
 import { HttpClientToken, TESSALY_DIO } from '@app/core/services/http_client';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 
 const CONF_PATH = '/api/endpoint-conf';
 const ATTEMPTS = 6;
@@ -111,4 +112,13 @@ export async function initializeHost(): Promise<void> {
   constants.baseHost = best;
   console.log(`common.baseHost: ${best}`);
   console.log(`common.baseUrl: ${constants.baseUrl}`);
+}
+
+/**
+ * Starts the probe. Its answer serves the requests not yet sent: a start that goes straight to the
+ * market tab sends its first ones at once, to the stored or default host, so there the probe waits
+ * for the first screen; a first start shows the consent, and the probe runs while it is read.
+ */
+export function scheduleHostProbe(consentGiven: boolean): Promise<void> {
+  return (consentGiven ? whenFirstScreenDone() : Promise.resolve()).then(initializeHost);
 }

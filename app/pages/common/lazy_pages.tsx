@@ -1,6 +1,7 @@
 // Pages the market tab does not show on its first frame, each fetched when it is first opened, so that
 // the first screen loads without them. A page shows nothing for the moment its code is on its way.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -19,7 +20,10 @@ export interface LazyPage<P> {
  * ordinary state update renders the page once.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>): LazyPage<ComponentProps<C>> {
+export function lazyPage<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  options: { /** A page built before it is shown waits for this before it fetches its code. */ after?: () => Promise<unknown> } = {},
+): LazyPage<ComponentProps<C>> {
   let loaded: C | null = null;
   let loading: Promise<C> | null = null;
   const fetchPage = () => (loading ??= load().then((page) => (loaded = page)));
@@ -29,7 +33,7 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>): 
     useEffect(() => {
       if (Page) return;
       let live = true;
-      fetchPage().then(
+      (options.after ? options.after().then(fetchPage) : fetchPage()).then(
         (page) => live && setPage(() => page),
         (e: unknown) => console.log(`A page failed to load: ${String(e)}`),
       );
@@ -54,10 +58,12 @@ export const UserProfile = lazyPage(async () => (await import('@app/pages/user/u
 export const LoginPage = lazyPage(async () => (await import('@app/pages/user/login_page')).LoginPage);
 export const RegisterPage = lazyPage(async () => (await import('@app/pages/user/register_page')).RegisterPage);
 
-// The market tab's other sub-tabs: built beside the first one, but not drawn on its first frame.
-export const FuturesList = lazyPage(async () => (await import('@app/pages/ticker/futures_list')).FuturesList);
-export const MarketList = lazyPage(async () => (await import('@app/pages/ticker/market_list')).MarketList);
-export const IndexList = lazyPage(async () => (await import('@app/pages/ticker/index_list')).IndexList);
+// The market tab's other sub-tabs: built beside the first one, but not drawn on its first frame, so
+// they come once the first row has been painted.
+const afterFirstScreen = { after: whenFirstScreenDone };
+export const FuturesList = lazyPage(async () => (await import('@app/pages/ticker/futures_list')).FuturesList, afterFirstScreen);
+export const MarketList = lazyPage(async () => (await import('@app/pages/ticker/market_list')).MarketList, afterFirstScreen);
+export const IndexList = lazyPage(async () => (await import('@app/pages/ticker/index_list')).IndexList, afterFirstScreen);
 
 // The AI tab: kept built beside the market tab, hidden on the first frame.
 export const ChatRoomPage = lazyPage(async () => (await import('@app/pages/chat/chat_room_page')).ChatRoomPage);

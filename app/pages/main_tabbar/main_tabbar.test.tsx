@@ -8,6 +8,7 @@ import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/pl
 import type { PushClient } from '@tessaly/platform/push/push_client';
 import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { resetConsentForTests } from '@app/core/app/privacy_consent';
+import { FIRST_ROW_FALLBACK_MS, markFirstRowShown, resetFirstScreenForTests, whenFirstScreenDone } from '@app/core/app/first_screen';
 import { locator } from '@tessaly/platform/locator/locator';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { MainTabBar } from './main_tabbar';
@@ -41,7 +42,19 @@ function StatefulTab({ name }: { name: string }) {
   const [text, setText] = useState('');
   return <input aria-label={`${name} input`} value={text} onChange={(e) => setText(e.target.value)} />;
 }
-vi.mock('@app/pages/ticker/ticker_page', () => ({ TickerPage: () => <StatefulTab name="ticker" /> }));
+// The market tab reports its first row as it mounts, unless a case holds the row back.
+const ticker = vi.hoisted(() => ({ showsRow: true, prepared: 0 }));
+vi.mock('@app/pages/ticker/ticker_page', async () => {
+  const { useEffect } = await import('react');
+  const { markFirstRowShown } = await import('@app/core/app/first_screen');
+  return {
+    prepareTickerPage: () => void ticker.prepared++,
+    TickerPage: () => {
+      useEffect(() => void (ticker.showsRow && markFirstRowShown()), []);
+      return <StatefulTab name="ticker" />;
+    },
+  };
+});
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
 const users = vi.hoisted(() => ({ loaded: Promise.resolve() as Promise<void> }));
 vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: users } }));
@@ -58,6 +71,9 @@ beforeEach(() => {
   locator.reset();
   locator.registerSingleton(INetworkServiceToken, {} as never);
   push.calls.length = 0;
+  resetFirstScreenForTests();
+  ticker.showsRow = true;
+  ticker.prepared = 0;
 });
 
 afterEach(() => {
@@ -85,6 +101,8 @@ describe('MainTabBar consent', () => {
     expect(screen.getAllByText('《Tessaly 使用条款和隐私政策》')).toHaveLength(2);
     expect(screen.getByTestId('privacy-policy').textContent).toContain('我们使用了腾讯的TPNS推送服务');
 
+    // Nor is the market list's request sent ahead while the consent is asked.
+    expect(ticker.prepared).toBe(0);
     await userEvent.click(screen.getByText('同意并继续'));
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
@@ -100,7 +118,9 @@ describe('MainTabBar consent', () => {
     await screen.findByTestId('privacy-policy');
     await userEvent.click(screen.getByText('同意并继续'));
     expect(visibleTab()).toBe(1);
-    await act(async () => {});
+    // The first row is painted and the push code is here: only the write is still missing.
+    await act(() => whenFirstScreenDone());
+    await act(async () => void (await import('@app/core/services/push_service')));
     expect(push.calls).toEqual([]);
     await act(async () => finish(true));
     expect(push.calls).toEqual(['start']);
@@ -122,7 +142,9 @@ describe('MainTabBar consent', () => {
     await screen.findByTestId('tab-page-1');
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     expect(visibleTab()).toBe(1);
-    // The push service's code arrives on demand, right after the shell mounts.
+    // The market list's request went out ahead of the tabs' render.
+    expect(ticker.prepared).toBe(1);
+    // The push service's code arrives on demand, right after the first market row.
     await vi.waitFor(() => expect(push.calls).toEqual(['start']));
   });
 
@@ -243,6 +265,50 @@ describe('MainTabBar tabs', () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
       act(() => ScreenUtil.init());
     }
+  });
+
+  it('keeps push, the watchlist and the hidden tabs back until the first market row is painted', async () => {
+    ticker.showsRow = false;
+    renderShell();
+    await screen.findByLabelText('ticker input');
+    await act(async () => {});
+    expect(push.calls).toEqual([]);
+    for (const i of [0, 2, 3]) expect(screen.getByTestId(`tab-page-${i}`).childElementCount).toBe(0);
+    await act(async () => markFirstRowShown());
+    await waitFor(() => expect(push.calls).toEqual(['start']));
+    // The watchlist holder has arrived: the tabs that read it show their pages.
+    expect(await screen.findByLabelText('optional input')).toBeTruthy();
+    expect(await screen.findByLabelText('flash input')).toBeTruthy();
+    expect(await screen.findByLabelText('chat input')).toBeTruthy();
+  });
+
+  it('starts them all the same when no row ever shows', async () => {
+    ticker.showsRow = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      renderShell();
+      await act(() => vi.advanceTimersByTimeAsync(FIRST_ROW_FALLBACK_MS - 100));
+      expect(screen.getByTestId('tab-page-1').childElementCount).toBe(1);
+      expect(push.calls).toEqual([]);
+      expect(screen.getByTestId('tab-page-3').childElementCount).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      for (let i = 0; i < 20 && push.calls.length === 0; i++) await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(push.calls).toEqual(['start']);
+      expect(screen.getByLabelText('chat input')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tab chosen before the first row is built at once, and the rest follow', async () => {
+    ticker.showsRow = false;
+    renderShell();
+    await screen.findByLabelText('ticker input');
+    await userEvent.click(screen.getByRole('tab', { name: 'AI' }));
+    expect(screen.getByLabelText('chat input')).toBeTruthy();
+    // Leaving the market tab ends the wait: nothing is held back for a row the user no longer looks at.
+    await waitFor(() => expect(push.calls).toEqual(['start']));
+    expect(await screen.findByLabelText('optional input')).toBeTruthy();
   });
 
   it('sets push up on every build but starts the client once', async () => {

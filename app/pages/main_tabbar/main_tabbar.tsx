@@ -9,6 +9,7 @@ import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
+import { endFirstScreen, useFirstScreenDone, whenFirstScreenDone } from '@app/core/app/first_screen';
 import type { XgPushService } from '@app/core/services/push_service';
 import { log } from '@tessaly/platform/log/logger';
 import { ChatRoomPage } from '@app/pages/common/lazy_pages';
@@ -19,7 +20,7 @@ import { createOptionalHolder } from '@app/core/bloc/optional/optional_holder';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { OptionalRepo } from '@app/core/services/optional_repo';
 import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
-import { TickerPage } from '@app/pages/ticker/ticker_page';
+import { prepareTickerPage, TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 
 export interface TabItem {
@@ -82,18 +83,30 @@ function isTabIndex(index: unknown): index is number {
 export function MainTabBar(): ReactElement | null {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(MARKET_TAB);
+  const select = (index: number) => {
+    // Leaving the market tab before its first row ends the wait of everything kept back for that row.
+    if (index !== MARKET_TAB) endFirstScreen();
+    setSelectedIndex(index);
+  };
   const [showConsent, setShowConsent] = useState(false);
   // The consent text announces the push provider: nothing of push runs before the consent is stored.
   const [consentStored, setConsentStored] = useState(false);
   // Nothing is drawn until the stored answer is read: not an empty tab bar that the consent replaces.
   const [consentChecked, setConsentChecked] = useState(false);
   const [tabPages, setTabPages] = useState<ReactNode[]>([]);
-  // Push and the watchlist are not part of the first screen: their code is asked for as the shell
-  // mounts, and each is handed on when it has arrived.
-  const [pushLoad] = useState(loadPushService);
+  // The tabs not shown are built once the first screen is done; a tab chosen before is built at once,
+  // and every tab once built stays built, keeping its state.
+  const firstScreenDone = useFirstScreenDone();
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([MARKET_TAB]));
+  if (!chosen.has(selectedIndex)) setChosen(new Set([...chosen, selectedIndex]));
+  // Push and the watchlist are not part of the first screen: their code is asked for once it is done
+  // (its store opens only then), and each is handed on when it has arrived.
+  const [pushLoad] = useState(() => whenFirstScreenDone().then(loadPushService));
   const [pushService, setPushService] = useState<XgPushService | null>(null);
   // The one watchlist of the app: every tab and every page opened from them share it.
-  const [optionalLoad] = useState(() => createOptionalHolder(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab')));
+  const [optionalLoad] = useState(() =>
+    whenFirstScreenDone().then(() => createOptionalHolder(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab'))),
+  );
   const [optionalBloc, setOptionalBloc] = useState<OptionalListBloc | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
@@ -125,6 +138,8 @@ export function MainTabBar(): ReactElement | null {
       // The consent's code is fetched only when it is to be shown, and before, so that it shows at once.
       if (!agreed) await PrivacyPolicy.preload().catch(() => {});
       if (!live) return;
+      // The market list's request goes out now and its answer travels while the tabs render.
+      if (agreed) prepareTickerPage();
       setShowConsent(!agreed);
       setConsentChecked(true);
       setTabPages(createTabPages());
@@ -132,7 +147,7 @@ export function MainTabBar(): ReactElement | null {
     void setup();
     void whenConsentStored().then(() => live && setConsentStored(true));
     const subscription = EventCenter.on(SelectMainTabBarIndexEvent).subscribe((event) => {
-      if (isTabIndex(event.index)) setSelectedIndex(event.index);
+      if (isTabIndex(event.index)) select(event.index);
     });
     return () => {
       live = false;
@@ -163,12 +178,12 @@ export function MainTabBar(): ReactElement | null {
             inert={i !== selectedIndex}
             style={i === selectedIndex ? shownTabStyle : hiddenTabStyle}
           >
-            {page}
+            {firstScreenDone || chosen.has(i) ? page : null}
           </div>
         ))}
         </OptionalHolderContext.Provider>
       </div>
-      <BottomTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <BottomTabBar selectedIndex={selectedIndex} onSelect={select} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
 import { INetworkServiceToken } from '@app/core/services/network_service';
+import { useReportFirstRow } from '@app/core/app/first_screen';
 import {
   CoinListBloc,
   CoinListEventEndLoading,
@@ -26,15 +27,28 @@ const renderRow = (row: CoinListDataList, previous: CoinListDataList | undefined
   <CoinItemView row={row} previous={previous} onTap={onTap} />
 );
 
+function startCoinList(): CoinListBloc {
+  const bloc = new CoinListBloc(locator.get(INetworkServiceToken));
+  bloc.add(new InitCoinListEvent());
+  bloc.add(new GetCoinListEvent());
+  bloc.add(new StartLongPullingTickEvent());
+  return bloc;
+}
+
+let prepared: CoinListBloc | null = null;
+
+/** Sends the coin list's first request now, so that its answer is on its way while the list renders. */
+export function prepareCoinList(): void {
+  prepared ??= startCoinList();
+}
+
 /** The coin sub-tab: provides the list's state holder and shows its states. */
 export function CoinList(): ReactElement {
   return (
     <BlocProvider
       create={() => {
-        const bloc = new CoinListBloc(locator.get(INetworkServiceToken));
-        bloc.add(new InitCoinListEvent());
-        bloc.add(new GetCoinListEvent());
-        bloc.add(new StartLongPullingTickEvent());
+        const bloc = prepared ?? startCoinList();
+        prepared = null;
         return bloc;
       }}
     >
@@ -46,6 +60,8 @@ export function CoinList(): ReactElement {
 function CoinListBody(): ReactElement {
   const bloc = useBloc(CoinListBloc);
   const state = useBlocState(bloc);
+  // The coin list is what the app opens on: its first rows end the first screen.
+  useReportFirstRow(state.coinList.length > 0);
   return <CoinListView state={state} />;
 }
 

@@ -1,13 +1,14 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { UserManager } from '@app/core/common/user_manager';
+import { endFirstScreen } from '@app/core/app/first_screen';
 import { assetUrl } from '@app/pages/common/asset_image';
 import { ComTabBar } from '@app/pages/common/com_tab_bar';
 import { GreySearchButton } from '@app/pages/common/search_button';
 import { UserAvatar } from '@app/pages/common/user_avatar';
 import { ExtendedTabBarView } from '@app/wip/src/extended_tab_bar_view';
 import { TabController } from '@app/wip/src/tab_controller';
-import { CoinList } from './coin_list';
+import { CoinList, prepareCoinList } from './coin_list';
 import { FuturesList, IndexList, MarketList } from '@app/pages/common/lazy_pages';
 import { quoteColors } from './quote_colors';
 import { openUserProfile } from '@app/pages/user/open_user_profile';
@@ -52,7 +53,12 @@ export interface SelectTabProps {
 
 /** The market tab frame: header, the sub-tab bar and the sub-tab pages, all kept built. */
 export function SelectTab({ tabs, onSearch, onAvatar }: SelectTabProps): ReactElement {
-  const [controller] = useState(() => new TabController({ length: tabs.length, initialIndex: 0 }));
+  const [controller] = useState(() => {
+    const made = new TabController({ length: tabs.length, initialIndex: 0 });
+    // The other sub-tabs wait for the first one's first row, unless the user goes to one of them.
+    made.addListener(() => made.index !== 0 && endFirstScreen());
+    return made;
+  });
   useEffect(() => () => controller.dispose(), [controller]);
   const [pages] = useState(() => tabs.map((tab) => PAGES[tab]()));
   const [avatar] = useState(loggedInAvatar);
@@ -93,6 +99,11 @@ export function SelectTab({ tabs, onSearch, onAvatar }: SelectTabProps): ReactEl
 }
 
 const ALL_TABS: readonly TitleTab[] = [TitleTab.coin, TitleTab.future, TitleTab.market, TitleTab.indexTab];
+
+/** Starts what the market tab's first frame waits for (its first list's request) ahead of its render. */
+export function prepareTickerPage(): void {
+  prepareCoinList();
+}
 
 /** The market tab. */
 export function TickerPage(): ReactElement {
