@@ -97,7 +97,14 @@ export interface AIMessageContentProps {
   cid: string;
 }
 
+let contentRenders = 0;
+/** AI bubbles drawn since the start; the benchmark counts them per streamed update. */
+export function aiContentRenders(): number {
+  return contentRenders;
+}
+
 function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
+  contentRenders++;
   const env = useContext(AIRoomContext)!;
   const id = m.msgID ?? '';
   const status = m.messageDetail?.sendStatus ?? null;
