@@ -54,8 +54,9 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
   ];
   if (stream) {
     figures.push(
-      [`${label}: streamed UPDATE, row renders per update (target 1, ${stream.updates} updates)`, times(stream.rowsPerUpdate)],
-      [`${label}: streamed UPDATE, bubble renders per update`, times(stream.bubblesPerUpdate)],
+      [`${label}: streamed UPDATE, row renders per update, rows coming into view included (target 1, ${stream.updates} updates)`, times(stream.rowsPerUpdate)],
+      [`${label}: streamed UPDATE, shown rows other than the streamed one redrawn per update (target 0)`, stream.shownRowsRedrawnPerUpdate.toFixed(2)],
+      [`${label}: streamed UPDATE, bubble renders per update (the streamed row's)`, times(stream.bubblesPerUpdate)],
       [`${label}: streamed UPDATE, frame to text shown (median)`, ms(stream.updateToTextMs)],
       [`${label}: "before" of an answer, row renders (its new row)`, stream.rowsPerBefore.toFixed(2)],
       [`${label}: unfolding and folding a long answer, tokenizations`, `${stream.foldTokenizes}`],

@@ -25,7 +25,7 @@ import { AIAnalysisBloc, AIAnalysisEvent } from 'quillon/features/chat/presentat
 import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { ChatStateBloc, SetExpandTextEvent } from 'quillon/features/chat/presentation/manager/chat_state_bloc';
 import { MessageStateBloc } from 'quillon/features/chat/presentation/manager/message_state_bloc';
-import { aiRowRenders } from 'quillon/features/chat/presentation/widgets/ai_chat_message_list_item';
+import { aiRowRenders, setAiRowRenderListener } from 'quillon/features/chat/presentation/widgets/ai_chat_message_list_item';
 import { aiContentRenders } from 'quillon/features/chat/presentation/widgets/ai_message_content_widget';
 import { HistoryMessageList } from 'quillon/features/chat/presentation/widgets/history_message_list';
 import {
@@ -195,6 +195,8 @@ function shown(test: () => boolean): Promise<number> {
 export interface StreamFigures {
   /** Per UPDATE ("pending" drafts and "finish"): rows drawn, and bubbles drawn. */
   rowsPerUpdate: number;
+  /** Per UPDATE: rows other than the streamed one drawn again although already shown (those coming into view are not counted). */
+  shownRowsRedrawnPerUpdate: number;
   bubblesPerUpdate: number;
   updates: number;
   /** The "before" message that opens each answer: rows drawn for it (its row, and the analysing row it replaces). */
@@ -286,6 +288,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
       await frame();
     };
     let rows = 0;
+    let redrawn = 0;
+    const drawn: (string | null)[] = [];
+    setAiRowRenderListener((id) => drawn.push(id));
     let bubbles = 0;
     let beforeRows = 0;
     const latency: number[] = [];
@@ -321,6 +326,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
         const tail = last ? '详情' : draft.slice(-4);
         r0 = aiRowRenders();
         const c0 = aiContentRenders();
+        const mounted = new Set([...document.querySelectorAll('[data-part="ai-row"][data-msgid]')].map((r) => r.getAttribute('data-msgid')));
+        drawn.length = 0;
         const t0 = performance.now();
         const visible = shown(() => {
           const row = document.querySelector(`[data-msgid="${mid}"]`);
@@ -341,6 +348,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
         latency.push(performance.now() - t0);
         await settle();
         rows += aiRowRenders() - r0;
+        redrawn += drawn.filter((id) => id !== mid && mounted.has(id)).length;
         bubbles += aiContentRenders() - c0;
       }
     }
@@ -351,9 +359,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
     await settle();
     chatStateBloc.add(new SetExpandTextEvent(false, longId));
     await settle();
+    setAiRowRenderListener(null);
     const updates = answers * (drafts + 1);
     return {
       rowsPerUpdate: rows / updates,
+      shownRowsRedrawnPerUpdate: redrawn / updates,
       bubblesPerUpdate: bubbles / updates,
       updates,
       rowsPerBefore: beforeRows / answers,
