@@ -1,48 +1,89 @@
-// The normal room's message list in Chromium: a new message, scrolling, the rich-text tokenizer on a
-// long AI answer, and the opening. One run; ratios against their targets.
+// The message list in Chromium, once with the normal room's rows and once with the AI room as its
+// view builds it: a new message, scrolling, answers streamed into the AI room, the rich-text
+// tokenizer on a long AI answer, and the opening. One run; ratios against their targets.
+import type { Page } from 'playwright-core';
 import type { BenchResult } from './run';
 import { openBenchPage } from './bench_page';
+import type { RoomKind, StreamFigures } from './message_list_page';
 
 const FRAME_MS = 16.7;
 const SCROLL_FRAMES = 600;
 const NEW_MESSAGES = 20;
 const TOKENIZE_ROUNDS = 40;
+const ANSWERS = 5;
+const DRAFTS = 8;
 
 interface PageBench {
-  open(): Promise<number>;
+  open(kind: RoomKind): Promise<number>;
   newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number; firstRows: number }>;
+  stream(answers: number, drafts: number): Promise<StreamFigures>;
   scroll(frames: number): Promise<number[]>;
   tokenize(rounds: number): { medianMs: number; rerenderTokenizes: number };
 }
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
-const bench = () => (window as unknown as { messageListBench: PageBench }).messageListBench;
+const times = (x: number) => `${x.toFixed(2)}x`;
+
+/** One method of the page's bench object, run in the page. */
+function call<K extends keyof PageBench>(page: Page, name: K, ...args: Parameters<PageBench[K]>): Promise<Awaited<ReturnType<PageBench[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { messageListBench: Record<string, (...x: unknown[]) => unknown> }).messageListBench[n]!(...a),
+    [name as string, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<PageBench[K]>>>;
+}
+
+async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
+  const label = kind === 'ai' ? 'AI rows' : 'normal rows';
+  const openMs = await call(page, 'open', kind);
+  const fresh = await call(page, 'newMessage', NEW_MESSAGES);
+  const stream = kind === 'ai' ? await call(page, 'stream', ANSWERS, DRAFTS) : null;
+  const scroll = await call(page, 'scroll', SCROLL_FRAMES);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await call(page, 'scroll', SCROLL_FRAMES);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const p95 = pct(scroll, 0.95);
+  const p95slow = pct(slow, 0.95);
+  const figures: [string, string][] = [
+    [`${label}: opening, first commit`, ms(openMs)],
+    [`${label}: new message, store to row shown (median)`, ms(fresh.commitMs)],
+    [`${label}: new message, row renders per message (target 1)`, times(fresh.rowsPerMessage)],
+    [`${label}: first change after opening, row renders`, `${fresh.firstRows}`],
+  ];
+  if (stream) {
+    figures.push(
+      [`${label}: streamed UPDATE, row renders per update, rows coming into view included (target 1, ${stream.updates} updates)`, times(stream.rowsPerUpdate)],
+      [`${label}: streamed UPDATE, shown rows other than the streamed one redrawn per update (target 0)`, stream.shownRowsRedrawnPerUpdate.toFixed(2)],
+      [`${label}: streamed UPDATE, bubble renders per update (the streamed row's)`, times(stream.bubblesPerUpdate)],
+      [`${label}: streamed UPDATE, frame to text shown (median)`, ms(stream.updateToTextMs)],
+      [`${label}: "before" of an answer, row renders (its new row)`, stream.rowsPerBefore.toFixed(2)],
+      [`${label}: unfolding and folding a long answer, tokenizations`, `${stream.foldTokenizes}`],
+    );
+  }
+  figures.push(
+    [`${label}: scroll frame work p50 / p95 / max`, `${ms(pct(scroll, 0.5))} / ${ms(p95)} / ${ms(Math.max(...scroll))}`],
+    [`${label}: scroll p95 / 16.7 ms`, (p95 / FRAME_MS).toFixed(2)],
+    [`${label}: scroll at 4x CPU p50 / p95 / max`, `${ms(pct(slow, 0.5))} / ${ms(p95slow)} / ${ms(Math.max(...slow))}`],
+    [`${label}: scroll at 4x CPU p95 / 16.7 ms`, (p95slow / FRAME_MS).toFixed(2)],
+  );
+  return figures;
+}
 
 export async function run(): Promise<BenchResult> {
   const { page, close } = await openBenchPage('message_list.html', 'messageListBench');
   try {
-    const openMs = await page.evaluate(() => (window as unknown as { messageListBench: PageBench }).messageListBench.open());
-    const fresh = await page.evaluate((n) => (window as unknown as { messageListBench: PageBench }).messageListBench.newMessage(n), NEW_MESSAGES);
-    const scroll = await page.evaluate((n) => (window as unknown as { messageListBench: PageBench }).messageListBench.scroll(n), SCROLL_FRAMES);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await page.evaluate((n) => (window as unknown as { messageListBench: PageBench }).messageListBench.scroll(n), SCROLL_FRAMES);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const tok = await page.evaluate((n) => (window as unknown as { messageListBench: PageBench }).messageListBench.tokenize(n), TOKENIZE_ROUNDS);
-    void bench;
-    const p95 = pct(scroll, 0.95);
-    const p95slow = pct(slow, 0.95);
+    const normal = await rooms(page, 'normal');
+    const tok = await call(page, 'tokenize', TOKENIZE_ROUNDS);
+    // A fresh page, so the AI room shares nothing with the normal one.
+    await page.reload();
+    await page.waitForFunction(() => 'messageListBench' in window);
+    const ai = await rooms(page, 'ai');
     return {
       figures: [
-        ['opening, first commit', ms(openMs)],
-        ['new message, store to row shown (median)', ms(fresh.commitMs)],
-        ['new message, row renders per message', `${fresh.rowsPerMessage.toFixed(2)} (ratio to 1 row ${fresh.rowsPerMessage.toFixed(2)}x)`],
-        ['first change after opening, row renders', `${fresh.firstRows}`],
-        ['scroll frame work p50 / p95 / max', `${ms(pct(scroll, 0.5))} / ${ms(p95)} / ${ms(Math.max(...scroll))}`],
-        ['scroll p95 / 16.7 ms', `${(p95 / FRAME_MS).toFixed(2)}`],
-        ['scroll at 4x CPU p50 / p95 / max', `${ms(pct(slow, 0.5))} / ${ms(p95slow)} / ${ms(Math.max(...slow))}`],
-        ['scroll at 4x CPU p95 / 16.7 ms', `${(p95slow / FRAME_MS).toFixed(2)}`],
+        ...normal,
+        ...ai,
         ['rich text, 5 KB AI answer (median)', `${ms(tok.medianMs)} (ratio to 0.25 frame ${(tok.medianMs / (0.25 * FRAME_MS)).toFixed(2)})`],
         ['rich text, tokenizations on a re-render', `${tok.rerenderTokenizes}`],
       ],

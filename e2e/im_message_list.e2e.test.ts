@@ -1,40 +1,196 @@
-// The normal room's message list and rows in Chromium at phone size, over the gallery's 200 messages.
+// The message list and rows in Chromium at phone size: the group "g1000" over the app's own session,
+// store and holders against the devserver (its 200 seeded messages in pages of 20), and the gallery's
+// in-memory list for text injection and the options overlay.
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { seededRowBefore } from '@tessaly/devserver/im/group_history';
 import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
 
+interface TestUser {
+  uid: number;
+  imUid: string;
+  accessToken: string;
+  refreshToken: string;
+}
+interface Received {
+  type: number;
+  imUid: string | null;
+  method: number | null;
+  cid: string | null;
+  text: string;
+}
+interface HarnessChat {
+  oldest(): string | null;
+  newest(): string | null;
+  jumps(): string[];
+  haveMoreData(): boolean;
+}
+
+const CID = 'g1000';
+const METHOD_LIST = 1;
+const XSS_ROW_TEXT = '14:30:00 :notanemoji:';
+
 let served: ServedPage;
+let chatPage: ServedPage;
 let browser: Browser;
+const devserver = () => inject('devserverUrl');
 
 beforeAll(async () => {
   served = await serveHarnessPage('index.html', fileURLToPath(new URL('./gallery/', import.meta.url)));
+  chatPage = await serveHarnessPage('chat.html');
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await served?.close();
+  await chatPage?.close();
 });
 
 const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
 const scroller = (page: Page) => page.locator('[data-testid="history-list"]');
-const loads = (page: Page) => page.evaluate(() => window.__loads);
+const chat = <T>(page: Page, f: (c: HarnessChat) => T) => page.evaluate(`(${f.toString()})(window.__chat)`) as Promise<T>;
 
-async function open(query = ''): Promise<Page> {
-  const page = await openPhone(browser, `${served.url}?view=im-messages${query}`);
-  await page.locator('[data-part="message-row"]').first().waitFor();
+async function testUser(): Promise<TestUser> {
+  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
+}
+async function lists(user: TestUser): Promise<Received[]> {
+  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+  return all.filter((r) => r.imUid === user.imUid && r.type === 2 && r.method === METHOD_LIST && r.cid === CID);
+}
+
+/** The group over a fresh user's session, optionally opened on a message. */
+async function openGroup(user: TestUser, find?: { mid: string; createdAt: number }): Promise<Page> {
+  const fragment = new URLSearchParams({ server: devserver(), access: user.accessToken, refresh: user.refreshToken, uid: String(user.uid), imUid: user.imUid, cid: CID });
+  if (find) {
+    fragment.set('find', find.mid);
+    fragment.set('findAt', String(find.createdAt));
+  }
+  const page = await openPhone(browser, `${chatPage.url}#${fragment}`);
+  await page.locator('[data-part="message-row"]').first().waitFor({ timeout: 15_000 });
   return page;
 }
 
-describe('HistoryMessageList', () => {
+/** The seeded row `back` rows before the newest seeded one (the injection sample), read off the group as it opens. */
+async function seededRow(back: number): Promise<{ mid: string; createdAt: number }> {
+  const page = await openGroup(await testUser());
+  const row = page.locator('[data-part="message-row"]').filter({ hasText: XSS_ROW_TEXT });
+  await row.waitFor();
+  const newest = (await row.getAttribute('data-msgid'))!;
+  await page.context().close();
+  return seededRowBefore(newest, back);
+}
+
+/** The seeded row `back` rows before the injection sample, on an open group page. */
+async function seededRowBeforeNewest(page: Page, back: number): Promise<{ mid: string; createdAt: number }> {
+  const newest = (await page.locator('[data-part="message-row"]').filter({ hasText: XSS_ROW_TEXT }).getAttribute('data-msgid'))!;
+  return seededRowBefore(newest, back);
+}
+
+/** Waits until the list has stopped asking for pages by itself (rows within the overscan page on at opening). */
+async function settled(page: Page, user: TestUser): Promise<number> {
+  let count = -1;
+  while ((await lists(user)).length !== count) {
+    count = (await lists(user)).length;
+    await page.waitForTimeout(2500);
+  }
+  return count;
+}
+
+describe('the group\'s message list over the session', () => {
+  it('opens on the newest row at the bottom and pages older history once per 2 s', async () => {
+    const user = await testUser();
+    const page = await openGroup(user);
+    await page.waitForTimeout(300);
+    expect(await scroller(page).evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)).toBeLessThanOrEqual(2);
+    const newest = await chat(page, (c) => c.newest());
+    const lastRow = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+      const rows = [...document.querySelectorAll('[data-part="message-row"]')];
+      const last = rows.at(-1)!;
+      return { mid: last.getAttribute('data-msgid'), gap: list.bottom - last.getBoundingClientRect().bottom };
+    });
+    expect(lastRow.mid).toBe(newest);
+    expect(lastRow.gap).toBeGreaterThanOrEqual(-1);
+    expect(lastRow.gap).toBeLessThan(40);
+    await page.screenshot({ path: artifact('im-message-list.png') });
+
+    const before = await settled(page, user);
+    const oldest = await chat(page, (c) => c.oldest());
+    await scroller(page).evaluate((e) => (e.scrollTop = 0));
+    await page.getByTestId('history-loading').waitFor();
+    const firstAt = Date.now();
+    await scroller(page).evaluate((e) => (e.scrollTop = 1));
+    await scroller(page).evaluate((e) => (e.scrollTop = 0));
+    const top = { mid: (await page.locator('[data-part="message-row"]').first().getAttribute('data-msgid'))! };
+    expect(await lists(user)).toHaveLength(before);
+    await expect.poll(async () => (await lists(user)).length, { timeout: 3000, interval: 50 }).toBe(before + 1);
+    expect(Date.now() - firstAt).toBeGreaterThanOrEqual(1900);
+    const sent = (await lists(user)).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.text).toContain(`to: ${oldest},`);
+    expect(sent[0]!.text).toContain('latest: false');
+    await expect.poll(() => chat(page, (c) => c.oldest())).not.toBe(oldest);
+    await page.locator(`[data-msgid="${top.mid}"]`).waitFor();
+    await page.context().close();
+  });
+
+  it('opened on a message 100 rows back, centres it and reports it once', async () => {
+    const target = await seededRow(100);
+    const page = await openGroup(await testUser(), target);
+    await expect.poll(() => chat(page, (c) => c.jumps()), { timeout: 20_000 }).toContain(target.mid);
+    const offset = await page.evaluate((mid) => {
+      const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+      const box = document.querySelector(`[data-msgid="${mid}"]`)!.getBoundingClientRect();
+      return box.top + box.height / 2 - (list.top + list.height / 2);
+    }, target.mid);
+    expect(Math.abs(offset)).toBeLessThanOrEqual(4);
+    await page.waitForTimeout(1000);
+    expect(await chat(page, (c) => c.jumps())).toEqual([target.mid]);
+    await page.context().close();
+  });
+
+  it('after the empty page at the start of the history, asks for nothing more', async () => {
+    const user = await testUser();
+    const page = await openGroup(user);
+    const first = await seededRowBeforeNewest(page, 199);
+    // Up through the ten pages, one per 2 s, to the empty one before the first message.
+    for (let i = 0; i < 80 && (await chat(page, (c) => c.haveMoreData())); i++) {
+      await scroller(page).evaluate((e) => (e.scrollTop = 0));
+      await page.waitForTimeout(400);
+    }
+    expect(await chat(page, (c) => c.haveMoreData())).toBe(false);
+    const oldest = (await chat(page, (c) => c.oldest()))!;
+    expect(oldest).toBe(first.mid);
+    const sent = await lists(user);
+    expect(sent.at(-1)!.text).toContain(`to: ${oldest},`);
+    await page.getByTestId('history-loading').waitFor({ state: 'detached' });
+    for (let i = 0; i < 3; i++) {
+      await scroller(page).evaluate((e) => (e.scrollTop = 1));
+      await scroller(page).evaluate((e) => (e.scrollTop = 0));
+      await page.waitForTimeout(900);
+    }
+    expect(await lists(user)).toHaveLength(sent.length);
+    await page.context().close();
+  }, 90_000);
+});
+
+const open = async (query = ''): Promise<Page> => {
+  const page = await openPhone(browser, `${served.url}?view=im-messages${query}`);
+  await page.locator('[data-part="message-row"]').first().waitFor();
+  return page;
+};
+
+const loads = (page: Page) => page.evaluate(() => window.__loads);
+
+describe('the gallery\'s list in memory', () => {
   it('opens on the newest row at the bottom, pages older history once per 2 s and keeps the view still', async () => {
     const page = await open();
     await page.waitForTimeout(300);
     const atBottom = await scroller(page).evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
     expect(atBottom).toBeLessThanOrEqual(2);
     await expect.poll(() => page.getByText('https://example.test/a').count()).toBe(1);
-    await page.screenshot({ path: artifact('im-message-list.png') });
 
     expect(await loads(page)).toEqual([{ to: null, latest: false }]);
     await scroller(page).evaluate((e) => (e.scrollTop = 0));
@@ -60,19 +216,6 @@ describe('HistoryMessageList', () => {
     }, before.text);
     expect(kept).not.toBeNull();
     expect(Math.abs(kept! - before.top)).toBeLessThanOrEqual(1);
-    await page.close();
-  });
-
-  it('opened on a message 100 rows back, centres it and reports it once', async () => {
-    const page = await open('&find=m099');
-    await expect.poll(() => page.evaluate(() => document.body.getAttribute('data-found')), { timeout: 15_000 }).toBe('m099');
-    const offset = await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
-      const row = document.querySelector('[data-msgid="m099"]')!;
-      const box = row.getBoundingClientRect();
-      return box.top + box.height / 2 - (list.top + list.height / 2);
-    });
-    expect(Math.abs(offset)).toBeLessThanOrEqual(4);
     await page.close();
   });
 });

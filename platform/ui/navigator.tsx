@@ -366,6 +366,11 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** The nearest navigator, or null for a view shown outside one. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route the calling view is shown in. */
 export function useRoute(): Route {
   const route = useContext(RouteContext);

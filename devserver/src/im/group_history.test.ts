@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { imEventPacket } from 'quillon/codec/index';
 import { EventIMMessageObjectBuilder, IMMethod, type EventIMMessage } from 'quillon/wire/generated/index';
 import { historyPage, PAGE_SIZE } from './handlers/history';
-import { COPY_SAMPLE, GROUP_HISTORY_SIZE, SEEDED_AT, seedGroupHistory, XSS_SAMPLE } from './group_history';
+import { COPY_SAMPLE, GROUP_HISTORY_SIZE, SEEDED_AT, seededRowBefore, seedGroupHistory, XSS_SAMPLE } from './group_history';
 import { GROUP_CID, ImWorld, imMessageOf } from './world';
 
 const NOW = 1_709_800_000_000;
@@ -15,6 +15,13 @@ function seeded() {
 }
 
 describe('seeded group history', () => {
+  it('names a row by its distance from another', () => {
+    const m = seeded().room.messages;
+    const newest = m.at(-1)!;
+    expect(seededRowBefore(newest.mid, 100)).toEqual({ mid: m[GROUP_HISTORY_SIZE - 101]!.mid, createdAt: Number(m[GROUP_HISTORY_SIZE - 101]!.createdAt) });
+    expect(seededRowBefore(newest.mid, GROUP_HISTORY_SIZE - 1).mid).toBe(m[0]!.mid);
+  });
+
   it('seeds once, for the first user, 200 rows in time order ending ten minutes ago', () => {
     const { room } = seeded();
     const m = room.messages;

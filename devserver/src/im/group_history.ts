@@ -24,6 +24,13 @@ const TEXTS = [
   '[q](javascript:1) ![p](javascript:1) 时间 09:30:00',
 ];
 const MINUTE = 60_000;
+const midAt = (createdAt: string) => `${createdAt}0000`;
+
+/** The seeded row `back` rows before the seeded one whose mid is given (rows are a minute apart). */
+export function seededRowBefore(mid: string, back: number): { mid: string; createdAt: number } {
+  const createdAt = Number(mid.slice(0, 13)) - back * MINUTE;
+  return { mid: midAt(String(createdAt).padStart(13, '0')), createdAt };
+}
 const MUTE_ALL_TEXT = '管理员开启了全员禁言';
 
 export const seedGroupHistory: GroupSeed = (world, room, ownUid) => {
@@ -33,7 +40,7 @@ export const seedGroupHistory: GroupSeed = (world, room, ownUid) => {
     const createdAt = String(first + i * MINUTE).padStart(13, '0');
     const content = `${i} ${TEXTS[i % TEXTS.length]!}`;
     return {
-      mid: `${createdAt}0000`,
+      mid: midAt(createdAt),
       uid: senders[i % senders.length]!,
       createdAt,
       content,

@@ -96,6 +96,11 @@ function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | u
   }
 }
 
+/** Whether a tap landed on a special part (link, mention, mail mark, picture), which handles it itself. */
+export function isSpanTap(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[role="link"], [data-rich="picture"], [data-rich="mail"]') !== null;
+}
+
 export interface RichTextProps {
   text: string;
   builder: MyRegExpSpecialTextSpanBuilder;

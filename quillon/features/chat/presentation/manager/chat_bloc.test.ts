@@ -88,6 +88,19 @@ describe('ChatBloc', () => {
     expect(await Promise.all(rows.map(async (m) => (await m.userProfile.load())?.name))).toEqual(['甲', '乙', '甲']);
   });
 
+  it('batches arriving together are shown whole: no state holds part of a batch', async () => {
+    const bloc = chat();
+    bloc.add(ChatEvent.subscriptionRequested({ groupID: 'g' }));
+    const shown: number[] = [];
+    bloc.stream.subscribe((s) => s.messages && shown.push(s.messages.length));
+    const pages = [0, 1, 2].map(() => Array.from({ length: 5 }, () => msg('g')));
+    // The same page twice, as a page asked for twice arrives, and two more.
+    for (const page of [pages[0]!, pages[0]!, pages[1]!, pages[2]!]) bloc.add(ChatEvent.storeNewMessages({ messages: page.map((m) => m.copyWith({})) }));
+    await until(bloc, (s) => s.messages?.length === 15);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown.every((n) => n % 5 === 0)).toBe(true);
+  });
+
   it('a batch ended by a store error still wakes the watchers for what it wrote', async () => {
     const bloc = chat();
     const woken = firstValueFrom(db.changes.pipe(filter((t) => t.has('Message')), timeout(3000)));

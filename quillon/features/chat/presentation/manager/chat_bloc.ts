@@ -3,6 +3,7 @@
 // session while open, which feeds it the messages it receives.
 import { combineLatest } from 'rxjs';
 import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
+import { sequential } from '@tessaly/platform/bloc/transformers';
 import { log } from '@tessaly/platform/log/logger';
 import type { ImDatabase } from 'quillon/app/im_database';
 import { ValueRecord, unmodifiableView, type RecordShape } from 'quillon/core/value';
@@ -171,7 +172,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     super(new ChatState());
     socketBloc.linkChat(this);
     this.on(ChatSubscriptionRequested, (e, emit) => this.#onSubscriptionRequested(e, emit));
-    this.on(ChatStoreNewMessages, (e, emit) => this.#onStoreNewMessages(e, emit));
+    // One batch at a time: a batch's silent writes must not be woken into view by another batch's
+    // last write, which would show a page with a gap (and move or lose the rows around it).
+    this.on(ChatStoreNewMessages, (e, emit) => this.#onStoreNewMessages(e, emit), { transformer: sequential() });
     this.on(ChatJumpToMiddleMessages, async (e, emit) => {
       const found = await this.database.messages.getByMsgID(e.msgID);
       emit(this.state.copyWith({ initFindingMsg: found }));

@@ -97,10 +97,12 @@ describe('row kinds', () => {
 
   it('video and order rows show the content alone', () => {
     const reply = new ReplyMessage({ userID: 'u2', content: 'q', messageType: MessageType.none });
-    const v = show(msg({ messageType: MessageType.video, title: '片名', replyMessage: reply }, 'a'), msg({ messageType: MessageType.order }, 'b'));
+    const link = '{"content":"![clip.mp4](im-assets/v1.mp4)"}';
+    const v = show(msg({ messageType: MessageType.video, title: '片名', link, replyMessage: reply }, 'a'), msg({ messageType: MessageType.order }, 'b'));
     expect(v.container.querySelector('[data-part="time"]')).toBeNull();
     expect(v.container.querySelector('[data-part="ai-quote"]')).toBeNull();
-    expect(v.container.textContent).toContain('片名');
+    expect(v.container.querySelector('.video-play-widget')!.getAttribute('data-video')).toMatch(/\/im-assets\/v1\.mp4$/);
+    expect(v.container.textContent).toContain('您收到一条订单消息');
   });
 
   it('text rows show the quoted reply and the time', () => {

@@ -76,13 +76,19 @@ export interface AIChatMessageListItemProps {
 }
 
 let rowRenders = 0;
+let onRowRender: ((msgID: string | null) => void) | null = null;
 /** AI rows drawn since the start; the benchmark counts renders per streamed update with it. */
 export function aiRowRenders(): number {
   return rowRenders;
 }
+/** Told the id of every AI row drawn, for the benchmark; null to stop. */
+export function setAiRowRenderListener(listener: ((msgID: string | null) => void) | null): void {
+  onRowRender = listener;
+}
 
 function Row({ message: m, cid, loginUid }: AIChatMessageListItemProps) {
   rowRenders++;
+  onRowRender?.(m.msgID);
   const env = useContext(AIRoomContext)!;
   const bubble = useRef<HTMLDivElement>(null);
   if (m.msgID === ANALYSING_MSG_ID) return <AnalysingRow message={m} env={env} cid={cid} />;

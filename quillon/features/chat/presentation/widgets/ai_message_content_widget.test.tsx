@@ -1,4 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImDateTime } from '../../../../core/date_time';
@@ -7,7 +8,9 @@ import { MessageType } from '../../../socket/domain/entities/enums';
 import { Message, MessageDetail, type MessageFields } from '../../../socket/domain/entities/message';
 import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
 import { AIAnalysisBloc, AIAnalysisEvent } from '../manager/ai_analysis_bloc';
-import { ChatStateBloc, ReplayMessageEvent } from '../manager/chat_state_bloc';
+import { ChatStateBloc, ReplayMessageEvent, SetExpandTextEvent } from '../manager/chat_state_bloc';
+import { imFileHost } from './media/image_preview_helper';
+import { videoThumbnails } from './media/video_thumbnail';
 import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, aiDisplayText, type AIRoomEnv } from './ai_message_content_widget';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
 
@@ -171,5 +174,59 @@ describe('AIMessageReplayContentWidget', () => {
       </AIRoomContext.Provider>,
     );
     expect(v.container.textContent).toBe(text);
+  });
+});
+
+describe('pictures and videos in the bubble', () => {
+  const host = imFileHost();
+  beforeEach(() => {
+    vi.spyOn(videoThumbnails, 'get').mockResolvedValue('data:image/jpeg;base64,AA==');
+    vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+
+  function showInNavigator(m: Message) {
+    const key = createNavigatorKey();
+    const view = render(
+      <Navigator
+        navigatorKey={key}
+        home={
+          <AIRoomContext.Provider value={env}>
+            <AIMessageContentWidget message={m} bubbleKey={createRef()} own={false} cid="c1" />
+          </AIRoomContext.Provider>
+        }
+      />,
+    );
+    return { view, routes: () => key.currentState!.routes.length };
+  }
+  const pagerOf = () => [...document.querySelectorAll('.chat-picture-preview img')].map((i) => i.getAttribute('src'));
+  const expandEvents = () => posted.filter((e) => e instanceof SetExpandTextEvent);
+
+  it('a tap switches the fold and opens the pictures of the text, escapes removed', () => {
+    const { view } = showInNavigator(msg('a', { content: '图 ![a](im-assets/a\\_1.png  =10x10) 与 ![b](im-assets/b.jpg  =10x10)' }));
+    fireEvent.click(view.container.querySelector('[data-part="ai-content"]')!);
+    expect(expandEvents()).toEqual([new SetExpandTextEvent(true, 'a')]);
+    expect(pagerOf()).toEqual([`${host}/im-assets/a_1.png`, `${host}/im-assets/b.jpg`]);
+    expect(screen.getByText('2/2')).toBeTruthy();
+  });
+
+  it('a tapped picture opens alone and a tapped link opens the link; neither switches the fold', () => {
+    const { view, routes } = showInNavigator(msg('a', { content: 'https://example.test/a ![a](im-assets/a.png  =10x10) ![b](im-assets/b.png  =10x10)' }));
+    fireEvent.click(view.container.querySelectorAll('[data-rich="picture"]')[1]!);
+    expect(pagerOf()).toEqual([`${host}/im-assets/b.png`]);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    fireEvent.click(screen.getByText('https://example.test/a'));
+    expect(window.open).toHaveBeenCalledWith('https://example.test/a', '_blank', 'noopener,noreferrer');
+    expect(routes()).toBe(1);
+    expect(expandEvents()).toEqual([]);
+  });
+
+  it('a video shows its tile from the link, and a tap plays it', async () => {
+    const link = '{&quot;content&quot;:&quot;![clip.mp4](im-assets/v1.mp4)&quot;}';
+    const { view } = showInNavigator(msg('v', { messageType: MessageType.video, title: '[视频]', content: 'im-assets/v1.mp4', link }));
+    await settle();
+    expect(view.container.querySelector('.video-play-widget')!.getAttribute('data-video')).toBe(`${host}/im-assets/v1.mp4`);
+    fireEvent.click(screen.getByLabelText('播放'));
+    expect(document.querySelector('.chat-video-player video')!.getAttribute('src')).toBe(`${host}/im-assets/v1.mp4`);
+    expect(document.querySelector('.chat-picture-preview')).toBeNull();
   });
 });

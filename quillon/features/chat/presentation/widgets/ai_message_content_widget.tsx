@@ -4,7 +4,6 @@ import { useBlocSelector } from '../../../../../platform/bloc/react';
 import { log } from '../../../../../platform/log/logger';
 import { imSettings } from '../../../../im_settings';
 import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
-import { onMessageTextTap } from '../../../../util/rich_text/open_url';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
 import { RichText } from '../../../../util/rich_text/rich_text';
 import type { UserProfile } from '../../../socket/data/models/user_profile';
@@ -15,7 +14,8 @@ import type { AIAnalysisBloc } from '../manager/ai_analysis_bloc';
 import { CallUserEntity, IsCallEvent, ReplayMessageEvent, SetExpandTextEvent, type ChatStateBloc } from '../manager/chat_state_bloc';
 import { closeSoftKeyboard } from '../manager/touch_close_soft_keyboard';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
-import { useLongPress } from './history_message_list_item';
+import { tapHandledInside, useLongPress, useMessageTaps } from './history_message_list_item';
+import { VideoPlayWidget } from './media/video_play_widget';
 import { ORDER_NOTICE, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 
 /** What the AI room hands its rows besides the message. */
@@ -99,7 +99,14 @@ export interface AIMessageContentProps {
   cid: string;
 }
 
+let contentRenders = 0;
+/** AI bubbles drawn since the start; the benchmark counts them per streamed update. */
+export function aiContentRenders(): number {
+  return contentRenders;
+}
+
 function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
+  contentRenders++;
   const env = useContext(AIRoomContext)!;
   const id = m.msgID ?? '';
   const status = m.messageDetail?.sendStatus ?? null;
@@ -110,6 +117,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
   const textRef = useRef<HTMLSpanElement>(null);
   const [long, setLong] = useState(false);
   const builder = useMemo(() => createRichTextBuilder(null, m.msgID), [m.msgID]);
+  const taps = useMessageTaps();
 
   const isVideo = m.messageType === MessageType.video;
   const shown = m.messageType === MessageType.order ? orderNotice() : msgContent;
@@ -149,11 +157,14 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
   }
   log.debug(`内容是：${m.manageMethod.name}  ${msgContent}  ${status}`);
 
-  const tap = () => {
+  const tap = (e: { target: EventTarget | null }) => {
+    // A link, a picture or the video tile handles its own tap.
+    if (tapHandledInside(e.target)) return;
     const s = env.chatStateBloc.state;
     log.debug(`点击了展开收起：${s.isExpandText}    ${id}`);
     env.chatStateBloc.add(new SetExpandTextEvent(s.exPendMsgId === id ? !s.isExpandText : true, id));
-    // The picture preview arrives with the media viewers.
+    // The display text has its escapes removed already.
+    taps.previewPictures(msgContent);
   };
 
   const textStyle: CSSProperties = { color: TEXT_COLOR, fontSize: TEXT_SIZE, lineHeight: `${LINE_HEIGHT}px` };
@@ -177,8 +188,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
     <AIChatBubbleWithCustomBackground type={bubbleType} anchorKey={bubbleKey}>
       <div data-part="ai-content" onClick={tap} {...press} style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
         {isVideo ? (
-          // The video tile arrives with the media viewers; until then the title stands for it.
-          <span style={textStyle}>{m.title ?? decodeHTML(m.link ?? '')}</span>
+          <VideoPlayWidget content={decodeHTML(m.link ?? '')} />
         ) : (
           <span ref={textRef} style={{ display: 'block', maxWidth: '70vw' }}>
             <RichText
@@ -187,7 +197,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
               maxLines={expanded ? EXPANDED_LINES : FOLD_LINES}
               breakAnywhere
               style={{ ...textStyle, display: '-webkit-box' }}
-              onTap={(payload) => onMessageTextTap(payload)}
+              onTap={taps.onSpanTap}
             />
           </span>
         )}
@@ -205,6 +215,7 @@ export function AIMessageReplayContentWidget({ message }: { message: Message }) 
   const env = useContext(AIRoomContext);
   const r = message.replyMessage;
   const builder = useMemo(() => createRichTextBuilder(null, message.msgID), [message.msgID]);
+  const taps = useMessageTaps();
   if (!r) return null;
   const quote = r.messageType === MessageType.video ? '[视频]' : displayText(r.content);
   const name = env?.profileOf(r.userID ?? '')?.name ?? r.userID ?? '';
@@ -216,7 +227,7 @@ export function AIMessageReplayContentWidget({ message }: { message: Message }) 
           builder={builder}
           maxLines={3}
           style={{ color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, lineHeight: '20px' }}
-          onTap={(payload) => onMessageTextTap(payload)}
+          onTap={taps.onSpanTap}
         />
       </span>
     </div>

@@ -1,12 +1,15 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImDateTime } from '../../../../core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
-import { Message, type MessageFields } from '../../../socket/domain/entities/message';
+import { Message, MessageDetail, type MessageFields } from '../../../socket/domain/entities/message';
 import { ChatStateBloc, IsCallEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from './history_message_list_item';
 import { PromptBuilder } from './prompt_builder';
+import { imFileHost } from './media/image_preview_helper';
+import { videoThumbnails } from './media/video_thumbnail';
 
 const CID = 'g1000';
 const LOGIN = 'me';
@@ -111,5 +114,71 @@ describe('HistoryMessageListItem', () => {
     expect((events[1] as IsCallEvent).isCall).toBe(false);
     expect(events[2]).toMatchObject(new ReplayMessageEvent('hello', '小明', 'm1', 'u1'));
     expect(document.querySelector('[data-testid="prompt-overlay"]')).not.toBeNull();
+  });
+});
+
+describe('pictures and videos in the row', () => {
+  const host = imFileHost();
+  const clip = '{"content":"![clip.mp4](im-assets/v1.mp4)"}';
+  beforeEach(() => {
+    vi.spyOn(videoThumbnails, 'get').mockResolvedValue('data:image/jpeg;base64,AA==');
+    vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function showInNavigator(m: Message) {
+    const key = createNavigatorKey();
+    const view = render(
+      <Navigator
+        navigatorKey={key}
+        home={
+          <NormalRoomContext.Provider value={env}>
+            <HistoryMessageListItem message={m} cid={CID} loginUid={LOGIN} />
+          </NormalRoomContext.Provider>
+        }
+      />,
+    );
+    return { view, routes: () => key.currentState!.routes.length };
+  }
+  const pagerOf = () => [...document.querySelectorAll('.chat-picture-preview img')].map((i) => i.getAttribute('src'));
+
+  it('a tap on the content opens every picture of the text; a text without one opens nothing', () => {
+    const { view } = showInNavigator(message('u1', { content: '![a](im-assets/a.png  =10x10) ![b](im-assets/b.jpg  =10x10)' }));
+    fireEvent.click(view.container.querySelector('[data-part="content"]')!);
+    expect(pagerOf()).toEqual([`${host}/im-assets/a.png`, `${host}/im-assets/b.jpg`]);
+    expect(screen.getByText('1/2')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('关闭'));
+
+    const plain = showInNavigator(message('u1', { content: 'no pictures' }, 'm2'));
+    fireEvent.click(plain.view.container.querySelector('[data-part="content"]')!);
+    expect(plain.routes()).toBe(1);
+  });
+
+  it('a tapped picture opens alone; a tapped link opens the link and no preview', () => {
+    const { view, routes } = showInNavigator(message('u1', { content: 'see https://example.test/a ![a](im-assets/a.png  =10x10) ![b](im-assets/b.png  =10x10)' }));
+    fireEvent.click(view.container.querySelector('[data-rich="picture"]')!);
+    expect(pagerOf()).toEqual([`${host}/im-assets/a.png`]);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    fireEvent.click(screen.getByText('https://example.test/a'));
+    expect(window.open).toHaveBeenCalledWith('https://example.test/a', '_blank', 'noopener,noreferrer');
+    expect(routes()).toBe(1);
+  });
+
+  it('a video shows its tile, and a tap plays it without opening the picture preview', async () => {
+    const { view } = showInNavigator(message('u1', { messageType: MessageType.video, title: '[视频]\u2066', content: '![clip.mp4](im-assets/v1.mp4)', link: clip.replaceAll('"', '&quot;') }));
+    await act(async () => {});
+    const tile = view.container.querySelector('.video-play-widget')!;
+    expect(tile.getAttribute('data-video')).toBe(`${host}/im-assets/v1.mp4`);
+    expect(view.container.querySelector('[data-part="bubble"]')!.getAttribute('data-plain')).toBe('true');
+    fireEvent.click(screen.getByLabelText('播放'));
+    expect(document.querySelector('.chat-video-player video')!.getAttribute('src')).toBe(`${host}/im-assets/v1.mp4`);
+    expect(document.querySelector('.chat-picture-preview')).toBeNull();
+  });
+
+  it('the chart thumbnail opens in the preview', () => {
+    const chart = message('u1', { messageType: MessageType.chart, messageDetail: new MessageDetail({ showCn: 'BTC', period: 60, thumbnail: 'https://cdn.test/k.png' }) });
+    const { view } = showInNavigator(chart);
+    fireEvent.click(view.container.querySelector('[data-part="chart-thumbnail"]')!);
+    expect(pagerOf()).toEqual(['https://cdn.test/k.png']);
   });
 });

@@ -1,4 +1,5 @@
-import { createContext, memo, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMaybeNavigator } from '@tessaly/platform/ui/navigator';
 import { decodeHTML } from 'entities';
 import { ShapeBadge } from '../../../conversation/widgets/shape_badge';
 import { argbCss } from '../../../conversation/widgets/color_utils';
@@ -7,7 +8,7 @@ import { durationText } from '../../../../util/duration_text';
 import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { onMessageTextTap } from '../../../../util/rich_text/open_url';
 import { RegExpToString, unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
-import { RichText } from '../../../../util/rich_text/rich_text';
+import { isSpanTap, RichText } from '../../../../util/rich_text/rich_text';
 import { MessageType } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import type { MedalEnum, UserProfile } from '../../../socket/data/models/user_profile';
@@ -25,6 +26,8 @@ import {
   titleText,
   type RowColors,
 } from './message_row_style';
+import { ImagePreviewHelper, openPicturePreview, PicInfo } from './media/image_preview_helper';
+import { VideoPlayWidget } from './media/video_play_widget';
 import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 import { ORDER_DOWNLOAD_URL, ORDER_NOTICE } from './prompt_builder';
 
@@ -72,6 +75,37 @@ export function useLongPress(onLongPress: () => void) {
       onLongPress();
     },
   };
+}
+
+export interface MessageTaps {
+  /** A tap on a special part of a message text, by its value. */
+  onSpanTap(payload: string): void;
+  /** Opens every picture of a text (markdown escapes removed) in the preview, when it has any. */
+  previewPictures(text: string): void;
+  /** Opens one picture in the preview. */
+  previewPicture(url: string): void;
+}
+
+/** Whether a tap on a message's content landed on a part that handles it itself: a special text part or the video tile. */
+export function tapHandledInside(target: EventTarget | null): boolean {
+  return isSpanTap(target) || (target instanceof Element && target.closest('.video-play-widget') !== null);
+}
+
+/** What taps on the rows' texts and pictures open, over the navigator the row is shown under. */
+export function useMessageTaps(): MessageTaps {
+  const navigator = useMaybeNavigator();
+  return useMemo(() => {
+    const previewPicture = (url: string) => {
+      if (navigator) openPicturePreview(navigator, [new PicInfo(url)]);
+    };
+    return {
+      onSpanTap: (payload) => onMessageTextTap(payload, previewPicture),
+      previewPictures: (text) => {
+        if (navigator) new ImagePreviewHelper(text).navigateToPreview(navigator);
+      },
+      previewPicture,
+    };
+  }, [navigator]);
 }
 
 function SystemLine({ text }: { text: string }) {
@@ -133,6 +167,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   const ownAvatarRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const profileOf = env?.profileOf ?? (() => null);
+  const taps = useMessageTaps();
 
   const content = RegExpToString.removeSingleMarkDown(decodeHTML(m.content ?? ''));
   const title = titleText(m);
@@ -188,21 +223,27 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
 
   const builder = createRichTextBuilder(null, m.msgID);
   const textView = (text: string, style: CSSProperties) => (
-    <RichText text={text} builder={builder} maxLines={128} style={style} onTap={(p) => onMessageTextTap(p)} />
+    <RichText text={text} builder={builder} maxLines={128} style={style} onTap={taps.onSpanTap} />
   );
   const textStyle: CSSProperties = { color: argbCss(colors.text), fontSize: 16, lineHeight: '23px', letterSpacing: 0.3 };
 
   let body: ReactNode;
   if (m.messageType === MessageType.video) {
-    // The video tile arrives with the media viewers; until then the title stands for it.
-    body = <span style={textStyle}>{title}</span>;
+    body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
   } else if (m.messageType === MessageType.order) {
     body = textView(`${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}`, textStyle);
   } else {
     body = textView(unescapeMarkdown(content), textStyle);
   }
   const touch = (
-    <div data-part="content" {...contentPress} style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <div
+      data-part="content"
+      {...contentPress}
+      onClick={(e) => {
+        if (!tapHandledInside(e.target)) taps.previewPictures(unescapeMarkdown(content));
+      }}
+      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
       {body}
     </div>
   );
@@ -226,7 +267,17 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
       <ChatBubbleWithCustomBackground
         side={m.isMine ? 'send' : 'receive'}
         colors={colors.background}
-        image={<img src={d.thumbnail} alt="" style={{ width: '100%', objectFit: 'cover', borderRadius: 4 }} referrerPolicy="no-referrer" />}
+        image={
+          <img
+            src={d.thumbnail}
+            alt=""
+            data-part="chart-thumbnail"
+            data-hero={`${m.msgID}-${d.thumbnail}`}
+            onClick={() => taps.previewPicture(d.thumbnail!)}
+            style={{ width: '100%', objectFit: 'cover', borderRadius: 4 }}
+            referrerPolicy="no-referrer"
+          />
+        }
         header={
           <div style={{ textAlign: 'right', color: argbCss(colors.text), padding: '0 8px 8px' }}>
             <div>{d.showCn}</div>

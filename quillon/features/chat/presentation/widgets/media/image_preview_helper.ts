@@ -49,11 +49,13 @@ export class ImagePreviewHelper {
   /** Opens the preview over the current page when the text holds a picture. */
   navigateToPreview(navigator: NavigatorState): void {
     const pics = this.getImageUrl();
-    if (pics.length === 0) return;
-    void navigator.push(
-      new TransparentPageRoute(() =>
-        createElement(ChatPicturePreview, { pics, onDownloadStart: () => {}, onDownloadComplete: showSavedToast }),
-      ),
-    );
+    if (pics.length > 0) openPicturePreview(navigator, pics);
   }
+}
+
+/** The preview of the given pictures over the current page; saving one ends in the "saved" toast. */
+export function openPicturePreview(navigator: NavigatorState, pics: PicInfo[]): void {
+  void navigator.push(
+    new TransparentPageRoute(() => createElement(ChatPicturePreview, { pics, onDownloadStart: () => {}, onDownloadComplete: showSavedToast })),
+  );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { useNavigator } from '@tessaly/platform/ui/navigator';
+import { useMaybeNavigator } from '@tessaly/platform/ui/navigator';
 import { ChatVideoPlayerView } from './chat_video_player_view';
 import { imFileHost } from './image_preview_helper';
 import { TransparentPageRoute } from './transparent_page_route';
@@ -17,7 +17,7 @@ const box: CSSProperties = { position: 'relative', width: 200, height: 200, bord
 
 /** The video tile of a message bubble: its own first frame with a play mark; a tap plays it. */
 export function VideoPlayWidget(props: { content: string; thumbnails?: VideoThumbnailCache; host?: string }): ReactElement {
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   // Fixed for the tile's life, as its content is.
   const [url] = useState(() => videoUrlOf(props.content, props.host));
   const [thumbnail, setThumbnail] = useState<string | null>(null);
@@ -33,7 +33,7 @@ export function VideoPlayWidget(props: { content: string; thumbnails?: VideoThum
   }, [url, cache]);
 
   const play = () => {
-    if (!url) return;
+    if (!url || !navigator) return;
     void navigator.push(new TransparentPageRoute(() => <ChatVideoPlayerView url={url} />));
   };
 
