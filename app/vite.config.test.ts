@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, parseAst } from 'vite';
 
 const configFile = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const dirs: string[] = [];
@@ -30,6 +30,20 @@ async function buildWith(release: string | undefined): Promise<Map<string, strin
 
 const scripts = (files: Map<string, string>) => [...files].filter(([name]) => name.endsWith('.js')).map(([, text]) => text);
 
+/** Whether the code calls `console.log`; a library's worker source kept as text does not count. */
+function callsConsoleLog(code: string): boolean {
+  const seen = new Set<object>();
+  const visit = (node: unknown): boolean => {
+    if (node === null || typeof node !== 'object' || seen.has(node)) return false;
+    seen.add(node);
+    const n = node as { type?: string; callee?: { type?: string; object?: { type?: string; name?: string }; property?: { type?: string; name?: string } } };
+    const c = n.callee;
+    if (n.type === 'CallExpression' && c?.type === 'MemberExpression' && c.object?.name === 'console' && c.property?.name === 'log') return true;
+    return Object.values(node).some(visit);
+  };
+  return visit(parseAst(code));
+}
+
 afterAll(async () => {
   await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
 });
@@ -39,7 +53,7 @@ describe('app build', () => {
     const files = await buildWith(undefined);
     expect([...files.keys()].some((name) => name.endsWith('.js.map'))).toBe(true);
     expect(scripts(files).every((text) => text.includes('//# sourceMappingURL='))).toBe(true);
-    expect(scripts(files).some((text) => text.includes('console.log('))).toBe(true);
+    expect(scripts(files).some(callsConsoleLog)).toBe(true);
   });
 
   it('ships neither in a release build', async () => {
@@ -47,7 +61,7 @@ describe('app build', () => {
     expect([...files.keys()].filter((name) => name.endsWith('.map'))).toEqual([]);
     for (const text of scripts(files)) {
       expect(text).not.toContain('sourceMappingURL');
-      expect(text).not.toContain('console.log(');
+      expect(callsConsoleLog(text)).toBe(false);
       expect(text).not.toMatch(/development:(?:!0|true)/);
     }
     expect(scripts(files).some((text) => /development:(?:!1|false)/.test(text))).toBe(true);

@@ -1,5 +1,3 @@
-import imageCompression from 'browser-image-compression';
-
 /** Quality 50, each side scaled to 70 %, as JPEG. */
 export const COMPRESS_QUALITY = 0.5;
 export const COMPRESS_SCALE = 0.7;
@@ -18,6 +16,8 @@ export async function compressImage(file: File): Promise<File> {
     return file;
   }
   try {
+    // Fetched with the first picture, so the IM start-up does not carry it.
+    const { default: imageCompression } = await import('browser-image-compression');
     const out = await imageCompression(file, {
       maxWidthOrHeight: Math.max(1, Math.round(longer * COMPRESS_SCALE)),
       initialQuality: COMPRESS_QUALITY,
