@@ -98,8 +98,18 @@ async function settled(page: Page, user: TestUser): Promise<number> {
   return count;
 }
 
+/** The first row below the loading row at the top of the list: its message and where it is drawn. */
+function topVisibleRow(page: Page): Promise<{ mid: string; top: number }> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+    const rows = [...document.querySelectorAll('[data-item-index]')];
+    const first = rows.find((r) => r.getBoundingClientRect().bottom > list.top + 41 && r.querySelector('[data-msgid]'))!;
+    return { mid: first.querySelector('[data-msgid]')!.getAttribute('data-msgid')!, top: first.getBoundingClientRect().top };
+  });
+}
+
 describe('the group\'s message list over the session', () => {
-  it('opens on the newest row at the bottom and pages older history once per 2 s', async () => {
+  it('opens on the newest row at the bottom, pages older history once per 2 s and keeps the view still', async () => {
     const user = await testUser();
     const page = await openGroup(user);
     await page.waitForTimeout(300);
@@ -123,7 +133,7 @@ describe('the group\'s message list over the session', () => {
     const firstAt = Date.now();
     await scroller(page).evaluate((e) => (e.scrollTop = 1));
     await scroller(page).evaluate((e) => (e.scrollTop = 0));
-    const top = { mid: (await page.locator('[data-part="message-row"]').first().getAttribute('data-msgid'))! };
+    const top = await topVisibleRow(page);
     expect(await lists(user)).toHaveLength(before);
     await expect.poll(async () => (await lists(user)).length, { timeout: 3000, interval: 50 }).toBe(before + 1);
     expect(Date.now() - firstAt).toBeGreaterThanOrEqual(1900);
@@ -132,7 +142,12 @@ describe('the group\'s message list over the session', () => {
     expect(sent[0]!.text).toContain(`to: ${oldest},`);
     expect(sent[0]!.text).toContain('latest: false');
     await expect.poll(() => chat(page, (c) => c.oldest())).not.toBe(oldest);
-    await page.locator(`[data-msgid="${top.mid}"]`).waitFor();
+    // The older page is drawn above, and its rows (pictures, titles) measured, without moving the view.
+    await expect.poll(() => page.locator('[data-part="message-row"]').first().getAttribute('data-msgid')).not.toBe(top.mid);
+    await page.waitForTimeout(300);
+    const kept = await page.evaluate((mid) => document.querySelector(`[data-msgid="${mid}"]`)?.closest('[data-item-index]')?.getBoundingClientRect().top ?? null, top.mid);
+    expect(kept).not.toBeNull();
+    expect(Math.abs(kept! - top.top)).toBeLessThanOrEqual(1);
     await page.context().close();
   });
 

@@ -6,6 +6,7 @@ import { LoadDirection } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import { ChatEvent } from '../manager/chat_bloc';
 import { OptimizeUtils, type Throttled2 } from '../manager/optimize_utils';
+import { domAnchorView, ITEM_LIST, ScrollAnchor } from './scroll_anchor';
 
 const VIEWPORT_EXTRA_PX = 1500;
 const LOADING_ROW_PX = 40;
@@ -63,6 +64,43 @@ const WITH_LOADING = { Header: LoadingRow };
 const PLAIN = {};
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+// What the user does to scroll by hand; any of it ends a hold on the top row.
+const USER_SCROLL_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
+
+/**
+ * Keeps the top row still while rows above it are measured: on each size change of the drawn rows and
+ * each scroll during the hold. Returns the `scrollerRef` callback and the anchor.
+ */
+function useScrollAnchor(): { anchor: ScrollAnchor; scrollerRef: (el: HTMLElement | Window | null) => void } {
+  const scroller = useRef<HTMLElement | null>(null);
+  const detach = useRef<(() => void) | null>(null);
+  const anchor = useRef<ScrollAnchor | null>(null);
+  anchor.current ??= new ScrollAnchor(domAnchorView(() => scroller.current));
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    detach.current?.();
+    detach.current = null;
+    scroller.current = el instanceof HTMLElement ? el : null;
+    const node = scroller.current;
+    if (!node) return;
+    const release = () => anchor.current!.release();
+    const restore = () => anchor.current!.restore();
+    for (const type of USER_SCROLL_INPUT) node.addEventListener(type, release, { passive: true });
+    // The list may also correct for the new rows itself; one of the two must win.
+    node.addEventListener('scroll', restore, { passive: true });
+    // Rows are measured after layout; correcting there keeps a moved frame from being painted.
+    // (Absent where there is no layout, as in tests without a browser.)
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(restore) : null;
+    const content = node.querySelector(ITEM_LIST);
+    if (content) sizes?.observe(content, { box: 'border-box' });
+    detach.current = () => {
+      for (const type of USER_SCROLL_INPUT) node.removeEventListener(type, release);
+      node.removeEventListener('scroll', restore);
+      sizes?.disconnect();
+    };
+  }, []);
+  useEffect(() => () => detach.current?.(), []);
+  return { anchor: anchor.current, scrollerRef };
+}
 
 /** The message list of both rooms: newest at the bottom, older pages put in above without a jump. */
 export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMessageListProps>(function HistoryMessageList(props, ref) {
@@ -73,20 +111,34 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   latest.current = props;
   const alive = useRef(true);
   const [target, setTarget] = useState<Message | null>(null);
+  const { anchor, scrollerRef } = useScrollAnchor();
 
   // Display order is oldest first; positions in `messages` count from the newest.
   const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
   const prev = display.current;
+  const withLoading = chatState.haveMoreData;
+  const header = useRef(withLoading);
+  if (header.current !== withLoading) {
+    header.current = withLoading;
+    anchor.hold();
+  }
   if (prev.data.length === 0 || prev.data.length !== messages.length || prev.data[0] !== messages[messages.length - 1] || prev.data.at(-1) !== messages[0]) {
     const data = [...messages].reverse();
     let first = FIRST_INDEX - data.length;
     if (prev.oldestKey !== null) {
       const at = data.findIndex((m) => getMessageIdentifier(m) === prev.oldestKey);
       if (at >= 0) first = prev.first - at;
+      // Rows put in above: hold the top row until they are measured.
+      if (at > 0) anchor.hold();
     }
     display.current = { data, first, oldestKey: data.length ? getMessageIdentifier(data[0]) : null };
   }
   const { data, first } = display.current;
+
+  // After the list has drawn the change; the rows' measuring afterwards is met by the size observer.
+  useLayoutEffect(() => {
+    if (anchor.holding) anchor.restore();
+  });
 
   const throttled = useRef<Throttled2<string | null, LoadDirection> | null>(null);
   throttled.current ??= OptimizeUtils.multiThrottle((id, dir) => void latest.current.onLoad(id, dir));
@@ -104,7 +156,10 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   }, []);
 
   useImperativeHandle(ref, () => ({
-    jumpToNewest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
+    jumpToNewest: () => {
+      anchor.release();
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    },
   }));
 
   // The target search runs on every new set of messages while a target is pending.
@@ -130,6 +185,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     const index = messages.length - 1 - found;
     void (async () => {
       for (let i = 0; i < CENTRE_TRIES && alive.current; i++) {
+        anchor.release();
         virtuoso.current?.scrollToIndex({ index, align: 'center' });
         await wait(SETTLE_MS);
       }
@@ -155,6 +211,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   return (
     <Virtuoso
       ref={virtuoso}
+      scrollerRef={scrollerRef}
       data-testid="history-list"
       style={{ height: '100%' }}
       data={data}
@@ -167,7 +224,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
       itemContent={itemContent}
       startReached={startReached}
       endReached={endReached}
-      components={chatState.haveMoreData ? WITH_LOADING : PLAIN}
+      components={withLoading ? WITH_LOADING : PLAIN}
     />
   );
 });
