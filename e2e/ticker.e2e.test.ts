@@ -63,7 +63,15 @@ async function openMarketTab(): Promise<Page> {
 
 /** Stops the page's clock a moment from now (its time runs on meanwhile): from then on only `runFor` moves it. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // On a loaded machine the page's time can pass the chosen moment before the pause lands: choose again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /** Runs the page's clock for `ms`, firing every timer due, and lets the requests they start arrive. */
