@@ -1,7 +1,7 @@
 // First, so that the stores open while the rest is evaluated.
 import { storesOpening } from '@app/core/app/stores_opening';
 import { createRoot } from 'react-dom/client';
-import { HydratedBloc } from '@tessaly/platform/bloc/hydrated_bloc';
+import { HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setDebugPrint, setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { settings } from '@app/core/app/settings';
@@ -27,8 +27,8 @@ export async function main(): Promise<void> {
   });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   void initializeDependency().catch((e) => console.log(e));
-  const [storage] = await storesOpening;
-  HydratedBloc.storage = storage;
+  await storesOpening;
+  void whenFirstScreenDone().then(() => HydratedStorage.shared());
   void scheduleHostProbe(await new PrivacyPolicyRecord().checkAgree()).catch((e) => console.log(e));
   // The update helpers (installer, notifications) are not part of the first screen: fetched after it.
   if (DeviceInfoUtil.platform === 'android') {
