@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { TabController } from './tab_controller';
 import './tab_bar.css';
 
@@ -227,7 +228,8 @@ export function TabBar(props: TabBarProps): ReactElement {
   };
   // Reading the offsets in a commit would lay the page out ahead of the browser, once more for the
   // indicator's own commit. An observer of the row, the tabs and the labels is told of their sizes
-  // after the browser's own layout, when they are cheap to read; without one, every render measures
+  // after the browser's own layout, when they are cheap to read, and before that frame's paint, which
+  // then shows the indicator placed; without one, every render measures
   // (a render may change the labels' sizes; the comparison above keeps this from looping).
   const observed = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
@@ -237,7 +239,7 @@ export function TabBar(props: TabBarProps): ReactElement {
   useEffect(() => {
     const row = rowRef.current;
     if (!row || !observed) return;
-    const observer = new ResizeObserver(() => measure.current());
+    const observer = new ResizeObserver(() => flushSync(() => measure.current()));
     observer.observe(row);
     for (let i = 0; i < tabCount; i++) {
       const tab = tabRefs.current[i];
