@@ -12,7 +12,10 @@ import { MainApp } from '@app/core/app/main_app';
 import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
+import { tabsReadAhead } from '@app/pages/main_tabbar/main_tabbar';
+import { UserManager } from '@app/core/common/user_manager';
 import { PrivacyPolicyRecord } from '@app/pages/main_tabbar/privacy_policy';
+import { prepareTickerPage } from '@app/pages/ticker/ticker_page';
 import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
@@ -29,7 +32,13 @@ export async function main(): Promise<void> {
   void initializeDependency().catch((e) => console.log(e));
   await storesOpening;
   void whenFirstScreenDone().then(() => HydratedStorage.shared());
-  void scheduleHostProbe(await new PrivacyPolicyRecord().checkAgree()).catch((e) => console.log(e));
+  const agreed = await new PrivacyPolicyRecord().checkAgree();
+  void scheduleHostProbe(agreed).catch((e) => console.log(e));
+  if (agreed) {
+    // A returning user's market list: its request goes out now, while the first frames render.
+    prepareTickerPage();
+    void UserManager.instance.loaded.then(tabsReadAhead);
+  }
   // The update helpers (installer, notifications) are not part of the first screen: fetched after it.
   if (DeviceInfoUtil.platform === 'android') {
     void whenFirstScreenDone()
