@@ -1,7 +1,7 @@
 // First, so that the stores open while the rest is evaluated.
 import { storesOpening } from '@app/core/app/stores_opening';
 import { createRoot } from 'react-dom/client';
-import { HydratedBloc } from '@tessaly/platform/bloc/hydrated_bloc';
+import { HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setDebugPrint, setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { settings } from '@app/core/app/settings';
@@ -12,7 +12,10 @@ import { MainApp } from '@app/core/app/main_app';
 import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { checkServerPublicKey } from '@app/core/services/encrypt_interceptor';
 import '@app/pages/main_tabbar/shell';
+import { tabsReadAhead } from '@app/pages/main_tabbar/main_tabbar';
+import { UserManager } from '@app/core/common/user_manager';
 import { PrivacyPolicyRecord } from '@app/pages/main_tabbar/privacy_policy';
+import { prepareTickerPage } from '@app/pages/ticker/ticker_page';
 import { configureImSettings } from 'quillon/im_settings';
 
 export async function main(): Promise<void> {
@@ -27,9 +30,15 @@ export async function main(): Promise<void> {
   });
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   void initializeDependency().catch((e) => console.log(e));
-  const [storage] = await storesOpening;
-  HydratedBloc.storage = storage;
-  void scheduleHostProbe(await new PrivacyPolicyRecord().checkAgree()).catch((e) => console.log(e));
+  await storesOpening;
+  void whenFirstScreenDone().then(() => HydratedStorage.shared());
+  const agreed = await new PrivacyPolicyRecord().checkAgree();
+  void scheduleHostProbe(agreed).catch((e) => console.log(e));
+  if (agreed) {
+    // A returning user's market list: its request goes out now, while the first frames render.
+    prepareTickerPage();
+    void UserManager.instance.loaded.then(tabsReadAhead);
+  }
   // The update helpers (installer, notifications) are not part of the first screen: fetched after it.
   if (DeviceInfoUtil.platform === 'android') {
     void whenFirstScreenDone()

@@ -115,7 +115,7 @@ export function bootstrapChatPage(options: BootstrapOptions = defaults): Promise
       try {
         void HydratedBloc.storage;
       } catch {
-        HydratedBloc.storage = await HydratedStorage.build();
+        await HydratedStorage.shared();
       }
     });
     await step('locale', () => void dayjs.locale('zh-cn'));

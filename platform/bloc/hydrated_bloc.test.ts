@@ -114,3 +114,22 @@ describe('HydratedStorage.build', () => {
     expect(errors).toHaveLength(1);
   });
 });
+
+describe('HydratedStorage.shared', () => {
+  afterEach(() => HydratedStorage.resetSharedForTests());
+
+  it('opens once for every caller and installs what it opened', async () => {
+    const [a, b] = await Promise.all([HydratedStorage.shared(), HydratedStorage.shared()]);
+    expect(a).toBe(b);
+    expect(HydratedBloc.storage).toBe(a);
+    expect(await HydratedStorage.shared()).toBe(a);
+  });
+
+  it('keeps a storage installed before the opening settles, and yields that one', async () => {
+    const opening = HydratedStorage.shared();
+    const installed = HydratedStorage.memory();
+    HydratedBloc.storage = installed;
+    expect(await opening).toBe(installed);
+    expect(HydratedBloc.storage).toBe(installed);
+  });
+});

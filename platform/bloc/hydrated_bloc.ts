@@ -79,9 +79,22 @@ export const HydratedStorage = {
   memory(): HydratedStorage {
     return new MemoryHydratedStorage();
   },
+  /**
+   * The app's one persistent storage, opened on the first call (every caller gets the same promise)
+   * and installed as `HydratedBloc.storage` unless another storage was installed first.
+   */
+  shared(): Promise<HydratedStorage> {
+    sharedOpening ??= HydratedStorage.build().then((storage) => (installedStorage ??= storage));
+    return sharedOpening;
+  },
+  /** Forgets the shared opening (tests). */
+  resetSharedForTests(): void {
+    sharedOpening = null;
+  },
 };
 
 let installedStorage: HydratedStorage | null = null;
+let sharedOpening: Promise<HydratedStorage> | null = null;
 
 /**
  * A bloc whose state survives restarts: restored from `HydratedBloc.storage` under `storageKey` at

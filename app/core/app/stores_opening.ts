@@ -1,7 +1,7 @@
-// The entry imports this module first: the device stores start opening while the rest of the app's
-// code is still being evaluated, and start-up awaits these same openings.
-import { HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
+// The entry imports this module first: the preferences start opening while the rest of the app's
+// code is still being evaluated, and start-up awaits this same opening. The blocs' state database is
+// not read by the first screen (only the chat's blocs keep states): it opens once that screen is done.
 import { SpHelper } from '@app/core/helpers/SpHelper';
 
-/** The state database and the preferences; both are ready before the first frame. */
-export const storesOpening = Promise.all([HydratedStorage.build(), SpHelper.init()]);
+/** The preferences; ready before the first frame, which reads the privacy consent from them. */
+export const storesOpening = SpHelper.init();

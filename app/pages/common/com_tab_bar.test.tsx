@@ -91,3 +91,39 @@ describe('ComTabBar', () => {
     expect(labels()[1]!.getAttribute('aria-selected')).toBe('true');
   });
 });
+
+describe('ComTabBar where the browser reports sizes', () => {
+  it('reads the tabs only when the resize observer reports them, not in the commit', () => {
+    resizeTo(375, 812);
+    const observers: { report: () => void; targets: Element[] }[] = [];
+    class FakeResizeObserver {
+      readonly targets: Element[] = [];
+      constructor(callback: () => void) {
+        observers.push({ report: () => callback(), targets: this.targets });
+      }
+      observe(el: Element) {
+        this.targets.push(el);
+      }
+      disconnect() {
+        this.targets.length = 0;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      render(<ComTabBar tabs={['全部', '精选']} controller={new TabController({ length: 2 })} />);
+      expect(document.querySelector('.tab-bar-box-indicator')).toBeNull();
+      // The row, both tabs and both labels: a label that grows moves the indicator of a later tab.
+      expect(observers.flatMap((o) => o.targets).map((el) => el.className)).toEqual([
+        'tab-bar-row',
+        'tab-bar-tab',
+        'tab-bar-label',
+        'tab-bar-tab',
+        'tab-bar-label',
+      ]);
+      act(() => observers.forEach((o) => o.report()));
+      expect([pill().style.left, pill().style.width]).toEqual(['5px', '90px']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -11,7 +11,7 @@ import { resetConsentForTests } from '@app/core/app/privacy_consent';
 import { FIRST_ROW_FALLBACK_MS, markFirstRowShown, resetFirstScreenForTests, whenFirstScreenDone } from '@app/core/app/first_screen';
 import { locator } from '@tessaly/platform/locator/locator';
 import { INetworkServiceToken } from '@app/core/services/network_service';
-import { MainTabBar } from './main_tabbar';
+import { MainTabBar, resetTabsReadAheadForTests, tabsReadAhead } from './main_tabbar';
 import { AGREE_PRIVACY_POLICY_KEY, PrivacyPolicy, PrivacyPolicyRecord, agreementUrl } from './privacy_policy';
 import { BottomButtons } from './privacy_policy_page';
 import { WebViewPage } from '@app/pages/common/lazy_pages';
@@ -146,6 +146,22 @@ describe('MainTabBar consent', () => {
     expect(ticker.prepared).toBe(1);
     // The push service's code arrives on demand, right after the first market row.
     await vi.waitFor(() => expect(push.calls).toEqual(['start']));
+  });
+
+  it('shows the market tab in its first render when start-up has read the consent and the user ahead', async () => {
+    await PrivacyPolicyRecord.storeStata();
+    tabsReadAhead();
+    try {
+      renderShell();
+      // No wait: the tabs are there as the render returns.
+      expect(screen.getByTestId('tab-page-1')).toBeTruthy();
+      expect(visibleTab()).toBe(1);
+      // Start-up sent the list's request itself; the tab bar does not send another.
+      expect(ticker.prepared).toBe(0);
+      await vi.waitFor(() => expect(push.calls).toEqual(['start']));
+    } finally {
+      resetTabsReadAheadForTests();
+    }
   });
 
   it.each([

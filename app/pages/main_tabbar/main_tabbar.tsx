@@ -79,6 +79,20 @@ function isTabIndex(index: unknown): index is number {
   return Number.isInteger(index) && (index as number) >= 0 && (index as number) < TAB_ITEMS.length;
 }
 
+let readAhead = false;
+
+/**
+ * Start-up has read the consent as given and loaded the saved user before the first render: the tab
+ * bar then shows its tabs in that render, instead of rendering nothing and reading both itself first.
+ */
+export function tabsReadAhead(): void {
+  readAhead = true;
+}
+
+export function resetTabsReadAheadForTests(): void {
+  readAhead = false;
+}
+
 /** The app's home: the privacy consent until it is given, then the four tabs. */
 export function MainTabBar(): ReactElement | null {
   const navigator = useNavigator();
@@ -92,8 +106,9 @@ export function MainTabBar(): ReactElement | null {
   // The consent text announces the push provider: nothing of push runs before the consent is stored.
   const [consentStored, setConsentStored] = useState(false);
   // Nothing is drawn until the stored answer is read: not an empty tab bar that the consent replaces.
-  const [consentChecked, setConsentChecked] = useState(false);
-  const [tabPages, setTabPages] = useState<ReactNode[]>([]);
+  const [known] = useState(() => readAhead);
+  const [consentChecked, setConsentChecked] = useState(known);
+  const [tabPages, setTabPages] = useState<ReactNode[]>(() => (known ? createTabPages() : []));
   // The tabs not shown are built once the first screen is done; a tab chosen before is built at once,
   // and every tab once built stays built, keeping its state.
   const firstScreenDone = useFirstScreenDone();
@@ -132,6 +147,7 @@ export function MainTabBar(): ReactElement | null {
     const setup = async () => {
       // Both start loading their stored values now, well before a screen asks.
       void CacheManager.instance;
+      if (known) return;
       // The tab headers and the AI tab are built from the saved user: the pages wait for it, so that
       // their first frame after a restart already shows who is logged in.
       const [agreed] = await Promise.all([new PrivacyPolicyRecord().checkAgree(), UserManager.instance.loaded]);

@@ -9,7 +9,7 @@ import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/opener
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { TickerItemView } from '@app/widget/ticker_item_view';
 import { PullToRefresh } from './pull_to_refresh';
-import { quoteListOverscan, quoteRowHeight } from './quote_row_parts';
+import { quoteRowHeight, useQuoteListOverscan } from './quote_row_parts';
 import { ScrollSpeedContext, useScrollSpeed } from './scroll_speed';
 import { TickerSortHeader } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
@@ -50,6 +50,7 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
   const { state, actions, chartType } = props;
   const navigator = useNavigator();
   const holder = useOptionalHolder();
+  const overscan = useQuoteListOverscan();
   const atTop = useRef(true);
   const speed = useScrollSpeed();
   useRefreshLoop(actions.start, actions.stop);
@@ -87,7 +88,7 @@ export function ClientListView(props: ClientListViewProps): ReactElement {
               style={{ height: '100%' }}
               data={rows}
               fixedItemHeight={quoteRowHeight()}
-              overscan={quoteListOverscan()}
+              overscan={overscan}
               computeItemKey={(_i, row) => row.dbKey}
               itemContent={(_i, row) => (
                 <div data-testid={`ticker-row-${row.dbKey}`} role="button" tabIndex={0} onClick={() => open(row)} style={{ cursor: 'pointer' }}>

@@ -8,7 +8,7 @@ import { CommonLoader } from '@app/pages/common/com_loading';
 import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PullToRefresh } from './pull_to_refresh';
-import { quoteListOverscan, quoteRowHeight } from './quote_row_parts';
+import { quoteRowHeight, useQuoteListOverscan } from './quote_row_parts';
 import { quoteColors } from './quote_colors';
 import { ScrollSpeedContext, useScrollSpeed } from './scroll_speed';
 import { SortColumnTitle } from './ticker_sort_header';
@@ -55,6 +55,7 @@ export interface PagedListViewProps<Row> {
 export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement {
   const { state, actions } = props;
   const navigator = useNavigator();
+  const overscan = useQuoteListOverscan();
   const scroller = useRef<HTMLElement | null>(null);
   const atTop = useRef(true);
   // Set when a load more goes out; every state overwrites it, and each load-more answer clears it.
@@ -158,7 +159,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
               style={{ height: '100%' }}
               totalCount={itemCount}
               fixedItemHeight={quoteRowHeight()}
-              overscan={quoteListOverscan()}
+              overscan={overscan}
               computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
               itemContent={(i) => {
                 const row = rows[i];

@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
+import { useFirstScreenDone } from '@app/core/app/first_screen';
 import { assetUrl } from '@app/pages/common/asset_image';
 import { quoteColors } from './quote_colors';
 import { pictureShown, usePictureReady } from './scroll_speed';
@@ -36,6 +37,14 @@ export function quoteRowHeight(): number {
  */
 export function quoteListOverscan(): number {
   return 10 * quoteRowHeight();
+}
+
+/**
+ * The overscan for a list to render with now: none until the first screen is done, so that the
+ * app's first rows are only those on screen and the ones ahead follow once those are painted.
+ */
+export function useQuoteListOverscan(): number {
+  return useFirstScreenDone() ? quoteListOverscan() : 0;
 }
 
 function RowLogo({ url }: { url: string }): ReactElement {

@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   NotificationListener,
   OverscrollIndicatorNotification,
@@ -76,21 +77,27 @@ function ScrollableBody({ controller, physics, itemCount, viewportBuilder }: Ext
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    const measure = (now = false) => {
       const width = el.clientWidth;
       position.reversed = isRightToLeft(el);
       const changed = width !== position.viewportDimension;
       position.applyViewportDimension(width);
       position.applyContentDimensions(0, Math.max(0, itemCount - 1) * width);
-      if (changed) setLayout((n) => n + 1);
+      if (!changed) return;
+      if (now) flushSync(() => setLayout((n) => n + 1));
+      else setLayout((n) => n + 1);
     };
-    measure();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    window.addEventListener('resize', measure);
+    // Reading the width here would lay the page out ahead of the browser. The observer's first report
+    // comes after the browser's own layout and before that frame's paint: the pages are placed from it
+    // at once, so no frame shows them unplaced. Without an observer, the width is read now.
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => measure(true)) : null;
+    if (observer) observer.observe(el);
+    else measure();
+    const onResize = () => measure();
+    window.addEventListener('resize', onResize);
     return () => {
       observer?.disconnect();
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', onResize);
     };
   }, [position, itemCount]);
 

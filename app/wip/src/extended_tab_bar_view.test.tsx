@@ -321,3 +321,41 @@ describe('ExtendedTabBarView: built pages', () => {
     expect(['a', 'b', 'c', 'd'].filter((n) => screen.queryByTestId(n))).toEqual(built);
   });
 });
+
+describe('ExtendedTabBarView where the browser reports sizes', () => {
+  it('takes the page width from the resize observer, not from a layout read in the commit', async () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reports.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.fn();
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        reads();
+        return measured.get!.call(this);
+      },
+    });
+    try {
+      const controller = new TabController({ length: 4, initialIndex: 1 });
+      const { container } = render(<View controller={controller} />);
+      expect(reads).not.toHaveBeenCalled();
+      act(() => reports.forEach((report) => report()));
+      expect(reads).toHaveBeenCalled();
+      // The width is known: half a page's drag is half a page.
+      await drag(root(container), [300, 270, 220, 170, 120], { release: false });
+      expect(controller.offset).toBeCloseTo(0.5, 5);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'clientWidth', measured);
+      vi.unstubAllGlobals();
+    }
+  });
+});

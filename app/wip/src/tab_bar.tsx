@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { TabController } from './tab_controller';
 import './tab_bar.css';
 
@@ -225,15 +226,29 @@ export function TabBar(props: TabBarProps): ReactElement {
     });
     setLayout((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
   };
-  // Every render may change the labels' sizes; the comparison above keeps this from looping.
-  useLayoutEffect(() => measure.current());
+  // Reading the offsets in a commit would lay the page out ahead of the browser, once more for the
+  // indicator's own commit. An observer of the row, the tabs and the labels is told of their sizes
+  // after the browser's own layout, when they are cheap to read, and before that frame's paint, which
+  // then shows the indicator placed; without one, every render measures
+  // (a render may change the labels' sizes; the comparison above keeps this from looping).
+  const observed = typeof ResizeObserver !== 'undefined';
+  useLayoutEffect(() => {
+    if (!observed) measure.current();
+  });
+  const tabCount = tabs.length;
   useEffect(() => {
     const row = rowRef.current;
-    if (!row || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure.current());
+    if (!row || !observed) return;
+    const observer = new ResizeObserver(() => flushSync(() => measure.current()));
     observer.observe(row);
+    for (let i = 0; i < tabCount; i++) {
+      const tab = tabRefs.current[i];
+      const label = labelRefs.current[i];
+      if (tab) observer.observe(tab);
+      if (label) observer.observe(label);
+    }
     return () => observer.disconnect();
-  }, []);
+  }, [observed, tabCount]);
 
   // A scrolling bar keeps the selected tab in view.
   const index = controller.index;
