@@ -54,7 +54,8 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
   ];
   if (stream) {
     figures.push(
-      [`${label}: streamed UPDATE, row renders per update, rows coming into view included (target 1, ${stream.updates} updates)`, times(stream.rowsPerUpdate)],
+      [`${label}: streamed UPDATE, renders of the streamed row per update (target 1, ${stream.updates} updates)`, times(stream.streamedRowPerUpdate)],
+      [`${label}: streamed UPDATE, row renders per update, rows coming into view included`, times(stream.rowsPerUpdate)],
       [`${label}: streamed UPDATE, shown rows other than the streamed one redrawn per update (target 0)`, stream.shownRowsRedrawnPerUpdate.toFixed(2)],
       [`${label}: streamed UPDATE, bubble renders per update (the streamed row's)`, times(stream.bubblesPerUpdate)],
       [`${label}: streamed UPDATE, frame to text shown (median)`, ms(stream.updateToTextMs)],

@@ -35,6 +35,8 @@ import {
   type NormalRoomEnv,
 } from 'quillon/features/chat/presentation/widgets/history_message_list_item';
 import { SharedService } from 'quillon/util/shared_service';
+import { UploadBloc } from 'quillon/features/upload/upload_bloc';
+import type { RestClient } from 'quillon/core/api/rest_client';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
 import {
   CommandTypeId,
@@ -137,6 +139,8 @@ function AiBench({ chatBloc, room, userInfoBloc }: { chatBloc: ChatBloc; room: A
                 <BlocProvider token={ChatBloc} value={chatBloc}>
                   <BlocProvider value={room.chatStateBloc}>
                     <BlocProvider create={() => new MessageStateBloc()}>
+                      {/* The room's upload holder; nothing is uploaded here. */}
+                      <BlocProvider create={() => new UploadBloc({} as RestClient)}>
                       <AIChatView
                         groupID={AI_CID}
                         showName="知伴"
@@ -148,6 +152,7 @@ function AiBench({ chatBloc, room, userInfoBloc }: { chatBloc: ChatBloc; room: A
                         createChatBloc={() => chatBloc}
                         pageState
                       />
+                      </BlocProvider>
                     </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
@@ -195,6 +200,8 @@ function shown(test: () => boolean): Promise<number> {
 export interface StreamFigures {
   /** Per UPDATE ("pending" drafts and "finish"): rows drawn, and bubbles drawn. */
   rowsPerUpdate: number;
+  /** Renders of the streamed row itself. */
+  streamedRowPerUpdate: number;
   /** Per UPDATE: rows other than the streamed one drawn again although already shown (those coming into view are not counted). */
   shownRowsRedrawnPerUpdate: number;
   bubblesPerUpdate: number;
@@ -289,6 +296,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
     };
     let rows = 0;
     let redrawn = 0;
+    let streamed = 0;
     const drawn: (string | null)[] = [];
     setAiRowRenderListener((id) => drawn.push(id));
     let bubbles = 0;
@@ -349,6 +357,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
         await settle();
         rows += aiRowRenders() - r0;
         redrawn += drawn.filter((id) => id !== mid && mounted.has(id)).length;
+        streamed += drawn.filter((id) => id === mid).length;
         bubbles += aiContentRenders() - c0;
       }
     }
@@ -363,6 +372,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
     const updates = answers * (drafts + 1);
     return {
       rowsPerUpdate: rows / updates,
+      streamedRowPerUpdate: streamed / updates,
       shownRowsRedrawnPerUpdate: redrawn / updates,
       bubblesPerUpdate: bubbles / updates,
       updates,
