@@ -16,7 +16,8 @@ import { Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { locator } from '@tessaly/platform/locator/locator';
 import type { RestClient } from '../../../../core/api/rest_client';
 import { UploadBloc } from '../../../upload/upload_bloc';
-import { AIChatInputWidget, rewriteMentions, showHalfScreenModal } from './ai_chat_input_widget';
+import { AIChatInputWidget, showHalfScreenModal } from './ai_chat_input_widget';
+import { rewriteMentions } from '../manager/mention_utils';
 
 const AI = ChatCreator.aiUid;
 let socket: SocketEvent[];
@@ -191,7 +192,7 @@ describe('rewriteMentions', () => {
     ['@axb x', [new CallUserEntity('u2', 'a.b')], '@axb x', []],
     ['@u3 x', [new CallUserEntity('u3', 'u3')], '@u3 x', ['u3']],
   ])('%s', (text, users, out, mentions) => {
-    expect(rewriteMentions(text, users)).toEqual({ text: out, mentions });
+    expect(rewriteMentions(text, users)).toEqual({ content: out, mentions });
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { rewriteMentions } from '../manager/mention_utils';
 import { BlocProvider, useBlocSelector, useOptionalBloc } from '../../../../../platform/bloc/react';
 import { locator } from '../../../../../platform/locator/locator';
 import { SelectUpLoadWidget } from '../../../upload/select_upload_widget';
@@ -43,24 +44,11 @@ export interface AIChatInputDeps {
   scrollToNewest?: () => void;
 }
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Rewrites each called user's "@name" into mention markup and collects their ids. Only an "@name" that
  * ends at whitespace or the end of the text counts, so calling Bob leaves "@Bobby" alone.
  */
-export function rewriteMentions(text: string, callUsers: readonly CallUserEntity[]): { text: string; mentions: string[] } {
-  const mentions: string[] = [];
-  let out = text;
-  for (const u of callUsers) {
-    const at = new RegExp(`@${escapeRegExp(u.name)}(?=\\s|$)`, 'g');
-    if (!at.test(out)) continue;
-    if (u.name !== u.uid) out = out.replace(at, () => `@[${u.name}](mention://user/${u.uid})`);
-    mentions.push(u.uid);
-  }
-  return { text: out, mentions };
-}
-
 function subscribe(d: AIChatInputDeps): void {
   d.chatBloc.add(ChatEvent.subscriptionRequested({ groupID: d.groupID }));
   SharedService.set(PAGE_STATE_PREFS, true);
@@ -179,7 +167,7 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
         const { p: q, status: st, replyId: rid } = live.current;
         if (st !== 'success') subscribe(q);
         const raw = textRef.current !== '' ? textRef.current : called;
-        const { text: content, mentions } = rewriteMentions(raw, q.chatStateBloc.state.callUsers);
+        const { content, mentions } = rewriteMentions(raw, q.chatStateBloc.state.callUsers);
         q.socketBloc.add(SocketEvent.groupSendMessage({ cid: q.groupID, mid: rid, mentions, content }));
         setText('');
         q.chatStateBloc.add(new IsCallEvent(false, new CallUserEntity('', '')));
