@@ -15,8 +15,15 @@ import '@app/pages/main_tabbar/shell';
 import { tabsReadAhead } from '@app/pages/main_tabbar/main_tabbar';
 import { UserManager } from '@app/core/common/user_manager';
 import { PrivacyPolicyRecord } from '@app/pages/main_tabbar/privacy_policy';
-import { prepareTickerPage } from '@app/pages/ticker/ticker_page';
+import { prepareTickerPage, tickerPagePrepared } from '@app/pages/ticker/ticker_page';
 import { configureImSettings } from 'quillon/im_settings';
+
+/**
+ * How long a returning user's launch screen may wait for the market list's first answer. With the
+ * answer in, the first frame draws the tab with its rows at once, instead of an empty list that is
+ * laid out, measured and drawn again when they arrive; a slow answer gets the empty tab meanwhile.
+ */
+const FIRST_FRAME_WAIT_MS = 300;
 
 export async function main(): Promise<void> {
   checkServerPublicKey();
@@ -47,6 +54,7 @@ export async function main(): Promise<void> {
       .catch((e) => console.log(e));
   }
   setDebugPrint(() => {});
+  if (agreed) await tickerPagePrepared(FIRST_FRAME_WAIT_MS);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainApp />);
 }

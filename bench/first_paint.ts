@@ -1,7 +1,8 @@
 // First contentful paint and the first market row in Chromium against the devserver, for this tree's
 // build beside a baseline build of an earlier commit, loaded in turns in one run. The baseline is
 // exported from git into a temporary folder outside the repository, installed and built there;
-// `FIRST_PAINT_BASELINE` names another commit. Both builds are served gzipped by the same server.
+// `FIRST_PAINT_BASELINE` names another commit. Both builds are served gzipped by the same server,
+// and each is loaded by a returning user: the storage one earlier start of that build left.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -11,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import type { BenchResult } from './run';
 import { createDevServer } from '../devserver/src/server';
 import { ensureKeyPair } from '../devserver/src/keys';
@@ -112,18 +113,40 @@ interface Sample {
   jsBeforeRow: number;
 }
 
-async function measure(browser: Browser, site: Site, throttle: number): Promise<Sample> {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+// As text: the TypeScript loader would wrap a function's inner functions in a helper the page lacks.
+const FIRST_ROW_WATCH = `
+  new MutationObserver(function (_, observer) {
+    if (!document.querySelector(${JSON.stringify(FIRST_ROW)})) return;
+    window.firstRowAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * What a returning user's browser holds: the consent given (where earlier builds kept it) and one
+ * start that left the stores as every later start finds them. A one-time move of old preferences is
+ * then not counted in every load, and the measured loads start in fresh contexts of their own.
+ */
+async function returningUser(browser: Browser, site: Site): Promise<StorageState> {
   const context = await newPhoneContext(browser);
-  // As text: the TypeScript loader would wrap a function's inner functions in a helper the page lacks.
-  await context.addInitScript(`
-    // A returning user: the consent was given on an earlier start.
-    localStorage.setItem('tessaly.agree_PrivacyPolicy', JSON.stringify({ t: 'bool', v: true }));
-    new MutationObserver(function (_, observer) {
-      if (!document.querySelector(${JSON.stringify(FIRST_ROW)})) return;
-      window.firstRowAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  `);
+  try {
+    await context.addInitScript(
+      `localStorage.setItem('tessaly.agree_PrivacyPolicy', JSON.stringify({ t: 'bool', v: true }));${FIRST_ROW_WATCH}`,
+    );
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => 'firstRowAt' in window, undefined, { timeout: 30_000 });
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, site: Site, throttle: number, state: StorageState): Promise<Sample> {
+  const context = await newPhoneContext(browser, { storageState: state });
+  await context.addInitScript(FIRST_ROW_WATCH);
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
@@ -156,10 +179,11 @@ async function measure(browser: Browser, site: Site, throttle: number): Promise<
 async function compare(browser: Browser, sites: { base: Site; now: Site }, rounds: number, throttle: number) {
   const base: Sample[] = [];
   const now: Sample[] = [];
+  const states = { base: await returningUser(browser, sites.base), now: await returningUser(browser, sites.now) };
   for (let i = 0; i < WARM_UP + rounds; i++) {
     // In turns, so that a slow moment of the machine falls on both.
-    const a = await measure(browser, sites.base, throttle);
-    const b = await measure(browser, sites.now, throttle);
+    const a = await measure(browser, sites.base, throttle, states.base);
+    const b = await measure(browser, sites.now, throttle, states.now);
     if (i >= WARM_UP) {
       base.push(a);
       now.push(b);

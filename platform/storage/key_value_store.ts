@@ -299,8 +299,12 @@ export class IndexedDbKeyValueStore extends TypedStore {
       const entry = typeof key === 'string' ? entryOf(values[i]) : null;
       if (entry) mirror.set(key as string, entry);
     });
-    const moving = moved !== true && legacy ? legacy.entries() : [];
-    for (const [key, entry] of moving) {
+    if (moved === true) {
+      // Nothing to write: every start after the first needs only the reads, not a commit.
+      legacy?.removeAll(); // what an older tab wrote there since
+      return new IndexedDbKeyValueStore(db, mirror);
+    }
+    for (const [key, entry] of legacy ? legacy.entries() : []) {
       if (mirror.has(key)) continue;
       mirror.set(key, entry);
       entries.put(entry, key);

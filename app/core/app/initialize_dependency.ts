@@ -18,6 +18,8 @@ const MARKET_STREAM_PING_MS = 10_000;
 /** Asks for the notification permission once the privacy consent is stored (at once on later starts). */
 export async function askNotificationPermissionAfterConsent(): Promise<void> {
   await whenConsentStored();
+  // Reading the permission asks the browser synchronously: not while the first screen is being built.
+  await whenFirstScreenDone();
   const status = await NotificationPermission.status();
   if (status !== 'granted') void NotificationPermission.request();
 }

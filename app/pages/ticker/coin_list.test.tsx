@@ -6,7 +6,7 @@ import { Navigator } from '@tessaly/platform/ui/navigator';
 import { QuoteMarket } from '@tessaly/devserver/market/quotes';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { CoinListEntity } from '@app/generated/json/coin_list_entity.g';
-import { CoinList, prepareCoinList } from './coin_list';
+import { CoinList, prepareCoinList, preparedCoinListSettled } from './coin_list';
 
 afterEach(() => locator.reset());
 
@@ -49,5 +49,42 @@ describe('a prepared coin list', () => {
     await act(async () => {});
     expect(service.getCoinList).toHaveBeenCalledTimes(2);
     second.unmount();
+  });
+
+  it('is waited for until its answer is in, at most for the given time', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = serviceHoldingAnswers();
+      prepareCoinList();
+      let settled = false;
+      void preparedCoinListSettled(300).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+
+      settled = false;
+      void preparedCoinListSettled(300).then(() => (settled = true));
+      service.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      showList().unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('mounted after its answer, draws its rows in the first commit, before the list has measured anything', async () => {
+    const service = serviceHoldingAnswers();
+    prepareCoinList();
+    service.release();
+    await preparedCoinListSettled(1000);
+    // No layout here: the list would draw nothing before its first measurement.
+    render(
+      <div style={{ height: 700 }}>
+        <Navigator home={<CoinList />} />
+      </div>,
+    );
+    expect(screen.getAllByTestId('coin-price').length).toBeGreaterThan(0);
   });
 });

@@ -42,6 +42,14 @@ export function prepareCoinList(): void {
   prepared ??= startCoinList();
 }
 
+/** Settles when the prepared list's first answer is in (shown or failed), or after `maxMs` at most. */
+export function preparedCoinListSettled(maxMs: number): Promise<void> {
+  if (!prepared) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
+  return Promise.race([prepared.firstRefreshSettled, waited]).finally(() => clearTimeout(timer));
+}
+
 /** The coin sub-tab: provides the list's state holder and shows its states. */
 export function CoinList(): ReactElement {
   return (

@@ -135,6 +135,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
 
   const { rows, cache, total } = state;
   const itemCount = total === rows.length ? rows.length : rows.length + 1;
+  // The list reads it at mount only: as many rows as the screen can show, of those already there.
+  const [initialCount] = useState(() => Math.min(rows.length, Math.ceil(window.innerHeight / quoteRowHeight())));
   const [left, second, third] = props.titles;
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -159,6 +161,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
               style={{ height: '100%' }}
               totalCount={itemCount}
               fixedItemHeight={quoteRowHeight()}
+              // Rows known at mount are drawn in the first commit, not after a measuring pass.
+              initialItemCount={initialCount}
               overscan={overscan}
               computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
               itemContent={(i) => {

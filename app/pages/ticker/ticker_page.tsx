@@ -8,7 +8,7 @@ import { GreySearchButton } from '@app/pages/common/search_button';
 import { UserAvatar } from '@app/pages/common/user_avatar';
 import { ExtendedTabBarView } from '@app/wip/src/extended_tab_bar_view';
 import { TabController } from '@app/wip/src/tab_controller';
-import { CoinList, prepareCoinList } from './coin_list';
+import { CoinList, prepareCoinList, preparedCoinListSettled } from './coin_list';
 import { FuturesList, IndexList, MarketList } from '@app/pages/common/lazy_pages';
 import { quoteColors } from './quote_colors';
 import { openUserProfile } from '@app/pages/user/open_user_profile';
@@ -103,6 +103,11 @@ const ALL_TABS: readonly TitleTab[] = [TitleTab.coin, TitleTab.future, TitleTab.
 /** Starts what the market tab's first frame waits for (its first list's request) ahead of its render. */
 export function prepareTickerPage(): void {
   prepareCoinList();
+}
+
+/** Settles when what `prepareTickerPage` started has its answer, or after `maxMs` at most. */
+export function tickerPagePrepared(maxMs: number): Promise<void> {
+  return preparedCoinListSettled(maxMs);
 }
 
 /** The market tab. */

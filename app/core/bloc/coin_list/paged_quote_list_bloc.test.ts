@@ -314,6 +314,24 @@ describe.each(twins)('$name', (twin) => {
     await bloc.close();
   });
 
+  it.each([
+    ['shown', serverReply, PAGE],
+    ['failed', () => new Error('offline'), 0],
+    ['without a list', () => ({ success: true, data: {} }), 0],
+  ] as const)('the first refresh settles once it is answered (%s), with the answer in the state', async (_, reply, shown) => {
+    const pending: (() => void)[] = [];
+    const made = twin.make((b) => new Promise((resolve) => pending.push(() => resolve(reply(b)))));
+    const seen: number[] = [];
+    void made.bloc.firstRefreshSettled.then(() => seen.push(twin.rowsOf(made.bloc.state).length));
+    add(made.bloc, twin.ev.get);
+    await settle();
+    expect(seen).toEqual([]);
+    pending[0]!();
+    await settle();
+    expect(seen).toEqual([shown]);
+    await made.bloc.close();
+  });
+
   it('a newer refresh cancels the one still running', async () => {
     const pending: ((v: unknown) => void)[] = [];
     const made = twin.make(() => new Promise((resolve) => pending.push(resolve)));

@@ -61,6 +61,9 @@ function readAnswer<Row>(entity: unknown): Answer<Row> | null {
 export abstract class PagedQuoteListBloc<E, Row, S extends PagedQuoteState<Row, S>> extends Bloc<E, S> {
   #timer: ReturnType<typeof setInterval> | null = null;
   readonly #config: PagedQuoteListConfig<E, Row>;
+  #firstAnswered!: () => void;
+  /** Settles once the first refresh has been answered, whether it was shown or failed. */
+  readonly firstRefreshSettled = new Promise<void>((resolve) => (this.#firstAnswered = resolve));
 
   protected constructor(initialState: S, config: PagedQuoteListConfig<E, Row>) {
     super(initialState);
@@ -122,6 +125,8 @@ export abstract class PagedQuoteListBloc<E, Row, S extends PagedQuoteState<Row, 
   async #refresh(emit: Emitter<S>): Promise<void> {
     const sent = this.state;
     const answer = readAnswer<Row>(await this.#fetch(sent.condition, this.#currentSort(sent), sent.page));
+    // Settled after the emit below: a listener then finds the rows in the state.
+    queueMicrotask(this.#firstAnswered);
     if (!answer || emit.isDone) return;
     // The cache is what was on screen when the answer came, so each cell compares with what it showed.
     const current = this.state;
