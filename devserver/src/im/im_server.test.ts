@@ -14,6 +14,7 @@ import { AccountStore } from '../market/account';
 import { imUidOf } from './im_server';
 import { collectHandlers } from './registry';
 import { indexLikeRowKeys } from './row_keys';
+import { loginMessage } from './handlers/session';
 
 describe('IM server parts', () => {
   it('accepts a chat token pair only as it was issued', () => {
@@ -55,5 +56,16 @@ describe('IM server parts', () => {
     const message = readRoot(b.toBytes(), _EventIMMessageReader);
     expect(message).toBeInstanceOf(EventIMMessage);
     expect(indexLikeRowKeys(message)).toEqual(['EventIMMessage.rooms[0].cid', 'EventIMMessage.command.list[1].key']);
+  });
+
+  it.each([
+    ['/images/avatar/u7.svg', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/images/avatar/u7.svg'],
+    ['https://cdn.example/a.png', 'http://127.0.0.1:8787', 'https://cdn.example/a.png'],
+    ['', 'http://127.0.0.1:8787', ''],
+  ])('the LOGIN message gives the avatar %j as a full address on the origin reached', (avatar, origin, expected) => {
+    const b = new Builder();
+    const account = { username: 'u', avatar } as never;
+    b.finish(loginMessage({ imUid: '1234567890', account, origin }).finish(b));
+    expect(readRoot(b.toBytes(), _EventIMMessageReader).avatar).toBe(expected);
   });
 });

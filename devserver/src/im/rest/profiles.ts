@@ -69,6 +69,8 @@ export function userReply(uid: string, extra: (uid: string) => JsonObject | null
   if (!found) return { code: 404, body: { status: 404, success: false } };
   const userInfo = structuredClone(found);
   if (seeded && DRAWN.has(uid)) userInfo.avatar = drawnAvatar(uid, origin);
+  // An account's drawn picture is kept as a path; the client gets the full address.
+  else if (typeof userInfo.avatar === 'string' && userInfo.avatar.startsWith('/') && origin !== '') userInfo.avatar = origin + userInfo.avatar;
   return { code: 200, body: { status: 200, success: true, userInfo } };
 }
 

@@ -8,6 +8,7 @@ import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
 import { imUidOf } from './profiles';
 import { UploadStore } from './uploads';
+import { PICTURE } from '../group_history';
 import { createImHttpClient } from 'quillon/core/api/im_http_client';
 import { RestClient } from 'quillon/core/api/rest_client';
 
@@ -87,6 +88,8 @@ describe('IM REST profiles', () => {
     const account = [...accountStore(server.state).all][0]!;
     const reply = await rest().getUserProfile(imUidOf(account.userid));
     expect([reply.userInfo!.userID, reply.userInfo!.name]).toEqual([imUidOf(account.userid), account.username]);
+    expect(reply.userInfo!.avatar).toBe(`${server.url}${account.avatar}`);
+    expect((await fetch(reply.userInfo!.avatar!)).headers.get('content-type')).toBe('image/svg+xml');
     expect(imUidOf(account.userid)).toMatch(/^[0-9a-f]{10}$/);
   });
 
@@ -162,6 +165,13 @@ describe('IM REST uploads', () => {
     expect(existsSync(store.root)).toBe(true);
     store.dispose();
     expect(existsSync(store.root)).toBe(false);
+  });
+
+  it("serves the seeded group messages' picture as a PNG", async () => {
+    const reply = await fetch(`${server.url}/im/${PICTURE}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await reply.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it('no path outside the upload folders is served', async () => {

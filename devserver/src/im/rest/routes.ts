@@ -11,6 +11,8 @@ import { accountProfile, defaultCustomerService, imUidOf, userReply, type JsonOb
 import { imWorldOf } from '../world';
 import { registerMembershipPages } from './membership_pages';
 import { CONTENT_TYPES, UploadStore, VIDEO_LIMIT, type StoreResult } from './uploads';
+import { PICTURE } from '../group_history';
+import { newsPicture } from '../../market/news';
 
 export interface LoggedImRequest {
   method: string;
@@ -39,6 +41,8 @@ function bearer(req: FastifyRequest): string | null {
 
 export async function registerImRest(app: FastifyInstance, options: ImRestOptions): Promise<void> {
   const store = new UploadStore();
+  // The picture the seeded group messages show.
+  store.seed(PICTURE, newsPicture(7));
   let log: LoggedImRequest[] = [];
   // The default is built per request: its avatars name the origin the client reached us on.
   let customerService: JsonObject | null = null;

@@ -1,10 +1,10 @@
 // Uploaded chat images and videos, kept in a temporary folder under generated names only: the
 // client's file name never reaches the disk.
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 
 const MB = 1024 * 1024;
@@ -31,6 +31,8 @@ export function sniffMp4(head: Buffer): boolean {
 }
 
 export type StoreResult = { ok: true; path: string } | { ok: false; code: 413 | 415; message: string };
+
+const PUBLISHED = /^(?:im-assets\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|im-video\/[0-9a-f]{32}\.mp4)$/;
 
 export class UploadStore {
   readonly root = mkdtempSync(join(tmpdir(), 'tessaly-im-'));
@@ -75,9 +77,16 @@ export class UploadStore {
     return { ok: true, path };
   }
 
+  /** Puts a file under a published path, as an upload would have: the pictures of seeded messages. */
+  seed(path: string, bytes: Uint8Array): void {
+    if (!PUBLISHED.test(path)) throw new Error(`not a published upload path: ${path}`);
+    mkdirSync(dirname(join(this.root, path)), { recursive: true });
+    writeFileSync(join(this.root, path), bytes);
+  }
+
   /** A stored file by its published path, or null; nothing outside the two folders is reachable. */
   find(path: string): { file: string; size: number } | null {
-    if (!/^(?:im-assets\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|im-video\/[0-9a-f]{32}\.mp4)$/.test(path)) return null;
+    if (!PUBLISHED.test(path)) return null;
     const file = join(this.root, path);
     try {
       return { file, size: statSync(file).size };
