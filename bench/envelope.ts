@@ -16,10 +16,10 @@ import { settings } from '../app/core/app/settings';
 // figure is the median batch: a burst of other load on the machine then spoils a batch of each, not
 // one side's whole run, and the JIT has settled both paths before any batch counts.
 const WARM_UP_REQUESTS = 300;
-const REQUEST_BATCHES = 11;
+const REQUEST_BATCHES = 31;
 const REQUESTS_PER_BATCH = 60;
 const WARM_UP_SEALS = 2000;
-const SEAL_BATCHES = 15;
+const SEAL_BATCHES = 31;
 const SEALS_PER_BATCH = 300;
 const RSA_WRAPS = 500;
 const ECHO_PATH = '/bench/echo';
