@@ -4,21 +4,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
-
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-interface Received {
-  type: number;
-  imUid: string | null;
-  method: number | null;
-  cid: string | null;
-  commandType: number | null;
-  text: string;
-}
+import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
+import { expectInjectionSampleInert, injectionSampleRow } from './im_harness/injection_sample';
 
 const METHOD_LIST = 1;
 const METHOD_WITHDRAW = 5;
@@ -38,12 +25,9 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function testUser(): Promise<TestUser> {
-  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
-}
+const testUser = () => newUser(devserver());
 async function received(imUid: string): Promise<Received[]> {
-  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
-  return all.filter((r) => r.imUid === imUid && r.type === 2);
+  return (await receivedPackets(devserver())).filter((r) => r.imUid === imUid && r.type === 2);
 }
 
 async function open(user: TestUser, cid = 'g1000', before?: (page: Page) => unknown): Promise<Page> {
@@ -77,21 +61,7 @@ describe('the group over the session', () => {
   it('runs nothing of the injection sample and pages older history once per 2 s', async () => {
     const user = await testUser();
     const page = await open(user);
-    const row = page.locator('[data-part="message-row"]').filter({ hasText: '14:30:00 :notanemoji:' });
-    await row.waitFor();
-    const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await row.getByText('点我').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(await row.locator('img[src="x"], script, svg').count()).toBe(0);
-    expect(popups).toBe(0);
-    expect(requests.filter((u) => u.endsWith('/x'))).toEqual([]);
-    const [popup] = await Promise.all([page.waitForEvent('popup'), row.getByText('https://example.test/a').click()]);
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
-    await popup.close();
+    await expectInjectionSampleInert(page, injectionSampleRow(page));
 
     const lists = async () => (await received(user.imUid)).filter((r) => r.method === METHOD_LIST && r.cid === 'g1000');
     // Rows within the overscan page on by themselves at opening; wait until that settles.

@@ -7,20 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { seededRowBefore } from '@tessaly/devserver/im/group_history';
 import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
+import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
+import { expectInjectionSampleInert, injectionSampleRow } from './im_harness/injection_sample';
 
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-interface Received {
-  type: number;
-  imUid: string | null;
-  method: number | null;
-  cid: string | null;
-  text: string;
-}
 interface HarnessChat {
   oldest(): string | null;
   newest(): string | null;
@@ -52,11 +41,9 @@ const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.u
 const scroller = (page: Page) => page.locator('[data-testid="history-list"]');
 const chat = <T>(page: Page, f: (c: HarnessChat) => T) => page.evaluate(`(${f.toString()})(window.__chat)`) as Promise<T>;
 
-async function testUser(): Promise<TestUser> {
-  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
-}
+const testUser = () => newUser(devserver());
 async function lists(user: TestUser): Promise<Received[]> {
-  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+  const all = await receivedPackets(devserver());
   return all.filter((r) => r.imUid === user.imUid && r.type === 2 && r.method === METHOD_LIST && r.cid === CID);
 }
 
@@ -238,22 +225,8 @@ describe('the gallery\'s list in memory', () => {
 describe('message text injection', () => {
   it('runs nothing of a sender\'s markup and opens only http(s) links, without an opener', async () => {
     const page = await open();
-    const row = page.locator('[data-part="message-row"]').filter({ hasText: '14:30:00 :notanemoji:' });
-    await row.waitFor();
-    const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await row.getByText('点我').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(await row.locator('img[src="x"], script, svg').count()).toBe(0);
-    expect(popups).toBe(0);
-    expect(requests.filter((u) => u.endsWith('/x'))).toEqual([]);
-
-    const [popup] = await Promise.all([page.waitForEvent('popup'), row.getByText('https://example.test/a').click()]);
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
-    await popup.close();
+    const row = injectionSampleRow(page);
+    await expectInjectionSampleInert(page, row);
     expect(await row.textContent()).toContain('14:30:00 :notanemoji:');
     await page.close();
   });

@@ -6,20 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
-
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-interface Received {
-  type: number;
-  imUid: string | null;
-  method: number | null;
-  cid: string | null;
-  text: string;
-}
+import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
 
 const METHOD_LIST = 1;
 const METHOD_SEND = 2;
@@ -39,11 +26,9 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function testUser(): Promise<TestUser> {
-  return (await (await fetch(`${devserver()}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
-}
+const testUser = () => newUser(devserver());
 async function sends(imUid: string, cid: string): Promise<Received[]> {
-  const all = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+  const all = await receivedPackets(devserver());
   return all.filter((r) => r.imUid === imUid && r.type === 2 && r.method === METHOD_SEND && r.cid === cid);
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { serveTestPage, type TestPage } from './test_pages';
+import { testUser } from './im_harness/devserver_user';
 import type { ChatEmission, HarnessSession } from './im_harness/session';
 
 let browser: Browser;
@@ -19,17 +20,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
-interface TestUser {
-  uid: number;
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-
 describe('IM session in the browser', () => {
   it("the AI chat, reloaded, shows the question and the finished answer in the chat's first emission", async () => {
     const devserver = inject('devserverUrl');
-    const user = (await (await fetch(`${devserver}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
+    const user = await testUser(devserver);
     const fragment = new URLSearchParams({ server: devserver, access: user.accessToken, refresh: user.refreshToken, uid: String(user.uid), chat: `ai-${user.imUid}` });
     const page = await openPhone(browser, `${harness.url}#${fragment}`);
     await page.waitForFunction(() => '__session' in window);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { serveTestPage, type TestPage } from './test_pages';
+import { testUser } from './im_harness/devserver_user';
 
 // The IM socket in Chromium: FlatBuffers frames over the browser's own WebSocket to the devserver.
 
@@ -18,16 +19,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
-interface TestUser {
-  imUid: string;
-  accessToken: string;
-  refreshToken: string;
-}
-
 describe('IM socket in the browser', () => {
   it('logs in with a chat token pair and shows the IM user id', async () => {
     const devserver = inject('devserverUrl');
-    const user = (await (await fetch(`${devserver}/__devserver/im/test-user`, { method: 'POST' })).json()) as TestUser;
+    const user = await testUser(devserver);
     const fragment = new URLSearchParams({ server: devserver, access: user.accessToken, refresh: user.refreshToken });
     const page = await openPhone(browser, `${harness.url}#${fragment}`);
     await page.getByText(`LOGIN ${user.imUid}`).waitFor();
