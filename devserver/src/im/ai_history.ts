@@ -2,9 +2,10 @@
 // at 20:00 (Asia/Shanghai) of the day before the room is made, so that a day's first opening starts on
 // the first-use page. Among them a chart, an order, the user's reply to an answer, the user's withdrawn
 // question and a MUTE line about the user. All but the welcome count as read.
-import { IMMethod, MessageType, ReplyMessageObjectBuilder } from 'quillon/wire/generated/index';
+import { IMMethod, MessageType } from 'quillon/wire/generated/index';
 import { AI_UID } from './rest/profiles';
 import type { Room, StoredMessage } from './world';
+import { plainMessage, replyTo, withdrawal } from './seeded_rows';
 
 export const AI_HISTORY_SIZE = 60;
 export const AI_WELCOME = '您好，我是知伴，可以为您分析币种行情。';
@@ -40,33 +41,11 @@ export function seedAiHistory(room: Room, ownUid: string, nowMs: number): string
     const question = QUESTIONS[(i >> 1) % QUESTIONS.length]!;
     const own = i % 2 === 0;
     const content = own ? question : `知伴分析：${question} 第${i >> 1}轮，短线震荡，关注支撑位。`;
-    return {
-      mid: `${createdAt}0000`,
-      uid: own ? ownUid : AI_UID,
-      createdAt,
-      content,
-      title: content.slice(0, 40),
-      messageType: MessageType.AUTO.value,
-      messageDetail: null,
-      replyTo: null,
-      mentions: [],
-      withdrewBy: null,
-      withdrewAt: null,
-    };
+    return plainMessage(`${createdAt}0000`, own ? ownUid : AI_UID, createdAt, content);
   });
   const at = (i: number, f: Partial<StoredMessage>) => Object.assign(rows[i]!, f);
-  const seconds = (i: number) => String(Math.floor(Number(rows[i]!.createdAt) / 1000) + 30);
-  at(AI_SEEDED_AT.withdrawnOwn, { uid: ownUid, withdrewBy: ownUid, withdrewAt: seconds(AI_SEEDED_AT.withdrawnOwn) });
-  const quoted = rows[AI_SEEDED_AT.quoted]!;
-  at(AI_SEEDED_AT.reply, {
-    uid: ownUid,
-    content: '能再详细说说支撑位吗？',
-    title: '能再详细说说支撑位吗？',
-    replyTo: quoted.uid,
-    extra: {
-      replyMessage: new ReplyMessageObjectBuilder({ mid: quoted.mid, uid: quoted.uid, content: quoted.content, createdAt: quoted.createdAt, messageType: MessageType.AUTO }),
-    },
-  });
+  at(AI_SEEDED_AT.withdrawnOwn, { uid: ownUid, ...withdrawal(rows[AI_SEEDED_AT.withdrawnOwn]!, ownUid) });
+  at(AI_SEEDED_AT.reply, replyTo(rows[AI_SEEDED_AT.quoted]!, ownUid, '能再详细说说支撑位吗？'));
   at(AI_SEEDED_AT.chart, { uid: AI_UID, content: '', title: '[图表]', messageType: MessageType.CHART.value, messageDetail: JSON.stringify(AI_CHART_DETAIL) });
   at(AI_SEEDED_AT.order, { uid: AI_UID, content: AI_ORDER_TEXT, title: AI_ORDER_TEXT, messageType: MessageType.ORDER.value });
   at(AI_SEEDED_AT.mute, { uid: AI_UID, content: '', title: '', extra: { manageMethod: IMMethod.MUTE, manageTarget: ownUid, mutedDuration: AI_MUTE_MINUTES } });

@@ -1,9 +1,10 @@
 // The group's seeded history: 200 messages a minute apart, ending ten minutes before the first user
 // takes a seat, from u1–u3, the assistant and that user. Every rich-text form, pictures, two withdrawn
 // messages, a mute and a mute-all line, a quoted reply, and last the script-injection sample.
-import { IMMethod, MessageType, ReplyMessageObjectBuilder } from 'quillon/wire/generated/index';
+import { IMMethod } from 'quillon/wire/generated/index';
 import { AI_UID } from './rest/profiles';
 import type { GroupSeed, StoredMessage } from './world';
+import { plainMessage, replyTo, withdrawal } from './seeded_rows';
 
 export const GROUP_HISTORY_SIZE = 200;
 export const XSS_SAMPLE =
@@ -38,37 +39,15 @@ export const seedGroupHistory: GroupSeed = (world, room, ownUid) => {
   const first = world.now() - 10 * MINUTE - (GROUP_HISTORY_SIZE - 1) * MINUTE;
   const rows: StoredMessage[] = Array.from({ length: GROUP_HISTORY_SIZE }, (_, i) => {
     const createdAt = String(first + i * MINUTE).padStart(13, '0');
-    const content = `${i} ${TEXTS[i % TEXTS.length]!}`;
-    return {
-      mid: midAt(createdAt),
-      uid: senders[i % senders.length]!,
-      createdAt,
-      content,
-      title: content.slice(0, 40),
-      messageType: MessageType.AUTO.value,
-      messageDetail: null,
-      replyTo: null,
-      mentions: [],
-      withdrewBy: null,
-      withdrewAt: null,
-    };
+    return plainMessage(midAt(createdAt), senders[i % senders.length]!, createdAt, `${i} ${TEXTS[i % TEXTS.length]!}`);
   });
   const at = (i: number, f: Partial<StoredMessage>) => Object.assign(rows[i]!, f);
-  const seconds = (i: number) => String(Math.floor(Number(rows[i]!.createdAt) / 1000) + 30);
-  at(SEEDED_AT.withdrawnOwn, { uid: 'u1', withdrewBy: 'u1', withdrewAt: seconds(SEEDED_AT.withdrawnOwn) });
-  at(SEEDED_AT.withdrawnByOwner, { uid: 'u3', withdrewBy: 'u2', withdrewAt: seconds(SEEDED_AT.withdrawnByOwner) });
+  at(SEEDED_AT.withdrawnOwn, { uid: 'u1', ...withdrawal(rows[SEEDED_AT.withdrawnOwn]!, 'u1') });
+  at(SEEDED_AT.withdrawnByOwner, { uid: 'u3', ...withdrawal(rows[SEEDED_AT.withdrawnByOwner]!, 'u2') });
   at(SEEDED_AT.mute, { uid: 'u2', content: '', title: '', extra: { manageMethod: IMMethod.MUTE, manageTarget: 'u3', mutedDuration: '1440' } });
   at(SEEDED_AT.muteAll, { uid: 'u2', content: MUTE_ALL_TEXT, title: MUTE_ALL_TEXT, extra: { manageMethod: IMMethod.MUTE_ALL } });
   const quoted = at(SEEDED_AT.quoted, { uid: 'u1', content: '这波行情怎么看？', title: '这波行情怎么看？' });
-  at(SEEDED_AT.reply, {
-    uid: 'u2',
-    content: '先观望，等回调',
-    title: '先观望，等回调',
-    replyTo: quoted.uid,
-    extra: {
-      replyMessage: new ReplyMessageObjectBuilder({ mid: quoted.mid, uid: quoted.uid, content: quoted.content, createdAt: quoted.createdAt, messageType: MessageType.AUTO }),
-    },
-  });
+  at(SEEDED_AT.reply, replyTo(quoted, 'u2', '先观望，等回调'));
   at(SEEDED_AT.picture, { uid: 'u1', content: `![图片](${PICTURE}  =600x400)`, title: '[图片]' });
   at(SEEDED_AT.copy, { uid: ownUid, content: COPY_SAMPLE, title: COPY_SAMPLE });
   at(SEEDED_AT.xss, { uid: 'u3', content: XSS_SAMPLE, title: XSS_SAMPLE.slice(0, 40) });

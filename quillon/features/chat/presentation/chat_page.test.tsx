@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { Navigator } from '@tessaly/platform/ui/navigator';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
@@ -18,10 +17,11 @@ import { SocketBloc } from '../../socket/presentation/manager/socket_bloc';
 import type { SocketEvent } from '../../socket/presentation/manager/socket_event';
 import { UserInfoBloc, UserInfoEvent } from '../../socket/presentation/manager/user_info_bloc';
 import { AIAnalysisBloc } from './manager/ai_analysis_bloc';
-import { ChatBloc, ChatState, type ChatEvent } from './manager/chat_bloc';
+import { ChatBloc, ChatState } from './manager/chat_bloc';
 import { AIChatInitPage, ChatPage, animationPlayer, checkWelcomeMessage } from './chat_page';
 import type { RestClient } from '../../../core/api/rest_client';
 import { UploadBloc } from '../../upload/upload_bloc';
+import { FakeChatBloc } from '../testing/fake_chat_bloc';
 
 let store: MemoryKeyValueStore;
 beforeEach(async () => {
@@ -64,17 +64,6 @@ describe('checkWelcomeMessage', () => {
     expect(checkWelcomeMessage('me', day1)).toBe(false);
   });
 });
-
-class FakeChatBloc extends Bloc<ChatEvent | { set: ChatState }, ChatState> {
-  events: ChatEvent[] = [];
-  constructor() {
-    super(new ChatState());
-    this.on(Object as never, ((e: unknown, emit: (s: ChatState) => void) => {
-      if (e && typeof e === 'object' && 'set' in e) emit((e as { set: ChatState }).set);
-      else this.events.push(e as ChatEvent);
-    }) as never);
-  }
-}
 
 describe('AIChatView', () => {
   let socket: SocketEvent[];

@@ -17,7 +17,7 @@ import { ChatBloc, ChatEvent } from './manager/chat_bloc';
 import { ChatStateBloc, InitChatStateEvent, SetHintTextEvent } from './manager/chat_state_bloc';
 import { InitMessageStateEvent, MessageStateBloc } from './manager/message_state_bloc';
 import { TouchCloseSoftKeyboard } from './manager/touch_close_soft_keyboard';
-import { NormalChatView } from './pages/normal_chat_view';
+import { NormalChatView, type NormalChatViewProps } from './pages/normal_chat_view';
 import { AIChatInputWidget, showHalfScreenModal } from './widgets/ai_chat_input_widget';
 import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message_list_item';
 import { AIRemainingCount } from './widgets/ai_remaining_count';
@@ -65,16 +65,8 @@ export function checkWelcomeMessage(ownUid: string | null, now = new Date()): bo
   return pageState;
 }
 
-export interface ChatPageProps {
-  groupID: string;
-  showName: string;
-  groupAvatarUrl: string;
-  conversationType: string;
-  isOnline: string;
-  isUser: string;
-  conversationID: string;
-  isDontDisturb?: string;
-  isCommunity?: string;
+/** The conversation's own fields are those of the normal room's view. */
+export interface ChatPageProps extends NormalChatViewProps {
   /** The open chat's holder; the app's locator makes it. */
   createChatBloc(): ChatBloc;
 }

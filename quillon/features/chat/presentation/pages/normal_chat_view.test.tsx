@@ -1,7 +1,6 @@
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { createNavigatorKey, Navigator, type NavigatorKey } from '@tessaly/platform/ui/navigator';
@@ -13,23 +12,13 @@ import { DataStatus, LoadDirection } from '../../../socket/domain/entities/enums
 import { SocketBloc } from '../../../socket/presentation/manager/socket_bloc';
 import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
 import { UserInfoBloc, UserInfoEvent } from '../../../socket/presentation/manager/user_info_bloc';
-import { ChatBloc, ChatState, type ChatEvent } from '../manager/chat_bloc';
+import { ChatBloc, ChatState } from '../manager/chat_bloc';
 import { CallUserEntity, ChatStateBloc, IsCallEvent, IsShowReplayMessageEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { historyRequest, NormalChatView, type NormalChatViewProps } from './normal_chat_view';
 import { ChatPage } from '../chat_page';
 import { AIAnalysisBloc } from '../manager/ai_analysis_bloc';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
-
-class FakeChatBloc extends Bloc<ChatEvent | { set: ChatState }, ChatState> {
-  events: ChatEvent[] = [];
-  constructor() {
-    super(new ChatState());
-    this.on(Object as never, ((e: unknown, emit: (s: ChatState) => void) => {
-      if (e && typeof e === 'object' && 'set' in e) emit((e as { set: ChatState }).set);
-      else this.events.push(e as ChatEvent);
-    }) as never);
-  }
-}
+import { FakeChatBloc } from '../../testing/fake_chat_bloc';
 
 const GROUP: NormalChatViewProps = {
   groupID: 'g1000',
