@@ -99,7 +99,7 @@ describe('the group over the session', () => {
       await page.locator('[data-testid="history-list"]').evaluate((e) => (e.scrollTop -= 300));
       await page.waitForTimeout(100);
     }
-    // The picture is not stored on the devserver: its part has no size to press, so the event goes to it directly.
+    // The event goes to the picture's part itself, wherever the scrolled list has put it.
     await picture.locator('[data-part="content"]').dispatchEvent('contextmenu');
     await page.getByTestId('prompt-menu').waitFor();
     const entries = await page.getByTestId('prompt-menu').locator('[role="menuitem"]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry') ?? ''));

@@ -22,6 +22,7 @@ import { HistoryMessageList } from 'quillon/features/chat/presentation/widgets/h
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from 'quillon/features/chat/presentation/widgets/history_message_list_item';
 import { isRoomAdmin } from 'quillon/features/chat/presentation/widgets/message_row_style';
 import { withdrawThrough } from 'quillon/features/chat/presentation/widgets/prompt_builder';
+import { configureImSettings } from 'quillon/im_settings';
 
 setLoggingEnabled(false);
 HydratedBloc.storage = HydratedStorage.memory();
@@ -73,6 +74,8 @@ function Chat({ socketBloc, chatBloc, db }: { socketBloc: SocketBloc; chatBloc: 
 }
 
 async function main(): Promise<void> {
+  // Relative picture paths in messages resolve against the IM base, as in the app.
+  configureImSettings({ imBaseUrl: `${server}/im`, loginUrl: `${server}/im`, imWssUrl: server.replace(/^http/, 'ws') });
   await updateChatMorvexUserId(params.get('access') ?? '', params.get('refresh') ?? '', Number(params.get('uid')));
   const db = await ImDatabase.open({ name: `chat-harness-${imUid}` });
   const profiles = devserverProfiles(server, db);
