@@ -103,7 +103,12 @@ function buildIn(tree: string, outDir: string, devserverPort: number): void {
 function exportBaseline(ref: string, folder: string): void {
   const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: repoRoot, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  const install = spawnSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: folder, encoding: 'utf8' });
+  // A bench run before this one may have built with Vite in this process, which sets NODE_ENV to
+  // production, and npm would then leave out the dev tools the build needs.
+  const install = spawnSync('npm', ['ci', '--include=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: folder,
+    encoding: 'utf8',
+  });
   if (install.status !== 0) throw new Error(`npm ci of the baseline failed:\n${install.stderr}`);
 }
 
