@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import type { ServedPage } from './im_harness/serve';
-import { openGroupHarness, sentBy, serveGroupHarness, testUser as newUser, type TestUser } from './im_harness/group_harness';
+import { openGroupHarness, sentBy, serveGroupHarness } from './im_harness/group_harness';
+import { testUser as newUser, type TestUser } from './im_harness/devserver_user';
 
 const METHOD_NO_DISTURB = 12;
 const METHOD_SEARCH_HISTORY = 13;

@@ -15,6 +15,11 @@ export function imagePath(kind: ImageKind, key: string): string {
   return `/images/${kind}/${key.toLowerCase()}.svg`;
 }
 
+/** A drawn picture's path as the full address on `origin` that replies give; other addresses stay. */
+export function addressOn(origin: string, address: string): string {
+  return address.startsWith('/') ? origin + address : address;
+}
+
 /** The origin a client reached us on (from its Host header), or '' when the header is no host. */
 export function originOf(host: string | undefined): string {
   return host !== undefined && HOST.test(host) ? `http://${host}` : '';

@@ -6,9 +6,6 @@ import { openPhone } from '../browser';
 import { serveHarnessPage, type ServedPage } from './serve';
 import { receivedPackets, type Received, type TestUser } from './devserver_user';
 
-export type { Received, TestUser } from './devserver_user';
-export { testUser } from './devserver_user';
-
 export function serveGroupHarness(devserver: string): Promise<ServedPage> {
   return serveHarnessPage('group.html', undefined, { proxyTo: devserver, publicDir: fileURLToPath(new URL('../../app/public/', import.meta.url)) });
 }

@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevServerState } from '../server';
 import { failure, type JsonMap, type MarketFeature } from './registry';
-import { imagePath, originOf } from '../images';
+import { addressOn, imagePath, originOf } from '../images';
 
 export const RELOGIN_CODE = 1;
 const REFUSED_CODE = 2;
@@ -156,7 +156,7 @@ export class AccountStore {
         result: {
           userid: account.userid,
           username: account.username,
-          avatar: account.avatar === '' ? '' : origin + account.avatar,
+          avatar: addressOn(origin, account.avatar),
           uid: account.uid,
           lg_account: null,
           introduction: account.introduction,

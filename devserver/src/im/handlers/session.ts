@@ -1,17 +1,17 @@
 // Session commands: LOGIN.
 import { EventIMMessageObjectBuilder, IMMethod, MedalInfoObjectBuilder, ResultObjectBuilder } from 'quillon/wire/generated/index';
 import type { ImHandlerFamily, ImSession } from '../registry';
+import { addressOn } from '../../images';
 
 /** What the server pushes at connect and answers to a LOGIN: who the client is on the IM side. */
 export function loginMessage(session: Pick<ImSession, 'imUid' | 'account'> & Partial<Pick<ImSession, 'medals' | 'origin'>>): EventIMMessageObjectBuilder {
-  const avatar = session.account.avatar;
   return new EventIMMessageObjectBuilder({
     method: IMMethod.LOGIN,
     uid: session.imUid,
     name: session.account.username,
     // A drawn picture's path is given as a full address, as the REST replies give it: the client
     // resolves nothing against its own page.
-    avatar: avatar.startsWith('/') ? (session.origin ?? '') + avatar : avatar,
+    avatar: addressOn(session.origin ?? '', session.account.avatar),
     result: new ResultObjectBuilder({ success: true }),
     medalInfo: (session.medals ?? []).map((m) => new MedalInfoObjectBuilder(m)),
   });

@@ -2,7 +2,7 @@
 // the IM side of every registered market account.
 import { createHash } from 'node:crypto';
 import type { Account } from '../../market/account';
-import { imagePath } from '../../images';
+import { addressOn, imagePath } from '../../images';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -70,7 +70,7 @@ export function userReply(uid: string, extra: (uid: string) => JsonObject | null
   const userInfo = structuredClone(found);
   if (seeded && DRAWN.has(uid)) userInfo.avatar = drawnAvatar(uid, origin);
   // An account's drawn picture is kept as a path; the client gets the full address.
-  else if (typeof userInfo.avatar === 'string' && userInfo.avatar.startsWith('/') && origin !== '') userInfo.avatar = origin + userInfo.avatar;
+  else if (typeof userInfo.avatar === 'string') userInfo.avatar = addressOn(origin, userInfo.avatar);
   return { code: 200, body: { status: 200, success: true, userInfo } };
 }
 

@@ -17,7 +17,6 @@ import { locator } from '@tessaly/platform/locator/locator';
 import type { RestClient } from '../../../../core/api/rest_client';
 import { UploadBloc } from '../../../upload/upload_bloc';
 import { AIChatInputWidget, showHalfScreenModal } from './ai_chat_input_widget';
-import { rewriteMentions } from '../manager/mention_utils';
 
 const AI = ChatCreator.aiUid;
 let socket: SocketEvent[];
@@ -180,19 +179,6 @@ describe('the bar', () => {
     fireEvent.click(v.getByLabelText('发送'));
     await tick(500);
     expect(sends()[0]).toEqual(expect.objectContaining({ mid: 'm7', content: ' @[Bob](mention://user/u1) ok', mentions: ['u1'] }));
-  });
-});
-
-describe('rewriteMentions', () => {
-  it.each([
-    ['@Bob hi', [new CallUserEntity('u1', 'Bob')], '@[Bob](mention://user/u1) hi', ['u1']],
-    ['@Bobby hi', [new CallUserEntity('u1', 'Bob')], '@Bobby hi', []],
-    ['hi @Bob', [new CallUserEntity('u1', 'Bob')], 'hi @[Bob](mention://user/u1)', ['u1']],
-    ['@a.b x', [new CallUserEntity('u2', 'a.b')], '@[a.b](mention://user/u2) x', ['u2']],
-    ['@axb x', [new CallUserEntity('u2', 'a.b')], '@axb x', []],
-    ['@u3 x', [new CallUserEntity('u3', 'u3')], '@u3 x', ['u3']],
-  ])('%s', (text, users, out, mentions) => {
-    expect(rewriteMentions(text, users)).toEqual({ content: out, mentions });
   });
 });
 

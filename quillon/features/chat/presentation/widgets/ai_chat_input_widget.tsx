@@ -44,11 +44,6 @@ export interface AIChatInputDeps {
   scrollToNewest?: () => void;
 }
 
-
-/**
- * Rewrites each called user's "@name" into mention markup and collects their ids. Only an "@name" that
- * ends at whitespace or the end of the text counts, so calling Bob leaves "@Bobby" alone.
- */
 function subscribe(d: AIChatInputDeps): void {
   d.chatBloc.add(ChatEvent.subscriptionRequested({ groupID: d.groupID }));
   SharedService.set(PAGE_STATE_PREFS, true);
