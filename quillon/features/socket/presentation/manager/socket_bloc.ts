@@ -88,6 +88,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
   #outbox: Queued[] = [];
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #handOver: Subscription;
+  readonly #gate: LoginGate;
 
   constructor(
     readonly aiAnalysisBloc: AIAnalysisBloc,
@@ -106,6 +107,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
       log.debug('_socket.connect()');
     });
     this.on(SocketReconnect, () => {
+      this.#gate.keepOnly(MorvexUserId.getLoginId());
       this.isConnected = false;
       this.isLoggedIn = false;
       this.#build({ access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken });
@@ -134,11 +136,13 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
       this.currentCid = e.cid;
     });
     const gate = new LoginGate(this);
+    this.#gate = gate;
     this.inbound = new InboundDispatch(this, gate);
     this.on(SocketOnMessage, (e, emit) => this.inbound.handle(e.data, emit));
     registerCommandHandlers(this, (type, handler, options) => this.on(type, handler, options), gate);
 
     this.#handOver = MorvexUserId.changes.subscribe(() => {
+      gate.keepOnly(MorvexUserId.getLoginId());
       if (MorvexUserId.getLoginId() === null) this.#forgetUser();
     });
     this.add(SocketEvent.initial({ auth: { access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken } }));
@@ -261,6 +265,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     this.#handOver.unsubscribe();
     this.#retire();
     this.#outbox = [];
+    this.#gate.clear();
     await this.userInfoBloc.close();
     await super.close();
   }

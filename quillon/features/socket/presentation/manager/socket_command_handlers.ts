@@ -1,6 +1,7 @@
 // The session's command handlers: each builds its request and hands it to the send path. Commands
 // that need a logged-in session wait in a queue that is flushed, in posting order, once the LOGIN
-// reply has come on a connected socket; closing the session drops what waits.
+// reply has come on a connected socket; closing the session, or the hand-over to another login,
+// drops what waits.
 import { droppable } from '@tessaly/platform/bloc/transformers';
 import type { Emitter, EventHandler } from '@tessaly/platform/bloc/bloc';
 import type { EventTransformer } from '@tessaly/platform/bloc/transformers';
@@ -41,16 +42,35 @@ type Register = <E extends SocketEvent>(
   options?: { transformer?: EventTransformer<E> },
 ) => void;
 
-/** Gated commands waiting for the session to be connected and logged in. */
+interface Waiting {
+  readonly event: SocketEvent;
+  /** The login id the command was posted under. */
+  readonly owner: string | null;
+}
+
+/**
+ * Gated commands waiting for the session to be connected and logged in. A command belongs to the
+ * login it was posted under: it goes out only while that login is still the handed-over one, so
+ * nothing of a logged-out user leaves under the next user's session.
+ */
 export class LoginGate {
-  #waiting: SocketEvent[] = [];
+  #waiting: Waiting[] = [];
+  /** Owners of the commands `flush` posted again, so that the second pass keeps the first owner. */
+  readonly #reposted = new WeakMap<SocketEvent, string | null>();
 
   constructor(private readonly session: SocketBloc) {}
 
-  /** True when `event` may be sent now; otherwise it waits for `flush`. */
+  /** True when `event` may be sent now; otherwise it waits for `flush` or is dropped as another login's. */
   pass(event: SocketEvent): boolean {
+    const current = MorvexUserId.getLoginId();
+    const owner = this.#reposted.has(event) ? (this.#reposted.get(event) ?? null) : current;
+    this.#reposted.delete(event);
+    if (owner !== current) {
+      log.debug(`LoginGate: ${String(event).split('(')[0]} of another login dropped`);
+      return false;
+    }
     if (this.session.isConnected && this.session.isLoggedIn) return true;
-    this.#waiting.push(event);
+    this.#waiting.push({ event, owner });
     return false;
   }
 
@@ -58,12 +78,24 @@ export class LoginGate {
     return this.#waiting.length;
   }
 
-  /** Posts the waiting commands again, in the order they were posted. */
+  /** Posts the current login's waiting commands again, in the order they were posted. */
   flush(): void {
+    this.keepOnly(MorvexUserId.getLoginId());
     const waiting = this.#waiting;
     this.#waiting = [];
     if (this.session.isClosed) return;
-    for (const event of waiting) this.session.add(event);
+    for (const { event, owner } of waiting) {
+      this.#reposted.set(event, owner);
+      this.session.add(event);
+    }
+  }
+
+  /** Drops every waiting command not posted under `loginId` (a logout, hand-over or rebuild for another user). */
+  keepOnly(loginId: string | null): void {
+    const kept = this.#waiting.filter((w) => w.owner === loginId);
+    const dropped = this.#waiting.length - kept.length;
+    if (dropped > 0) log.debug(`LoginGate: ${dropped} waiting command(s) of another login dropped`);
+    this.#waiting = kept;
   }
 
   clear(): void {

@@ -11,7 +11,7 @@ import { Conversation } from 'quillon/features/socket/domain/entities/conversati
 import { ConversationType, DataStatus } from 'quillon/features/socket/domain/entities/enums';
 import { ChatCreator } from 'quillon/chat_creator';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
-import { MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
+import { clearChatMorvexUserId, MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { BlockListBloc, BlockListEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
@@ -311,6 +311,52 @@ describe('IM session, reconnection', () => {
     await new Promise((r) => setTimeout(r, 200));
     const sent = (await received(user.imUid)).filter((r) => r.method === 2 && r.text.includes('sent in the gap'));
     expect(sent.length).toBe(1);
+  });
+});
+
+describe('IM session, commands waiting for login across users', () => {
+  const newUser = async () => (await (await post('test-user')).json()) as TestUser;
+  const handOver = (u: TestUser) => updateChatMorvexUserId(u.accessToken, u.refreshToken, u.uid);
+  const sentBy = async (imUid: string) => (await received(imUid)).filter((r) => r.method === 2 || r.method === 93);
+
+  // A posts both gated commands while its CONNECT is held, then the session is handed on and rebuilt.
+  async function postWhileHeld() {
+    await post('hold-connect', { ms: 10000 });
+    const { user: a, bloc } = await session();
+    const text = `from ${a.imUid}`;
+    bloc.add(SocketEvent.groupSendMessage({ cid: 'g1000', mid: '', mentions: [], content: text }));
+    bloc.add(SocketEvent.getAiAnalysisCount({ uid: a.imUid, type: '2' }));
+    return { a, bloc, text };
+  }
+  const ofA = (rows: Received[], a: TestUser, text: string) => rows.filter((r) => r.text.includes(text) || (r.method === 93 && r.text.includes(a.imUid)));
+
+  it.each([
+    ['a logout, then the next user', true],
+    ['a hand-over straight to the next user', false],
+  ])("after %s, nothing of the old user's is sent as the next one", async (_name, logout) => {
+    const { a, bloc, text } = await postWhileHeld();
+    if (logout) clearChatMorvexUserId();
+    const b = await newUser();
+    await handOver(b);
+    bloc.add(SocketEvent.reconnect());
+    await post('hold-connect', { ms: 0 });
+    await until(async () => bloc.isLoggedIn && bloc.myUid === b.imUid, (v) => v);
+    // A command of B's own, posted after the login, marks the point by which A's would have gone out.
+    bloc.add(SocketEvent.groupSendMessage({ cid: 'g1000', mid: '', mentions: [], content: `from ${b.imUid}` }));
+    const asB = await until(() => sentBy(b.imUid), (r) => r.some((p) => p.text.includes(`from ${b.imUid}`)));
+    expect(asB.some((p) => p.text.includes(`from ${b.imUid}`))).toBe(true);
+    expect(ofA(asB, a, text)).toEqual([]);
+    expect(ofA(await sentBy(a.imUid), a, text)).toEqual([]);
+  });
+
+  it('a rebuild for the same user keeps them: both go out once, as posted', async () => {
+    const { a, bloc, text } = await postWhileHeld();
+    await handOver(a);
+    bloc.add(SocketEvent.reconnect());
+    await post('hold-connect', { ms: 0 });
+    const sent = await until(async () => ofA(await sentBy(a.imUid), a, text), (r) => r.length >= 2);
+    expect(sent.map((r) => r.method).sort()).toEqual([2, 93]);
+    expect(sent.find((r) => r.method === 2)!.cid).toBe('g1000');
   });
 });
 
