@@ -13,7 +13,8 @@
 //   POST   /__devserver/im/put           {"cid","fromUid","content"}: a member's message put into a room
 //   POST   /__devserver/im/mute          {"imUid","minutes","mute"}: the user's mute, pushed (kept while active)
 //   POST   /__devserver/im/quit          {"imUid","cid","success"}: the user leaves a group, or is refused
-//   POST   /__devserver/im/config        {"aiStepMs"?, "aiStopAfter"?}: the AI assistant's pace, or where it stops
+//   POST   /__devserver/im/config        {"aiStepMs"?, "aiStopAfter"?, "listReplyCid"?}: the AI assistant's pace, or
+//                                        where it stops; whether block-list and active-member replies carry `cid`
 //   (connection_hooks.ts: hold-connect, refuse-connect, drop, sockets)
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';

@@ -124,11 +124,13 @@ export function registerImPushRoutes(app: FastifyInstance, world: ImWorld): void
   });
 
   app.post('/__devserver/im/config', async (req, reply) => {
-    const { aiStepMs, aiStopAfter } = body(req.body);
-    if (aiStepMs === undefined && aiStopAfter === undefined) return bad(reply, 'give aiStepMs or aiStopAfter');
+    const { aiStepMs, aiStopAfter, listReplyCid } = body(req.body);
+    if (aiStepMs === undefined && aiStopAfter === undefined && listReplyCid === undefined) return bad(reply, 'give aiStepMs, aiStopAfter or listReplyCid');
     if (aiStepMs !== undefined && (typeof aiStepMs !== 'number' || !(aiStepMs >= 0))) return bad(reply, 'aiStepMs must be a number of milliseconds');
     if (aiStopAfter !== undefined && aiStopAfter !== 'pending' && aiStopAfter !== null) return bad(reply, 'aiStopAfter must be "pending" or null');
+    if (listReplyCid !== undefined && typeof listReplyCid !== 'boolean') return bad(reply, 'listReplyCid must be true or false');
     if (typeof aiStepMs === 'number') world.aiStepMs = aiStepMs;
+    if (typeof listReplyCid === 'boolean') world.listRepliesNameRoom = listReplyCid;
     if (aiStopAfter !== undefined) world.aiStopAfter = aiStopAfter;
     return reply.code(204).send();
   });

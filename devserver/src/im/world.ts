@@ -85,6 +85,8 @@ export class ImWorld {
   aiStepMs = DEFAULT_AI_STEP_MS;
   /** The answer step after which the assistant falls silent; none: it always finishes. */
   aiStopAfter: 'pending' | null = null;
+  /** Whether the block-list and active-member replies name their room (`cid`); a server need not. */
+  listRepliesNameRoom = true;
   #seed: GroupSeed | null;
 
   constructor(

@@ -129,7 +129,7 @@ export const roomHandlers: ImHandlerFamily = {
       session.send(
         new EventIMMessageObjectBuilder({
           method: METHOD_BLOCK_LIST,
-          cid: room.cid,
+          cid: session.world.listRepliesNameRoom ? room.cid : null,
           commandType: CommandTypeId.ListShieldUsersCommand,
           command: new ListShieldUsersCommandObjectBuilder({ list: rows, total: String(rows.length) }),
         }),
@@ -154,7 +154,7 @@ export const roomHandlers: ImHandlerFamily = {
       session.send(
         new EventIMMessageObjectBuilder({
           method: METHOD_ACTIVE,
-          cid: room.cid,
+          cid: session.world.listRepliesNameRoom ? room.cid : null,
           commandType: CommandTypeId.GetRoomManageInfoCommand,
           command: new GetRoomManageInfoCommandObjectBuilder({ adminUids: [session.imUid], userUids: active }),
         }),

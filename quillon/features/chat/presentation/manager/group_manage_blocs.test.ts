@@ -56,6 +56,17 @@ describe('BlockListBloc', () => {
       SocketEvent.blockUser({ uid: '9', cid: 'B', set: false }),
     ]);
   });
+
+  it('takes a reply that names no group as the answer for the group last asked for, and none before any was asked', () => {
+    const bloc = new BlockListBloc(fakeSession().session);
+    bloc.add(BlockListEvent.recBlockList({ list: [row('1')], cid: null }));
+    expect(bloc.state).toEqual(new BlockListState());
+    bloc.add(BlockListEvent.getBlockList({ cid: 'B' }));
+    bloc.add(BlockListEvent.recBlockList({ list: [row('2')], cid: null }));
+    expect(bloc.state).toEqual(new BlockListState([row('2')], 'B'));
+    bloc.add(BlockListEvent.recBlockList({ list: [row('3')], cid: '' }));
+    expect(bloc.state).toEqual(new BlockListState([row('3')], 'B'));
+  });
 });
 
 describe('GroupActiveMemberBloc', () => {
@@ -92,6 +103,9 @@ describe('GroupActiveMemberBloc', () => {
     bloc.add(GroupActiveMemberEvent.recActiveList({ list: [{ uid: 's1' }], cid: 'A' }));
     await settle();
     expect([bloc.state.cid, bloc.state.list]).toEqual(['B', null]);
+    bloc.add(GroupActiveMemberEvent.recActiveList({ list: [{ uid: 's1' }], cid: null }));
+    await settle();
+    expect([bloc.state.cid, bloc.state.list]).toEqual(['B', [{ uid: 's1', name: '甲', avatar: 'a1' }]]);
   });
 });
 

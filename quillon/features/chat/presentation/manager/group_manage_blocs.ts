@@ -2,6 +2,7 @@
 // the outcome of leaving a group. Requests go out through the session; replies come back from it.
 // A list belongs to the group it was asked for: asking for another group empties it, and replies
 // for any other group are ignored, so one group's rows never show (or get unblocked) under another.
+// A reply that names no group is taken as the answer for the group last asked for.
 import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
 import { locator } from '@tessaly/platform/locator/locator';
@@ -21,6 +22,12 @@ const fromLocator: SessionLookup = () => locator.get(SocketBloc);
 
 const rows = (list: readonly Row[] | null) => (list === null ? null : unmodifiableView(list.map((r) => Object.freeze({ ...r }))));
 const shape = (typeName: string, ...fields: string[]): RecordShape => ({ typeName, fields });
+
+/** The group a list reply answers for, or null when it is not the one asked for (or none was). */
+function answeredGroup(replyCid: string | null, asked: string | null): string | null {
+  if (asked === null) return null;
+  return replyCid === null || replyCid === '' || replyCid === asked ? asked : null;
+}
 
 /** A group's list of users, null until that group's reply arrives. */
 abstract class GroupListState extends ValueRecord {
@@ -107,8 +114,9 @@ export class BlockListBloc extends Bloc<BlockListEvent, BlockListState> {
       session().add(SocketEvent.getBlockList({ cid: e.cid }));
     });
     this.on(BlockListReceived, (e, emit) => {
-      if (e.cid !== this.state.cid) return;
-      emit(new BlockListState([...e.list], e.cid));
+      const cid = answeredGroup(e.cid, this.state.cid);
+      if (cid === null) return;
+      emit(new BlockListState([...e.list], cid));
     });
     // The row stays until the next block-list reply says otherwise.
     this.on(BlockListUnblock, (e) => session().add(SocketEvent.blockUser({ uid: e.uid, cid: e.cid, set: false })));
@@ -159,7 +167,8 @@ export class GroupActiveMemberBloc extends Bloc<GroupActiveMemberEvent, GroupAct
     });
     this.on(ActiveMembersReceived, async (e, emit) => {
       log.debug(`_recActiveList ${valueText(e.list)}`);
-      if (e.cid !== this.state.cid || e.list.length === 0) return;
+      const cid = answeredGroup(e.cid, this.state.cid);
+      if (cid === null || e.list.length === 0) return;
       const members: Row[] = [];
       for (const entry of e.list) {
         const uid = entry.uid ?? '';
@@ -171,9 +180,9 @@ export class GroupActiveMemberBloc extends Bloc<GroupActiveMemberEvent, GroupAct
         if (profile?.name != null && profile.avatar != null) members.push({ uid, name: profile.name, avatar: profile.avatar });
       }
       // Asked for another group meanwhile: this answer is no longer wanted.
-      if (members.length === 0 || e.cid !== this.state.cid) return;
+      if (members.length === 0 || cid !== this.state.cid) return;
       log.debug(`emit activeList ${valueText(members)}`);
-      emit(new GroupActiveMemberState(members, e.cid));
+      emit(new GroupActiveMemberState(members, cid));
     });
   }
 }

@@ -14,7 +14,7 @@ import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get
 import { clearChatMorvexUserId, MorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
-import { BlockListBloc, BlockListEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
+import { BlockListBloc, BlockListEvent, GroupActiveMemberBloc, GroupActiveMemberEvent, ManagePageBloc } from 'quillon/features/chat/presentation/manager/group_manage_blocs';
 import { locator } from '@tessaly/platform/locator/locator';
 import { Message } from 'quillon/features/socket/domain/entities/message';
 import { devserverProfiles } from 'quillon/features/socket/testing/session_kit';
@@ -277,17 +277,30 @@ describe('IM session, pushed replies', () => {
     expect(told.filter((t) => t === 'ChatEvent.noData')).toHaveLength(1);
   });
 
-  it('the block list lists only rows with name, avatar and uid', async () => {
+  it.each([
+    ['naming their group', true],
+    ['without a group', false],
+  ])('the block list (rows with name, avatar and uid) and the active members of the group asked for, replies %s', async (_name, named) => {
     const { bloc } = await loggedIn();
+    const members = await ImDatabase.open({ name: `socket-session-members-${named}`, indexedDB, IDBKeyRange });
+    const withAvatars = { call: async (p: { userID: string }) => right(new UserProfile({ userID: p.userID, name: `n-${p.userID}`, avatar: `a-${p.userID}` })) } as unknown as GetUserProfile;
     const blockList = new BlockListBloc(() => bloc);
-    blocs.push(blockList);
+    const active = new GroupActiveMemberBloc(withAvatars, members, () => bloc);
+    blocs.push(blockList, active);
     locator.registerSingleton(BlockListBloc, blockList);
+    locator.registerSingleton(GroupActiveMemberBloc, active);
     try {
+      await post('config', { listReplyCid: named });
       blockList.add(BlockListEvent.getBlockList({ cid: 'g1000' }));
+      active.add(GroupActiveMemberEvent.getActiveList({ cid: 'g1000' }));
       const list = await until(async () => blockList.state.list, (l) => l !== null);
       expect(list).toEqual(['u7', 'u8', 'u9'].map((uid) => ({ name: `用户${uid}`, avatar: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/images/avatar/${uid}\\.svg$`)), uid })));
+      const shown = await until(async () => active.state.list, (l) => l !== null);
+      expect([active.state.cid, shown?.map((m) => m.uid)]).toEqual(['g1000', ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10']]);
     } finally {
+      await post('config', { listReplyCid: true });
       locator.reset();
+      members.close();
     }
   });
 });
