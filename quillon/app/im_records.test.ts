@@ -89,6 +89,18 @@ describe('UserProfile rows', () => {
     expect(isarMapEntityCodec.fromRow({ json: '[1]' }).map).toEqual({});
     expect(isarMapEntityCodec.fromRow({}).map).toEqual({});
   });
+
+  it('a map keeps __proto__ and number-like keys, in insertion order, through the store', async () => {
+    const db = await dbPromise;
+    const medals = new IsarMapEntity({ a: 1 });
+    medals.set('__proto__', { evil: 1 });
+    medals.set('7', 2);
+    await db.writeTxn(() => db.userProfile.put(new UserProfile({ userID: 'keys', medals })));
+    const [stored] = await db.table('UserProfile').filter((r: { userID?: string }) => r.userID === 'keys').toArray();
+    expect(stored?.medals).toEqual({ json: '{"a":1,"__proto__":{"evil":1},"7":2}' });
+    const back = (await db.userProfile.getByUserID('keys'))!.medals!;
+    expect([back.keys, back.get('__proto__'), back.equals(medals)]).toEqual([['a', '__proto__', '7'], { evil: 1 }, true]);
+  });
 });
 
 describe('property numbers', () => {

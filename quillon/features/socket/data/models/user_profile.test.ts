@@ -84,6 +84,31 @@ describe('IsarMapEntity', () => {
     m.json = '{"z":null}';
     expect(m.keys).toEqual(['z']);
   });
+
+  it('every text key, __proto__ and number-like ones included, is its own, in insertion order, in memory and in its text', () => {
+    const m = new IsarMapEntity({ a: 1 });
+    expect(m.set('__proto__', { evil: 1 })).toEqual({ evil: 1 });
+    m.set('7', 2);
+    expect([m.keys, m.get('__proto__'), (m.map as { evil?: unknown }).evil]).toEqual([['a', '__proto__', '7'], { evil: 1 }, undefined]);
+    expect(Object.hasOwn(m.map, '__proto__')).toBe(true);
+    expect([m.json, String(m)]).toEqual(['{"a":1,"__proto__":{"evil":1},"7":2}', '{a: 1, __proto__: {evil: 1}, 7: 2}']);
+    expect(m.remove('__proto__')).toEqual({ evil: 1 });
+    expect(m.keys).toEqual(['a', '7']);
+  });
+
+  it.each([
+    ['number-like keys after others', '{"b":1,"10":2,"2":3}', ['b', '10', '2'], { b: 1, 10: 2, 2: 3 }],
+    ['a repeated key: first place, last value', '{"b":1,"a":2,"b":3}', ['b', 'a'], { b: 3, a: 2 }],
+    ['nested values with braces, quotes and commas in texts', ' { "s" : "x,\\"}]" , "1": [ {"c":"]"}, 2 ], "o":{"z":{}} } ', ['s', '1', 'o'], { s: 'x,"}]', 1: [{ c: ']' }, 2], o: { z: {} } }],
+    ['escaped key text', '{"\\u0061\\"b":true,"__proto__":null}', ['a"b', '__proto__'], { 'a"b': true, ['__proto__']: null }],
+    ['empty', ' {} ', [], {}],
+  ])('reads its text in written key order: %s', (_n, text, keys, values) => {
+    const m = new IsarMapEntity();
+    m.json = text;
+    expect(m.keys).toEqual(keys);
+    for (const k of keys) expect(m.get(k)).toEqual((values as Record<string, unknown>)[k]);
+    expect(new IsarMapEntity(JSON.parse(m.json)).equals(m)).toBe(true);
+  });
 });
 
 describe('replies', () => {

@@ -163,64 +163,118 @@ export class RolesUnused extends ValueRecord {
   }
 }
 
-/** A JSON object held as received (no copy); stored as its JSON text. */
+/**
+ * The top-level keys of a valid JSON object text, in the order they are written (a repeated key
+ * keeps its first place). A decoded object cannot tell: it puts number-like keys first.
+ */
+function writtenKeyOrder(text: string): string[] {
+  const keys = new Set<string>();
+  let i = text.indexOf('{') + 1;
+  const skipSpace = () => {
+    while (i < text.length && /\s/.test(text[i]!)) i++;
+  };
+  const stringEnd = (from: number) => {
+    let j = from + 1;
+    while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+    return j + 1;
+  };
+  for (;;) {
+    skipSpace();
+    if (text[i] !== '"') return [...keys];
+    const end = stringEnd(i);
+    keys.add(JSON.parse(text.slice(i, end)) as string);
+    i = text.indexOf(':', end) + 1;
+    // Past the value: to the comma or brace that closes it at this depth.
+    let depth = 0;
+    while (i < text.length) {
+      const ch = text[i]!;
+      if (ch === '"') {
+        i = stringEnd(i);
+        continue;
+      }
+      if (ch === '{' || ch === '[') depth++;
+      else if (ch === '}' || ch === ']') {
+        if (depth === 0) return [...keys];
+        depth--;
+      } else if (ch === ',' && depth === 0) break;
+      i++;
+    }
+    i++;
+  }
+}
+
+/**
+ * A string-keyed map of JSON values, kept in insertion order; stored as its JSON text. It is held
+ * as a `Map`, so that every text, `__proto__` and number-like keys included, is an ordinary key in
+ * the order it was written, in memory and in the stored text.
+ */
 export class IsarMapEntity {
-  #map: JsonMap;
+  #entries: Map<string, unknown>;
 
   constructor(map?: JsonMap) {
-    this.#map = map ?? {};
+    this.#entries = new Map(map === undefined ? [] : Object.entries(map));
   }
 
+  /** The entries as a plain object (a copy; number-like keys come first there, as in any object). */
   get map(): JsonMap {
-    return this.#map;
+    return Object.fromEntries(this.#entries);
   }
 
   /** The value, or null for a missing key. */
   get(key: string): unknown {
-    return Object.hasOwn(this.#map, key) ? this.#map[key] : null;
+    return this.#entries.has(key) ? this.#entries.get(key) : null;
   }
 
   /** An existing key keeps its place; a new one goes last. */
   set(key: string, value: unknown): unknown {
     if (typeof key !== 'string') throw new TypeError(`A map key must be a text, got ${typeof key}`);
-    this.#map[key] = value;
+    this.#entries.set(key, value);
     return value;
   }
 
   get keys(): string[] {
-    return Object.keys(this.#map);
+    return [...this.#entries.keys()];
   }
 
   remove(key: string): unknown {
-    if (!Object.hasOwn(this.#map, key)) return null;
-    const v = this.#map[key];
-    delete this.#map[key];
+    if (!this.#entries.has(key)) return null;
+    const v = this.#entries.get(key);
+    this.#entries.delete(key);
     return v;
   }
 
+  /** The JSON text, keys in insertion order; an entry JSON cannot hold (undefined) is left out, as JSON does. */
   get json(): string {
-    return JSON.stringify(this.#map);
+    const parts: string[] = [];
+    for (const [key, value] of this.#entries) {
+      const text = JSON.stringify(value);
+      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${parts.join(',')}}`;
   }
 
-  /** Parses the text as a JSON object; anything else fails and leaves the map as it was. */
+  /** Parses the text as a JSON object, keys in written order; anything else fails and leaves the map as it was. */
   set json(text: string) {
-    this.#map = asMap(JSON.parse(text), 'json');
+    const decoded = asMap(JSON.parse(text), 'json');
+    this.#entries = new Map(writtenKeyOrder(text).map((key) => [key, decoded[key]]));
   }
 
   equals(other: unknown): boolean {
-    return other instanceof IsarMapEntity && valueEquals(this.#map, other.#map);
+    if (!(other instanceof IsarMapEntity) || other.#entries.size !== this.#entries.size) return false;
+    for (const [key, value] of this.#entries) if (!other.#entries.has(key) || !valueEquals(value, other.#entries.get(key))) return false;
+    return true;
   }
 
   hashCode(): number {
-    return valueHash(this.#map);
+    return valueHash(this.map);
   }
 
   toJson(): JsonMap {
-    return this.#map;
+    return this.map;
   }
 
   toString(): string {
-    return valueText(this.#map);
+    return `{${[...this.#entries].map(([k, e]) => `${k}: ${valueText(e)}`).join(', ')}}`;
   }
 }
 
