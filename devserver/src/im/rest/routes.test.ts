@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
@@ -149,14 +150,43 @@ describe('IM REST uploads', () => {
   });
 
   it.each([
-    ['a 3 MB image', () => rest().uploadImageFile('r', new File([png(3 * 1024 * 1024)], 'big.png')), 413, 'File size too large'],
-    ['a text as image', () => rest().uploadImageFile('r', new File(['hello'], 'a.png')), 415, 'Unsupported img type'],
+    ['a 3 MB image', () => rest().uploadImageFile('g1000', new File([png(3 * 1024 * 1024)], 'big.png')), 413, 'File size too large'],
+    ['a text as image', () => rest().uploadImageFile('g1000', new File(['hello'], 'a.png')), 415, 'Unsupported img type'],
     ['no credential', () => rest(null).uploadImageFile('r', new File([png(10)], 'a.png')), 401, 'Unauthorized'],
     ['a dead token', () => rest('0'.repeat(32)).uploadImageFile('r', new File([png(10)], 'a.png')), 401, 'Unauthorized'],
     ["another user's room", () => rest().uploadImageFile('ai-0000000000', new File([png(10)], 'a.png')), 403, 'not a member of this room'],
   ])('%s fails with %s', async (_n, send, status, message) => {
     await expect(send()).rejects.toMatchObject({ response: { status } });
     await send().catch((e: { response: { data: string } }) => expect(JSON.parse(e.response.data)).toEqual({ message }));
+  });
+
+  it('a refused upload writes nothing: the room is checked before the file, which must come after its cid', async () => {
+    const stored = vi.spyOn(UploadStore.prototype, 'store');
+    try {
+      await expect(rest().uploadImageFile('ai-0000000000', new File([png(10)], 'a.png'))).rejects.toMatchObject({ response: { status: 403 } });
+      const fileFirst = new FormData();
+      fileFirst.append('file', new Blob([png(10)]), 'a.png');
+      fileFirst.append('cid', 'g1000');
+      const res = await fetch(`${server.url}/im/api/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: fileFirst });
+      expect([res.status, await res.json()]).toEqual([400, { message: 'cid is required' }]);
+      expect(stored).not.toHaveBeenCalled();
+    } finally {
+      stored.mockRestore();
+    }
+  });
+
+  it('the upload folder goes when the process exits on SIGTERM through a handler of its own, as the app preview server does', async () => {
+    const script = `const { UploadStore } = await import(${JSON.stringify(new URL('./uploads.ts', import.meta.url).href)});
+      console.log(new UploadStore().root);
+      process.once('SIGTERM', () => process.exit());
+      setInterval(() => {}, 1000);`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const root = await new Promise<string>((resolve) => child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim())));
+    expect(existsSync(root)).toBe(true);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    expect(existsSync(root)).toBe(false);
   });
 
   it('keeps uploads in a folder of its own under the temporary folder, gone once closed', () => {

@@ -123,10 +123,24 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
       if (!req.isMultipart()) return reply.code(415).send({ message: 'multipart/form-data expected' });
       const fields: Record<string, string> = {};
       let stored: StoreResult | null = null;
+      // Who may upload where is settled before a byte is written: a refused file is only drained.
+      let refusal: { code: 400 | 403; message: string } | null = null;
+      const admit = (cid: string | undefined): typeof refusal => {
+        if (!cid) return { code: 400, message: 'cid is required' };
+        const world = imWorldOf(options.state);
+        const uploader = imUidOf(owner.userid);
+        world.seat(uploader);
+        return world.memberRoom(uploader, cid) ? null : { code: 403, message: 'not a member of this room' };
+      };
       for await (const part of req.parts()) {
         if (part.type === 'file') {
           entry.parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype });
-          if (part.fieldname !== 'file' || stored) {
+          if (part.fieldname !== 'file' || stored || refusal) {
+            part.file.resume();
+            continue;
+          }
+          refusal = admit(fields.cid);
+          if (refusal) {
             part.file.resume();
             continue;
           }
@@ -136,13 +150,10 @@ export async function registerImRest(app: FastifyInstance, options: ImRestOption
           fields[part.fieldname] = String(part.value);
         }
       }
+      if (refusal) return reply.code(refusal.code).send({ message: refusal.message });
       if (!fields.cid) return reply.code(400).send({ message: 'cid is required' });
       if (!stored) return reply.code(400).send({ message: 'file is required' });
       if (!stored.ok) return reply.code(stored.code).send({ message: stored.message });
-      const world = imWorldOf(options.state);
-      const uploader = imUidOf(owner.userid);
-      world.seat(uploader);
-      if (!world.memberRoom(uploader, fields.cid)) return reply.code(403).send({ message: 'not a member of this room' });
       return reply.send(fields.fileType === undefined ? { paths: [stored.path] } : { cosKey: stored.path });
     });
   });

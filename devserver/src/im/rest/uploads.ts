@@ -32,10 +32,29 @@ export function sniffMp4(head: Buffer): boolean {
 
 export type StoreResult = { ok: true; path: string } | { ok: false; code: 413 | 415; message: string };
 
+/**
+ * Upload folders still on disk, removed when the process exits however it comes to: the app's
+ * preview server answers SIGTERM with its own exit, before the devserver is closed.
+ */
+const liveRoots = new Set<string>();
+let removedAtExit = false;
+function removeAtExit(root: string): void {
+  liveRoots.add(root);
+  if (removedAtExit) return;
+  removedAtExit = true;
+  process.once('exit', () => {
+    for (const folder of liveRoots) rmSync(folder, { recursive: true, force: true });
+  });
+}
+
 const PUBLISHED = /^(?:im-assets\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|im-video\/[0-9a-f]{32}\.mp4)$/;
 
 export class UploadStore {
   readonly root = mkdtempSync(join(tmpdir(), 'tessaly-im-'));
+
+  constructor() {
+    removeAtExit(this.root);
+  }
 
   /** Streams `stream` to a new file, refusing it past `kind`'s limit or when its bytes are not of that kind. */
   async store(kind: UploadKind, stream: Readable): Promise<StoreResult> {
@@ -100,6 +119,7 @@ export class UploadStore {
   }
 
   dispose(): void {
+    liveRoots.delete(this.root);
     rmSync(this.root, { recursive: true, force: true });
   }
 }
