@@ -1,7 +1,7 @@
 // The IM store on Chromium's own IndexedDB: the same round trips as in Node over fake-indexeddb.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, newPhoneContext, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
 import type { ImHarness } from './im_harness/im_store_page';
 
@@ -72,5 +72,45 @@ describe('IM store in Chromium', () => {
       unread: [3, 0],
       hash: '-2815969640426254288',
     });
+  });
+
+  it("a second tab's watch and profile mirror follow the first tab's writes", async () => {
+    const context = await newPhoneContext(browser);
+    try {
+      const [first, second] = [await context.newPage(), await context.newPage()];
+      for (const tab of [first, second]) {
+        await tab.goto(served.url);
+        await tab.waitForFunction(() => '__im' in window);
+      }
+      type Tab = { db: Awaited<ReturnType<ImHarness['ImDatabase']['open']>>; seen: number[] };
+      await second.evaluate(async () => {
+        const im = (window as unknown as { __im: ImHarness }).__im;
+        const db = await im.ImDatabase.open({ name: 'apo-tabs' });
+        const tab: Tab = { db, seen: [] };
+        db.watch(db.messages.byGroup('g')).subscribe((rows) => tab.seen.push(rows.length));
+        (window as unknown as { __tab: Tab }).__tab = tab;
+      });
+      await second.waitForFunction(() => (window as unknown as { __tab: Tab }).__tab.seen.length === 1);
+      await first.evaluate(async () => {
+        const im = (window as unknown as { __im: ImHarness }).__im;
+        const db = await im.ImDatabase.open({ name: 'apo-tabs' });
+        await db.writeTxn(async () => {
+          await db.messages.put(new im.Message(null, 'm1', { groupID: 'g', content: 'from the first tab' }));
+          await db.userProfile.put(new im.UserProfile({ userID: 'u1', name: '甲' }));
+        });
+        db.close();
+      });
+      await second.waitForFunction(() => {
+        const tab = (window as unknown as { __tab: Tab }).__tab;
+        return tab.seen.at(-1) === 1 && tab.db.userProfile.getByUserIDSync('u1') !== null;
+      });
+      const seen = await second.evaluate(() => {
+        const tab = (window as unknown as { __tab: Tab }).__tab;
+        return { seen: tab.seen, name: tab.db.userProfile.getByUserIDSync('u1')!.name };
+      });
+      expect(seen).toEqual({ seen: [0, 1], name: '甲' });
+    } finally {
+      await context.close();
+    }
   });
 });

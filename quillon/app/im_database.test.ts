@@ -252,3 +252,49 @@ describe('links and the profile mirror', () => {
     expect((await openDb(name)).userProfile.getByUserIDSync('u1')).toEqual(p);
   });
 });
+
+describe('two tabs on one database', () => {
+  const tab = async (name: string) => {
+    const db = await ImDatabase.open({ name, indexedDB, IDBKeyRange, crossTab: true });
+    open.push(db);
+    return db;
+  };
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it("a watch runs again and the profile mirror catches up on the other tab's writes, silent ones mirrored only", async () => {
+    const name = `im-tabs-${++n}`;
+    const [a, b] = [await tab(name), await tab(name)];
+    const seen: number[] = [];
+    b.watch(b.messages.byGroup('g')).subscribe((ms) => seen.push(ms.length));
+    await until(() => seen.length === 1);
+    await a.writeTxn(async () => {
+      await a.messages.put(new Message(null, 'm1', { groupID: 'g' }));
+      await a.userProfile.put(new UserProfile({ userID: 'u1', name: 'a' }));
+    });
+    await until(() => seen.length === 2);
+    expect([seen, b.userProfile.getByUserIDSync('u1')?.name]).toEqual([[0, 1], 'a']);
+
+    await a.writeTxn(() => a.userProfile.put(new UserProfile({ userID: 'u1', name: 'quiet' })), { silent: true });
+    await until(() => b.userProfile.getByUserIDSync('u1')?.name === 'quiet');
+    await a.writeTxn(() => a.userProfile.delete('u1'));
+    await until(() => b.userProfile.getByUserIDSync('u1') === null);
+    expect([seen, b.userProfile.getByUserIDSync('u1')]).toEqual([[0, 1], null]);
+  });
+
+  it('a tab without cross-tab notices, or on another database, hears nothing', async () => {
+    const name = `im-tabs-${++n}`;
+    const a = await tab(name);
+    const [deaf, other] = [await openDb(name), await tab(`${name}-other`)];
+    const woken: string[] = [];
+    deaf.changes.subscribe(() => woken.push('deaf'));
+    other.changes.subscribe(() => woken.push('other'));
+    await a.writeTxn(() => a.userProfile.put(new UserProfile({ userID: 'u1' })));
+    const probe = await tab(name);
+    const heard = firstValueFrom(probe.changes);
+    await a.writeTxn(() => a.messages.put(new Message(null, 'm1')));
+    await heard;
+    expect([woken, deaf.userProfile.getByUserIDSync('u1')]).toEqual([[], null]);
+  });
+});

@@ -2,8 +2,11 @@
 // in side tables keyed by the source record's key, so rewriting a record keeps them. Watches run their
 // query at subscription and again after each write transaction that touched one of their tables,
 // through a change bus of our own (one notification per transaction; none for a silent one).
+// Other tabs on the same database hear of each transaction over a BroadcastChannel: their watches
+// run again and their profile mirror re-reads the profiles it names.
 import Dexie, { type Table, type Transaction } from 'dexie';
-import { Observable, Subject, filter, startWith, switchMap } from 'rxjs';
+import { Observable, Subject, filter, merge, startWith, switchMap } from 'rxjs';
+import { log } from '@tessaly/platform/log/logger';
 import { createToken } from '@tessaly/platform/locator/locator';
 import type { Row } from 'quillon/app/isar_codec';
 import { conversationCodec, messageCodec, topicCodec, userProfileCodec } from 'quillon/app/im_schema';
@@ -20,6 +23,27 @@ const LINK_MESSAGE_PROFILE = 'MessageUserProfile';
 const LINK_CONVERSATION_TOPICS = 'ConversationTopics';
 type TableName = CollectionName | typeof LINK_MESSAGE_PROFILE | typeof LINK_CONVERSATION_TOPICS;
 const ALL_TABLES: readonly TableName[] = ['UserProfile', 'Message', 'Conversation', 'Topic', LINK_MESSAGE_PROFILE, LINK_CONVERSATION_TOPICS];
+const COLLECTIONS: readonly CollectionName[] = ['UserProfile', 'Message', 'Conversation', 'Topic'];
+const TAB_CHANNEL_PREFIX = 'quillon-im-store:';
+
+/** What one committed transaction of another tab changed. */
+interface TabNotice {
+  /** The collections whose watches it wakes (none for a silent transaction). */
+  readonly collections: ReadonlySet<CollectionName>;
+  /** The user ids of the profiles it wrote or deleted. */
+  readonly profiles: readonly string[];
+}
+
+/** A notice as another tab posted it, or null for anything else. */
+function readTabNotice(data: unknown): TabNotice | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { collections, profiles } = data as { collections?: unknown; profiles?: unknown };
+  if (!Array.isArray(collections) || !Array.isArray(profiles)) return null;
+  return {
+    collections: new Set(COLLECTIONS.filter((c) => collections.includes(c))),
+    profiles: profiles.filter((id): id is string => typeof id === 'string'),
+  };
+}
 
 // Only the indexes a query uses: IndexedDB keys cannot be 64-bit integers, so the key texts are the keys.
 const STORES: Record<TableName, string> = {
@@ -36,6 +60,11 @@ export interface ImDatabaseOptions {
   /** An IndexedDB in place of the platform's (fake-indexeddb in Node tests). */
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
+  /**
+   * Hear of and tell other instances on the same database name (other tabs) about committed
+   * transactions. On by default with the platform's IndexedDB, off with one given in its place.
+   */
+  crossTab?: boolean;
 }
 
 export interface WriteOptions {
@@ -77,6 +106,9 @@ function byTextDesc<T>(key: (v: T) => string | null): (a: T, b: T) => number {
 export class ImDatabase {
   readonly #dexie: Dexie;
   readonly #changes = new Subject<ReadonlySet<CollectionName>>();
+  /** Transactions of other tabs: what they touched, once the profile mirror has caught up. */
+  readonly #otherTabs = new Subject<ReadonlySet<CollectionName>>();
+  #channel: BroadcastChannel | null = null;
   #queue: Promise<unknown> = Promise.resolve();
   #txn: OpenTxn | null = null;
   readonly #profiles = new Map<string, UserProfile>();
@@ -100,16 +132,25 @@ export class ImDatabase {
     dexie.version(1).stores(STORES);
     await dexie.open();
     const db = new ImDatabase(dexie);
-    for (const row of await dexie.table<Row>('UserProfile').toArray()) {
-      const profile = userProfileCodec.fromRow(row);
-      db.#profiles.set(profile.userID!, profile);
-    }
+    // Listening before the mirror is read: a notice that comes meanwhile is applied after it.
+    if (options.crossTab ?? options.indexedDB === undefined) db.#listenToOtherTabs(TAB_CHANNEL_PREFIX + dexie.name);
+    const load = (async () => {
+      for (const row of await dexie.table<Row>('UserProfile').toArray()) {
+        const profile = userProfileCodec.fromRow(row);
+        db.#profiles.set(profile.userID!, profile);
+      }
+    })();
+    db.#queue = load.catch(() => undefined);
+    await load;
     return db;
   }
 
   close(): void {
+    this.#channel?.close();
+    this.#channel = null;
     this.#dexie.close();
     this.#changes.complete();
+    this.#otherTabs.complete();
   }
 
   /** @internal */
@@ -137,7 +178,9 @@ export class ImDatabase {
             if (p) this.#profiles.set(userID, p);
             else this.#profiles.delete(userID);
           }
-          if (!options.silent && done.touched.size > 0) this.#changes.next(done.touched);
+          const woken = !options.silent && done.touched.size > 0;
+          if (woken) this.#changes.next(done.touched);
+          this.#tellOtherTabs(woken ? done.touched : new Set(), [...done.profiles.keys()]);
         }
         return result;
       } finally {
@@ -165,16 +208,57 @@ export class ImDatabase {
 
   /** The current result of `query` at once, and again after each change of a collection it reads. */
   watch<T>(query: Query<T>): Observable<T> {
-    return this.#changes.pipe(
+    return this.changes.pipe(
       filter((touched) => query.collections.some((c) => touched.has(c))),
       startWith(null),
       switchMap(() => query.run()),
     );
   }
 
-  /** Notifications of committed, non-silent transactions: the collections each touched. */
+  /** Notifications of committed, non-silent transactions, this tab's and others': the collections each touched. */
   get changes(): Observable<ReadonlySet<CollectionName>> {
-    return this.#changes.asObservable();
+    return merge(this.#changes, this.#otherTabs);
+  }
+
+  #listenToOtherTabs(name: string): void {
+    if (typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(name);
+    channel.onmessage = (event: MessageEvent) => {
+      const notice = readTabNotice(event.data);
+      if (notice) this.#fromOtherTab(notice);
+    };
+    // A listener only: it must not keep a Node process alive.
+    (channel as { unref?: () => void }).unref?.();
+    this.#channel = channel;
+  }
+
+  #tellOtherTabs(collections: ReadonlySet<CollectionName>, profiles: string[]): void {
+    if (this.#channel === null || (collections.size === 0 && profiles.length === 0)) return;
+    this.#channel.postMessage({ collections: [...collections], profiles });
+  }
+
+  /**
+   * Re-reads the profiles another tab changed into the mirror, then wakes the watches. In turn with
+   * this tab's own transactions, so that the mirror ends as the last committed state.
+   */
+  #fromOtherTab(notice: TabNotice): void {
+    const apply = async (): Promise<void> => {
+      if (notice.profiles.length > 0) {
+        const rows = await this.#dexie.table<Row>('UserProfile').bulkGet([...notice.profiles]);
+        notice.profiles.forEach((userID, i) => {
+          const row = rows[i];
+          try {
+            if (row) this.#profiles.set(userID, userProfileCodec.fromRow(row));
+            else this.#profiles.delete(userID);
+          } catch (error) {
+            log.warn(`ImDatabase: stored profile ${userID} unreadable, mirror keeps its copy: ${String(error)}`);
+          }
+        });
+      }
+      if (notice.collections.size > 0 && this.#channel !== null) this.#otherTabs.next(notice.collections);
+    };
+    const next = this.#queue.then(apply, apply);
+    this.#queue = next.catch((error: unknown) => log.warn(`ImDatabase: another tab's change not applied: ${String(error)}`));
   }
 }
 
