@@ -141,7 +141,12 @@ export class ImDatabase {
       }
     })();
     db.#queue = load.catch(() => undefined);
-    await load;
+    try {
+      await load;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     return db;
   }
 
