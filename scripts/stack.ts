@@ -12,6 +12,16 @@ export async function buildApp(devserverPort: number, outDir?: string): Promise<
   await build({ configFile: appConfig, logLevel: 'warn', ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}) });
 }
 
+/** Serves a build of the app (dist/app unless `outDir`, an absolute folder) on `port` of loopback. */
+export function serveApp(port: number, outDir?: string): Promise<PreviewServer> {
+  return preview({
+    configFile: appConfig,
+    logLevel: 'warn',
+    preview: { port, host: '127.0.0.1', strictPort: true },
+    ...(outDir ? { build: { outDir } } : {}),
+  });
+}
+
 export interface Stack {
   devserver: DevServer;
   app: PreviewServer;
@@ -25,6 +35,8 @@ export interface StackOptions {
   build?: boolean;
   /** Build folder relative to the repository (default dist/app). */
   outDir?: string;
+  /** The devserver's saved-state folder; none: its state lives in memory only. */
+  dataDir?: string;
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
@@ -34,13 +46,9 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     port: opts.devserverPort,
     host: '127.0.0.1',
     appOrigins: loopbackOrigins(opts.appPort),
+    ...(opts.dataDir !== undefined ? { dataDir: opts.dataDir } : {}),
   });
-  const app = await preview({
-    configFile: appConfig,
-    logLevel: 'warn',
-    preview: { port: opts.appPort, host: '127.0.0.1', strictPort: true },
-    ...(outDir ? { build: { outDir } } : {}),
-  });
+  const app = await serveApp(opts.appPort, outDir);
   const appUrl = `http://127.0.0.1:${opts.appPort}/`;
   return {
     devserver,
