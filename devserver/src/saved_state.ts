@@ -1,9 +1,10 @@
 // The devserver's state across restarts: accounts with their sessions and chat tokens, alerts,
 // watchlists and the IM world, kept as one JSON file in a git-ignored folder. A change is written at
-// most SAVE_DELAY_MS later, into a temporary file renamed over the last one, so that a kill mid-write
-// leaves the previous state whole. A file that cannot be read is moved aside, never overwritten, and
+// most SAVE_DELAY_MS later (off the event loop), into a temporary file renamed over the last one, so
+// that a kill mid-write leaves the previous state whole. A file that cannot be read is moved aside, never overwritten, and
 // the server starts empty.
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { mkdir, open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +16,7 @@ export function dataDirFromEnv(): string {
   return process.env.DEVSERVER_DATA_DIR || defaultDataDir;
 }
 const VERSION = 1;
-const SAVE_DELAY_MS = 100;
+const SAVE_DELAY_MS = 250;
 
 /** A part of the state: written as plain JSON data, read back over what it holds (null empties it). */
 export interface SavedSection {
@@ -78,15 +79,17 @@ export interface SavedState {
   load(): void;
   /** Something changed: the state is written soon. */
   changed(): void;
-  /** Empties every section and writes that at once. */
-  reset(): void;
-  /** Writes what is pending now and stops. */
-  close(): void;
+  /** Empties every section; resolves once that is written. */
+  reset(): Promise<void>;
+  /** Writes what is pending and stops. */
+  close(): Promise<void>;
 }
 
 export function openSavedState(dir: string | null, sections: Readonly<Record<string, SavedSection>>, log: (line: string) => void = console.log): SavedState {
   const file = dir === null ? null : join(dir, STATE_FILE);
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** Writes run one after another; each takes the state as it is when its turn comes. */
+  let queue: Promise<void> = Promise.resolve();
   let lastText: string | null = null;
   /** Off once a bad file could not be moved aside: writing would destroy it. */
   let writable = file !== null;
@@ -103,33 +106,47 @@ export function openSavedState(dir: string | null, sections: Readonly<Record<str
     return JSON.stringify(out);
   }
 
-  function write(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
+  const failed = (e: unknown) => {
+    const why = e instanceof Error ? e.message : String(e);
+    // Once per cause, not once per change.
+    if (why !== lastError) log(`devserver: could not save the state to ${file}: ${why}`);
+    lastError = why;
+  };
+
+  async function writeOnce(): Promise<void> {
     if (!writable || file === null) return;
     let next: string;
     try {
       next = text();
-      if (next === lastText) return;
-      mkdirSync(dir!, { recursive: true, mode: 0o700 });
-      const temporary = `${file}.${process.pid}.tmp`;
-      const fd = openSync(temporary, 'w', 0o600);
-      try {
-        writeSync(fd, next);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temporary, file);
     } catch (e) {
-      const why = e instanceof Error ? e.message : String(e);
-      // Once per cause, not once per change.
-      if (why !== lastError) log(`devserver: could not save the state to ${file}: ${why}`);
-      lastError = why;
+      failed(e);
+      return;
+    }
+    if (next === lastText) return;
+    try {
+      await mkdir(dir!, { recursive: true, mode: 0o700 });
+      const temporary = `${file}.${process.pid}.tmp`;
+      const handle = await open(temporary, 'w', 0o600);
+      try {
+        await handle.writeFile(next);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temporary, file);
+    } catch (e) {
+      failed(e);
       return;
     }
     lastText = next;
     lastError = null;
+  }
+
+  function save(): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    queue = queue.then(writeOnce);
+    return queue;
   }
 
   function load(): void {
@@ -159,17 +176,18 @@ export function openSavedState(dir: string | null, sections: Readonly<Record<str
     load,
     changed() {
       if (closed || file === null || timer !== null) return;
-      timer = setTimeout(write, SAVE_DELAY_MS);
+      timer = setTimeout(() => void save(), SAVE_DELAY_MS);
       timer.unref();
     },
-    reset() {
+    async reset() {
       emptyAll();
-      write();
+      await save();
     },
-    close() {
+    async close() {
       if (closed) return;
-      if (timer !== null) write();
       closed = true;
+      if (timer !== null) await save();
+      await queue;
     },
   };
 }

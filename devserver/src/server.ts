@@ -232,21 +232,24 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       stream.close();
       im.close();
       await app.close();
-      saved.close();
+      await saved.close();
     },
   };
 }
 
 /**
- * Reads the saved state over the stores and saves them again after every request, IM event and timer
- * of the IM world; adds POST /__devserver/reset, which empties them.
+ * Reads the saved state over the stores and saves them again after every request but reads, every IM
+ * event and every timer of the IM world; adds POST /__devserver/reset, which empties them.
  */
 function watchSavedState(app: FastifyInstance, state: DevServerState, im: ImServer, dataDir: string | null): SavedState {
   const world = imWorldOf(state);
   const saved = openSavedState(dataDir, { accounts: accountStore(state), alerts: alertStore(state), watchlists: watchlistStore(state), im: world });
   saved.load();
   const changed = () => saved.changed();
-  app.addHook('onResponse', async () => changed());
+  // Reads change nothing; tests poll some of them many times a second.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') changed();
+  });
   world.onChange = changed;
   im.io.of(CHAT_NSP).on('connection', (socket) => {
     changed();
@@ -256,7 +259,7 @@ function watchSavedState(app: FastifyInstance, state: DevServerState, im: ImServ
   app.post('/__devserver/reset', async (_req, reply) => {
     // Their logins are gone with the state: they reconnect and are refused.
     im.io.of(CHAT_NSP).disconnectSockets(true);
-    saved.reset();
+    await saved.reset();
     return reply.code(204).send();
   });
   return saved;

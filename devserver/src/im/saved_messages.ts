@@ -40,7 +40,16 @@ function viewJson(table: string, view: TableView, only?: ReadonlySet<string>): J
   return out;
 }
 
+/** By the arguments object: a stored message's `extra` is never changed, only replaced. */
+const extraJson = new WeakMap<IMMessageObjectBuilderArgs, Json>();
+
 export function extraToJson(extra: IMMessageObjectBuilderArgs): Json {
+  let json = extraJson.get(extra);
+  if (!json) extraJson.set(extra, (json = builtExtraJson(extra)));
+  return json;
+}
+
+function builtExtraJson(extra: IMMessageObjectBuilderArgs): Json {
   const fbBuilder = new Builder();
   fbBuilder.finish(new IMMessageObjectBuilder(extra).getOrCreateOffset(fbBuilder));
   const descriptor = wireSchema.table('IMMessage');
