@@ -4,15 +4,15 @@
 // session returns under the same login, both questions go out once and nothing shows twice.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PreviewServer } from 'vite';
 import type { Browser, Page, WebSocket } from 'playwright-core';
-import { buildApp, serveApp } from '../scripts/stack';
+import { buildApp, freePort, serveApp } from '../scripts/stack';
 import { STATE_FILE } from '../devserver/src/saved_state';
+import { fillRegistration } from './account_steps';
 import { launchBrowser, openPhone } from './browser';
 
 const AI_UID = 'cf1eabcb23';
@@ -31,28 +31,6 @@ interface Connection {
   imUid: string | null;
   kind: string;
   reason: string | null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Polls outside `expect.poll` (hooks and helpers). */
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 let devserverPort: number;
@@ -88,23 +66,21 @@ function startDevserver(): Promise<ChildProcess> {
   });
 }
 
-function kill(child: ChildProcess): Promise<void> {
+/** Sends `signal` and waits for the process to end; SIGTERM gives it 10 s before SIGKILL. */
+function stop(child: ChildProcess, signal: 'SIGKILL' | 'SIGTERM' = 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
+    const late = signal === 'SIGTERM' ? setTimeout(() => child.kill('SIGKILL'), 10_000) : undefined;
+    child.once('exit', () => {
+      clearTimeout(late);
+      resolve();
+    });
+    child.kill(signal);
   });
-}
-
-async function lastCode(email: string): Promise<string> {
-  const codes = () => getJson<{ purpose: string; email: string; code: string }[]>('/__devserver/codes');
-  const code = await until(async () => (await codes()).findLast((c) => c.purpose === 'register' && c.email === email)?.code, (c) => c !== undefined);
-  return code!;
 }
 
 /** A fresh phone whose user registers from the AI tab; with its IM uid and the IM sockets it opens. */
 async function registeredPhone(): Promise<{ page: Page; imUid: string; sockets: WebSocket[] }> {
-  const email = `restart-${Date.now()}@example.com`;
   const sockets: WebSocket[] = [];
   const page = await openPhone(browser, `http://127.0.0.1:${appPort}/`, (p) =>
     p.on('websocket', (ws) => {
@@ -117,18 +93,11 @@ async function registeredPhone(): Promise<{ page: Page; imUid: string; sockets: 
   await page.getByRole('tab', { name: 'AI' }).click();
   await page.getByTestId('chat-room-login').getByRole('button', { name: '登录' }).click();
   await page.getByTestId('login-register').click();
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-send-code').click();
-  await page.getByTestId('register-code').fill(await lastCode(email));
-  await page.getByTestId('register-password').click();
-  await until(() => page.getByTestId('register-button').getAttribute('data-enabled'), (v) => v === 'true');
-  await page.getByTestId('register-password').fill(PASSWORD);
-  await page.getByTestId('register-confirm').fill(PASSWORD);
-  await page.getByTestId('register-button').click();
-  await page.getByTestId('register-page').waitFor({ state: 'detached' });
+  await fillRegistration(page, `restart-${Date.now()}@example.com`, PASSWORD, url(''));
   await page.getByTestId(`conversation-${AI_UID}`).waitFor({ timeout: 20_000 });
-  const connects = await until(() => getJson<Connection[]>('/__devserver/im/connections'), (c) => c.some((e) => e.kind === 'connect' && e.imUid !== null));
-  return { page, imUid: connects.find((e) => e.kind === 'connect')!.imUid!, sockets };
+  let imUid: string | null | undefined;
+  await expect.poll(async () => (imUid = (await getJson<Connection[]>('/__devserver/im/connections')).find((e) => e.kind === 'connect')?.imUid)).toBeTruthy();
+  return { page, imUid: imUid!, sockets };
 }
 
 beforeAll(async () => {
@@ -146,10 +115,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   if (app) await new Promise<void>((resolve) => app!.httpServer.close(() => resolve()));
-  if (devserver) {
-    devserver.kill('SIGTERM');
-    await until(() => devserver!.exitCode !== null || devserver!.signalCode !== null, Boolean, 10_000).catch(() => kill(devserver!));
-  }
+  if (devserver) await stop(devserver);
   for (const dir of [dataDir, scratch, outDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -161,19 +127,19 @@ describe('a devserver killed and started again', () => {
     await field.waitFor();
     // Killed only once the login and this user's rooms are on disk.
     const stateFile = join(dataDir, STATE_FILE);
-    await until(() => existsSync(stateFile) && readFileSync(stateFile, 'utf8').includes(`"ai-${imUid}"`), Boolean);
+    await expect.poll(() => existsSync(stateFile) && readFileSync(stateFile, 'utf8').includes(`"ai-${imUid}"`)).toBe(true);
 
     expect(sockets.some((ws) => !ws.isClosed())).toBe(true);
-    await kill(devserver!);
+    await stop(devserver!, 'SIGKILL');
     devserver = null;
     // Sent once the app has seen its socket go: into the client's waiting, not into a dying socket.
-    await until(() => sockets.every((ws) => ws.isClosed()), Boolean);
+    await expect.poll(() => sockets.every((ws) => ws.isClosed())).toBe(true);
 
     for (const question of QUESTIONS) {
       await field.fill(question);
       await page.locator('[data-part="ai-send"]').click();
       // The send is held for a moment, then the field empties.
-      await until(() => field.inputValue(), (v) => v === '');
+      await expect.poll(() => field.inputValue()).toBe('');
     }
 
     devserver = await startDevserver();
@@ -194,6 +160,7 @@ describe('a devserver killed and started again', () => {
       expect(await list.locator('[data-part="ai-row"][data-own]').filter({ hasText: question }).count()).toBe(1);
       expect(await list.locator('[data-part="ai-content"]', { hasText: `知伴分析：${question} 短线震荡` }).count()).toBe(1);
     }
+    expect(await puts()).toEqual(QUESTIONS);
     const ids = await list.locator('[data-part="ai-row"][data-msgid]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-msgid')));
     expect(ids.length).toBe(new Set(ids).size);
     // Still the same user: the puts came under the IM uid registered before the kill, and nobody logged out.

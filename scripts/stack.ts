@@ -2,10 +2,23 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { createDevServer, loopbackOrigins, type DevServer } from '../devserver/src/server';
 
 const appConfig = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** A port free right now, so that a running `npm start` or a second test run does not collide. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 export async function buildApp(devserverPort: number, outDir?: string): Promise<void> {
   process.env.DEVSERVER_PORT = String(devserverPort);

@@ -158,7 +158,7 @@ export function openSavedState(dir: string | null, sections: Readonly<Record<str
       lastText = text();
     } catch (e) {
       emptyAll();
-      const why = e instanceof Error ? e.message : String(e);
+      const why = (e instanceof Error ? e.message : String(e)).replace(/\s+/g, ' ');
       const aside = `${file}.bad-${new Date().toISOString().replace(/[:.]/g, '-')}`;
       try {
         renameSync(file, aside);
