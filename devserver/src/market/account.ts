@@ -260,6 +260,8 @@ export class AccountStore {
       const a = saved.object(v, where);
       const text = (key: string) => saved.text(a[key], `${where}.${key}`);
       return {
+        // Fields this code does not know ride along unchanged.
+        ...a,
         uid: saved.int(a.uid, `${where}.uid`),
         userid: text('userid'),
         email: text('email'),
