@@ -9,9 +9,15 @@ interface IssuedCode {
 
 /** Registers (and so logs in) through the personal centre, reading the e-mail code from the devserver. */
 export async function register(page: Page, email: string, password: string): Promise<void> {
-  const devserver = inject('devserverUrl');
   await page.getByTestId('ticker-avatar').click();
   await page.getByTestId('profile-register').click();
+  await fillRegistration(page, email, password);
+  await expect.poll(() => page.getByTestId('user-profile').getAttribute('data-login')).toBe('true');
+  await page.getByTestId('user-profile').locator('.com-app-bar-back').click();
+}
+
+/** Fills the open registration page with the code the devserver mailed, and registers; waits for the page to close. */
+export async function fillRegistration(page: Page, email: string, password: string, devserver: string = inject('devserverUrl')): Promise<void> {
   await page.getByTestId('register-email').fill(email);
   await page.getByTestId('register-send-code').click();
   let code: string | undefined;
@@ -29,6 +35,4 @@ export async function register(page: Page, email: string, password: string): Pro
   await page.getByTestId('register-confirm').fill(password);
   await page.getByTestId('register-button').click();
   await page.getByTestId('register-page').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('user-profile').getAttribute('data-login')).toBe('true');
-  await page.getByTestId('user-profile').locator('.com-app-bar-back').click();
 }

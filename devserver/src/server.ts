@@ -15,7 +15,12 @@ import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
 import { registerShellRoutes } from './shell_routes';
 import { registerImRest } from './im/rest/routes';
-import { attachImServer } from './im/im_server';
+import { attachImServer, CHAT_NSP, type ImServer } from './im/im_server';
+import { openSavedState, type SavedState } from './saved_state';
+import { accountStore } from './market/account';
+import { alertStore } from './market/alerts';
+import { watchlistStore } from './market/watchlist';
+import { imWorldOf } from './im/world';
 
 /** How a reply frame travels: raw bytes with the "x-base64-encoding" header, or Base64 text without it. */
 export type ReplyEncoding = 'raw' | 'base64' | 'alternate';
@@ -39,6 +44,11 @@ export interface DevServerOptions {
    * served on APP_PORT (5173) of loopback.
    */
   appOrigins?: readonly string[];
+  /**
+   * Folder of the saved state (accounts, sessions, chat tokens, alerts, watchlists, the IM world): read
+   * at start, written after changes. None: the state lives in memory only.
+   */
+  dataDir?: string;
 }
 
 /** Mutable state that features share with the test hooks. */
@@ -210,6 +220,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 
   const stream = attachMarketStream(app.server);
   const im = attachImServer(app, state);
+  const saved = watchSavedState(app, state, im, options.dataDir ?? null);
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const host = options.host === '::1' ? '[::1]' : (options.host ?? '127.0.0.1');
@@ -221,6 +232,35 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       stream.close();
       im.close();
       await app.close();
+      await saved.close();
     },
   };
+}
+
+/**
+ * Reads the saved state over the stores and saves them again after every request but reads, every IM
+ * event and every timer of the IM world; adds POST /__devserver/reset, which empties them.
+ */
+function watchSavedState(app: FastifyInstance, state: DevServerState, im: ImServer, dataDir: string | null): SavedState {
+  const world = imWorldOf(state);
+  const saved = openSavedState(dataDir, { accounts: accountStore(state), alerts: alertStore(state), watchlists: watchlistStore(state), im: world });
+  saved.load();
+  const changed = () => saved.changed();
+  // Reads change nothing; tests poll some of them many times a second.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') changed();
+  });
+  world.onChange = changed;
+  im.io.of(CHAT_NSP).on('connection', (socket) => {
+    changed();
+    socket.onAny(changed);
+    socket.on('disconnect', changed);
+  });
+  app.post('/__devserver/reset', async (_req, reply) => {
+    // Their logins are gone with the state: they reconnect and are refused.
+    im.io.of(CHAT_NSP).disconnectSockets(true);
+    await saved.reset();
+    return reply.code(204).send();
+  });
+  return saved;
 }

@@ -34,7 +34,7 @@ import { registerImPushRoutes } from './push_routes';
 import { GROUP_CID, imWorldOf } from './world';
 
 export const IM_PATH = '/socket.io/';
-const CHAT_NSP = '/chat';
+export const CHAT_NSP = '/chat';
 const LOG_LIMIT = 2000;
 const CLIENT_DISCONNECT = 'client namespace disconnect';
 /** Largest frame a test may send through the frame hook. */

@@ -31,6 +31,11 @@ const valueOf = (json: Json, name: string): unknown => json[name] ?? json[snake(
  * `<name>_type` (member name) beside `<name>`.
  */
 export function objectBuilderFromJson(table: string, json: Json): ObjectBuilder {
+  return wireSchema.table(table).newObjectBuilder(objectArgsFromJson(table, json));
+}
+
+/** The arguments of `table`'s object builder from JSON in flatc's form, as `objectBuilderFromJson` reads it. */
+export function objectArgsFromJson(table: string, json: Json): Json {
   const args: Json = {};
   const descriptor = wireSchema.table(table);
   for (const f of descriptor.fields) {
@@ -69,7 +74,7 @@ export function objectBuilderFromJson(table: string, json: Json): ObjectBuilder 
         args[f.name] = v;
     }
   }
-  return descriptor.newObjectBuilder(args);
+  return args;
 }
 
 export function registerImPushRoutes(app: FastifyInstance, world: ImWorld): void {

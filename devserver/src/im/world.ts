@@ -1,5 +1,6 @@
 // What the IM server keeps: rooms with their members and messages, who read how far, the sessions of
-// each user, and the AI assistant's pacing. All in memory; message ids sort in time order.
+// each user, and the AI assistant's pacing. Held in memory and saved with the devserver's state
+// (saved_state.ts), all but the sessions and the pacing; message ids sort in time order.
 import {
   CommandTypeId,
   EventIMMessageObjectBuilder,
@@ -17,6 +18,8 @@ import { seedAiHistory } from './ai_history';
 import { seedGroupHistory } from './group_history';
 import { AI_UID } from './rest/profiles';
 import type { ImSession } from './registry';
+import { saved } from '../saved_state';
+import { messageFromSaved, savedMessage } from './saved_messages';
 
 export const GROUP_CID = 'g1000';
 /** Who the group names as its active members: u1–u9 have profiles, u10 has none. */
@@ -88,14 +91,76 @@ export class ImWorld {
   /** Whether the block-list and active-member replies name their room (`cid`); a server need not. */
   listRepliesNameRoom = true;
   #seed: GroupSeed | null;
+  readonly #groupSeed: GroupSeed | null;
+  /** Told after each timer's work (the assistant's steps, service replies), which no request brings. */
+  onChange: (() => void) | null = null;
 
   constructor(
     readonly now: () => number = Date.now,
     seed: GroupSeed | null = null,
   ) {
-    this.#seed = seed;
-    this.rooms.set(GROUP_CID, { cid: GROUP_CID, kind: 'group', name: '知伴交流群', members: new Set(GROUP_MEMBERS), messages: [] });
-    this.rooms.set(SECOND_GROUP_CID, { cid: SECOND_GROUP_CID, kind: 'group', name: '知伴VIP群', members: new Set(SECOND_GROUP_ACTIVE), messages: [] });
+    this.#seed = this.#groupSeed = seed;
+    this.#addGroups();
+  }
+
+  #addGroups(): void {
+    if (!this.rooms.has(GROUP_CID)) this.rooms.set(GROUP_CID, { cid: GROUP_CID, kind: 'group', name: '知伴交流群', members: new Set(GROUP_MEMBERS), messages: [] });
+    if (!this.rooms.has(SECOND_GROUP_CID)) {
+      this.rooms.set(SECOND_GROUP_CID, { cid: SECOND_GROUP_CID, kind: 'group', name: '知伴VIP群', members: new Set(SECOND_GROUP_ACTIVE), messages: [] });
+    }
+  }
+
+  /** Rooms, messages, read marks, mutes, question counts and block lists, as plain data for the saved state. */
+  toSaved(): unknown {
+    return {
+      rooms: [...this.rooms.values()].map((r) => ({ cid: r.cid, kind: r.kind, name: r.name, members: [...r.members], messages: r.messages.map(savedMessage) })),
+      readTo: [...this.#readTo],
+      questions: [...this.#questions],
+      mutes: [...this.#mutes],
+      blocked: [...this.#blocked],
+      lastMs: this.#lastMs,
+      seq: this.#seq,
+      groupSeeded: this.#seed === null,
+    };
+  }
+
+  /**
+   * Replaces the world with a saved state (`toSaved`), or starts it afresh (null): pending answers are
+   * dropped and sessions forgotten (their sockets are the server's to close).
+   */
+  restore(data: unknown): void {
+    const d = data === null ? null : saved.object(data, 'im');
+    const entries = <V>(key: string, read: (v: unknown, where: string) => V) => (d === null ? [] : saved.entries(d[key], `im.${key}`, read));
+    const rooms = (d === null ? [] : saved.list(d.rooms, 'im.rooms')).map((v, i): Room => {
+      const where = `im.rooms[${i}]`;
+      const r = saved.object(v, where);
+      return {
+        cid: saved.text(r.cid, `${where}.cid`),
+        kind: saved.oneOf<Room['kind']>(r.kind, `${where}.kind`, ['ai', 'group', 'service']),
+        name: saved.text(r.name, `${where}.name`),
+        members: new Set(saved.texts(r.members, `${where}.members`)),
+        messages: saved.list(r.messages, `${where}.messages`).map((m, j) => messageFromSaved(m, `${where}.messages[${j}]`)),
+      };
+    });
+    const readTo = entries('readTo', saved.text);
+    const questions = entries('questions', saved.int);
+    const mutes = entries('mutes', saved.number);
+    const blocked = entries('blocked', saved.texts);
+    const lastMs = d === null ? 0 : saved.number(d.lastMs, 'im.lastMs');
+    const seq = d === null ? 0 : saved.int(d.seq, 'im.seq');
+    const seeded = d === null ? false : saved.bool(d.groupSeeded, 'im.groupSeeded');
+
+    this.close();
+    for (const map of [this.rooms, this.#sessions, this.#readTo, this.#questions, this.#mutes, this.#blocked]) map.clear();
+    for (const room of rooms) this.rooms.set(room.cid, room);
+    this.#addGroups();
+    for (const [key, mid] of readTo) this.#readTo.set(key, mid);
+    for (const [uid, n] of questions) this.#questions.set(uid, n);
+    for (const [uid, until] of mutes) this.#mutes.set(uid, until);
+    for (const [key, uids] of blocked) this.#blocked.set(key, uids);
+    this.#lastMs = lastMs;
+    this.#seq = seq;
+    this.#seed = seeded ? null : this.#groupSeed;
   }
 
   /** 13 digits of milliseconds and a 4-digit sequence: text order is time order. */
@@ -246,6 +311,7 @@ export class ImWorld {
     const t = setTimeout(() => {
       this.#timers.delete(t);
       fn();
+      this.onChange?.();
     }, ms);
     this.#timers.add(t);
   }

@@ -1,4 +1,4 @@
-// E-mail accounts, kept in memory: registration with a mailed code, login, password reset, the session
+// E-mail accounts, kept with the devserver's saved state: registration with a mailed code, login, password reset, the session
 // check, logout, account deletion and the IM chat token pair. "Mailed" codes are written to the log
 // and kept for tests (GET /__devserver/codes). A user id the server does not know, or whose session
 // ended, is refused with error code 1, as the real API tells the app to log in again.
@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerState } from '../server';
 import { failure, type JsonMap, type MarketFeature } from './registry';
 import { addressOn, imagePath, originOf } from '../images';
+import { saved } from '../saved_state';
 
 export const RELOGIN_CODE = 1;
 const REFUSED_CODE = 2;
@@ -228,6 +229,79 @@ export class AccountStore {
     this.#chatTokens.set(refreshToken, owner);
     this.#chatPairs.set(accessToken, refreshToken);
     return { success: true, error: '', errorCode: 0, data: { accessToken, refreshToken } };
+  }
+
+  /** Everything the store holds, as plain data for the saved state. */
+  toSaved(): unknown {
+    return {
+      accounts: [...this.#byUserid.values()],
+      sessions: [...this.#sessions],
+      registerCodes: [...this.#registerCodes],
+      resetCodes: [...this.#resetCodes],
+      chatTokens: [...this.#chatTokens],
+      chatPairs: [...this.#chatPairs],
+      codes: this.#codes,
+      nextUid: this.#nextUid,
+    };
+  }
+
+  /** Replaces what the store holds with a saved state (`toSaved`), or empties it (null). */
+  restore(data: unknown): void {
+    const at = 'accounts';
+    const d = data === null ? null : saved.object(data, at);
+    const list = <T>(key: string, read: (v: unknown, where: string) => T): T[] =>
+      d === null ? [] : saved.list(d[key], `${at}.${key}`).map((v, i) => read(v, `${at}.${key}[${i}]`));
+    const entries = <V>(key: string, read: (v: unknown, where: string) => V) => (d === null ? [] : saved.entries(d[key], `${at}.${key}`, read));
+    const owner = (v: unknown, where: string): ChatTokenOwner => {
+      const o = saved.object(v, where);
+      return { uid: saved.int(o.uid, `${where}.uid`), userid: saved.text(o.userid, `${where}.userid`) };
+    };
+    const accounts = list('accounts', (v, where): Account => {
+      const a = saved.object(v, where);
+      const text = (key: string) => saved.text(a[key], `${where}.${key}`);
+      return {
+        // Fields this code does not know ride along unchanged.
+        ...a,
+        uid: saved.int(a.uid, `${where}.uid`),
+        userid: text('userid'),
+        email: text('email'),
+        username: text('username'),
+        passwordMd5: text('passwordMd5'),
+        avatar: text('avatar'),
+        introduction: text('introduction'),
+        newAvatar: text('newAvatar'),
+      };
+    });
+    const sessions = list('sessions', saved.text);
+    const registerCodes = entries('registerCodes', (v, where) => {
+      const p = saved.object(v, where);
+      return { code: saved.text(p.code, `${where}.code`), verified: saved.bool(p.verified, `${where}.verified`) };
+    });
+    const resetCodes = entries('resetCodes', saved.text);
+    const chatTokens = entries('chatTokens', owner);
+    const chatPairs = entries('chatPairs', saved.text);
+    const codes = list('codes', (v, where): IssuedCode => {
+      const c = saved.object(v, where);
+      const purpose = saved.oneOf<CodePurpose>(c.purpose, `${where}.purpose`, ['register', 'reset']);
+      return { purpose, email: saved.text(c.email, `${where}.email`), code: saved.text(c.code, `${where}.code`), at: saved.number(c.at, `${where}.at`) };
+    });
+    const nextUid = d === null ? FIRST_UID : saved.int(d.nextUid, `${at}.nextUid`);
+
+    for (const map of [this.#byEmail, this.#byUserid, this.#registerCodes, this.#resetCodes, this.#chatTokens, this.#chatPairs]) map.clear();
+    this.#sessions.clear();
+    this.#codes.length = 0;
+    for (const account of accounts) {
+      this.#byEmail.set(account.email, account);
+      this.#byUserid.set(account.userid, account);
+    }
+    for (const userid of sessions) this.#sessions.add(userid);
+    for (const [email, pending] of registerCodes) this.#registerCodes.set(email, pending);
+    for (const [email, code] of resetCodes) this.#resetCodes.set(email, code);
+    for (const [token, who] of chatTokens) this.#chatTokens.set(token, who);
+    for (const [access, refresh] of chatPairs) this.#chatPairs.set(access, refresh);
+    this.#codes.push(...codes);
+    // Never below an id already given out, whatever the file says.
+    this.#nextUid = Math.max(nextUid, FIRST_UID, ...accounts.map((a) => a.uid + 1));
   }
 
   #newAccount(email: string, passwordMd5: string): Account {

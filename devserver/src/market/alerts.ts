@@ -13,6 +13,7 @@ import { accountStore, RELOGIN_CODE } from './account';
 import { devserverNow } from './chart';
 import { pairMarket, type Pair, type PairMarket } from './pairs';
 import { failure, type JsonMap, type MarketFeature } from './registry';
+import { saved } from '../saved_state';
 
 const BAD_VALUE = '请输入有效的数值';
 const NO_PAIR = '币对不存在';
@@ -236,6 +237,42 @@ export class AlertStore {
     this.#history.push({ id: this.#nextId++, userid: alert.userid, key: alert.key, mode: alert.mode, value: alert.value, always: alert.always, ewsMs: now });
     this.push?.(this.#pushPayload(alert));
     return true;
+  }
+
+  /** Everything the store holds, as plain data for the saved state. */
+  toSaved(): unknown {
+    return { alerts: this.#alerts, history: this.#history, nextId: this.#nextId };
+  }
+
+  /**
+   * Replaces what the store holds with a saved state (`toSaved`), or empties it (null). Rows of a pair
+   * the market no longer lists are left out: every reply names the row's pair.
+   */
+  restore(data: unknown): void {
+    const d = data === null ? null : saved.object(data, 'alerts');
+    const rows = (key: string) => (d === null ? [] : saved.list(d[key], `alerts.${key}`)).map((v, i) => [saved.object(v, `alerts.${key}[${i}]`), `alerts.${key}[${i}]`] as const);
+    const common = (r: Record<string, unknown>, where: string) => ({
+      // Fields this code does not know ride along unchanged.
+      ...r,
+      id: saved.int(r.id, `${where}.id`),
+      userid: saved.text(r.userid, `${where}.userid`),
+      key: saved.text(r.key, `${where}.key`),
+      mode: saved.oneOf<Mode>(r.mode, `${where}.mode`, ['1', '2', '3', '4']),
+      value: saved.text(r.value, `${where}.value`),
+      always: saved.bool(r.always, `${where}.always`),
+    });
+    const alerts: Alert[] = rows('alerts').map(([r, where]) => ({
+      ...common(r, where),
+      base: saved.number(r.base, `${where}.base`),
+      createdMs: saved.number(r.createdMs, `${where}.createdMs`),
+      lastTriggerMs: r.lastTriggerMs === null ? null : saved.number(r.lastTriggerMs, `${where}.lastTriggerMs`),
+    }));
+    const history: HistoryRow[] = rows('history').map(([r, where]) => ({ ...common(r, where), ewsMs: saved.number(r.ewsMs, `${where}.ewsMs`) }));
+    const nextId = d === null ? 1 : saved.int(d.nextId, 'alerts.nextId');
+    const listed = (row: { key: string }) => this.pairs.pair(row.key) !== null;
+    this.#alerts.splice(0, this.#alerts.length, ...alerts.filter(listed));
+    this.#history.splice(0, this.#history.length, ...history.filter(listed));
+    this.#nextId = Math.max(nextId, 1, ...alerts.map((a) => a.id + 1), ...history.map((h) => h.id + 1));
   }
 
   /** Triggered rows for tests, one second apart, the newest now. */

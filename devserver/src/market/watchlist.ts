@@ -6,6 +6,7 @@ import type { DevServerState } from '../server';
 import { accountStore, RELOGIN_CODE } from './account';
 import { pairMarket, type PairMarket } from './pairs';
 import { failure, type JsonMap, type MarketFeature } from './registry';
+import { saved } from '../saved_state';
 
 const GROUP_NAME = '默认分组';
 const GROUP_ID_BASE = 1000;
@@ -24,6 +25,18 @@ export class WatchlistStore {
 
   keys(userid: string): readonly string[] {
     return this.#lists.get(userid) ?? [];
+  }
+
+  /** Every user's list, as plain data for the saved state. */
+  toSaved(): unknown {
+    return { lists: [...this.#lists] };
+  }
+
+  /** Replaces the lists with saved ones (`toSaved`), or empties them (null); keys the market no longer lists are left out. */
+  restore(data: unknown): void {
+    const lists = data === null ? [] : saved.entries(saved.object(data, 'watchlists').lists, 'watchlists.lists', saved.texts);
+    this.#lists.clear();
+    for (const [userid, keys] of lists) this.#lists.set(userid, keys.filter((key) => this.pairs.pair(key) || this.pairs.index(key)));
   }
 
   groupList(body: JsonMap): JsonMap {
