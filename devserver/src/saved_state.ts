@@ -8,12 +8,13 @@ import { mkdir, open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const defaultDataDir = fileURLToPath(new URL('../.data/', import.meta.url));
 export const STATE_FILE = 'state.json';
 
 /** DEVSERVER_DATA_DIR when set, else the default folder. */
 export function dataDirFromEnv(): string {
-  return process.env.DEVSERVER_DATA_DIR || defaultDataDir;
+  // Resolved on call: the market stores import this module into browser-like test environments too,
+  // where the module's own address is not a file.
+  return process.env.DEVSERVER_DATA_DIR || fileURLToPath(new URL('../.data/', import.meta.url));
 }
 const VERSION = 1;
 const SAVE_DELAY_MS = 250;
