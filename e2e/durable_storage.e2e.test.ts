@@ -70,6 +70,30 @@ async function kill(child: ChildProcess): Promise<void> {
 
 const loginState = (p: Page) => p.getByTestId('user-profile').getAttribute('data-login');
 
+/**
+ * Whether the saved accounts, as committed to the preferences database, start logged in: the screen
+ * shows a login or logout before its write commits, so a kill must wait for this instead.
+ */
+const storedLogin = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('tessaly-preferences');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction('entries').objectStore('entries').get('storeKeyUserInfo');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            const entry = read.result as { v?: string } | undefined;
+            const accounts = entry?.v ? (JSON.parse(entry.v) as { userid?: string }[]) : [];
+            resolve(Boolean(accounts.at(-1)?.userid));
+          };
+        };
+      }),
+  );
+
 async function openProfile(p: Page): Promise<void> {
   await p.getByTestId('ticker-avatar').click();
   await p.getByTestId('user-profile').waitFor();
@@ -115,6 +139,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('register-confirm').fill(PASSWORD);
     await page.getByTestId('register-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await kill(running.process);
 
     ({ page } = running = await restart());
@@ -122,7 +147,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('profile-logout').click();
     await page.locator('.com-bottom-sheet-confirm').click();
     await expect.poll(() => loginState(page)).toBe('false');
-    await page.waitForTimeout(500);
+    await expect.poll(() => storedLogin(page)).toBe(false);
     await kill(running.process);
 
     ({ page } = running = await restart());
@@ -132,6 +157,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await kill(running.process);
 
     ({ page } = running = await restart());
