@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './browser';
+import { findChromium, storedLogin } from './browser';
 
 // A browser killed right after a change must start with it: the preferences live in IndexedDB,
 // whose committed transactions survive the kill (localStorage lost writes for seconds).
@@ -69,30 +69,6 @@ async function kill(child: ChildProcess): Promise<void> {
 }
 
 const loginState = (p: Page) => p.getByTestId('user-profile').getAttribute('data-login');
-
-/**
- * Whether the saved accounts, as committed to the preferences database, start logged in: the screen
- * shows a login or logout before its write commits, so a kill must wait for this instead.
- */
-const storedLogin = (p: Page) =>
-  p.evaluate(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        const opening = indexedDB.open('tessaly-preferences');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const read = db.transaction('entries').objectStore('entries').get('storeKeyUserInfo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            db.close();
-            const entry = read.result as { v?: string } | undefined;
-            const accounts = entry?.v ? (JSON.parse(entry.v) as { userid?: string }[]) : [];
-            resolve(Boolean(accounts.at(-1)?.userid));
-          };
-        };
-      }),
-  );
 
 async function openProfile(p: Page): Promise<void> {
   await p.getByTestId('ticker-avatar').click();
