@@ -9,6 +9,8 @@ export default defineConfig({
   resolve: { alias: aliases },
   define: buildDefines({ forTests: true }),
   test: {
+    // What a test prints is shown only when it fails: the passing ones' diagnostics would bury it.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
