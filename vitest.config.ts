@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{app,platform,quillon,devserver}/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['{app,platform,quillon,devserver}/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -4,7 +4,6 @@
 // for any other group are ignored, so one group's rows never show (or get unblocked) under another.
 import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
-import { locator } from '@tessaly/platform/locator/locator';
 import { EventIMMessage } from 'quillon/wire/generated/index';
 import { DataResource } from 'quillon/app/data_resource';
 import type { ImDatabase } from 'quillon/app/im_database';
@@ -12,12 +11,12 @@ import { ValueRecord, unmodifiableView, valueText, type RecordShape } from 'quil
 import { GetUserProfileParam } from 'quillon/features/socket/data/models/user_profile';
 import type { DataState } from 'quillon/features/socket/domain/entities/enums';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
-import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
+import type { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
 
 export type Row = Readonly<Record<string, string>>;
+/** The session, looked up when a request goes out; given by whoever registers the holder (the session's replies reach these holders). */
 type SessionLookup = () => SocketBloc;
-const fromLocator: SessionLookup = () => locator.get(SocketBloc);
 
 const rows = (list: readonly Row[] | null) => (list === null ? null : unmodifiableView(list.map((r) => Object.freeze({ ...r }))));
 const shape = (typeName: string, ...fields: string[]): RecordShape => ({ typeName, fields });
@@ -100,7 +99,7 @@ export class BlockListUnblock extends BlockListEvent {
 }
 
 export class BlockListBloc extends Bloc<BlockListEvent, BlockListState> {
-  constructor(session: SessionLookup = fromLocator) {
+  constructor(session: SessionLookup) {
     super(new BlockListState());
     this.on(BlockListGet, (e, emit) => {
       if (e.cid !== this.state.cid) emit(new BlockListState(null, e.cid));
@@ -150,7 +149,7 @@ export class GroupActiveMemberBloc extends Bloc<GroupActiveMemberEvent, GroupAct
   constructor(
     readonly getUserProfile: GetUserProfile,
     readonly database: ImDatabase,
-    session: SessionLookup = fromLocator,
+    session: SessionLookup,
   ) {
     super(new GroupActiveMemberState());
     this.on(ActiveMembersGet, (e, emit) => {
