@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync, type WriteStream } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { formatWithOptions } from 'node:util';
 import type { TestProject } from 'vitest/node';
@@ -21,13 +21,17 @@ function freePort(): Promise<number> {
 let stack: Stack | undefined;
 let logFile: WriteStream | undefined;
 
+const KEPT_LOGS = 10;
+
 /**
  * The devserver's diagnostics (its IM codec's packet lines among them) go to a file of this run
- * rather than between the test results, where they would bury a failure.
+ * rather than between the test results, where they would bury a failure. The last few runs' files stay.
  */
 function logToFile(): void {
   const dir = fileURLToPath(new URL('../test-results/', import.meta.url));
   mkdirSync(dir, { recursive: true });
+  const earlier = readdirSync(dir).filter((name) => /^e2e-.*\.log$/.test(name)).sort();
+  for (const name of earlier.slice(0, Math.max(0, earlier.length - (KEPT_LOGS - 1)))) rmSync(dir + name, { force: true });
   const path = `${dir}e2e-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}.log`;
   logFile = createWriteStream(path);
   const file = logFile;
