@@ -15,7 +15,7 @@ import type { SocketBloc } from 'quillon/features/socket/presentation/manager/so
 import { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
 
 export type Row = Readonly<Record<string, string>>;
-/** The session, looked up when a request goes out; given by whoever registers the holder (the session's replies reach these holders). */
+/** The session, looked up as each request goes out; passed in by whoever registers the holder. */
 type SessionLookup = () => SocketBloc;
 
 const rows = (list: readonly Row[] | null) => (list === null ? null : unmodifiableView(list.map((r) => Object.freeze({ ...r }))));
