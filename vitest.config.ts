@@ -9,13 +9,15 @@ export default defineConfig({
   resolve: { alias: aliases },
   define: buildDefines({ forTests: true }),
   test: {
+    // What a test prints is shown only when it fails: the passing ones' diagnostics would bury it.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{app,platform,quillon,devserver}/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['{app,platform,quillon,devserver}/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

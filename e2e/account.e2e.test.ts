@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, readPreferenceValues } from './browser';
+import { launchBrowser, openPhone, readPreferenceValues, storedLogin } from './browser';
 
 // The account roads in the phone-sized browser against the devserver: registration with a mailed
 // code, saved accounts, refusals, the password reset, a login the server no longer knows, and the
@@ -109,6 +109,7 @@ describe('account roads', () => {
     const username = await page.getByTestId('profile-username').textContent();
     expect(username).not.toBe('');
 
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await page.reload();
     await openApp(page);
     await openProfile(page);
@@ -130,6 +131,7 @@ describe('account roads', () => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await expect.poll(() => loginState(page)).toBe('true');
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await expectNoSecrets(page);
   });
 

@@ -67,6 +67,16 @@ export function readPreference(page: Page, key: string): Promise<{ t: string; v:
   }, key);
 }
 
+/**
+ * Whether the saved accounts, as committed to the preferences, start the next load logged in. The
+ * screen shows a login or logout before its write commits, so a reload or kill waits for this.
+ */
+export async function storedLogin(page: Page): Promise<boolean> {
+  const entry = await readPreference(page, 'storeKeyUserInfo');
+  const accounts = typeof entry?.v === 'string' ? (JSON.parse(entry.v) as { userid?: unknown }[]) : [];
+  return Boolean(accounts.at(-1)?.userid);
+}
+
 /** Every stored value of the app's preferences (the key-value store in IndexedDB). */
 export function readPreferenceValues(page: Page): Promise<unknown[]> {
   return page.evaluate(async () => {

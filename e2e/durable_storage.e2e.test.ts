@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './browser';
+import { findChromium, storedLogin } from './browser';
 
 // A browser killed right after a change must start with it: the preferences live in IndexedDB,
 // whose committed transactions survive the kill (localStorage lost writes for seconds).
@@ -115,6 +115,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('register-confirm').fill(PASSWORD);
     await page.getByTestId('register-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await kill(running.process);
 
     ({ page } = running = await restart());
@@ -122,7 +123,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('profile-logout').click();
     await page.locator('.com-bottom-sheet-confirm').click();
     await expect.poll(() => loginState(page)).toBe('false');
-    await page.waitForTimeout(500);
+    await expect.poll(() => storedLogin(page)).toBe(false);
     await kill(running.process);
 
     ({ page } = running = await restart());
@@ -132,6 +133,7 @@ describe('preferences survive a killed browser', () => {
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-button').click();
     await expect.poll(() => loginState(page)).toBe('true');
+    await expect.poll(() => storedLogin(page)).toBe(true);
     await kill(running.process);
 
     ({ page } = running = await restart());

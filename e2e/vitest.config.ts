@@ -15,5 +15,7 @@ export default defineConfig({
     hookTimeout: 180_000,
     // One app and one devserver serve every file; tests reset the devserver state they touch.
     fileParallelism: false,
+    // A test's own console lines only when it fails; the devserver's go to the run's log file.
+    silent: 'passed-only',
   },
 });

@@ -104,6 +104,30 @@ describe('ChatCreator.creatPage', () => {
     expect([...svgPictureCache.keys()]).toEqual(['packages/quillon/assets/icon_more.svg']);
   });
 
+  it('logs what the page reports, text and stack, and a failing log does not make a further error', async () => {
+    await openChatRoot(null);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fault = new Error('toolkit fault');
+    window.dispatchEvent(new ErrorEvent('error', { message: 'toolkit fault', error: fault }));
+    const rejected = new Error('nobody waited');
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
+    expect(printed.mock.calls).toContainEqual([expect.stringMatching(/ \[E\] toolkit fault$/), fault.stack]);
+    expect(printed.mock.calls).toContainEqual([expect.stringMatching(/ \[E\] nobody waited$/), rejected.stack]);
+
+    printed.mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    const reported: unknown[] = [];
+    const count = (e: ErrorEvent) => reported.push(e.error);
+    window.addEventListener('error', count);
+    try {
+      window.dispatchEvent(new ErrorEvent('error', { message: 'once', error: fault }));
+    } finally {
+      window.removeEventListener('error', count);
+    }
+    expect(reported).toEqual([fault]);
+  });
+
   it('an icon that does not parse fails the preparation', async () => {
     setBootstrapDefaultsForTests({ module, loadText: async (p) => (p === 'AssetManifest.json' ? MANIFEST : 'not svg') });
     await expect(openChatRoot(null)).rejects.toThrow('not an SVG');

@@ -1,5 +1,5 @@
 // The IM store benchmark's browser side: runs in the harness page, so that it uses the real IndexedDB.
-import type { ImHarness } from './im_store_page';
+import type { ImHarness } from './im_store_entities';
 
 export interface StoreBenchParams {
   ROOM_MESSAGES: number;

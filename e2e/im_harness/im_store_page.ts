@@ -1,39 +1,8 @@
 // Puts the IM store and its entities on `window.__im`, for browser tests and benchmarks that drive the
 // real IndexedDB of Chromium.
-import { ImDateTime } from 'quillon/core/date_time';
-import { ImDatabase } from 'quillon/app/im_database';
-import { fastHash, fastHashBigInt } from 'quillon/app/isar_helper';
-import { conversationCodec, messageCodec } from 'quillon/app/im_schema';
-import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
-import { Conversation } from 'quillon/features/socket/domain/entities/conversation';
-import { ConversationType, MessageType, MethodType } from 'quillon/features/socket/domain/entities/enums';
-import { BottomBtnNew, Message, MessageDetail, TopicInfo, UserIdWrapper } from 'quillon/features/socket/domain/entities/message';
-import { QuickEntry } from 'quillon/features/socket/domain/entities/quick_entry';
-import { ReplyMessage } from 'quillon/features/socket/domain/entities/reply_message';
-import { Topic } from 'quillon/features/socket/domain/entities/topic';
+import { im, type ImHarness } from './im_store_entities';
 import { runStoreBench } from './im_store_bench';
 
-const im = {
-  ImDateTime,
-  ImDatabase,
-  fastHash,
-  fastHashBigInt,
-  messageCodec,
-  conversationCodec,
-  UserProfile,
-  Conversation,
-  ConversationType,
-  MessageType,
-  MethodType,
-  BottomBtnNew,
-  Message,
-  MessageDetail,
-  TopicInfo,
-  UserIdWrapper,
-  QuickEntry,
-  ReplyMessage,
-  Topic,
-};
+export type { ImHarness } from './im_store_entities';
 
-export type ImHarness = typeof im;
 (window as unknown as { __im: ImHarness & { runStoreBench: typeof runStoreBench } }).__im = { ...im, runStoreBench };

@@ -4,26 +4,12 @@
 import { MethodChannel, PlatformException, type MethodCall } from '../channel/method_channel';
 import { CHART_CHANNEL, handleApkInstallerCall } from './apk_installer_web';
 import type { ExternalStorage } from '../files/external_storage';
+import type { ChartViewCalls, ViewParams } from './chart_view_calls';
 
 export const CHART_VIEW_TYPE = '<platform-view-chart>';
 export const COIN_INTRODUCTION_VIEW_TYPE = '<platform-view-coin-introduction>';
 
-export type ViewParams = Readonly<Record<string, unknown>>;
-
-/** What a chart view does with the calls aimed at it. */
-export interface ChartViewCalls {
-  setTimeType(args: unknown): void;
-  switchPair(args: unknown): void;
-  didReceiveTick(): void;
-  applyKlineReply(reply: unknown, isNew: boolean): void;
-  addIndicator(args: unknown): void;
-  removeIndicator(args: unknown): void;
-  setChartPreferences(args: unknown): void;
-  /** What the view draws (browser tests). */
-  state(): unknown;
-  resize(): void;
-  dispose(): void;
-}
+export type { ChartViewCalls, ViewParams } from './chart_view_calls';
 
 export interface PlatformViewHandle {
   readonly viewType: string;

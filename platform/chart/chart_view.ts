@@ -3,7 +3,7 @@
 import { dispose, init, utils, type Chart, type DataLoaderGetBarsParams, type FormatDate, type KLineData, type Period } from 'klinecharts';
 import type { MethodChannel } from '../channel/method_channel';
 import { getSharedKeyValueStore } from '../storage/key_value_store';
-import type { ChartViewCalls, ViewParams } from './chart_native';
+import type { ChartViewCalls, ViewParams } from './chart_view_calls';
 import { ChartDisplay, heikinAshi, type DisplayState } from './chart_display';
 import {
   DEFAULT_KLINE_PERIOD,

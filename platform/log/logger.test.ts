@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { consolePrint, debugPrint, log, redact, setDebugPrint, setLoggingEnabled } from './logger';
+import { consolePrint, debugPrint, log, redact, setDebugPrint, setLogSink, setLoggingEnabled } from './logger';
 
 afterEach(() => {
   setDebugPrint(null);
+  setLogSink(null);
   setLoggingEnabled(true);
   vi.restoreAllMocks();
 });
@@ -30,6 +31,17 @@ describe('log', () => {
     log.info('silent');
     consolePrint('silent too');
     expect(info.mock.calls).toEqual([['login password=***', { kept: 1 }]]);
+  });
+
+  it('a sink set takes the redacted lines in place of the console, until unset', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines: [string, unknown[]][] = [];
+    setLogSink((level, args) => lines.push([level, args]));
+    log.warn('token=t1 dropped', 2);
+    setLogSink(null);
+    log.warn('back');
+    expect(lines).toEqual([['warn', ['token=*** dropped', 2]]]);
+    expect(warn.mock.calls).toEqual([['back']]);
   });
 
   it('setDebugPrint silences debugPrint but not consolePrint', () => {

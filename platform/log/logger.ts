@@ -30,11 +30,21 @@ export function redact(text: string): string {
     .replace(PLAIN_PAIR, (m, head: string, value: string) => (value === '***' || /^(?:Bearer|Basic)$/i.test(value) ? m : head + '***'));
 }
 
+/** Where the lines go once redacted. */
+export type LogSink = (level: LogLevel, args: unknown[]) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (level, args) => console[level](...args);
+let sink: LogSink = consoleSink;
+
+/** Sends the lines somewhere other than the console (the browser tests keep them in a file); `null` restores the console. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
 function write(level: LogLevel, args: unknown[]): void {
   if (!enabled) return;
-  const safe = args.map((a) => (typeof a === 'string' ? redact(a) : a));
-  // eslint-disable-next-line no-console
-  console[level](...safe);
+  sink(level, args.map((a) => (typeof a === 'string' ? redact(a) : a)));
 }
 
 export const log = {

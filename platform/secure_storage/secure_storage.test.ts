@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeIDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -47,6 +47,21 @@ describe('WebCryptoSecureStorage', () => {
     expect(await reopened.read('storeKeyUserInfo')).toBe('{"7":"pw"}');
     expect(await reopened.delete('storeKeyUserInfo')).toBe(true);
     expect(await reopened.read('storeKeyUserInfo')).toBeNull();
+  });
+
+  it('waits for the disk on every write and delete', async () => {
+    const opened = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    try {
+      const store = new WebCryptoSecureStorage({ databaseName: freshName() });
+      expect(await store.write('storeKeyUserInfo', '{"7":"pw"}')).toBe(true);
+      expect(await store.delete('storeKeyUserInfo')).toBe(true);
+      const writes = opened.mock.results.map((r) => r.value as IDBTransaction).filter((tx) => tx.mode === 'readwrite');
+      // the master key's store, the entry's, its deletion
+      expect(writes.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(writes.map((tx) => tx.durability))).toEqual(new Set(['strict']));
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   it('applies operations in call order, so the last one wins', async () => {

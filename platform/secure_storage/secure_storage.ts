@@ -205,8 +205,10 @@ function createSecureStore(factory: IDBFactory, dbName: string, storeName: strin
     });
     return db;
   };
+  // A credential reported stored must survive a killed browser: writes wait for the disk, which
+  // the default (relaxed) durability does not.
   return (txMode, callback) =>
-    open().then((opened) => callback(opened.transaction(storeName, txMode).objectStore(storeName)));
+    open().then((opened) => callback(opened.transaction(storeName, txMode, txMode === 'readwrite' ? { durability: 'strict' } : {}).objectStore(storeName)));
 }
 
 /** The WebCrypto store when the platform has what it needs, else the empty stand-in. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeIDBDatabase, IDBFactory } from 'fake-indexeddb';
 import {
   IndexedDbKeyValueStore,
   LocalStorageKeyValueStore,
@@ -197,6 +197,22 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     expect(['1', '3']).toContain(peek.getString('k'));
     expect((await IndexedDbKeyValueStore.open(factory)).getString('k')).toBe('3');
+  });
+
+  it('waits for the disk on every write: the move, a set, a remove and a clear', async () => {
+    const opened = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    try {
+      const storage = new FakeStorage();
+      await new LocalStorageKeyValueStore(storage).setString('moved', 'x');
+      const store = await IndexedDbKeyValueStore.open(new IDBFactory(), new LocalStorageKeyValueStore(storage));
+      await store.setString('k', 'v');
+      await store.remove('k');
+      await store.clear();
+      const writes = opened.mock.results.map((r) => r.value as IDBTransaction).filter((tx) => tx.mode === 'readwrite');
+      expect(writes.map((tx) => tx.durability)).toEqual(['strict', 'strict', 'strict', 'strict']);
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   it('reads a corrupt stored value as missing', async () => {

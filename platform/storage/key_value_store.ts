@@ -243,6 +243,11 @@ function succeeded<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+// The default (relaxed) durability reports `complete` before the write reaches the disk, so a
+// killed browser may start without a change the caller was told is stored. Writes here are small
+// and rare: each waits for the flush.
+const DURABLE: IDBTransactionOptions = { durability: 'strict' };
+
 function committed(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -252,7 +257,7 @@ function committed(tx: IDBTransaction): Promise<void> {
 
 /**
  * Over IndexedDB, with every entry mirrored in memory: reads are synchronous, and a write resolves
- * once its transaction has committed, which survives a killed browser (localStorage is written back
+ * once its transaction has committed to disk, which survives a killed browser (localStorage is written back
  * lazily and loses the last seconds). Transactions on one store run in the order they were made, so
  * the last write of a key wins on disk as in the mirror.
  */
@@ -285,7 +290,7 @@ export class IndexedDbKeyValueStore extends TypedStore {
     // Another tab that deletes or upgrades the database gets it; this one keeps its mirror.
     db.onversionchange = () => db.close();
 
-    const tx = db.transaction([ENTRIES, META], 'readwrite');
+    const tx = db.transaction([ENTRIES, META], 'readwrite', DURABLE);
     const entries = tx.objectStore(ENTRIES);
     const done = committed(tx);
     done.catch(() => {}); // awaited below, after the reads
@@ -342,7 +347,7 @@ export class IndexedDbKeyValueStore extends TypedStore {
 
   async #commit(change: (store: IDBObjectStore) => void): Promise<boolean> {
     try {
-      const tx = this.db.transaction(ENTRIES, 'readwrite');
+      const tx = this.db.transaction(ENTRIES, 'readwrite', DURABLE);
       const done = committed(tx);
       change(tx.objectStore(ENTRIES));
       await done;

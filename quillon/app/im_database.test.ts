@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBDatabase as FakeIDBDatabase, IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { ImDateTime } from 'quillon/core/date_time';
 import { ImDatabase } from 'quillon/app/im_database';
@@ -231,6 +231,18 @@ describe('links and the profile mirror', () => {
     await db.writeTxn(() => db.messages.clear());
     await db.writeTxn(() => db.messages.put(new Message(null, 'm1')));
     expect(await (await db.messages.getByMsgID('m1'))!.userProfile.load()).toBeNull();
+  });
+
+  it('a write transaction waits for the disk', async () => {
+    const opened = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    try {
+      const db = await openDb();
+      await db.writeTxn(() => db.messages.put(new Message(null, 'm1', { groupID: 'g1' })));
+      const writes = opened.mock.results.map((r) => r.value as IDBTransaction).filter((tx) => tx.mode === 'readwrite');
+      expect(writes.map((tx) => tx.durability)).toEqual(['strict']);
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   it('an unwritten message has no link to save', async () => {

@@ -127,7 +127,12 @@ export class ImDatabase {
   }
 
   static async open(options: ImDatabaseOptions = {}): Promise<ImDatabase> {
-    const dexieOptions = options.indexedDB ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {};
+    // Messages are acknowledged to the server as they are stored, and the server does not send
+    // them again: a write must reach the disk before it counts, which relaxed durability does not wait for.
+    const dexieOptions = {
+      chromeTransactionDurability: 'strict' as const,
+      ...(options.indexedDB ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange } : {}),
+    };
     const dexie = new Dexie(options.name ?? IM_DATABASE_NAME, dexieOptions);
     dexie.version(1).stores(STORES);
     await dexie.open();

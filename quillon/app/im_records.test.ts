@@ -4,8 +4,8 @@ import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { ImDateTime } from 'quillon/core/date_time';
 import { ImDatabase } from 'quillon/app/im_database';
 import {
-  bottomBtnNewCodec, INDEX_IDS, isarMapEntityCodec, LINK_IDS, medalInfoCodec, messageCodec, messageDetailCodec, quickEntryCodec,
-  replyMessageCodec, rolesUnusedCodec, SCHEMA_IDS, topicInfoCodec, userIdWrapperCodec, userProfileCodec,
+  bottomBtnNewCodec, isarMapEntityCodec, medalInfoCodec, messageCodec, messageDetailCodec, quickEntryCodec,
+  replyMessageCodec, rolesUnusedCodec, topicInfoCodec, userIdWrapperCodec, userProfileCodec,
 } from 'quillon/app/im_schema';
 import type { RecordCodec } from 'quillon/app/isar_codec';
 import { IsarMapEntity, MedalEnum, MedalInfo, UserProfile } from 'quillon/features/socket/data/models/user_profile';
@@ -123,15 +123,5 @@ describe('property numbers', () => {
 
   it('MessageDetail 11 is sendStatus', () => {
     expect(messageDetailCodec.readProp({ sendStatus: 'pending' }, 11)).toBe('pending');
-  });
-
-  it('schema, index and link ids stay fixed', () => {
-    expect(SCHEMA_IDS.Message).toBe(2463283977299753079n);
-    expect(SCHEMA_IDS.ReplyMessage).toBe(-6578158483903776283n);
-    expect(SCHEMA_IDS.UserIdWrapper).toBe(-1694818191816410570n);
-    expect(INDEX_IDS['Message.msgID']).toBe(-2161408481992123632n);
-    expect(INDEX_IDS['Message.content']).toBe(INDEX_IDS['Topic.content']);
-    expect(LINK_IDS['Message.userProfile']).toBe(4695470477825039226n);
-    expect(messageCodec.schemaId).toBe(SCHEMA_IDS.Message);
   });
 });

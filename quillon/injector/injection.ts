@@ -65,7 +65,7 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   const get = locator.get.bind(locator);
   const text = (instanceName: string) => get(ImTextToken, { instanceName });
   /* 1 */ await r.add('lazy', AIAnalysisBloc, () => new AIAnalysisBloc());
-  /* 2 */ await r.add('singleton', BlockListBloc, () => new BlockListBloc());
+  /* 2 */ await r.add('singleton', BlockListBloc, () => new BlockListBloc(() => get(SocketBloc)));
   /* 3 */ await r.add<AxiosInstance>('lazy', ImHttpClientToken, () => module.imHttpClient());
   /* 4 */ await r.add('singleton', ConnectivityCheckerToken, () => module.connectionChecker());
   /* 5 */ await r.add('singleton', ImDatabaseToken, () => module.isar());
@@ -92,7 +92,7 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   );
   /* 25 */ await r.add('lazy', CustomerServiceUserInfoRemoteDataSourceToken, () => new CustomerServiceUserInfoRemoteDataSourceImpl(rest()));
   /* 27 */ await r.add('lazy', GetUserProfileToken, () => new GetUserProfile(get(UserProfileRepositoryToken)));
-  /* 28 */ await r.add('singleton', GroupActiveMemberBloc, () => new GroupActiveMemberBloc(get(GetUserProfileToken), get(ImDatabaseToken)));
+  /* 28 */ await r.add('singleton', GroupActiveMemberBloc, () => new GroupActiveMemberBloc(get(GetUserProfileToken), get(ImDatabaseToken), () => get(SocketBloc)));
   /* 29 */ await r.add('singleton', SocketBloc, () => new SocketBloc(get(AIAnalysisBloc), get(GetUserProfileToken), get(ImDatabaseToken), get(UserInfoBloc), text(WSS_URL)));
   await r.add('singleton', ConversationSessionToken, () => socketConversationSession(get(SocketBloc)));
   /* 30 */ await r.add('factory', UploadBloc, () => new UploadBloc(rest()));

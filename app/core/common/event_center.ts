@@ -1,4 +1,6 @@
 import { asapScheduler, filter, type Observable, observeOn, Subject } from 'rxjs';
+import type { PushWarningModel } from '@app/core/services/push_service';
+import type { ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
 
 export class UserDidLoginEvent {}
 
@@ -11,6 +13,14 @@ export class SelectMainTabBarIndexEvent {
 }
 
 export class ReceiveWarningEvent {}
+
+/** A tapped price-alert notification: the shell, which owns the routes, opens this chart page for it. */
+export class OpenAlertChartEvent {
+  constructor(
+    readonly viewModel: ChartHomeViewModel,
+    readonly pushWarningModel: PushWarningModel,
+  ) {}
+}
 
 type EventClass<T> = abstract new (...args: never[]) => T;
 

@@ -1,9 +1,6 @@
-import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { locator } from '@tessaly/platform/locator/locator';
 import { MethodChannel } from '@tessaly/platform/channel/method_channel';
-import { NavigatorState, PageRoute } from '@tessaly/platform/ui/navigator';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import { MemorySecureStorage, setSharedSecureStorageForTests } from '@tessaly/platform/secure_storage/secure_storage';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
@@ -11,10 +8,10 @@ import type { PushClient, PushEventHandlers } from '@tessaly/platform/push/push_
 import { settings } from '@app/core/app/settings';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { CacheManager } from '@app/core/common/cache_manager';
-import { EventCenter, ReceiveWarningEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { EventCenter, OpenAlertChartEvent, ReceiveWarningEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { INetworkServiceToken, type INetworkService } from '@app/core/services/network_service';
 import { WarningQuotesTagEntity } from '@app/generated/json/entities';
-import { ChartType, type ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
+import { ChartType } from '@app/platform_integration/chart_home_view_model';
 import { PushWarningModel, XgPushService, priceStepText, pushToken, resetPushTokenForTests } from './push_service';
 
 const session = vi.hoisted(() => ({ isLogin: false, bindPush: vi.fn(async () => {}) }));
@@ -232,27 +229,27 @@ describe('XgPushService registration', () => {
 describe('XgPushService.parsePush', () => {
   function routed(platform: 'android' | 'ios' | '', payload: unknown) {
     DeviceInfoUtil.setPlatformForTests(platform);
-    const navigator = new NavigatorState(new PageRoute({ builder: () => null }));
     const service = new XgPushService(new FakePushClient());
-    service.context = navigator;
     const tabs: number[] = [];
+    const opened: OpenAlertChartEvent[] = [];
     let warnings = 0;
     const subs = [
       EventCenter.on(SelectMainTabBarIndexEvent).subscribe((e) => tabs.push(e.index)),
       EventCenter.on(ReceiveWarningEvent).subscribe(() => warnings++),
+      EventCenter.on(OpenAlertChartEvent).subscribe((e) => opened.push(e)),
     ];
     expect(() => service.parsePush(payload)).not.toThrow();
+    const delivered = flush().then(() => subs.forEach((s) => s.unsubscribe()));
     return {
-      navigator,
       async events() {
-        await flush();
-        subs.forEach((s) => s.unsubscribe());
+        await delivered;
         return { tabs, warnings };
       },
-      chartPage() {
-        if (navigator.routes.length < 2) return null;
-        const element = navigator.routes.at(-1)!.build() as ReactElement<{ viewModel: ChartHomeViewModel; pushWarningModel: PushWarningModel }>;
-        return element.props;
+      /** What the shell is asked to open: at most one chart page. */
+      async chartPage() {
+        await delivered;
+        expect(opened.length).toBeLessThanOrEqual(1);
+        return opened[0] ?? null;
       },
     };
   }
@@ -265,7 +262,7 @@ describe('XgPushService.parsePush', () => {
 
   it('opens the chart page of an Android alert push, without selecting a tab', async () => {
     const r = routed('android', androidAlert());
-    const page = r.chartPage()!;
+    const page = (await r.chartPage())!;
     expect(page.viewModel.primaryKey).toBe('btcusdt:binance');
     expect(page.viewModel.type).toBe(ChartType.single);
     expect(page.viewModel.exParameter).toEqual({
@@ -282,22 +279,9 @@ describe('XgPushService.parsePush', () => {
     expect(new MethodChannel('chart_plugin').calls.map((c) => c.method)).toEqual(['openAndroidApp']);
   });
 
-  it("hands the shell's watchlist to the chart page it opens", async () => {
-    const r = routed('android', androidAlert());
-    await r.events();
-    const holder = { shell: true } as unknown as OptionalListBloc;
-    const service = new XgPushService(new FakePushClient());
-    service.context = r.navigator;
-    service.optionalBloc = holder;
-    service.parsePush(androidAlert());
-    const element = r.navigator.routes.at(-1)!.build() as ReactElement<{ value: unknown; children: ReactElement<{ viewModel: ChartHomeViewModel }> }>;
-    expect(element.props.value).toBe(holder);
-    expect(element.props.children.props.viewModel.primaryKey).toBe('btcusdt:binance');
-  });
-
   it('opens the chart page of an iOS alert push and tells the alert page', async () => {
     const r = routed('ios', { custom: JSON.stringify({ ...alert, ...fields }) });
-    expect(r.chartPage()!.viewModel.exParameter).toMatchObject({ coinShow: 'BTC', marketKey: 'binance', last: '0.01' });
+    expect((await r.chartPage())!.viewModel.exParameter).toMatchObject({ coinShow: 'BTC', marketKey: 'binance', last: '0.01' });
     expect(await r.events()).toEqual({ tabs: [], warnings: 1 });
     expect(new MethodChannel('chart_plugin').calls).toEqual([]);
   });
@@ -310,12 +294,12 @@ describe('XgPushService.parsePush', () => {
   ])('selects the news tab for a "hotnews" that is %s', async (_n, custom) => {
     const r = routed('android', android(custom));
     expect(await r.events()).toEqual({ tabs: [2], warnings: 0 });
-    expect(r.chartPage()).toBeNull();
+    expect(await r.chartPage()).toBeNull();
   });
 
   it('does both for a news push that is also an alert', async () => {
     const r = routed('android', androidAlert({ hotnews: 'x' }));
-    expect(r.chartPage()).not.toBeNull();
+    expect(await r.chartPage()).not.toBeNull();
     expect((await r.events()).tabs).toEqual([2]);
   });
 
@@ -325,13 +309,13 @@ describe('XgPushService.parsePush', () => {
     ['no price_decimal', { coin_show: 'BTC', currency: 'USDT', market: 'Binance' }, '0.1', 'BTC'],
     ['a price_decimal that is no number', { ...fields, price_decimal: 'two' }, '0.1', 'BTC'],
     ['no coin_show', { currency: 'USDT', market: 'Binance', price_decimal: '2' }, '0.01', 'null'],
-  ])('reads an alert with %s', (_n, content, last, coinShow) => {
-    const page = routed('android', androidAlert({}, content)).chartPage()!;
+  ])('reads an alert with %s', async (_n, content, last, coinShow) => {
+    const page = (await routed('android', androidAlert({}, content)).chartPage())!;
     expect(page.viewModel.exParameter).toMatchObject({ last, coinShow });
   });
 
-  it('takes the whole key as the market key when it has no ":"', () => {
-    const page = routed('android', androidAlert({ db_key: 'btc' })).chartPage()!;
+  it('takes the whole key as the market key when it has no ":"', async () => {
+    const page = (await routed('android', androidAlert({ db_key: 'btc' })).chartPage())!;
     expect(page.viewModel.exParameter).toMatchObject({ marketKey: 'btc', primaryKey: 'btc' });
   });
 
@@ -361,13 +345,13 @@ describe('XgPushService.parsePush', () => {
     ['an iOS alert with a market that is an object', 'ios', { custom: JSON.stringify({ ...alert, ...fields, market: {} }) }],
   ])('opens nothing for %s', async (_n, platform, payload) => {
     const r = routed(platform, payload);
-    expect(r.chartPage()).toBeNull();
+    expect(await r.chartPage()).toBeNull();
     expect((await r.events()).tabs).toEqual([]);
   });
 
   it('routes nothing on a platform that is neither Android nor iOS', async () => {
     const r = routed('', androidAlert({ hotnews: '1' }));
-    expect(r.chartPage()).toBeNull();
+    expect(await r.chartPage()).toBeNull();
     expect((await r.events()).tabs).toEqual([]);
     expect(new MethodChannel('chart_plugin').calls).toEqual([]);
   });

@@ -1,12 +1,8 @@
 // The app's side of the push service: starting the client, keeping the device's tags in line with
 // the user's switches, and routing a tapped notification (news selects the news tab, a price alert
-// opens the chart page of its pair).
-import { createElement, type ComponentType } from 'react';
+// asks the shell to open the chart page of its pair).
 import { createToken, locator } from '@tessaly/platform/locator/locator';
 import { debugPrint, log } from '@tessaly/platform/log/logger';
-import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
-import { BlocProvider } from '@tessaly/platform/bloc/react';
-import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient, PushPayload } from '@tessaly/platform/push/push_client';
 import { WebPushClient, WebPushCore } from '@tessaly/platform/push/web_push_client';
@@ -15,12 +11,10 @@ import { setPushToken } from './push_token';
 import { DeviceInfoUtil, doubleText } from '@app/common/util/device_info_util';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { UserManager } from '@app/core/common/user_manager';
-import { EventCenter, ReceiveWarningEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { EventCenter, OpenAlertChartEvent, ReceiveWarningEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { ChartHomeViewModel, ChartType } from '@app/platform_integration/chart_home_view_model';
-import type { ChartHomePageProps } from '@app/platform_integration/chart_home_page';
-import { ChartHomePage } from '@app/pages/common/lazy_pages';
 
 export interface PushService {
   setup(): Promise<void>;
@@ -55,9 +49,6 @@ export class PushWarningModel {
     Object.freeze(this);
   }
 }
-
-// The chart page carries the alert it was opened for without reading it.
-const ChartPageWithWarning = ChartHomePage as ComponentType<ChartHomePageProps & { pushWarningModel: PushWarningModel }>;
 
 type JsonObject = Record<string, unknown>;
 
@@ -105,10 +96,6 @@ export function priceStepText(priceDecimal: string): string {
 }
 
 export class XgPushService implements PushService {
-  /** The shell's navigator, set before every `setup`; the chart page of an alert is pushed on it. */
-  context: NavigatorState | null = null;
-  /** The shell's watchlist, handed to that chart page so that its favourite reads the same list. */
-  optionalBloc: OptionalListBloc | null = null;
   started = false;
   loopTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -214,8 +201,6 @@ export class XgPushService implements PushService {
     if (texts.some((t) => t === undefined)) return;
     const [coinShow, currency, market, priceDecimal] = texts as [string, string, string, string];
     const model = new PushWarningModel(dbKey, coinShow, currency, market, priceDecimal);
-    const navigator = this.context;
-    if (!navigator) return;
     const viewModel = new ChartHomeViewModel(dbKey, ChartType.single, {
       logo: '',
       primaryKey: dbKey,
@@ -225,16 +210,8 @@ export class XgPushService implements PushService {
       last: priceStepText(priceDecimal),
       marketKey: dbKey.split(':').at(-1) ?? dbKey,
     });
-    void navigator.push(
-      new PageRoute({
-        builder: () => {
-          const page = createElement(ChartPageWithWarning, { viewModel, pushWarningModel: model });
-          const holder = this.optionalBloc;
-          return holder ? createElement(BlocProvider, { value: holder }, page) : page;
-        },
-        settings: { name: 'ChartHomePage' },
-      }),
-    );
+    // The page is the shell's to open: a service that imported pages would stand above them.
+    EventCenter.fire(new OpenAlertChartEvent(viewModel, model));
   }
 
   /** Full refresh: clean every tag, then subscribe what the switches say. */

@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, createNavigatorKey } from '@tessaly/platform/ui/navigator';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import type { PushClient } from '@tessaly/platform/push/push_client';
-import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { EventCenter, OpenAlertChartEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
+import { PushWarningModel } from '@app/core/services/push_service';
+import { ChartHomeViewModel, ChartType } from '@app/platform_integration/chart_home_view_model';
 import { resetConsentForTests } from '@app/core/app/privacy_consent';
 import { FIRST_ROW_FALLBACK_MS, markFirstRowShown, resetFirstScreenForTests, whenFirstScreenDone } from '@app/core/app/first_screen';
 import { locator } from '@tessaly/platform/locator/locator';
@@ -55,6 +58,8 @@ vi.mock('@app/pages/ticker/ticker_page', async () => {
     },
   };
 });
+// The chart page makes requests of its own; these tests only check what was opened.
+vi.mock('@app/platform_integration/chart_home_page', () => import('@app/platform_integration/__fixtures__/chart_home_page_stub'));
 vi.mock('@app/pages/chat/chat_room_page', () => ({ ChatRoomPage: () => <StatefulTab name="chat" /> }));
 const users = vi.hoisted(() => ({ loaded: Promise.resolve() as Promise<void> }));
 vi.mock('@app/core/common/user_manager', () => ({ UserManager: { instance: users } }));
@@ -325,6 +330,20 @@ describe('MainTabBar tabs', () => {
     // Leaving the market tab ends the wait: nothing is held back for a row the user no longer looks at.
     await waitFor(() => expect(push.calls).toEqual(['start']));
     expect(await screen.findByLabelText('optional input')).toBeTruthy();
+  });
+
+  it("opens the chart page an alert push asks for, with the alert and the shell's watchlist", async () => {
+    const key = renderShell();
+    await screen.findByLabelText('optional input');
+    const viewModel = new ChartHomeViewModel('btcusdt:binance', ChartType.single, { primaryKey: 'btcusdt:binance' });
+    const alert = new PushWarningModel('btcusdt:binance', 'BTC', 'USDT', 'Binance', '2');
+    await act(async () => EventCenter.fire(new OpenAlertChartEvent(viewModel, alert)));
+    expect((await screen.findByTestId('chart-primary-key')).textContent).toBe('btcusdt:binance');
+    const route = key.currentState!.routes.at(-1)!;
+    expect(route.settings.name).toBe('ChartHomePage');
+    const shown = route.build() as ReactElement<{ value: unknown; children: ReactElement<{ viewModel: unknown; pushWarningModel: unknown }> }>;
+    expect(shown.props.value).toBeInstanceOf(OptionalListBloc);
+    expect(shown.props.children.props).toMatchObject({ viewModel, pushWarningModel: alert });
   });
 
   it('sets push up on every build but starts the client once', async () => {

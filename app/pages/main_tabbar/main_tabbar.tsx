@@ -5,7 +5,7 @@ import { DesignKit, kit } from '@app/pages/common/design';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { pingFangStyle } from '@app/core/common/font_helper';
 import { DesignKitExtension } from '@app/common/colors/colors';
-import { EventCenter, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
+import { EventCenter, OpenAlertChartEvent, SelectMainTabBarIndexEvent } from '@app/core/common/event_center';
 import { UserManager } from '@app/core/common/user_manager';
 import { CacheManager } from '@app/core/common/cache_manager';
 import { whenConsentStored } from '@app/core/app/privacy_consent';
@@ -22,6 +22,7 @@ import { OptionalRepo } from '@app/core/services/optional_repo';
 import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
 import { prepareTickerPage, TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
+import { openAlertChart } from './alert_chart_route';
 
 export interface TabItem {
   label: string;
@@ -133,14 +134,15 @@ export function MainTabBar(): ReactElement | null {
       // Deferred so that a remount in the same commit (development double effects) keeps it.
       queueMicrotask(() => {
         if (mounted.current) return;
-        void pushLoad.then((push) => (push.optionalBloc = null)).catch(() => {});
         void optionalLoad.then((made) => made.close()).catch(() => {});
       });
     };
   }, [pushLoad, optionalLoad]);
+  // A tapped alert notification opens its chart page over the tabs, with the shell's watchlist.
   useEffect(() => {
-    if (pushService && optionalBloc) pushService.optionalBloc = optionalBloc;
-  }, [pushService, optionalBloc]);
+    const subscription = EventCenter.on(OpenAlertChartEvent).subscribe((event) => openAlertChart(navigator, event, optionalBloc));
+    return () => subscription.unsubscribe();
+  }, [navigator, optionalBloc]);
 
   useEffect(() => {
     let live = true;
@@ -171,11 +173,10 @@ export function MainTabBar(): ReactElement | null {
     };
   }, []);
 
-  // Every build of the tab view hands the service the navigator and asks it to set up; it does its
-  // work once (and again after the client reported a new device token).
+  // Every build of the tab view asks the service to set up; it does its work once (and again after
+  // the client reported a new device token).
   useEffect(() => {
     if (!pushService || showConsent || !consentStored) return;
-    pushService.context = navigator;
     void pushService.setup().catch(() => {});
   });
 

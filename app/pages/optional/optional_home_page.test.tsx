@@ -117,6 +117,25 @@ describe('OptionalHomePage', () => {
     expect((await screen.findByTestId('chart-type')).textContent).toBe('optionalCoin');
   });
 
+  it('a pull asks for the list again one second later, not before', async () => {
+    const { added } = await setup([row('bitcoin:binance')]);
+    const gets = () => added.filter((e) => e instanceof GetOptionalEvent).length;
+    const before = gets();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const target = screen.getByTestId('pull-indicator').parentElement!;
+      fireEvent.touchStart(target, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(target, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(target, { touches: [] });
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(gets()).toBe(before);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(gets()).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('goes back to the empty view when the last row is removed', async () => {
     const { holder } = await setup();
     act(() => holder.add(new AddOptionalEvent(0, ['a:x'], row('a:x'))));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@tessaly/platform/locator/locator';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
@@ -168,7 +168,7 @@ describe('PriceWarning', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('"全部" sends a logged-out user to the login sheet, and the back arrow reloads the list', async () => {
+  it('"全部" sends a logged-out user to the login sheet; its back arrow reloads the list, the system back and the empty view do not', async () => {
     await preloadLazyPages();
     const { nav, bodies } = open();
     await flush();
@@ -181,13 +181,23 @@ describe('PriceWarning', () => {
     await flush();
     expect(screen.getByText('全部预警')).toBeTruthy();
     const loads = bodies('getWarningList').length;
-    await act(async () => nav.pop(true));
+    const allBack = () => document.querySelector('.all-warning .com-app-bar-back')!;
+    await act(async () => fireEvent.click(allBack()));
     await flush();
+    expect(nav.routes).toHaveLength(2);
     expect(bodies('getWarningList')).toHaveLength(loads + 1);
     fireEvent.click(screen.getByText('全部'));
     await flush();
     await act(async () => nav.pop());
     await flush();
+    expect(bodies('getWarningList')).toHaveLength(loads + 1);
+    // No alert anywhere: the list tab shows the empty view, whose button leaves without a reload.
+    fireEvent.click(screen.getByText('全部'));
+    await flush();
+    await flush();
+    await act(async () => fireEvent.click(within(document.querySelector<HTMLElement>('.all-warning')!).getByText('添加预警')));
+    await flush();
+    expect(nav.routes).toHaveLength(2);
     expect(bodies('getWarningList')).toHaveLength(loads + 1);
   });
 });

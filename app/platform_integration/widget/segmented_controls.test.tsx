@@ -55,9 +55,9 @@ describe('CustomSegmentedControl', () => {
         return this.classList.contains('custom-segmented') ? 300 : 0;
       },
     });
-    render(<Host onChange={onChange} follow={follow} />);
+    const { rerender } = render(<Host onChange={onChange} follow={follow} />);
     const thumb = document.querySelector<HTMLElement>('.custom-segmented-thumb')!;
-    return { thumb, onChange };
+    return { thumb, onChange, rebuild: () => rerender(<Host onChange={onChange} follow={follow} />) };
   }
 
   it('lays two items out 142 wide and slides the thumb from 5 to 147', () => {
@@ -76,12 +76,13 @@ describe('CustomSegmentedControl', () => {
   });
 
   it('goes back to the given index when its user does not take the tap', () => {
-    const { thumb } = mount(vi.fn(), false);
+    const { thumb, rebuild } = mount(vi.fn(), false);
     fireEvent.click(screen.getByText('持续'));
     expect(thumb.style.left).toBe('147px');
-    // The next rebuild by the user brings the given index back.
-    fireEvent.click(screen.getByText('一次'));
+    // The next rebuild by the user, for whatever reason, brings the given index back.
+    rebuild();
     expect(thumb.style.left).toBe('5px');
+    expect(screen.getByText('一次').getAttribute('aria-checked')).toBe('true');
   });
 
   it.each([

@@ -97,7 +97,16 @@ export interface ImServer {
   close(): void;
 }
 
-export function attachImServer(app: FastifyInstance, state: DevServerState, log: (line: string) => void = console.log): ImServer {
+/** Set to 1 to have each IM connect and received method printed (left out by default: a test run sends thousands). */
+export const IM_TRAFFIC_ENV = 'DEVSERVER_IM_TRAFFIC';
+
+export function attachImServer(
+  app: FastifyInstance,
+  state: DevServerState,
+  log: (line: string) => void = console.log,
+  traffic: boolean = process.env[IM_TRAFFIC_ENV] === '1',
+): ImServer {
+  const trafficLog = traffic ? log : () => {};
   const store = accountStore(state);
   const handlers = collectHandlers(imHandlerFamilies);
   const received = new CappedLog<ReceivedPacket>();
@@ -159,7 +168,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
   chat.on('connection', (socket) => {
     const session = sessions.get(socket)!;
     const { query } = socket.handshake;
-    log(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
+    trafficLog(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
     world.enter(session);
     session.send(loginMessage(session));
@@ -202,7 +211,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       text: String(event),
       ackId: ackIds.get(event as object) ?? null,
     });
-    log(`devserver im: ${session.imUid} sent ${methodName(message.method.value)}`);
+    trafficLog(`devserver im: ${session.imUid} sent ${methodName(message.method.value)}`);
     for (const key of indexLikeRowKeys(message)) log(`devserver im: warning: ${key} equals its row's index; the client should set it`);
     const handler = handlers.get(message.method.value);
     if (!handler) return;

@@ -9,6 +9,7 @@ import { UserManager } from '@app/core/common/user_manager';
 import { OptionalModel, OptionalRepo } from '@app/core/services/optional_repo';
 import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { CusToast } from '@app/pages/common/cus_toast';
+import { priceColor } from '@app/widget/ticker_item_view';
 import type { JsonMap } from '@app/core/services/network_service';
 import { CommonResponseEntity, CustomGroupListEntity, OptionalListEntity } from '@app/generated/json/entities';
 import {
@@ -297,6 +298,29 @@ describe('OptionalListBloc prices and sorting', () => {
     bloc.add(new UpDateTickInfoOptionalEvent());
     await settle();
     expect(bloc.state.list.find((r) => r.dbKey === 'a:x')!.price).toBe('2.00');
+    await bloc.close();
+  });
+
+  it('refreshes first 10 s after the load starts the loop, colouring each price by its move since the last answer', async () => {
+    const bloc = await loaded({ 'a:x': { last: '2' } });
+    const refresh = (bloc.service as unknown as Record<string, ReturnType<typeof vi.fn>>).getTickerFieldsData!;
+    const colour = () => priceColor(bloc.state.list.find((r) => r.dbKey === 'a:x')!.sign);
+    const loadedWith = refresh.mock.calls.length;
+    // The load's own refresh has no previous price: a positive one shows green.
+    expect(colour()).toBe('#4CAF50');
+    const answer = async (last: string, ms: number) => {
+      refresh.mockResolvedValue({ success: true, data: { 'a:x': { last } } });
+      vi.advanceTimersByTime(ms);
+      await settle();
+    };
+    await answer('1.5', 9_999);
+    expect(refresh.mock.calls.length).toBe(loadedWith);
+    await answer('1.5', 1);
+    expect([refresh.mock.calls.length, colour()]).toEqual([loadedWith + 1, '#F44336']);
+    await answer('1.5', 10_000);
+    expect([refresh.mock.calls.length, colour()]).toEqual([loadedWith + 2, '#000000']);
+    await answer('3', 10_000);
+    expect(colour()).toBe('#4CAF50');
     await bloc.close();
   });
 

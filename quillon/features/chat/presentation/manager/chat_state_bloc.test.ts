@@ -67,12 +67,16 @@ describe('ChatStateBloc', () => {
 });
 
 describe('MessageStateBloc', () => {
-  it('keeps the thumbnail on init', async () => {
+  it('keeps the thumbnail on init, and wakes its listeners only when the state changes', async () => {
     const bloc = new MessageStateBloc();
-    bloc.add(new SetVideoUrlEvent('t.png'));
+    const seen = recorded<MessageState>(bloc);
+    for (const event of [new SetVideoUrlEvent('t.png'), new InitMessageStateEvent(), new SetVideoUrlEvent('t.png'), new SetVideoUrlEvent('u.png')]) {
+      bloc.add(event);
+      await flush();
+    }
+    expect(seen.map((s) => s.videoThumbnail)).toEqual(['t.png', 'u.png']);
     bloc.add(new InitMessageStateEvent());
     await flush();
-    expect(bloc.state.videoThumbnail).toBe('t.png');
-    expect(MessageState.init.equals(MessageState.init.clone())).toBe(true);
+    expect(bloc.state.videoThumbnail).toBe('u.png');
   });
 });

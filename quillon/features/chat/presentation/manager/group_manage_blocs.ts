@@ -5,7 +5,6 @@
 // A reply that names no group is taken as the answer for the group last asked for.
 import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
-import { locator } from '@tessaly/platform/locator/locator';
 import { EventIMMessage } from 'quillon/wire/generated/index';
 import { DataResource } from 'quillon/app/data_resource';
 import type { ImDatabase } from 'quillon/app/im_database';
@@ -13,12 +12,12 @@ import { ValueRecord, unmodifiableView, valueText, type RecordShape } from 'quil
 import { GetUserProfileParam } from 'quillon/features/socket/data/models/user_profile';
 import type { DataState } from 'quillon/features/socket/domain/entities/enums';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
-import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
+import type { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
 
 export type Row = Readonly<Record<string, string>>;
+/** The session, looked up as each request goes out; passed in by whoever registers the holder. */
 type SessionLookup = () => SocketBloc;
-const fromLocator: SessionLookup = () => locator.get(SocketBloc);
 
 const rows = (list: readonly Row[] | null) => (list === null ? null : unmodifiableView(list.map((r) => Object.freeze({ ...r }))));
 const shape = (typeName: string, ...fields: string[]): RecordShape => ({ typeName, fields });
@@ -107,7 +106,7 @@ export class BlockListUnblock extends BlockListEvent {
 }
 
 export class BlockListBloc extends Bloc<BlockListEvent, BlockListState> {
-  constructor(session: SessionLookup = fromLocator) {
+  constructor(session: SessionLookup) {
     super(new BlockListState());
     this.on(BlockListGet, (e, emit) => {
       if (e.cid !== this.state.cid) emit(new BlockListState(null, e.cid));
@@ -158,7 +157,7 @@ export class GroupActiveMemberBloc extends Bloc<GroupActiveMemberEvent, GroupAct
   constructor(
     readonly getUserProfile: GetUserProfile,
     readonly database: ImDatabase,
-    session: SessionLookup = fromLocator,
+    session: SessionLookup,
   ) {
     super(new GroupActiveMemberState());
     this.on(ActiveMembersGet, (e, emit) => {

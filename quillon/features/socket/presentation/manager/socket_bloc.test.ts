@@ -244,17 +244,6 @@ describe('SocketBloc connection life cycle', () => {
     // The pending retry finds the session closed and ends quietly.
     await new Promise((r) => setTimeout(r, 300));
   });
-
-  it('UserInCid sets the cid acknowledged as read; a status copy keeps the connection', async () => {
-    await handOver();
-    const { bloc } = newBloc();
-    bloc.add(SocketEvent.UserInCid({ cid: 'room' }));
-    expect(bloc.currentCid).toBe('room');
-    bloc.add(SocketEvent.UserInCid({ cid: '' }));
-    expect(bloc.currentCid).toBe('');
-    const connected = await stateOf(bloc, SocketConnectStatus.connected);
-    expect(connected.copyWith({ status: DataStatus.loading })).toEqual(new SocketState(DataStatus.loading, SocketConnectStatus.connected, connected.socketID));
-  });
 });
 
 describe('SocketBloc conversation bookkeeping', () => {
@@ -300,6 +289,23 @@ describe('SocketBloc conversation bookkeeping', () => {
     expect([row?.unreadCount, row?.msgID, row?.msgContent, row?.msgCreateAt]).toEqual([0, own.msgID, 'mine', own.createAt]);
     const other = await db.conversation.get('1002', groupID);
     expect([other?.unreadCount, other?.msgContent, other?.msgID]).toEqual([7, 'other login', null]);
+  });
+
+  it("leaves the on-screen room's messages read, and counts them again once the user has left it", async () => {
+    const { bloc, loginID, groupID } = await setUp();
+    const { emit } = recordingEmitter();
+    const unread = async () => (await db.conversation.get(loginID, groupID))?.unreadCount;
+    await bloc.updateConversations([from('u2', groupID)], emit);
+    expect(await unread()).toBe(1);
+    bloc.add(SocketEvent.UserInCid({ cid: groupID }));
+    await bloc.updateConversations([from('u2', groupID), from('u3', groupID)], emit);
+    expect(await unread()).toBe(0);
+    bloc.add(SocketEvent.UserInCid({ cid: 'another room' }));
+    await bloc.updateConversations([from('u2', groupID)], emit);
+    expect(await unread()).toBe(1);
+    bloc.add(SocketEvent.UserInCid({ cid: '' }));
+    await bloc.updateConversations([from('u2', groupID)], emit);
+    expect(await unread()).toBe(2);
   });
 
   it('skips messages without a room or row, and still updates the row when the sender cannot be had', async () => {
