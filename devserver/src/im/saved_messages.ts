@@ -4,7 +4,7 @@
 import { Builder, readRoot, type TableView } from 'quillon/wire/runtime/index';
 import { IMMessageObjectBuilder, type IMMessageObjectBuilderArgs, MessageType, wireSchema } from 'quillon/wire/generated/index';
 import { saved, SavedStateError } from '../saved_state';
-import { objectArgsFromJson } from './push_routes';
+import { objectArgsFromJson } from './wire_json';
 import type { StoredMessage } from './world';
 
 type Json = Record<string, unknown>;

@@ -15,7 +15,7 @@ import {
 import { socketCommands as c } from 'quillon/features/socket/presentation/manager/socket_commands';
 import type { Account } from '../market/account';
 import { imHandlerFamilies } from './handlers/index';
-import { objectBuilderFromJson } from './push_routes';
+import { objectBuilderFromJson } from './wire_json';
 import { collectHandlers, type ImSession } from './registry';
 import { AI_UID } from './rest/profiles';
 import { GROUP_CID, ImWorld, SECOND_GROUP_CID } from './world';
