@@ -21,6 +21,8 @@ const BAD_CODE = 2;
 const MAX_LIMIT = 300;
 const DEFAULT_LIMIT = 100;
 export const RETRIGGER_MS = 60_000;
+/** Requests remembered for telling a retry from a new alert. */
+const MAX_REQUESTS = 10_000;
 const NUMBER_TEXT = /^(\d+\.?\d*|\.\d+)$/;
 
 type Method = 1 | 2 | 3;
@@ -92,6 +94,8 @@ function page<T extends { id: number }>(rows: readonly T[], seconds: (row: T) =>
 export class AlertStore {
   readonly #alerts: Alert[] = [];
   readonly #history: HistoryRow[] = [];
+  /** The "time_uuid" of every stored alert's request, so that a retried request stores nothing more. */
+  readonly #requests: string[] = [];
   #nextId = 1;
   /** Sends the push of a trigger; set once the server's push stand-in exists. */
   push: ((payload: JsonMap) => void) | null = null;
@@ -133,6 +137,12 @@ export class AlertStore {
       return failure(BAD_CODE, BAD_VALUE);
     }
     if (value === null) return failure(BAD_CODE, BAD_VALUE);
+    const request = typeof body.time_uuid === 'string' ? `${account.userid}|${body.time_uuid}` : null;
+    if (request !== null) {
+      if (this.#requests.includes(request)) return ok();
+      this.#requests.push(request);
+      if (this.#requests.length > MAX_REQUESTS) this.#requests.splice(0, this.#requests.length - MAX_REQUESTS);
+    }
     this.#alerts.push({
       id: this.#nextId++,
       userid: account.userid,
