@@ -10,6 +10,7 @@ import { BodyTooLargeError, EnvelopeError, openRequest, sealReply, type OpenedRe
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
 import { isOwnHost } from './own_host';
+import { originOf, picturesOn } from './images';
 import { collectRoutes, failure, type HookRegistrar, type MarketFeature, type MarketHandler } from './market/registry';
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
@@ -203,7 +204,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         entity = failure(HANDLER_FAILURE_CODE, String(e));
       }
     }
-    return sendSealed(reply, entity, opened);
+    // Pictures load from the devserver, not from the app's origin that a bare path would name.
+    return sendSealed(reply, picturesOn(originOf(req.headers.host), entity), opened);
   }
 
   await app.register(async (scope) => {
