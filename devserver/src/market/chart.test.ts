@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KlineCalendar, KlineSource, allTickers, coinProfile, upPercent, widgetForIos } from './chart';
+import { KlineCalendar } from '../../../platform/chart/kline_contract';
+import { KlineSource, allTickers, coinProfile, upPercent, widgetForIos } from './chart';
 import { PairMarket } from './pairs';
 
 const pairs = new PairMarket();

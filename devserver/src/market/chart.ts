@@ -5,16 +5,14 @@ import { createHash } from 'node:crypto';
 import type { DevServerState } from '../server';
 import {
   KLINE_MAX_REPLY,
+  KlineCalendar,
   isKlineUnit,
   type KlineRow,
-  type KlineUnit,
 } from '../../../platform/chart/kline_contract';
 import { pairMarket, type PairMarket } from './pairs';
 import { failure, type JsonMap, type MarketFeature } from './registry';
 
 const HISTORY = 2000;
-const TZ_OFFSET = 8 * 3600_000;
-const MONDAY_OFFSET = 4 * 86_400_000; // 1970-01-01 was a Thursday
 const PROFILED_COINS = 40;
 const EXPONENTIAL_PATH = '/amp/services/exponential';
 
@@ -22,49 +20,6 @@ const ok = (data?: unknown): JsonMap => (data === undefined ? { success: true, e
 
 function unitFraction(...parts: (string | number)[]): number {
   return createHash('sha1').update(parts.join('|')).digest().readUInt32BE(0) / 0x1_0000_0000;
-}
-
-const FIXED_MS: Partial<Record<KlineUnit, number>> = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 7 * 86_400_000 };
-const MONTHS: Partial<Record<KlineUnit, number>> = { M: 1, q: 3, y: 12 };
-
-/** Open times of the period's candles, in UTC+8: weeks from Monday, months, quarters and years from their first day. */
-export class KlineCalendar {
-  constructor(
-    readonly step: number,
-    readonly unit: KlineUnit,
-  ) {}
-
-  get #size(): number {
-    return (FIXED_MS[this.unit] ?? 0) * (this.unit === '' ? 1 : this.step);
-  }
-
-  get #months(): number {
-    return (MONTHS[this.unit] ?? 0) * this.step;
-  }
-
-  /** The open time of the candle holding `t`. */
-  open(t: number): number {
-    const months = this.#months;
-    if (months === 0) {
-      const shift = TZ_OFFSET - (this.unit === 'w' ? MONDAY_OFFSET : 0);
-      return Math.floor((t + shift) / this.#size) * this.#size - shift;
-    }
-    const local = new Date(t + TZ_OFFSET);
-    const index = local.getUTCFullYear() * 12 + local.getUTCMonth();
-    return this.#monthStart(Math.floor(index / months) * months);
-  }
-
-  /** The open time `n` candles after (negative: before) the one opening at `open`. */
-  shift(open: number, n: number): number {
-    const months = this.#months;
-    if (months === 0) return open + n * this.#size;
-    const local = new Date(open + TZ_OFFSET);
-    return this.#monthStart(local.getUTCFullYear() * 12 + local.getUTCMonth() + n * months);
-  }
-
-  #monthStart(index: number): number {
-    return Date.UTC(Math.floor(index / 12), ((index % 12) + 12) % 12, 1) - TZ_OFFSET;
-  }
 }
 
 const clocks = new WeakMap<DevServerState, { pinned: number | null }>();
