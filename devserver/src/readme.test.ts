@@ -97,7 +97,7 @@ describe('README', () => {
     const wrong: string[] = [];
     for (const row of rows()) {
       const route = `${row.method} ${row.path}`;
-      const url = server.url + row.path.replace(':file', '4.png') + (row.path.endsWith('/watchlist') || row.path.endsWith('/alerts') ? `?userid=${account.userid}` : '');
+      const url = server.url + row.path.replace(':file', '4.svg') + (row.path.endsWith('/watchlist') || row.path.endsWith('/alerts') ? `?userid=${account.userid}` : '');
       const abort = new AbortController();
       const body = samples[route];
       const res = special[route]
