@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerState } from '../server';
 import { pushHubOf } from '../push';
 import { accountStore, RELOGIN_CODE } from './account';
-import { devserverNow } from './chart';
+import { devserverNow } from './clock';
 import { pairMarket, type Pair, type PairMarket } from './pairs';
 import { failure, type JsonMap, type MarketFeature } from './registry';
 

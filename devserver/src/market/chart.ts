@@ -12,7 +12,6 @@ import {
 import { clock, devserverNow } from './clock';
 import { pairMarket, type PairMarket } from './pairs';
 
-export { devserverNow };
 import { failure, type JsonMap, type MarketFeature } from './registry';
 
 const HISTORY = 2000;
