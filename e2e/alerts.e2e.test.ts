@@ -94,6 +94,11 @@ describe('price alerts', () => {
     const alerts = async () => ((await (await fetch(`${devserver}/__devserver/alerts?userid=${encodeURIComponent(userid)}`)).json()) as { alerts: { id: number; mode: string; value: string }[] }).alerts;
     expect((await alerts()).map((a) => [a.mode, a.value])).toEqual([['1', '70000']]);
 
+    // A stray key is refused; what was typed stays.
+    await page.getByLabel('数值').pressSequentially('1.2.a');
+    expect(await page.getByLabel('数值').inputValue()).toBe('1.2');
+    await page.screenshot({ path: new URL('./.artifacts/alert-page.png', import.meta.url).pathname });
+
     // Deleting a second one leaves the first.
     await page.getByLabel('数值').fill('50000');
     await page.locator('.warning-type-box').click();

@@ -47,6 +47,25 @@ const stored = async (page: Page, key: string) => {
   return entry?.t === 'string' ? (entry.v as string) : null;
 };
 const pressed = (page: Page) => page.locator('.kline-tools-period[aria-pressed="true"]').allTextContents();
+const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
+
+/**
+ * What a tap lands on at the top edge and the middle of each of the page's tabs, with a sheet open:
+ * "scrim" or "sheet" when it hits the open sheet's route, else the class of what it hit.
+ */
+const hitsOverTabs = (page: Page) =>
+  page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('.tessaly-sheet-route')].at(-1)!;
+    const hit = (x: number, y: number) => {
+      const el = document.elementFromPoint(x, y);
+      if (el && top.contains(el)) return el.closest('.tessaly-sheet') ? 'sheet' : 'scrim';
+      return el?.className ?? '';
+    };
+    return [...document.querySelectorAll<HTMLElement>('.tessaly-page button.tab-bar-tab')]
+      .map((tab) => tab.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0)
+      .flatMap((r) => [hit(r.left + r.width / 2, r.top + 2), hit(r.left + r.width / 2, r.top + r.height / 2)]);
+  });
 const chips = (page: Page, section: string) => page.locator(`[data-section="${section}"] .indicator-chip`).allTextContents();
 
 async function openApp(context: BrowserContext): Promise<Page> {
@@ -145,6 +164,83 @@ describe('chart tool bar', () => {
       add: (await calls(page, 'addIndicator')).length,
       prefs: (await calls(page, 'setChartPreferences')).length,
     }).toEqual(before);
+    await context.close();
+  });
+
+  it('draws the chart in the page\'s font and in Chinese, over the whole page above the tool bar', { timeout: 120_000 }, async () => {
+    const context = await newPhoneContext(browser);
+    // Every text the page draws on a canvas, with the font it was drawn in.
+    await context.addInitScript(() => {
+      const drawn: { text: string; font: string }[] = [];
+      (window as unknown as { __drawnTexts: typeof drawn }).__drawnTexts = drawn;
+      const fill = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
+        if (drawn.length < 50_000) drawn.push({ text: String(text), font: this.font });
+        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+      };
+    });
+    const page = await openApp(context);
+    await openChart(page);
+    const texts = () => page.evaluate(() => (window as unknown as { __drawnTexts: { text: string; font: string }[] }).__drawnTexts);
+    await expect.poll(async () => (await texts()).some((t) => t.text.startsWith('MA5')), { timeout: 15_000 }).toBe(true);
+
+    const box = await page.getByTestId('chart-box').boundingBox();
+    const tools = await page.locator('.kline-tools').boundingBox();
+    expect(Math.abs(box!.y + box!.height - tools!.y)).toBeLessThanOrEqual(1);
+    // The panes fill the box: the chart's lowest canvas ends at its bottom.
+    const canvasBottom = await page.getByTestId('chart-box').evaluate((el) => Math.max(...[...el.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().bottom)));
+    expect(Math.abs(canvasBottom - (box!.y + box!.height))).toBeLessThanOrEqual(2);
+
+    // The candle legend shows while the chart is touched, in the page's words.
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 3);
+    await expect.poll(async () => (await texts()).some((t) => t.text.startsWith('开：')), { timeout: 10_000 }).toBe(true);
+    const all = await texts();
+    expect(all.filter((t) => /^(Time|Open|High|Low|Close|Volume)\b/.test(t.text))).toEqual([]);
+    const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect([...new Set(all.map((t) => t.font))].filter((font) => !font.includes(family.split(',')[0]!.trim()))).toEqual([]);
+    await page.mouse.move(box!.x + box!.width / 2, 5);
+
+    // Indicators in both panes, as a user sees them.
+    await page.getByLabel('更多功能').click();
+    await page.locator('.more-function-cell', { hasText: '指标' }).click();
+    await page.locator('[data-section="常用指标"] .indicator-chip', { hasText: 'BOLL' }).click();
+    await expect.poll(async () => (await viewState(page))?.main).toEqual(['MA', 'BOLL']);
+    await page.locator('.sheet-page-close').click();
+    await page.locator('.tessaly-sheet-route').waitFor({ state: 'detached' });
+    await page.screenshot({ path: artifact('chart-indicators.png') });
+    await context.close();
+  });
+
+  it('lets no tab of the chart page paint over an open sheet\'s backdrop', { timeout: 120_000 }, async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await openChart(page);
+    const sheets: [string, () => Promise<void>, string][] = [
+      ['K线设置', () => page.getByLabel('K线设置').click(), '.kline-set-row'],
+      [
+        '指标',
+        async () => {
+          await page.getByLabel('更多功能').click();
+          await page.locator('.more-function-cell', { hasText: '指标' }).click();
+        },
+        '.indicator-chip',
+      ],
+      ['登录', () => page.getByLabel('预警').click(), '[data-testid="login-page"]'],
+    ];
+    for (const [name, open, inside] of sheets) {
+      await open();
+      await page.locator(inside).first().waitFor();
+      await expect.poll(async () => (await hitsOverTabs(page)).length, { message: name }).toBeGreaterThan(0);
+      expect((await hitsOverTabs(page)).filter((h) => h !== 'scrim' && h !== 'sheet'), name).toEqual([]);
+      if (name === 'K线设置') await page.screenshot({ path: artifact('chart-settings.png') });
+      // A tap on the backdrop closes the sheet, as it does for a user.
+      await expect
+        .poll(async () => {
+          if ((await page.locator('.tessaly-sheet-scrim').count()) > 0) await page.mouse.click(187, 8);
+          return page.locator('.tessaly-sheet-route').count();
+        })
+        .toBe(0);
+    }
     await context.close();
   });
 

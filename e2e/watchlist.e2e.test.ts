@@ -23,6 +23,7 @@ const requestLog = async (path: string): Promise<Logged[]> =>
   ((await (await fetch(`${devserver}/__devserver/requests`)).json()) as Logged[]).filter((r) => r.path === path);
 const clearLog = () => fetch(`${devserver}/__devserver/requests`, { method: 'DELETE' });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -91,11 +92,33 @@ describe('watchlist logged out', () => {
       .poll(async () => (await requestLog(TICKS)).some((r) => r.body.includes('"dbKeys":["bitcoin:binance"]')))
       .toBe(true);
     await expect.poll(() => listed.textContent(), { timeout: 15_000 }).toMatch(/\d{2},?\d{3}\.\d{2}/);
+    await page.screenshot({ path: artifact('watchlist.png') });
 
     await page.reload();
     await openApp(page);
     await tab(page, '自选');
     await page.getByTestId('ticker-row-bitcoin:binance').waitFor();
+    await page.context().close();
+  });
+
+  it('shows every search row\'s exchange logo, loaded from the devserver', async () => {
+    const page = await newPhone();
+    await tab(page, '行情');
+    await page.getByTestId('ticker-page').locator('.grey-search-button').first().click();
+    await page.getByTestId('search-input').fill('btc');
+    await page.getByTestId('search-row-bitcoin:binance').waitFor();
+    const logos = () =>
+      page.locator('[data-testid^="search-row-"]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const img = row.querySelector('img');
+          return { src: img?.src ?? '', loaded: img !== null && img.complete && img.naturalWidth > 0 };
+        }),
+      );
+    await expect.poll(async () => (await logos()).every((l) => l.loaded), { timeout: 10_000 }).toBe(true);
+    const shown = await logos();
+    expect(shown.length).toBeGreaterThanOrEqual(5);
+    for (const { src } of shown) expect(src).toMatch(new RegExp(`^${devserver}/images/market/[a-z0-9_-]+\\.svg$`));
+    await page.screenshot({ path: artifact('search.png') });
     await page.context().close();
   });
 

@@ -48,6 +48,38 @@ describe('ChartPlugin', () => {
   });
 });
 
+describe('ChartPlugin, replies of the native side', () => {
+  const listOrEmpty: [string, () => Promise<void>, string][] = [
+    ['setTimeType', () => ChartPlugin.setTimeType({ step: 1, unit: 'h' }), 'Error setTimeType '],
+    ['switchPair', () => ChartPlugin.switchPair({ marketListKey: 'bitcoin:okx' }), 'Error switchPair '],
+    ['addIndicator', () => ChartPlugin.addIndicator({ indicator: 'main', value: 3 }), 'Error addIndicator '],
+    ['removeIndicator', () => ChartPlugin.removeIndicator({ indicator: 'main', value: 3 }), 'Error removeIndicator '],
+    ['setChartPreferences', () => ChartPlugin.setChartPreferences({ type: 'grid', value: '1' }), 'Error setChartPreferences '],
+    ['didReceiveTick', () => ChartPlugin.didReceiveTick(), ''],
+    ['openAndroidApp', () => ChartPlugin.openAndroidApp(), ''],
+  ];
+
+  it.each(listOrEmpty)('%s takes nothing or a list and prints any other reply as a failure', async (_method, call, prefix) => {
+    for (const reply of [null, undefined, [], [1, 'a']]) {
+      MethodChannel.nativeSide('chart_plugin').setMethodCallHandler(() => reply);
+      await expect(call()).resolves.toBeUndefined();
+    }
+    expect(printed).toEqual([]);
+    for (const reply of [{ ok: true }, 'done', 0, true]) {
+      MethodChannel.nativeSide('chart_plugin').setMethodCallHandler(() => reply);
+      await expect(call()).resolves.toBeUndefined();
+    }
+    expect(printed).toHaveLength(4);
+    for (const [line] of printed) expect(String(line)).toMatch(new RegExp(`^${prefix}UnexpectedReplyError: `));
+  });
+
+  it('chartDispose takes any reply', async () => {
+    MethodChannel.nativeSide('chart_plugin').setMethodCallHandler(() => ({ disposed: true }));
+    await ChartPlugin.chartDispose();
+    expect(printed).toEqual([]);
+  });
+});
+
 describe('ChartPlugin, calls from the native side', () => {
   const native = () => MethodChannel.nativeSide('chart_plugin');
   let posted: [string, unknown][];

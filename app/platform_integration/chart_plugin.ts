@@ -8,10 +8,22 @@ const channel = new MethodChannel('chart_plugin');
 
 const INSTALL_SUCCESS_KEY = 'install_success';
 
-// The native side may be missing or refuse; none of these calls is worth failing the caller for.
-async function invoke(method: string, args?: unknown, failurePrefix?: string): Promise<void> {
+/** A reply the calls that expect nothing or a list cannot take. */
+export class UnexpectedReplyError extends Error {
+  constructor(method: string, reply: unknown) {
+    super(`${method} answered ${typeof reply === 'object' ? 'a map' : `a ${typeof reply}`}, not nothing or a list`);
+    this.name = 'UnexpectedReplyError';
+  }
+}
+
+/**
+ * The native side may be missing or refuse; none of these calls is worth failing the caller for.
+ * Unless `anyReply`, a reply other than nothing or a list counts as a failure, printed the same way.
+ */
+async function invoke(method: string, args?: unknown, failurePrefix?: string, anyReply = false): Promise<void> {
   try {
-    await channel.invokeMethod(method, args);
+    const reply = await channel.invokeMethod(method, args);
+    if (!anyReply && reply !== null && reply !== undefined && !Array.isArray(reply)) throw new UnexpectedReplyError(method, reply);
   } catch (e) {
     if (failurePrefix === undefined) console.log(e);
     else console.log(`${failurePrefix}${String(e)}`);
@@ -143,7 +155,7 @@ export class ChartPlugin {
   }
 
   static chartDispose(): Promise<void> {
-    return invoke('chartDispose', undefined, 'Error chartDispose: ');
+    return invoke('chartDispose', undefined, 'Error chartDispose: ', true);
   }
 
   /** Brings the app to the foreground. */

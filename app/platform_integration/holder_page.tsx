@@ -29,10 +29,10 @@ export function HolderPage({ pair }: { pair: CoinInfoViewModel | null }): ReactE
     <BlocProvider create={() => new HttpTickBloc(locator.get(INetworkServiceToken), 1, indexMode)}>
       <div data-testid="holder-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
         <CoinPanelWidget primaryKey={kept.primaryKey} />
-        <div data-testid="chart-box" style={{ height: '60vh', flex: 'none', contain: 'strict', position: 'relative' }}>
+        {/* The chart takes the page's height between the price panel and the tool bar, at least 60 % of the screen. */}
+        <div data-testid="chart-box" style={{ flex: '1 0 60vh', contain: 'strict', position: 'relative' }}>
           <CompositionWidget pair={kept} />
         </div>
-        <div style={{ flex: 1, minHeight: 0 }} />
         <KlineToolsWidget
           key={kept.primaryKey}
           primaryKey={kept.primaryKey}

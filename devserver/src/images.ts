@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 export type ImageKind = 'coin' | 'market' | 'avatar';
 
 const KINDS: ReadonlySet<string> = new Set<ImageKind>(['coin', 'market', 'avatar']);
+const PICTURES = '/images/';
 const KEY = /^[a-z0-9_-]{1,64}$/i;
 // hostname or [v6], with an optional port: what a Host header may hand back in an address.
 const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
@@ -18,6 +19,20 @@ export function imagePath(kind: ImageKind, key: string): string {
 /** A drawn picture's path as the full address on `origin` that replies give; other addresses stay. */
 export function addressOn(origin: string, address: string): string {
   return address.startsWith('/') ? origin + address : address;
+}
+
+/**
+ * `value` with every drawn picture's path in it (a text starting with "/images/") made a full
+ * address on `origin`, the rest unchanged; copies, since handlers hand out their stored rows.
+ */
+export function picturesOn(origin: string, value: unknown): unknown {
+  if (typeof value === 'string') return value.startsWith(PICTURES) ? addressOn(origin, value) : value;
+  if (Array.isArray(value)) return value.map((v) => picturesOn(origin, v));
+  if (value === null || typeof value !== 'object') return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  // fromEntries keeps a "__proto__" key as a key of its own.
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, picturesOn(origin, v)]));
 }
 
 /** The origin a client reached us on (from its Host header), or '' when the header is no host. */

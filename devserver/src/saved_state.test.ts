@@ -33,7 +33,7 @@ function sections(server: DevServer) {
 async function populate(server: DevServer) {
   const user = (await server.app.inject({ method: 'POST', url: '/__devserver/im/test-user' })).json<{ userid: string; imUid: string; accessToken: string; refreshToken: string }>();
   const { state } = server;
-  expect(alertStore(state).setWarning({ userid: user.userid, coin: 'bitcoin', market: 'binance', keep: '1', method: 1, priceUp: '90000' })).toMatchObject({ success: true });
+  expect(alertStore(state).setWarning({ userid: user.userid, coin: 'bitcoin', market: 'binance', keep: '1', method: 1, priceUp: '90000', time_uuid: 'stamp-1' })).toMatchObject({ success: true });
   const account = accountStore(state).accountOf(user.userid)!;
   expect(watchlistStore(state).setMarket({ userid: user.userid, id: 1000 + account.uid, add_markets: ['bitcoin:binance'] })).toMatchObject({ success: true });
   const world = imWorldOf(state);
@@ -76,6 +76,10 @@ describe('the saved state', () => {
     // The seeded rows' wire-only fields (mute lines, quoted replies) go out as before.
     expect(wireOf(second, GROUP_CID)).toBe(groupWire);
     expect(wireOf(second, `ai-${user.imUid}`)).toBe(aiWire);
+    // A retry of a request the first run stored stores nothing more.
+    const alertsBefore = JSON.stringify(alertStore(second.state).toSaved());
+    alertStore(second.state).setWarning({ userid: user.userid, coin: 'bitcoin', market: 'binance', keep: '1', method: 1, priceUp: '90000', time_uuid: 'stamp-1' });
+    expect(JSON.stringify(alertStore(second.state).toSaved())).toBe(alertsBefore);
     const accounts = accountStore(second.state);
     expect(accounts.chatPairOwner(user.accessToken, user.refreshToken)).toMatchObject({ userid: user.userid });
     expect(accounts.signedIn(user.userid)).not.toBeNull();

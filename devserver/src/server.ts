@@ -10,6 +10,7 @@ import { BodyTooLargeError, EnvelopeError, openRequest, sealReply, type OpenedRe
 import { FaultTable, parseFault, type Fault } from './faults';
 import { attachMarketStream } from './market_stream';
 import { isOwnHost } from './own_host';
+import { originOf, picturesOn } from './images';
 import { collectRoutes, failure, type HookRegistrar, type MarketFeature, type MarketHandler } from './market/registry';
 import { marketFeatures } from './market/features';
 import { registerAccountHooks } from './market/account';
@@ -161,19 +162,26 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     return reply.type('text/plain; charset=utf-8').send(frame.toString('base64'));
   }
 
-  async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, opened: OpenedRequest) {
+  /**
+   * Answers the request as the fault says; false when the normal answer is to follow. A boolean and
+   * never the reply: a reply is thenable, so an async function returning it would resolve to what the
+   * reply's own promise gives, and the handler would run after all.
+   */
+  async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, opened: OpenedRequest): Promise<boolean> {
     switch (fault.kind) {
       case 'transport':
         reply.hijack();
         req.raw.socket.destroy();
-        return reply;
+        return true;
       case 'status':
-        return reply.code(fault.status ?? 500).send({ error: 'injected status' });
+        void reply.code(fault.status ?? 500).send({ error: 'injected status' });
+        return true;
       case 'failure':
-        return sendSealed(reply, failure(fault.errorCode ?? HANDLER_FAILURE_CODE, fault.error ?? 'injected failure'), opened);
+        sendSealed(reply, failure(fault.errorCode ?? HANDLER_FAILURE_CODE, fault.error ?? 'injected failure'), opened);
+        return true;
       case 'delay':
         await sleep(fault.delayMs ?? 0);
-        return null;
+        return false;
     }
   }
 
@@ -193,10 +201,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (requestLog.length > logLimit) requestLog.splice(0, requestLog.length - logLimit);
 
     const fault = faults.take(path);
-    if (fault) {
-      const done = await applyFault(fault, req, reply, opened);
-      if (done) return done;
-    }
+    if (fault && (await applyFault(fault, req, reply, opened))) return reply;
     const handler: MarketHandler | undefined = routes.get(path);
     let entity: unknown;
     if (!handler) {
@@ -209,7 +214,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         entity = failure(HANDLER_FAILURE_CODE, String(e));
       }
     }
-    return sendSealed(reply, entity, opened);
+    // Pictures load from the devserver, not from the app's origin that a bare path would name.
+    return sendSealed(reply, picturesOn(originOf(req.headers.host), entity), opened);
   }
 
   await app.register(async (scope) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Chart } from 'klinecharts';
 import { MemoryKeyValueStore } from '../storage/key_value_store';
-import { ChartDisplay, countdownText, heikinAshi, withSetting, DEFAULT_DISPLAY } from './chart_display';
+import { KlineCalendar, type KlineUnit } from './kline_contract';
+import { ChartDisplay, countdownText, heikinAshi, legendRows, topGapFor, withSetting, DEFAULT_DISPLAY } from './chart_display';
 
 vi.mock('klinecharts', () => ({ getSupportedIndicators: () => ['MA', 'EMA', 'BOLL', 'SAR', 'BBI', 'VOL', 'MACD'], registerIndicator: vi.fn() }));
 
@@ -9,7 +10,14 @@ vi.mock('klinecharts', () => ({ getSupportedIndicators: () => ['MA', 'EMA', 'BOL
 function fakeChart(width = 300, timeSharing = () => false) {
   let n = 0;
   const indicators: { id: string; name: string; paneId: string }[] = [];
-  const axes: Record<string, { name: string; reverse: boolean }> = { candle_pane: { name: 'normal', reverse: false } };
+  const axes: Record<string, { name: string; reverse: boolean; gap?: { top: number; bottom: number } }> = { candle_pane: { name: 'normal', reverse: false } };
+  // Legends as the library builds them: the name with its parameters, then one item per line.
+  const legend = (name: string) => ({
+    shortName: name,
+    precision: 2,
+    calcParams: name === 'MA' ? [5, 10, 30, 60] : [20, 2],
+    figures: (name === 'MA' ? ['MA5', 'MA10', 'MA30', 'MA60'] : ['UP', 'MID', 'DN']).map((t) => ({ key: t, title: `${t}: ` })),
+  });
   const styles = { grid: { show: true }, candle: { type: 'candle_solid', priceMark: { last: { show: true, text: {}, extendTexts: [] as { show: boolean }[] } } } };
   const offsets: number[] = [];
   const chart = {
@@ -33,18 +41,21 @@ function fakeChart(width = 300, timeSharing = () => false) {
       indicators.splice(indicators.findIndex((i) => i.id === id), 1);
       return true;
     },
-    getIndicators: ({ id }: { id: string }) => indicators.filter((i) => i.id === id),
-    overrideYAxis: ({ paneId, name, reverse }: { paneId: string; name?: string; reverse?: boolean }) => {
+    getIndicators: ({ id }: { id: string }) => indicators.filter((i) => i.id === id).map((i) => ({ ...i, ...legend(i.name) })),
+    overrideYAxis: ({ paneId, name, reverse, gap }: { paneId: string; name?: string; reverse?: boolean; gap?: { top: number; bottom: number } }) => {
       const axis = (axes[paneId] ??= { name: 'normal', reverse: false });
       if (name) axis.name = name;
       if (reverse !== undefined) axis.reverse = reverse;
+      if (gap) axis.gap = gap;
     },
+    getSize: () => ({ width: width - 60, height: 300 }),
+    getDataList: () => [{ timestamp: 1, open: 1, high: 1, low: 1, close: 63_306.97, volume: 1 }],
     getYAxes: ({ paneId }: { paneId: string }) => (axes[paneId] ? [axes[paneId]] : []),
     setOffsetRightDistance: (d: number) => void offsets.push(d),
   };
   const host = { clientWidth: width } as HTMLElement;
   const onAverage = vi.fn();
-  const display = new ChartDisplay(chart as unknown as Chart, host, () => 60_000, onAverage, timeSharing);
+  const display = new ChartDisplay(chart as unknown as Chart, host, (open) => open + 60_000, onAverage, timeSharing);
   return { display, indicators, axes, styles, offsets, onAverage };
 }
 
@@ -121,6 +132,22 @@ describe('ChartDisplay', () => {
     expect(display.state()).toEqual(before);
   });
 
+  it('keeps the top of the candle pane free for the legends of its indicators', () => {
+    const { display, axes } = fakeChart(375);
+    const top = () => axes.candle_pane!.gap?.top ?? 0.2;
+    display.applyStored(stored({ main: '[]', sub: '[]' }));
+    expect(top()).toBe(0.2);
+    display.addIndicator({ indicator: 'main', value: 0 });
+    const one = top();
+    // MA's five items take two rows of the pane's 315 px: their height stays above the highest candle.
+    const share = one / (1 + one + 0.1);
+    expect(share * 300).toBeGreaterThanOrEqual(2 * 19);
+    display.addIndicator({ indicator: 'main', value: 1 });
+    expect(top()).toBeGreaterThan(one);
+    display.removeIndicator({ indicator: 'main', value: 1 });
+    expect(top()).toBeCloseTo(one);
+  });
+
   it('draws the time-sharing period as an area, and the other periods as candles again', () => {
     let sharing = true;
     const { display, styles } = fakeChart(300, () => sharing);
@@ -150,8 +177,42 @@ describe('display helpers', () => {
     [-5, '00:00'],
     [61_500, '01:01'],
     [3_600_000 + 5_000, '01:00:05'],
+    [86_400_000 - 1_000, '23:59:59'],
+    [86_400_000, '1天00时'],
+    [(12 * 24 + 5) * 3_600_000 + 59_000, '12天05时'],
   ])('countdown of %d ms is %s', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
+  });
+
+  it('ends each candle where the next opens, months, quarters and years on the market\'s calendar', () => {
+    const at = (t: string) => Date.parse(t);
+    const cases: [number, KlineUnit, string, string][] = [
+      [15, 'm', '2026-03-04T10:00:00+08:00', '2026-03-04T10:15:00+08:00'],
+      [1, '', '2026-03-04T10:07:00+08:00', '2026-03-04T10:08:00+08:00'],
+      [1, 'w', '2026-03-02T00:00:00+08:00', '2026-03-09T00:00:00+08:00'],
+      [1, 'M', '2026-02-01T00:00:00+08:00', '2026-03-01T00:00:00+08:00'],
+      [1, 'q', '2026-10-01T00:00:00+08:00', '2027-01-01T00:00:00+08:00'],
+      [1, 'y', '2026-01-01T00:00:00+08:00', '2027-01-01T00:00:00+08:00'],
+    ];
+    for (const [step, unit, open, end] of cases) expect(new KlineCalendar(step, unit).shift(at(open), 1), `${step}${unit}`).toBe(at(end));
+  });
+
+  it.each([
+    [[], 300, 0],
+    [[100, 100, 100], 300, 1],
+    [[100, 100, 101], 300, 2],
+    [[400, 10], 300, 2],
+  ])('lays legend items %j in a width of %d as %d rows', (widths, width, rows) => {
+    expect(legendRows(widths, width)).toBe(rows);
+  });
+
+  it('gives the top gap that keeps a legend above the candles, within bounds', () => {
+    expect(topGapFor(0, 300)).toBe(0.2);
+    for (const legend of [60, 100]) {
+      const gap = topGapFor(legend, 300);
+      expect((gap / (1 + gap + 0.1)) * 300).toBeCloseTo(legend);
+    }
+    expect(topGapFor(1000, 300)).toBeCloseTo(topGapFor(0.45 * 300, 300));
   });
 
   it('takes only named pairs', () => {

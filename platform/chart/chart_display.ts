@@ -18,6 +18,15 @@ const CANDLE_PANE = 'candle_pane';
 const NARROW_BAR = 2;
 const RIGHT_EDGE_OFFSET = 20;
 const SECOND = 1000;
+/** The library's own bottom gap of the candle pane, and its top gap when no legend needs more. */
+const BOTTOM_GAP = 0.1;
+const MIN_TOP_GAP = 0.2;
+/** The legend rows of the candle pane's indicators: text size, one row's height, an item's margins. */
+export const LEGEND_TEXT_SIZE = 11;
+const LEGEND_ROW = LEGEND_TEXT_SIZE + 8;
+const LEGEND_MARGINS = 16;
+/** A legend never takes more of the pane than this. */
+const MAX_LEGEND_SHARE = 0.45;
 
 export interface DisplaySettings {
   klineType: 'normal' | 'average';
@@ -74,13 +83,50 @@ export function heikinAshi(list: readonly KLineData[], previous?: KLineData): KL
   return out;
 }
 
-/** The text of the time left until `end`, as mm:ss, or hh:mm:ss from an hour on. */
+/**
+ * The text of the time left in a candle: mm:ss, hh:mm:ss from an hour on, and days with hours
+ * ("3天05时") from a day on, as the longer periods run.
+ */
 export function countdownText(msLeft: number): string {
   const s = Math.max(0, Math.floor(msLeft / SECOND));
   const pad = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(s / 3600);
+  const days = Math.floor(s / 86_400);
+  const h = Math.floor((s % 86_400) / 3600);
+  if (days > 0) return `${days}天${pad(h)}时`;
   const body = `${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
   return h > 0 ? `${pad(h)}:${body}` : body;
+}
+
+/** Rows that items of these widths take, laid left to right and wrapped at `width`. */
+export function legendRows(widths: readonly number[], width: number): number {
+  if (widths.length === 0) return 0;
+  let rows = 1;
+  let x = 0;
+  for (const w of widths) {
+    if (x > 0 && x + w > width) {
+      rows++;
+      x = 0;
+    }
+    x += w;
+  }
+  return rows;
+}
+
+/**
+ * The top gap of the candle pane (a share of the price range, as the library takes it) that keeps
+ * the top `legend` px of a pane `height` px high free of candles.
+ */
+export function topGapFor(legend: number, height: number): number {
+  if (height <= 0) return MIN_TOP_GAP;
+  const share = Math.min(MAX_LEGEND_SHARE, legend / height);
+  return Math.max(MIN_TOP_GAP, (share * (1 + BOTTOM_GAP)) / (1 - share));
+}
+
+/** A text's width in the legend's font, near enough for wrapping: CJK and Latin digits alike. */
+function textWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? LEGEND_TEXT_SIZE : LEGEND_TEXT_SIZE * 0.6;
+  return w;
 }
 
 interface Shown {
@@ -97,27 +143,27 @@ export interface DisplayState {
 export class ChartDisplay {
   readonly #chart: Chart;
   readonly #host: HTMLElement;
-  /** The length of one candle in ms, for the countdown; 0 when unknown. */
-  readonly #periodMs: () => number;
+  /** When the candle opening at the given time closes, for the countdown. */
+  readonly #candleEnd: (open: number) => number;
   readonly #onAverageChange: () => void;
   readonly #timeSharing: () => boolean;
   #settings: DisplaySettings = { ...DEFAULT_DISPLAY };
   readonly #shown: Record<IndicatorType, Shown[]> = { main: [], sub: [] };
+  #topGap = MIN_TOP_GAP;
 
-  constructor(chart: Chart, host: HTMLElement, periodMs: () => number, onAverageChange: () => void, timeSharing: () => boolean) {
+  constructor(chart: Chart, host: HTMLElement, candleEnd: (open: number) => number, onAverageChange: () => void, timeSharing: () => boolean) {
     this.#chart = chart;
     this.#timeSharing = timeSharing;
     this.#host = host;
-    this.#periodMs = periodMs;
+    this.#candleEnd = candleEnd;
     this.#onAverageChange = onAverageChange;
     registerMissingIndicators();
     chart.setFormatter({
-      formatExtendText: ({ data }) => {
-        const length = this.#periodMs();
-        return this.#settings.countdownBar && length > 0 ? countdownText(data.timestamp + length - Date.now()) : '';
-      },
+      formatExtendText: ({ data }) => (this.#settings.countdownBar ? countdownText(this.#candleEnd(data.timestamp) - Date.now()) : ''),
     });
     chart.subscribeAction('onZoom', () => this.#applyCandleType());
+    // New candles change the legends' values and so their length.
+    chart.subscribeAction('onVisibleRangeChange', () => this.#applyLegendRoom());
   }
 
   get settings(): Readonly<DisplaySettings> {
@@ -149,6 +195,7 @@ export class ChartDisplay {
     if (id === null) return;
     this.#shown[type].push({ code, id });
     if (type === 'sub') this.#applyAxes();
+    else this.#applyLegendRoom();
   }
 
   removeIndicator(args: unknown): void {
@@ -159,6 +206,7 @@ export class ChartDisplay {
     if (i < 0) return;
     this.#chart.removeIndicator({ id: list[i]!.id });
     list.splice(i, 1);
+    if (target.type === 'main') this.#applyLegendRoom();
   }
 
   setPreference(args: unknown): void {
@@ -179,6 +227,7 @@ export class ChartDisplay {
   /** The host changed size: the trail offset depends on the width. */
   resize(): void {
     this.#applyTrail();
+    this.#applyLegendRoom();
   }
 
   state(): DisplayState {
@@ -205,7 +254,7 @@ export class ChartDisplay {
           last: {
             show: s.latestPriceLine,
             line: { show: s.latestPriceLine },
-            extendTexts: extend.map((t) => ({ ...t, show: s.countdownBar, updateInterval: SECOND })),
+            extendTexts: extend.map((t) => ({ ...t, family: last.text.family, show: s.countdownBar, updateInterval: SECOND })),
           },
         },
       },
@@ -215,6 +264,32 @@ export class ChartDisplay {
     this.#applyCandleType();
     this.#applyAxes();
     this.#applyTrail();
+    this.#applyLegendRoom();
+  }
+
+  /**
+   * Makes room above the candles for the candle pane's indicator legends, drawn from its top left,
+   * so that they never hide the newest candles.
+   */
+  #applyLegendRoom(): void {
+    const size = this.#chart.getSize(CANDLE_PANE, 'main');
+    if (!size || size.width <= 0) return;
+    const last = this.#chart.getDataList().at(-1);
+    const widths: number[] = [];
+    let rows = 0;
+    for (const { id } of this.#shown.main) {
+      const indicator = this.#chart.getIndicators({ id })[0];
+      if (!indicator) continue;
+      const value = last ? last.close.toFixed(indicator.precision).replace(/\B(?=(\d{3})+(?!\d))/g, ',') : 'n/a';
+      widths.length = 0;
+      widths.push(textWidth(`${indicator.shortName}(${indicator.calcParams.join(',')})`) + LEGEND_MARGINS);
+      for (const figure of indicator.figures) if (figure.title) widths.push(textWidth(figure.title + value) + LEGEND_MARGINS);
+      rows += legendRows(widths, size.width);
+    }
+    const gap = topGapFor(rows * LEGEND_ROW, size.height);
+    if (Math.abs(gap - this.#topGap) < 0.005) return;
+    this.#topGap = gap;
+    this.#chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: gap, bottom: BOTTOM_GAP } });
   }
 
   #applyCandleType(): void {

@@ -3,16 +3,19 @@ import { MethodChannel } from '../channel/method_channel';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '../storage/key_value_store';
 import { CHART_VIEW_TYPE, COIN_INTRODUCTION_VIEW_TYPE, createPlatformView, registerChartNativeSide } from './chart_native';
 import { readStoredPeriod } from './chart_view';
+import { heikinAshi } from './chart_display';
 
 // A stand-in for the drawing library: it keeps the data loader and the bars it was given.
 const fake = vi.hoisted(() => {
   const state = {
     charts: [] as {
       loader: { getBars: (p: unknown) => void; subscribeBar?: (p: unknown) => void };
-      data: { timestamp: number; close: number }[];
+      data: { timestamp: number; open: number; high: number; low: number; close: number }[];
       symbol: unknown;
       host: unknown;
       disposed: boolean;
+      formatter: { formatExtendText?: (p: { data: { timestamp: number } }) => string };
+      older: () => void;
     }[],
   };
   return state;
@@ -23,16 +26,27 @@ vi.mock('klinecharts', async () => {
   return {
   init: (host: unknown) => {
     type Loader = { getBars: (p: unknown) => void; subscribeBar?: (p: unknown) => void };
-    const chart = { loader: null as unknown as Loader, data: [] as { timestamp: number; close: number }[], symbol: null as unknown, host, disposed: false };
+    type Bar = { timestamp: number; open: number; high: number; low: number; close: number };
+    const chart = {
+      loader: null as unknown as Loader,
+      data: [] as Bar[],
+      symbol: null as unknown,
+      host,
+      disposed: false,
+      formatter: {} as { formatExtendText?: (p: { data: { timestamp: number } }) => string },
+      // The library asks for the page before its first candle when scrolled to the start.
+      older: () =>
+        chart.loader.getBars({ type: 'forward', timestamp: chart.data[0]!.timestamp, callback: (list: Bar[]) => void (chart.data = [...list, ...chart.data]) }),
+    };
     fake.charts.push(chart);
     const load = () =>
       chart.loader.getBars({
         type: 'init',
         timestamp: null,
-        callback: (list: { timestamp: number; close: number }[]) => {
+        callback: (list: Bar[]) => {
           chart.data = list;
           chart.loader.subscribeBar?.({
-            callback: (bar: { timestamp: number; close: number }) => {
+            callback: (bar: Bar) => {
               if (chart.data.at(-1)?.timestamp === bar.timestamp) chart.data[chart.data.length - 1] = bar;
               else chart.data.push(bar);
             },
@@ -46,6 +60,7 @@ vi.mock('klinecharts', async () => {
       getDataList: () => chart.data,
       resize: () => undefined,
       ...stubs.displayStubs(),
+      setFormatter: (f: typeof chart.formatter) => void Object.assign(chart.formatter, f),
     };
   },
   ...stubs.registryStubs,
@@ -107,6 +122,47 @@ describe('chart native side', () => {
     expect(asked.at(-1)).toEqual({ method: 'getNewKlineData', args: { marketListKey: 'bitcoin:binance', chartType: 0, step: 15, unit: 'm', limit: 300, from: 2000 } });
     await app.invokeMethod('sendNewKlineDataToNative', reply({ ...base, from: 2000, list: [[2000, 1.5, 3, 1, 2.5, 25], [3000, 2.5, 3, 2, 2.7, 5]] }));
     expect(fake.charts[0]!.data.map((c) => [c.timestamp, c.close])).toEqual([[1000, 1.5], [2000, 2.5], [3000, 2.7]]);
+  });
+
+  it('counts down the open candle of a month, a quarter and a year in days and hours', async () => {
+    await chartView();
+    await app.invokeMethod('setChartPreferences', { type: 'countdown_bar', value: '0' });
+    const now = Date.parse('2026-02-10T12:00:00+08:00');
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    try {
+      const cases: [number, string, string, string][] = [
+        [1, 'M', '2026-02-01T00:00:00+08:00', '18天12时'],
+        [1, 'q', '2026-01-01T00:00:00+08:00', '49天12时'],
+        [1, 'y', '2026-01-01T00:00:00+08:00', '324天12时'],
+        [1, 'd', '2026-02-10T00:00:00+08:00', '12:00:00'],
+      ];
+      for (const [step, unit, open, left] of cases) {
+        await app.invokeMethod('setTimeType', { step, unit });
+        await settle();
+        expect(fake.charts[0]!.formatter.formatExtendText!({ data: { timestamp: Date.parse(open) } }), `${step}${unit}`).toBe(left);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('averages an older page and the candles shown as one series (Heikin-Ashi)', async () => {
+    await chartView();
+    await app.invokeMethod('setChartPreferences', { type: 'klineType', value: 'average' });
+    await settle();
+    const base = { marketListKey: 'bitcoin:binance', step: 15, unit: 'm' };
+    const rows = [
+      [1000, 10, 14, 8, 12, 1],
+      [2000, 12, 13, 9, 10, 1],
+      [3000, 10, 16, 10, 15, 1],
+      [4000, 15, 15, 11, 12, 1],
+    ];
+    await app.invokeMethod('sendKlineDataToNative', reply({ ...base, list: rows.slice(2) }));
+    fake.charts[0]!.older();
+    await app.invokeMethod('sendKlineDataToNative', reply({ ...base, to: 3000, list: rows.slice(0, 2) }));
+    const whole = heikinAshi(rows.map(([timestamp, open, high, low, close, volume]) => ({ timestamp: timestamp!, open: open!, high: high!, low: low!, close: close!, volume })));
+    const ohlc = (c: { timestamp: number; open: number; high: number; low: number; close: number }) => [c.timestamp, c.open, c.high, c.low, c.close];
+    expect(fake.charts[0]!.data.map(ohlc)).toEqual(whole.map(ohlc));
   });
 
   it('acts on the newest live view, records calls and views, and answers the settings calls', async () => {

@@ -1,13 +1,26 @@
 // The k-line chart of "<platform-view-chart>", drawn with klinecharts. It asks the app for candles over
 // the channel and applies only the replies that answer what it awaits, since replies carry no id.
-import { dispose, init, utils, type Chart, type DataLoaderGetBarsParams, type FormatDate, type KLineData, type Period } from 'klinecharts';
+import {
+  dispose,
+  init,
+  registerLocale,
+  utils,
+  type Chart,
+  type DataLoaderGetBarsParams,
+  type DeepPartial,
+  type FormatDate,
+  type KLineData,
+  type Period,
+  type Styles,
+} from 'klinecharts';
 import type { MethodChannel } from '../channel/method_channel';
 import { getSharedKeyValueStore } from '../storage/key_value_store';
 import type { ChartViewCalls, ViewParams } from './chart_view_calls';
-import { ChartDisplay, heikinAshi, type DisplayState } from './chart_display';
+import { ChartDisplay, heikinAshi, LEGEND_TEXT_SIZE, type DisplayState } from './chart_display';
 import {
   DEFAULT_KLINE_PERIOD,
   KLINE_LIMIT,
+  KlineCalendar,
   candlesFor,
   isKlineUnit,
   type KlineAwait,
@@ -17,6 +30,53 @@ import {
 
 const TIME_SELECTED = 'time_selected';
 const MAX_DECIMAL = 20;
+/** The app's font when the page names none (a chart drawn outside it, in tests). */
+const FALLBACK_FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif';
+
+// The chart's own words, as the page says them: the candle legend and the period of its title.
+const LOCALE = 'zh-CN-tessaly';
+registerLocale(LOCALE, {
+  time: '时间：',
+  open: '开：',
+  high: '高：',
+  low: '低：',
+  close: '收：',
+  volume: '量：',
+  turnover: '额：',
+  change: '涨跌幅：',
+  second: '秒',
+  minute: '分',
+  hour: '时',
+  day: '日',
+  week: '周',
+  month: '月',
+  year: '年',
+});
+
+/**
+ * Every text of the chart in `family`; the candle legend shows in a box beside the finger only while
+ * the chart is touched, so that it never covers the newest candles.
+ */
+export function chartTextStyles(family: string): DeepPartial<Styles> {
+  const text = { family };
+  return {
+    candle: {
+      priceMark: { high: { textFamily: family }, low: { textFamily: family }, last: { text } },
+      tooltip: { showRule: 'follow_cross', showType: 'rect', title: text, legend: text },
+    },
+    indicator: { tooltip: { title: { family, size: LEGEND_TEXT_SIZE }, legend: { family, size: LEGEND_TEXT_SIZE } }, lastValueMark: { text } },
+    xAxis: { tickText: text },
+    yAxis: { tickText: text },
+    crosshair: { horizontal: { text }, vertical: { text } },
+    overlay: { text },
+  };
+}
+
+/** The font the page draws `host` in. */
+function fontOf(host: HTMLElement): string {
+  const family = host.isConnected ? getComputedStyle(host).fontFamily : '';
+  return family.trim() === '' ? FALLBACK_FONT : family;
+}
 
 /** The stored period, or 15 minutes when it is absent or unreadable. */
 export function readStoredPeriod(text: string | null): KlinePeriod {
@@ -108,6 +168,8 @@ export class ChartView implements ChartViewCalls {
   #onBar: ((bar: KLineData) => void) | null = null;
   #disposed = false;
   readonly #display: ChartDisplay;
+  /** The candle as received, of each averaged one drawn. */
+  readonly #received = new WeakMap<KLineData, KLineData>();
 
   constructor(host: HTMLElement, params: ViewParams, channel: MethodChannel) {
     this.#host = host;
@@ -116,7 +178,8 @@ export class ChartView implements ChartViewCalls {
     this.#title = text(params.coin_show) || this.#key;
     this.#chartType = params.chartType === 1 ? 1 : 0;
     this.#decimal = clampDecimal(params.decimal);
-    this.#chart = init(host, { formatter: { formatDate: rememberedDates() } })!;
+    this.#chart = init(host, { locale: LOCALE, formatter: { formatDate: rememberedDates() } })!;
+    this.#chart.setStyles(chartTextStyles(fontOf(host)));
     this.#chart.setDataLoader({
       getBars: (p) => this.#getBars(p),
       subscribeBar: ({ callback }) => {
@@ -126,7 +189,7 @@ export class ChartView implements ChartViewCalls {
         this.#onBar = null;
       },
     });
-    this.#display = new ChartDisplay(this.#chart, host, () => this.#periodMs(), () => this.#load(), () => this.#period.unit === '');
+    this.#display = new ChartDisplay(this.#chart, host, (open) => this.#candleEnd(open), () => this.#load(), () => this.#period.unit === '');
     void getSharedKeyValueStore().then((store) => {
       if (this.#disposed) return;
       this.#period = readStoredPeriod(store.getString(TIME_SELECTED));
@@ -143,21 +206,42 @@ export class ChartView implements ChartViewCalls {
     this.#display.periodChanged();
   }
 
-  /** The length of one candle, for the countdown; 0 for the calendar periods. */
-  #periodMs(): number {
-    const unit = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 604_800_000 }[this.#period.unit as string];
-    return unit === undefined ? 0 : unit * (this.#period.unit === '' ? 1 : this.#period.step);
+  /** When the candle opening at `open` closes: the next one's open time, months counted on the market's calendar. */
+  #candleEnd(open: number): number {
+    return new KlineCalendar(this.#period.step, this.#period.unit).shift(open, 1);
   }
 
   /** Candles as drawn: averaged (Heikin-Ashi) when that setting is on. */
   #shape(list: KLineData[]): KLineData[] {
-    return this.#display.averaged ? heikinAshi(list) : list;
+    if (!this.#display.averaged) return list;
+    return this.#remember(heikinAshi(list), list);
+  }
+
+  /**
+   * An older page, drawn before the candles shown: averaged as one series with them, so that the
+   * shown candles, averaged until now from nothing before them, continue from the page instead.
+   */
+  #shapeOlder(list: KLineData[]): KLineData[] {
+    if (!this.#display.averaged) return list;
+    const shown = this.#chart.getDataList();
+    const later = shown.map((c) => this.#received.get(c) ?? c);
+    const all = heikinAshi([...list, ...later]);
+    shown.forEach((c, i) => {
+      const { open, high, low, close } = all[list.length + i]!;
+      Object.assign(c, { open, high, low, close });
+    });
+    return this.#remember(all.slice(0, list.length), list);
   }
 
   #shapeBar(bar: KLineData): KLineData {
     if (!this.#display.averaged) return bar;
     const before = this.#chart.getDataList().filter((c) => c.timestamp < bar.timestamp).at(-1);
-    return heikinAshi([bar], before)[0]!;
+    return this.#remember(heikinAshi([bar], before), [bar])[0]!;
+  }
+
+  #remember(drawn: KLineData[], received: readonly KLineData[]): KLineData[] {
+    drawn.forEach((c, i) => this.#received.set(c, received[i]!));
+    return drawn;
   }
 
   #request(extra: Partial<Pick<KlineRequest, 'to' | 'from'>>): KlineRequest {
@@ -175,7 +259,7 @@ export class ChartView implements ChartViewCalls {
       this.#ask('getKlineData', request);
     } else if (type === 'forward' && timestamp !== null) {
       const request = this.#request({ to: timestamp });
-      this.#history = { request, apply: (list) => callback(this.#shape(list), { forward: list.length > 0, backward: false }) };
+      this.#history = { request, apply: (list) => callback(this.#shapeOlder(list), { forward: list.length > 0, backward: false }) };
       this.#ask('getOldKlineData', request);
     } else {
       callback([], false);

@@ -21,6 +21,53 @@ export interface KlinePeriod {
 
 export const DEFAULT_KLINE_PERIOD: KlinePeriod = { step: 15, unit: 'm' };
 
+/** The market's calendar: candles open on its days, in UTC+8. */
+const TZ_OFFSET = 8 * 3600_000;
+const MONDAY_OFFSET = 4 * 86_400_000; // 1970-01-01 was a Thursday
+const FIXED_MS: Partial<Record<KlineUnit, number>> = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 7 * 86_400_000 };
+const MONTHS: Partial<Record<KlineUnit, number>> = { M: 1, q: 3, y: 12 };
+
+/** Open times of the period's candles, in UTC+8: weeks from Monday, months, quarters and years from their first day. */
+export class KlineCalendar {
+  constructor(
+    readonly step: number,
+    readonly unit: KlineUnit,
+  ) {}
+
+  get #size(): number {
+    return (FIXED_MS[this.unit] ?? 0) * (this.unit === '' ? 1 : this.step);
+  }
+
+  get #months(): number {
+    return (MONTHS[this.unit] ?? 0) * this.step;
+  }
+
+  /** The open time of the candle holding `t`. */
+  open(t: number): number {
+    const months = this.#months;
+    if (months === 0) {
+      const shift = TZ_OFFSET - (this.unit === 'w' ? MONDAY_OFFSET : 0);
+      return Math.floor((t + shift) / this.#size) * this.#size - shift;
+    }
+    const local = new Date(t + TZ_OFFSET);
+    const index = local.getUTCFullYear() * 12 + local.getUTCMonth();
+    return this.#monthStart(Math.floor(index / months) * months);
+  }
+
+  /** The open time `n` candles after (negative: before) the one opening at `open`. */
+  shift(open: number, n: number): number {
+    const months = this.#months;
+    if (months === 0) return open + n * this.#size;
+    const local = new Date(open + TZ_OFFSET);
+    return this.#monthStart(local.getUTCFullYear() * 12 + local.getUTCMonth() + n * months);
+  }
+
+  #monthStart(index: number): number {
+    return Date.UTC(Math.floor(index / 12), ((index % 12) + 12) % 12, 1) - TZ_OFFSET;
+  }
+}
+
+
 /** "getKlineData"; "getOldKlineData" adds `to`, "getNewKlineData" adds `from` (open times in ms). */
 export interface KlineRequest extends KlinePeriod {
   readonly marketListKey: string;

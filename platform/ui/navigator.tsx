@@ -312,6 +312,9 @@ export function Navigator(props: NavigatorProps): ReactElement {
 
 const rootStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// Each route is a stacking context of its own, so that nothing a lower route lifts with a z-index
+// paints over a route above it.
+const layer: CSSProperties = { ...fill, isolation: 'isolate' };
 
 const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hidden: boolean }): ReactElement {
   // Built once: the route's content then lives on its own state.
@@ -321,7 +324,7 @@ const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hid
 
   if (!(route instanceof ModalBottomSheetRoute)) {
     return (
-      <div className="tessaly-page" data-route={route.settings.name} style={{ ...fill, overflow: 'auto', display }}>
+      <div className="tessaly-page" data-route={route.settings.name} style={{ ...layer, overflow: 'auto', display }}>
         {body}
       </div>
     );
@@ -331,7 +334,7 @@ const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hid
     if ((options.isDismissible ?? true) && route.isCurrent) route.navigator?.pop();
   };
   return (
-    <div className="tessaly-sheet-route" data-route={route.settings.name} style={{ ...fill, display }}>
+    <div className="tessaly-sheet-route" data-route={route.settings.name} style={{ ...layer, display }}>
       <div
         className="tessaly-sheet-scrim"
         role="presentation"

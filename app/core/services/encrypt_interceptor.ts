@@ -270,13 +270,17 @@ function currentUserid(): string {
   }
 }
 
-/** Writes the fixed fields into `body` in place: keys the caller set keep their places. */
-export async function stampBody(body: JsonMap): Promise<JsonMap> {
+/**
+ * Writes the fixed fields into `body` in place: keys the caller set keep their places. A retry
+ * (`retry` true) keeps the first attempt's "time_uuid", so that the server can tell a repeated
+ * request from a new one.
+ */
+export async function stampBody(body: JsonMap, retry = false): Promise<JsonMap> {
   body['lan'] = 'cn';
   body['source'] = constants.platform;
   body['userid'] = currentUserid();
   const deviceId = await DeviceInfoUtil.getDeviceUuid();
-  body['time_uuid'] = `${Date.now()}|${deviceId}`;
+  if (!retry || typeof body['time_uuid'] !== 'string') body['time_uuid'] = `${Date.now()}|${deviceId}`;
   return body;
 }
 
@@ -339,6 +343,7 @@ export class EncryptInterceptor {
 
     const ref = c[PLAIN_BODY];
     let body = ref && plainBodies.get(ref);
+    const retry = body !== undefined;
     if (!body) {
       const data: unknown = c.data ?? {};
       if (!isPlainMap(data)) throw new TypeError('A market API request body must be a JSON object');
@@ -347,7 +352,7 @@ export class EncryptInterceptor {
       plainBodies.set(newRef, body);
       c[PLAIN_BODY] = newRef;
     }
-    await stampBody(body);
+    await stampBody(body, retry);
     // Sent as text: a retry skips the request transforms, so an object would go out unserialised.
     c.data = JSON.stringify(sealBody(body));
     // Node's adapter writes the length it sent into these headers and never overwrites one already

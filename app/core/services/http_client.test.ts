@@ -128,6 +128,19 @@ describe('createHttpClient', () => {
       expect(Object.keys(JSON.parse(opened.bodyText))).toEqual(['coin', 'lan', 'source', 'userid', 'time_uuid']);
     }
     expect(server.requests[0]!.config.data).not.toBe(server.requests[1]!.config.data);
+    // The server tells a repeated request from a new one by it.
+    expect(second!.body.time_uuid).toBe(first!.body.time_uuid);
+  });
+
+  it('stamps a new time on the next request of the same map', async () => {
+    const server = fakeServer(() => ({ entity: null }));
+    const client = createHttpClient({ adapter: server.adapter, retryDelaysMs: NO_WAIT });
+    const body = { coin: 'btc' };
+    await client.post(URL_, body);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await client.post(URL_, body);
+    const [a, b] = server.requests.map((r) => r.opened.body.time_uuid);
+    expect(b).not.toBe(a);
   });
 
   it('re-sends over Node\'s own transport with the length of the new envelope, not of the dropped one', async () => {

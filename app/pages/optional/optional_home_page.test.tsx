@@ -97,11 +97,31 @@ describe('OptionalHomePage', () => {
     expect(holder.state.list[0]!.price).toMatch(/^\d/);
   });
 
-  it('lists stored rows, sorts on the header and opens the chart page by row kind', async () => {
-    const { added } = await setup([row('bitcoin:binance'), row('idx_btc', 'index')]);
+  it('sorts the rows on the price and change headers, and back to the stored order', async () => {
+    const { holder } = await setup([row('tron:binance'), row('bitcoin:binance'), row('polkadot:binance'), row('ethereum:binance')]);
+    const shown = () => [...document.querySelectorAll('[data-testid^="ticker-row-"]')].map((el) => el.getAttribute('data-testid')!.slice('ticker-row-'.length));
+    const stored = ['tron:binance', 'bitcoin:binance', 'polkadot:binance', 'ethereum:binance'];
+    expect(shown()).toEqual(stored);
+    const byPrice = ['bitcoin:binance', 'ethereum:binance', 'polkadot:binance', 'tron:binance'];
+    const steps: [string, string[]][] = [
+      ['最新价', byPrice],
+      ['最新价', [...byPrice].reverse()],
+      ['最新价', stored],
+    ];
+    for (const [header, order] of steps) {
+      fireEvent.click(screen.getByText(header));
+      await wait(10);
+      expect(shown()).toEqual(order);
+    }
+    const byChange = [...holder.state.list].sort((a, b) => Number(b.degreeOrg) - Number(a.degreeOrg)).map((r) => r.dbKey);
+    fireEvent.click(screen.getByText('24H涨幅'));
+    await wait(10);
+    expect(shown()).toEqual(byChange);
+  });
+
+  it('lists stored rows and opens the chart page by row kind, handing on the row\'s own price', async () => {
+    const { added, holder } = await setup([row('bitcoin:binance'), row('idx_btc', 'index')]);
     expect(screen.getByTestId('ticker-row-bitcoin:binance')).toBeTruthy();
-    fireEvent.click(screen.getByText('最新价'));
-    expect(added.some((e) => e.constructor.name === 'SortOptionalLastPriceValueEvent')).toBe(true);
     fireEvent.click(screen.getByTestId('ticker-row-idx_btc'));
     await wait(10);
     // The chart page's code arrives on demand.
@@ -112,9 +132,12 @@ describe('OptionalHomePage', () => {
     fireEvent.click(screen.getByTestId('chart-back'));
     await wait(10);
     expect(added.at(-1)!.constructor.name).toBe('StartOptionalLoopEvent');
+    const bitcoin = holder.state.list.find((r) => r.dbKey === 'bitcoin:binance')!;
+    expect(bitcoin.priceOrg).toMatch(/^\d/);
     fireEvent.click(screen.getByTestId('ticker-row-bitcoin:binance'));
     await wait(10);
     expect((await screen.findByTestId('chart-type')).textContent).toBe('optionalCoin');
+    expect(JSON.parse(screen.getByTestId('chart-ex-parameter').textContent!)).toMatchObject({ last: bitcoin.priceOrg });
   });
 
   it('a pull asks for the list again one second later, not before', async () => {

@@ -9,7 +9,7 @@ import { OptionGridView } from '@app/pages/common/option_grid_view';
 import { CustomSegmentedControl } from '@app/platform_integration/widget/custom_segmented_control';
 import { SEGMENT_COLORS } from './widget/waring_recode';
 
-/** Digits with at most one decimal point: any other edit empties the field. */
+/** Digits with at most one decimal point: any other edit is refused, the field keeping its text. */
 const VALUE_PATTERN = /^\d*\.?\d*$/;
 
 const BOX_STYLE = {
@@ -122,7 +122,8 @@ export function PriceWaringSet({ focus }: { focus: RefObject<HTMLInputElement | 
           inputMode="decimal"
           aria-label="数值"
           onChange={(e) => {
-            const next = VALUE_PATTERN.test(e.target.value) ? e.target.value : '';
+            const next = e.target.value;
+            if (!VALUE_PATTERN.test(next)) return;
             setText(next);
             bloc.add(new PriceWarningInputChangeEvent(next));
           }}

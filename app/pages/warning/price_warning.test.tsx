@@ -61,11 +61,34 @@ describe('PriceWarning', () => {
     type('10');
     await flush();
     expect(tip()!.textContent).toBe('≤90.0000或≥110.0000');
-    // A second point empties the field.
-    type('10.5.');
+  });
+
+  it('refuses an edit that breaks the number and keeps the last valid text', async () => {
+    open();
     await flush();
-    expect([field().value, tip()]).toEqual(['', null]);
-    expect(document.querySelector('.warning-add')!.getAttribute('data-active')).toBe('false');
+    const steps: [string, string][] = [
+      ['1', '1'],
+      ['1.', '1.'],
+      ['1.2', '1.2'],
+      ['1.2.', '1.2'],
+      ['1.2a', '1.2'],
+      ['1.2-', '1.2'],
+      ['1.25', '1.25'],
+      ['.5', '.5'],
+      ['', ''],
+      ['x', ''],
+    ];
+    for (const [typed, shown] of steps) {
+      type(typed);
+      await flush();
+      expect([typed, field().value]).toEqual([typed, shown]);
+    }
+    type('1.2');
+    await flush();
+    type('1.2.');
+    await flush();
+    // The value the form adds is still the kept one.
+    expect(document.querySelector('.warning-add')!.getAttribute('data-active')).toBe('true');
   });
 
   it('shows "-" for every part of the pair line until the first tick', async () => {

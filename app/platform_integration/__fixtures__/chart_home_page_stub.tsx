@@ -22,6 +22,7 @@ export function ChartHomePage({ viewModel }: ChartHomePageProps): ReactElement {
       <div style={{ padding: 12, color: '#8A97A0' }} data-testid="chart-type">
         {ChartType[viewModel.type]}
       </div>
+      <pre data-testid="chart-ex-parameter">{JSON.stringify(viewModel.exParameter ?? null)}</pre>
     </div>
   );
 }

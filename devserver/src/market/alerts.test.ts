@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { UserManager } from '@app/core/common/user_manager';
+import { createHttpClient } from '@app/core/services/http_client';
+import { createDevServer, type DevServer, type LoggedRequest } from '../server';
+import { accountStore } from './account';
 import { AlertStore, RETRIGGER_MS } from './alerts';
 import { PairMarket } from './pairs';
 import type { JsonMap } from './registry';
@@ -38,6 +43,17 @@ describe('AlertStore', () => {
     for (const [body, error] of cases) expect(create(body)).toEqual({ success: false, errorCode: 2, error });
     expect(create({ priceUp: '1', method: 1 }, 'stranger')).toMatchObject({ errorCode: 1, error: '登录已失效，请重新登录' });
     expect(store.active('u1')).toEqual([]);
+  });
+
+  it('stores one alert per request: a repeated "time_uuid" of the same user adds nothing', () => {
+    const { store, create } = setup();
+    const first = { priceUp: '71000', method: 1, time_uuid: '1700000000000|dev' };
+    expect(create(first)).toMatchObject({ success: true });
+    expect(create(first)).toMatchObject({ success: true });
+    expect(create({ ...first, time_uuid: '1700000000001|dev' })).toMatchObject({ success: true });
+    expect(create(first, 'u2')).toMatchObject({ success: true });
+    expect(store.active('u1')).toHaveLength(2);
+    expect(store.active('u2')).toHaveLength(1);
   });
 
   it('lists a pair’s alerts newest first as records and keeps other users out', () => {
@@ -130,5 +146,56 @@ describe('AlertStore', () => {
       ['2', '100', 'BTC/USDT', 'once', '1'],
       ['1', '70000', 'BTC/USDT', 'once', '1'],
     ]);
+  });
+});
+
+describe('alerts over HTTP with the app\'s retrying client', () => {
+  let server: DevServer;
+  let client: AxiosInstance;
+  const SET = '/warnings/setWarning';
+  const body = { market: 'binance', coin: 'bitcoin', unit: 'usdt', ver: 'v05', type: '1', keep: 0, voice: '0', is_pc: '0', is_app: '1', priceType: 'last', priceUp: '71000', method: 1 };
+  const hook = (path: string, method: string, json?: unknown) =>
+    fetch(`${server.url}/__devserver/${path}`, { method, headers: json === undefined ? {} : { 'content-type': 'application/json' }, body: json === undefined ? undefined : JSON.stringify(json) });
+  const sent = async () => ((await (await hook('requests', 'GET')).json()) as LoggedRequest[]).filter((r) => r.path === SET).map((r) => JSON.parse(r.body).time_uuid as string);
+  const stored = async (userid: string) => ((await (await hook(`alerts?userid=${userid}`, 'GET')).json()) as { alerts: unknown[] }).alerts;
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    server = await createDevServer({ port: 0 });
+    client = createHttpClient({ retryDelaysMs: [0, 0, 0, 0, 0] });
+  });
+  afterAll(async () => {
+    UserManager.instance.currentUser = null;
+    await server.close();
+    vi.restoreAllMocks();
+  });
+
+  it('stores nothing for a faulted request and one alert for a retried one, all attempts under one "time_uuid"', async () => {
+    const { account } = accountStore(server.state).createTestUser();
+    UserManager.instance.currentUser = { userid: account.userid } as unknown as typeof UserManager.instance.currentUser;
+    // Every attempt of the first tap fails; the second tap's first attempt goes through.
+    await hook('faults', 'POST', { path: SET, kind: 'transport', times: 6 });
+    await expect(client.post(server.url + SET, { ...body })).rejects.toThrow();
+    expect(await stored(account.userid)).toHaveLength(0);
+    const firstTap = await sent();
+    expect(firstTap).toHaveLength(6);
+    expect(new Set(firstTap).size).toBe(1);
+
+    const reply = await client.post(server.url + SET, { ...body });
+    expect(reply.data).toMatchObject({ success: true });
+    expect(await stored(account.userid)).toHaveLength(1);
+
+    // Five lost attempts and a sixth that arrives: still one alert more.
+    await hook('requests', 'DELETE');
+    await hook('faults', 'POST', { path: SET, kind: 'transport', times: 5 });
+    expect((await client.post(server.url + SET, { ...body })).data).toMatchObject({ success: true });
+    expect(await stored(account.userid)).toHaveLength(2);
+    expect(new Set(await sent()).size).toBe(1);
+
+    await hook('faults', 'POST', { path: SET, kind: 'failure', times: 1 });
+    expect((await client.post(server.url + SET, { ...body })).data).toMatchObject({ success: false });
+    await hook('faults', 'POST', { path: SET, kind: 'status', status: 400, times: 1 });
+    await expect(client.post(server.url + SET, { ...body })).rejects.toThrow();
+    expect(await stored(account.userid)).toHaveLength(2);
   });
 });

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerState } from '../server';
 import { pushHubOf } from '../push';
 import { accountStore, RELOGIN_CODE } from './account';
-import { devserverNow } from './chart';
+import { devserverNow } from './clock';
 import { pairMarket, type Pair, type PairMarket } from './pairs';
 import { failure, type JsonMap, type MarketFeature } from './registry';
 import { saved } from '../saved_state';
@@ -22,6 +22,8 @@ const BAD_CODE = 2;
 const MAX_LIMIT = 300;
 const DEFAULT_LIMIT = 100;
 export const RETRIGGER_MS = 60_000;
+/** Requests remembered for telling a retry from a new alert. */
+const MAX_REQUESTS = 10_000;
 const NUMBER_TEXT = /^(\d+\.?\d*|\.\d+)$/;
 
 type Method = 1 | 2 | 3;
@@ -93,6 +95,8 @@ function page<T extends { id: number }>(rows: readonly T[], seconds: (row: T) =>
 export class AlertStore {
   readonly #alerts: Alert[] = [];
   readonly #history: HistoryRow[] = [];
+  /** The "time_uuid" of every stored alert's request, so that a retried request stores nothing more. */
+  readonly #requests: string[] = [];
   #nextId = 1;
   /** Sends the push of a trigger; set once the server's push stand-in exists. */
   push: ((payload: JsonMap) => void) | null = null;
@@ -134,6 +138,12 @@ export class AlertStore {
       return failure(BAD_CODE, BAD_VALUE);
     }
     if (value === null) return failure(BAD_CODE, BAD_VALUE);
+    const request = typeof body.time_uuid === 'string' ? `${account.userid}|${body.time_uuid}` : null;
+    if (request !== null) {
+      if (this.#requests.includes(request)) return ok();
+      this.#requests.push(request);
+      if (this.#requests.length > MAX_REQUESTS) this.#requests.splice(0, this.#requests.length - MAX_REQUESTS);
+    }
     this.#alerts.push({
       id: this.#nextId++,
       userid: account.userid,
@@ -241,7 +251,7 @@ export class AlertStore {
 
   /** Everything the store holds, as plain data for the saved state. */
   toSaved(): unknown {
-    return { alerts: this.#alerts, history: this.#history, nextId: this.#nextId };
+    return { alerts: this.#alerts, history: this.#history, nextId: this.#nextId, requests: this.#requests };
   }
 
   /**
@@ -269,9 +279,12 @@ export class AlertStore {
     }));
     const history: HistoryRow[] = rows('history').map(([r, where]) => ({ ...common(r, where), ewsMs: saved.number(r.ewsMs, `${where}.ewsMs`) }));
     const nextId = d === null ? 1 : saved.int(d.nextId, 'alerts.nextId');
+    // A file written before requests were kept has none: an old retry may then store once more.
+    const requests = d === null || d.requests === undefined ? [] : saved.list(d.requests, 'alerts.requests').map((v, i) => saved.text(v, `alerts.requests[${i}]`));
     const listed = (row: { key: string }) => this.pairs.pair(row.key) !== null;
     this.#alerts.splice(0, this.#alerts.length, ...alerts.filter(listed));
     this.#history.splice(0, this.#history.length, ...history.filter(listed));
+    this.#requests.splice(0, this.#requests.length, ...requests.slice(-MAX_REQUESTS));
     this.#nextId = Math.max(nextId, 1, ...alerts.map((a) => a.id + 1), ...history.map((h) => h.id + 1));
   }
 

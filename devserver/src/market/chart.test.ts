@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { KlineCalendar, KlineSource, allTickers, coinProfile, upPercent, widgetForIos } from './chart';
+import { KlineCalendar } from '../../../platform/chart/kline_contract';
+import { KlineSource, allTickers, coinProfile, upPercent, widgetForIos } from './chart';
 import { PairMarket } from './pairs';
 
-const pairs = new PairMarket();
 const at = (iso: string) => Date.parse(iso);
+let now = at('2026-03-04T10:07:00+08:00');
+const pairs = new PairMarket(undefined, () => now);
 
 describe('k-line calendar (UTC+8)', () => {
   it.each([
@@ -25,7 +27,6 @@ describe('k-line calendar (UTC+8)', () => {
 });
 
 describe('k-line replies', () => {
-  let now = at('2026-03-04T10:07:00+08:00');
   const source = new KlineSource(pairs, () => now);
   const body = { marketListKey: 'bitcoin:binance', chartType: 0, step: 15, unit: 'm', limit: 300 };
 

@@ -5,16 +5,20 @@ import { createHash } from 'node:crypto';
 import type { DevServerState } from '../server';
 import {
   KLINE_MAX_REPLY,
+  KlineCalendar,
   isKlineUnit,
   type KlineRow,
-  type KlineUnit,
 } from '../../../platform/chart/kline_contract';
+import { clock, devserverNow } from './clock';
 import { pairMarket, type PairMarket } from './pairs';
+
 import { failure, type JsonMap, type MarketFeature } from './registry';
 
 const HISTORY = 2000;
-const TZ_OFFSET = 8 * 3600_000;
-const MONDAY_OFFSET = 4 * 86_400_000; // 1970-01-01 was a Thursday
+/** Points of the walk a candle's high and low are taken from. */
+const CANDLE_SAMPLES = 12;
+/** Traded value per minute of the first coin, in its quote currency; smaller coins trade less. */
+const VOLUME_PER_MINUTE = 1_500_000;
 const PROFILED_COINS = 40;
 const EXPONENTIAL_PATH = '/amp/services/exponential';
 
@@ -22,62 +26,6 @@ const ok = (data?: unknown): JsonMap => (data === undefined ? { success: true, e
 
 function unitFraction(...parts: (string | number)[]): number {
   return createHash('sha1').update(parts.join('|')).digest().readUInt32BE(0) / 0x1_0000_0000;
-}
-
-const FIXED_MS: Partial<Record<KlineUnit, number>> = { s: 1000, m: 60_000, '': 60_000, h: 3_600_000, d: 86_400_000, w: 7 * 86_400_000 };
-const MONTHS: Partial<Record<KlineUnit, number>> = { M: 1, q: 3, y: 12 };
-
-/** Open times of the period's candles, in UTC+8: weeks from Monday, months, quarters and years from their first day. */
-export class KlineCalendar {
-  constructor(
-    readonly step: number,
-    readonly unit: KlineUnit,
-  ) {}
-
-  get #size(): number {
-    return (FIXED_MS[this.unit] ?? 0) * (this.unit === '' ? 1 : this.step);
-  }
-
-  get #months(): number {
-    return (MONTHS[this.unit] ?? 0) * this.step;
-  }
-
-  /** The open time of the candle holding `t`. */
-  open(t: number): number {
-    const months = this.#months;
-    if (months === 0) {
-      const shift = TZ_OFFSET - (this.unit === 'w' ? MONDAY_OFFSET : 0);
-      return Math.floor((t + shift) / this.#size) * this.#size - shift;
-    }
-    const local = new Date(t + TZ_OFFSET);
-    const index = local.getUTCFullYear() * 12 + local.getUTCMonth();
-    return this.#monthStart(Math.floor(index / months) * months);
-  }
-
-  /** The open time `n` candles after (negative: before) the one opening at `open`. */
-  shift(open: number, n: number): number {
-    const months = this.#months;
-    if (months === 0) return open + n * this.#size;
-    const local = new Date(open + TZ_OFFSET);
-    return this.#monthStart(local.getUTCFullYear() * 12 + local.getUTCMonth() + n * months);
-  }
-
-  #monthStart(index: number): number {
-    return Date.UTC(Math.floor(index / 12), ((index % 12) + 12) % 12, 1) - TZ_OFFSET;
-  }
-}
-
-const clocks = new WeakMap<DevServerState, { pinned: number | null }>();
-
-function clock(state: DevServerState): { pinned: number | null } {
-  let c = clocks.get(state);
-  if (!c) clocks.set(state, (c = { pinned: null }));
-  return c;
-}
-
-/** The devserver's time: the pinned one, else the machine's. */
-export function devserverNow(state: DevServerState): number {
-  return clock(state).pinned ?? Date.now();
 }
 
 export class KlineSource {
@@ -92,14 +40,32 @@ export class KlineSource {
     return this.pairs.index(key)?.base ?? null;
   }
 
+  /**
+   * The candle opening at `open`: its open and close are the pair's walk at its start and end (the
+   * open candle's end is now, at the live price), its high and low the walk's extremes between.
+   */
   #candle(key: string, base: number, cal: KlineCalendar, open: number, live: number | null): KlineRow {
     const at = (tag: string) => unitFraction(this.pairs.seed, 'kline', key, cal.step, cal.unit, open, tag);
-    const o = base * (1 + 0.03 * (at('o') * 2 - 1));
-    const c = live ?? base * (1 + 0.03 * (at('c') * 2 - 1));
-    const h = Math.max(o, c) * (1 + 0.006 * at('h'));
-    const l = Math.min(o, c) * (1 - 0.006 * at('l'));
-    const v = Math.round(1000 + 99_000 * at('v'));
-    const d = base >= 1000 ? 2 : base >= 1 ? 4 : 8;
+    const price = (t: number) => this.pairs.priceAt(key, t) ?? base;
+    const end = live === null ? cal.shift(open, 1) : Math.max(open, this.now());
+    const o = price(open);
+    const c = live ?? price(end);
+    let high = Math.max(o, c);
+    let low = Math.min(o, c);
+    for (let j = 1; j < CANDLE_SAMPLES; j++) {
+      const p = price(open + ((end - open) * j) / CANDLE_SAMPLES);
+      high = Math.max(high, p);
+      low = Math.min(low, p);
+    }
+    // Wicks a little past the sampled extremes, as trades between the samples reach.
+    const wick = ((high - low) / (high + low)) * 0.3;
+    const h = high * (1 + wick * at('h'));
+    const l = low * (1 - wick * at('l'));
+    const rank = this.pairs.pair(key)?.rank ?? 1;
+    const minutes = Math.max(1, (end - open) / 60_000);
+    const v = Math.round((VOLUME_PER_MINUTE / Math.pow(rank, 1.2) / o) * minutes * (0.6 + 0.8 * at('v')));
+    // About six significant digits, however small the price.
+    const d = base >= 1000 ? 2 : base >= 1 ? 4 : Math.min(14, Math.ceil(-Math.log10(base)) + 5);
     const r = (x: number) => Number(x.toFixed(d));
     return [open, r(o), r(Math.max(h, o, c)), r(Math.min(l, o, c)), r(c), v];
   }
@@ -116,7 +82,8 @@ export class KlineSource {
     const limit = Number.isInteger(askedLimit) && askedLimit > 0 ? Math.min(askedLimit, KLINE_MAX_REPLY) : KLINE_MAX_REPLY;
     const cal = new KlineCalendar(step, unit);
     const newest = cal.open(this.now());
-    const oldest = cal.shift(newest, -(HISTORY - 1));
+    // History goes back 2,000 candles, but never before the coin was listed.
+    const oldest = Math.max(cal.shift(newest, -(HISTORY - 1)), cal.open(this.pairs.listedAt(key as string)));
     let first: number;
     let last: number;
     const echo: JsonMap = { marketListKey: key, step, unit };
@@ -139,7 +106,7 @@ export class KlineSource {
     const list: KlineRow[] = [];
     const liveKey = key as string;
     for (let t = first, n = 0; t <= last && n < limit; t = cal.shift(t, 1), n++) {
-      const live = t === newest ? Number(this.pairs.tick(liveKey, base).last) : null;
+      const live = t === newest ? (this.pairs.pinned(liveKey) ?? this.pairs.priceAt(liveKey, this.now()) ?? base) : null;
       list.push(this.#candle(liveKey, base, cal, t, live));
     }
     return ok({ ...echo, list });

@@ -1,6 +1,5 @@
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { LONG_TEXT_ID, NewsFeed, newsPicture } from './news';
+import { LONG_TEXT_ID, NewsFeed, newsDrawing } from './news';
 
 type Page = { tbody: Record<string, unknown>[]; lastid: number };
 const feed = new NewsFeed();
@@ -24,7 +23,7 @@ describe('NewsFeed', () => {
     expect(page({ type: 0, pagesize: 20 }).tbody.every((i) => (i.id as number) % 3 === 0)).toBe(true);
     const items = page({ type: 1, pagesize: 50 }).tbody;
     const byId = (id: number) => items.find((i) => i.id === id)!;
-    expect(byId(240).pic_link).toBe('http://127.0.0.1:9/__devserver/news/pic/240.png');
+    expect(byId(240).pic_link).toBe('http://127.0.0.1:9/__devserver/news/pic/240.svg');
     expect(byId(239).pic_link).toBe('');
     expect(byId(235).flash_title).toBe('');
     expect(byId(237).flash_content).toMatch(/^(.*\n){11}.*$/);
@@ -39,11 +38,13 @@ describe('NewsFeed', () => {
     expect((local.page({ type: 1, pagesize: 2 }, 'h').data as Page).tbody.map((i) => i.id)).toEqual([9999, 240]);
   });
 
-  it('draws a valid picture', () => {
-    const png = newsPicture(4);
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    const idat = png.indexOf('IDAT');
-    const size = png.readUInt32BE(idat - 4);
-    expect(inflateSync(png.subarray(idat + 4, idat + 4 + size)).length).toBe((240 * 3 + 1) * 120);
+  it('draws a picture with content: a chart line over a ground, titled with the topic', () => {
+    const svg = newsDrawing(4);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="480" height="240"/);
+    const line = /<polyline points="([^"]+)"/.exec(svg)![1]!.split(' ').map((p) => Number(p.split(',')[1]));
+    expect(line.length).toBeGreaterThan(10);
+    expect(new Set(line).size).toBeGreaterThan(5);
+    expect(svg).toContain('>链上数据快讯</text>');
+    expect(newsDrawing(8)).not.toBe(svg);
   });
 });

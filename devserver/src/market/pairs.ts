@@ -1,8 +1,9 @@
 // Trading pairs of the first coins on the ten named exchanges, their live ticks and the coin search.
-// Every tick answer advances the pairs' own step, at which about a third of the prices move a little.
-// Built from the same simulated market as the quote lists, so coins, logos and ranks agree.
+// A pair's price is its coin's walk in time (the one the quote lists read) within a few hundredths of
+// a percent of basis, so that the exchanges, the lists, the ticks and the candles agree.
 import { createHash } from 'node:crypto';
 import type { DevServerState } from '../server';
+import { devserverNow } from './clock';
 import { QuoteMarket } from './quotes';
 import type { JsonMap } from './registry';
 
@@ -12,9 +13,8 @@ const MIN_EXCHANGES = 3;
 const ALL_EXCHANGE_COINS = new Set(['bitcoin', 'ethereum']);
 const USD_EXCHANGES = new Set(['coinbase', 'kraken']);
 const OFFLINE_EXCHANGES = new Set(['htx']);
-const BASIS_RANGE = 0.002;
-const MOVE_SHARE = 0.35;
-const MOVE_RANGE = 0.01;
+const BASIS_RANGE = 0.0005;
+const DAY = 86_400_000;
 export const SEARCH_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 
@@ -68,10 +68,14 @@ export class PairMarket {
   /** Prices tests pinned, by key. */
   readonly #pinned = new Map<string, string>();
   readonly #priceListeners: ((keys: readonly string[]) => void)[] = [];
-  #step = 0;
+  readonly #market: QuoteMarket;
+  readonly #basis = new Map<string, number>();
 
-  constructor(readonly seed = 20240601) {
-    const market = new QuoteMarket({ seed, pageSize: 1000 });
+  constructor(
+    readonly seed = 20240601,
+    readonly now: () => number = Date.now,
+  ) {
+    const market = (this.#market = new QuoteMarket({ seed, pageSize: 1000 }));
     const coins = (market.coinList({ condition: '', sort: '', page: 1 }).data as { list: Record<string, string>[] }).list;
     const exchanges = (market.marketList({ condition: '', sort: '', page: 1 }).data as { list: Record<string, string>[] }).list.slice(0, EXCHANGES);
     const pairs: Pair[] = [];
@@ -96,6 +100,7 @@ export class PairMarket {
           online: !OFFLINE_EXCHANGES.has(marketId),
           base: Number(coin.price) * (1 + BASIS_RANGE * (unit(seed, 'basis', key) * 2 - 1)),
         });
+        this.#basis.set(key, 1 + BASIS_RANGE * (unit(seed, 'basis', key) * 2 - 1));
       }
     });
     this.pairs = pairs;
@@ -129,30 +134,37 @@ export class PairMarket {
     for (const listener of this.#priceListeners) listener(keys);
   }
 
-  /** The tick of a pair or index at the current step. */
-  tick(key: string, base: number): Tick {
-    const pinned = this.#pinned.get(key);
-    if (pinned !== undefined) {
-      const open = base * (1 + 0.04 * (unit(this.seed, 'open', key) * 2 - 1));
-      const decimals = decimalsFor(Number(pinned));
-      return { last: pinned, degree: ((Number(pinned) / open - 1) * 100).toFixed(2), decimal: String(decimals) };
-    }
-    let factor = 1;
-    for (let s = this.#step; s > 0; s--) {
-      if (unit(this.seed, 'move', key, s) < MOVE_SHARE) {
-        factor = 1 + MOVE_RANGE * (unit(this.seed, 'walk', key, s) * 2 - 1);
-        break;
-      }
-    }
-    const price = base * factor;
-    const open = base * (1 + 0.04 * (unit(this.seed, 'open', key) * 2 - 1));
-    const decimals = decimalsFor(price);
-    return { last: price.toFixed(decimals), degree: ((price / open - 1) * 100).toFixed(2), decimal: String(decimals) };
+  /** The price of a pair or index at `t`, or null for an unknown key. */
+  priceAt(key: string, t: number): number | null {
+    const pair = this.#byKey.get(key);
+    if (pair) return this.#market.priceAt(pair.coin, t)! * this.#basis.get(key)!;
+    return this.#indexes.has(key) ? this.#market.priceAt(key, t) : null;
   }
 
-  /** The getRealData answer: the asked fields of every known key, as texts; one step further. */
+  /** A price a test pinned for the key, or null. */
+  pinned(key: string): number | null {
+    const text = this.#pinned.get(key);
+    return text === undefined ? null : Number(text);
+  }
+
+  /** When the pair's or index's history begins. */
+  listedAt(key: string): number {
+    const pair = this.#byKey.get(key);
+    return this.#market.listedAt(pair ? pair.coin : key);
+  }
+
+  /** The tick of a pair or index now: its price, and its change over the last 24 hours. */
+  tick(key: string, base: number): Tick {
+    const t = this.now();
+    const open = this.priceAt(key, t - DAY) ?? base;
+    const pinned = this.#pinned.get(key);
+    const price = pinned !== undefined ? Number(pinned) : (this.priceAt(key, t) ?? base);
+    const decimals = decimalsFor(price);
+    return { last: pinned ?? price.toFixed(decimals), degree: ((price / open - 1) * 100).toFixed(2), decimal: String(decimals) };
+  }
+
+  /** The getRealData answer: the asked fields of every known key, as texts. */
   realData(body: JsonMap): JsonMap {
-    this.#step++;
     const fields = Array.isArray(body.fields) ? body.fields.filter((f): f is string => typeof f === 'string') : [];
     const data: JsonMap = {};
     const keys = [...(Array.isArray(body.dbKeys) ? body.dbKeys : []), ...(Array.isArray(body.indexs) ? body.indexs : [])];
@@ -210,6 +222,6 @@ const markets = new WeakMap<DevServerState, PairMarket>();
 /** The pairs of one devserver. */
 export function pairMarket(state: DevServerState): PairMarket {
   let market = markets.get(state);
-  if (!market) markets.set(state, (market = new PairMarket()));
+  if (!market) markets.set(state, (market = new PairMarket(undefined, () => devserverNow(state))));
   return market;
 }

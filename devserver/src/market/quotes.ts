@@ -1,7 +1,8 @@
 // A deterministic simulated market for the quote lists: a few hundred coins, tens of exchanges,
-// contracts and indexes. Every answer of a list advances that list's own step, and at each step
-// about a third of the rows move, so successive refreshes show changes while most rows stay put.
-// Nothing depends on the clock: the same request sequence gives the same answers.
+// contracts and indexes. Given a clock, every price is its coin's walk in time (price_path.ts), the
+// same the ticks and candles read. Without one, every answer of a list advances that list's own
+// step, and at each step about a third of the rows move, so that the same request sequence gives the
+// same answers.
 
 export interface QuoteMarketOptions {
   seed?: number;
@@ -11,9 +12,17 @@ export interface QuoteMarketOptions {
   indexes?: number;
   /** Rows per page of the coin and exchange lists. */
   pageSize?: number;
+  /** The market's time: prices follow their walks in it. */
+  now?: () => number;
 }
 
 import { imagePath } from '../images';
+import { coinPath, pathPrice, PATH_ANCHOR, type PathSpec } from './price_path';
+
+const DAY = 86_400_000;
+/** The composite indexes, each over the first coins by market value. */
+const BASKETS = ['主流币', '平台币', '公链', 'DeFi', 'Meme'];
+const BASKET_COINS = 5;
 
 export type SortDirection = '' | 'asc' | 'desc';
 
@@ -145,14 +154,36 @@ export class QuoteMarket {
   readonly #futures: Instrument[];
   readonly #indexes: Instrument[];
   readonly #steps = { coins: 0, markets: 0, futures: 0, indexes: 0 };
+  readonly #now: (() => number) | null;
+  /** Each instrument's price at a time, and its coins' first trading day. */
+  readonly #paths = new Map<string, { at: (t: number) => number; listed: number }>();
 
   constructor(options: QuoteMarketOptions = {}) {
     this.seed = options.seed ?? 20240601;
     this.pageSize = options.pageSize ?? 50;
+    this.#now = options.now ?? null;
     this.#coins = this.#makeCoins(options.coins ?? 320);
     this.#markets = this.#makeMarkets(options.markets ?? 36);
     this.#futures = this.#makeFutures(options.futures ?? 48);
     this.#indexes = this.#makeIndexes(options.indexes ?? 24);
+  }
+
+  /** The price of a coin, contract, index or exchange volume at `t`; null for an unknown id. */
+  priceAt(id: string, t: number): number | null {
+    return this.#paths.get(id)?.at(t) ?? null;
+  }
+
+  /** When the instrument's history begins. */
+  listedAt(id: string): number {
+    return this.#paths.get(id)?.listed ?? 0;
+  }
+
+  #path(id: string, at: (t: number) => number, listed: number): void {
+    this.#paths.set(id, { at, listed });
+  }
+
+  #walk(spec: PathSpec): void {
+    this.#path(spec.id, (t) => pathPrice(this.seed, spec, t), spec.listed);
   }
 
   get coinCount(): number {
@@ -220,6 +251,7 @@ export class QuoteMarket {
       // Market values fall off with rank, as on a real market (about 1.3 trillion for the first).
       const cap = (1.3e12 / Math.pow(i + 1, 1.6)) * (0.8 + 0.4 * unit(this.seed, 'supply', id));
       const supply = cap / base;
+      this.#walk(coinPath(this.seed, id, base, i + 1));
       coins.push({
         id,
         base,
@@ -243,9 +275,11 @@ export class QuoteMarket {
       const made = syllableName(this.seed + 1, i);
       const name = EXCHANGE_NAMES[i] ?? `${made.charAt(0).toUpperCase()}${made.slice(1)} Exchange`;
       const id = name.toLowerCase().replace(/[^a-z0-9]/g, '');
+      const volume = Math.exp(Math.log(1e6) + unit(this.seed, 'volume', id) * Math.log(1e4));
+      this.#walk({ id, base: volume, sigma: 0.0005, listed: 0, growth: 0 });
       markets.push({
         id,
-        base: Math.exp(Math.log(1e6) + unit(this.seed, 'volume', id) * Math.log(1e4)),
+        base: volume,
         noChange: false,
         fixed: {
           market: id,
@@ -267,9 +301,11 @@ export class QuoteMarket {
       const perpetual = i % 3 !== 2;
       // The index keeps keys apart when one coin trades at the same exchange more than once.
       const id = `${symbol}usdt_${perpetual ? 'perp' : 'quarter'}${i}:${marketId}`;
+      const basis = 1 + 0.002 * signed(this.seed, 'basis', id);
+      if (coin) this.#path(id, (t) => this.priceAt(coin.id, t)! * basis, this.listedAt(coin.id));
       futures.push({
         id,
-        base: (coin?.base ?? 1) * (1 + 0.002 * signed(this.seed, 'basis', id)),
+        base: (coin?.base ?? 1) * basis,
         noChange: i % 11 === 10,
         fixed: {
           key: id,
@@ -286,20 +322,39 @@ export class QuoteMarket {
 
   #makeIndexes(count: number): Instrument[] {
     const indexes: Instrument[] = [];
+    const basket = this.#coins.slice(0, BASKET_COINS);
+    const caps = basket.map((c) => c.base * Number(c.fixed.supply));
+    const total = caps.reduce((a, b) => a + b, 0);
     for (let i = 0; i < count; i++) {
       const coin = this.#coins[i];
-      const symbol = coin?.fixed.coin_show ?? `i${i}`;
+      if (i % 5 === 4 || !coin) {
+        // A composite over the first coins by market value, in the millions (shown in 万 units).
+        const k = Math.floor(i / 5);
+        const id = `idx_basket${k}`;
+        const base = 2_500_000 * (1 + unit(this.seed, 'big', id));
+        const weights = caps.map((cap) => cap / total);
+        this.#path(id, (t) => base * basket.reduce((sum, c, j) => sum + (weights[j]! * this.priceAt(c.id, t)!) / this.priceAt(c.id, PATH_ANCHOR)!, 0), Math.max(...basket.map((c) => this.listedAt(c.id))));
+        indexes.push({
+          id,
+          base,
+          noChange: i % 9 === 8,
+          fixed: { key: id, logo: imagePath('coin', `basket${k}`), show: `${BASKETS[k % BASKETS.length]}指数`, name: `${BASKETS[k % BASKETS.length]}综合指数` },
+        });
+        continue;
+      }
+      const symbol = coin.fixed.coin_show!;
       const id = `idx_${symbol}`;
+      // A coin's index is its price across the exchanges: the coin's own walk.
+      this.#path(id, (t) => this.priceAt(coin.id, t)!, this.listedAt(coin.id));
       indexes.push({
         id,
-        // Some indexes run in the millions, shown in 万 units.
-        base: i % 5 === 4 ? 2_500_000 * (1 + unit(this.seed, 'big', id)) : (coin?.base ?? 100) * 1.01,
+        base: coin.base,
         noChange: i % 9 === 8,
         fixed: {
           key: id,
-          logo: coin?.fixed.logo ?? '',
+          logo: coin.fixed.logo ?? '',
           show: `${symbol.toUpperCase()}指数`,
-          name: `${coin?.fixed.coin_name ?? symbol}综合指数`,
+          name: `${coin.fixed.coin_name ?? symbol}综合指数`,
         },
       });
     }
@@ -307,12 +362,13 @@ export class QuoteMarket {
   }
 
   #price(x: Instrument, step: number): number {
+    if (this.#now) return this.priceAt(x.id, this.#now()) ?? x.base;
     return x.base * factorAt(this.seed, x.id, step);
   }
 
   #change(x: Instrument, price: number): string {
     if (x.noChange) return '-';
-    const open = x.base * (1 + 0.04 * signed(this.seed, 'open', x.id));
+    const open = this.#now ? (this.priceAt(x.id, this.#now() - DAY) ?? x.base) : x.base * (1 + 0.04 * signed(this.seed, 'open', x.id));
     return pct((price / open - 1) * 100);
   }
 

@@ -1,7 +1,8 @@
-// The quote list paths, answered from one simulated market per server (a new server starts at step 0).
+// The quote list paths, answered from one simulated market per server.
 import type { JsonMap, MarketFeature } from './registry';
 import { QuoteMarket, type PagedQuery } from './quotes';
 import { originOf } from '../images';
+import { devserverNow } from './clock';
 
 function pagedQuery(body: JsonMap): PagedQuery {
   const page = Number(body.page);
@@ -13,8 +14,9 @@ function pagedQuery(body: JsonMap): PagedQuery {
 }
 
 /** The market tab's coin, exchange, contract and index lists. */
-export const quotes: MarketFeature = () => {
-  const market = new QuoteMarket();
+export const quotes: MarketFeature = ({ state }) => {
+  // Prices in the devserver's time, so that the lists agree with the ticks and candles.
+  const market = new QuoteMarket({ now: () => devserverNow(state) });
   return {
     '/api/v6/tab/mix-supply-tab': (body, req) => market.coinList(pagedQuery(body), originOf(req.headers.host)),
     '/api/v6/tab/market-all-tab': (body, req) => market.marketList(pagedQuery(body), originOf(req.headers.host)),

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PairMarket } from './pairs';
 import { WatchlistStore } from './watchlist';
 
-const market = new PairMarket();
+let now = Date.parse('2026-12-27T10:00:00+08:00');
+const market = new PairMarket(undefined, () => now);
 
 describe('PairMarket', () => {
   it('lists the first 60 coins on 3 or more exchanges, bitcoin and ethereum on all ten', () => {
@@ -17,14 +18,20 @@ describe('PairMarket', () => {
     expect(market.pair('bitcoin:htx')!.online).toBe(false);
   });
 
-  it('answers the asked fields of known keys as texts and moves on every answer', () => {
+  it('answers the asked fields of known keys as texts, moving with time', () => {
     const body = { dbKeys: ['bitcoin:binance', 'nope:x', 'bitcoin:htx'], indexs: ['idx_btc'], fields: ['last', 'degree', 'coinType'] };
-    const answers = Array.from({ length: 8 }, () => market.realData(body));
+    // One answer per 10 s poll.
+    const answers = Array.from({ length: 8 }, () => {
+      now += 10_000;
+      return market.realData(body);
+    });
     const first = answers[0]!.data as Record<string, Record<string, string>>;
     expect(Object.keys(first)).toEqual(['bitcoin:binance', 'idx_btc']);
     expect(Object.keys(first['bitcoin:binance']!)).toEqual(['last', 'degree', 'coinType']);
     expect(first['bitcoin:binance']!.coinType).toBe('bitcoin');
-    expect(Math.abs(Number(first['bitcoin:binance']!.last) / 64000 - 1)).toBeLessThan(0.05);
+    expect(Math.abs(Number(first['bitcoin:binance']!.last) / 64000 - 1)).toBeLessThan(0.5);
+    // The index of a coin is its price, within the exchange's basis.
+    expect(Math.abs(Number(first.idx_btc!.last) / Number(first['bitcoin:binance']!.last) - 1)).toBeLessThan(0.001);
     const prices = new Set(answers.map((a) => (a.data as Record<string, Record<string, string>>)['bitcoin:binance']!.last));
     expect(prices.size).toBeGreaterThan(1);
   });

@@ -15,6 +15,7 @@ export function displayStubs() {
     overrideYAxis: () => undefined,
     getYAxes: () => [],
     setOffsetRightDistance: () => undefined,
+    getSize: () => null,
   };
 }
 
@@ -22,4 +23,5 @@ export function displayStubs() {
 export const registryStubs = {
   getSupportedIndicators: () => [] as string[],
   registerIndicator: () => undefined,
+  registerLocale: () => undefined,
 };

@@ -187,21 +187,27 @@ describe('OptionalListBloc logged in', () => {
   });
 
   it.each([
-    ['a transport error', () => new Error('offline'), '网络异常，请稍后重试'],
-    ['a refusal', () => ({ success: false, errorCode: 2, error: '币对不存在' }), '币对不存在'],
-  ])('undoes an add and a delete after %s', async (_name, reply, text) => {
+    // A request that failed ends there; an answer, even a refusal, is followed by a refresh.
+    ['a transport error', () => new Error('offline'), '网络异常，请稍后重试', 0],
+    ['a refusal', () => ({ success: false, errorCode: 2, error: '币对不存在' }), '币对不存在', 1],
+  ])('undoes an add and a delete after %s', async (_name, reply, text, refreshes) => {
     logIn('u7');
-    const { service } = fakeService({ ...server(['eth:okx', 'sol:okx']), setOptional: reply });
+    const { service, bodies } = fakeService({ ...server(['eth:okx', 'sol:okx']), setOptional: reply });
     const bloc = new OptionalListBloc(service, new OptionalRepo('optional', 'optionalTab'));
     bloc.add(new GetOptionalEvent());
     await settle();
+    const loadRefreshes = bodies('getTickerFieldsData').length;
     bloc.add(new AddOptionalEvent(1007, ['bitcoin:binance'], pair('bitcoin:binance')));
     await settle();
     expect(bloc.state.list.map((r) => r.dbKey)).toEqual(['eth:okx', 'sol:okx']);
+    expect(bodies('getTickerFieldsData')).toHaveLength(loadRefreshes + refreshes);
+    // The refresh asks for what the list holds after the undo.
+    if (refreshes > 0) expect(JSON.parse(bodies('getTickerFieldsData').at(-1)!).dbKeys).toEqual(['eth:okx', 'sol:okx']);
     bloc.add(new DelOptionalEvent(1007, ['sol:okx'], pair('sol:okx')));
     await settle();
     expect(bloc.state.list.map((r) => r.dbKey)).toEqual(['eth:okx', 'sol:okx']);
     expect(bloc.state.dbKeys).toContain('sol:okx');
+    expect(bodies('getTickerFieldsData')).toHaveLength(loadRefreshes + 2 * refreshes);
     expect(toasts).toEqual([text, text]);
     await bloc.close();
   });
@@ -321,6 +327,23 @@ describe('OptionalListBloc prices and sorting', () => {
     expect([refresh.mock.calls.length, colour()]).toEqual([loadedWith + 2, '#000000']);
     await answer('3', 10_000);
     expect(colour()).toBe('#4CAF50');
+    await bloc.close();
+  });
+
+  it('applies what an entry carries: a change without a price changes the change and keeps the price', async () => {
+    const bloc = await loaded({ 'a:x': { last: '2', degree: '1' } });
+    const row = () => bloc.state.list.find((r) => r.dbKey === 'a:x')!;
+    expect([row().price, row().degree]).toEqual(['2.00', '+1%']);
+    const svc = bloc.service as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    svc.getTickerFieldsData!.mockResolvedValue({ success: true, data: { 'a:x': { degree: '5' } } });
+    bloc.add(new UpDateTickInfoOptionalEvent());
+    await settle();
+    expect([row().price, row().degree]).toEqual(['2.00', '+5%']);
+    // The previous price stays the one last received, so the next move is measured from it.
+    svc.getTickerFieldsData!.mockResolvedValue({ success: true, data: { 'a:x': { last: '3', degree: '6' } } });
+    bloc.add(new UpDateTickInfoOptionalEvent());
+    await settle();
+    expect([row().price, row().degree, row().sign > 0]).toEqual(['3.00', '+6%', true]);
     await bloc.close();
   });
 

@@ -199,9 +199,9 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
     change: { body: JsonMap; store: () => Promise<unknown>; undo: () => void; done: string; storeFailed: string },
   ): Promise<void> {
     let failure: string | null;
+    let answered = false;
     if (UserManager.instance.isLogin) {
-      failure = await this.#change(change.body);
-      if (failure === null && !emit.isDone) this.#post(new UpDateTickInfoOptionalEvent());
+      ({ failure, answered } = await this.#change(change.body));
     } else {
       this.#post(new UpDateTickInfoOptionalEvent());
       try {
@@ -214,15 +214,17 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
     }
     if (emit.isDone) return;
     if (failure !== null) change.undo();
+    // Refused or not, the server's answer is followed by a refresh of what the list now holds.
+    if (answered) this.#post(new UpDateTickInfoOptionalEvent());
     CusToast.show(failure ?? change.done);
   }
 
-  /** Posts a set-market change; null when it held, else the text to show. */
-  async #change(body: JsonMap): Promise<string | null> {
+  /** Posts a set-market change: `failure` null when it held, else the text to show. */
+  async #change(body: JsonMap): Promise<{ failure: string | null; answered: boolean }> {
     const answer = await this.#call(() => this.service.setOptional(body));
-    if (answer === null) return NETWORK_ERROR_TEXT;
+    if (answer === null) return { failure: NETWORK_ERROR_TEXT, answered: false };
     const { success, error } = outcome(answer);
-    return success ? null : error || NETWORK_ERROR_TEXT;
+    return { failure: success ? null : error || NETWORK_ERROR_TEXT, answered: true };
   }
 
   /** The reply, or null when the request failed (the service has logged it). */

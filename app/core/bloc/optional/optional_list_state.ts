@@ -148,9 +148,10 @@ export class OptionalListState implements Equatable, OptionalListFields {
       if (!Object.hasOwn(data, row.dbKey)) continue;
       const fields = textFields((data as Record<string, unknown>)[row.dbKey]);
       const raw = fields?.platform_last ?? fields?.last;
-      if (!fields || raw === undefined) continue;
+      if (!fields || (raw === undefined && fields.degree === undefined)) continue;
+      // An entry without a price still carries its change; the row keeps the price it shows.
       row.updateTick(fields as TickFields, prices.get(row.dbKey) ?? '');
-      prices.set(row.dbKey, raw);
+      if (raw !== undefined) prices.set(row.dbKey, raw);
     }
     return this.copyWith({ isUpdateTick: !this.isUpdateTick, cachePriceList: prices });
   }
