@@ -169,7 +169,7 @@ export function attachImServer(app: FastifyInstance, state: DevServerState, log:
       if (packet.id !== undefined && typeof data === 'object' && data !== null) ackIds.set(data, packet.id);
       onpacket(packet);
     };
-    session.send(world.joinRoomMessage(session.imUid));
+    session.send(world.joinRoomMessage(session.imUid, undefined, session.origin));
     const mute = world.activeMute(session.imUid);
     if (mute) session.send(mute);
 
