@@ -29,7 +29,7 @@ import {
 import { ImagePreviewHelper, openPicturePreview, PicInfo } from './media/image_preview_helper';
 import { VideoPlayWidget } from './media/video_play_widget';
 import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
-import { ORDER_DOWNLOAD_URL, ORDER_NOTICE } from './prompt_builder';
+import { orderNotice } from './prompt_builder';
 
 const LONG_PRESS_MS = 500;
 const NAME_GREY = 0xffabacb1;
@@ -231,7 +231,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   if (m.messageType === MessageType.video) {
     body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
   } else if (m.messageType === MessageType.order) {
-    body = textView(`${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}`, textStyle);
+    body = textView(orderNotice(), textStyle);
   } else {
     body = textView(unescapeMarkdown(content), textStyle);
   }

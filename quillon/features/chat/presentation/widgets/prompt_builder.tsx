@@ -16,13 +16,20 @@ import { InitMessageStateEvent, MessageStateBloc } from '../manager/message_stat
 import { AIChatBubbleWithCustomBackground, ChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { isMediaTitle, type RowColors } from './message_row_style';
 import { argbCss } from '../../../conversation/widgets/color_utils';
+import { imSettings } from '../../../../im_settings';
+import { VideoPlayWidget } from './media/video_play_widget';
 
 const MENU_HALF_WIDTH = 65;
 const MENU_HEIGHT = 140;
 const MENU_GAP = 20;
 const RECALL_MINUTES = 5;
 export const ORDER_NOTICE = '您收到一条订单消息，更新PC最新版本可查看：';
-export const ORDER_DOWNLOAD_URL = 'https://www.tessaly.app/zh-CN/download';
+/** The AI room's text for an order message: the notice and the download page of the build's settings. */
+export function orderNotice(): string {
+  return `${ORDER_NOTICE}${imSettings.orderDownloadUrl}`;
+}
+/** The text box of an AI bubble, as wide at most as the row's, so that the copy wraps as the row does. */
+export const AI_TEXT_MAX_WIDTH = '70vw';
 
 /** Sends the recall of messages `mids` of room `cid` (the session's withdraw command). */
 export type WithdrawSender = (cid: string, uid: string, roomType: string, mids: string[]) => void;
@@ -230,7 +237,7 @@ export const PromptBuilder = {
     const media = !entries.copy;
     const content =
       m.messageType === MessageType.video ? (
-        <span>{unescapeMarkdown(m.title ?? '')}</span>
+        <VideoPlayWidget content={decodeHTML(m.link ?? '')} />
       ) : (
         <RichText text={unescapeMarkdown(a.text)} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} style={textStyle(a.colors.text, 16)} />
       );
@@ -304,14 +311,22 @@ export const PromptAIBuilder = {
     const close = () => PromptAIBuilder.removeCurrentOverlay();
     const name = a.profileOf(m.userID ?? '')?.name ?? m.userID ?? '';
     let body: ReactNode;
-    if (m.messageType === MessageType.video) body = <span>{unescapeMarkdown(m.title ?? '')}</span>;
+    if (m.messageType === MessageType.video) body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
     else {
-      const text = m.messageType === MessageType.order ? `${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}` : unescapeMarkdown(m.content ?? '');
-      body = <RichText text={text} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} breakAnywhere style={textStyle(0xff020812, 15)} />;
+      const text = m.messageType === MessageType.order ? orderNotice() : unescapeMarkdown(m.content ?? '');
+      body = (
+        <span style={{ display: 'block', maxWidth: AI_TEXT_MAX_WIDTH }}>
+          <RichText text={text} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} breakAnywhere style={textStyle(0xff020812, 15)} />
+        </span>
+      );
     }
+    // The box is 0.8 of the screen wide; an own bubble sits at its right end, so the box ends where the
+    // pressed bubble ends and the copy lands on the bubble's own rectangle on either side.
+    const boxWidth = window.innerWidth * 0.8;
+    const boxLeft = m.isMine ? bubble.x + bubble.width - boxWidth : bubble.x;
     PromptAIBuilder.slot.show(
       <OverlayFrame onClose={close}>
-        <div style={{ position: 'absolute', left: bubble.x, top: bubble.y, width: window.innerWidth * 0.8 }} data-testid="prompt-bubble">
+        <div style={{ position: 'absolute', left: boxLeft, top: bubble.y, width: boxWidth }} data-testid="prompt-bubble">
           <AIChatBubbleWithCustomBackground type={m.isMine ? 'sendBubble' : 'receiverBubble'}>{body}</AIChatBubbleWithCustomBackground>
         </div>
         <div style={{ position: 'absolute', left: place.left, top: place.top }} data-testid="prompt-menu">
