@@ -228,7 +228,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
     area = <div style={{ textAlign: 'center', padding: 40, color: '#686D7A' }}>暂未加入该群</div>;
   } else area = <Loading />;
 
-  const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest };
+  const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest, session: socketBloc };
   return (
     <AIRoomContext.Provider value={env}>
       <div data-testid="ai-chat-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F7FA' }}>

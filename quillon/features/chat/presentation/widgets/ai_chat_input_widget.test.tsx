@@ -16,7 +16,9 @@ import { Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { locator } from '@tessaly/platform/locator/locator';
 import type { RestClient } from '../../../../core/api/rest_client';
 import { UploadBloc } from '../../../upload/upload_bloc';
-import { AIChatInputWidget, showHalfScreenModal } from './ai_chat_input_widget';
+import { AIChatInputWidget, SEND_REFUSED_TOAST, showHalfScreenModal } from './ai_chat_input_widget';
+import { Subject } from 'rxjs';
+import { SocketConnectStatus } from '../../../socket/domain/entities/enums';
 
 const AI = ChatCreator.aiUid;
 let socket: SocketEvent[];
@@ -47,7 +49,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-function bar(conversationID = AI) {
+function bar(conversationID = AI, session?: { state: { connectStatus: SocketConnectStatus }; stream: Subject<{ connectStatus: SocketConnectStatus }> }) {
   // Under a navigator, as on a page: the upload entry's denied dialog needs one.
   return render(
     <Navigator
@@ -63,6 +65,7 @@ function bar(conversationID = AI) {
       aiAnalysisBloc={blocs.ai}
       userInfoBloc={blocs.user}
       openSheet={openSheet}
+      session={session}
     />
       }
     />,
@@ -91,6 +94,36 @@ describe('sending', () => {
     expect(field(v).value).toBe('');
     await tick(1000);
     expect(sends()).toHaveLength(1);
+  });
+
+  it('a session the server refused: the send toasts and keeps the text and reply; the waits end', async () => {
+    const session = { state: { connectStatus: SocketConnectStatus.connected }, stream: new Subject<{ connectStatus: SocketConnectStatus }>() };
+    const v = bar(AI, session);
+    act(() => blocs.ai.add(AIAnalysisEvent.setAnalysing({ isAnalysing: true })));
+    act(() => blocs.ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: 'pending' })));
+    await tick(0);
+    session.state = { connectStatus: SocketConnectStatus.connectionError };
+    act(() => session.stream.next(session.state));
+    await tick(0);
+    expect([blocs.ai.state.isAnalysing, v.container.querySelector('[data-part="analysing-panel"]')]).toEqual([false, null]);
+
+    act(() => blocs.chatState.add(new ReplayMessageEvent('hi', '知伴', 'm1', AI)));
+    act(() => blocs.chatState.add(new IsShowReplayMessageEvent(true)));
+    await tick(0);
+    type(v, '长BTC');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends()).toEqual([]);
+    expect(document.querySelector('.quillon-toast')!.textContent).toBe(SEND_REFUSED_TOAST);
+    expect(field(v).value).toBe('长BTC');
+    expect([blocs.ai.state.isAnalysing, blocs.chatState.state.isShowReplay]).toEqual([false, true]);
+
+    // Connected again: the same text goes.
+    session.state = { connectStatus: SocketConnectStatus.connected };
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends().map((e) => e.content)).toEqual(['长BTC']);
+    expect(field(v).value).toBe('');
   });
 
   it('toasts on an empty field and sends nothing', async () => {

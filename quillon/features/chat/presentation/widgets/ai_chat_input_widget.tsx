@@ -13,6 +13,8 @@ import { SharedService } from '../../../../util/shared_service';
 import { showToast } from '../../../../util/toast';
 import { PAGE_STATE_PREFS } from '../../../conversation/presentation/conversation_bloc';
 import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
+import { SocketConnectStatus } from '../../../socket/domain/entities/enums';
+import type { StateStreamable } from '../../../../../platform/bloc/bloc';
 import type { UserInfoBloc } from '../../../socket/presentation/manager/user_info_bloc';
 import { AIAnalysisEvent, type AIAnalysisBloc } from '../manager/ai_analysis_bloc';
 import { ChatEvent } from '../manager/chat_bloc';
@@ -30,6 +32,8 @@ import { RealtimeChatMuteHint } from './realtime_chat_mute_hint';
 const SEND_THROTTLE_MS = 500;
 const MAX_LENGTH = 500;
 const STRIP_PROMPTS = 10;
+/** Said instead of sending when the server has refused the session: the text stays in the field. */
+export const SEND_REFUSED_TOAST = '连接已断开，消息未发送';
 
 interface Sink<E> {
   add(event: E): void;
@@ -42,6 +46,18 @@ export interface AIChatInputDeps {
   chatStateBloc: ChatStateBloc;
   aiAnalysisBloc: AIAnalysisBloc;
   scrollToNewest?: () => void;
+  /** The session's connection, when the room has one: a refused session cannot deliver a send. */
+  session?: StateStreamable<{ readonly connectStatus: SocketConnectStatus }>;
+}
+
+/**
+ * Whether a send would be lost: the server refused the session (it does not try again by itself), or
+ * the session is closed. A session that is only reconnecting keeps the send and delivers it later.
+ */
+function sessionRefused(d: AIChatInputDeps): boolean {
+  const session = d.session as (AIChatInputDeps['session'] & { isClosed?: boolean }) | undefined;
+  if (!session) return false;
+  return session.isClosed === true || session.state.connectStatus === SocketConnectStatus.connectionError;
 }
 
 function subscribe(d: AIChatInputDeps): void {
@@ -54,6 +70,11 @@ function PromptSheet({ deps, status, close }: { deps: AIChatInputDeps; status: s
   log.debug(`数组长度：${prompts.length}`);
   const tap = (prompt: string) => {
     log.debug(`消息状态: ${status}`);
+    if (sessionRefused(deps)) {
+      showToast(SEND_REFUSED_TOAST);
+      close();
+      return;
+    }
     if (status === 'initial') subscribe(deps);
     else if (status === '') {
       const flag = SharedService.get(PAGE_STATE_PREFS) === true;
@@ -160,6 +181,11 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
     () =>
       OptimizeUtils.throttle((called: string) => {
         const { p: q, status: st, replyId: rid } = live.current;
+        // Not sent, so nothing is cleared: the user still has the text and the reply target.
+        if (sessionRefused(q)) {
+          showToast(SEND_REFUSED_TOAST);
+          return;
+        }
         if (st !== 'success') subscribe(q);
         const raw = textRef.current !== '' ? textRef.current : called;
         const { content, mentions } = rewriteMentions(raw, q.chatStateBloc.state.callUsers);
@@ -176,6 +202,20 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
   useEffect(() => {
     if (muteShown) p.chatStateBloc.add(new IsShowReplayMessageEvent(false));
   }, [muteShown, p.chatStateBloc]);
+
+  // A refused session answers nothing more: what waits for an answer stops waiting.
+  const session = p.session;
+  useEffect(() => {
+    if (!session) return;
+    const sub = session.stream.subscribe((s) => {
+      if (s.connectStatus !== SocketConnectStatus.connectionError) return;
+      const ai = p.aiAnalysisBloc;
+      if (ai.state.isAnalysing === true) ai.add(AIAnalysisEvent.setAnalysing({ isAnalysing: false }));
+      const st = ai.state.analysisState;
+      if (st === 'before' || st === 'pending') ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: '' }));
+    });
+    return () => sub.unsubscribe();
+  }, [session, p.aiAnalysisBloc]);
 
   // A called user's mention goes in at the caret.
   useEffect(() => {
