@@ -15,7 +15,7 @@ import { closeSoftKeyboard } from '../manager/touch_close_soft_keyboard';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { tapHandledInside, useLongPress, useMessageTaps } from './history_message_list_item';
 import { VideoPlayWidget } from './media/video_play_widget';
-import { AI_TEXT_MAX_WIDTH, orderNotice, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
+import { AI_TEXT_LINE_HEIGHT, AI_TEXT_MAX_WIDTH, AI_TEXT_STYLE, orderNotice, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 
 /** What the AI room hands its rows besides the message. */
 export interface AIRoomEnv {
@@ -39,7 +39,7 @@ export const ANALYSING_MSG_ID = '1204';
 export const FOLD_LINES = 13;
 const EXPANDED_LINES = 128;
 const TEXT_SIZE = 15;
-const LINE_HEIGHT = 21;
+const LINE_HEIGHT = AI_TEXT_LINE_HEIGHT;
 const TEXT_COLOR = '#020812';
 const BUBBLE_FILL = '#F5F7FA';
 
@@ -162,7 +162,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
     taps.previewPictures(msgContent);
   };
 
-  const textStyle: CSSProperties = { color: TEXT_COLOR, fontSize: TEXT_SIZE, lineHeight: `${LINE_HEIGHT}px` };
+  const textStyle: CSSProperties = AI_TEXT_STYLE;
   const foldSwitch = long && !underAnalysis && (
     <div
       data-part="fold-switch"
