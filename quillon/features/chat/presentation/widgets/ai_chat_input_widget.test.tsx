@@ -126,6 +126,18 @@ describe('sending', () => {
     expect(field(v).value).toBe('');
   });
 
+  it('the reply bar draws the quoted text through the rich-text rules: a picture small and inline, a mention marked', async () => {
+    const v = bar();
+    blocs.chatState.add(new ReplayMessageEvent('看 ![k](img/a.png  =600x400) @[Ann](mention://user/u2)', 'Bob', 'm8', 'u1'));
+    blocs.chatState.add(new IsShowReplayMessageEvent(true));
+    await tick(20);
+    const text = v.container.querySelector('[data-part="reply-bar"] [data-part="reply-text"]')!;
+    const picture = text.querySelector<HTMLElement>('[data-rich="picture"]')!;
+    expect([picture.style.height, picture.style.display, picture.dataset.tag]).toEqual(['15px', 'inline-block', 'm8-http://127.0.0.1:8787/im/img/a.png']);
+    expect(text.textContent).toBe('Bob：看  @Ann');
+    expect(text.querySelector('[data-rich]:not([data-rich="picture"])')).not.toBeNull();
+  });
+
   it('toasts on an empty field and sends nothing', async () => {
     const v = bar();
     fireEvent.click(v.getByLabelText('发送'));

@@ -9,6 +9,8 @@ import type { NavigatorState } from '../../../../../platform/ui/navigator';
 import { SingleLineFittedBox } from '../../../../app/single_line_fitted_box';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
 import { unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
+import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
+import { RichText } from '../../../../util/rich_text/rich_text';
 import { SharedService } from '../../../../util/shared_service';
 import { showToast } from '../../../../util/toast';
 import { PAGE_STATE_PREFS } from '../../../conversation/presentation/conversation_bloc';
@@ -32,6 +34,7 @@ import { RealtimeChatMuteHint } from './realtime_chat_mute_hint';
 const SEND_THROTTLE_MS = 500;
 const MAX_LENGTH = 500;
 const STRIP_PROMPTS = 10;
+const REPLY_PICTURE_HEIGHT = 15;
 /** Said instead of sending when the server has refused the session: the text stays in the field. */
 export const SEND_REFUSED_TOAST = '连接已断开，消息未发送';
 
@@ -173,6 +176,8 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
   const inAiRoom = p.conversationID === ChatCreator.aiUid;
   const replyId = input.isShowReplay ? input.replayId : '';
   const muteShown = mute.muteDuration !== null && mute.muteDuration.inMicroseconds >= 0;
+  // The quoted message as the rows draw it: pictures small and inline, mentions and links marked.
+  const replyBuilder = useMemo(() => createRichTextBuilder(REPLY_PICTURE_HEIGHT, input.replayId), [input.replayId]);
 
   // Reads the latest values when the held send runs.
   const live = useRef({ p, status, replyId });
@@ -300,8 +305,13 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
       </div>
       {input.isShowReplay && (
         <div data-part="reply-bar" style={{ display: 'flex', alignItems: 'center', margin: '0 12px 8px', padding: '6px 12px', borderRadius: 12, background: '#F5F7FA' }}>
-          <span style={{ flex: 1, color: '#9A9DA4', fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {`${input.replayName}：${unescapeMarkdown(input.replayMessage)}`}
+          <span data-part="reply-text" style={{ flex: 1, minWidth: 0 }}>
+            <RichText
+              text={`${input.replayName}：${unescapeMarkdown(input.replayMessage)}`}
+              builder={replyBuilder}
+              maxLines={2}
+              style={{ color: '#9A9DA4', fontSize: 13 }}
+            />
           </span>
           <button
             type="button"
