@@ -27,6 +27,7 @@ import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/his
 import { withdrawThrough } from './widgets/prompt_builder';
 import { locator } from '../../../../platform/locator/locator';
 import { ImDatabaseToken } from '../../../app/im_database';
+import { MorvexUserId } from '../../socket/morvex_user_id';
 import type { Conversation } from '../../socket/domain/entities/conversation';
 import { ConversationType } from '../../socket/domain/entities/enums';
 import { UploadBloc } from '../../upload/upload_bloc';
@@ -229,6 +230,17 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
   } else area = <Loading />;
 
   const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest, session: socketBloc };
+  // Everything that came while the room was open was shown: the row leaves with no unread count, and
+  // the server hears of its newest message, so that its next room list does not count it again.
+  const leaveRead = () => {
+    const loginID = MorvexUserId.getLoginId();
+    if (!db || loginID === null) return;
+    void db.conversation
+      .byLoginAndGroup(loginID, groupID)
+      .run()
+      .then(([row]) => row && socketBloc.add(SocketEvent.readMessage({ mid: row.msgID ?? '', cid: groupID })))
+      .catch((e: unknown) => log.warn('leaving the room: its row could not be read', e));
+  };
   return (
     <AIRoomContext.Provider value={env}>
       <div data-testid="ai-chat-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F7FA' }}>
@@ -238,6 +250,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
             aria-label="返回"
             onClick={() => {
               socketBloc.add(SocketEvent.UserInCid({ cid: '' }));
+              leaveRead();
               navigator.pop();
             }}
             style={{ border: 0, background: 'none', fontSize: 20, width: 32 }}
