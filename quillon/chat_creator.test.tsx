@@ -82,6 +82,14 @@ describe('ChatCreator.creatPage', () => {
     lists.mockRestore();
   });
 
+  it('registers the Chinese relative-time phrases under "zh_CN", leaving the locale in use', async () => {
+    const dayjs = (await import('dayjs')).default;
+    const { CustomZhCnMessages } = await import('quillon/util/custom_zh_cn_messages');
+    await ChatCreator.creatPage(null);
+    expect((dayjs.Ls as Record<string, { relativeTime?: unknown }>).zh_CN?.relativeTime).toEqual(CustomZhCnMessages);
+    expect(dayjs.locale()).toBe('zh-cn');
+  });
+
   it('overlapping first calls share one preparation', async () => {
     const [a, b] = await Promise.all([openChatRoot(null), openChatRoot(null)]);
     expect(a).toBe(b);

@@ -202,6 +202,27 @@ describe('AIChatView', () => {
     }
   });
 
+  it('holds a video upload holder of its own for the opening, closed on leaving', async () => {
+    const { UploadVideoBloc } = await import('../../upload/upload_bloc');
+    const made: InstanceType<typeof UploadVideoBloc>[] = [];
+    locator.registerFactory(UploadVideoBloc, () => {
+      const b = new UploadVideoBloc({} as RestClient);
+      made.push(b);
+      return b;
+    });
+    try {
+      const v = view('30afea5551', false);
+      await act(async () => {});
+      expect(made).toHaveLength(1);
+      expect(made[0]!.isClosed).toBe(false);
+      v.unmount();
+      await act(async () => {});
+      expect(made[0]!.isClosed).toBe(true);
+    } finally {
+      locator.reset();
+    }
+  });
+
   it('shows "暂未加入该群" on failure', async () => {
     const v = view('30afea5551', false);
     await act(async () => chat.add({ set: new ChatState({ status: DataStatus.failure }) }));

@@ -30,7 +30,7 @@ import { ImDatabaseToken } from '../../../app/im_database';
 import { MorvexUserId } from '../../socket/morvex_user_id';
 import type { Conversation } from '../../socket/domain/entities/conversation';
 import { ConversationType } from '../../socket/domain/entities/enums';
-import { UploadBloc } from '../../upload/upload_bloc';
+import { UploadBloc, UploadVideoBloc } from '../../upload/upload_bloc';
 
 const LAST_DATE = 'lastDate';
 const LAST_USER_ID = 'lastUserId';
@@ -117,14 +117,14 @@ export function ChatPage(p: ChatPageProps): ReactElement {
   );
 }
 
-/** The page's upload holder, made per opening and closed with it (the rooms make their own when none is registered). */
+/**
+ * The page's upload holders, the picture's and the video's, each made per opening and closed with it
+ * (the rooms make their own picture holder when none is registered).
+ */
 function UploadHolders({ children }: { children: ReactElement }): ReactElement {
-  if (!locator.isRegistered(UploadBloc)) return children;
-  return (
-    <BlocProvider create={() => locator.get(UploadBloc)}>
-      {children}
-    </BlocProvider>
-  );
+  const withVideo = locator.isRegistered(UploadVideoBloc) ? <BlocProvider create={() => locator.get(UploadVideoBloc)}>{children}</BlocProvider> : children;
+  if (!locator.isRegistered(UploadBloc)) return withVideo;
+  return <BlocProvider create={() => locator.get(UploadBloc)}>{withVideo}</BlocProvider>;
 }
 
 function AIChatPage(p: ChatPageProps) {
