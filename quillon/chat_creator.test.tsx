@@ -90,6 +90,20 @@ describe('ChatCreator.creatPage', () => {
     expect(dayjs.locale()).toBe('zh-cn');
   });
 
+  it('registers the rich-text builder as a factory with height and tag prefix, on the "BaseUrl" text; the screens build theirs through it', async () => {
+    const { MyRegExpSpecialTextSpanBuilder, createRichTextBuilder } = await import('quillon/util/rich_text/my_regexp_special_text_span_builder');
+    await ChatCreator.creatPage(null);
+    const a = locator.getWithParams(MyRegExpSpecialTextSpanBuilder, 15, 'm1');
+    expect(a).not.toBe(locator.getWithParams(MyRegExpSpecialTextSpanBuilder, 15, 'm1'));
+    expect([a.imageHeight, a.imageTagPrefix, a.imageBaseUrl]).toEqual([15, 'm1', 'http://127.0.0.1:9/im']);
+    const none = locator.get(MyRegExpSpecialTextSpanBuilder);
+    expect([none.imageHeight, none.imageTagPrefix]).toEqual([null, null]);
+    const lookup = vi.spyOn(locator, 'getWithParams');
+    expect(createRichTextBuilder(null, 'm2').imageTagPrefix).toBe('m2');
+    expect(lookup).toHaveBeenCalledWith(MyRegExpSpecialTextSpanBuilder, undefined, 'm2');
+    lookup.mockRestore();
+  });
+
   it('overlapping first calls share one preparation', async () => {
     const [a, b] = await Promise.all([openChatRoot(null), openChatRoot(null)]);
     expect(a).toBe(b);

@@ -38,6 +38,7 @@ import { GetUserProfile, GetUserProfileToken } from 'quillon/features/socket/dom
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
 import { ConnectivityCheckerToken, ImTextToken, RegisterModule } from 'quillon/injector/register_module';
+import { MyRegExpSpecialTextSpanBuilder } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
 
 export const KeyValueStoreToken = createToken<KeyValueStore>('SharedPreferences');
 export const CustomerServiceUserInfoLocalDataSourceToken = createToken<CustomerServiceUserInfoLocalDataSourceImpl>('CustomerServiceUserInfoLocalDataSource');
@@ -71,7 +72,11 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   /* 5 */ await r.add('singleton', ImDatabaseToken, () => module.isar());
   /* 6 */ await r.add('lazy', ManagePageBloc, () => new ManagePageBloc());
   /* 7 */ await r.add('singleton', VeltraThemeViewModel, () => new VeltraThemeViewModel(VeltraTheme.defaultTheme));
-  // 8 MyRegExpSpecialTextSpanBuilder: registered here once it exists.
+  /* 8 */ if (!locator.isRegistered(MyRegExpSpecialTextSpanBuilder)) {
+    locator.registerFactoryParam(MyRegExpSpecialTextSpanBuilder, (imageHeight: number | undefined, imageTagPrefix: string | undefined) =>
+      new MyRegExpSpecialTextSpanBuilder(imageHeight ?? null, imageTagPrefix ?? null, text(BASE_URL)),
+    );
+  }
   /* 9 */ await r.add('lazy', NetworkInfoToken, () => new NetworkInfoImpl(get(ConnectivityCheckerToken)));
   /* 10 */ await r.add('singleton', KeyValueStoreToken, () => getSharedKeyValueStore());
   /* 11 */ await r.add('factory', ImTextToken, () => imSettings.loginUrl, { instanceName: LOGIN_URL });
