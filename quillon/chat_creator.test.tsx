@@ -104,6 +104,17 @@ describe('ChatCreator.creatPage', () => {
     lookup.mockRestore();
   });
 
+  it('registers the login-token chain as lazy singletons, built on lookup down to the repository', async () => {
+    const chain = await import('quillon/features/auth/login_token_chain');
+    await ChatCreator.creatPage(null);
+    const use = locator.get(chain.GetLoginToken);
+    expect(use).toBe(locator.get(chain.GetLoginToken));
+    expect(use.repository).toBe(locator.get(chain.AuthRepositoryToken));
+    expect(locator.get(chain.LoginRestClient, { instanceName: chain.LOGIN_REST_CLIENT })).toBeInstanceOf(chain.LoginRestClient);
+    expect(locator.get(chain.AuthLocalDataSourceToken)).toBeInstanceOf(chain.AuthLocalDataSourceImpl);
+    expect(locator.get(chain.AuthRemoteDataSourceToken)).toBeInstanceOf(chain.AuthRemoteDataSourceImpl);
+  });
+
   it('overlapping first calls share one preparation', async () => {
     const [a, b] = await Promise.all([openChatRoot(null), openChatRoot(null)]);
     expect(a).toBe(b);
