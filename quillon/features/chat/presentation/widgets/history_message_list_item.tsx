@@ -192,7 +192,12 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
     ];
     PromptBuilder.prepareToPromptSingleWidget({
       senderLine: <NameLine medals={medals} name={name} time={new MyDateUtils().getDate(m.createAt!)} own={m.isMine} />,
-      avatar: <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />,
+      // The redrawn avatar keeps the row's gesture: a long press on another user's makes them the mention target.
+      avatar: (
+        <div {...(m.isMine ? {} : avatarPress)} data-part={m.isMine ? 'own-avatar' : 'other-avatar'}>
+          <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />
+        </div>
+      ),
       hasReply,
       text: content,
       message: m,
