@@ -1,7 +1,7 @@
 // The AI room's main roads in Chromium at phone size, through the app against the devserver: the first
 // opening of the day, sending with its 500 ms hold and the streamed answer with its fold, the input bar
 // (empty send, chips, the "/" sheet, a mute), a customer-service room and an answer that stops streaming.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AI_PROMPTS } from '../devserver/src/im/handlers/ai';
 import type { Locator } from 'playwright-core';
@@ -356,16 +356,16 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
   }
   /** Long-presses the row's bubble; the sharp copy's rectangle and the pressed bubble's. */
   async function press(row: Locator): Promise<{ pressed: { x: number; y: number; width: number; height: number }; drawn: { x: number; y: number; width: number; height: number } }> {
-    const pressed = (await bubbleOf(row).boundingBox())!;
     await row.locator('[data-part="ai-content"]').first().click({ button: 'right', position: { x: 5, y: 5 } });
     await page.getByTestId('prompt-menu').waitFor();
-    return { pressed, drawn: (await copy().boundingBox())! };
+    // Measured once open: the press may have scrolled the row into view.
+    return { pressed: (await bubbleOf(row).boundingBox())!, drawn: (await copy().boundingBox())! };
   }
   const near = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
     [a.x, a.y, a.width, a.height].every((v, i) => Math.abs(v - [b.x, b.y, b.width, b.height][i]!) <= 1);
   /** Scrolls back through the history until a row with the text is drawn. */
-  async function findRow(text: string): Promise<Locator> {
-    const row = list().locator('[data-part="ai-row"]').filter({ hasText: text }).first();
+  async function findRow(text: string, own = false): Promise<Locator> {
+    const row = list().locator(own ? '[data-part="ai-row"][data-own]' : '[data-part="ai-row"]').filter({ hasText: text }).first();
     for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
       await list().evaluate((e) => (e.scrollTop = Math.max(0, e.scrollTop - 300)));
       await page.waitForTimeout(100);
@@ -382,6 +382,10 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
     await page.locator('[data-part="ai-send"]').click();
     await page.locator('[data-part="ai-content"]', { hasText: '知伴分析：BTC 短线震荡' }).waitFor({ timeout: 15_000 });
     await page.locator('[data-part="analysing-panel"]').waitFor({ state: 'detached' });
+  });
+  afterEach(async () => {
+    // A failed check leaves no overlay over the next test.
+    if ((await page.getByTestId('prompt-overlay').count()) > 0) await closeOverlay();
   });
   afterAll(async () => {
     await post('/__devserver/im/refuse-connect', { count: 0 });
@@ -404,11 +408,13 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
       await shot(name);
       await closeOverlay();
     }
-    // High on the screen: a question and its answer from the history, scrolled to the top.
-    const oldOwn = await findRow('SOL支撑位');
+    // High on the screen: a question and its answer from the history (ten minutes later), scrolled to the top.
+    const ownMid = (await (await findRow('SOL支撑位', true)).getAttribute('data-msgid'))!;
+    const answerMid = `${String(Number(ownMid.slice(0, 13)) + 600_000).padStart(13, '0')}0000`;
+    const oldOwn = list().locator(`[data-part="ai-row"][data-msgid="${ownMid}"]`);
+    const oldAnswer = list().locator(`[data-part="ai-row"][data-msgid="${answerMid}"]`);
     await oldOwn.evaluate((e) => e.scrollIntoView({ block: 'start' }));
-    await expect.poll(async () => (await bubbleOf(oldOwn).boundingBox())!.y).toBeLessThan(250);
-    const oldAnswer = list().locator('[data-part="ai-row"]:not([data-own])').filter({ hasText: '知伴分析：SOL支撑位' }).first();
+    await expect.poll(async () => (await bubbleOf(oldOwn).boundingBox())?.y ?? 1e9).toBeLessThan(250);
     for (const row of [oldOwn, oldAnswer]) {
       const { pressed, drawn } = await press(row);
       expect(pressed.y).toBeLessThan(400);
