@@ -34,6 +34,7 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
     imLoginUrl: 'TESSALY_IM_LOGIN_URL',
     imMembershipPageUrl: 'TESSALY_IM_MEMBERSHIP_PAGE_URL',
     imMembershipArticleUrl: 'TESSALY_IM_MEMBERSHIP_ARTICLE_URL',
+    imOrderDownloadUrl: 'TESSALY_IM_ORDER_DOWNLOAD_URL',
     agreementHost: 'TESSALY_AGREEMENT_HOST',
     pushAccessId: 'TESSALY_PUSH_ACCESS_ID',
     pushAccessKey: 'TESSALY_PUSH_ACCESS_KEY',
@@ -58,6 +59,7 @@ export function buildDefines(opts: { forTests?: boolean } = {}): Record<string, 
       imLoginUrl: `http://${host}/im`,
       imMembershipPageUrl: `http://${host}/vip/chartpro`,
       imMembershipArticleUrl: `http://${host}/article/372808.html`,
+      imOrderDownloadUrl: `http://${host}/zh-CN/download`,
     };
     for (const [key, value] of Object.entries(local)) if (!(key in overrides)) overrides[key] = value;
   }

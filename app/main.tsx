@@ -32,6 +32,7 @@ export async function main(): Promise<void> {
     imBaseUrl: settings.imBaseUrl,
     membershipPageUrl: settings.imMembershipPageUrl,
     membershipArticleUrl: settings.imMembershipArticleUrl,
+    orderDownloadUrl: settings.imOrderDownloadUrl,
     imWssUrl: settings.imWssUrl,
     loginUrl: settings.imLoginUrl,
   });

@@ -1,9 +1,10 @@
 // The AI room's main roads in Chromium at phone size, through the app against the devserver: the first
 // opening of the day, sending with its 500 ms hold and the streamed answer with its fold, the input bar
 // (empty send, chips, the "/" sheet, a mute), a customer-service room and an answer that stops streaming.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AI_PROMPTS } from '../devserver/src/im/handlers/ai';
+import type { Locator } from 'playwright-core';
 import { launchBrowser, openPhone, readPreference } from './browser';
 
 const AI_UID = 'cf1eabcb23';
@@ -299,18 +300,10 @@ describe('the AI input bar', () => {
   it('a customer-service room offers no prompts and sets no flag', async () => {
     await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('chat-page').waitFor({ state: 'detached' });
-    const row = page.getByTestId(`conversation-${CS_ONLINE}`);
+    // One tap: it asks for the room and opens it once the server has given it.
+    await page.getByTestId(`conversation-${CS_ONLINE}`).click();
     const chat = page.getByTestId('chat-page');
-    // The first tap asks for the room; a later one opens it.
-    await expect
-      .poll(
-        async () => {
-          if ((await chat.count()) === 0) await row.click();
-          return chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null);
-        },
-        { timeout: 10_000, interval: 600 },
-      )
-      .toBe(`cs-${CS_ONLINE}-${imUid}`);
+    await expect.poll(() => chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null), { timeout: 10_000 }).toBe(`cs-${CS_ONLINE}-${imUid}`);
     const field = page.locator('[data-part="ai-field"]');
     expect(await field.getAttribute('placeholder')).toBe('发送消息....');
     expect(await page.locator('[data-part="prompt-strip"]').count()).toBe(0);
@@ -347,5 +340,145 @@ describe('the first-use page', () => {
     } finally {
       await page.context().close();
     }
+  });
+});
+
+describe('the rooms as a user meets them: the options overlay, the order notice, customer service, a refused session', () => {
+  let page: Page;
+  let imUid: string;
+  const shot = (name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+  const list = () => page.getByTestId('history-list');
+  const bubbleOf = (row: Locator) => row.locator('[data-part="ai-bubble"]').first();
+  const copy = () => page.getByTestId('prompt-bubble').locator('[data-part="ai-bubble"]');
+  async function closeOverlay() {
+    await page.getByTestId('prompt-overlay').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('prompt-overlay').waitFor({ state: 'detached' });
+  }
+  /** Long-presses the row's bubble; the sharp copy's rectangle and the pressed bubble's. */
+  async function press(row: Locator): Promise<{ pressed: { x: number; y: number; width: number; height: number }; drawn: { x: number; y: number; width: number; height: number } }> {
+    await row.locator('[data-part="ai-content"]').first().click({ button: 'right', position: { x: 5, y: 5 } });
+    await page.getByTestId('prompt-menu').waitFor();
+    // Measured once open: the press may have scrolled the row into view.
+    return { pressed: (await bubbleOf(row).boundingBox())!, drawn: (await copy().boundingBox())! };
+  }
+  const near = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    [a.x, a.y, a.width, a.height].every((v, i) => Math.abs(v - [b.x, b.y, b.width, b.height][i]!) <= 1);
+  /** Scrolls back through the history until a row with the text is drawn. */
+  async function findRow(text: string, own = false): Promise<Locator> {
+    const row = list().locator(own ? '[data-part="ai-row"][data-own]' : '[data-part="ai-row"]').filter({ hasText: text }).first();
+    for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+      await list().evaluate((e) => (e.scrollTop = Math.max(0, e.scrollTop - 300)));
+      await page.waitForTimeout(100);
+    }
+    return row;
+  }
+
+  beforeAll(async () => {
+    await post('/__devserver/im/config', { aiStepMs: STEP_MS, aiStopAfter: null });
+    ({ page, imUid } = await loggedInPhone(browser, 'rooms'));
+    await page.getByTestId(`conversation-${AI_UID}`).click();
+    await page.getByTestId('ai-init-page').waitFor();
+    await page.locator('[data-part="ai-field"]').fill('BTC');
+    await page.locator('[data-part="ai-send"]').click();
+    await page.locator('[data-part="ai-content"]', { hasText: '知伴分析：BTC 短线震荡' }).waitFor({ timeout: 15_000 });
+    await page.locator('[data-part="analysing-panel"]').waitFor({ state: 'detached' });
+  });
+  afterEach(async () => {
+    // A failed check leaves no overlay over the next test.
+    if ((await page.getByTestId('prompt-overlay').count()) > 0) await closeOverlay();
+  });
+  afterAll(async () => {
+    await post('/__devserver/im/refuse-connect', { count: 0 });
+    await page?.context().close();
+  });
+
+  it('draws the sharp copy of the pressed message on its own rectangle, own and the assistant\'s, low and high on the screen', async () => {
+    await shot('im-ai-room');
+    const ownRow = list().locator('[data-part="ai-row"][data-own]').filter({ hasText: 'BTC' }).last();
+    const answerRow = list().locator('[data-part="ai-row"]:not([data-own])').filter({ hasText: '知伴分析：BTC 短线震荡' }).last();
+    // Low on the screen: the newest two.
+    for (const [row, name] of [[ownRow, 'im-overlay-own'], [answerRow, 'im-overlay-other']] as const) {
+      const { pressed, drawn } = await press(row);
+      expect(pressed.y).toBeGreaterThan(300);
+      expect(near(drawn, pressed), `${name}: copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
+      // The menu stays whole on the screen, one line per entry.
+      const menu = (await page.getByTestId('prompt-menu').boundingBox())!;
+      expect([menu.x >= 0, menu.x + menu.width <= 375]).toEqual([true, true]);
+      expect((await page.getByTestId('prompt-menu').locator('[data-entry="回复"]').boundingBox())!.height).toBeLessThan(60);
+      await shot(name);
+      await closeOverlay();
+    }
+    // High on the screen: a question and its answer from the history (ten minutes later), scrolled to the top.
+    const ownMid = (await (await findRow('SOL支撑位', true)).getAttribute('data-msgid'))!;
+    const answerMid = `${String(Number(ownMid.slice(0, 13)) + 600_000).padStart(13, '0')}0000`;
+    const oldOwn = list().locator(`[data-part="ai-row"][data-msgid="${ownMid}"]`);
+    const oldAnswer = list().locator(`[data-part="ai-row"][data-msgid="${answerMid}"]`);
+    await oldOwn.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await expect.poll(async () => (await bubbleOf(oldOwn).boundingBox())?.y ?? 1e9).toBeLessThan(250);
+    for (const row of [oldOwn, oldAnswer]) {
+      const { pressed, drawn } = await press(row);
+      expect(pressed.y).toBeLessThan(400);
+      expect(near(drawn, pressed), `copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
+      await closeOverlay();
+    }
+  });
+
+  it('names the running devserver\'s download page in the order notice, in the row and in the overlay', async () => {
+    const notice = `您收到一条订单消息，更新PC最新版本可查看：${devserver()}/zh-CN/download`;
+    const row = await findRow('您收到一条订单消息');
+    expect(await row.locator('[data-part="ai-content"]').textContent()).toBe(notice);
+    await row.locator('[data-part="ai-content"]').click({ button: 'right', position: { x: 5, y: 5 } });
+    expect(await page.getByTestId('prompt-bubble').textContent()).toBe(notice);
+    await closeOverlay();
+    expect((await fetch(`${devserver()}/zh-CN/download`)).status).toBe(200);
+  });
+
+  it('opens a customer-service room on the first tap, under the account\'s name and picture; the row stays as it was', async () => {
+    await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+    const row = page.getByTestId(`conversation-${CS_ONLINE}`);
+    const rowText = await row.textContent();
+    expect(rowText).toContain('客服小知');
+    expect(rowText).toContain('在线');
+    await row.click();
+    const chat = page.getByTestId('chat-page');
+    await expect.poll(() => chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null), { timeout: 10_000 }).toBe(`cs-${CS_ONLINE}-${imUid}`);
+    await chat.getByText('客服小知').waitFor();
+    const avatar = chat.locator('[data-part="customer-avatar"] img');
+    expect(await avatar.getAttribute('src')).toBe(`${devserver()}/images/avatar/${CS_ONLINE}.svg`);
+    await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await page.locator('[data-part="ai-field"]').fill('你好');
+    await page.locator('[data-part="ai-send"]').click();
+    await chat.getByText('您好，客服已收到：你好').waitFor({ timeout: 5_000 });
+    await shot('im-customer-service-room');
+    await page.getByTestId('ai-chat-view').getByRole('button', { name: '返回' }).click();
+    await chat.waitFor({ state: 'detached' });
+    // The server's rooms come again with the next login: the row keeps its name, picture and flag.
+    await page.waitForTimeout(1_500);
+    const back = page.getByTestId(`conversation-${CS_ONLINE}`);
+    expect(await back.getByTestId('conversation-title').textContent()).toBe('客服小知');
+    expect(await back.textContent()).toContain('在线');
+    expect(await back.locator('img').first().getAttribute('src')).toContain(`/images/avatar/${CS_ONLINE}.svg`);
+  });
+
+  it('a send into a session the server refused says so and keeps the text', async () => {
+    await page.getByTestId(`conversation-${AI_UID}`).click();
+    await list().waitFor({ timeout: 10_000 });
+    const refusals = async () =>
+      ((await (await fetch(`${devserver()}/__devserver/im/connections`)).json()) as { kind: string; imUid: string | null; reason: string | null }[]).filter(
+        (e) => e.kind === 'refused' && e.imUid === imUid,
+      ).length;
+    const before = await refusals();
+    await post('/__devserver/im/refuse-connect', { count: 1 });
+    await post('/__devserver/im/drop', { imUid });
+    await expect.poll(refusals, { timeout: 10_000 }).toBe(before + 1);
+    await clearReceived();
+    const field = page.locator('[data-part="ai-field"]');
+    await field.fill('还在吗');
+    await page.locator('[data-part="ai-send"]').click();
+    await page.getByRole('status').filter({ hasText: '连接已断开，消息未发送' }).waitFor({ timeout: 5_000 });
+    expect(await field.inputValue()).toBe('还在吗');
+    expect(await page.locator('[data-msgid="1204"] [data-part="ai-dots"]').count()).toBe(0);
+    expect(await puts(imUid)).toEqual([]);
   });
 });

@@ -111,29 +111,33 @@ describe('IM conversation list', () => {
     expect(Object.keys(kept.userInfos[0]!)).toEqual(['uid', 'name', 'avatar', 'online']);
   });
 
-  it('a customer service without a room asks for one, then opens it', async () => {
+  it('a customer service without a room asks for one and opens it on the same tap; back on the list the row is unchanged', async () => {
     await fetch(`${inject('devserverUrl')}/__devserver/im/received`, { method: 'DELETE' });
+    const connects = async () =>
+      ((await (await fetch(`${inject('devserverUrl')}/__devserver/im/connections`)).json()) as { kind: string }[]).filter((e) => e.kind === 'connect').length;
+    const connectsBefore = await connects();
     const row = page.getByTestId('conversation-30afea5551');
+    const avatarBefore = await row.locator('img').first().getAttribute('src');
     await row.click();
     await expect.poll(async () => (await received()).filter((r) => r.method === 45).length, { timeout: 5_000 }).toBe(1);
     const [ask] = (await received()).filter((r) => r.method === 45);
     expect(ask!.cid).toBeNull();
     expect(ask!.text).toMatch(/FastAddFriendCommand\{[^}]*friendUid: 30afea5551/);
     expect(ask!.text).toMatch(/FastAddFriendCommand\{[^}]*\bcid: null/);
-    expect(await page.getByTestId('chat-page').count()).toBe(0);
 
     const chat = page.getByTestId('chat-page');
-    await expect
-      .poll(
-        async () => {
-          if ((await chat.count()) === 0) await row.click();
-          return chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null);
-        },
-        { timeout: 10_000, interval: 600 },
-      )
-      .toBe(`cs-30afea5551-${imUid}`);
+    await expect.poll(() => chat.getAttribute('data-group-id', { timeout: 1_000 }).catch(() => null), { timeout: 10_000 }).toBe(`cs-30afea5551-${imUid}`);
+    await chat.getByText('客服小知').waitFor();
+    expect(await (await received()).filter((r) => r.method === 45).length).toBe(1);
     await chat.getByRole('button', { name: '返回' }).click();
     await chat.waitFor({ state: 'detached' });
+    // The refresh after the request logs in again and the rooms come anew: the row keeps what it showed
+    // (the absence of a change needs a moment after that login to be seen).
+    await expect.poll(connects, { timeout: 10_000 }).toBeGreaterThan(connectsBefore);
+    await page.waitForTimeout(1_000);
+    expect(await row.getByTestId('conversation-title').textContent()).toBe('客服小知');
+    expect(await row.textContent()).toContain('在线');
+    expect(await row.locator('img').first().getAttribute('src')).toBe(avatarBefore);
   });
 
   it('a swipe mutes the customer service room, and the action then offers notifications', async () => {

@@ -19,6 +19,7 @@ import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_
 import { configureDependencies } from 'quillon/injector/injection';
 import type { RegisterModule } from 'quillon/injector/register_module';
 import { SharedService } from 'quillon/util/shared_service';
+import { registerCustomZhCnMessages } from 'quillon/util/custom_zh_cn_messages';
 
 type Level = 'v' | 'd' | 'i' | 'w' | 'e';
 const CONSOLE: Record<Level, 'debug' | 'info' | 'warn' | 'error'> = { v: 'debug', d: 'debug', i: 'info', w: 'warn', e: 'error' };
@@ -119,6 +120,7 @@ export function bootstrapChatPage(options: BootstrapOptions = defaults): Promise
       }
     });
     await step('locale', () => void dayjs.locale('zh-cn'));
+    await step('relativeTimeMessages', registerCustomZhCnMessages);
     await step('svgCache', async () => {
       const names = keptAssetNames(JSON.parse(await loadText(ASSET_MANIFEST)));
       logger.d(`svg precache: ${names.join(', ')}`);

@@ -82,6 +82,39 @@ describe('ChatCreator.creatPage', () => {
     lists.mockRestore();
   });
 
+  it('registers the Chinese relative-time phrases under "zh_CN", leaving the locale in use', async () => {
+    const dayjs = (await import('dayjs')).default;
+    const { CustomZhCnMessages } = await import('quillon/util/custom_zh_cn_messages');
+    await ChatCreator.creatPage(null);
+    expect((dayjs.Ls as Record<string, { relativeTime?: unknown }>).zh_CN?.relativeTime).toEqual(CustomZhCnMessages);
+    expect(dayjs.locale()).toBe('zh-cn');
+  });
+
+  it('registers the rich-text builder as a factory with height and tag prefix, on the "BaseUrl" text; the screens build theirs through it', async () => {
+    const { MyRegExpSpecialTextSpanBuilder, createRichTextBuilder } = await import('quillon/util/rich_text/my_regexp_special_text_span_builder');
+    await ChatCreator.creatPage(null);
+    const a = locator.getWithParams(MyRegExpSpecialTextSpanBuilder, 15, 'm1');
+    expect(a).not.toBe(locator.getWithParams(MyRegExpSpecialTextSpanBuilder, 15, 'm1'));
+    expect([a.imageHeight, a.imageTagPrefix, a.imageBaseUrl]).toEqual([15, 'm1', 'http://127.0.0.1:9/im']);
+    const none = locator.get(MyRegExpSpecialTextSpanBuilder);
+    expect([none.imageHeight, none.imageTagPrefix]).toEqual([null, null]);
+    const lookup = vi.spyOn(locator, 'getWithParams');
+    expect(createRichTextBuilder(null, 'm2').imageTagPrefix).toBe('m2');
+    expect(lookup).toHaveBeenCalledWith(MyRegExpSpecialTextSpanBuilder, undefined, 'm2');
+    lookup.mockRestore();
+  });
+
+  it('registers the login-token chain as lazy singletons, built on lookup down to the repository', async () => {
+    const chain = await import('quillon/features/auth/login_token_chain');
+    await ChatCreator.creatPage(null);
+    const use = locator.get(chain.GetLoginToken);
+    expect(use).toBe(locator.get(chain.GetLoginToken));
+    expect(use.repository).toBe(locator.get(chain.AuthRepositoryToken));
+    expect(locator.get(chain.LoginRestClient, { instanceName: chain.LOGIN_REST_CLIENT })).toBeInstanceOf(chain.LoginRestClient);
+    expect(locator.get(chain.AuthLocalDataSourceToken)).toBeInstanceOf(chain.AuthLocalDataSourceImpl);
+    expect(locator.get(chain.AuthRemoteDataSourceToken)).toBeInstanceOf(chain.AuthRemoteDataSourceImpl);
+  });
+
   it('overlapping first calls share one preparation', async () => {
     const [a, b] = await Promise.all([openChatRoot(null), openChatRoot(null)]);
     expect(a).toBe(b);

@@ -1,10 +1,10 @@
-// Pictures the app shows (coin and exchange logos, avatars), drawn here and served from the
+// Pictures the app shows (coin and exchange logos, avatars, chart thumbnails), drawn here and served from the
 // devserver's own origin: a letter on a colour that the key fixes, so that every address is stable.
 import type { FastifyInstance } from 'fastify';
 
-export type ImageKind = 'coin' | 'market' | 'avatar';
+export type ImageKind = 'coin' | 'market' | 'avatar' | 'chart';
 
-const KINDS: ReadonlySet<string> = new Set<ImageKind>(['coin', 'market', 'avatar']);
+const KINDS: ReadonlySet<string> = new Set<ImageKind>(['coin', 'market', 'avatar', 'chart']);
 const PICTURES = '/images/';
 const KEY = /^[a-z0-9_-]{1,64}$/i;
 // hostname or [v6], with an optional port: what a Host header may hand back in an address.

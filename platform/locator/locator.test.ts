@@ -41,6 +41,15 @@ describe('ServiceLocator', () => {
     expect(sl.getNamed('WssUrl')).toBe('ws://host/2');
   });
 
+  it('a factory with parameters builds anew on every lookup from the two values given, none when not given', () => {
+    sl.registerFactoryParam(UrlToken, (height: number | undefined, prefix: string | undefined) => `${height ?? '-'}/${prefix ?? '-'}`);
+    expect(sl.getWithParams(UrlToken, 15, 'm1')).toBe('15/m1');
+    expect(sl.getWithParams(UrlToken, undefined, 'm2')).toBe('-/m2');
+    expect(sl.get(UrlToken)).toBe('-/-');
+    sl.registerSingleton(Repository, new Repository());
+    expect(sl.getWithParams(Repository, 1, 2)).toBe(sl.get(Repository));
+  });
+
   it('does not keep a lazy singleton whose factory failed', () => {
     let fail = true;
     sl.registerLazySingleton(Repository, () => {

@@ -24,7 +24,8 @@ export interface InstanceOptions {
 type Registration =
   | { kind: 'singleton'; instance: unknown }
   | { kind: 'lazy'; factory: () => unknown; instance?: { value: unknown }; creating: boolean }
-  | { kind: 'factory'; factory: () => unknown };
+  | { kind: 'factory'; factory: () => unknown }
+  | { kind: 'factoryParam'; factory: (param1: unknown, param2: unknown) => unknown };
 
 const UNNAMED = '';
 
@@ -52,10 +53,21 @@ export class ServiceLocator {
     this.#register(key, options, { kind: 'factory', factory });
   }
 
+  /** Registers a factory that runs on every lookup with the two optional values the lookup passes. */
+  registerFactoryParam<T, P1, P2>(key: ServiceKey<T>, factory: (param1: P1 | undefined, param2: P2 | undefined) => T, options?: InstanceOptions): void {
+    this.#register(key, options, { kind: 'factoryParam', factory: factory as (param1: unknown, param2: unknown) => unknown });
+  }
+
   get<T>(key: ServiceKey<T>, options?: InstanceOptions): T {
+    return this.getWithParams(key, undefined, undefined, options);
+  }
+
+  /** A lookup that hands two values to a factory with parameters; other kinds ignore them. */
+  getWithParams<T>(key: ServiceKey<T>, param1: unknown, param2: unknown, options?: InstanceOptions): T {
     const name = options?.instanceName ?? UNNAMED;
     const registration = this.#entries.get(key)?.get(name);
     if (!registration) throw new Error(`${describe(key, name)} is not registered in the service locator`);
+    if (registration.kind === 'factoryParam') return registration.factory(param1, param2) as T;
     return this.#resolve(registration, key, name) as T;
   }
 
@@ -104,6 +116,8 @@ export class ServiceLocator {
         return registration.instance;
       case 'factory':
         return registration.factory();
+      case 'factoryParam':
+        return registration.factory(undefined, undefined);
       case 'lazy': {
         if (registration.instance) return registration.instance.value;
         if (registration.creating) {

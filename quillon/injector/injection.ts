@@ -38,6 +38,18 @@ import { GetUserProfile, GetUserProfileToken } from 'quillon/features/socket/dom
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
 import { ConnectivityCheckerToken, ImTextToken, RegisterModule } from 'quillon/injector/register_module';
+import { MyRegExpSpecialTextSpanBuilder } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
+import {
+  AuthLocalDataSourceImpl,
+  AuthLocalDataSourceToken,
+  AuthRemoteDataSourceImpl,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryImpl,
+  AuthRepositoryToken,
+  GetLoginToken,
+  LOGIN_REST_CLIENT,
+  LoginRestClient,
+} from 'quillon/features/auth/login_token_chain';
 
 export const KeyValueStoreToken = createToken<KeyValueStore>('SharedPreferences');
 export const CustomerServiceUserInfoLocalDataSourceToken = createToken<CustomerServiceUserInfoLocalDataSourceImpl>('CustomerServiceUserInfoLocalDataSource');
@@ -71,7 +83,11 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   /* 5 */ await r.add('singleton', ImDatabaseToken, () => module.isar());
   /* 6 */ await r.add('lazy', ManagePageBloc, () => new ManagePageBloc());
   /* 7 */ await r.add('singleton', VeltraThemeViewModel, () => new VeltraThemeViewModel(VeltraTheme.defaultTheme));
-  // 8 MyRegExpSpecialTextSpanBuilder: registered here once it exists.
+  /* 8 */ if (!locator.isRegistered(MyRegExpSpecialTextSpanBuilder)) {
+    locator.registerFactoryParam(MyRegExpSpecialTextSpanBuilder, (imageHeight: number | undefined, imageTagPrefix: string | undefined) =>
+      new MyRegExpSpecialTextSpanBuilder(imageHeight ?? null, imageTagPrefix ?? null, text(BASE_URL)),
+    );
+  }
   /* 9 */ await r.add('lazy', NetworkInfoToken, () => new NetworkInfoImpl(get(ConnectivityCheckerToken)));
   /* 10 */ await r.add('singleton', KeyValueStoreToken, () => getSharedKeyValueStore());
   /* 11 */ await r.add('factory', ImTextToken, () => imSettings.loginUrl, { instanceName: LOGIN_URL });
@@ -80,8 +96,16 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
   /* 14 */ await r.add('factory', TopicBloc, () => new TopicBloc(get(ImDatabaseToken)));
   /* 15 */ await r.add('lazy', UserInfoBloc, () => new UserInfoBloc());
   /* 16 */ await r.add('lazy', UserProfileLocalDataSourceToken, () => new UserProfileLocalDataSourceImpl(get(ImDatabaseToken)));
-  // 17, 19, 23, 24, 26: the login-token chain has no live operation and is not built.
+  /* 17 */ await r.add('lazy', AuthLocalDataSourceToken, () => {
+    get(KeyValueStoreToken);
+    return new AuthLocalDataSourceImpl();
+  });
   /* 18 */ await r.add('lazy', CustomerServiceUserInfoLocalDataSourceToken, () => new CustomerServiceUserInfoLocalDataSourceImpl(get(KeyValueStoreToken)));
+  /* 19 */ await r.add('lazy', LoginRestClient, () => {
+    get(ImHttpClientToken);
+    text(LOGIN_URL);
+    return new LoginRestClient();
+  }, { instanceName: LOGIN_REST_CLIENT });
   /* 20 */ await r.add('lazy', RestClient, () => new RestClient(get(ImHttpClientToken), text(BASE_URL)), { instanceName: REST_CLIENT });
   const rest = () => get(RestClient, { instanceName: REST_CLIENT });
   /* 21 */ await r.add('lazy', UserProfileRemoteDataSourceToken, () => new UserProfileRemoteDataSourceImpl(rest()));
@@ -90,7 +114,18 @@ export async function init(locator: ServiceLocator, module = new RegisterModule(
     UserProfileRepositoryToken,
     () => new UserProfileRepositoryImpl(get(UserProfileRemoteDataSourceToken), get(UserProfileLocalDataSourceToken), get(NetworkInfoToken)),
   );
+  /* 23 */ await r.add('lazy', AuthRemoteDataSourceToken, () => {
+    get(LoginRestClient, { instanceName: LOGIN_REST_CLIENT });
+    return new AuthRemoteDataSourceImpl();
+  });
+  /* 24 */ await r.add('lazy', AuthRepositoryToken, () => {
+    get(AuthRemoteDataSourceToken);
+    get(AuthLocalDataSourceToken);
+    get(NetworkInfoToken);
+    return new AuthRepositoryImpl();
+  });
   /* 25 */ await r.add('lazy', CustomerServiceUserInfoRemoteDataSourceToken, () => new CustomerServiceUserInfoRemoteDataSourceImpl(rest()));
+  /* 26 */ await r.add('lazy', GetLoginToken, () => new GetLoginToken(get(AuthRepositoryToken)));
   /* 27 */ await r.add('lazy', GetUserProfileToken, () => new GetUserProfile(get(UserProfileRepositoryToken)));
   /* 28 */ await r.add('singleton', GroupActiveMemberBloc, () => new GroupActiveMemberBloc(get(GetUserProfileToken), get(ImDatabaseToken), () => get(SocketBloc)));
   /* 29 */ await r.add('singleton', SocketBloc, () => new SocketBloc(get(AIAnalysisBloc), get(GetUserProfileToken), get(ImDatabaseToken), get(UserInfoBloc), text(WSS_URL)));

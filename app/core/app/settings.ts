@@ -21,6 +21,8 @@ export interface Settings {
   /** The chart-membership purchase page the AI texts link to, and the article shown instead. */
   imMembershipPageUrl: string;
   imMembershipArticleUrl: string;
+  /** The desktop download page the AI room's order notice names. */
+  imOrderDownloadUrl: string;
   agreementHost: string;
   /** The push service's access pairs, issued by the service for this app (Android and other platforms, then iOS). */
   pushAccessId: string;
@@ -54,6 +56,7 @@ const defaults: Settings = {
   imLoginUrl: `http://${LOCAL}/im`,
   imMembershipPageUrl: `http://${LOCAL}/vip/chartpro`,
   imMembershipArticleUrl: `http://${LOCAL}/article/372808.html`,
+  imOrderDownloadUrl: `http://${LOCAL}/zh-CN/download`,
   agreementHost: LOCAL,
   pushAccessId: '4083716654',
   pushAccessKey: 'QT3K7ZXBMN41',

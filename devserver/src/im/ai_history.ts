@@ -3,6 +3,7 @@
 // the first-use page. Among them a chart, an order, the user's reply to an answer, the user's withdrawn
 // question and a MUTE line about the user. All but the welcome count as read.
 import { IMMethod, MessageType } from 'quillon/wire/generated/index';
+import { imagePath } from '../images';
 import { AI_UID } from './rest/profiles';
 import type { Room, StoredMessage } from './world';
 import { plainMessage, replyTo, withdrawal } from './seeded_rows';
@@ -15,7 +16,8 @@ export const AI_CHART_DETAIL = {
   stickStyle: '1H',
   viewpoint: '看涨',
   analysis: '放量突破前高，短线偏多，回踩 67000 可关注。',
-  thumbnail: '/images/chart/btc-usdt-1h.png',
+  // A drawn picture, so that the address answers.
+  thumbnail: imagePath('chart', 'btc-usdt-1h'),
 };
 export const AI_ORDER_TEXT = '订单 #20261226-01 已成交';
 export const AI_MUTE_MINUTES = '90';

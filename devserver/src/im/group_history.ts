@@ -9,8 +9,12 @@ import { plainMessage, replyTo, withdrawal } from './seeded_rows';
 export const GROUP_HISTORY_SIZE = 200;
 export const XSS_SAMPLE =
   '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3">[点我](javascript:window.__xss=4) https://example.test/a 14:30:00 :notanemoji:';
-export const COPY_SAMPLE = '**Hi** @[Ann](mention://user/u1) ![a](im-assets/a.png  =10x10)';
 export const PICTURE = 'im-assets/5f0c2a6e9b1d4c3a8e7f6a5b4c3d2e1f.png';
+/** The small picture of the copy sample; like `PICTURE`, served as an upload would be. */
+export const COPY_PICTURE = 'im-assets/0a1b2c3d4e5f60718293a4b5c6d7e8f9.png';
+/** Every picture the seeded messages name, so that each one exists. */
+export const SEEDED_PICTURES = [PICTURE, COPY_PICTURE] as const;
+export const COPY_SAMPLE = `**Hi** @[Ann](mention://user/u1) ![a](${COPY_PICTURE}  =10x10)`;
 /** Index of each seeded special row, oldest first. */
 export const SEEDED_AT = { withdrawnOwn: 150, withdrawnByOwner: 160, mute: 170, muteAll: 171, quoted: 180, reply: 181, picture: 190, copy: 198, xss: 199 } as const;
 

@@ -179,7 +179,7 @@ export function attachImServer(
       if (packet.id !== undefined && typeof data === 'object' && data !== null) ackIds.set(data, packet.id);
       onpacket(packet);
     };
-    session.send(world.joinRoomMessage(session.imUid));
+    session.send(world.joinRoomMessage(session.imUid, undefined, session.origin));
     const mute = world.activeMute(session.imUid);
     if (mute) session.send(mute);
 

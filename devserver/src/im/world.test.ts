@@ -102,6 +102,8 @@ describe('IM world', () => {
     const [reply, join] = a.got;
     const cmd = reply!.command as FastAddFriendCommand;
     expect([cmd.friendUid, cmd.cid, join!.method.value, join!.rooms!.get(0)!.uid]).toEqual(['30afea5551', 'cs-30afea5551-me', 8, '30afea5551']);
+    // Named and pictured as the account, never after its id.
+    expect([join!.rooms!.get(0)!.name, join!.rooms!.get(0)!.avatar]).toEqual(['客服小知', 'http://127.0.0.1:9/images/avatar/30afea5551.svg']);
     a.send(c.groupSendMessage(cmd.cid!, '', [], '你好'));
     vi.advanceTimersByTime(300);
     expect([a.got.at(-1)!.list!.get(0)!.uid, a.got.at(-1)!.list!.get(0)!.content]).toEqual(['30afea5551', '您好，客服已收到：你好']);

@@ -16,7 +16,8 @@ import {
 import type { DevServerState } from '../server';
 import { seedAiHistory } from './ai_history';
 import { seedGroupHistory } from './group_history';
-import { AI_UID } from './rest/profiles';
+import { addressOn } from '../images';
+import { AI_UID, serviceCard } from './rest/profiles';
 import type { ImSession } from './registry';
 import { saved } from '../saved_state';
 import { messageFromSaved, savedMessage } from './saved_messages';
@@ -56,6 +57,8 @@ export interface Room {
   readonly cid: string;
   readonly kind: 'ai' | 'group' | 'service';
   readonly name: string;
+  /** The room's picture: a drawn picture's path, given as a full address on the client's origin. */
+  readonly picture?: string;
   readonly members: Set<string>;
   readonly messages: StoredMessage[];
 }
@@ -187,7 +190,9 @@ export class ImWorld {
     const cid = `cs-${service}-${uid}`;
     let room = this.rooms.get(cid);
     if (!room) {
-      room = { cid, kind: 'service', name: service, members: new Set([uid, service]), messages: [] };
+      // Named and pictured as the account, as the real server gives a service room.
+      const card = serviceCard(service);
+      room = { cid, kind: 'service', name: card.name, picture: card.picture, members: new Set([uid, service]), messages: [] };
       this.rooms.set(cid, room);
     }
     return room;
@@ -322,12 +327,12 @@ export class ImWorld {
   }
 
   /** The JOIN_ROOM a user gets after LOGIN and after a new room: each room with its last message. */
-  joinRoomMessage(uid: string, rooms: readonly Room[] = this.roomsOf(uid)): EventIMMessageObjectBuilder {
+  joinRoomMessage(uid: string, rooms: readonly Room[] = this.roomsOf(uid), origin = ''): EventIMMessageObjectBuilder {
     return new EventIMMessageObjectBuilder({
       method: IMMethod.JOIN_ROOM,
       rooms: rooms.map((r) => {
         const peer = this.peerOf(r, uid);
-        return new RoomStatusObjectBuilder({ cid: r.cid, inRoom: true, name: r.name, avatar: '', uid: peer });
+        return new RoomStatusObjectBuilder({ cid: r.cid, inRoom: true, name: r.name, avatar: r.picture ? addressOn(origin, r.picture) : '', uid: peer });
       }),
       roomOrder: rooms.map((r) => r.cid),
       commandType: CommandTypeId.SubscribeCommand,

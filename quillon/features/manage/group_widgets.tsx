@@ -3,7 +3,8 @@ import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { Assets } from 'quillon/generated/assets';
 
 export const ICON_JUMP = 'assets/icon_jump.svg';
-export const ACCENT = '#147AFF';
+/** The IM screens' accent colour. */
+export const ACCENT = '#6052FF';
 
 /** A picture of an avatar address: SVG files as pictures of their own, others as raster images. */
 export function AvatarImage(props: { url?: string | null; size: number; radius?: number }): ReactElement {

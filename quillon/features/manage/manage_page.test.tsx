@@ -78,6 +78,8 @@ describe('ManagePage', () => {
     const sw = screen.getByRole('switch');
     fireEvent.click(sw);
     expect(sw.getAttribute('aria-checked')).toBe('true');
+    // On in the IM accent.
+    expect(sw.style.background).toBe('rgb(96, 82, 255)');
     fireEvent.click(sw);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toMatch(/noDisturb.*true/);
@@ -103,6 +105,7 @@ describe('ManagePage', () => {
     await flush();
     expect(document.querySelectorAll('.user-list-item')).toHaveLength(2);
     sent.length = 0;
+    expect(screen.getAllByText('取消')[0]!.style.color).toBe('rgb(96, 82, 255)');
     fireEvent.click(screen.getAllByText('取消')[0]!);
     await flush();
     expect(sent).toHaveLength(1);

@@ -229,8 +229,11 @@ export class UploadVideoFailure extends UploadVideoState {
   protected names() { return ['message']; }
 }
 
+/** The video holder's events: it has none of its own. */
+export abstract class UploadVideoEvent {}
+
 /** Kept beside `UploadBloc` on the chat page; no event reaches it, so it stays initial. */
-export class UploadVideoBloc extends Bloc<never, UploadVideoState> {
+export class UploadVideoBloc extends Bloc<UploadVideoEvent, UploadVideoState> {
   constructor(readonly restClient: RestClient) {
     super(UploadVideoState.initial);
   }

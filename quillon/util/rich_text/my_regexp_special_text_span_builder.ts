@@ -1,4 +1,5 @@
 import { log } from '../../../platform/log/logger';
+import { locator } from '../../../platform/locator/locator';
 import { emojiTable } from './emoji_table';
 import { imSettings } from '../../im_settings';
 
@@ -264,11 +265,17 @@ export class MyRegExpSpecialTextSpanBuilder {
   }
 }
 
-/** A builder for the IM texts; the base defaults to the IM REST base ("BaseUrl"). */
+/**
+ * A builder for the IM texts: the registrations' factory once the IM package is set up, else (harness
+ * pages, tests) one on the IM REST base ("BaseUrl"); a base given here is used as it is.
+ */
 export function createRichTextBuilder(
   imageHeight: number | null = null,
   imageTagPrefix: string | null = null,
-  imageBaseUrl: string = imSettings.imBaseUrl,
+  imageBaseUrl?: string,
 ): MyRegExpSpecialTextSpanBuilder {
-  return new MyRegExpSpecialTextSpanBuilder(imageHeight, imageTagPrefix, imageBaseUrl);
+  if (imageBaseUrl === undefined && locator.isRegistered(MyRegExpSpecialTextSpanBuilder)) {
+    return locator.getWithParams(MyRegExpSpecialTextSpanBuilder, imageHeight ?? undefined, imageTagPrefix ?? undefined);
+  }
+  return new MyRegExpSpecialTextSpanBuilder(imageHeight, imageTagPrefix, imageBaseUrl ?? imSettings.imBaseUrl);
 }

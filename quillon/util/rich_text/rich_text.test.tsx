@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from './my_regexp_special_text_span_builder';
 import { onMessageTextTap } from './open_url';
-import { RichText } from './rich_text';
+import { PICTURE_FAILED_TEXT, RichText } from './rich_text';
 
 const builder = new MyRegExpSpecialTextSpanBuilder(null, 'm1', 'http://127.0.0.1:8787/im');
 const XSS = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3">[点我](javascript:window.__xss=4) https://example.test/a 14:30:00 :notanemoji:';
@@ -42,6 +42,17 @@ describe('RichText', () => {
     expect(img.style.height).toBe('128px');
     fireEvent.click(img);
     expect(onTap).toHaveBeenCalledWith('imgUrl:http://127.0.0.1:8787/im/img/a.png');
+  });
+
+  it('a picture that cannot be loaded keeps its place as the placeholder box, still tappable', () => {
+    const onTap = vi.fn();
+    const view = render(<RichText text="![a](img/gone.png  =600x400)" builder={builder} onTap={onTap} />);
+    fireEvent.error(view.container.querySelector('img')!);
+    expect(view.container.querySelector('img')).toBeNull();
+    const box = view.container.querySelector<HTMLElement>('[data-rich="picture"][data-failed="true"]')!;
+    expect([box.textContent, box.style.height, box.style.width]).toEqual([PICTURE_FAILED_TEXT, '128px', '192px']);
+    fireEvent.click(box);
+    expect(onTap).toHaveBeenCalledWith('imgUrl:http://127.0.0.1:8787/im/img/gone.png');
   });
 
   it('does not tokenize again on a re-render', () => {

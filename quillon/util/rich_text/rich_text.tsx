@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
 import type { MyRegExpSpecialTextSpanBuilder, RichSpan } from './my_regexp_special_text_span_builder';
 
@@ -45,6 +45,64 @@ function MailIcon({ onTap }: { onTap?: () => void }) {
   );
 }
 
+type Picture = NonNullable<RichSpan['picture']>;
+
+/** Text of the box a picture that cannot be loaded leaves in its place, as the preview says it. */
+export const PICTURE_FAILED_TEXT = '图片加载失败';
+
+/** A message picture; one that fails to load keeps its place as a placeholder box with the failure text. */
+function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => void }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const display = p.inline ? 'inline-flex' : 'flex';
+  if (failed === p.src) {
+    return (
+      <span
+        data-rich="picture"
+        data-failed="true"
+        data-tag={p.tag}
+        onClick={onTap}
+        style={{
+          height: p.height,
+          width: Math.round(p.height * 1.5),
+          maxWidth: '100%',
+          borderRadius: 4,
+          background: '#F2F3F5',
+          color: '#9A9DA4',
+          fontSize: Math.min(12, Math.max(8, p.height / 4)),
+          display,
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          verticalAlign: 'middle',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {p.height >= 24 ? PICTURE_FAILED_TEXT : null}
+      </span>
+    );
+  }
+  return (
+    <img
+      data-rich="picture"
+      data-tag={p.tag}
+      src={p.src}
+      alt=""
+      loading="lazy"
+      referrerPolicy="no-referrer"
+      onClick={onTap}
+      onError={() => setFailed(p.src)}
+      style={{
+        height: p.height,
+        maxWidth: '100%',
+        objectFit: 'cover',
+        borderRadius: 4,
+        display: p.inline ? 'inline-block' : 'block',
+        verticalAlign: 'middle',
+      }}
+    />
+  );
+}
+
 function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | undefined): ReactNode {
   const call = s.payload !== undefined && tap ? () => tap(s.payload!) : undefined;
   switch (s.kind) {
@@ -56,29 +114,8 @@ function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | u
       return (
         <span key={key} data-rich="html" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(s.tag ?? '', PURIFY) }} />
       );
-    case 'picture': {
-      const p = s.picture!;
-      return (
-        <img
-          key={key}
-          data-rich="picture"
-          data-tag={p.tag}
-          src={p.src}
-          alt=""
-          loading="lazy"
-          referrerPolicy="no-referrer"
-          onClick={call}
-          style={{
-            height: p.height,
-            maxWidth: '100%',
-            objectFit: 'cover',
-            borderRadius: 4,
-            display: p.inline ? 'inline-block' : 'block',
-            verticalAlign: 'middle',
-          }}
-        />
-      );
-    }
+    case 'picture':
+      return <RichPicture key={key} picture={s.picture!} onTap={call} />;
     default: {
       if (s.style?.fontSize === 0) return s.text.includes('\n') ? <br key={key} /> : null;
       const style: CSSProperties = {};

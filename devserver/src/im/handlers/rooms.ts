@@ -116,7 +116,7 @@ export const roomHandlers: ImHandlerFamily = {
           command: new FastAddFriendCommandObjectBuilder({ uid: session.imUid, friendUid: friend, cid: room.cid, noDisturb: false }),
         }),
       );
-      session.send(session.world.joinRoomMessage(session.imUid, [room]));
+      session.send(session.world.joinRoomMessage(session.imUid, [room], session.origin));
     },
 
     [METHOD_BLOCK_LIST.value]: (message, session) => {

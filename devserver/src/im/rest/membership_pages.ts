@@ -1,4 +1,5 @@
-// Stand-ins for the membership purchase page and article that the AI assistant's texts link to.
+// Stand-ins for the membership purchase page and article that the AI assistant's texts link to, and
+// for the desktop download page of the order notice.
 import type { FastifyInstance } from 'fastify';
 
 const page = (title: string) =>
@@ -7,4 +8,5 @@ const page = (title: string) =>
 export function registerMembershipPages(app: FastifyInstance): void {
   app.get('/vip/chartpro', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('会员中心')));
   app.get('/article/372808.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('会员权益说明')));
+  app.get('/zh-CN/download', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('下载桌面版')));
 }

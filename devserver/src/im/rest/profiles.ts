@@ -51,9 +51,14 @@ const SEEDED: ReadonlyMap<string, JsonObject> = new Map([
 ]);
 
 /** Seeded users with a drawn avatar; u10 is a member without any profile. */
-const DRAWN = new Set(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9']);
+const DRAWN = new Set(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', ...SERVICE_UIDS]);
 
 const drawnAvatar = (uid: string, origin: string) => (origin === '' ? '' : origin + imagePath('avatar', uid));
+
+/** A customer-service account's name and the path of its drawn picture, as its room shows them. */
+export function serviceCard(uid: string): { name: string; picture: string } {
+  return { name: String(SEEDED.get(uid)?.name ?? uid), picture: imagePath('avatar', uid) };
+}
 
 /** A seeded user's name and avatar under `origin`, as member and block lists show them; null without a profile. */
 export function memberCard(uid: string, origin: string): { name: string; avatar: string } | null {

@@ -9,7 +9,8 @@ import { createDevServer, type DevServer } from '../../server';
 import { accountStore } from '../../market/account';
 import { imUidOf } from './profiles';
 import { UploadStore } from './uploads';
-import { PICTURE } from '../group_history';
+import { PICTURE, seedGroupHistory } from '../group_history';
+import { GROUP_CID, ImWorld } from '../world';
 import { createImHttpClient } from 'quillon/core/api/im_http_client';
 import { RestClient } from 'quillon/core/api/rest_client';
 
@@ -202,6 +203,21 @@ describe('IM REST uploads', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await reply.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('every picture a seeded message names answers, in the group and in the AI room', async () => {
+    const world = new ImWorld(Date.now, seedGroupHistory);
+    world.seat('own');
+    const rows = [...world.rooms.get(GROUP_CID)!.messages, ...world.aiRoomOf('own').messages];
+    const addresses = new Set<string>();
+    for (const m of rows) {
+      // The hostile sample's "javascript:" picture is meant not to load.
+      for (const [, path] of m.content.matchAll(/!\[[^\]\n]*\]\(([^)\s]+)/g)) if (!path!.startsWith('javascript:')) addresses.add(`${server.url}/im/${path}`);
+      const thumbnail = m.messageDetail === null ? undefined : (JSON.parse(m.messageDetail) as { thumbnail?: string }).thumbnail;
+      if (thumbnail) addresses.add(server.url + thumbnail);
+    }
+    expect(addresses.size).toBeGreaterThanOrEqual(3);
+    for (const address of addresses) expect([address, (await fetch(address)).status]).toEqual([address, 200]);
   });
 
   it('no path outside the upload folders is served', async () => {

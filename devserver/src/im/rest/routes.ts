@@ -11,7 +11,7 @@ import { accountProfile, defaultCustomerService, imUidOf, userReply, type JsonOb
 import { imWorldOf } from '../world';
 import { registerMembershipPages } from './membership_pages';
 import { CONTENT_TYPES, UploadStore, VIDEO_LIMIT, type StoreResult } from './uploads';
-import { PICTURE } from '../group_history';
+import { SEEDED_PICTURES } from '../group_history';
 import { newsPicture } from '../../market/news';
 
 export interface LoggedImRequest {
@@ -41,8 +41,8 @@ function bearer(req: FastifyRequest): string | null {
 
 export async function registerImRest(app: FastifyInstance, options: ImRestOptions): Promise<void> {
   const store = new UploadStore();
-  // The picture the seeded group messages show.
-  store.seed(PICTURE, newsPicture(7));
+  // The pictures the seeded group messages show.
+  SEEDED_PICTURES.forEach((path, i) => store.seed(path, newsPicture(7 + i)));
   let log: LoggedImRequest[] = [];
   // The default is built per request: its avatars name the origin the client reached us on.
   let customerService: JsonObject | null = null;

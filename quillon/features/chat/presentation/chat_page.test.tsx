@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { Navigator } from '@tessaly/platform/ui/navigator';
@@ -180,6 +180,47 @@ describe('AIChatView', () => {
     expect(v.queryByTestId('ai-init-page')).toBeNull();
     expect(v.container.querySelector('textarea')!.placeholder).toBe('发送消息....');
     expect(v.queryByLabelText('提示词')).toBeNull();
+  });
+
+  it('leaving the room leaves its row read: the stored unread count goes and the newest message is acknowledged', async () => {
+    const { openTestDb, store, conversation } = await import('../../conversation/__fixtures__/im_fixtures');
+    const { MorvexUserId, updateChatMorvexUserId } = await import('../../socket/morvex_user_id');
+    const db = await openTestDb();
+    await updateChatMorvexUserId('a', 'r', 42);
+    await store(db, conversation({ conversationID: ChatCreator.aiUid, groupID: 'g1', msgID: 'w1', unreadCount: 1 }));
+    locator.registerSingleton(ImDatabaseToken, db);
+    try {
+      const v = view(ChatCreator.aiUid, false);
+      await act(async () => {});
+      socket.length = 0;
+      fireEvent.click(v.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(socket.map(String)).toContain('SocketEvent.readMessage(mid: w1, cid: g1)'));
+    } finally {
+      locator.reset();
+      db.close();
+      MorvexUserId.loginId = null;
+    }
+  });
+
+  it('holds a video upload holder of its own for the opening, closed on leaving', async () => {
+    const { UploadVideoBloc } = await import('../../upload/upload_bloc');
+    const made: InstanceType<typeof UploadVideoBloc>[] = [];
+    locator.registerFactory(UploadVideoBloc, () => {
+      const b = new UploadVideoBloc({} as RestClient);
+      made.push(b);
+      return b;
+    });
+    try {
+      const v = view('30afea5551', false);
+      await act(async () => {});
+      expect(made).toHaveLength(1);
+      expect(made[0]!.isClosed).toBe(false);
+      v.unmount();
+      await act(async () => {});
+      expect(made[0]!.isClosed).toBe(true);
+    } finally {
+      locator.reset();
+    }
   });
 
   it('shows "暂未加入该群" on failure', async () => {

@@ -27,9 +27,10 @@ import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/his
 import { withdrawThrough } from './widgets/prompt_builder';
 import { locator } from '../../../../platform/locator/locator';
 import { ImDatabaseToken } from '../../../app/im_database';
+import { MorvexUserId } from '../../socket/morvex_user_id';
 import type { Conversation } from '../../socket/domain/entities/conversation';
 import { ConversationType } from '../../socket/domain/entities/enums';
-import { UploadBloc } from '../../upload/upload_bloc';
+import { UploadBloc, UploadVideoBloc } from '../../upload/upload_bloc';
 
 const LAST_DATE = 'lastDate';
 const LAST_USER_ID = 'lastUserId';
@@ -116,14 +117,14 @@ export function ChatPage(p: ChatPageProps): ReactElement {
   );
 }
 
-/** The page's upload holder, made per opening and closed with it (the rooms make their own when none is registered). */
+/**
+ * The page's upload holders, the picture's and the video's, each made per opening and closed with it
+ * (the rooms make their own picture holder when none is registered).
+ */
 function UploadHolders({ children }: { children: ReactElement }): ReactElement {
-  if (!locator.isRegistered(UploadBloc)) return children;
-  return (
-    <BlocProvider create={() => locator.get(UploadBloc)}>
-      {children}
-    </BlocProvider>
-  );
+  const withVideo = locator.isRegistered(UploadVideoBloc) ? <BlocProvider create={() => locator.get(UploadVideoBloc)}>{children}</BlocProvider> : children;
+  if (!locator.isRegistered(UploadBloc)) return withVideo;
+  return <BlocProvider create={() => locator.get(UploadBloc)}>{withVideo}</BlocProvider>;
 }
 
 function AIChatPage(p: ChatPageProps) {
@@ -228,7 +229,18 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
     area = <div style={{ textAlign: 'center', padding: 40, color: '#686D7A' }}>暂未加入该群</div>;
   } else area = <Loading />;
 
-  const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest };
+  const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest, session: socketBloc };
+  // Everything that came while the room was open was shown: the row leaves with no unread count, and
+  // the server hears of its newest message, so that its next room list does not count it again.
+  const leaveRead = () => {
+    const loginID = MorvexUserId.getLoginId();
+    if (!db || loginID === null) return;
+    void db.conversation
+      .byLoginAndGroup(loginID, groupID)
+      .run()
+      .then(([row]) => row && socketBloc.add(SocketEvent.readMessage({ mid: row.msgID ?? '', cid: groupID })))
+      .catch((e: unknown) => log.warn('leaving the room: its row could not be read', e));
+  };
   return (
     <AIRoomContext.Provider value={env}>
       <div data-testid="ai-chat-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F7FA' }}>
@@ -238,6 +250,7 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
             aria-label="返回"
             onClick={() => {
               socketBloc.add(SocketEvent.UserInCid({ cid: '' }));
+              leaveRead();
               navigator.pop();
             }}
             style={{ border: 0, background: 'none', fontSize: 20, width: 32 }}

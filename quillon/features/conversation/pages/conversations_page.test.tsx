@@ -147,6 +147,16 @@ describe('ConversationsPage', () => {
     expect(session.sent).toEqual([`fastAddFriend ${CS1}`, 'reconnect']);
     expect(started).toBe(2);
     expect(nav.routes).toHaveLength(1);
+    // The server gives the room: the same tap opens it, under the account's name.
+    await store(db, cs1.copyWith({ groupID: 'cs1-room', isJoin: true }));
+    await waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 3_000 });
+    expect(screen.getByTestId('chat-page').dataset.groupId).toBe('cs1-room');
+    expect(screen.getByTestId('ai-chat-view').textContent).toContain('客服小知');
+    act(() => nav.pop());
+    // Opened once: later changes of the row leave the list as it is.
+    await store(db, cs1.copyWith({ groupID: 'cs1-room', isJoin: true, unreadCount: 1 }));
+    await settle();
+    expect(nav.routes).toHaveLength(1);
   });
 
   it('the swipe action toggles do-not-disturb by the stored flag', async () => {

@@ -28,6 +28,8 @@ const VIP_MANAGER_UID = 'b602aa2f6c';
 const HOST_ROOMS: Readonly<Record<string, string>> = { '10012': 'Strategy', '10014': 'Signal', '10010': 'PRO', '10001': 'Phone_Alert' };
 const PLAIN_ROOM = '10011';
 const SETTLE_MS = 500;
+/** How long a tap on a room not yet joined waits for the server to give the room. */
+const PENDING_OPEN_MS = 15_000;
 const ACTION_COLOUR = '#6052FF';
 
 const isUser = (c: Conversation) => c.type === ConversationType.user;
@@ -140,12 +142,29 @@ function ConversationsView(): ReactElement {
     session.readMessage(c.msgID ?? '', groupID);
   };
 
-  /** A private conversation that is not joined yet (or has no room) asks to befriend instead. */
+  // A tap on a room not joined yet opens it as soon as the server has given it.
+  const pendingOpen = useRef<{ conversationID: string; until: number } | null>(null);
+  useEffect(() => {
+    const pending = pendingOpen.current;
+    if (!pending || !state.isLoaded) return;
+    if (Date.now() > pending.until) {
+      pendingOpen.current = null;
+      return;
+    }
+    const row = state.conversations.find((c) => c.conversationID === pending.conversationID);
+    if (!row || row.groupID === null || row.isJoin === false) return;
+    pendingOpen.current = null;
+    openChat(row, navigator);
+  });
+
+  /** A private conversation that is not joined yet (or has no room) asks to befriend, then opens. */
   const open = (c: Conversation) => {
     if (isUser(c) && (c.isJoin === false || c.groupID === null)) {
+      if (c.conversationID !== null) pendingOpen.current = { conversationID: c.conversationID, until: Date.now() + PENDING_OPEN_MS };
       befriendThenRefresh(c.userID ?? c.conversationID!);
       return;
     }
+    pendingOpen.current = null;
     openChat(c, navigator);
   };
 

@@ -36,6 +36,13 @@ describe('datetime2String', () => {
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByTestId('realtime-ago').textContent).toBe('3-6');
   });
+
+  it('RealtimeAgo shows a newly arrived message\'s time at once, not at the next minute', () => {
+    const view = render(<RealtimeAgo dateTime={at(2024, 3, 6, 23, 59)} />);
+    expect(screen.getByTestId('realtime-ago').textContent).toBe('昨天');
+    view.rerender(<RealtimeAgo dateTime={at(2024, 3, 7, 9, 58)} />);
+    expect(screen.getByTestId('realtime-ago').textContent).toBe('09:58');
+  });
 });
 
 describe('ColorUtils', () => {

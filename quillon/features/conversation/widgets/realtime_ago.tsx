@@ -22,14 +22,12 @@ export function datetime2String(t: ImDateTime, now = Date.now()): string {
   return d.getFullYear() === new Date(now).getFullYear() ? date : `${d.getFullYear()}-${date}`;
 }
 
-/** The time of a last message, formatted again every minute. */
+/** The time of a last message: a new message's time shows as it arrives, and the clock's minute ticks redo the text. */
 export function RealtimeAgo({ dateTime }: { dateTime: ImDateTime }): ReactElement {
-  const [text, setText] = useState(() => datetime2String(dateTime));
+  const [, setTick] = useState(0);
   useEffect(() => {
-    // The text follows the clock only: a new date-time shows at the next tick.
-    const timer = setInterval(() => setText(datetime2String(dateTime)), REFRESH_MS);
+    const timer = setInterval(() => setTick((n) => n + 1), REFRESH_MS);
     return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <span data-testid="realtime-ago">{text}</span>;
+  return <span data-testid="realtime-ago">{datetime2String(dateTime)}</span>;
 }

@@ -47,5 +47,28 @@ describe('AIAnalysisBloc', () => {
       expect(bloc.state.analysisState).toBe('finish');
       await bloc.close();
     });
+
+    it('lets go of the analysing flag 60 s after a request no answer followed; an answer ends the wait', async () => {
+      vi.useFakeTimers();
+      const bloc = new AIAnalysisBloc();
+      const analysing = (v: boolean) => bloc.add(AIAnalysisEvent.setAnalysing({ isAnalysing: v }));
+      analysing(true);
+      await vi.advanceTimersByTimeAsync(ANALYSIS_STALL_MS - 1);
+      expect(bloc.state.isAnalysing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bloc.state.isAnalysing).toBe(false);
+
+      analysing(true);
+      analysing(false);
+      analysing(true);
+      await vi.advanceTimersByTimeAsync(ANALYSIS_STALL_MS / 2);
+      // A second request starts its own wait.
+      analysing(true);
+      await vi.advanceTimersByTimeAsync(ANALYSIS_STALL_MS - 1);
+      expect(bloc.state.isAnalysing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bloc.state.isAnalysing).toBe(false);
+      await bloc.close();
+    });
   });
 });

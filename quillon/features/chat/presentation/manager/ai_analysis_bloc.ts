@@ -162,8 +162,17 @@ class AIAnalysisStalled extends AIAnalysisEvent {
   }
 }
 
+/** A request that got no answer of the assistant within the wait. */
+class AIAnalysisUnanswered extends AIAnalysisEvent {
+  static readonly #shape = eventShape('unanswered');
+  protected get shape(): RecordShape {
+    return AIAnalysisUnanswered.#shape;
+  }
+}
+
 export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
   #stall: ReturnType<typeof setTimeout> | null = null;
+  #unanswered: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super(new AIAnalysisState());
@@ -174,7 +183,16 @@ export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
     // The counts stay the texts the server sent; an absent one arrives here as "".
     this.on(AIAnalysisGetCount, (e, emit) => emit(this.state.copyWith({ limit: e.limit, used: e.used, type: e.type })));
     this.on(AIAnalysisGetPrompt, (e, emit) => emit(this.state.copyWith({ promptList: [...e.promptList] })));
-    this.on(AIAnalysisSetAnalysing, (e, emit) => emit(this.state.copyWith({ isAnalysing: e.isAnalysing })));
+    // A request whose answer never comes (the session refused, the message lost) would keep the
+    // analysing row for good: it waits as long as a stalled answer does.
+    this.on(AIAnalysisUnanswered, (_e, emit) => {
+      if (this.state.isAnalysing === true) emit(this.state.copyWith({ isAnalysing: false }));
+    });
+    this.on(AIAnalysisSetAnalysing, (e, emit) => {
+      if (this.#unanswered !== null) clearTimeout(this.#unanswered);
+      this.#unanswered = e.isAnalysing ? setTimeout(() => ((this.#unanswered = null), this.add(new AIAnalysisUnanswered())), ANALYSIS_STALL_MS) : null;
+      emit(this.state.copyWith({ isAnalysing: e.isAnalysing }));
+    });
     this.on(AIAnalysisSetState, (e, emit) => {
       this.#watchStall(e.analysisState);
       emit(this.state.copyWith({ analysisState: e.analysisState }));
@@ -189,7 +207,9 @@ export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
 
   override async close(): Promise<void> {
     if (this.#stall !== null) clearTimeout(this.#stall);
+    if (this.#unanswered !== null) clearTimeout(this.#unanswered);
     this.#stall = null;
+    this.#unanswered = null;
     await super.close();
   }
 }

@@ -16,7 +16,9 @@ import { Navigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { locator } from '@tessaly/platform/locator/locator';
 import type { RestClient } from '../../../../core/api/rest_client';
 import { UploadBloc } from '../../../upload/upload_bloc';
-import { AIChatInputWidget, showHalfScreenModal } from './ai_chat_input_widget';
+import { AIChatInputWidget, SEND_REFUSED_TOAST, showHalfScreenModal } from './ai_chat_input_widget';
+import { Subject } from 'rxjs';
+import { SocketConnectStatus } from '../../../socket/domain/entities/enums';
 
 const AI = ChatCreator.aiUid;
 let socket: SocketEvent[];
@@ -47,7 +49,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-function bar(conversationID = AI) {
+function bar(conversationID = AI, session?: { state: { connectStatus: SocketConnectStatus }; stream: Subject<{ connectStatus: SocketConnectStatus }> }) {
   // Under a navigator, as on a page: the upload entry's denied dialog needs one.
   return render(
     <Navigator
@@ -63,6 +65,7 @@ function bar(conversationID = AI) {
       aiAnalysisBloc={blocs.ai}
       userInfoBloc={blocs.user}
       openSheet={openSheet}
+      session={session}
     />
       }
     />,
@@ -91,6 +94,48 @@ describe('sending', () => {
     expect(field(v).value).toBe('');
     await tick(1000);
     expect(sends()).toHaveLength(1);
+  });
+
+  it('a session the server refused: the send toasts and keeps the text and reply; the waits end', async () => {
+    const session = { state: { connectStatus: SocketConnectStatus.connected }, stream: new Subject<{ connectStatus: SocketConnectStatus }>() };
+    const v = bar(AI, session);
+    act(() => blocs.ai.add(AIAnalysisEvent.setAnalysing({ isAnalysing: true })));
+    act(() => blocs.ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: 'pending' })));
+    await tick(0);
+    session.state = { connectStatus: SocketConnectStatus.connectionError };
+    act(() => session.stream.next(session.state));
+    await tick(0);
+    expect([blocs.ai.state.isAnalysing, v.container.querySelector('[data-part="analysing-panel"]')]).toEqual([false, null]);
+
+    act(() => blocs.chatState.add(new ReplayMessageEvent('hi', '知伴', 'm1', AI)));
+    act(() => blocs.chatState.add(new IsShowReplayMessageEvent(true)));
+    await tick(0);
+    type(v, '长BTC');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends()).toEqual([]);
+    expect(document.querySelector('.quillon-toast')!.textContent).toBe(SEND_REFUSED_TOAST);
+    expect(field(v).value).toBe('长BTC');
+    expect([blocs.ai.state.isAnalysing, blocs.chatState.state.isShowReplay]).toEqual([false, true]);
+
+    // Connected again: the same text goes.
+    session.state = { connectStatus: SocketConnectStatus.connected };
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect(sends().map((e) => e.content)).toEqual(['长BTC']);
+    expect(field(v).value).toBe('');
+  });
+
+  it('the reply bar draws the quoted text through the rich-text rules: a picture small and inline, a mention marked', async () => {
+    const v = bar();
+    blocs.chatState.add(new ReplayMessageEvent('看 ![k](img/a.png  =600x400) @[Ann](mention://user/u2)', 'Bob', 'm8', 'u1'));
+    blocs.chatState.add(new IsShowReplayMessageEvent(true));
+    await tick(20);
+    const text = v.container.querySelector('[data-part="reply-bar"] [data-part="reply-text"]')!;
+    const picture = text.querySelector<HTMLElement>('[data-rich="picture"]')!;
+    expect([picture.style.height, picture.style.display, picture.dataset.tag]).toEqual(['15px', 'inline-block', 'm8-http://127.0.0.1:8787/im/img/a.png']);
+    expect(text.textContent).toBe('Bob：看  @Ann');
+    expect(text.querySelector('[data-rich]:not([data-rich="picture"])')).not.toBeNull();
   });
 
   it('toasts on an empty field and sends nothing', async () => {

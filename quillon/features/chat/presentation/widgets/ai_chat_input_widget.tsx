@@ -9,10 +9,14 @@ import type { NavigatorState } from '../../../../../platform/ui/navigator';
 import { SingleLineFittedBox } from '../../../../app/single_line_fitted_box';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
 import { unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
+import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
+import { RichText } from '../../../../util/rich_text/rich_text';
 import { SharedService } from '../../../../util/shared_service';
 import { showToast } from '../../../../util/toast';
 import { PAGE_STATE_PREFS } from '../../../conversation/presentation/conversation_bloc';
 import { SocketEvent } from '../../../socket/presentation/manager/socket_event';
+import { SocketConnectStatus } from '../../../socket/domain/entities/enums';
+import type { StateStreamable } from '../../../../../platform/bloc/bloc';
 import type { UserInfoBloc } from '../../../socket/presentation/manager/user_info_bloc';
 import { AIAnalysisEvent, type AIAnalysisBloc } from '../manager/ai_analysis_bloc';
 import { ChatEvent } from '../manager/chat_bloc';
@@ -30,6 +34,9 @@ import { RealtimeChatMuteHint } from './realtime_chat_mute_hint';
 const SEND_THROTTLE_MS = 500;
 const MAX_LENGTH = 500;
 const STRIP_PROMPTS = 10;
+const REPLY_PICTURE_HEIGHT = 15;
+/** Said instead of sending when the server has refused the session: the text stays in the field. */
+export const SEND_REFUSED_TOAST = '连接已断开，消息未发送';
 
 interface Sink<E> {
   add(event: E): void;
@@ -42,6 +49,18 @@ export interface AIChatInputDeps {
   chatStateBloc: ChatStateBloc;
   aiAnalysisBloc: AIAnalysisBloc;
   scrollToNewest?: () => void;
+  /** The session's connection, when the room has one: a refused session cannot deliver a send. */
+  session?: StateStreamable<{ readonly connectStatus: SocketConnectStatus }>;
+}
+
+/**
+ * Whether a send would be lost: the server refused the session (it does not try again by itself), or
+ * the session is closed. A session that is only reconnecting keeps the send and delivers it later.
+ */
+function sessionRefused(d: AIChatInputDeps): boolean {
+  const session = d.session as (AIChatInputDeps['session'] & { isClosed?: boolean }) | undefined;
+  if (!session) return false;
+  return session.isClosed === true || session.state.connectStatus === SocketConnectStatus.connectionError;
 }
 
 function subscribe(d: AIChatInputDeps): void {
@@ -54,6 +73,11 @@ function PromptSheet({ deps, status, close }: { deps: AIChatInputDeps; status: s
   log.debug(`数组长度：${prompts.length}`);
   const tap = (prompt: string) => {
     log.debug(`消息状态: ${status}`);
+    if (sessionRefused(deps)) {
+      showToast(SEND_REFUSED_TOAST);
+      close();
+      return;
+    }
     if (status === 'initial') subscribe(deps);
     else if (status === '') {
       const flag = SharedService.get(PAGE_STATE_PREFS) === true;
@@ -152,6 +176,8 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
   const inAiRoom = p.conversationID === ChatCreator.aiUid;
   const replyId = input.isShowReplay ? input.replayId : '';
   const muteShown = mute.muteDuration !== null && mute.muteDuration.inMicroseconds >= 0;
+  // The quoted message as the rows draw it: pictures small and inline, mentions and links marked.
+  const replyBuilder = useMemo(() => createRichTextBuilder(REPLY_PICTURE_HEIGHT, input.replayId), [input.replayId]);
 
   // Reads the latest values when the held send runs.
   const live = useRef({ p, status, replyId });
@@ -160,6 +186,11 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
     () =>
       OptimizeUtils.throttle((called: string) => {
         const { p: q, status: st, replyId: rid } = live.current;
+        // Not sent, so nothing is cleared: the user still has the text and the reply target.
+        if (sessionRefused(q)) {
+          showToast(SEND_REFUSED_TOAST);
+          return;
+        }
         if (st !== 'success') subscribe(q);
         const raw = textRef.current !== '' ? textRef.current : called;
         const { content, mentions } = rewriteMentions(raw, q.chatStateBloc.state.callUsers);
@@ -176,6 +207,20 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
   useEffect(() => {
     if (muteShown) p.chatStateBloc.add(new IsShowReplayMessageEvent(false));
   }, [muteShown, p.chatStateBloc]);
+
+  // A refused session answers nothing more: what waits for an answer stops waiting.
+  const session = p.session;
+  useEffect(() => {
+    if (!session) return;
+    const sub = session.stream.subscribe((s) => {
+      if (s.connectStatus !== SocketConnectStatus.connectionError) return;
+      const ai = p.aiAnalysisBloc;
+      if (ai.state.isAnalysing === true) ai.add(AIAnalysisEvent.setAnalysing({ isAnalysing: false }));
+      const st = ai.state.analysisState;
+      if (st === 'before' || st === 'pending') ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: '' }));
+    });
+    return () => sub.unsubscribe();
+  }, [session, p.aiAnalysisBloc]);
 
   // A called user's mention goes in at the caret.
   useEffect(() => {
@@ -260,8 +305,13 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
       </div>
       {input.isShowReplay && (
         <div data-part="reply-bar" style={{ display: 'flex', alignItems: 'center', margin: '0 12px 8px', padding: '6px 12px', borderRadius: 12, background: '#F5F7FA' }}>
-          <span style={{ flex: 1, color: '#9A9DA4', fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {`${input.replayName}：${unescapeMarkdown(input.replayMessage)}`}
+          <span data-part="reply-text" style={{ flex: 1, minWidth: 0 }}>
+            <RichText
+              text={`${input.replayName}：${unescapeMarkdown(input.replayMessage)}`}
+              builder={replyBuilder}
+              maxLines={2}
+              style={{ color: '#9A9DA4', fontSize: 13 }}
+            />
           </span>
           <button
             type="button"

@@ -2,7 +2,6 @@ import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useS
 import { decodeHTML } from 'entities';
 import { useBlocSelector } from '../../../../../platform/bloc/react';
 import { log } from '../../../../../platform/log/logger';
-import { imSettings } from '../../../../im_settings';
 import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
 import { RichText } from '../../../../util/rich_text/rich_text';
@@ -16,7 +15,7 @@ import { closeSoftKeyboard } from '../manager/touch_close_soft_keyboard';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { tapHandledInside, useLongPress, useMessageTaps } from './history_message_list_item';
 import { VideoPlayWidget } from './media/video_play_widget';
-import { ORDER_NOTICE, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
+import { AI_TEXT_LINE_HEIGHT, AI_TEXT_MAX_WIDTH, AI_TEXT_STYLE, orderNotice, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 
 /** What the AI room hands its rows besides the message. */
 export interface AIRoomEnv {
@@ -40,7 +39,7 @@ export const ANALYSING_MSG_ID = '1204';
 export const FOLD_LINES = 13;
 const EXPANDED_LINES = 128;
 const TEXT_SIZE = 15;
-const LINE_HEIGHT = 21;
+const LINE_HEIGHT = AI_TEXT_LINE_HEIGHT;
 const TEXT_COLOR = '#020812';
 const BUBBLE_FILL = '#F5F7FA';
 
@@ -51,10 +50,6 @@ export function aiDisplayText(m: Message): string {
   const status = m.messageDetail?.sendStatus;
   const text = displayText(m.content);
   return streaming(status) ? `${text}sendStatus=${status}` : text;
-}
-
-export function orderNotice(): string {
-  return `${ORDER_NOTICE}${imSettings.orderDownloadUrl}`;
 }
 
 const DOTS_CSS = '@keyframes quillon-ai-dot{0%,80%,100%{transform:scale(0)}40%{transform:scale(1)}}';
@@ -167,7 +162,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
     taps.previewPictures(msgContent);
   };
 
-  const textStyle: CSSProperties = { color: TEXT_COLOR, fontSize: TEXT_SIZE, lineHeight: `${LINE_HEIGHT}px` };
+  const textStyle: CSSProperties = AI_TEXT_STYLE;
   const foldSwitch = long && !underAnalysis && (
     <div
       data-part="fold-switch"
@@ -190,7 +185,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
         {isVideo ? (
           <VideoPlayWidget content={decodeHTML(m.link ?? '')} />
         ) : (
-          <span ref={textRef} style={{ display: 'block', maxWidth: '70vw' }}>
+          <span ref={textRef} style={{ display: 'block', maxWidth: AI_TEXT_MAX_WIDTH }}>
             <RichText
               text={shown}
               builder={builder}

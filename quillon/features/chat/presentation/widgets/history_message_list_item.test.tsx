@@ -114,6 +114,12 @@ describe('HistoryMessageListItem', () => {
     expect((events[1] as IsCallEvent).isCall).toBe(false);
     expect(events[2]).toMatchObject(new ReplayMessageEvent('hello', '小明', 'm1', 'u1'));
     expect(document.querySelector('[data-testid="prompt-overlay"]')).not.toBeNull();
+    // The avatar redrawn over the blur keeps its gesture and leaves the overlay open.
+    const redrawn = document.querySelector('[data-testid="prompt-overlay"] [data-part="other-avatar"]')!;
+    fireEvent.contextMenu(redrawn);
+    expect(events[3]).toBeInstanceOf(IsCallEvent);
+    expect([(events[3] as IsCallEvent).isCall, (events[3] as IsCallEvent).user.uid]).toEqual([true, 'u1']);
+    expect(document.querySelector('[data-testid="prompt-overlay"]')).not.toBeNull();
   });
 });
 

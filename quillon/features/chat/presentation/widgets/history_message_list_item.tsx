@@ -29,7 +29,7 @@ import {
 import { ImagePreviewHelper, openPicturePreview, PicInfo } from './media/image_preview_helper';
 import { VideoPlayWidget } from './media/video_play_widget';
 import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
-import { ORDER_DOWNLOAD_URL, ORDER_NOTICE } from './prompt_builder';
+import { orderNotice } from './prompt_builder';
 
 const LONG_PRESS_MS = 500;
 const NAME_GREY = 0xffabacb1;
@@ -192,7 +192,12 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
     ];
     PromptBuilder.prepareToPromptSingleWidget({
       senderLine: <NameLine medals={medals} name={name} time={new MyDateUtils().getDate(m.createAt!)} own={m.isMine} />,
-      avatar: <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />,
+      // The redrawn avatar keeps the row's gesture: a long press on another user's makes them the mention target.
+      avatar: (
+        <div {...(m.isMine ? {} : avatarPress)} data-part={m.isMine ? 'own-avatar' : 'other-avatar'}>
+          <Avatar url={profile?.avatar ?? ''} heroTag={m.msgID ?? ''} />
+        </div>
+      ),
       hasReply,
       text: content,
       message: m,
@@ -231,7 +236,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   if (m.messageType === MessageType.video) {
     body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
   } else if (m.messageType === MessageType.order) {
-    body = textView(`${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}`, textStyle);
+    body = textView(orderNotice(), textStyle);
   } else {
     body = textView(unescapeMarkdown(content), textStyle);
   }

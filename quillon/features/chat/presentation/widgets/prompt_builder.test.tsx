@@ -6,9 +6,10 @@ import { Message } from '../../../socket/domain/entities/message';
 import { ChatStateBloc } from '../manager/chat_state_bloc';
 import { menuEntries, menuPlacement, PromptAIBuilder, PromptBuilder, PromptItem } from './prompt_builder';
 import { rowColors } from './message_row_style';
+import { configureImSettings, imSettings } from '../../../../im_settings';
 
 const NOW = Date.parse('2024-03-07T12:00:00+08:00');
-const own = (agoMs: number, f: { title?: string; isMine?: boolean; content?: string } = {}) =>
+const own = (agoMs: number, f: { title?: string; isMine?: boolean; content?: string; messageType?: MessageType } = {}) =>
   new Message(ImDateTime.fromEpochMs(NOW - agoMs), 'm1', { userID: 'me', isMine: true, content: 'x', messageType: MessageType.none, ...f });
 
 afterEach(() => {
@@ -119,6 +120,45 @@ describe('PromptBuilder', () => {
     );
     act(() => fireEvent.click(entry('复制')!));
     expect(writeText).toHaveBeenCalledWith('a\\*');
+  });
+});
+
+describe('PromptAIBuilder redraws the pressed message', () => {
+  const saved = { ...imSettings };
+  afterEach(() => configureImSettings(saved));
+
+  function openAI(m: Message, rect = { left: 0, top: 0, width: 0, height: 0 }) {
+    const el = document.createElement('div');
+    el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect });
+    PromptAIBuilder.toPromptWidgetKeys = [new PromptItem({ current: el })];
+    act(() => PromptAIBuilder.prepareToAIPromptSingleWidget({ text: m.content ?? '', message: m, cid: 'ai', chatStateBloc: new ChatStateBloc(), withdraw: vi.fn(), profileOf: () => null }));
+    return document.querySelector<HTMLElement>('[data-testid="prompt-bubble"]')!;
+  }
+
+  it('an order message shows the download page of the settings, as its row does', () => {
+    configureImSettings({ orderDownloadUrl: 'https://dl.example.test/zh-CN/download' });
+    const copy = openAI(own(1000, { content: 'x', isMine: false, messageType: MessageType.order }));
+    expect(copy.textContent).toBe('您收到一条订单消息，更新PC最新版本可查看：https://dl.example.test/zh-CN/download');
+  });
+
+  it('a video message is its tile, not its title', () => {
+    const m = new Message(ImDateTime.fromEpochMs(NOW), 'v1', { userID: 'me', isMine: true, title: '[视频]\u2066', link: 'videos/a.mp4', content: '', messageType: MessageType.video });
+    const copy = openAI(m);
+    expect(copy.querySelector('.video-play-widget')).not.toBeNull();
+    expect(copy.textContent).not.toContain('[视频]');
+  });
+
+  it.each([
+    ['own, on the right', true, 375 - 16 - 120],
+    ['the assistant\'s, on the left', false, 16],
+  ])('the copy of a message %s starts where the pressed bubble starts', (_, isMine, left) => {
+    const rect = { left, top: 300, width: 120, height: 50 };
+    const box = openAI(own(1000, { isMine }), rect);
+    const boxLeft = parseFloat(box.style.left);
+    const boxWidth = parseFloat(box.style.width);
+    // The copy sits at the start (assistant) or the end (own) of its box.
+    expect(isMine ? boxLeft + boxWidth : boxLeft).toBeCloseTo(isMine ? left + 120 : left);
+    expect(box.style.top).toBe('300px');
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BlocProvider } from '../../../../../platform/bloc/react';
 import { Assets } from '../../../../generated/assets';
@@ -16,13 +16,27 @@ import { InitMessageStateEvent, MessageStateBloc } from '../manager/message_stat
 import { AIChatBubbleWithCustomBackground, ChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { isMediaTitle, type RowColors } from './message_row_style';
 import { argbCss } from '../../../conversation/widgets/color_utils';
+import { imSettings } from '../../../../im_settings';
+import { VideoPlayWidget } from './media/video_play_widget';
 
 const MENU_HALF_WIDTH = 65;
 const MENU_HEIGHT = 140;
 const MENU_GAP = 20;
 const RECALL_MINUTES = 5;
 export const ORDER_NOTICE = '您收到一条订单消息，更新PC最新版本可查看：';
-export const ORDER_DOWNLOAD_URL = 'https://www.tessaly.app/zh-CN/download';
+/** The AI room's text for an order message: the notice and the download page of the build's settings. */
+export function orderNotice(): string {
+  return `${ORDER_NOTICE}${imSettings.orderDownloadUrl}`;
+}
+/** The text box of an AI bubble, as wide at most as the row's, so that the copy wraps as the row does. */
+export const AI_TEXT_MAX_WIDTH = '70vw';
+/** The AI bubble's line height. */
+export const AI_TEXT_LINE_HEIGHT = 21;
+/**
+ * The AI bubble's text style, the row's and the copy's alike: the copy's lines must wrap and stand
+ * where the row's do, or the sharp copy would not cover the pressed bubble.
+ */
+export const AI_TEXT_STYLE: CSSProperties = { color: '#020812', fontSize: 15, lineHeight: `${AI_TEXT_LINE_HEIGHT}px` };
 
 /** Sends the recall of messages `mids` of room `cid` (the session's withdraw command). */
 export type WithdrawSender = (cid: string, uid: string, roomType: string, mids: string[]) => void;
@@ -122,6 +136,27 @@ function Menu({ entries, onReply, onCopy, onRecall }: MenuProps) {
         </>
       )}
       {entries.recall && <Entry label="撤回" icon={Assets.assetsIconFallBack} onTap={onRecall} />}
+    </div>
+  );
+}
+
+const SCREEN_MARGIN = 4;
+
+/**
+ * The menu at its place, drawn at its own width: under a message at the screen's edge (an own
+ * message on the right) it moves in just enough to stay whole instead of being squeezed.
+ */
+function MenuBox({ left, top, children }: { left: number; top: number; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [x, setX] = useState(left);
+  useLayoutEffect(() => {
+    const width = box.current?.getBoundingClientRect().width ?? 0;
+    const max = window.innerWidth - SCREEN_MARGIN - width;
+    setX(Math.max(SCREEN_MARGIN, Math.min(left, max)));
+  }, [left]);
+  return (
+    <div ref={box} style={{ position: 'absolute', left: x, top, width: 'max-content', whiteSpace: 'nowrap' }} data-testid="prompt-menu">
+      {children}
     </div>
   );
 }
@@ -230,7 +265,7 @@ export const PromptBuilder = {
     const media = !entries.copy;
     const content =
       m.messageType === MessageType.video ? (
-        <span>{unescapeMarkdown(m.title ?? '')}</span>
+        <VideoPlayWidget content={decodeHTML(m.link ?? '')} />
       ) : (
         <RichText text={unescapeMarkdown(a.text)} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} style={textStyle(a.colors.text, 16)} />
       );
@@ -262,14 +297,14 @@ export const PromptBuilder = {
             </div>
           </div>
         )}
-        <div style={{ position: 'absolute', left: place.left, top: place.top }} data-testid="prompt-menu">
+        <MenuBox left={place.left} top={place.top}>
           <Menu
             entries={entries}
             onReply={() => (reply(a.chatStateBloc, m, name), close())}
             onCopy={() => (copyPlain(a.text, true), close())}
             onRecall={() => (a.withdraw(a.cid, m.userID ?? '', '', [m.msgID ?? '']), close())}
           />
-        </div>
+        </MenuBox>
       </OverlayFrame>,
     );
   },
@@ -304,17 +339,25 @@ export const PromptAIBuilder = {
     const close = () => PromptAIBuilder.removeCurrentOverlay();
     const name = a.profileOf(m.userID ?? '')?.name ?? m.userID ?? '';
     let body: ReactNode;
-    if (m.messageType === MessageType.video) body = <span>{unescapeMarkdown(m.title ?? '')}</span>;
+    if (m.messageType === MessageType.video) body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
     else {
-      const text = m.messageType === MessageType.order ? `${ORDER_NOTICE}${ORDER_DOWNLOAD_URL}` : unescapeMarkdown(m.content ?? '');
-      body = <RichText text={text} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} breakAnywhere style={textStyle(0xff020812, 15)} />;
+      const text = m.messageType === MessageType.order ? orderNotice() : unescapeMarkdown(m.content ?? '');
+      body = (
+        <span style={{ display: 'block', maxWidth: AI_TEXT_MAX_WIDTH }}>
+          <RichText text={text} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} breakAnywhere style={AI_TEXT_STYLE} />
+        </span>
+      );
     }
+    // The box is 0.8 of the screen wide; an own bubble sits at its right end, so the box ends where the
+    // pressed bubble ends and the copy lands on the bubble's own rectangle on either side.
+    const boxWidth = window.innerWidth * 0.8;
+    const boxLeft = m.isMine ? bubble.x + bubble.width - boxWidth : bubble.x;
     PromptAIBuilder.slot.show(
       <OverlayFrame onClose={close}>
-        <div style={{ position: 'absolute', left: bubble.x, top: bubble.y, width: window.innerWidth * 0.8 }} data-testid="prompt-bubble">
+        <div style={{ position: 'absolute', left: boxLeft, top: bubble.y, width: boxWidth }} data-testid="prompt-bubble">
           <AIChatBubbleWithCustomBackground type={m.isMine ? 'sendBubble' : 'receiverBubble'}>{body}</AIChatBubbleWithCustomBackground>
         </div>
-        <div style={{ position: 'absolute', left: place.left, top: place.top }} data-testid="prompt-menu">
+        <MenuBox left={place.left} top={place.top}>
           <Menu
             entries={entries}
             onReply={() => (reply(a.chatStateBloc, m, name), close())}
@@ -322,7 +365,7 @@ export const PromptAIBuilder = {
             onCopy={() => (copyPlain(a.text, false), close())}
             onRecall={() => (a.withdraw(a.cid, m.userID ?? '', '', [m.msgID ?? '']), close())}
           />
-        </div>
+        </MenuBox>
       </OverlayFrame>,
     );
   },

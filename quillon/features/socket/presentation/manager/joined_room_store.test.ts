@@ -98,4 +98,19 @@ describe('storing a joined room', () => {
     await storeConversationWithMessagesAndUserprofile(ctx, [], [room({ cid: 'g', name: 'first' }), room({ cid: 'g', name: 'second' })]);
     expect((await stored('g'))!.showName).toBe('second');
   });
+
+  it.each([
+    ['an id for a name, no picture', { name: '30afea5551', avatar: '' }, ['客服小知', 'http://x/cs.svg', true]],
+    ['the room id for a name, no picture field', { name: 'cs-room' }, ['客服小知', 'http://x/cs.svg', true]],
+    ['an empty name', { name: ' ', avatar: 'http://x/new.svg' }, ['客服小知', 'http://x/new.svg', true]],
+    ['a real new name and picture', { name: '客服', avatar: 'http://x/new.svg' }, ['客服', 'http://x/new.svg', true]],
+  ])('a room status with %s keeps the better name, picture and online flag of the stored row', async (_, f, expected) => {
+    await db.writeTxn(() =>
+      db.conversation.put(new Conversation({ type: ConversationType.user, loginID: 'L1', userID: '30afea5551', conversationID: '30afea5551', showName: '客服小知', avatarUrl: 'http://x/cs.svg', isOnline: true })),
+    );
+    await storeConversationWithMessagesAndUserprofile(ctx, [], [room({ cid: 'cs-room', uid: '30afea5551', inRoom: true, ...f })]);
+    const p = (await stored('30afea5551'))!;
+    expect([p.showName, p.avatarUrl, p.isOnline]).toEqual(expected);
+    expect([p.groupID, p.isJoin]).toEqual(['cs-room', true]);
+  });
 });

@@ -43,6 +43,26 @@ async function senderOf(ctx: JoinedRoomContext, userID: string | null): Promise<
   return null;
 }
 
+/** A room's name that is only its id, or empty, says less than the name already shown. */
+function lesserName(name: string | null, ids: readonly (string | null)[]): boolean {
+  return name === null || name.trim() === '' || ids.includes(name);
+}
+
+const isEmpty = (text: string | null) => text === null || text.trim() === '';
+
+/**
+ * The room as the row to store: a name that is only an id, an empty picture or an absent online flag
+ * keeps what the row already shows (the account list gives those, and a room status may not).
+ */
+function keepingBetterFields(conversation: Conversation, stored: Conversation | null, ids: readonly (string | null)[]): Conversation {
+  if (!stored) return conversation;
+  return conversation.copyWith({
+    showName: lesserName(conversation.showName, ids) && !lesserName(stored.showName, ids) ? stored.showName : conversation.showName,
+    avatarUrl: isEmpty(conversation.avatarUrl) && !isEmpty(stored.avatarUrl) ? stored.avatarUrl : conversation.avatarUrl,
+    isOnline: conversation.isOnline ?? stored.isOnline,
+  });
+}
+
 /** Stores each room in turn; rooms already stored stay when the database fails on a later one. */
 export async function storeConversationWithMessagesAndUserprofile(
   ctx: JoinedRoomContext,
@@ -84,7 +104,8 @@ export async function storeConversationWithMessagesAndUserprofile(
       msgFromUsername: sender?.name ?? null,
     });
     await ctx.db.writeTxn(async () => {
-      await ctx.db.conversation.put(conversation);
+      const stored = loginID === null ? null : await ctx.db.conversation.get(loginID, conversationID);
+      await ctx.db.conversation.put(keepingBetterFields(conversation, stored, [uid, cid]));
       if (sender) await ctx.db.userProfile.put(sender);
     });
   }
