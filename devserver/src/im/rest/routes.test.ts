@@ -178,8 +178,8 @@ describe('IM REST uploads', () => {
 
   it('the upload folder goes when the process exits on SIGTERM through a handler of its own, as the app preview server does', async () => {
     const script = `const { UploadStore } = await import(${JSON.stringify(new URL('./uploads.ts', import.meta.url).href)});
-      console.log(new UploadStore().root);
       process.once('SIGTERM', () => process.exit());
+      console.log(new UploadStore().root);
       setInterval(() => {}, 1000);`;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
     const root = await new Promise<string>((resolve) => child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim())));

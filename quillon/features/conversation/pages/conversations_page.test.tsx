@@ -135,7 +135,7 @@ describe('ConversationsPage', () => {
     fireEvent.click(screen.getByTestId(`conversation-${AI}`));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(screen.getByTestId('chat-page').dataset.groupId).toBe('ai-room');
-    expect(screen.getByTestId('ai-chat-view').textContent).toContain('知伴');
+    await waitFor(() => expect(screen.getByTestId('ai-chat-view').textContent).toContain('知伴'));
     expect(session.sent).toEqual(['readMessage m2 ai-room']);
     await waitFor(() => expect(socketEvents.map((e) => String(e).split('(')[0])).toContain('SocketEvent.searchTopic'));
     act(() => nav.pop());
@@ -151,7 +151,7 @@ describe('ConversationsPage', () => {
     await store(db, cs1.copyWith({ groupID: 'cs1-room', isJoin: true }));
     await waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 3_000 });
     expect(screen.getByTestId('chat-page').dataset.groupId).toBe('cs1-room');
-    expect(screen.getByTestId('ai-chat-view').textContent).toContain('客服小知');
+    await waitFor(() => expect(screen.getByTestId('ai-chat-view').textContent).toContain('客服小知'));
     act(() => nav.pop());
     // Opened once: later changes of the row leave the list as it is.
     await store(db, cs1.copyWith({ groupID: 'cs1-room', isJoin: true, unreadCount: 1 }));
