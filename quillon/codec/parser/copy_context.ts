@@ -6,6 +6,7 @@ import {
   BufferContext,
   Builder,
   FormatError,
+  LazyList,
   StateError,
   type TableView,
   type WireEnumDescriptor,
@@ -165,7 +166,8 @@ export class CopyContext {
     const plan = planOf(table);
     if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
     if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
-    return this.#copyTable(plan, row._bc, row._bcOffset, index);
+    const bc = row._bc;
+    return bc.pass(() => this.#copyTable(plan, bc, row._bcOffset, index));
   }
 
   /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
@@ -173,7 +175,11 @@ export class CopyContext {
     if (list === null || list.length === 0) return null;
     const offsets: number[] = [];
     let index = 0;
-    for (const row of list) offsets.push(this.copy(table, row, index++));
+    // The rows of one received list are one pass: each row alone would get the whole budget.
+    const copyAll = () => {
+      for (const row of list) offsets.push(this.copy(table, row, index++));
+    };
+    (list instanceof LazyList ? list.get(0) : list[0]!)._bc.pass(copyAll);
     return this.builder.writeVectorOfOffsets(offsets);
   }
 

@@ -25,6 +25,7 @@ import {
   Namespace,
   PacketDataTypeId,
   PacketObjectBuilder,
+  Packet,
   PacketType,
   PopUpSettingObjectBuilder,
   RoomStatusObjectBuilder,
@@ -32,6 +33,7 @@ import {
   SettingConfigTypeId,
   SettingType,
   SocketTodoMethod,
+  TopicInfoObjectBuilder,
   TopMsgSettingObjectBuilder,
   TradeDataObjectBuilder,
   TradeSide,
@@ -43,12 +45,14 @@ import {
   type EventPacketObjectBuilderArgs,
   type PacketObjectBuilderArgs,
 } from '../../wire/generated/index';
-import { rootBytes } from '../../wire/testing/fixtures';
+import { rootBytes, sharedFanoutPacket } from '../../wire/testing/fixtures';
+import { FormatError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
-import { fullObjectBuilder, rawTable } from '../../wire/testing/samples';
+import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { decodeFrame, Decoder, type DecodedPacket } from './decoder';
 import { commandMemberByMethod } from './dispatch';
+import { Encoder } from './encoder';
 import { createImSocket, type ChatTokens } from '../socket/im_socket';
 
 type Json = Record<string, unknown>;
@@ -219,6 +223,57 @@ function withByte(make: (v: number) => Uint8Array, limit: number, value: number)
   out[at] = value;
   return out;
 }
+
+describe('Decoder rebuilt pages', () => {
+  const page = (rows: number) =>
+    imFrame({
+      method: IMMethod.GET_MESSAGE,
+      list: Array.from(
+        { length: rows },
+        (_, i) =>
+          new IMMessageObjectBuilder({
+            mid: `m${i}`,
+            content: `第${i}条 BTC ${60000 + i}`,
+            topicInfo: i % 4 === 0 ? new TopicInfoObjectBuilder({ id: `t${i}`, name: '行情分析' }) : null,
+            mentions: ['u1', 'u2'],
+          }),
+      ),
+    });
+
+  it.each([1, 50, 200])('reads, prints and encodes a rebuilt %i-row page 2,000 times', (rows) => {
+    const packet = rebuilt(decodeFrame(page(rows)));
+    const text = String(packet);
+    const values = readEverything(packet);
+    const read = () => {
+      let chars = 0;
+      for (const row of (packet.data as EventIMMessage).list!) {
+        chars += row.mid!.length + row.content!.length + (row.topicInfo?.name?.length ?? 0) + row.mentions!.toArray().length;
+      }
+      return chars;
+    };
+    const chars = read();
+    const encode = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', packet] }).length;
+    const frameLength = encode();
+    for (let n = 0; n < 2000; n++) {
+      if (String(packet) !== text) throw new Error(`text form ${n} differs`);
+      if (read() !== chars) throw new Error(`read ${n} differs`);
+      if (encode() !== frameLength) throw new Error(`encode ${n} differs`);
+    }
+    expect(readEverything(packet)).toBe(values);
+    expect((packet.data as EventIMMessage).list!.get(rows - 1).content).toBe(`第${rows - 1}条 BTC ${60000 + rows - 1}`);
+  }, 60_000);
+
+  it('gives a received buffer a fresh budget for each text form, and still stops each one that fans out', () => {
+    const received = Packet.fromBytes(page(50).slice());
+    const text = String(received);
+    for (let n = 0; n < 2000; n++) if (String(received) !== text) throw new Error(`text form ${n} differs`);
+    const fanned = Packet.fromBytes(sharedFanoutPacket(100));
+    for (let n = 0; n < 3; n++) expect(() => String(fanned)).toThrow(/Read budget exceeded/);
+    // A frame is read as received even when this code's own object builders wrote it.
+    const shared = new IMMessageObjectBuilder({ mentions: new Array<string>(1000).fill('ab') });
+    expect(() => decodeFrame(imFrame({ method: IMMethod.GET_MESSAGE, list: new Array(1000).fill(shared) }))).toThrow(FormatError);
+  });
+});
 
 describe('Decoder enum limits', () => {
   const im = (args: (v: number) => Partial<EventIMMessageObjectBuilderArgs>) => (v: number) => imFrame(args(v));

@@ -21,7 +21,7 @@ import {
   wireSchema,
   type Namespace,
 } from '../../wire/generated/index';
-import { Builder, type TableView } from '../../wire/runtime/index';
+import { BufferContext, Builder, builtBytes, type TableView } from '../../wire/runtime/index';
 import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
 import { CopyContext, type UnionCopy, type UnionCopyResult } from './copy_context';
 import { commandMemberOf } from './dispatch';
@@ -101,14 +101,20 @@ export function decodeFrame(chunk: unknown): DecodedPacket {
   else if (chunk instanceof ArrayBuffer) bytes = new Uint8Array(chunk);
   else throw new TypeError(`${UNKNOWN_TYPE}${chunk === null ? 'null' : typeof chunk}`);
 
-  const view = Packet.fromBytes(bytes);
-  // The data before the type and namespace, so a frame with several faults reports the same one.
-  const data = decodeData(view, bytes.byteLength);
-  const type = view.type;
-  const nsp = pathByNamespace.get(view.nsp)!;
-  checkFits(type, data);
-  return { type: type.value, nsp, data };
+  // Read as received whoever wrote it, and checked and copied in one pass of its budget.
+  const bc = new BufferContext(bytes, true);
+  return bc.pass(() => {
+    const view = packetReader.createObject(bc, bc.rootTable()) as Packet;
+    // The data before the type and namespace, so a frame with several faults reports the same one.
+    const data = decodeData(view, bytes.byteLength);
+    const type = view.type;
+    const nsp = pathByNamespace.get(view.nsp)!;
+    checkFits(type, data);
+    return { type: type.value, nsp, data };
+  });
 }
+
+const packetReader = wireSchema.table('Packet').reader;
 
 /** The client reads a packet's data by its type without a guard, so data of another kind is malformed. */
 function checkFits(type: PacketType, data: DecodedPacket['data']): void {
@@ -168,7 +174,7 @@ function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
     maxBytes: REBUILD_FACTOR * frameLength + REBUILD_SLACK,
   });
   builder.finish(context.copy('EventPacket', received));
-  return EventPacket.fromBytes(builder.toBytes());
+  return EventPacket.fromBytes(builtBytes(builder.toBytes()));
 }
 
 const commandTables = wireSchema.unions.get('Command')!.members;

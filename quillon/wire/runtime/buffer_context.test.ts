@@ -213,6 +213,22 @@ describe('read budget', () => {
     expect(String(small.packet)).toContain('[shared, shared');
   });
 
+  it('renews the budget for each pass, not inside one, and gives bytes built here none', () => {
+    const bc = new BufferContext(new Uint8Array(1000));
+    bc.spend(7000);
+    bc.pass(() => {
+      expect(bc.budgetLeft).toBe(8000);
+      bc.spend(5000);
+      bc.pass(() => bc.spend(2000));
+      expect(() => bc.pass(() => bc.spend(1001))).toThrow(/Read budget exceeded/);
+    });
+    expect(bc.pass(() => bc.budgetLeft)).toBe(8000);
+    const built = richEventPacket().toBytes();
+    expect(new BufferContext(built).budgetLeft).toBe(Infinity);
+    expect(new BufferContext(built, true).budgetLeft).toBe(Math.max(minReadSteps, readStepsPerByte * built.length));
+    expect(new BufferContext(built.slice()).budgetLeft).toBe(Math.max(minReadSteps, readStepsPerByte * built.length));
+  });
+
   it('charges long strings by their length', () => {
     const bytes = sharedFanoutPacket(6, 'x'.repeat(3000));
     expect(() => readEverything(root(bytes).packet)).toThrow(FormatError);
@@ -220,7 +236,7 @@ describe('read budget', () => {
   });
 
   it('lets a one-pass read and the text form of a full buffer of every table spend a small part of it', () => {
-    const rich = new BufferContext(richEventPacket().toBytes());
+    const rich = new BufferContext(richEventPacket().toBytes(), true);
     const event = wireSchema.table('EventPacket').reader.createObject(rich, rich.rootTable());
     readEverything(event);
     String(event);
@@ -231,8 +247,10 @@ describe('read budget', () => {
       const bytes = b.toBytes();
       const bc = new BufferContext(bytes);
       const view = table.reader.createObject(bc, bc.rootTable());
-      readEverything(view);
-      String(view);
+      bc.pass(() => {
+        readEverything(view);
+        String(view);
+      });
       const spent = Math.max(minReadSteps, readStepsPerByte * bytes.length) - bc.budgetLeft;
       expect(spent, table.name).toBeLessThan(bytes.length);
     }

@@ -10,14 +10,29 @@ const shortString = 48;
 export const readStepsPerByte = 8;
 export const minReadSteps = 4096;
 
+/** Buffers written by this code's own object builders, whose reads carry no budget. */
+const builtHere = new WeakSet<Uint8Array>();
+
 /**
- * Read access to one received buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
+ * Marks `bytes` as written here, by a builder of this code from values it holds: a tree without
+ * shared offsets, so no read of it can cost more than its size and none is budgeted.
+ */
+export function builtBytes(bytes: Uint8Array): Uint8Array {
+  builtHere.add(bytes);
+  return bytes;
+}
+
+/**
+ * Read access to one buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
  * sequence of byte values is copied once. Every read is checked against the buffer's length first, and
  * positions are plain numbers, so an unsigned offset can never wrap into the buffer.
  *
- * Read budget. Offsets may point at one table or string from many places, so a small buffer can
- * stand for a huge tree. Each buffer therefore gets `readStepsPerByte` steps per byte of its length
- * (at least `minReadSteps`), and whatever reads through it spends them: making a table view or a list
+ * Read budget. Offsets may point at one table or string from many places, so a small received
+ * buffer can stand for a huge tree. One traversal of it (a `pass`: a text form, a copy, a decoder's
+ * check) therefore gets `readStepsPerByte` steps per byte of its length (at least `minReadSteps`),
+ * afresh each time a pass begins, and whatever reads through it spends them; reads outside any pass
+ * spend what the last pass left. A buffer marked by `builtBytes` has no budget (unless it is read
+ * as received). Costs: making a table view or a list
  * costs 1, decoding a list element 1, decoding a string 1 + its byte count / 8, a text form 1 + its
  * own characters / 8 (field labels and scalars; nested tables and strings pay for themselves). Past
  * the budget every further spend throws a `FormatError`. A one-pass read of a sane buffer spends well
@@ -29,8 +44,10 @@ export class BufferContext {
   readonly #view: DataView;
   readonly #budget: number;
   #left: number;
+  #passes = 0;
 
-  constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>) {
+  /** `received`: budget the reads even of bytes that `builtBytes` marked (a frame from outside). */
+  constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>, received = false) {
     const array =
       bytes instanceof Uint8Array
         ? bytes
@@ -39,15 +56,29 @@ export class BufferContext {
           : Uint8Array.from(bytes as ArrayLike<number>);
     this.bytes = array;
     this.#view = new DataView(array.buffer, array.byteOffset, array.byteLength);
-    this.#budget = Math.max(minReadSteps, readStepsPerByte * array.length);
+    this.#budget = !received && builtHere.has(array) ? Infinity : Math.max(minReadSteps, readStepsPerByte * array.length);
     this.#left = this.#budget;
+  }
+
+  /**
+   * Runs `read` as one traversal: the outermost pass starts with the whole budget, passes inside
+   * it (a nested text form, a copy's member) go on spending the same one.
+   */
+  pass<T>(read: () => T): T {
+    if (this.#passes === 0) this.#left = this.#budget;
+    this.#passes++;
+    try {
+      return read();
+    } finally {
+      this.#passes--;
+    }
   }
 
   get length(): number {
     return this.bytes.length;
   }
 
-  /** Read steps not yet spent; negative once the budget has been exceeded. */
+  /** Read steps not yet spent; negative once the budget has been exceeded, Infinity without one. */
   get budgetLeft(): number {
     return this.#left;
   }

@@ -86,8 +86,12 @@ export class TextPlan {
   }
 }
 
-/** The text form of the table at `table`, by `plan`. */
+/** The text form of the table at `table`, by `plan`: one pass over the buffer. */
 export function tableText(bc: BufferContext, table: number, plan: TextPlan): string {
+  return bc.pass(() => planText(bc, table, plan));
+}
+
+function planText(bc: BufferContext, table: number, plan: TextPlan): string {
   bc.spendText(plan.ownChars);
   const fields = plan.fields;
   if (fields.length === 0) return plan.emptyText;
@@ -128,7 +132,7 @@ export function tableText(bc: BufferContext, table: number, plan: TextPlan): str
           text += f.nullText;
         } else {
           bc.spend(1);
-          text += f.label + tableText(bc, at, f.table!);
+          text += f.label + planText(bc, at, f.table!);
         }
         break;
       }
@@ -160,7 +164,7 @@ function unionText(bc: BufferContext, table: number, f: TextField): string | nul
   const at = bc.readTarget(table, f.slot);
   if (at === null) return null;
   bc.spend(1);
-  return tableText(bc, at, plan);
+  return planText(bc, at, plan);
 }
 
 /** A list of strings (`element` null) or of tables; its count is checked before any element is read. */
@@ -178,7 +182,7 @@ function listText(bc: BufferContext, vector: number, element: TextPlan | null): 
     } else {
       const at = bc.deref(pos);
       bc.spend(1);
-      text += tableText(bc, at, element);
+      text += planText(bc, at, element);
     }
   }
   return `${text}]`;
