@@ -50,7 +50,9 @@ import { FormatError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
 import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { decodeFrame, Decoder, type DecodedPacket } from './decoder';
+import { decodeFrame, Decoder, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
+import { fanOutFrame } from './decoder_fuzz';
+import { configureImSettings } from '../../im_settings';
 import { commandMemberByMethod } from './dispatch';
 import { Encoder } from './encoder';
 import { createImSocket, type ChatTokens } from '../socket/im_socket';
@@ -223,6 +225,59 @@ function withByte(make: (v: number) => Uint8Array, limit: number, value: number)
   out[at] = value;
   return out;
 }
+
+describe('Decoder frame ceiling', () => {
+  const sharedString = (bytes: number, refs: number) =>
+    rootBytes((b) => {
+      const s = b.writeString('x'.repeat(bytes));
+      const cids = b.writeVectorOfOffsets(new Array<number>(refs).fill(s));
+      b.startTable(wireSchema.table('EventIMMessage').fieldCount);
+      b.addOffset(32, cids);
+      const im = b.endTable();
+      b.startTable(6);
+      b.addUint8(0, 2);
+      b.addUint8(3, 2);
+      b.addOffset(4, im);
+      const event = b.endTable();
+      b.startTable(4);
+      b.addUint8(0, 2);
+      b.addUint8(2, 3);
+      b.addOffset(3, event);
+      return b.endTable();
+    });
+
+  it('drops a frame above the ceiling unread, and takes a valid one just under it', () => {
+    const fanned = fanOutFrame(2_500_000, 1, 10);
+    expect(fanned.length).toBeGreaterThan(10_000_000);
+    expect(() => decodeFrame(fanned)).toThrow(new FormatError(`Oversized frame: ${fanned.length} bytes, more than the 1048576 a frame may hold`));
+    const rows = Array.from({ length: 1100 }, (_, i) => new IMMessageObjectBuilder({ mid: `m${i}`, content: `${i} `.padEnd(280, '行') }));
+    const large = imFrame({ method: IMMethod.GET_MESSAGE, list: rows });
+    expect(large.length).toBeGreaterThan(900 * 1024);
+    expect(large.length).toBeLessThanOrEqual(1024 * 1024);
+    const list = (rebuilt(decodeFrame(large)).data as EventIMMessage).list!;
+    expect([list.length, list.get(1099).mid]).toEqual([1100, 'm1099']);
+  });
+
+  it('follows the setting', () => {
+    const frame = imFrame({ method: IMMethod.LOGIN, uid: 'u'.repeat(4000) });
+    configureImSettings({ maxFrameBytes: frame.length - 1 });
+    try {
+      expect(() => decodeFrame(frame)).toThrow(/Oversized frame/);
+      configureImSettings({ maxFrameBytes: frame.length });
+      expect(rebuilt(decodeFrame(frame)).data).toBeInstanceOf(EventIMMessage);
+    } finally {
+      configureImSettings({ maxFrameBytes: 1024 * 1024 });
+    }
+  });
+
+  it('caps a rebuild at an absolute ceiling as well as by the frame size', () => {
+    // 14 copies of a 300 KiB string: within 16 bytes a byte, beyond the ceiling.
+    const frame = sharedString(300 * 1024, 14);
+    expect(REBUILD_FACTOR * frame.length + REBUILD_SLACK).toBeGreaterThan(14 * 300 * 1024);
+    expect(() => decodeFrame(frame)).toThrow(new FormatError(`Oversized copy: more than ${REBUILD_CEILING} bytes written`));
+    expect(String(rebuilt(decodeFrame(sharedString(300 * 1024, 10))))).toContain('x'.repeat(64));
+  });
+});
 
 describe('Decoder rebuilt pages', () => {
   const page = (rows: number) =>

@@ -21,7 +21,8 @@ import {
   wireSchema,
   type Namespace,
 } from '../../wire/generated/index';
-import { BufferContext, Builder, builtBytes, type TableView } from '../../wire/runtime/index';
+import { BufferContext, Builder, builtBytes, FormatError, type TableView } from '../../wire/runtime/index';
+import { imSettings } from '../../im_settings';
 import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
 import { CopyContext, type UnionCopy, type UnionCopyResult } from './copy_context';
 import { commandMemberOf } from './dispatch';
@@ -48,9 +49,13 @@ const LOGGER_NAME = 'socket_io:parser.Decoder';
 export const IM_EVENT_NAME = 'message';
 /** Characters of a text frame that a drop line shows. */
 const TEXT_SHOWN = 64;
-/** A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, before the frame is oversized. */
+/**
+ * A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, and never more than
+ * `REBUILD_CEILING`, before the frame is oversized.
+ */
 export const REBUILD_FACTOR = 16;
 export const REBUILD_SLACK = 64 * 1024;
+export const REBUILD_CEILING = 4 * 1024 * 1024;
 const UNKNOWN_TYPE = 'Unknown type: ';
 
 const pathByNamespace: ReadonlyMap<Namespace, string> = new Map(
@@ -100,6 +105,9 @@ export function decodeFrame(chunk: unknown): DecodedPacket {
   if (chunk instanceof Uint8Array) bytes = chunk;
   else if (chunk instanceof ArrayBuffer) bytes = new Uint8Array(chunk);
   else throw new TypeError(`${UNKNOWN_TYPE}${chunk === null ? 'null' : typeof chunk}`);
+  // Before any read: what a frame costs to check and rebuild grows with its size.
+  const ceiling = imSettings.maxFrameBytes;
+  if (bytes.byteLength > ceiling) throw new FormatError(`Oversized frame: ${bytes.byteLength} bytes, more than the ${ceiling} a frame may hold`);
 
   // Read as received whoever wrote it, and checked and copied in one pass of its budget.
   const bc = new BufferContext(bytes, true);
@@ -171,7 +179,7 @@ function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
   const context = new CopyContext(builder, unions, {
     keepEmptyLists: true,
     rowKeys: false,
-    maxBytes: REBUILD_FACTOR * frameLength + REBUILD_SLACK,
+    maxBytes: Math.min(REBUILD_CEILING, REBUILD_FACTOR * frameLength + REBUILD_SLACK),
   });
   builder.finish(context.copy('EventPacket', received));
   return EventPacket.fromBytes(builtBytes(builder.toBytes()));
