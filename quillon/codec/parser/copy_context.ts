@@ -114,8 +114,8 @@ function makePlan(table: WireTableDescriptor): TablePlan {
  * buffer context and is checked as the getters check it; range, format and enum errors pass through
  * unchanged, and after one the builder is in no state to finish (the packet is dropped with it).
  *
- * Rules, the same for every table: its strings, vectors and sub-tables are written first, in slot
- * order, then the table, started with its full field count. A string is written when present (an
+ * Rules, the same for every table: its fields are read in slot order, its strings, vectors and
+ * sub-tables written as they are read, then the table, started with its full field count. A string is written when present (an
  * empty one too); a vector only when present and not empty, its rows copied with their indexes; a
  * present sub-table always, even with no field. Bools, enums and numbers are always written with the
  * value the reader gives. A row key that a vector element lacks becomes the element's index. Only the
@@ -215,6 +215,17 @@ export class CopyContext {
       const h = base + i;
       held[h] = null;
       switch (f.code) {
+        // Flags and enums are read here too, in slot order with the rest, so that of several faults
+        // the first field's is the one reported.
+        case wireKindCode.bool:
+          held[h] = bc.readBool(table, f.slot, f.absent) ? 1 : 0;
+          break;
+        case wireKindCode.enum: {
+          const value = bc.readUint8(table, f.slot);
+          f.enumType!.fromValue(value);
+          held[h] = value;
+          break;
+        }
         case wireKindCode.string: {
           const at = bc.field(table, f.slot);
           if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
@@ -252,14 +263,9 @@ export class CopyContext {
       const f = fields[i]!;
       switch (f.code) {
         case wireKindCode.bool:
-          b.addBool(f.slot, bc.readBool(table, f.slot, f.absent));
+          b.addBool(f.slot, held[base + i] === 1);
           break;
-        case wireKindCode.enum: {
-          const value = bc.readUint8(table, f.slot);
-          f.enumType!.fromValue(value);
-          b.addUint8(f.slot, value);
-          break;
-        }
+        case wireKindCode.enum:
         case wireKindCode.unionType:
           b.addUint8(f.slot, held[base + i]);
           break;

@@ -46,7 +46,7 @@ import {
   type PacketObjectBuilderArgs,
 } from '../../wire/generated/index';
 import { rootBytes, sharedFanoutPacket } from '../../wire/testing/fixtures';
-import { FormatError } from '../../wire/runtime/index';
+import { FormatError, StateError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
 import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
@@ -443,9 +443,9 @@ describe.skipIf(!hasFlatc)('Decoder rebuild, read by flatc', () => {
       ['method 46 with neither', imFrame({ method: IMMethod.LOGIN }), {}],
       ['method 72, type 63, no command', imFrame({ method: IMMethod.fromValue(72), commandType: CommandTypeId.fromValue(63) }), { command_type: 'ListShieldUsersCommand', command: {} }],
       ['method 1, type MuteCommand, no command', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand }), { command_type: 'MuteCommand' }],
-      ['method 1 carrying a MuteCommand', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand, command: new MuteCommandObjectBuilder({}) }), /TypeError/],
+      ['method 1 carrying a MuteCommand', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand, command: new MuteCommandObjectBuilder({}) }), /TypeError: Method 1 carries a MuteCommand, not a ListCommand$/],
       ['setting type 5 with a TopMsgSetting', setting(5, new TopMsgSettingObjectBuilder({ set: true, cid: 'c' }), SettingConfigTypeId.TopMsgSetting), { command_type: 'SettingCommand', command: { type: 'VALUE_5', settingConfig_type: 'TopMsgSetting', settingConfig: { set: true, cid: 'c' } } }],
-      ['setting type 0 with a PopUpSetting', setting(0, new PopUpSettingObjectBuilder({}), SettingConfigTypeId.PopUpSetting), /TypeError/],
+      ['setting type 0 with a PopUpSetting', setting(0, new PopUpSettingObjectBuilder({}), SettingConfigTypeId.PopUpSetting), /TypeError: Setting type 0 carries a PopUpSetting, not a SilentSetting$/],
       ['setting type 7 with neither', setting(7), { command_type: 'SettingCommand', command: { type: 'VALUE_7' } }],
       ['setting type 2, config type 6, no config', setting(2, undefined, SettingConfigTypeId.TopMsgSetting), { command_type: 'SettingCommand', command: { type: 'VALUE_2', settingConfig_type: 'TopMsgSetting' } }],
     ];
@@ -467,6 +467,19 @@ describe.skipIf(!hasFlatc)('Decoder rebuild, read by flatc', () => {
 
     it('drops method 95', () => {
       expect(() => decodeFrame(withByte((v) => imFrame({ method: IMMethod.fromValue(v) }), 94, 95))).toThrow(/enum IMMethod/);
+    });
+
+    it('reports the first of several faults in slot order, flags and enums among the strings', () => {
+      // Method byte 95 at slot 8 and bad UTF-8 in a string before it (uid, slot 5) or after it (from, slot 10).
+      const frame = (field: 'uid' | 'from') => {
+        const bytes = withByte((v) => imFrame({ method: IMMethod.fromValue(v), [field]: 'ZZZZ' }), 94, 95);
+        const at = bytes.findIndex((b, i) => b === 0x5a && bytes[i + 1] === 0x5a && bytes[i + 2] === 0x5a);
+        bytes[at] = 0xc3;
+        bytes[at + 1] = 0x28;
+        return bytes;
+      };
+      expect(() => decodeFrame(frame('from'))).toThrow(new StateError('Invalid value 95 for bit flag enum IMMethod'));
+      expect(() => decodeFrame(frame('uid'))).toThrow(FormatError);
     });
   });
 });

@@ -205,7 +205,7 @@ function chosenMember(
 ): UnionCopyResult {
   const table = tables[chosen]!;
   if (member === null) return { type, offset: type === chosen ? context.empty(table) : null };
-  if (type !== chosen) throw new TypeError(`${owner} carries a ${table}, not a ${tables[type!]}`);
+  if (type !== chosen) throw new TypeError(`${owner} carries a ${tables[type!]}, not a ${table}`);
   return { type, offset: context.copy(table, member) };
 }
 
