@@ -85,11 +85,11 @@ describe('BufferContext', () => {
   });
 
   it.each([
-    ['a byte count past the end', [9, 0, 0, 0, 0x6f, 0x6b, 0], 0, 'Invalid value: 9 bytes at 4 do not fit in a buffer of 7 bytes'],
+    ['a byte count past the end', [9, 0, 0, 0, 0x6f, 0x6b, 0], 0, 'Invalid value: 9 bytes at 4 do not fit in a buffer of 7 bytes (no position fits)'],
     ['one byte past the end', [1, 0, 0, 0], 0, 'Index out of range: index should be less than 4: 4'],
-    ['a byte count that does not fit', [0, 0, 0, 0, 0, 0], 3, 'Invalid value: 4 bytes at 3 do not fit in a buffer of 6 bytes'],
-    ['a huge byte count', [0xff, 0xff, 0xff, 0xff, 0], 0, 'Invalid value: 4294967295 bytes at 4 do not fit'],
-    ['a negative position', [0, 0, 0, 0], -1, 'Invalid value: 4 bytes at -1 do not fit'],
+    ['a byte count that does not fit', [0, 0, 0, 0, 0, 0], 3, 'Invalid value: 4 bytes at 3 do not fit in a buffer of 6 bytes (valid range 0 … 2)'],
+    ['a huge byte count', [0xff, 0xff, 0xff, 0xff, 0], 0, 'Invalid value: 4294967295 bytes at 4 do not fit in a buffer of 5 bytes (no position fits)'],
+    ['a negative position', [0, 0, 0, 0], -1, 'Invalid value: 4 bytes at -1 do not fit in a buffer of 4 bytes (valid range 0 … 0)'],
     ['a fractional position', [0, 0, 0, 0, 0], 0.5, 'Invalid value: 4 bytes at 0.5 do not fit'],
   ])('fails a string with %s with the exact byteOffset error', (_name, bytes, pos, message) => {
     const bc = new BufferContext(new Uint8Array(bytes));
