@@ -210,50 +210,45 @@ export class CopyContext {
     const held = this.#held;
     const base = this.#top;
     this.#top = base + fields.length;
+    // The vtable is checked once for all fields when it lies whole in the buffer.
+    const vtable = bc.vtableOf(table);
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
       const h = base + i;
       held[h] = null;
+      if (f.code === wireKindCode.union) {
+        const owner = plan.table.reader.createObject(bc, table);
+        const result = this.#unions[f.field.union!]!(owner, f.field, this);
+        held[h] = result.offset;
+        if (f.typeField >= 0) held[base + f.typeField] = result.type;
+        continue;
+      }
+      const at = vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
       switch (f.code) {
         // Flags and enums are read here too, in slot order with the rest, so that of several faults
         // the first field's is the one reported.
         case wireKindCode.bool:
-          held[h] = bc.readBool(table, f.slot, f.absent) ? 1 : 0;
+          held[h] = (at === 0 ? f.absent : bc.uint8(at) !== 0) ? 1 : 0;
           break;
         case wireKindCode.enum: {
-          const value = bc.readUint8(table, f.slot);
+          const value = at === 0 ? 0 : bc.uint8(at);
           f.enumType!.fromValue(value);
           held[h] = value;
           break;
         }
-        case wireKindCode.string: {
-          const at = bc.field(table, f.slot);
+        case wireKindCode.string:
           if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
           else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
           break;
-        }
-        case wireKindCode.stringList: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyStrings(bc, at);
+        case wireKindCode.stringList:
+          if (at !== 0) held[h] = this.#copyStrings(bc, bc.deref(at));
           break;
-        }
-        case wireKindCode.table: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
+        case wireKindCode.table:
+          if (at !== 0) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
           break;
-        }
-        case wireKindCode.tableList: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
+        case wireKindCode.tableList:
+          if (at !== 0) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at));
           break;
-        }
-        case wireKindCode.union: {
-          const owner = plan.table.reader.createObject(bc, table);
-          const result = this.#unions[f.field.union!]!(owner, f.field, this);
-          held[h] = result.offset;
-          if (f.typeField >= 0) held[base + f.typeField] = result.type;
-          break;
-        }
         default:
           break;
       }
@@ -285,8 +280,10 @@ export class CopyContext {
 
   /** The string at `pos`, checked, its bytes moved as they are. */
   #copyString(bc: BufferContext, pos: number): number {
-    const length = bc.stringLengthAt(pos);
-    return this.#written(this.builder.writeStringBytesFrom(bc.bytes, pos + 4, length));
+    const length = bc.stringExtentAt(pos);
+    const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
+    if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    return this.#written(offset);
   }
 
   #copyStrings(bc: BufferContext, vector: number): number | null {

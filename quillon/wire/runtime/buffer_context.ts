@@ -183,11 +183,45 @@ export class BufferContext {
    * `stringBytesAt` checks them, without making a view of them.
    */
   stringLengthAt(pos: number): number {
-    const length = this.uint32(pos);
-    this.checkRange(pos + 4, length);
-    this.spend(1 + (length >>> 3));
+    const length = this.stringExtentAt(pos);
     if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     return length;
+  }
+
+  /**
+   * The byte count of the string at `pos`, its bytes checked to lie in the buffer and paid for as
+   * `stringLengthAt` does, but not checked to be UTF-8: for a caller that checks them as it moves them.
+   */
+  stringExtentAt(pos: number): number {
+    const bytes = this.bytes;
+    // As in `stringAt`: out-of-range bytes read as 0 and the one comparison then fails.
+    const length = (bytes[pos]! | (bytes[pos + 1]! << 8) | (bytes[pos + 2]! << 16) | (bytes[pos + 3]! << 24)) >>> 0;
+    if (!(pos + 4 + length <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
+    if ((this.#left -= 1 + (length >>> 3)) < 0) this.#exhausted();
+    return length;
+  }
+
+  /**
+   * Position of the vtable of the table at `table` when the table's first word and the whole vtable
+   * lie in the buffer, so that `fieldIn` may read its entries unchecked; else -1, and `field` gives
+   * the exact fault.
+   */
+  vtableOf(table: number): number {
+    const length = this.bytes.length;
+    if (!(table >= 0 && table <= length - 4 && Number.isInteger(table))) return -1;
+    const view = this.#view;
+    const vtable = table - view.getInt32(table, true);
+    if (!(vtable >= 0 && vtable <= length - 2)) return -1;
+    return vtable + view.getUint16(vtable, true) <= length ? vtable : -1;
+  }
+
+  /** `field` of the table at `table` whose vtable `vtableOf` found at `vtable`. */
+  fieldIn(table: number, vtable: number, slot: number): number {
+    const bytes = this.bytes;
+    const entry = vtable + 4 + 2 * slot;
+    if (entry + 2 > vtable + (bytes[vtable]! | (bytes[vtable + 1]! << 8))) return 0;
+    const offset = bytes[entry]! | (bytes[entry + 1]! << 8);
+    return offset === 0 ? 0 : table + offset;
   }
 
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
@@ -284,6 +318,8 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
  */
 export function isUtf8(bytes: Uint8Array, start = 0, end = bytes.length): boolean {
   let i = start;
+  // Runs of ASCII four bytes at a time; most strings are ASCII throughout.
+  while (i + 4 <= end && (bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) < 0x80) i += 4;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {

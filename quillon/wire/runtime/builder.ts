@@ -1,3 +1,4 @@
+import { isUtf8 } from './buffer_context';
 import { StateError } from './errors';
 
 const utf8 = new TextEncoder();
@@ -19,7 +20,7 @@ function utf8Length(text: string): number {
 }
 const maxBufferSize = 0x7fffffff;
 /** Strings up to this many bytes are copied byte by byte. */
-const shortCopy = 32;
+const shortCopy = 96;
 
 export interface BuilderOptions {
   /** Starting capacity in bytes; the buffer doubles as it fills. */
@@ -99,18 +100,50 @@ export class Builder {
     }
     this.#prep(4, length + 1);
     const bytes = this.#bytes;
-    this.#space -= 1;
-    bytes[this.#space] = 0;
-    const at = (this.#space -= length);
-    // A call into `set` costs more than a short loop.
+    const at = (this.#space -= length + 1);
+    bytes[at + length] = 0;
+    // A call into `set` (and the view it takes) costs more than a short loop.
     if (length <= shortCopy) {
       for (let i = 0; i < length; i++) bytes[at + i] = source[start + i]!;
     } else {
       bytes.set(source.subarray(start, start + length), at);
     }
-    this.#space -= 4;
-    this.#view.setUint32(this.#space, length, true);
-    return this.offset;
+    const head = (this.#space = at - 4);
+    bytes[head] = length;
+    bytes[head + 1] = length >>> 8;
+    bytes[head + 2] = length >>> 16;
+    bytes[head + 3] = length >>> 24;
+    return bytes.length - head;
+  }
+
+  /**
+   * `writeStringBytesFrom` of bytes not yet known to be UTF-8, checked as they are moved: -1 when they
+   * are not UTF-8 (they are written all the same; the buffer is then only fit to be dropped).
+   */
+  writeUtf8From(source: Uint8Array, start: number, length: number): number {
+    this.#requireNoTable('write a string');
+    if (!(start >= 0 && length >= 0 && start + length <= source.length)) {
+      throw new RangeError(`Bytes ${start} to ${start + length} are not in a source of ${source.length}`);
+    }
+    this.#prep(4, length + 1);
+    const bytes = this.#bytes;
+    const at = (this.#space -= length + 1);
+    bytes[at + length] = 0;
+    // One pass both moves the bytes and tells ASCII (valid as it is) from text that needs the check.
+    let high = 0;
+    if (length <= shortCopy) {
+      for (let i = 0; i < length; i++) high |= bytes[at + i] = source[start + i]!;
+    } else {
+      bytes.set(source.subarray(start, start + length), at);
+      high = 0x80;
+    }
+    const head = (this.#space = at - 4);
+    bytes[head] = length;
+    bytes[head + 1] = length >>> 8;
+    bytes[head + 2] = length >>> 16;
+    bytes[head + 3] = length >>> 24;
+    if (high >= 0x80 && !isUtf8(source, start, start + length)) return -1;
+    return bytes.length - head;
   }
 
   /** A vector of 32-bit offsets, in list order. */

@@ -91,4 +91,21 @@ describe('UTF-8 as bytes', () => {
     }
     expect(() => new Builder().writeStringBytesFrom(source, source.length - 1, 2)).toThrow(RangeError);
   });
+
+  it('checks bytes as it moves them: the same string when they are UTF-8, -1 when not, short and long alike', () => {
+    const text = (n: number, tail: number[]) => Uint8Array.from([...new TextEncoder().encode('a'.repeat(n)), ...tail]);
+    for (const n of [0, 3, 95, 200]) {
+      for (const [tail, valid] of [[[], true], [[0xe8, 0xa1, 0x8c], true], [[0xc3, 0x28], false], [[0xe4, 0xb8], false], [[0x80], false]] as const) {
+        const bytes = text(n, [...tail]);
+        const moved = new Builder();
+        const at = moved.writeUtf8From(bytes, 0, bytes.length);
+        expect(at >= 0, `${n} + ${tail.join(',')}`).toBe(valid);
+        if (!valid) continue;
+        const plain = new Builder();
+        moved.finish(at);
+        plain.finish(plain.writeStringBytes(bytes));
+        expect(moved.toBytes()).toEqual(plain.toBytes());
+      }
+    }
+  });
 });
