@@ -258,9 +258,9 @@ export class CopyContext {
       const f = fields[i]!;
       switch (f.code) {
         case wireKindCode.bool:
-          b.addBool(f.slot, held[base + i] === 1);
-          break;
         case wireKindCode.enum:
+          b.putUint8(f.slot, held[base + i]!);
+          break;
         case wireKindCode.unionType:
           b.addUint8(f.slot, held[base + i]);
           break;
@@ -271,7 +271,7 @@ export class CopyContext {
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
-          b.addOffset(f.slot, held[base + i]);
+          b.putOffset(f.slot, held[base + i] ?? null);
       }
     }
     this.#top = base;

@@ -185,6 +185,35 @@ export class Builder {
     this.#fields[slot] = this.offset;
   }
 
+  /**
+   * `addUint8` and `addOffset` for a caller whose slots come from the table's own descriptor, whose
+   * bytes are read from a byte and whose offsets this builder returned (the copy engine): the same
+   * writes without the checks, a table being open the one thing still required.
+   */
+  putUint8(slot: number, value: number): void {
+    if (this.#fieldCount === -1) throw new StateError('No table is open');
+    if (this.#space < 1) this.#grow(1);
+    const at = --this.#space;
+    this.#bytes[at] = value;
+    this.#fields[slot] = this.#bytes.length - at;
+  }
+
+  putOffset(slot: number, offset: number | null): void {
+    if (this.#fieldCount === -1) throw new StateError('No table is open');
+    if (offset === null) return;
+    this.#prep(4, 0);
+    const bytes = this.#bytes;
+    const at = (this.#space -= 4);
+    const here = bytes.length - at;
+    if (!(offset > 0 && offset < here)) throw new RangeError(`Offset ${offset} was not written before position ${here}`);
+    const distance = here - offset;
+    bytes[at] = distance;
+    bytes[at + 1] = distance >>> 8;
+    bytes[at + 2] = distance >>> 16;
+    bytes[at + 3] = distance >>> 24;
+    this.#fields[slot] = here;
+  }
+
   addBool(slot: number, value: boolean | null | undefined): void {
     this.addUint8(slot, value == null ? null : value ? 1 : 0);
   }
@@ -236,15 +265,17 @@ export class Builder {
     const at = (this.#space -= vtableBytes);
     view.setUint16(at, vtableBytes, true);
     view.setUint16(at + 2, tableSize, true);
+    const vtables = this.#vtables;
+    const bytes = this.#bytes;
     let hash = (vtableBytes * 31 + tableSize) | 0;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0, e = at + 4; i < count; i++, e += 2) {
       const field = fields[i]!;
       const entry = field === 0 ? 0 : tableOffset - field;
-      view.setUint16(at + 4 + 2 * i, entry, true);
-      hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
+      bytes[e] = entry;
+      bytes[e + 1] = entry >>> 8;
+      if (vtables !== null) hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
     }
     let vtableOffset = this.offset;
-    const vtables = this.#vtables;
     if (vtables !== null) {
       const candidates = vtables.get(hash);
       const same = candidates === undefined ? 0 : this.#sameVtable(candidates, at, vtableBytes);
@@ -316,7 +347,8 @@ export class Builder {
   /** Pads so that after `additional` more bytes the next `size`-byte value is aligned, growing as needed. */
   #prep(size: number, additional: number): void {
     if (size > this.#minAlign) this.#minAlign = size;
-    const padding = (size - ((this.offset + additional) % size)) % size;
+    // Sizes are powers of two, so the remainder is a mask.
+    const padding = -(this.#bytes.length - this.#space + additional) & (size - 1);
     const needed = padding + size + additional;
     if (this.#space < needed) this.#grow(needed);
     // Bytes below the written part are zero (a vtable taken back is cleared), so padding stays zero.
