@@ -189,6 +189,36 @@ describe('Builder', () => {
   });
 });
 
+describe('Builder unchecked adds', () => {
+  it('write the bytes the checked adds write, at any capacity, and still need an open table and a written offset', () => {
+    const table = (checked: boolean, initialSize: number) => {
+      const b = new Builder({ initialSize });
+      const s = b.writeString('x');
+      b.startTable(4);
+      if (checked) {
+        b.addUint8(0, 7);
+        b.addOffset(1, s);
+        b.addBool(2, true);
+        b.addOffset(3, null);
+      } else {
+        b.putUint8(0, 7);
+        b.putOffset(1, s);
+        b.putUint8(2, 1);
+        b.putOffset(3, null);
+      }
+      b.finish(b.endTable());
+      return b.toBytes();
+    };
+    for (const size of [1, 7, 1024]) expect(table(false, size)).toEqual(table(true, size));
+    const b = new Builder();
+    const s = b.writeString('x');
+    expect(() => b.putUint8(0, 1)).toThrow(StateError);
+    expect(() => b.putOffset(0, s)).toThrow(StateError);
+    b.startTable(1);
+    expect(() => b.putOffset(0, 4096)).toThrow(RangeError);
+  });
+});
+
 describe('ObjectBuilder', () => {
   it('writes a child once per buffer and reuses its offset', () => {
     const leaf = new Leaf('shared');
