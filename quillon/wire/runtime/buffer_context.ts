@@ -3,7 +3,7 @@ import { ByteOffsetError, FormatError } from './errors';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
 
-/** ASCII strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
+/** Strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
 const shortString = 48;
 
 /** Read steps a buffer may spend per byte of its length, and at least, whatever its length. */
@@ -153,6 +153,8 @@ export class BufferContext {
     if (count <= shortString) {
       const ascii = asciiAt(bytes, start, end);
       if (ascii !== null) return ascii;
+      if (isUtf8(bytes, start, end)) return utf8At(bytes, start, end);
+      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     }
     try {
       return utf8.decode(bytes.subarray(start, end));
@@ -307,6 +309,30 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
     const a = bytes[i]!;
     if (a >= 0x80) return null;
     text += fromCharCode(a);
+  }
+  return text;
+}
+
+/** The text of bytes that `isUtf8` accepted. */
+function utf8At(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let i = start;
+  while (i < end) {
+    const c = bytes[i]!;
+    if (c < 0x80) {
+      text += fromCharCode(c);
+      i += 1;
+    } else if (c < 0xe0) {
+      text += fromCharCode(((c & 0x1f) << 6) | (bytes[i + 1]! & 0x3f));
+      i += 2;
+    } else if (c < 0xf0) {
+      text += fromCharCode(((c & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f));
+      i += 3;
+    } else {
+      const point = (((c & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f)) - 0x10000;
+      text += fromCharCode(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      i += 4;
+    }
   }
   return text;
 }
