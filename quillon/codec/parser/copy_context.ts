@@ -115,9 +115,9 @@ function makePlan(table: WireTableDescriptor): TablePlan {
  * unchanged, and after one the builder is in no state to finish (the packet is dropped with it).
  *
  * Rules, the same for every table: its fields are read in slot order, its strings, vectors and
- * sub-tables written as they are read, then the table, started with its full field count. A string is written when present (an
- * empty one too); a vector only when present and not empty, its rows copied with their indexes; a
- * present sub-table always, even with no field. Bools, enums and numbers are always written with the
+ * sub-tables written as they are read, then the table, started with its full field count. A string
+ * is written when present (an empty one too); a vector only when present and not empty, its rows
+ * copied with their indexes; a present sub-table always, even with no field. Bools, enums and numbers are always written with the
  * value the reader gives. A row key that a vector element lacks becomes the element's index. Only the
  * descriptor's slots are copied; union fields go to the caller's union copies.
  */

@@ -174,15 +174,16 @@ function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
 
 /** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
 function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
-  // Sized for the usual rebuild (the frame with full vtables) so that it seldom grows.
-  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, 2 * frameLength) });
+  // Sized for the usual rebuild (the frame with full vtables and every flag written) so that it
+  // seldom grows.
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)) });
   const context = new CopyContext(builder, unions, {
     keepEmptyLists: true,
     rowKeys: false,
     maxBytes: Math.min(REBUILD_CEILING, REBUILD_FACTOR * frameLength + REBUILD_SLACK),
   });
   builder.finish(context.copy('EventPacket', received));
-  return EventPacket.fromBytes(builtBytes(builder.toBytes()));
+  return EventPacket.fromBytes(builtBytes(builder.takeBytes()));
 }
 
 const commandTables = wireSchema.unions.get('Command')!.members;

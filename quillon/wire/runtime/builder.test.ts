@@ -189,6 +189,25 @@ describe('Builder', () => {
   });
 });
 
+describe('Builder.takeBytes', () => {
+  it('gives the bytes toBytes gives, as a view once they fill half the array, else as a copy', () => {
+    const finished = (initialSize: number, text: string) => {
+      const b = new Builder({ initialSize });
+      b.finish(b.writeString(text));
+      return b;
+    };
+    const full = finished(64, 'x'.repeat(40));
+    const taken = full.takeBytes();
+    expect(taken).toEqual(full.toBytes());
+    expect(taken.byteLength).toBeLessThan(taken.buffer.byteLength);
+    const sparse = finished(1024, 'x');
+    const copied = sparse.takeBytes();
+    expect(copied).toEqual(sparse.toBytes());
+    expect(copied.buffer.byteLength).toBe(copied.byteLength);
+    expect(() => new Builder().takeBytes()).toThrow(StateError);
+  });
+});
+
 describe('Builder unchecked adds', () => {
   it('write the bytes the checked adds write, at any capacity, and still need an open table and a written offset', () => {
     const table = (checked: boolean, initialSize: number) => {

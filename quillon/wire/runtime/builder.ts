@@ -317,6 +317,16 @@ export class Builder {
     return this.#bytes.slice(this.#space);
   }
 
+  /**
+   * The finished buffer without a copy when it fills at least half of the builder's array (a view of
+   * that array, the builder not to be used again), else as `toBytes` gives it.
+   */
+  takeBytes(): Uint8Array {
+    if (!this.#finished) throw new StateError('The buffer is not finished');
+    const bytes = this.#bytes;
+    return 2 * this.#space <= bytes.length ? bytes.subarray(this.#space) : bytes.slice(this.#space);
+  }
+
   #requireNotFinished(): void {
     if (this.#finished) throw new StateError('The buffer is already finished');
   }
