@@ -189,6 +189,16 @@ describe('Builder', () => {
   });
 });
 
+describe('Builder.writeVectorOfOffsets', () => {
+  it('refuses an offset not yet written, or none at all', () => {
+    for (const bad of [0, -4, 4096, 1.5]) {
+      const b = new Builder();
+      const s = b.writeString('x');
+      expect(() => b.writeVectorOfOffsets([s, bad]), String(bad)).toThrow(/was not written before/);
+    }
+  });
+});
+
 describe('Builder.takeBytes', () => {
   it('gives the bytes toBytes gives, as a view once they fill half the array, else as a copy', () => {
     const finished = (initialSize: number, text: string) => {

@@ -149,11 +149,30 @@ export class Builder {
   /** A vector of 32-bit offsets, in list order. */
   writeVectorOfOffsets(offsets: readonly number[]): number {
     this.#requireNoTable('write a vector');
-    this.#prep(4, 4 * offsets.length);
-    for (let i = offsets.length - 1; i >= 0; i--) this.#putOffset(offsets[i]!);
-    this.#space -= 4;
-    this.#view.setUint32(this.#space, offsets.length, true);
-    return this.offset;
+    const count = offsets.length;
+    this.#prep(4, 4 * count);
+    // `#putOffset` for each element, written out: vectors of rows are most of a page.
+    const bytes = this.#bytes;
+    const end = bytes.length;
+    for (let i = count - 1; i >= 0; i--) {
+      const at = (this.#space -= 4);
+      const here = end - at;
+      const target = offsets[i]!;
+      if (!(target > 0 && target < here && Number.isInteger(target))) {
+        throw new RangeError(`Offset ${target} was not written before position ${here}`);
+      }
+      const distance = here - target;
+      bytes[at] = distance;
+      bytes[at + 1] = distance >>> 8;
+      bytes[at + 2] = distance >>> 16;
+      bytes[at + 3] = distance >>> 24;
+    }
+    const at = (this.#space -= 4);
+    bytes[at] = count;
+    bytes[at + 1] = count >>> 8;
+    bytes[at + 2] = count >>> 16;
+    bytes[at + 3] = count >>> 24;
+    return end - at;
   }
 
   /** Each text as a string, in list order, then the vector of their offsets. */
