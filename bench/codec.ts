@@ -68,7 +68,7 @@ const ms = (v: number): string => `${v.toFixed(3)} ms`;
 export async function run(): Promise<BenchResult> {
   const flatc = await flatcCode();
   const source = eventPacketRoot();
-  // A view per encode, as each event is built and sent once: a view's read budget is spent by its reads.
+  // A view per encode, as each event is built and sent once.
   const ours = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', EventPacket.fromBytes(source)] });
   const reference = () => {
     const unpacked = flatc.EventPacket.getRootAsEventPacket(new flatbuffers.ByteBuffer(source)).unpack();

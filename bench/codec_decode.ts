@@ -1,6 +1,7 @@
-// The IM packet decoder on one 50-message history page: `Decoder.add` of the EVENT frame with a
-// listener that builds the rebuilt packet's text form, against JSON.parse of the same page as flatc
-// prints it plus a walk that builds a text form of the parsed objects (A), and that walk alone (B).
+// The IM packet decoder on one 50-message history page: `Decoder.add` alone (check, rebuild, hand-over)
+// against JSON.parse of the same page as flatc prints it, minified; then `Decoder.add` with a listener
+// that builds the rebuilt packet's text form, against that JSON.parse plus a walk that builds a text
+// form of the parsed objects (A), and that walk alone (B).
 import { Flatc } from '../quillon/wire/testing/flatc';
 import { Decoder } from '../quillon/codec/parser/decoder';
 import type { EventPacket } from '../quillon/wire/generated/index';
@@ -8,8 +9,9 @@ import { buildWithObjectBuilders, samplePage } from './wire';
 
 const ROUNDS = 61;
 const OPS_PER_ROUND = 40;
+const BAR_ADD = 1;
 const BAR_A = 2.5;
-const BAR_B = 5;
+const BAR_B = 4;
 
 /** A text form of parsed JSON: {field: value, ...}, lists [a, b]. */
 function walk(value: unknown): string {
@@ -86,9 +88,22 @@ export function decodeFigures(): [string, string][] {
   const { medians, ratios } = alternated([() => (ours(), flat(text)), () => flat(walk(JSON.parse(json))), () => flat(walk(parsed))]);
   const [oursMs, aMs, bMs] = medians as [number, number, number];
   const [, toA, toB] = ratios as [number, number, number];
+  const handOver = new Decoder();
+  let handed = 0;
+  handOver.on('decoded', (p) => {
+    handed += p.type;
+  });
+  const add = () => (handOver.add(frame), handed);
+  const parse = () => (JSON.parse(json) as { type: number }).type;
+  const alone = alternated([add, parse]);
+  const [addMs, parseMs] = alone.medians as [number, number];
+  const toParse = alone.ratios[1]!;
   const verdict = (ratio: number, bar: number) => `${ratio.toFixed(2)}x (bar ${bar}x: ${ratio <= bar ? 'met' : 'NOT met'})`;
   return [
     ['decode frame', `${frame.length} bytes, text form ${textLength} characters, JSON ${json.length} characters`],
+    ['decode: ours, add alone (median)', ms(addMs)],
+    ['decode: JSON.parse of the same page (median)', ms(parseMs)],
+    ['add / JSON.parse (median of turns)', verdict(toParse, BAR_ADD)],
     ['decode: ours, add + text form (median)', ms(oursMs)],
     ['decode: A, JSON.parse + walk (median)', ms(aMs)],
     ['decode: B, walk alone (median)', ms(bMs)],

@@ -30,6 +30,7 @@ const GATED_EVENTS = 20;
 const WAIT_MS = 10_000;
 const RETRY_MS = 200;
 const PAGE_ROWS = 50;
+const CONVERT_BAR = 1.2;
 const ROUNDS = 200;
 const PUSHES = 30;
 /** How long after a frame further emissions of the chat are counted. */
@@ -177,7 +178,7 @@ export async function run(): Promise<BenchResult> {
   const parseMs: number[] = [];
   let sink = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    // A fresh view per round: a view's read budget is for one reading of its frame.
+    // A fresh view per round, as each page is read once.
     const page = EventPacket.fromBytes(bytes).data as EventIMMessage;
     let t = performance.now();
     for (const r of page.list as Iterable<IMMessage>) sink += messageFromIMMessage(r, 'g1000', false).messageDetail!.bottomBtnArray!.length;
@@ -197,7 +198,7 @@ export async function run(): Promise<BenchResult> {
       [`timer wakeups, the same with the LOGIN queue`, String(queueTimers)],
       [`${PAGE_ROWS}-row page converted to messages (median of ${ROUNDS})`, `${convert.toFixed(3)} ms`],
       ['the same page as JSON, JSON.parse (with each detail)', `${parse.toFixed(3)} ms`],
-      ['convert / JSON.parse', `${(convert / parse).toFixed(2)}x`],
+      ['convert / JSON.parse', `${(convert / parse).toFixed(2)}x (bar ${CONVERT_BAR}x: ${convert / parse <= CONVERT_BAR ? 'met' : 'NOT met'})`],
       [`Chromium: pushed message, frame to the open chat's emission showing it (median of ${PUSHES})`, `${pushed.medianMs.toFixed(2)} ms`],
       ['the same, slowest', `${pushed.worstMs.toFixed(2)} ms`],
       ['the same, emissions of the message watch per pushed message (most seen)', String(pushed.mostRowChanges)],

@@ -13,6 +13,8 @@ export interface ImSettings {
   imWssUrl: string;
   /** Base URL of the maker's API host, for the login REST client. */
   loginUrl: string;
+  /** Bytes an inbound IM frame may hold; a larger one is dropped unread (and the socket refuses it). */
+  maxFrameBytes: number;
 }
 
 const LOCAL = 'http://127.0.0.1:8787';
@@ -24,6 +26,7 @@ export const imSettings: ImSettings = {
   orderDownloadUrl: `${LOCAL}/zh-CN/download`,
   imWssUrl: 'ws://127.0.0.1:8787',
   loginUrl: `${LOCAL}/im`,
+  maxFrameBytes: 1024 * 1024,
 };
 
 export function configureImSettings(values: Partial<ImSettings>): void {

@@ -25,7 +25,20 @@ describe('StringEpochMSDateTimeConverter', () => {
     expect(t.toString()).toBe('2024-01-02 11:04:05.000');
   });
 
-  it.each(['', 'abc', ' 1700000000000', '1700000000000 ', '0x10', '2024-13-01', '2024-02-30', '99999999999999999999'])(
+  it.each([
+    // 14 characters with the blank: seconds, more than 50,000 years ahead.
+    [' 1700000000000', 1_700_000_000_000_000],
+    ['1700000000000 ', 1_700_000_000_000_000],
+    ['\t1700000000 ', 1_700_000_000_000],
+    ['+1700000000000', 1_700_000_000_000_000],
+    ['0x10', 16_000],
+    [' -0X1f ', -31_000],
+    ['-1700000000', -1_700_000_000_000],
+  ])('%j reads as an integer with white space, sign and hex digits', (text, epochMs) => {
+    expect(conv.fromJson(text)!.epochMs).toBe(epochMs);
+  });
+
+  it.each(['', ' ', 'abc', '0x', '0x1g', '1 7', '+-1', '2024-13-01', '2024-02-30', '99999999999999999999', '0x8000000000000000'])(
     '%j is a format error',
     (text) => expect(() => conv.fromJson(text)).toThrow(FormatException),
   );

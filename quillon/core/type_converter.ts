@@ -1,5 +1,5 @@
-// The protocol's date-time texts: epoch milliseconds (exactly 13 characters), epoch seconds (any other
-// integer text), or an ISO-8601 date-time.
+// The protocol's date-time texts: epoch milliseconds (exactly 13 characters, blanks and sign counted),
+// epoch seconds (any other integer text), or an ISO-8601 date-time.
 import { FormatException, ImDateTime, MAX_EPOCH_MS } from 'quillon/core/date_time';
 
 const INT64_MIN = -(2n ** 63n);
@@ -14,10 +14,25 @@ export function parseInt64(text: string): bigint | null {
   return n < INT64_MIN || n > INT64_MAX ? null : n;
 }
 
+/** Optional white space around a sign and decimal digits or "0x" and hexadecimal digits. */
+const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
+
+/** A date-time text read as a signed 64-bit integer (white space around it and the hex form allowed), or null. */
+export function readEpochInteger(text: string): bigint | null {
+  // The usual text, plain digits, without the match groups.
+  if (INTEGER.test(text)) return parseInt64(text);
+  const match = INTEGER_TEXT.exec(text);
+  if (match === null) return null;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal!);
+  const n = sign === '-' ? -magnitude : magnitude;
+  return n < INT64_MIN || n > INT64_MAX ? null : n;
+}
+
 export class StringEpochMSDateTimeConverter {
   fromJson(text: string | null | undefined): ImDateTime | null {
     if (text === null || text === undefined) return null;
-    const n = parseInt64(text);
+    const n = readEpochInteger(text);
     if (n === null) return ImDateTime.parse(text).toLocal();
     const ms = text.length === MS_TEXT_LENGTH ? n : n * 1000n;
     if (ms > BigInt(MAX_EPOCH_MS) || ms < -BigInt(MAX_EPOCH_MS)) throw new RangeError(`Time value out of range: ${text}`);

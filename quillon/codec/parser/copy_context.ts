@@ -6,6 +6,7 @@ import {
   BufferContext,
   Builder,
   FormatError,
+  LazyList,
   StateError,
   type TableView,
   type WireEnumDescriptor,
@@ -113,10 +114,10 @@ function makePlan(table: WireTableDescriptor): TablePlan {
  * buffer context and is checked as the getters check it; range, format and enum errors pass through
  * unchanged, and after one the builder is in no state to finish (the packet is dropped with it).
  *
- * Rules, the same for every table: its strings, vectors and sub-tables are written first, in slot
- * order, then the table, started with its full field count. A string is written when present (an
- * empty one too); a vector only when present and not empty, its rows copied with their indexes; a
- * present sub-table always, even with no field. Bools, enums and numbers are always written with the
+ * Rules, the same for every table: its fields are read in slot order, its strings, vectors and
+ * sub-tables written as they are read, then the table, started with its full field count. A string
+ * is written when present (an empty one too); a vector only when present and not empty, its rows
+ * copied with their indexes; a present sub-table always, even with no field. Bools, enums and numbers are always written with the
  * value the reader gives. A row key that a vector element lacks becomes the element's index. Only the
  * descriptor's slots are copied; union fields go to the caller's union copies.
  */
@@ -165,7 +166,8 @@ export class CopyContext {
     const plan = planOf(table);
     if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
     if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
-    return this.#copyTable(plan, row._bc, row._bcOffset, index);
+    const bc = row._bc;
+    return bc.pass(() => this.#copyTable(plan, bc, row._bcOffset, index));
   }
 
   /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
@@ -173,7 +175,11 @@ export class CopyContext {
     if (list === null || list.length === 0) return null;
     const offsets: number[] = [];
     let index = 0;
-    for (const row of list) offsets.push(this.copy(table, row, index++));
+    // The rows of one received list are one pass: each row alone would get the whole budget.
+    const copyAll = () => {
+      for (const row of list) offsets.push(this.copy(table, row, index++));
+    };
+    (list instanceof LazyList ? list.get(0) : list[0]!)._bc.pass(copyAll);
     return this.builder.writeVectorOfOffsets(offsets);
   }
 
@@ -204,39 +210,45 @@ export class CopyContext {
     const held = this.#held;
     const base = this.#top;
     this.#top = base + fields.length;
+    // The vtable is checked once for all fields when it lies whole in the buffer.
+    const vtable = bc.vtableOf(table);
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
       const h = base + i;
       held[h] = null;
+      if (f.code === wireKindCode.union) {
+        const owner = plan.table.reader.createObject(bc, table);
+        const result = this.#unions[f.field.union!]!(owner, f.field, this);
+        held[h] = result.offset;
+        if (f.typeField >= 0) held[base + f.typeField] = result.type;
+        continue;
+      }
+      const at = vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
       switch (f.code) {
-        case wireKindCode.string: {
-          const at = bc.field(table, f.slot);
+        // Flags and enums are read here too, in slot order with the rest, so that of several faults
+        // the first field's is the one reported.
+        case wireKindCode.bool:
+          held[h] = (at === 0 ? f.absent : bc.uint8(at) !== 0) ? 1 : 0;
+          break;
+        case wireKindCode.enum: {
+          const value = at === 0 ? 0 : bc.uint8(at);
+          f.enumType!.fromValue(value);
+          held[h] = value;
+          break;
+        }
+        case wireKindCode.string:
           if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
           else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
           break;
-        }
-        case wireKindCode.stringList: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyStrings(bc, at);
+        case wireKindCode.stringList:
+          if (at !== 0) held[h] = this.#copyStrings(bc, bc.deref(at));
           break;
-        }
-        case wireKindCode.table: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, at, undefined);
+        case wireKindCode.table:
+          if (at !== 0) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
           break;
-        }
-        case wireKindCode.tableList: {
-          const at = bc.readTarget(table, f.slot);
-          if (at !== null) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, at);
+        case wireKindCode.tableList:
+          if (at !== 0) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at));
           break;
-        }
-        case wireKindCode.union: {
-          const owner = plan.table.reader.createObject(bc, table);
-          const result = this.#unions[f.field.union!]!(owner, f.field, this);
-          held[h] = result.offset;
-          if (f.typeField >= 0) held[base + f.typeField] = result.type;
-          break;
-        }
         default:
           break;
       }
@@ -246,14 +258,9 @@ export class CopyContext {
       const f = fields[i]!;
       switch (f.code) {
         case wireKindCode.bool:
-          b.addBool(f.slot, bc.readBool(table, f.slot, f.absent));
+        case wireKindCode.enum:
+          b.putUint8(f.slot, held[base + i]!);
           break;
-        case wireKindCode.enum: {
-          const value = bc.readUint8(table, f.slot);
-          f.enumType!.fromValue(value);
-          b.addUint8(f.slot, value);
-          break;
-        }
         case wireKindCode.unionType:
           b.addUint8(f.slot, held[base + i]);
           break;
@@ -264,7 +271,7 @@ export class CopyContext {
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
-          b.addOffset(f.slot, held[base + i]);
+          b.putOffset(f.slot, held[base + i] ?? null);
       }
     }
     this.#top = base;
@@ -273,8 +280,10 @@ export class CopyContext {
 
   /** The string at `pos`, checked, its bytes moved as they are. */
   #copyString(bc: BufferContext, pos: number): number {
-    const length = bc.stringLengthAt(pos);
-    return this.#written(this.builder.writeStringBytesFrom(bc.bytes, pos + 4, length));
+    const length = bc.stringExtentAt(pos);
+    const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
+    if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    return this.#written(offset);
   }
 
   #copyStrings(bc: BufferContext, vector: number): number | null {

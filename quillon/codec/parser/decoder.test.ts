@@ -25,6 +25,7 @@ import {
   Namespace,
   PacketDataTypeId,
   PacketObjectBuilder,
+  Packet,
   PacketType,
   PopUpSettingObjectBuilder,
   RoomStatusObjectBuilder,
@@ -32,6 +33,7 @@ import {
   SettingConfigTypeId,
   SettingType,
   SocketTodoMethod,
+  TopicInfoObjectBuilder,
   TopMsgSettingObjectBuilder,
   TradeDataObjectBuilder,
   TradeSide,
@@ -43,12 +45,16 @@ import {
   type EventPacketObjectBuilderArgs,
   type PacketObjectBuilderArgs,
 } from '../../wire/generated/index';
-import { rootBytes } from '../../wire/testing/fixtures';
+import { rootBytes, sharedFanoutPacket } from '../../wire/testing/fixtures';
+import { FormatError, StateError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
-import { fullObjectBuilder, rawTable } from '../../wire/testing/samples';
+import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { decodeFrame, Decoder, type DecodedPacket } from './decoder';
+import { decodeFrame, Decoder, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
+import { fanOutFrame } from './decoder_fuzz';
+import { configureImSettings } from '../../im_settings';
 import { commandMemberByMethod } from './dispatch';
+import { Encoder } from './encoder';
 import { createImSocket, type ChatTokens } from '../socket/im_socket';
 
 type Json = Record<string, unknown>;
@@ -220,6 +226,110 @@ function withByte(make: (v: number) => Uint8Array, limit: number, value: number)
   return out;
 }
 
+describe('Decoder frame ceiling', () => {
+  const sharedString = (bytes: number, refs: number) =>
+    rootBytes((b) => {
+      const s = b.writeString('x'.repeat(bytes));
+      const cids = b.writeVectorOfOffsets(new Array<number>(refs).fill(s));
+      b.startTable(wireSchema.table('EventIMMessage').fieldCount);
+      b.addOffset(32, cids);
+      const im = b.endTable();
+      b.startTable(6);
+      b.addUint8(0, 2);
+      b.addUint8(3, 2);
+      b.addOffset(4, im);
+      const event = b.endTable();
+      b.startTable(4);
+      b.addUint8(0, 2);
+      b.addUint8(2, 3);
+      b.addOffset(3, event);
+      return b.endTable();
+    });
+
+  it('drops a frame above the ceiling unread, and takes a valid one just under it', () => {
+    const fanned = fanOutFrame(2_500_000, 1, 10);
+    expect(fanned.length).toBeGreaterThan(10_000_000);
+    expect(() => decodeFrame(fanned)).toThrow(new FormatError(`Oversized frame: ${fanned.length} bytes, more than the 1048576 a frame may hold`));
+    const rows = Array.from({ length: 1100 }, (_, i) => new IMMessageObjectBuilder({ mid: `m${i}`, content: `${i} `.padEnd(280, '行') }));
+    const large = imFrame({ method: IMMethod.GET_MESSAGE, list: rows });
+    expect(large.length).toBeGreaterThan(900 * 1024);
+    expect(large.length).toBeLessThanOrEqual(1024 * 1024);
+    const list = (rebuilt(decodeFrame(large)).data as EventIMMessage).list!;
+    expect([list.length, list.get(1099).mid]).toEqual([1100, 'm1099']);
+  });
+
+  it('follows the setting', () => {
+    const frame = imFrame({ method: IMMethod.LOGIN, uid: 'u'.repeat(4000) });
+    configureImSettings({ maxFrameBytes: frame.length - 1 });
+    try {
+      expect(() => decodeFrame(frame)).toThrow(/Oversized frame/);
+      configureImSettings({ maxFrameBytes: frame.length });
+      expect(rebuilt(decodeFrame(frame)).data).toBeInstanceOf(EventIMMessage);
+    } finally {
+      configureImSettings({ maxFrameBytes: 1024 * 1024 });
+    }
+  });
+
+  it('caps a rebuild at an absolute ceiling as well as by the frame size', () => {
+    // 14 copies of a 300 KiB string: within 16 bytes a byte, beyond the ceiling.
+    const frame = sharedString(300 * 1024, 14);
+    expect(REBUILD_FACTOR * frame.length + REBUILD_SLACK).toBeGreaterThan(14 * 300 * 1024);
+    expect(() => decodeFrame(frame)).toThrow(new FormatError(`Oversized copy: more than ${REBUILD_CEILING} bytes written`));
+    expect(String(rebuilt(decodeFrame(sharedString(300 * 1024, 10))))).toContain('x'.repeat(64));
+  });
+});
+
+describe('Decoder rebuilt pages', () => {
+  const page = (rows: number) =>
+    imFrame({
+      method: IMMethod.GET_MESSAGE,
+      list: Array.from(
+        { length: rows },
+        (_, i) =>
+          new IMMessageObjectBuilder({
+            mid: `m${i}`,
+            content: `第${i}条 BTC ${60000 + i}`,
+            topicInfo: i % 4 === 0 ? new TopicInfoObjectBuilder({ id: `t${i}`, name: '行情分析' }) : null,
+            mentions: ['u1', 'u2'],
+          }),
+      ),
+    });
+
+  it.each([1, 50, 200])('reads, prints and encodes a rebuilt %i-row page 2,000 times', (rows) => {
+    const packet = rebuilt(decodeFrame(page(rows)));
+    const text = String(packet);
+    const values = readEverything(packet);
+    const read = () => {
+      let chars = 0;
+      for (const row of (packet.data as EventIMMessage).list!) {
+        chars += row.mid!.length + row.content!.length + (row.topicInfo?.name?.length ?? 0) + row.mentions!.toArray().length;
+      }
+      return chars;
+    };
+    const chars = read();
+    const encode = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', packet] }).length;
+    const frameLength = encode();
+    for (let n = 0; n < 2000; n++) {
+      if (String(packet) !== text) throw new Error(`text form ${n} differs`);
+      if (read() !== chars) throw new Error(`read ${n} differs`);
+      if (encode() !== frameLength) throw new Error(`encode ${n} differs`);
+    }
+    expect(readEverything(packet)).toBe(values);
+    expect((packet.data as EventIMMessage).list!.get(rows - 1).content).toBe(`第${rows - 1}条 BTC ${60000 + rows - 1}`);
+  }, 60_000);
+
+  it('gives a received buffer a fresh budget for each text form, and still stops each one that fans out', () => {
+    const received = Packet.fromBytes(page(50).slice());
+    const text = String(received);
+    for (let n = 0; n < 2000; n++) if (String(received) !== text) throw new Error(`text form ${n} differs`);
+    const fanned = Packet.fromBytes(sharedFanoutPacket(100));
+    for (let n = 0; n < 3; n++) expect(() => String(fanned)).toThrow(/Read budget exceeded/);
+    // A frame is read as received even when this code's own object builders wrote it.
+    const shared = new IMMessageObjectBuilder({ mentions: new Array<string>(1000).fill('ab') });
+    expect(() => decodeFrame(imFrame({ method: IMMethod.GET_MESSAGE, list: new Array(1000).fill(shared) }))).toThrow(FormatError);
+  });
+});
+
 describe('Decoder enum limits', () => {
   const im = (args: (v: number) => Partial<EventIMMessageObjectBuilderArgs>) => (v: number) => imFrame(args(v));
   const cases: [string, number, (v: number) => Uint8Array][] = [
@@ -333,9 +443,9 @@ describe.skipIf(!hasFlatc)('Decoder rebuild, read by flatc', () => {
       ['method 46 with neither', imFrame({ method: IMMethod.LOGIN }), {}],
       ['method 72, type 63, no command', imFrame({ method: IMMethod.fromValue(72), commandType: CommandTypeId.fromValue(63) }), { command_type: 'ListShieldUsersCommand', command: {} }],
       ['method 1, type MuteCommand, no command', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand }), { command_type: 'MuteCommand' }],
-      ['method 1 carrying a MuteCommand', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand, command: new MuteCommandObjectBuilder({}) }), /TypeError/],
+      ['method 1 carrying a MuteCommand', imFrame({ method: IMMethod.LIST, commandType: CommandTypeId.MuteCommand, command: new MuteCommandObjectBuilder({}) }), /TypeError: Method 1 carries a MuteCommand, not a ListCommand$/],
       ['setting type 5 with a TopMsgSetting', setting(5, new TopMsgSettingObjectBuilder({ set: true, cid: 'c' }), SettingConfigTypeId.TopMsgSetting), { command_type: 'SettingCommand', command: { type: 'VALUE_5', settingConfig_type: 'TopMsgSetting', settingConfig: { set: true, cid: 'c' } } }],
-      ['setting type 0 with a PopUpSetting', setting(0, new PopUpSettingObjectBuilder({}), SettingConfigTypeId.PopUpSetting), /TypeError/],
+      ['setting type 0 with a PopUpSetting', setting(0, new PopUpSettingObjectBuilder({}), SettingConfigTypeId.PopUpSetting), /TypeError: Setting type 0 carries a PopUpSetting, not a SilentSetting$/],
       ['setting type 7 with neither', setting(7), { command_type: 'SettingCommand', command: { type: 'VALUE_7' } }],
       ['setting type 2, config type 6, no config', setting(2, undefined, SettingConfigTypeId.TopMsgSetting), { command_type: 'SettingCommand', command: { type: 'VALUE_2', settingConfig_type: 'TopMsgSetting' } }],
     ];
@@ -357,6 +467,19 @@ describe.skipIf(!hasFlatc)('Decoder rebuild, read by flatc', () => {
 
     it('drops method 95', () => {
       expect(() => decodeFrame(withByte((v) => imFrame({ method: IMMethod.fromValue(v) }), 94, 95))).toThrow(/enum IMMethod/);
+    });
+
+    it('reports the first of several faults in slot order, flags and enums among the strings', () => {
+      // Method byte 95 at slot 8 and bad UTF-8 in a string before it (uid, slot 5) or after it (from, slot 10).
+      const frame = (field: 'uid' | 'from') => {
+        const bytes = withByte((v) => imFrame({ method: IMMethod.fromValue(v), [field]: 'ZZZZ' }), 94, 95);
+        const at = bytes.findIndex((b, i) => b === 0x5a && bytes[i + 1] === 0x5a && bytes[i + 2] === 0x5a);
+        bytes[at] = 0xc3;
+        bytes[at + 1] = 0x28;
+        return bytes;
+      };
+      expect(() => decodeFrame(frame('from'))).toThrow(new StateError('Invalid value 95 for bit flag enum IMMethod'));
+      expect(() => decodeFrame(frame('uid'))).toThrow(FormatError);
     });
   });
 });

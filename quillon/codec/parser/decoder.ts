@@ -21,7 +21,8 @@ import {
   wireSchema,
   type Namespace,
 } from '../../wire/generated/index';
-import { Builder, type TableView } from '../../wire/runtime/index';
+import { BufferContext, Builder, builtBytes, FormatError, type TableView } from '../../wire/runtime/index';
+import { imSettings } from '../../im_settings';
 import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
 import { CopyContext, type UnionCopy, type UnionCopyResult } from './copy_context';
 import { commandMemberOf } from './dispatch';
@@ -48,9 +49,13 @@ const LOGGER_NAME = 'socket_io:parser.Decoder';
 export const IM_EVENT_NAME = 'message';
 /** Characters of a text frame that a drop line shows. */
 const TEXT_SHOWN = 64;
-/** A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, before the frame is oversized. */
+/**
+ * A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, and never more than
+ * `REBUILD_CEILING`, before the frame is oversized.
+ */
 export const REBUILD_FACTOR = 16;
 export const REBUILD_SLACK = 64 * 1024;
+export const REBUILD_CEILING = 4 * 1024 * 1024;
 const UNKNOWN_TYPE = 'Unknown type: ';
 
 const pathByNamespace: ReadonlyMap<Namespace, string> = new Map(
@@ -100,15 +105,24 @@ export function decodeFrame(chunk: unknown): DecodedPacket {
   if (chunk instanceof Uint8Array) bytes = chunk;
   else if (chunk instanceof ArrayBuffer) bytes = new Uint8Array(chunk);
   else throw new TypeError(`${UNKNOWN_TYPE}${chunk === null ? 'null' : typeof chunk}`);
+  // Before any read: what a frame costs to check and rebuild grows with its size.
+  const ceiling = imSettings.maxFrameBytes;
+  if (bytes.byteLength > ceiling) throw new FormatError(`Oversized frame: ${bytes.byteLength} bytes, more than the ${ceiling} a frame may hold`);
 
-  const view = Packet.fromBytes(bytes);
-  // The data before the type and namespace, so a frame with several faults reports the same one.
-  const data = decodeData(view, bytes.byteLength);
-  const type = view.type;
-  const nsp = pathByNamespace.get(view.nsp)!;
-  checkFits(type, data);
-  return { type: type.value, nsp, data };
+  // Read as received whoever wrote it, and checked and copied in one pass of its budget.
+  const bc = new BufferContext(bytes, true);
+  return bc.pass(() => {
+    const view = packetReader.createObject(bc, bc.rootTable()) as Packet;
+    // The data before the type and namespace, so a frame with several faults reports the same one.
+    const data = decodeData(view, bytes.byteLength);
+    const type = view.type;
+    const nsp = pathByNamespace.get(view.nsp)!;
+    checkFits(type, data);
+    return { type: type.value, nsp, data };
+  });
 }
+
+const packetReader = wireSchema.table('Packet').reader;
 
 /** The client reads a packet's data by its type without a guard, so data of another kind is malformed. */
 function checkFits(type: PacketType, data: DecodedPacket['data']): void {
@@ -160,15 +174,16 @@ function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
 
 /** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
 function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
-  // Sized for the usual rebuild (the frame with full vtables) so that it seldom grows.
-  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, 2 * frameLength) });
+  // Sized for the usual rebuild (the frame with full vtables and every flag written) so that it
+  // seldom grows.
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)) });
   const context = new CopyContext(builder, unions, {
     keepEmptyLists: true,
     rowKeys: false,
-    maxBytes: REBUILD_FACTOR * frameLength + REBUILD_SLACK,
+    maxBytes: Math.min(REBUILD_CEILING, REBUILD_FACTOR * frameLength + REBUILD_SLACK),
   });
   builder.finish(context.copy('EventPacket', received));
-  return EventPacket.fromBytes(builder.toBytes());
+  return EventPacket.fromBytes(builtBytes(builder.takeBytes()));
 }
 
 const commandTables = wireSchema.unions.get('Command')!.members;
@@ -191,7 +206,7 @@ function chosenMember(
 ): UnionCopyResult {
   const table = tables[chosen]!;
   if (member === null) return { type, offset: type === chosen ? context.empty(table) : null };
-  if (type !== chosen) throw new TypeError(`${owner} carries a ${table}, not a ${tables[type!]}`);
+  if (type !== chosen) throw new TypeError(`${owner} carries a ${tables[type!]}, not a ${table}`);
   return { type, offset: context.copy(table, member) };
 }
 

@@ -166,6 +166,7 @@ describe('event copy failures', () => {
     [
       'a WITHDRAW holding a MuteCommand',
       eventOf({ method: IMMethod.WITHDRAW, commandType: CommandTypeId.MuteCommand, command: new MuteCommandObjectBuilder({}) }),
+      / carries a MuteCommand, not a WithdrawCommand$/,
     ],
     [
       'a setting of type 0 holding a SoundReminderSetting',
@@ -178,8 +179,11 @@ describe('event copy failures', () => {
           settingConfig: new SoundReminderSettingObjectBuilder({ set: true }),
         }),
       }),
+      / carries a SoundReminderSetting, not a SilentSetting$/,
     ],
-  ])('%s is a TypeError', (_name, event) => {
-    expect(() => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', event] })).toThrow(TypeError);
+  ] as [string, EventPacket, RegExp?][])('%s is a TypeError', (_name, event, message) => {
+    const encode = () => Encoder.encodeAsString({ type: 2, nsp: '/chat', data: ['message', event] });
+    expect(encode).toThrow(TypeError);
+    if (message !== undefined) expect(encode).toThrow(message);
   });
 });

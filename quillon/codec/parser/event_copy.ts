@@ -29,7 +29,7 @@ const copyCommand: UnionCopy = (owner, _field, context) => {
   if (member === null) return { type: commandType!.value, offset: null };
   const table = commandTables[member.value]!;
   if (commandType!.value !== member.value) {
-    throw new TypeError(`${message.method} carries a ${table}, not a ${commandTables[commandType!.value]}`);
+    throw new TypeError(`${message.method} carries a ${commandTables[commandType!.value]}, not a ${table}`);
   }
   return { type: member.value, offset: context.copy(table, command as TableView) };
 };
@@ -42,7 +42,7 @@ const copySettingConfig: UnionCopy = (owner, _field, context) => {
   const member = setting.type.value + 1;
   const table = settingTables[member]!;
   if (setting.settingConfigType!.value !== member) {
-    throw new TypeError(`${setting.type} carries a ${table}, not a ${settingTables[setting.settingConfigType!.value]}`);
+    throw new TypeError(`${setting.type} carries a ${settingTables[setting.settingConfigType!.value]}, not a ${table}`);
   }
   return { type: member, offset: context.copy(table, config as TableView) };
 };

@@ -4,6 +4,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { ConnectPacket, ConnectPacketObjectBuilder } from '../../wire/generated/index';
 import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
 import { imParser } from '../index';
+import { imSettings } from '../../im_settings';
 import { EncodedEvent, Encoder, valueText } from '../parser/encoder';
 
 /** The chat token pair, read anew at every transport open so that a refreshed pair is used. */
@@ -66,7 +67,9 @@ export function createImSocket(url: string, tokens: () => ChatTokens, options: I
     }
     cb(packet);
   };
-  socket = io(url, { ...rest, transports: ['websocket'], parser: imParser, forceNew: true, auth });
+  // `maxPayload` reaches the WebSocket where the transport takes one (Node); a browser has no such limit.
+  const limits = { maxPayload: imSettings.maxFrameBytes } as ImSocketOptions;
+  socket = io(url, { ...limits, ...rest, transports: ['websocket'], parser: imParser, forceNew: true, auth });
   return socket;
 }
 

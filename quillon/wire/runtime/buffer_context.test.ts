@@ -85,11 +85,11 @@ describe('BufferContext', () => {
   });
 
   it.each([
-    ['a byte count past the end', [9, 0, 0, 0, 0x6f, 0x6b, 0], 0, 'Invalid value: 9 bytes at 4 do not fit in a buffer of 7 bytes'],
+    ['a byte count past the end', [9, 0, 0, 0, 0x6f, 0x6b, 0], 0, 'Invalid value: 9 bytes at 4 do not fit in a buffer of 7 bytes (no position fits)'],
     ['one byte past the end', [1, 0, 0, 0], 0, 'Index out of range: index should be less than 4: 4'],
-    ['a byte count that does not fit', [0, 0, 0, 0, 0, 0], 3, 'Invalid value: 4 bytes at 3 do not fit in a buffer of 6 bytes'],
-    ['a huge byte count', [0xff, 0xff, 0xff, 0xff, 0], 0, 'Invalid value: 4294967295 bytes at 4 do not fit'],
-    ['a negative position', [0, 0, 0, 0], -1, 'Invalid value: 4 bytes at -1 do not fit'],
+    ['a byte count that does not fit', [0, 0, 0, 0, 0, 0], 3, 'Invalid value: 4 bytes at 3 do not fit in a buffer of 6 bytes (valid range 0 … 2)'],
+    ['a huge byte count', [0xff, 0xff, 0xff, 0xff, 0], 0, 'Invalid value: 4294967295 bytes at 4 do not fit in a buffer of 5 bytes (no position fits)'],
+    ['a negative position', [0, 0, 0, 0], -1, 'Invalid value: 4 bytes at -1 do not fit in a buffer of 4 bytes (valid range 0 … 0)'],
     ['a fractional position', [0, 0, 0, 0, 0], 0.5, 'Invalid value: 4 bytes at 0.5 do not fit'],
   ])('fails a string with %s with the exact byteOffset error', (_name, bytes, pos, message) => {
     const bc = new BufferContext(new Uint8Array(bytes));
@@ -213,6 +213,22 @@ describe('read budget', () => {
     expect(String(small.packet)).toContain('[shared, shared');
   });
 
+  it('renews the budget for each pass, not inside one, and gives bytes built here none', () => {
+    const bc = new BufferContext(new Uint8Array(1000));
+    bc.spend(7000);
+    bc.pass(() => {
+      expect(bc.budgetLeft).toBe(8000);
+      bc.spend(5000);
+      bc.pass(() => bc.spend(2000));
+      expect(() => bc.pass(() => bc.spend(1001))).toThrow(/Read budget exceeded/);
+    });
+    expect(bc.pass(() => bc.budgetLeft)).toBe(8000);
+    const built = richEventPacket().toBytes();
+    expect(new BufferContext(built).budgetLeft).toBe(Infinity);
+    expect(new BufferContext(built, true).budgetLeft).toBe(Math.max(minReadSteps, readStepsPerByte * built.length));
+    expect(new BufferContext(built.slice()).budgetLeft).toBe(Math.max(minReadSteps, readStepsPerByte * built.length));
+  });
+
   it('charges long strings by their length', () => {
     const bytes = sharedFanoutPacket(6, 'x'.repeat(3000));
     expect(() => readEverything(root(bytes).packet)).toThrow(FormatError);
@@ -220,7 +236,7 @@ describe('read budget', () => {
   });
 
   it('lets a one-pass read and the text form of a full buffer of every table spend a small part of it', () => {
-    const rich = new BufferContext(richEventPacket().toBytes());
+    const rich = new BufferContext(richEventPacket().toBytes(), true);
     const event = wireSchema.table('EventPacket').reader.createObject(rich, rich.rootTable());
     readEverything(event);
     String(event);
@@ -231,8 +247,10 @@ describe('read budget', () => {
       const bytes = b.toBytes();
       const bc = new BufferContext(bytes);
       const view = table.reader.createObject(bc, bc.rootTable());
-      readEverything(view);
-      String(view);
+      bc.pass(() => {
+        readEverything(view);
+        String(view);
+      });
       const spent = Math.max(minReadSteps, readStepsPerByte * bytes.length) - bc.budgetLeft;
       expect(spent, table.name).toBeLessThan(bytes.length);
     }

@@ -3,21 +3,36 @@ import { ByteOffsetError, FormatError } from './errors';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
 
-/** ASCII strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
+/** Strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
 const shortString = 48;
 
 /** Read steps a buffer may spend per byte of its length, and at least, whatever its length. */
 export const readStepsPerByte = 8;
 export const minReadSteps = 4096;
 
+/** Buffers written by this code's own object builders, whose reads carry no budget. */
+const builtHere = new WeakSet<Uint8Array>();
+
 /**
- * Read access to one received buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
+ * Marks `bytes` as written here, by a builder of this code from values it holds: a tree without
+ * shared offsets, so no read of it can cost more than its size and none is budgeted.
+ */
+export function builtBytes(bytes: Uint8Array): Uint8Array {
+  builtHere.add(bytes);
+  return bytes;
+}
+
+/**
+ * Read access to one buffer. A Uint8Array (or ArrayBuffer) is shared, never copied; any other
  * sequence of byte values is copied once. Every read is checked against the buffer's length first, and
  * positions are plain numbers, so an unsigned offset can never wrap into the buffer.
  *
- * Read budget. Offsets may point at one table or string from many places, so a small buffer can
- * stand for a huge tree. Each buffer therefore gets `readStepsPerByte` steps per byte of its length
- * (at least `minReadSteps`), and whatever reads through it spends them: making a table view or a list
+ * Read budget. Offsets may point at one table or string from many places, so a small received
+ * buffer can stand for a huge tree. One traversal of it (a `pass`: a text form, a copy, a decoder's
+ * check) therefore gets `readStepsPerByte` steps per byte of its length (at least `minReadSteps`),
+ * afresh each time a pass begins, and whatever reads through it spends them; reads outside any pass
+ * spend what the last pass left. A buffer marked by `builtBytes` has no budget (unless it is read
+ * as received). Costs: making a table view or a list
  * costs 1, decoding a list element 1, decoding a string 1 + its byte count / 8, a text form 1 + its
  * own characters / 8 (field labels and scalars; nested tables and strings pay for themselves). Past
  * the budget every further spend throws a `FormatError`. A one-pass read of a sane buffer spends well
@@ -29,8 +44,10 @@ export class BufferContext {
   readonly #view: DataView;
   readonly #budget: number;
   #left: number;
+  #passes = 0;
 
-  constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>) {
+  /** `received`: budget the reads even of bytes that `builtBytes` marked (a frame from outside). */
+  constructor(bytes: Uint8Array | ArrayBuffer | ArrayLike<number> | Iterable<number>, received = false) {
     const array =
       bytes instanceof Uint8Array
         ? bytes
@@ -39,15 +56,29 @@ export class BufferContext {
           : Uint8Array.from(bytes as ArrayLike<number>);
     this.bytes = array;
     this.#view = new DataView(array.buffer, array.byteOffset, array.byteLength);
-    this.#budget = Math.max(minReadSteps, readStepsPerByte * array.length);
+    this.#budget = !received && builtHere.has(array) ? Infinity : Math.max(minReadSteps, readStepsPerByte * array.length);
     this.#left = this.#budget;
+  }
+
+  /**
+   * Runs `read` as one traversal: the outermost pass starts with the whole budget, passes inside
+   * it (a nested text form, a copy's member) go on spending the same one.
+   */
+  pass<T>(read: () => T): T {
+    if (this.#passes === 0) this.#left = this.#budget;
+    this.#passes++;
+    try {
+      return read();
+    } finally {
+      this.#passes--;
+    }
   }
 
   get length(): number {
     return this.bytes.length;
   }
 
-  /** Read steps not yet spent; negative once the budget has been exceeded. */
+  /** Read steps not yet spent; negative once the budget has been exceeded, Infinity without one. */
   get budgetLeft(): number {
     return this.#left;
   }
@@ -122,6 +153,8 @@ export class BufferContext {
     if (count <= shortString) {
       const ascii = asciiAt(bytes, start, end);
       if (ascii !== null) return ascii;
+      if (isUtf8(bytes, start, end)) return utf8At(bytes, start, end);
+      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     }
     try {
       return utf8.decode(bytes.subarray(start, end));
@@ -152,11 +185,45 @@ export class BufferContext {
    * `stringBytesAt` checks them, without making a view of them.
    */
   stringLengthAt(pos: number): number {
-    const length = this.uint32(pos);
-    this.checkRange(pos + 4, length);
-    this.spend(1 + (length >>> 3));
+    const length = this.stringExtentAt(pos);
     if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     return length;
+  }
+
+  /**
+   * The byte count of the string at `pos`, its bytes checked to lie in the buffer and paid for as
+   * `stringLengthAt` does, but not checked to be UTF-8: for a caller that checks them as it moves them.
+   */
+  stringExtentAt(pos: number): number {
+    const bytes = this.bytes;
+    // As in `stringAt`: out-of-range bytes read as 0 and the one comparison then fails.
+    const length = (bytes[pos]! | (bytes[pos + 1]! << 8) | (bytes[pos + 2]! << 16) | (bytes[pos + 3]! << 24)) >>> 0;
+    if (!(pos + 4 + length <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
+    if ((this.#left -= 1 + (length >>> 3)) < 0) this.#exhausted();
+    return length;
+  }
+
+  /**
+   * Position of the vtable of the table at `table` when the table's first word and the whole vtable
+   * lie in the buffer, so that `fieldIn` may read its entries unchecked; else -1, and `field` gives
+   * the exact fault.
+   */
+  vtableOf(table: number): number {
+    const length = this.bytes.length;
+    if (!(table >= 0 && table <= length - 4 && Number.isInteger(table))) return -1;
+    const view = this.#view;
+    const vtable = table - view.getInt32(table, true);
+    if (!(vtable >= 0 && vtable <= length - 2)) return -1;
+    return vtable + view.getUint16(vtable, true) <= length ? vtable : -1;
+  }
+
+  /** `field` of the table at `table` whose vtable `vtableOf` found at `vtable`. */
+  fieldIn(table: number, vtable: number, slot: number): number {
+    const bytes = this.bytes;
+    const entry = vtable + 4 + 2 * slot;
+    if (entry + 2 > vtable + (bytes[vtable]! | (bytes[vtable + 1]! << 8))) return 0;
+    const offset = bytes[entry]! | (bytes[entry + 1]! << 8);
+    return offset === 0 ? 0 : table + offset;
   }
 
   /** Absolute position of field `slot` of the table at `table`, or 0 when the field is absent. */
@@ -246,6 +313,30 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
   return text;
 }
 
+/** The text of bytes that `isUtf8` accepted. */
+function utf8At(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let i = start;
+  while (i < end) {
+    const c = bytes[i]!;
+    if (c < 0x80) {
+      text += fromCharCode(c);
+      i += 1;
+    } else if (c < 0xe0) {
+      text += fromCharCode(((c & 0x1f) << 6) | (bytes[i + 1]! & 0x3f));
+      i += 2;
+    } else if (c < 0xf0) {
+      text += fromCharCode(((c & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f));
+      i += 3;
+    } else {
+      const point = (((c & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f)) - 0x10000;
+      text += fromCharCode(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      i += 4;
+    }
+  }
+  return text;
+}
+
 /**
  * Whether `bytes` is well-formed UTF-8 by the rules the fatal decoder applies: no overlong forms, no
  * surrogates, nothing above U+10FFFF, no sequence cut short (within `start` to `end`, by default all).
@@ -253,6 +344,8 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
  */
 export function isUtf8(bytes: Uint8Array, start = 0, end = bytes.length): boolean {
   let i = start;
+  // Runs of ASCII four bytes at a time; most strings are ASCII throughout.
+  while (i + 4 <= end && (bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) < 0x80) i += 4;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {

@@ -189,6 +189,65 @@ describe('Builder', () => {
   });
 });
 
+describe('Builder.writeVectorOfOffsets', () => {
+  it('refuses an offset not yet written, or none at all', () => {
+    for (const bad of [0, -4, 4096, 1.5]) {
+      const b = new Builder();
+      const s = b.writeString('x');
+      expect(() => b.writeVectorOfOffsets([s, bad]), String(bad)).toThrow(/was not written before/);
+    }
+  });
+});
+
+describe('Builder.takeBytes', () => {
+  it('gives the bytes toBytes gives, as a view once they fill half the array, else as a copy', () => {
+    const finished = (initialSize: number, text: string) => {
+      const b = new Builder({ initialSize });
+      b.finish(b.writeString(text));
+      return b;
+    };
+    const full = finished(64, 'x'.repeat(40));
+    const taken = full.takeBytes();
+    expect(taken).toEqual(full.toBytes());
+    expect(taken.byteLength).toBeLessThan(taken.buffer.byteLength);
+    const sparse = finished(1024, 'x');
+    const copied = sparse.takeBytes();
+    expect(copied).toEqual(sparse.toBytes());
+    expect(copied.buffer.byteLength).toBe(copied.byteLength);
+    expect(() => new Builder().takeBytes()).toThrow(StateError);
+  });
+});
+
+describe('Builder unchecked adds', () => {
+  it('write the bytes the checked adds write, at any capacity, and still need an open table and a written offset', () => {
+    const table = (checked: boolean, initialSize: number) => {
+      const b = new Builder({ initialSize });
+      const s = b.writeString('x');
+      b.startTable(4);
+      if (checked) {
+        b.addUint8(0, 7);
+        b.addOffset(1, s);
+        b.addBool(2, true);
+        b.addOffset(3, null);
+      } else {
+        b.putUint8(0, 7);
+        b.putOffset(1, s);
+        b.putUint8(2, 1);
+        b.putOffset(3, null);
+      }
+      b.finish(b.endTable());
+      return b.toBytes();
+    };
+    for (const size of [1, 7, 1024]) expect(table(false, size)).toEqual(table(true, size));
+    const b = new Builder();
+    const s = b.writeString('x');
+    expect(() => b.putUint8(0, 1)).toThrow(StateError);
+    expect(() => b.putOffset(0, s)).toThrow(StateError);
+    b.startTable(1);
+    expect(() => b.putOffset(0, 4096)).toThrow(RangeError);
+  });
+});
+
 describe('ObjectBuilder', () => {
   it('writes a child once per buffer and reuses its offset', () => {
     const leaf = new Leaf('shared');

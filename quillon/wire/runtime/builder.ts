@@ -1,3 +1,4 @@
+import { isUtf8 } from './buffer_context';
 import { StateError } from './errors';
 
 const utf8 = new TextEncoder();
@@ -19,7 +20,7 @@ function utf8Length(text: string): number {
 }
 const maxBufferSize = 0x7fffffff;
 /** Strings up to this many bytes are copied byte by byte. */
-const shortCopy = 32;
+const shortCopy = 96;
 
 export interface BuilderOptions {
   /** Starting capacity in bytes; the buffer doubles as it fills. */
@@ -99,28 +100,79 @@ export class Builder {
     }
     this.#prep(4, length + 1);
     const bytes = this.#bytes;
-    this.#space -= 1;
-    bytes[this.#space] = 0;
-    const at = (this.#space -= length);
-    // A call into `set` costs more than a short loop.
+    const at = (this.#space -= length + 1);
+    bytes[at + length] = 0;
+    // A call into `set` (and the view it takes) costs more than a short loop.
     if (length <= shortCopy) {
       for (let i = 0; i < length; i++) bytes[at + i] = source[start + i]!;
     } else {
       bytes.set(source.subarray(start, start + length), at);
     }
-    this.#space -= 4;
-    this.#view.setUint32(this.#space, length, true);
-    return this.offset;
+    const head = (this.#space = at - 4);
+    bytes[head] = length;
+    bytes[head + 1] = length >>> 8;
+    bytes[head + 2] = length >>> 16;
+    bytes[head + 3] = length >>> 24;
+    return bytes.length - head;
+  }
+
+  /**
+   * `writeStringBytesFrom` of bytes not yet known to be UTF-8, checked as they are moved: -1 when they
+   * are not UTF-8 (they are written all the same; the buffer is then only fit to be dropped).
+   */
+  writeUtf8From(source: Uint8Array, start: number, length: number): number {
+    this.#requireNoTable('write a string');
+    if (!(start >= 0 && length >= 0 && start + length <= source.length)) {
+      throw new RangeError(`Bytes ${start} to ${start + length} are not in a source of ${source.length}`);
+    }
+    this.#prep(4, length + 1);
+    const bytes = this.#bytes;
+    const at = (this.#space -= length + 1);
+    bytes[at + length] = 0;
+    // One pass both moves the bytes and tells ASCII (valid as it is) from text that needs the check.
+    let high = 0;
+    if (length <= shortCopy) {
+      for (let i = 0; i < length; i++) high |= bytes[at + i] = source[start + i]!;
+    } else {
+      bytes.set(source.subarray(start, start + length), at);
+      high = 0x80;
+    }
+    const head = (this.#space = at - 4);
+    bytes[head] = length;
+    bytes[head + 1] = length >>> 8;
+    bytes[head + 2] = length >>> 16;
+    bytes[head + 3] = length >>> 24;
+    if (high >= 0x80 && !isUtf8(source, start, start + length)) return -1;
+    return bytes.length - head;
   }
 
   /** A vector of 32-bit offsets, in list order. */
   writeVectorOfOffsets(offsets: readonly number[]): number {
     this.#requireNoTable('write a vector');
-    this.#prep(4, 4 * offsets.length);
-    for (let i = offsets.length - 1; i >= 0; i--) this.#putOffset(offsets[i]!);
-    this.#space -= 4;
-    this.#view.setUint32(this.#space, offsets.length, true);
-    return this.offset;
+    const count = offsets.length;
+    this.#prep(4, 4 * count);
+    // `#putOffset` for each element, written out: vectors of rows are most of a page.
+    const bytes = this.#bytes;
+    const end = bytes.length;
+    for (let i = count - 1; i >= 0; i--) {
+      const at = (this.#space -= 4);
+      const here = end - at;
+      const target = offsets[i]!;
+      if (!(target > 0 && target < here && Number.isInteger(target))) {
+        throw new RangeError(`Offset ${target} was not written before position ${here}`);
+      }
+      const distance = here - target;
+      bytes[at] = distance;
+      bytes[at + 1] = distance >>> 8;
+      bytes[at + 2] = distance >>> 16;
+      bytes[at + 3] = distance >>> 24;
+    }
+    const at = (this.#space -= 4);
+    bytes[at] = count;
+    bytes[at + 1] = count >>> 8;
+    bytes[at + 2] = count >>> 16;
+    bytes[at + 3] = count >>> 24;
+    return end - at;
   }
 
   /** Each text as a string, in list order, then the vector of their offsets. */
@@ -150,6 +202,35 @@ export class Builder {
     this.#space -= 1;
     this.#bytes[this.#space] = value;
     this.#fields[slot] = this.offset;
+  }
+
+  /**
+   * `addUint8` and `addOffset` for a caller whose slots come from the table's own descriptor, whose
+   * bytes are read from a byte and whose offsets this builder returned (the copy engine): the same
+   * writes without the checks, a table being open the one thing still required.
+   */
+  putUint8(slot: number, value: number): void {
+    if (this.#fieldCount === -1) throw new StateError('No table is open');
+    if (this.#space < 1) this.#grow(1);
+    const at = --this.#space;
+    this.#bytes[at] = value;
+    this.#fields[slot] = this.#bytes.length - at;
+  }
+
+  putOffset(slot: number, offset: number | null): void {
+    if (this.#fieldCount === -1) throw new StateError('No table is open');
+    if (offset === null) return;
+    this.#prep(4, 0);
+    const bytes = this.#bytes;
+    const at = (this.#space -= 4);
+    const here = bytes.length - at;
+    if (!(offset > 0 && offset < here)) throw new RangeError(`Offset ${offset} was not written before position ${here}`);
+    const distance = here - offset;
+    bytes[at] = distance;
+    bytes[at + 1] = distance >>> 8;
+    bytes[at + 2] = distance >>> 16;
+    bytes[at + 3] = distance >>> 24;
+    this.#fields[slot] = here;
   }
 
   addBool(slot: number, value: boolean | null | undefined): void {
@@ -203,15 +284,17 @@ export class Builder {
     const at = (this.#space -= vtableBytes);
     view.setUint16(at, vtableBytes, true);
     view.setUint16(at + 2, tableSize, true);
+    const vtables = this.#vtables;
+    const bytes = this.#bytes;
     let hash = (vtableBytes * 31 + tableSize) | 0;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0, e = at + 4; i < count; i++, e += 2) {
       const field = fields[i]!;
       const entry = field === 0 ? 0 : tableOffset - field;
-      view.setUint16(at + 4 + 2 * i, entry, true);
-      hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
+      bytes[e] = entry;
+      bytes[e + 1] = entry >>> 8;
+      if (vtables !== null) hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
     }
     let vtableOffset = this.offset;
-    const vtables = this.#vtables;
     if (vtables !== null) {
       const candidates = vtables.get(hash);
       const same = candidates === undefined ? 0 : this.#sameVtable(candidates, at, vtableBytes);
@@ -253,6 +336,16 @@ export class Builder {
     return this.#bytes.slice(this.#space);
   }
 
+  /**
+   * The finished buffer without a copy when it fills at least half of the builder's array (a view of
+   * that array, the builder not to be used again), else as `toBytes` gives it.
+   */
+  takeBytes(): Uint8Array {
+    if (!this.#finished) throw new StateError('The buffer is not finished');
+    const bytes = this.#bytes;
+    return 2 * this.#space <= bytes.length ? bytes.subarray(this.#space) : bytes.slice(this.#space);
+  }
+
   #requireNotFinished(): void {
     if (this.#finished) throw new StateError('The buffer is already finished');
   }
@@ -283,7 +376,8 @@ export class Builder {
   /** Pads so that after `additional` more bytes the next `size`-byte value is aligned, growing as needed. */
   #prep(size: number, additional: number): void {
     if (size > this.#minAlign) this.#minAlign = size;
-    const padding = (size - ((this.offset + additional) % size)) % size;
+    // Sizes are powers of two, so the remainder is a mask.
+    const padding = -(this.#bytes.length - this.#space + additional) & (size - 1);
     const needed = padding + size + additional;
     if (this.#space < needed) this.#grow(needed);
     // Bytes below the written part are zero (a vtable taken back is cleared), so padding stays zero.

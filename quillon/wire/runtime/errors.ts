@@ -49,7 +49,8 @@ export class ByteOffsetError extends IndexError {
       'byteOffset',
       size === 1
         ? undefined
-        : `RangeError (byteOffset): Invalid value: ${size} bytes at ${byteOffset} do not fit in a buffer of ${length} bytes`,
+        : `RangeError (byteOffset): Invalid value: ${size} bytes at ${byteOffset} do not fit in a buffer of ${length} bytes` +
+            (size <= length ? ` (valid range 0 … ${length - size})` : ' (no position fits)'),
     );
     this.name = 'ByteOffsetError';
   }

@@ -1,5 +1,5 @@
 export { Builder, type BuilderOptions } from './builder';
-export { BufferContext, minReadSteps, readStepsPerByte } from './buffer_context';
+export { BufferContext, builtBytes, minReadSteps, readStepsPerByte } from './buffer_context';
 export { ByteOffsetError, FormatError, IndexError, StateError } from './errors';
 export { LazyList } from './lazy_list';
 export { ObjectBuilder, TableBuilder, writeListOfObjects, type WireList } from './object_builder';

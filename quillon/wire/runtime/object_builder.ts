@@ -1,3 +1,4 @@
+import { builtBytes } from './buffer_context';
 import { Builder } from './builder';
 import type { LazyList } from './lazy_list';
 
@@ -25,11 +26,11 @@ export abstract class ObjectBuilder {
     return this.#offset;
   }
 
-  /** A new buffer, without vtable sharing, whose root is this table. */
+  /** A new buffer, without vtable sharing, whose root is this table; read without a budget. */
   protected _toBytes(): Uint8Array {
     const fbBuilder = new Builder({ shareVtables: false });
     fbBuilder.finish(this.finish(fbBuilder));
-    return fbBuilder.toBytes();
+    return builtBytes(fbBuilder.toBytes());
   }
 }
 

@@ -59,6 +59,23 @@ describe('UTF-8 as bytes', () => {
     }
   });
 
+  it('decodes short strings in JS to what the fatal decoder gives, and refuses what it refuses', () => {
+    let seed = 0x2545f491;
+    const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) >>> 24);
+    const leads = [0x41, 0x80, 0xc2, 0xdf, 0xe0, 0xe8, 0xed, 0xef, 0xf0, 0xf4, 0xf5];
+    const samples = ['行情', 'a✓b', '😀x', '\ufeff', 'é'.repeat(24), '行'.repeat(16), '行'.repeat(17)].map((t) => new TextEncoder().encode(t));
+    for (let n = 0; n < 5000; n++) {
+      const bytes = new Uint8Array(1 + (next() % 12));
+      for (let i = 0; i < bytes.length; i++) bytes[i] = next() % 2 === 0 ? leads[next() % leads.length]! : 0x80 | (next() & 0x3f);
+      samples.push(bytes);
+    }
+    for (const bytes of samples) {
+      const { bc, at } = stringBuffer(bytes);
+      if (decodes(bytes)) expect(bc.stringAt(at)).toBe(fatal.decode(bytes));
+      else expect(() => bc.stringAt(at), Array.from(bytes).join(',')).toThrow(new FormatError(`Invalid UTF-8 in the string at byteOffset ${at}`));
+    }
+  });
+
   it('gives the bytes of a stored string and fails as stringAt does', () => {
     const good = new TextEncoder().encode('行情 ✓');
     const { bc, at } = stringBuffer(good);
@@ -90,5 +107,22 @@ describe('UTF-8 as bytes', () => {
       expect(from.toBytes()).toEqual(view.toBytes());
     }
     expect(() => new Builder().writeStringBytesFrom(source, source.length - 1, 2)).toThrow(RangeError);
+  });
+
+  it('checks bytes as it moves them: the same string when they are UTF-8, -1 when not, short and long alike', () => {
+    const text = (n: number, tail: number[]) => Uint8Array.from([...new TextEncoder().encode('a'.repeat(n)), ...tail]);
+    for (const n of [0, 3, 95, 200]) {
+      for (const [tail, valid] of [[[], true], [[0xe8, 0xa1, 0x8c], true], [[0xc3, 0x28], false], [[0xe4, 0xb8], false], [[0x80], false]] as const) {
+        const bytes = text(n, [...tail]);
+        const moved = new Builder();
+        const at = moved.writeUtf8From(bytes, 0, bytes.length);
+        expect(at >= 0, `${n} + ${tail.join(',')}`).toBe(valid);
+        if (!valid) continue;
+        const plain = new Builder();
+        moved.finish(at);
+        plain.finish(plain.writeStringBytes(bytes));
+        expect(moved.toBytes()).toEqual(plain.toBytes());
+      }
+    }
   });
 });

@@ -62,7 +62,7 @@ function both(name: string, bytes: Uint8Array): [Outcome & { left: number }, Out
     }
     return { ...outcome(() => print(view)), left: bc.budgetLeft };
   };
-  return [run((v) => String(v)), run((v) => getterText(v, ownCharsOf))];
+  return [run((v) => String(v)), run((v) => v._bc.pass(() => getterText(v, ownCharsOf)))];
 }
 
 const rootTables = [...wireSchema.tables.keys()];

@@ -86,58 +86,63 @@ export class TextPlan {
   }
 }
 
-/** The text form of the table at `table`, by `plan`. */
+/** The text form of the table at `table`, by `plan`: one pass over the buffer. */
 export function tableText(bc: BufferContext, table: number, plan: TextPlan): string {
+  return bc.pass(() => planText(bc, table, plan));
+}
+
+function planText(bc: BufferContext, table: number, plan: TextPlan): string {
   bc.spendText(plan.ownChars);
   const fields = plan.fields;
   if (fields.length === 0) return plan.emptyText;
   let text = '';
+  // The vtable is checked once for all fields when it lies whole in the buffer; the reads of each
+  // field below are those of its getter.
+  const vtable = bc.vtableOf(table);
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]!;
+    if (f.code === wireKindCode.union) {
+      const value = unionText(bc, table, f);
+      text += value === null ? f.nullText : f.label + value;
+      continue;
+    }
+    const at = vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
     switch (f.code) {
       case wireKindCode.bool:
-        text += bc.readBool(table, f.slot, f.absent) ? f.trueText : f.falseText;
+        text += (at === 0 ? f.absent : bc.uint8(at) !== 0) ? f.trueText : f.falseText;
         break;
       case wireKindCode.enum:
-        text += enumText(f, bc.readUint8(table, f.slot));
+        text += enumText(f, at === 0 ? 0 : bc.uint8(at));
         break;
-      case wireKindCode.unionType: {
-        const value = bc.readUint8OrNull(table, f.slot);
-        text += value === null ? f.nullText : enumText(f, value);
+      case wireKindCode.unionType:
+        text += at === 0 ? f.nullText : enumText(f, bc.uint8(at));
         break;
-      }
-      case wireKindCode.union: {
-        const value = unionText(bc, table, f);
-        text += value === null ? f.nullText : f.label + value;
-        break;
-      }
-      case wireKindCode.string: {
-        const value = bc.readString(table, f.slot);
-        text += value === null ? f.nullText : f.label + (f.secret ? '***' : value);
-        break;
-      }
-      case wireKindCode.long:
-        text += f.label + bc.readInt64(table, f.slot).toString();
-        break;
-      case wireKindCode.double:
-        text += f.label + formatDouble(bc.readFloat64(table, f.slot));
-        break;
-      case wireKindCode.table: {
-        const at = bc.readTarget(table, f.slot);
-        if (at === null) {
-          text += f.nullText;
-        } else {
-          bc.spend(1);
-          text += f.label + tableText(bc, at, f.table!);
+      case wireKindCode.string:
+        if (at === 0) text += f.nullText;
+        else {
+          const value = bc.stringAt(bc.deref(at));
+          text += f.label + (f.secret ? '***' : value);
         }
         break;
-      }
-      case wireKindCode.stringList:
-      case wireKindCode.tableList: {
-        const at = bc.readTarget(table, f.slot);
-        text += at === null ? f.nullText : f.label + listText(bc, at, f.table);
+      case wireKindCode.long:
+        text += f.label + (at === 0 ? 0n : bc.int64(at)).toString();
         break;
-      }
+      case wireKindCode.double:
+        text += f.label + formatDouble(at === 0 ? 0 : bc.float64(at));
+        break;
+      case wireKindCode.table:
+        if (at === 0) {
+          text += f.nullText;
+        } else {
+          const target = bc.deref(at);
+          bc.spend(1);
+          text += f.label + planText(bc, target, f.table!);
+        }
+        break;
+      case wireKindCode.stringList:
+      case wireKindCode.tableList:
+        text += at === 0 ? f.nullText : f.label + listText(bc, bc.deref(at), f.table);
+        break;
     }
   }
   return `${text}}`;
@@ -160,7 +165,7 @@ function unionText(bc: BufferContext, table: number, f: TextField): string | nul
   const at = bc.readTarget(table, f.slot);
   if (at === null) return null;
   bc.spend(1);
-  return tableText(bc, at, plan);
+  return planText(bc, at, plan);
 }
 
 /** A list of strings (`element` null) or of tables; its count is checked before any element is read. */
@@ -178,7 +183,7 @@ function listText(bc: BufferContext, vector: number, element: TextPlan | null): 
     } else {
       const at = bc.deref(pos);
       bc.spend(1);
-      text += tableText(bc, at, element);
+      text += planText(bc, at, element);
     }
   }
   return `${text}]`;
