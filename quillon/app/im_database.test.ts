@@ -335,10 +335,11 @@ describe('a room watch folds the written rows into its last result', () => {
       const name = step % 40 === 39 ? 'clear' : names[pick(names.length)]!;
       if (name === 'clear' || name === 'refresh') unfoldable++;
       const before = w.emitted.length;
-      const result = await operations[name]!();
-      await vi.waitFor(async () => expect(json(w.latest())).toEqual(json(await db.messages.byGroup('g').run())));
+      const expected = (await operations[name]!()) === 'none' ? 0 : 1;
+      await vi.waitFor(() => expect(w.emitted.length - before, name).toBe(expected));
+      expect(json(w.latest()), name).toEqual(json(await db.messages.byGroup('g').run()));
       await tick();
-      expect(w.emitted.length - before, name).toBe(result === 'none' ? 0 : 1);
+      expect(w.emitted.length - before, name).toBe(expected);
     }
     w.sub.unsubscribe();
     // Read again only when the collection was cleared or changed elsewhere.
