@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-const BUDGET_BYTES = 175 * 1024;
+const BUDGET_BYTES = Math.round(166.8 * 1024);
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -67,7 +67,7 @@ describe('the first screen', () => {
     const report = `first screen ${kib(total)} in ${first.length} chunk(s); largest modules (gzipped alone):\n${largest.join('\n')}`;
     expect(total, report).toBeLessThanOrEqual(BUDGET_BYTES);
     // The pages the market tab does not draw on its first frame arrive on their own.
-    const lazy = ['user_profile', 'login_page', 'register_page', 'web_view_page', 'update_dialog', 'chart_home_page', 'flash_news_entity'];
+    const lazy = ['user_profile', 'login_page', 'register_page', 'web_view_page', 'update_dialog', 'chart_home_page', 'flash_news_entity', 'optional_repo', 'sqlite_database', 'hydrated_bloc'];
     const firstIds = first.flatMap((c) => Object.keys(c.modules)).join('\n');
     for (const name of lazy) expect(firstIds, name).not.toContain(`/${name}.`);
   });

@@ -1,7 +1,6 @@
 // First, so that the stores open while the rest is evaluated.
 import { storesOpening } from '@app/core/app/stores_opening';
 import { createRoot } from 'react-dom/client';
-import { HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setDebugPrint, setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ScreenUtil } from '@tessaly/platform/ui/screen';
 import { settings } from '@app/core/app/settings';
@@ -39,7 +38,11 @@ export async function main(): Promise<void> {
   ScreenUtil.init({ designWidth: 375, designHeight: 812 });
   void initializeDependency().catch((e) => console.log(e));
   await storesOpening;
-  void whenFirstScreenDone().then(() => HydratedStorage.shared());
+  // The blocs' state database serves only the chat's blocs: its code and its opening wait for the first row.
+  void whenFirstScreenDone()
+    .then(() => import('@tessaly/platform/bloc/hydrated_bloc'))
+    .then((m) => m.HydratedStorage.shared())
+    .catch((e) => console.log(e));
   const agreed = await new PrivacyPolicyRecord().checkAgree();
   void scheduleHostProbe(agreed).catch((e) => console.log(e));
   if (agreed) {

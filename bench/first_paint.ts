@@ -2,7 +2,8 @@
 // build beside a baseline build of an earlier commit, loaded in turns in one run. The baseline is
 // exported from git into a temporary folder outside the repository, installed and built there;
 // `FIRST_PAINT_BASELINE` names another commit. Both builds are served gzipped by the same server,
-// and each is loaded by a returning user: the storage one earlier start of that build left.
+// and each is loaded by a returning user (the storage one earlier start of that build left) and, for
+// the JavaScript fetched before the first row, also by a first-time user who reads the consent first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -23,6 +24,10 @@ const DEFAULT_BASELINE = '43282098d95c865795df55d6667c055eef5584ba';
 const ROUNDS = 12;
 const WARM_UP = 2;
 const THROTTLED_ROUNDS = 5;
+/** The sizes hardly vary from load to load. */
+const FIRST_TIME_ROUNDS = 3;
+/** How long the first-time user reads the consent: what the page fetches meanwhile counts too. */
+const CONSENT_READING_MS = 5000;
 const FIRST_ROW = '[data-testid="coin-price"]';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -149,8 +154,9 @@ async function returningUser(browser: Browser, site: Site): Promise<StorageState
   }
 }
 
-async function measure(browser: Browser, site: Site, throttle: number, state: StorageState): Promise<Sample> {
-  const context = await newPhoneContext(browser, { storageState: state });
+/** `state` null: a first-time user, who reads the consent for CONSENT_READING_MS and agrees. */
+async function measure(browser: Browser, site: Site, throttle: number, state: StorageState | null): Promise<Sample> {
+  const context = await newPhoneContext(browser, state ? { storageState: state } : {});
   await context.addInitScript(FIRST_ROW_WATCH);
   const page = await context.newPage();
   if (throttle > 1) {
@@ -161,6 +167,12 @@ async function measure(browser: Browser, site: Site, throttle: number, state: St
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.goto(site.url);
+  if (!state) {
+    const agree = page.getByText('同意并继续');
+    await agree.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(CONSENT_READING_MS);
+    await agree.click();
+  }
   try {
     await page.waitForFunction(() => 'firstRowAt' in window, undefined, { timeout: 30_000 });
   } catch (e) {
@@ -179,6 +191,17 @@ async function measure(browser: Browser, site: Site, throttle: number, state: St
   await context.close();
   const jsBeforeRow = figures.scripts.reduce((sum, path) => sum + (site.jsSizes.get(path) ?? 0), 0);
   return { fcp: figures.fcp, firstRow: figures.firstRow, jsBeforeRow };
+}
+
+/** Median JavaScript before the first row of a first-time user, baseline and this tree in turns. */
+async function firstTimeJs(browser: Browser, sites: { base: Site; now: Site }): Promise<readonly [number, number]> {
+  const base: number[] = [];
+  const now: number[] = [];
+  for (let i = 0; i < FIRST_TIME_ROUNDS; i++) {
+    base.push((await measure(browser, sites.base, 1, null)).jsBeforeRow);
+    now.push((await measure(browser, sites.now, 1, null)).jsBeforeRow);
+  }
+  return [median(base), median(now)];
 }
 
 async function compare(browser: Browser, sites: { base: Site; now: Site }, rounds: number, throttle: number) {
@@ -224,6 +247,7 @@ export async function run(): Promise<BenchResult> {
     browser = await launchBrowser();
     const plain = await compare(browser, { base, now }, ROUNDS, 1);
     const slow = await compare(browser, { base, now }, THROTTLED_ROUNDS, 4);
+    const firstTime = await firstTimeJs(browser, { base, now });
     console.log = log;
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
@@ -232,7 +256,8 @@ export async function run(): Promise<BenchResult> {
     return {
       figures: [
         ['baseline', `${ref.slice(0, 10)}, medians of ${ROUNDS} loads each, in turns`],
-        ['gzipped JS before the first market row', pair(plain.js, kib, '175 KiB')],
+        ['gzipped JS before the first market row, returning user', pair(plain.js, kib, '166.8 KiB')],
+        [`gzipped JS before the first market row, first-time user (consent read for ${CONSENT_READING_MS / 1000} s)`, pair(firstTime, kib, '150 KiB')],
         ['first contentful paint', pair(plain.fcp, ms, '0.7x')],
         ['first market row', pair(plain.firstRow, ms, '0.7x')],
         [`first contentful paint, 4x CPU throttle (${THROTTLED_ROUNDS} loads)`, pair(slow.fcp, ms)],

@@ -2,6 +2,8 @@
 import type { ImHarness } from './im_store_entities';
 
 export interface StoreBenchParams {
+  /** Room sizes the write-to-watch time is taken at; the room query figures use ROOM_MESSAGES. */
+  WATCH_ROOMS: number[];
   ROOM_MESSAGES: number;
   OTHER_MESSAGES: number;
   CONVERSATIONS: number;
@@ -11,7 +13,8 @@ export interface StoreBenchParams {
 }
 
 export interface StoreBenchFigures {
-  putToWatchMs: number;
+  /** Median write-to-watch time by room size. */
+  putToWatchMs: [rows: number, ms: number][];
   roomIndexMs: number;
   roomScanMs: number;
   listIndexMs: number;
@@ -21,7 +24,7 @@ export interface StoreBenchFigures {
 }
 
 export async function runStoreBench(im: ImHarness, params: StoreBenchParams): Promise<StoreBenchFigures> {
-  const { ROOM_MESSAGES, OTHER_MESSAGES, CONVERSATIONS, OTHER_CONVERSATIONS, HASH_IDS, ROUNDS } = params;
+  const { WATCH_ROOMS, ROOM_MESSAGES, OTHER_MESSAGES, CONVERSATIONS, OTHER_CONVERSATIONS, HASH_IDS, ROUNDS } = params;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const time = async (fn: () => Promise<unknown> | unknown) => {
     const samples: number[] = [];
@@ -47,20 +50,6 @@ export async function runStoreBench(im: ImHarness, params: StoreBenchParams): Pr
   }
   await db.writeTxn(() => db.conversation.putAll(conversations));
 
-  // A write to the room until its watch hands over the list holding it.
-  let next = ROOM_MESSAGES + OTHER_MESSAGES;
-  let waiting: { msgID: string; resolve: () => void } | null = null;
-  const sub = db.watch(db.messages.byGroup('room')).subscribe((list) => {
-    if (waiting && list[0]?.msgID === waiting.msgID) waiting.resolve();
-  });
-  const putToWatchMs = await time(async () => {
-    const msgID = id(next++);
-    const seen = new Promise<void>((resolve) => (waiting = { msgID, resolve }));
-    await db.writeTxn(() => db.messages.put(new im.Message(null, msgID, { groupID: 'room' })));
-    await seen;
-  });
-  sub.unsubscribe();
-
   const roomIndexMs = await time(() => db.messages.byGroup('room').run());
   const roomScanMs = await time(async () => {
     const rows = (await db.table('Message').toArray()).filter((r) => r.groupID === 'room');
@@ -81,6 +70,32 @@ export async function runStoreBench(im: ImHarness, params: StoreBenchParams): Pr
   const hashBigIntMs = await time(() => {
     for (const t of ids) sink ^= im.fastHashBigInt(t);
   });
+  // A write to a room until its watch hands over the list holding it. Rooms other than the one
+  // above are added only now, so that they do not weigh on the query figures.
+  let next = ROOM_MESSAGES + OTHER_MESSAGES;
+  const putToWatchMs: [number, number][] = [];
+  for (const size of WATCH_ROOMS) {
+    const groupID = size === ROOM_MESSAGES ? 'room' : `room-${size}`;
+    if (groupID !== 'room') {
+      const room = Array.from({ length: size }, () => new im.Message(im.ImDateTime.fromEpochMs(1_700_000_000_000 + next), id(next++), { groupID, userID: 'u1', content: `消息 ${next}`, messageType: im.MessageType.chat }));
+      await db.writeTxn(() => db.messages.putAll(room));
+    }
+    let waiting: { msgID: string; resolve: () => void } | null = null;
+    const sub = db.watch(db.messages.byGroup(groupID)).subscribe((list) => {
+      if (waiting && list[0]?.msgID === waiting.msgID) waiting.resolve();
+    });
+    putToWatchMs.push([
+      size,
+      await time(async () => {
+        const msgID = id(next++);
+        const seen = new Promise<void>((resolve) => (waiting = { msgID, resolve }));
+        await db.writeTxn(() => db.messages.put(new im.Message(null, msgID, { groupID })));
+        await seen;
+      }),
+    ]);
+    sub.unsubscribe();
+  }
+
   db.close();
   if (sink === 1n) console.log('unlikely hash sink');
   return { putToWatchMs, roomIndexMs, roomScanMs, listIndexMs, listScanMs, hashLimbMs, hashBigIntMs };

@@ -310,3 +310,139 @@ describe('two tabs on one database', () => {
     expect([woken, deaf.userProfile.getByUserIDSync('u1')]).toEqual([[], null]);
   });
 });
+
+describe('a room watch folds the written rows into its last result', () => {
+  // A small deterministic generator, so that a failing sequence can be replayed.
+  function random(seed: number): (n: number) => number {
+    let s = seed >>> 0;
+    return (n) => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s % n;
+    };
+  }
+  const json = (ms: readonly Message[]) => ms.map((m) => m.toJson());
+
+  async function watched(db: ImDatabase, groupID: string) {
+    const query = db.messages.byGroup(groupID);
+    const reads = vi.spyOn(query, 'run');
+    const emitted: Message[][] = [];
+    const sub = db.watch(query).subscribe((ms) => emitted.push(ms));
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    return { emitted, reads, sub, latest: () => emitted.at(-1)! };
+  }
+
+  it.each([1, 2])('gives what a full read gives, one emission per write (seed %i)', async (seed) => {
+    const db = await openDb();
+    const pick = random(seed);
+    const ids: string[] = [];
+    const message = (msgID: string, groupID: string) =>
+      new Message(ImDateTime.fromEpochMs(1_700_000_000_000 + pick(1_000_000) * 1000), msgID, { groupID, userID: `u${pick(3)}`, content: `c${pick(100)}`, messageType: MessageType.chat });
+    const fresh = (groupID = 'g') => {
+      // Ids of mixed length, so that text order and number order differ.
+      const msgID = String(pick(10) === 0 ? pick(100) : 1000 + pick(100_000));
+      if (!ids.includes(msgID)) ids.push(msgID);
+      return message(msgID, groupID);
+    };
+    const stored = async () => (await Promise.all(ids.map((id) => db.messages.getByMsgID(id)))).filter((m): m is Message => m !== null);
+    await db.writeTxn(() => db.messages.putAll(Array.from({ length: 20 }, () => fresh(pick(3) === 0 ? 'h' : 'g'))));
+    const w = await watched(db, 'g');
+
+    const operations: Record<string, () => Promise<unknown>> = {
+      insert: () => db.writeTxn(() => db.messages.put(fresh())),
+      insertElsewhere: () => db.writeTxn(() => db.messages.put(fresh('h'))),
+      update: async () => {
+        const [m] = await stored();
+        if (m) await db.writeTxn(() => db.messages.put(m.copyWith({ content: `edited ${pick(100)}` })));
+        else await db.writeTxn(() => db.messages.put(fresh()));
+      },
+      withdraw: async () => {
+        const all = await stored();
+        const m = all[pick(all.length)];
+        await db.writeTxn(() => db.messages.putByMsgID(m ? m.copyWith({ withdrewByUserID: 'u9', withdrewAt: ImDateTime.fromEpochMs(1_800_000_000_000) }) : fresh()));
+      },
+      move: async () => {
+        const all = await stored();
+        const m = all[pick(all.length)];
+        await db.writeTxn(() => db.messages.put(m ? m.copyWith({ groupID: m.groupID === 'g' ? 'h' : 'g' }) : fresh()));
+      },
+      delete: () => db.writeTxn(() => db.messages.deleteByMsgID(ids[pick(ids.length)] ?? 'none')),
+      silentBatch: async () => {
+        const n = 1 + pick(5);
+        for (let i = 0; i < n; i++) await db.writeTxn(() => db.messages.put(fresh()), { silent: i < n - 1 });
+      },
+      bigBatch: () =>
+        db.writeTxn(async () => {
+          await db.messages.putAll(Array.from({ length: 40 + pick(20) }, () => fresh(pick(4) === 0 ? 'h' : 'g')));
+          await db.messages.deleteByMsgID(ids[pick(ids.length)]!);
+        }),
+      fullMessage: () => db.writeTxn(() => db.messages.put(fullMessage().copyWith({ msgID: `f${pick(5)}`, groupID: 'g' }))),
+      rolledBack: () => db.writeTxn(async () => {
+        await db.messages.put(fresh());
+        throw new Error('abort');
+      }).catch(() => 'none'),
+      profile: async () => {
+        await db.writeTxn(() => db.userProfile.put(new UserProfile({ userID: 'u1', name: `n${pick(9)}` })));
+        await db.writeTxn(() => db.messages.put(fresh()));
+      },
+      clear: () => db.writeTxn(() => db.messages.clear()),
+      refresh: async () => db.refresh(['Message']),
+    };
+    const names = Object.keys(operations);
+    let unfoldable = 0;
+    for (let step = 0; step < 100; step++) {
+      const name = step % 40 === 39 ? 'clear' : names[pick(names.length)]!;
+      if (name === 'clear' || name === 'refresh') unfoldable++;
+      const before = w.emitted.length;
+      const expected = (await operations[name]!()) === 'none' ? 0 : 1;
+      await vi.waitFor(() => expect(w.emitted.length - before, name).toBe(expected));
+      expect(json(w.latest()), name).toEqual(json(await db.messages.byGroup('g').run()));
+      await tick();
+      expect(w.emitted.length - before, name).toBe(expected);
+    }
+    w.sub.unsubscribe();
+    // Read again only when the collection was cleared or changed elsewhere.
+    expect(w.reads).toHaveBeenCalledTimes(1 + unfoldable);
+  });
+
+  it('after a stored profile changes, the rows kept go out as a fresh read gives them, links unloaded', async () => {
+    const db = await openDb();
+    await db.writeTxn(() => db.messages.putAll([new Message(null, '1', { groupID: 'g', userID: 'u1' })]));
+    const w = await watched(db, 'g');
+    const shown = w.latest()[0]!;
+    shown.userProfile.value = new UserProfile({ userID: 'u1', name: 'old' });
+    await db.writeTxn(() => db.messages.put(new Message(null, '2', { groupID: 'g' })));
+    await vi.waitFor(() => expect(w.latest()).toHaveLength(2));
+    expect(w.latest()[1]).toBe(shown);
+    await db.writeTxn(() => db.userProfile.put(new UserProfile({ userID: 'u1', name: 'new' })));
+    await db.writeTxn(() => db.messages.put(new Message(null, '3', { groupID: 'g' })));
+    await vi.waitFor(() => expect(w.latest()).toHaveLength(3));
+    const again = w.latest()[2]!;
+    expect(again).not.toBe(shown);
+    expect(again.toJson()).toEqual(shown.toJson());
+    expect(again.userProfile.value).toBeNull();
+    expect(again.userProfile.isAttached).toBe(true);
+    expect(w.reads).toHaveBeenCalledTimes(1);
+    w.sub.unsubscribe();
+  });
+
+  it('writes during the first read wait for it; one the watch cannot fold reads again', async () => {
+    const db = await openDb();
+    const room = db.messages.byGroup('g');
+    const gates: (() => void)[] = [];
+    const query = { ...room, run: () => new Promise<void>((open) => gates.push(open)).then(() => room.run()) };
+    const emitted: string[][] = [];
+    const sub = db.watch(query).subscribe((ms) => emitted.push(ms.map((m) => m.msgID!)));
+    await db.writeTxn(() => db.messages.put(new Message(null, '1', { groupID: 'g' })));
+    gates.shift()!();
+    await vi.waitFor(() => expect(emitted).toEqual([['1']]));
+
+    db.refresh(['Message']);
+    await db.writeTxn(() => db.messages.put(new Message(null, '2', { groupID: 'g' })));
+    expect(gates).toHaveLength(1);
+    gates.shift()!();
+    await vi.waitFor(() => expect(emitted).toEqual([['1'], ['2', '1']]));
+    await tick();
+    expect(emitted).toHaveLength(2);
+    sub.unsubscribe();
+  });
+});

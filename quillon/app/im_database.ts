@@ -1,18 +1,19 @@
 // The IM object database "apo" on Dexie (IndexedDB). Records are keyed by their key texts; links live
 // in side tables keyed by the source record's key, so rewriting a record keeps them. Watches run their
 // query at subscription and again after each write transaction that touched one of their tables,
-// through a change bus of our own (one notification per transaction; none for a silent one).
-// Other tabs on the same database hear of each transaction over a BroadcastChannel: their watches
-// run again and their profile mirror re-reads the profiles it names.
+// through a change bus of our own (one notification per transaction; none for a silent one). A query
+// that can fold the written rows into its last result (a room's messages) does so instead of reading
+// the room again. Other tabs on the same database hear of each transaction over a BroadcastChannel:
+// their watches read afresh and their profile mirror re-reads the profiles it names.
 import Dexie, { type Table, type Transaction } from 'dexie';
-import { Observable, Subject, filter, merge, startWith, switchMap } from 'rxjs';
+import { Observable, Subject, filter, map, startWith, switchMap } from 'rxjs';
 import { log } from '@tessaly/platform/log/logger';
 import { createToken } from '@tessaly/platform/locator/locator';
 import type { Row } from 'quillon/app/isar_codec';
 import { conversationCodec, messageCodec, topicCodec, userProfileCodec } from 'quillon/app/im_schema';
 import type { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
-import type { Message } from 'quillon/features/socket/domain/entities/message';
+import { Message } from 'quillon/features/socket/domain/entities/message';
 import type { Topic } from 'quillon/features/socket/domain/entities/topic';
 
 export const IM_DATABASE_NAME = 'apo';
@@ -72,16 +73,57 @@ export interface WriteOptions {
   silent?: boolean;
 }
 
+/** One notification of the change bus. */
+export interface Change {
+  readonly touched: ReadonlySet<CollectionName>;
+  /**
+   * The messages written (their stored rows) or deleted (null) by msgID, since the last notification
+   * that touched "Message", silent transactions included; null when not known (the collection was
+   * cleared, or the change came from elsewhere): only a fresh read tells then.
+   */
+  readonly messages: ReadonlyMap<string, Row | null> | null;
+  /** Stored profiles or message links changed: messages kept from the last result go out afresh, links unloaded, as a fresh read gives them. */
+  readonly relink: boolean;
+}
+
 /** A query a watch re-runs: the collections it reads and how. */
 export interface Query<T> {
   readonly collections: readonly CollectionName[];
   run(): Promise<T>;
+  /** The result after `change`, worked out from the one before it; null when only `run` can tell. */
+  update?(result: T, change: Change): T | null;
 }
 
 interface OpenTxn {
   tx: Transaction;
   touched: Set<CollectionName>;
   profiles: Map<string, UserProfile | null>;
+  /** Message rows written (null: deleted) in this transaction, by msgID. */
+  messages: Map<string, Row | null>;
+  messagesCleared: boolean;
+  /** Messages whose profile link was saved. */
+  messageLinks: Set<string>;
+}
+
+/** What committed transactions did to "Message" that no notification has carried yet. */
+class PendingMessages {
+  rows: Map<string, Row | null> | null = new Map();
+  relink = false;
+
+  add(done: OpenTxn): void {
+    if (done.messagesCleared) this.rows = null;
+    // Rows after a clear are in the store already and a fresh read will see them.
+    else if (this.rows) for (const [msgID, row] of done.messages) this.rows.set(msgID, row);
+    if (done.profiles.size > 0) this.relink = true;
+    for (const msgID of done.messageLinks) if (!done.messages.has(msgID)) this.relink = true;
+  }
+
+  take(): Pick<Change, 'messages' | 'relink'> {
+    const taken = { messages: this.rows, relink: this.relink };
+    this.rows = new Map();
+    this.relink = false;
+    return taken;
+  }
 }
 
 type Key = string;
@@ -105,9 +147,8 @@ function byTextDesc<T>(key: (v: T) => string | null): (a: T, b: T) => number {
 
 export class ImDatabase {
   readonly #dexie: Dexie;
-  readonly #changes = new Subject<ReadonlySet<CollectionName>>();
-  /** Transactions of other tabs: what they touched, once the profile mirror has caught up. */
-  readonly #otherTabs = new Subject<ReadonlySet<CollectionName>>();
+  readonly #changes = new Subject<Change>();
+  readonly #pending = new PendingMessages();
   #channel: BroadcastChannel | null = null;
   #queue: Promise<unknown> = Promise.resolve();
   #txn: OpenTxn | null = null;
@@ -160,7 +201,6 @@ export class ImDatabase {
     this.#channel = null;
     this.#dexie.close();
     this.#changes.complete();
-    this.#otherTabs.complete();
   }
 
   /** @internal */
@@ -178,7 +218,7 @@ export class ImDatabase {
       let open: OpenTxn | null = null;
       try {
         const result = await this.#dexie.transaction('rw', ALL_TABLES as TableName[], async (tx) => {
-          open = { tx, touched: new Set(), profiles: new Map() };
+          open = { tx, touched: new Set(), profiles: new Map(), messages: new Map(), messagesCleared: false, messageLinks: new Set() };
           this.#txn = open;
           return fn();
         });
@@ -188,8 +228,9 @@ export class ImDatabase {
             if (p) this.#profiles.set(userID, p);
             else this.#profiles.delete(userID);
           }
+          this.#pending.add(done);
           const woken = !options.silent && done.touched.size > 0;
-          if (woken) this.#changes.next(done.touched);
+          if (woken) this.#notify(done.touched);
           this.#tellOtherTabs(woken ? done.touched : new Set(), [...done.profiles.keys()]);
         }
         return result;
@@ -216,18 +257,33 @@ export class ImDatabase {
     return open && Dexie.currentTransaction === open.tx ? fn() : this.writeTxn(fn);
   }
 
+  #notify(touched: ReadonlySet<CollectionName>): void {
+    const messages = touched.has('Message') ? this.#pending.take() : { messages: null, relink: false };
+    this.#changes.next({ touched, ...messages });
+  }
+
+  /**
+   * Wakes the watches of `collections` to read afresh: for changes this database did not write
+   * itself (another tab's), of which it knows no rows.
+   */
+  refresh(collections: Iterable<CollectionName>): void {
+    const touched = new Set(collections);
+    if (touched.size === 0) return;
+    if (touched.has('Message')) this.#pending.take();
+    this.#changes.next({ touched, messages: null, relink: false });
+  }
+
   /** The current result of `query` at once, and again after each change of a collection it reads. */
   watch<T>(query: Query<T>): Observable<T> {
-    return this.changes.pipe(
-      filter((touched) => query.collections.some((c) => touched.has(c))),
-      startWith(null),
-      switchMap(() => query.run()),
-    );
+    const relevant = this.#changes.pipe(filter((c) => query.collections.some((n) => c.touched.has(n))));
+    const update = query.update;
+    if (!update) return relevant.pipe(startWith(null), switchMap(() => query.run()));
+    return foldedWatch(() => query.run(), (result, change) => update.call(query, result, change), relevant);
   }
 
   /** Notifications of committed, non-silent transactions, this tab's and others': the collections each touched. */
   get changes(): Observable<ReadonlySet<CollectionName>> {
-    return merge(this.#changes, this.#otherTabs);
+    return this.#changes.pipe(map((c) => c.touched));
   }
 
   #listenToOtherTabs(name: string): void {
@@ -265,11 +321,64 @@ export class ImDatabase {
           }
         });
       }
-      if (notice.collections.size > 0 && this.#channel !== null) this.#otherTabs.next(notice.collections);
+      if (this.#channel !== null) this.refresh(notice.collections);
     };
     const next = this.#queue.then(apply, apply);
     this.#queue = next.catch((error: unknown) => log.warn(`ImDatabase: another tab's change not applied: ${String(error)}`));
   }
+}
+
+/**
+ * A watch that reads once and then folds each change into its last result, one emission per change.
+ * Changes that arrive during a read wait for it; a change the query cannot fold (or fails to) reads
+ * afresh, which also covers the ones before it.
+ */
+function foldedWatch<T>(run: () => Promise<T>, update: (result: T, change: Change) => T | null, changes: Observable<Change>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let result: { value: T } | null = null;
+    let waiting: Change[] | null = null;
+    const fold = (value: T, change: Change): T | null => {
+      try {
+        return update(value, change);
+      } catch {
+        return null;
+      }
+    };
+    const read = (): void => {
+      // Changes committed before this read starts are in what it reads.
+      waiting = [];
+      run().then(
+        (value) => {
+          if (subscriber.closed) return;
+          let next: T | null = value;
+          for (const change of waiting!) {
+            next = fold(next, change);
+            if (next === null) return read();
+          }
+          waiting = null;
+          result = { value: next };
+          subscriber.next(next);
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+    };
+    const sub = changes.subscribe((change) => {
+      if (waiting || !result) {
+        waiting?.push(change);
+        return;
+      }
+      const next = fold(result.value, change);
+      if (next === null) {
+        result = null;
+        read();
+        return;
+      }
+      result = { value: next };
+      subscriber.next(next);
+    });
+    read();
+    return () => sub.unsubscribe();
+  });
 }
 
 abstract class Collection<T> {
@@ -341,6 +450,21 @@ export class UserProfileCollection extends Collection<UserProfile> {
   }
 }
 
+/** Up to this many written rows a watched room places each by binary search; more are merged in one pass. */
+const FEW_WRITTEN = 32;
+
+/** The first position in `list` (msgID descending) whose msgID is not above `msgID`. */
+function descendingPosition(list: readonly Message[], msgID: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]!.msgID! > msgID) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export class MessageCollection extends Collection<Message> {
   constructor(db: ImDatabase) {
     super(db, 'Message');
@@ -365,7 +489,7 @@ export class MessageCollection extends Collection<Message> {
       },
       save: (targets) =>
         this.db.inWrite(async () => {
-          this.db.writing(null);
+          this.db.writing(null).messageLinks.add(msgID);
           const target = targets[0];
           if (target) await links.put({ msgID, userID: need(target.userID, 'userID', 'UserProfile') });
           else await links.delete(msgID);
@@ -375,13 +499,16 @@ export class MessageCollection extends Collection<Message> {
 
   /** Puts the messages, replacing those with the same `msgID`; links are kept, not saved. */
   async putAll(messages: readonly Message[]): Promise<void> {
-    this.db.writing('Message');
+    const open = this.db.writing('Message');
     const rows = messages.map((m) => {
       need(m.msgID, 'msgID', 'Message');
       return messageCodec.toRow(m);
     });
     await this.table.bulkPut(rows);
-    for (const m of messages) this.attach(m);
+    for (const [i, m] of messages.entries()) {
+      open.messages.set(m.msgID!, rows[i]!);
+      this.attach(m);
+    }
   }
 
   put(message: Message): Promise<void> {
@@ -400,25 +527,66 @@ export class MessageCollection extends Collection<Message> {
   }
 
   async deleteByMsgID(msgID: Key): Promise<boolean> {
-    this.db.writing('Message');
+    const open = this.db.writing('Message');
     const had = (await this.table.get(msgID)) !== undefined;
     await this.table.delete(msgID);
     await this.db.table(LINK_MESSAGE_PROFILE).delete(msgID);
+    open.messages.set(msgID, null);
     return had;
   }
 
   /** Empties the collection and its links. */
   async clear(): Promise<void> {
-    this.db.writing('Message');
+    const open = this.db.writing('Message');
     await this.table.clear();
     await this.db.table(LINK_MESSAGE_PROFILE).clear();
+    open.messagesCleared = true;
   }
 
-  /** A room's messages by `msgID` descending (text order). */
+  /**
+   * A room's messages by `msgID` descending (text order). Its watch folds the written rows into the
+   * last result rather than reading the room again, so a write costs the same in a room of any size.
+   */
   byGroup(groupID: Key): Query<Message[]> {
-    return this.query(async () =>
-      this.decodeAll(await this.table.where('[groupID+msgID]').between([groupID, Dexie.minKey], [groupID, Dexie.maxKey]).reverse().toArray()),
-    );
+    return {
+      collections: ['Message'],
+      run: async () =>
+        this.decodeAll(await this.table.where('[groupID+msgID]').between([groupID, Dexie.minKey], [groupID, Dexie.maxKey]).reverse().toArray()),
+      update: (result, change) => (change.messages === null ? null : this.#fold(result, groupID, change.messages, change.relink)),
+    };
+  }
+
+  /** `result` with `written` applied: changed messages out, those now in the room in by msgID. */
+  #fold(result: readonly Message[], groupID: Key, written: ReadonlyMap<string, Row | null>, relink: boolean): Message[] {
+    const kept = relink ? result.map((m) => this.#afresh(m)) : result.slice();
+    const added: Message[] = [];
+    for (const row of written.values()) if (row !== null && row.groupID === groupID) added.push(this.decode(row));
+    if (written.size <= FEW_WRITTEN) {
+      // A few rows, the usual case: place each by binary search, in time that hardly grows with the room.
+      for (const msgID of written.keys()) {
+        const at = descendingPosition(kept, msgID);
+        if (kept[at]?.msgID === msgID) kept.splice(at, 1);
+      }
+      for (const m of added) kept.splice(descendingPosition(kept, m.msgID!), 0, m);
+      return kept;
+    }
+    added.sort(byTextDesc((m) => m.msgID));
+    const next: Message[] = [];
+    let a = 0;
+    for (const m of kept) {
+      if (written.has(m.msgID!)) continue;
+      while (a < added.length && added[a]!.msgID! > m.msgID!) next.push(added[a++]!);
+      next.push(m);
+    }
+    while (a < added.length) next.push(added[a++]!);
+    return next;
+  }
+
+  /** The message as a fresh read gives it: a new value with its link attached and unloaded. */
+  #afresh(message: Message): Message {
+    const copy = new Message(message.createAt, message.msgID, message);
+    this.attach(copy);
+    return copy;
   }
 
   async latestInGroup(groupID: Key): Promise<Message | null> {

@@ -7,10 +7,12 @@ import {
   resetFirstScreenForTests,
   whenFirstScreenDone,
 } from './first_screen';
+import { consentStored, resetConsentForTests } from './privacy_consent';
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetFirstScreenForTests();
+  resetConsentForTests();
 });
 
 afterEach(() => {
@@ -42,6 +44,7 @@ describe('the first screen', () => {
   });
 
   it('goes on after the fallback when no row ever shows, counted from the first wait', async () => {
+    consentStored();
     const settled = watch();
     await vi.advanceTimersByTimeAsync(FIRST_ROW_FALLBACK_MS - 1);
     // A second wait does not restart the count.
@@ -50,6 +53,17 @@ describe('the first screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalledOnce();
     expect(isFirstScreenDone()).toBe(true);
+  });
+
+  it('on a first start counts the fallback from the consent: nothing goes on while it is read', async () => {
+    const settled = watch();
+    await vi.advanceTimersByTimeAsync(10 * FIRST_ROW_FALLBACK_MS);
+    expect(settled).not.toHaveBeenCalled();
+    consentStored();
+    await vi.advanceTimersByTimeAsync(FIRST_ROW_FALLBACK_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledOnce();
   });
 
   it('ends at once when the user leaves it, and a wait begun afterwards settles at once', async () => {

@@ -2,16 +2,20 @@
 // does not show (the watchlist's store, push, the hidden tabs and sub-tabs, the update helpers) waits
 // for it, so that none of it competes with the row for the network or the main thread. A start whose
 // row never comes (no network, a failed answer) goes on after FIRST_ROW_FALLBACK_MS all the same, and
-// a user who leaves the market tab before the row ends the wait at once.
+// a user who leaves the market tab before the row ends the wait at once. On a first start the row can
+// only come after the consent, so the fallback counts from the consent: nothing kept back is fetched
+// while the consent is being read.
 import { useEffect, useState } from 'react';
+import { whenConsentStored } from '@app/core/app/privacy_consent';
 
-/** Counted from the first wait, which the app starts with. */
+/** Counted from the first wait, which the app starts with, or from the consent when that comes later. */
 export const FIRST_ROW_FALLBACK_MS = 3000;
 
 let done = false;
 let release: () => void = () => {};
 let finished = new Promise<void>((resolve) => (release = resolve));
 let fallback: ReturnType<typeof setTimeout> | undefined;
+let fallbackArmed = false;
 let rowSeen = false;
 /** Counts resets, so that a paint awaited before one does not end the screen after it. */
 let generation = 0;
@@ -47,9 +51,18 @@ export function isFirstScreenDone(): boolean {
   return done;
 }
 
-/** Settles once the first row has been painted, or at the latest FIRST_ROW_FALLBACK_MS after the first call. */
+/**
+ * Settles once the first row has been painted, or at the latest FIRST_ROW_FALLBACK_MS after the first
+ * call or after the consent is stored, whichever is later.
+ */
 export function whenFirstScreenDone(): Promise<void> {
-  if (!done && fallback === undefined) fallback = setTimeout(finish, FIRST_ROW_FALLBACK_MS);
+  if (!done && !fallbackArmed) {
+    fallbackArmed = true;
+    const current = generation;
+    void whenConsentStored().then(() => {
+      if (!done && current === generation) fallback = setTimeout(finish, FIRST_ROW_FALLBACK_MS);
+    });
+  }
   return finished;
 }
 
@@ -77,6 +90,7 @@ export function useReportFirstRow(hasRows: boolean): void {
 export function resetFirstScreenForTests(): void {
   clearTimeout(fallback);
   fallback = undefined;
+  fallbackArmed = false;
   done = false;
   rowSeen = false;
   generation++;

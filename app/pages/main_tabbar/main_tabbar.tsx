@@ -16,9 +16,7 @@ import { ChatRoomPage } from '@app/pages/common/lazy_pages';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
 import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
-import { createOptionalHolder } from '@app/core/bloc/optional/optional_holder';
 import { INetworkServiceToken } from '@app/core/services/network_service';
-import { OptionalRepo } from '@app/core/services/optional_repo';
 import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
 import { prepareTickerPage, TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
@@ -51,6 +49,15 @@ const FlashHomePage = lazy(() => import('@app/pages/flash_news/flash_news_page')
 async function loadPushService(): Promise<XgPushService> {
   const { XgPushService, createPushPlugin } = await import('@app/core/services/push_service');
   return new XgPushService(createPushPlugin());
+}
+
+/** The watchlist's holder, its store (SQLite for a logged-out user) and their code. */
+async function loadOptionalHolder(): Promise<OptionalListBloc> {
+  const [{ createOptionalHolder }, { OptionalRepo }] = await Promise.all([
+    import('@app/core/bloc/optional/optional_holder'),
+    import('@app/core/services/optional_repo'),
+  ]);
+  return createOptionalHolder(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab'));
 }
 
 /** A tab that reads the watchlist holder: its stand-in until the holder's code has arrived. */
@@ -120,9 +127,7 @@ export function MainTabBar(): ReactElement | null {
   const [pushLoad] = useState(() => whenFirstScreenDone().then(loadPushService));
   const [pushService, setPushService] = useState<XgPushService | null>(null);
   // The one watchlist of the app: every tab and every page opened from them share it.
-  const [optionalLoad] = useState(() =>
-    whenFirstScreenDone().then(() => createOptionalHolder(locator.get(INetworkServiceToken), new OptionalRepo('optional', 'optionalTab'))),
-  );
+  const [optionalLoad] = useState(() => whenFirstScreenDone().then(loadOptionalHolder));
   const [optionalBloc, setOptionalBloc] = useState<OptionalListBloc | null>(null);
   const mounted = useRef(false);
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { fastHash } from '../../../../app/isar_helper';
 import { ImDateTime } from '../../../../core/date_time';
@@ -77,5 +78,23 @@ describe('HistoryMessageList', () => {
       [null, LoadDirection.previous],
       ['m2', LoadDirection.previous],
     ]);
+  });
+});
+
+describe('HistoryMessageList rows', () => {
+  it('shows a message rewritten between two unchanged ends', async () => {
+    const m = (id: string, content: string) => new Message(null, id, { content });
+    const [newest, oldest] = [m('m3', 'newest'), m('m1', 'oldest')];
+    const props = { itemBuilder: (x: Message | null) => <p>{x?.content}</p>, chatBloc: chat(), onLoad: vi.fn() };
+    const laidOut = (messages: Message[]) => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
+        <HistoryMessageList {...props} messages={messages} />
+      </VirtuosoMockContext.Provider>
+    );
+    const view = render(laidOut([newest, m('m2', 'pending'), oldest]));
+    await waitFor(() => expect(view.container.textContent).toContain('pending'));
+    view.rerender(laidOut([newest, m('m2', 'answered'), oldest]));
+    await waitFor(() => expect(view.container.textContent).toContain('answered'));
+    expect(view.container.textContent).not.toContain('pending');
   });
 });

@@ -102,6 +102,14 @@ function useScrollAnchor(): { anchor: ScrollAnchor; scrollerRef: (el: HTMLElemen
   return { anchor: anchor.current, scrollerRef };
 }
 
+/** Whether `reversed` holds the very rows of `messages`, in the opposite order. */
+function sameReversed(reversed: readonly (Message | null)[], messages: readonly (Message | null)[]): boolean {
+  const n = messages.length;
+  if (reversed.length !== n) return false;
+  for (let i = 0; i < n; i++) if (reversed[i] !== messages[n - 1 - i]) return false;
+  return true;
+}
+
 /** The message list of both rooms: newest at the bottom, older pages put in above without a jump. */
 export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMessageListProps>(function HistoryMessageList(props, ref) {
   const { messages, chatBloc } = props;
@@ -122,7 +130,9 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     header.current = withLoading;
     anchor.hold();
   }
-  if (prev.data.length === 0 || prev.data.length !== messages.length || prev.data[0] !== messages[messages.length - 1] || prev.data.at(-1) !== messages[0]) {
+  // Every row is compared: the store hands back the rows it did not rewrite as they were, so a
+  // rewritten message may sit anywhere between two unchanged ends.
+  if (prev.data.length === 0 || !sameReversed(prev.data, messages)) {
     const data = [...messages].reverse();
     let first = FIRST_INDEX - data.length;
     if (prev.oldestKey !== null) {
