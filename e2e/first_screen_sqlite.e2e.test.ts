@@ -54,7 +54,15 @@ describe('the first screen', () => {
     expect(firstScreen.filter(([k, c]) => isSqlJs(k, c)).map(([k]) => k)).toEqual([]);
     expect(firstScreen.flatMap(([, c]) => c.assets ?? []).filter((a) => a.endsWith('.wasm'))).toEqual([]);
 
-    const later = (manifest[entryKey]!.dynamicImports ?? []).map((k) => [k, manifest[k]!] as const);
+    // Everything the app can load after the first screen, through any chain of on-demand imports.
+    const laterKeys = new Set<string>();
+    const reach = (key: string) => {
+      if (laterKeys.has(key) || staticKeys.has(key)) return;
+      laterKeys.add(key);
+      for (const next of [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])]) reach(next);
+    };
+    for (const key of staticKeys) for (const next of manifest[key]?.dynamicImports ?? []) reach(next);
+    const later = [...laterKeys].map((k) => [k, manifest[k]!] as const);
     expect(later.some(([k, c]) => isSqlJs(k, c))).toBe(true);
     expect(later.flatMap(([, c]) => c.assets ?? []).some((a) => /sql-wasm.*\.wasm$/.test(a))).toBe(true);
   });

@@ -96,6 +96,15 @@ describe('sending', () => {
     expect(sends()).toHaveLength(1);
   });
 
+  it('a session whose server is only unreachable keeps the send for its reconnect', async () => {
+    const session = { state: { connectStatus: SocketConnectStatus.connectionError }, stream: new Subject<{ connectStatus: SocketConnectStatus }>(), refused: false };
+    const v = bar(AI, session);
+    type(v, '长BTC');
+    fireEvent.click(v.getByLabelText('发送'));
+    await tick(500);
+    expect([sends().map((e) => e.content), field(v).value, document.querySelector('.quillon-toast')]).toEqual([['长BTC'], '', null]);
+  });
+
   it('a session the server refused: the send toasts and keeps the text and reply; the waits end', async () => {
     const session = { state: { connectStatus: SocketConnectStatus.connected }, stream: new Subject<{ connectStatus: SocketConnectStatus }>() };
     const v = bar(AI, session);

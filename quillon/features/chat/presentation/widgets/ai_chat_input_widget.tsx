@@ -58,9 +58,10 @@ export interface AIChatInputDeps {
  * the session is closed. A session that is only reconnecting keeps the send and delivers it later.
  */
 function sessionRefused(d: AIChatInputDeps): boolean {
-  const session = d.session as (AIChatInputDeps['session'] & { isClosed?: boolean }) | undefined;
+  const session = d.session as (AIChatInputDeps['session'] & { isClosed?: boolean; refused?: boolean }) | undefined;
   if (!session) return false;
-  return session.isClosed === true || session.state.connectStatus === SocketConnectStatus.connectionError;
+  // A connect error the session retries by itself (the server down) is no refusal: the send waits.
+  return session.isClosed === true || (session.state.connectStatus === SocketConnectStatus.connectionError && session.refused !== false);
 }
 
 function subscribe(d: AIChatInputDeps): void {

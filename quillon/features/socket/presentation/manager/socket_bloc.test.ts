@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type AddressInfo } from 'node:net';
 import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { createDevServer, type DevServer } from '@tessaly/devserver/server';
@@ -216,13 +217,25 @@ describe('SocketBloc connection life cycle', () => {
     expect(received.some((r) => r.imUid === next.imUid)).toBe(true);
   });
 
+  it('a server that does not answer is no refusal: the socket keeps trying', async () => {
+    await handOver();
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const bloc = new SocketBloc(new AIAnalysisBloc(), failingProfiles, db, new UserInfoBloc(), `http://127.0.0.1:${port}/chat`);
+    blocs.push(bloc);
+    await stateOf(bloc, SocketConnectStatus.connectionError);
+    expect([bloc.isConnected, bloc.refused]).toEqual([false, false]);
+  });
+
   it('a refused CONNECT clears the flags without retrying; what was queued goes out after the next rebuild', async () => {
     await handOver();
     await post('refuse-connect', { count: 1 });
     const { bloc } = newBloc();
     bloc.messageWrapper({ data: message(IMMethod.PUT, 'r-put') });
     await stateOf(bloc, SocketConnectStatus.connectionError);
-    expect([bloc.isConnected, bloc.isLoggedIn]).toEqual([false, false]);
+    expect([bloc.isConnected, bloc.isLoggedIn, bloc.refused]).toEqual([false, false, true]);
     await new Promise((r) => setTimeout(r, 1500));
     expect(bloc.state.connectStatus).toBe(SocketConnectStatus.connectionError);
     bloc.add(SocketEvent.reconnect());

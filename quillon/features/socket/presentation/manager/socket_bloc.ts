@@ -72,6 +72,11 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
 
   isConnected = false;
   isLoggedIn = false;
+  /**
+   * The server refused the last connect, and the socket will not try again by itself. A connect that
+   * failed on the way (the server down or unreachable) is retried, so it leaves this false.
+   */
+  refused = false;
   /** The conversation whose new messages are acknowledged as read. */
   currentCid = '';
   myUid = '';
@@ -287,6 +292,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
   /** Replaces the socket by one opened with `auth`, then connects it. */
   #build(auth: Readonly<Record<string, string | null>>): void {
     this.#retire();
+    this.refused = false;
     const accessToken = auth.access_token;
     const refreshToken = auth.refresh_token;
     if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
@@ -311,7 +317,14 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     socket.on('connect', () => {
       if (this.#socket === socket) this.#flush(socket);
     });
+    socket.on('connect', () => {
+      if (this.#socket === socket) this.refused = false;
+    });
     socket.on('connect', post(() => SocketEvent.onConnect()));
+    socket.on('connect_error', () => {
+      // A refusal ends the socket before it is told; a failed transport leaves it active, retrying.
+      if (this.#socket === socket) this.refused = !socket.active;
+    });
     socket.on(
       'connect_error',
       post((error) => ((error as Error | undefined)?.message === 'timeout' ? SocketEvent.onConnectTimeout() : SocketEvent.onConnectError())),
