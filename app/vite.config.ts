@@ -18,6 +18,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     sourcemap: !release,
+    // Every browser the app runs in knows modulepreload; the preload helper asks before it uses it.
+    modulePreload: { polyfill: false },
     ...(release ? { rolldownOptions: { output: { minify: { compress: { dropConsole: true } } } } } : {}),
   },
 });

@@ -27,6 +27,16 @@ describe('app lifecycle', () => {
     expect(seen).toEqual(['paused', 'resumed']);
   });
 
+  it('counts changes from the state at subscription', () => {
+    setVisibility('hidden');
+    const seen: AppLifecycleState[] = [];
+    const stop = subscribeAppLifecycle((s) => seen.push(s));
+    setVisibility('hidden');
+    setVisibility('visible');
+    stop();
+    expect(seen).toEqual(['resumed']);
+  });
+
   it('useAppLifecycle listens while mounted', () => {
     const seen: AppLifecycleState[] = [];
     function View() {

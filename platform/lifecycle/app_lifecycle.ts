@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { NEVER, defer, distinctUntilChanged, fromEvent, map, skip, startWith, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 // The app goes to the background when its page is hidden (tab switched, screen off, app switcher)
 // and comes back when it is shown again.
@@ -14,16 +14,20 @@ export function currentAppLifecycleState(): AppLifecycleState {
 }
 
 /** The lifecycle changes from the moment of subscription (the current state is not replayed). */
-export const appLifecycle$: Observable<AppLifecycleState> = defer(() =>
-  typeof document === 'undefined'
-    ? NEVER
-    : fromEvent(document, 'visibilitychange').pipe(
-        map(currentAppLifecycleState),
-        startWith(currentAppLifecycleState()),
-        distinctUntilChanged(),
-        skip(1),
-      ),
-);
+// By hand rather than with operators: the first screen subscribes, and these few lines spare it
+// the schedulers and concatenation that `startWith` brings along.
+export const appLifecycle$: Observable<AppLifecycleState> = new Observable((subscriber) => {
+  if (typeof document === 'undefined') return;
+  let last = currentAppLifecycleState();
+  const onChange = () => {
+    const state = currentAppLifecycleState();
+    if (state === last) return;
+    last = state;
+    subscriber.next(state);
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+});
 
 /** Calls `listener` on every change; returns the unsubscribe function. */
 export function subscribeAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
