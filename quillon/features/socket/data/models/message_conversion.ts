@@ -19,11 +19,6 @@ import type {
 } from 'quillon/wire/generated/index';
 import type { LazyList } from 'quillon/wire/runtime/index';
 
-const TOPIC_INFO_FIELDS = [
-  'id', 'name', 'theme', 'avatar', 'fontColor', 'bubbleColor', 'topAvatar', 'topPattern', 'topBackgroundColor',
-  'topShadow', 'bubbleBorderColor', 'topicBubbleColor', 'topicFontColor', 'emojiBackgroundColor',
-] as const;
-
 const dateOf = (text: string | null) => stringEpochMSDateTimeConverter.fromJson(text);
 
 /** Methods past the named ones (71 to 94) carry no name and read as NONE. */
@@ -38,9 +33,24 @@ export function messageTypeOf(type: WireMessageType): MessageType {
 
 /** Always a style, all fields absent when the row has none. */
 export function topicInfoOf(wire: WireTopicInfo | null): TopicInfo {
-  const fields: Record<string, string | null> = {};
-  for (const f of TOPIC_INFO_FIELDS) fields[f] = wire === null ? null : wire[f];
-  return new TopicInfo(fields);
+  if (wire === null) return new TopicInfo();
+  // Each getter named, so that every read stays a plain property access on the one wire class.
+  return new TopicInfo({
+    id: wire.id,
+    name: wire.name,
+    theme: wire.theme,
+    avatar: wire.avatar,
+    fontColor: wire.fontColor,
+    bubbleColor: wire.bubbleColor,
+    topAvatar: wire.topAvatar,
+    topPattern: wire.topPattern,
+    topBackgroundColor: wire.topBackgroundColor,
+    topShadow: wire.topShadow,
+    bubbleBorderColor: wire.bubbleBorderColor,
+    topicBubbleColor: wire.topicBubbleColor,
+    topicFontColor: wire.topicFontColor,
+    emojiBackgroundColor: wire.emojiBackgroundColor,
+  });
 }
 
 export function quickEntriesOf(list: LazyList<WireQuickEntry> | null): QuickEntry[] | null {
