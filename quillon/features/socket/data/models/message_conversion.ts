@@ -55,13 +55,22 @@ export function topicInfoOf(wire: WireTopicInfo | null): TopicInfo {
 
 export function quickEntriesOf(list: LazyList<WireQuickEntry> | null): QuickEntry[] | null {
   if (list === null) return null;
-  const out: QuickEntry[] = [];
-  for (const e of list) out.push(new QuickEntry({ id: e.id, name: e.name, show: e.show, avatar: e.avatar, link: e.link }));
+  // By index rather than the list's iterator: the same reads, without a generator per list.
+  const length = list.length;
+  const out = new Array<QuickEntry>(length);
+  for (let i = 0; i < length; i++) {
+    const e = list.get(i);
+    out[i] = new QuickEntry({ id: e.id, name: e.name, show: e.show, avatar: e.avatar, link: e.link });
+  }
   return out;
 }
 
 function textsOf(list: LazyList<string> | null): string[] | null {
-  return list === null ? null : [...list];
+  if (list === null) return null;
+  const length = list.length;
+  const out = new Array<string>(length);
+  for (let i = 0; i < length; i++) out[i] = list.get(i);
+  return out;
 }
 
 /** A detail kept as the server's text, unparsed (a reply's, a joined room's last message). */
