@@ -46,20 +46,27 @@ export function readObject<T>(map: JsonMap, key: string, read: (m: JsonMap) => T
   return read(asMap(v, key));
 }
 
-export function readList<T>(map: JsonMap, key: string, readElement: (e: unknown, key: string) => T): T[] | null {
+/** Element `index` of the list at `key`; its name ("key[index]") is only made for an error. */
+export type ElementReader<T> = (e: unknown, key: string, index: number) => T;
+
+export function readList<T>(map: JsonMap, key: string, readElement: ElementReader<T>): T[] | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) fail(key, 'a list', v);
-  return v.map((e, i) => readElement(e, `${key}[${i}]`));
+  const out = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) out[i] = readElement(v[i], key, i);
+  return out;
 }
 
 export const objectElement =
-  <T>(read: (m: JsonMap) => T) =>
-  (e: unknown, key: string): T =>
-    read(asMap(e, key));
+  <T>(read: (m: JsonMap) => T): ElementReader<T> =>
+  (e, key, index) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) fail(`${key}[${index}]`, 'an object', e);
+    return read(e as JsonMap);
+  };
 
-export const textElement = (e: unknown, key: string): string => {
-  if (typeof e !== 'string') fail(key, 'a text', e);
+export const textElement: ElementReader<string> = (e, key, index) => {
+  if (typeof e !== 'string') fail(`${key}[${index}]`, 'a text', e);
   return e;
 };
 

@@ -48,6 +48,20 @@ describe('StringEpochMSDateTimeConverter', () => {
     expect(() => conv.fromJson('8640000000001')).not.toThrow();
   });
 
+  it.each([
+    ['0000000000001', 1],
+    ['0', 0],
+    ['000000000000000', 0],
+    // Seconds at the last instant, and one past it.
+    ['08640000000000', 8_640_000_000_000_000],
+    ['08640000000001', RangeError],
+    ['999999999999999', RangeError],
+    ['9999999999999', 9_999_999_999_999],
+  ] as const)('plain digits %j: leading zeros counted in the length, the instant range kept', (text, expected) => {
+    if (expected === RangeError) expect(() => conv.fromJson(text)).toThrow(new RangeError(`Time value out of range: ${text}`));
+    else expect(conv.fromJson(text)!.epochMs).toBe(expected);
+  });
+
   it('writes whole milliseconds truncated toward zero', () => {
     expect(conv.toJson(ImDateTime.fromEpochMicros(-1500n))).toBe('-1');
     expect(conv.toJson(ImDateTime.fromEpochMicros(1_700_000_000_000_456n))).toBe('1700000000000');

@@ -29,9 +29,34 @@ export function readEpochInteger(text: string): bigint | null {
   return n < INT64_MIN || n > INT64_MAX ? null : n;
 }
 
+/** Digits that a double holds exactly (15 at most). */
+const EXACT_DIGITS = 15;
+
+/**
+ * The value of a text of 1 to 15 decimal digits and nothing else, without a regular expression or a
+ * bigint; -1 for any other text, which takes the general path.
+ */
+function plainDigits(text: string): number {
+  const length = text.length;
+  if (length === 0 || length > EXACT_DIGITS) return -1;
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 export class StringEpochMSDateTimeConverter {
   fromJson(text: string | null | undefined): ImDateTime | null {
     if (text === null || text === undefined) return null;
+    const plain = plainDigits(text);
+    if (plain >= 0) {
+      const ms = text.length === MS_TEXT_LENGTH ? plain : plain * 1000;
+      if (ms > MAX_EPOCH_MS) throw new RangeError(`Time value out of range: ${text}`);
+      return ImDateTime.fromEpochMs(ms);
+    }
     const n = readEpochInteger(text);
     if (n === null) return ImDateTime.parse(text).toLocal();
     const ms = text.length === MS_TEXT_LENGTH ? n : n * 1000n;

@@ -19,11 +19,6 @@ import type {
 } from 'quillon/wire/generated/index';
 import type { LazyList } from 'quillon/wire/runtime/index';
 
-const TOPIC_INFO_FIELDS = [
-  'id', 'name', 'theme', 'avatar', 'fontColor', 'bubbleColor', 'topAvatar', 'topPattern', 'topBackgroundColor',
-  'topShadow', 'bubbleBorderColor', 'topicBubbleColor', 'topicFontColor', 'emojiBackgroundColor',
-] as const;
-
 const dateOf = (text: string | null) => stringEpochMSDateTimeConverter.fromJson(text);
 
 /** Methods past the named ones (71 to 94) carry no name and read as NONE. */
@@ -38,20 +33,44 @@ export function messageTypeOf(type: WireMessageType): MessageType {
 
 /** Always a style, all fields absent when the row has none. */
 export function topicInfoOf(wire: WireTopicInfo | null): TopicInfo {
-  const fields: Record<string, string | null> = {};
-  for (const f of TOPIC_INFO_FIELDS) fields[f] = wire === null ? null : wire[f];
-  return new TopicInfo(fields);
+  if (wire === null) return new TopicInfo();
+  // Each getter named, so that every read stays a plain property access on the one wire class.
+  return new TopicInfo({
+    id: wire.id,
+    name: wire.name,
+    theme: wire.theme,
+    avatar: wire.avatar,
+    fontColor: wire.fontColor,
+    bubbleColor: wire.bubbleColor,
+    topAvatar: wire.topAvatar,
+    topPattern: wire.topPattern,
+    topBackgroundColor: wire.topBackgroundColor,
+    topShadow: wire.topShadow,
+    bubbleBorderColor: wire.bubbleBorderColor,
+    topicBubbleColor: wire.topicBubbleColor,
+    topicFontColor: wire.topicFontColor,
+    emojiBackgroundColor: wire.emojiBackgroundColor,
+  });
 }
 
 export function quickEntriesOf(list: LazyList<WireQuickEntry> | null): QuickEntry[] | null {
   if (list === null) return null;
-  const out: QuickEntry[] = [];
-  for (const e of list) out.push(new QuickEntry({ id: e.id, name: e.name, show: e.show, avatar: e.avatar, link: e.link }));
+  // By index rather than the list's iterator: the same reads, without a generator per list.
+  const length = list.length;
+  const out = new Array<QuickEntry>(length);
+  for (let i = 0; i < length; i++) {
+    const e = list.get(i);
+    out[i] = new QuickEntry({ id: e.id, name: e.name, show: e.show, avatar: e.avatar, link: e.link });
+  }
   return out;
 }
 
 function textsOf(list: LazyList<string> | null): string[] | null {
-  return list === null ? null : [...list];
+  if (list === null) return null;
+  const length = list.length;
+  const out = new Array<string>(length);
+  for (let i = 0; i < length; i++) out[i] = list.get(i);
+  return out;
 }
 
 /** A detail kept as the server's text, unparsed (a reply's, a joined room's last message). */

@@ -207,25 +207,37 @@ const TOPIC_INFO: RecordShape = {
 
 /** Bubble and header style of a topic message; colours are hexadecimal texts. */
 export class TopicInfo extends ValueRecord {
-  readonly id!: string | null;
-  readonly name!: string | null;
-  readonly theme!: string | null;
-  readonly avatar!: string | null;
-  readonly fontColor!: string | null;
-  readonly bubbleColor!: string | null;
-  readonly topAvatar!: string | null;
-  readonly topPattern!: string | null;
-  readonly topBackgroundColor!: string | null;
-  readonly topShadow!: string | null;
-  readonly bubbleBorderColor!: string | null;
-  readonly topicBubbleColor!: string | null;
-  readonly topicFontColor!: string | null;
-  readonly emojiBackgroundColor!: string | null;
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly theme: string | null;
+  readonly avatar: string | null;
+  readonly fontColor: string | null;
+  readonly bubbleColor: string | null;
+  readonly topAvatar: string | null;
+  readonly topPattern: string | null;
+  readonly topBackgroundColor: string | null;
+  readonly topShadow: string | null;
+  readonly bubbleBorderColor: string | null;
+  readonly topicBubbleColor: string | null;
+  readonly topicFontColor: string | null;
+  readonly emojiBackgroundColor: string | null;
 
   constructor(f: TopicInfoFields = {}) {
     super();
-    const self = this as unknown as Record<string, unknown>;
-    for (const name of TOPIC_INFO.fields) self[name] = (f as Record<string, unknown>)[name] ?? null;
+    this.id = f.id ?? null;
+    this.name = f.name ?? null;
+    this.theme = f.theme ?? null;
+    this.avatar = f.avatar ?? null;
+    this.fontColor = f.fontColor ?? null;
+    this.bubbleColor = f.bubbleColor ?? null;
+    this.topAvatar = f.topAvatar ?? null;
+    this.topPattern = f.topPattern ?? null;
+    this.topBackgroundColor = f.topBackgroundColor ?? null;
+    this.topShadow = f.topShadow ?? null;
+    this.bubbleBorderColor = f.bubbleBorderColor ?? null;
+    this.topicBubbleColor = f.topicBubbleColor ?? null;
+    this.topicFontColor = f.topicFontColor ?? null;
+    this.emojiBackgroundColor = f.emojiBackgroundColor ?? null;
   }
 
   protected get shape(): RecordShape {
