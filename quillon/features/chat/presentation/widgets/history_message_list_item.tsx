@@ -22,6 +22,7 @@ import {
   isMediaTitle,
   isVisibleType,
   rowColors,
+  sameShownMessage,
   systemLine,
   titleText,
   type RowColors,
@@ -332,26 +333,8 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   );
 }
 
-/** A version stamp of what a row shows; rows redraw only when it changes. */
-function rowStamp(m: Message): string {
-  const p = m.userProfile.value;
-  return [
-    m.msgID,
-    m.content,
-    m.title,
-    m.withdrewByUserID,
-    m.messageType.name,
-    m.manageMethod.name,
-    m.mutedDuration,
-    m.replyMessage?.content,
-    p?.name,
-    p?.avatar,
-    p?.medalInfo?.length,
-  ].join('\u0000');
-}
-
 /** One row of the normal room. */
 export const HistoryMessageListItem = memo(
   Row,
-  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && (a.message === b.message ? true : rowStamp(a.message) === rowStamp(b.message)),
+  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && sameShownMessage(a.message, b.message),
 );
