@@ -222,6 +222,58 @@ describe('the gallery\'s list in memory', () => {
   });
 });
 
+describe('new messages at the bottom', () => {
+  const arrive = (page: Page, n: number) => page.evaluate((k) => window.__arrive(k), n);
+  /** Where the row of `mid` is drawn against the list's box: "in" when wholly inside it. */
+  const placeOf = (page: Page, mid: string) =>
+    page.evaluate((id) => {
+      const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+      const row = document.querySelector(`[data-msgid="${id}"]`)?.getBoundingClientRect();
+      if (!row) return 'not drawn';
+      return row.top >= list.top - 0.5 && row.bottom <= list.bottom + 0.5 ? 'in' : `${Math.round(row.top - list.top)}..${Math.round(row.bottom - list.top)}`;
+    }, mid);
+  const frames = (page: Page, n: number) =>
+    page.evaluate((k) => new Promise<void>((r) => {
+      const step = (left: number) => (left === 0 ? r() : requestAnimationFrame(() => step(left - 1)));
+      step(k);
+    }), n);
+
+  it('keeps the newest message in view through a burst of 20 and 300 more in bursts, and leaves a reader who scrolled up where they are', async () => {
+    const page = await open();
+    await expect.poll(() => placeOf(page, 'm199')).toBe('in');
+    let newest = await arrive(page, 20);
+    await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    for (let burst = 0; burst < 15; burst++) {
+      newest = await arrive(page, 20);
+      await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    }
+    await frames(page, 10);
+    expect(await placeOf(page, newest)).toBe('in');
+
+    // The reader scrolls up by hand; new messages are put in below without moving the view.
+    const list = (await scroller(page).boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, -900);
+    let last = -1;
+    await expect.poll(async () => {
+      const top = await scroller(page).evaluate((e) => e.scrollTop);
+      const still = top === last;
+      last = top;
+      return still;
+    }).toBe(true);
+    const before = await topVisibleRow(page);
+    const firstNew = await page.evaluate(() => window.__arrive(20));
+    const firstOfBurst = `n${String(Number(firstNew.slice(1)) - 19).padStart(4, '0')}`;
+    await page.locator(`[data-msgid="${firstOfBurst}"]`).waitFor({ state: 'attached' });
+    await frames(page, 10);
+    const after = await topVisibleRow(page);
+    expect(after.mid).toBe(before.mid);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+    expect(await placeOf(page, firstNew)).not.toBe('in');
+    await page.close();
+  }, 60_000);
+});
+
 describe('message text injection', () => {
   it('runs nothing of a sender\'s markup and opens only http(s) links, without an opener', async () => {
     const page = await open();
