@@ -9,6 +9,7 @@ import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
 import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
 import { expectInjectionSampleInert, injectionSampleRow } from './im_harness/injection_sample';
+import { longestTask, megabyteOf } from './long_tasks';
 
 interface HarnessChat {
   oldest(): string | null;
@@ -272,6 +273,26 @@ describe('new messages at the bottom', () => {
     expect(await placeOf(page, firstNew)).not.toBe('in');
     await page.close();
   }, 60_000);
+});
+
+describe('a 1 MB message in the normal room', () => {
+  it.each([
+    ['a long text', megabyteOf('今天 **BTC** 走势偏强 [行情](https://example.test/m) :rocket: @[小明](u1)\n')],
+    ['hostile markup', megabyteOf('<img src=x onerror="window.__xss=1">[@[![<title_start><svg onload="window.__xss=2">mailto:x ')],
+  ])('%s is drawn within 250 ms a task and runs nothing', async (_, text) => {
+    const page = await open();
+    await page.evaluate((t) => ((window as unknown as { __text: string }).__text = t), text);
+    let id = '';
+    const longest = await longestTask(
+      page,
+      async () => (id = await page.evaluate(() => window.__arrive(1, (window as unknown as { __text: string }).__text))),
+      () => page.locator(`[data-msgid="${id}"] [data-part="content"]`).waitFor(),
+    );
+    expect(longest).toBeLessThanOrEqual(250);
+    expect(await page.locator(`[data-msgid="${id}"]`).locator('img[src="x"], svg[onload], script').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    await page.close();
+  });
 });
 
 describe('message text injection', () => {
