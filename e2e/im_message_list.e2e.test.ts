@@ -273,6 +273,14 @@ describe('new messages at the bottom', () => {
     expect(await placeOf(page, firstNew)).not.toBe('in');
     await page.close();
   }, 60_000);
+
+  it('opened on its newest message, follows the next ones', async () => {
+    const page = await open('&find=m199');
+    await expect.poll(() => page.evaluate(() => document.body.getAttribute('data-found'))).toBe('m199');
+    const newest = await arrive(page, 20);
+    await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    await page.close();
+  });
 });
 
 describe('a 1 MB message in the normal room', () => {

@@ -6,6 +6,7 @@ import { MyDateUtils } from '../../../../util/my_date_utils';
 import { MessageType } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import { AiActionWidget } from './ai_action_widget';
+import { ROW_CONTAINMENT } from './history_message_list_item';
 import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './ai_message_content_widget';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { chooseMedals, isVisibleType, rowColors, sameShownMessage, systemLine } from './message_row_style';
@@ -134,7 +135,7 @@ function Row({ message: m, cid, loginUid }: AIChatMessageListItemProps) {
       data-part="ai-row"
       data-msgid={m.msgID ?? undefined}
       data-own={own || undefined}
-      style={{ padding: '16px 16px', display: 'flex', justifyContent: align }}
+      style={{ padding: '16px 16px', display: 'flex', justifyContent: align, ...ROW_CONTAINMENT }}
     >
       <div style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: align }}>{body}</div>
     </div>

@@ -207,6 +207,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
         virtuoso.current?.scrollToIndex({ index, align: 'center' });
         await wait(SETTLE_MS);
       }
+      follow.recheck();
       if (alive.current) latest.current.chatBloc.add(ChatEvent.jumpToMiddleMessages({ msgID: target.msgID ?? '' }));
     })();
   }, [messages, target]);

@@ -33,6 +33,12 @@ import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder
 import { ORDER_DOWNLOAD_URL, ORDER_NOTICE } from './prompt_builder';
 
 const LONG_PRESS_MS = 500;
+
+/**
+ * A row draws nothing outside its own box: the browser lays out and paints a row put in or taken out
+ * while scrolling without looking at the others.
+ */
+export const ROW_CONTAINMENT: CSSProperties = { contain: 'layout style paint' };
 const NAME_GREY = 0xffabacb1;
 
 /** What the normal room hands its rows besides the message. */
@@ -320,7 +326,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
       data-part="message-row"
       data-msgid={m.msgID ?? undefined}
       data-own={m.isMine || undefined}
-      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start' }}
+      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start', ...ROW_CONTAINMENT }}
     >
       {avatar}
       <div ref={contentRef} style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>

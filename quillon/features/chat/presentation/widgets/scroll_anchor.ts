@@ -161,6 +161,12 @@ export class BottomFollow {
     this.#following = false;
   }
 
+  /** After the list was sent somewhere: it follows again if that is the bottom (a move there may not even scroll). */
+  recheck(): void {
+    const el = this.scroller();
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_BOTTOM_PX) this.#following = true;
+  }
+
   #pin(el: HTMLElement): void {
     const bottom = el.scrollHeight - el.clientHeight;
     if (el.scrollTop < bottom - 0.5) el.scrollTop = bottom;
