@@ -103,6 +103,8 @@ function nextPlace(text: string, needle: string | RegExp): (from: number) => num
  */
 function delimited(open: string, mid: string | null, close: string, acrossLines = false): (text: string) => Finder {
   return (text) => {
+    // Most pieces handed down to a rule hold none of its marks.
+    if (!text.includes(open)) return () => null;
     const openAt = nextPlace(text, open);
     const midAt = mid === null ? null : nextPlace(text, mid);
     const closeAt = nextPlace(text, close);
