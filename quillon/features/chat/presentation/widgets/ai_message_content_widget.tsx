@@ -2,7 +2,6 @@ import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useS
 import { decodeHTML } from 'entities';
 import { useBlocSelector } from '../../../../../platform/bloc/react';
 import { log } from '../../../../../platform/log/logger';
-import { imSettings } from '../../../../im_settings';
 import { createRichTextBuilder, loggedText } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
 import { RichText } from '../../../../util/rich_text/rich_text';
