@@ -7,6 +7,8 @@ import { openBenchPage } from './bench_page';
 import type { RoomKind, StreamFigures } from './message_list_page';
 
 const FRAME_MS = 16.7;
+// A frame of work longer than this is a visible stall however rarely it comes.
+const LONG_FRAME_MS = 50;
 const SCROLL_FRAMES = 600;
 const NEW_MESSAGES = 20;
 const TOKENIZE_ROUNDS = 40;
@@ -67,7 +69,8 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
     [`${label}: scroll frame work p50 / p95 / max`, `${ms(pct(scroll, 0.5))} / ${ms(p95)} / ${ms(Math.max(...scroll))}`],
     [`${label}: scroll p95 / 16.7 ms`, (p95 / FRAME_MS).toFixed(2)],
     [`${label}: scroll at 4x CPU p50 / p95 / max`, `${ms(pct(slow, 0.5))} / ${ms(p95slow)} / ${ms(Math.max(...slow))}`],
-    [`${label}: scroll at 4x CPU p95 / 16.7 ms`, (p95slow / FRAME_MS).toFixed(2)],
+    [`${label}: scroll at 4x CPU p95 / 16.7 ms (goal 1.00 at most)`, (p95slow / FRAME_MS).toFixed(2)],
+    [`${label}: scroll at 4x CPU frames over ${LONG_FRAME_MS} ms (goal 0)`, `${slow.filter((x) => x > LONG_FRAME_MS).length} of ${slow.length}`],
   );
   return figures;
 }

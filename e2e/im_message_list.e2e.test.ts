@@ -9,6 +9,7 @@ import { launchBrowser, openPhone } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
 import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
 import { expectInjectionSampleInert, injectionSampleRow } from './im_harness/injection_sample';
+import { longestTask, megabyteOf } from './long_tasks';
 
 interface HarnessChat {
   oldest(): string | null;
@@ -218,6 +219,86 @@ describe('the gallery\'s list in memory', () => {
     }, before.text);
     expect(kept).not.toBeNull();
     expect(Math.abs(kept! - before.top)).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+});
+
+describe('new messages at the bottom', () => {
+  const arrive = (page: Page, n: number) => page.evaluate((k) => window.__arrive(k), n);
+  /** Where the row of `mid` is drawn against the list's box: "in" when wholly inside it. */
+  const placeOf = (page: Page, mid: string) =>
+    page.evaluate((id) => {
+      const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+      const row = document.querySelector(`[data-msgid="${id}"]`)?.getBoundingClientRect();
+      if (!row) return 'not drawn';
+      return row.top >= list.top - 0.5 && row.bottom <= list.bottom + 0.5 ? 'in' : `${Math.round(row.top - list.top)}..${Math.round(row.bottom - list.top)}`;
+    }, mid);
+  const frames = (page: Page, n: number) =>
+    page.evaluate((k) => new Promise<void>((r) => {
+      const step = (left: number) => (left === 0 ? r() : requestAnimationFrame(() => step(left - 1)));
+      step(k);
+    }), n);
+
+  it('keeps the newest message in view through a burst of 20 and 300 more in bursts, and leaves a reader who scrolled up where they are', async () => {
+    const page = await open();
+    await expect.poll(() => placeOf(page, 'm199')).toBe('in');
+    let newest = await arrive(page, 20);
+    await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    for (let burst = 0; burst < 15; burst++) {
+      newest = await arrive(page, 20);
+      await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    }
+    await frames(page, 10);
+    expect(await placeOf(page, newest)).toBe('in');
+
+    // The reader scrolls up by hand; new messages are put in below without moving the view.
+    const list = (await scroller(page).boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, -900);
+    let last = -1;
+    await expect.poll(async () => {
+      const top = await scroller(page).evaluate((e) => e.scrollTop);
+      const still = top === last;
+      last = top;
+      return still;
+    }).toBe(true);
+    const before = await topVisibleRow(page);
+    const firstNew = await page.evaluate(() => window.__arrive(20));
+    const firstOfBurst = `n${String(Number(firstNew.slice(1)) - 19).padStart(4, '0')}`;
+    await page.locator(`[data-msgid="${firstOfBurst}"]`).waitFor({ state: 'attached' });
+    await frames(page, 10);
+    const after = await topVisibleRow(page);
+    expect(after.mid).toBe(before.mid);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+    expect(await placeOf(page, firstNew)).not.toBe('in');
+    await page.close();
+  }, 60_000);
+
+  it('opened on its newest message, follows the next ones', async () => {
+    const page = await open('&find=m199');
+    await expect.poll(() => page.evaluate(() => document.body.getAttribute('data-found'))).toBe('m199');
+    const newest = await arrive(page, 20);
+    await expect.poll(() => placeOf(page, newest), { timeout: 3000 }).toBe('in');
+    await page.close();
+  });
+});
+
+describe('a 1 MB message in the normal room', () => {
+  it.each([
+    ['a long text', megabyteOf('今天 **BTC** 走势偏强 [行情](https://example.test/m) :rocket: @[小明](u1)\n')],
+    ['hostile markup', megabyteOf('<img src=x onerror="window.__xss=1">[@[![<title_start><svg onload="window.__xss=2">mailto:x ')],
+  ])('%s is drawn within 250 ms a task and runs nothing', async (_, text) => {
+    const page = await open();
+    await page.evaluate((t) => ((window as unknown as { __text: string }).__text = t), text);
+    let id = '';
+    const longest = await longestTask(
+      page,
+      async () => (id = await page.evaluate(() => window.__arrive(1, (window as unknown as { __text: string }).__text))),
+      () => page.locator(`[data-msgid="${id}"] [data-part="content"]`).waitFor(),
+    );
+    expect(longest).toBeLessThanOrEqual(250);
+    expect(await page.locator(`[data-msgid="${id}"]`).locator('img[src="x"], svg[onload], script').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     await page.close();
   });
 });

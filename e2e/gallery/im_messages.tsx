@@ -1,6 +1,7 @@
 // The normal room's message list over 200 messages held in memory, pages of 20, for the browser tests.
-// Loads are recorded in window.__loads; the newest message is the script-injection sample.
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+// Loads are recorded in window.__loads; the newest message is the script-injection sample;
+// window.__arrive(n, text?) puts n new messages at the newest end at once, as a burst from the server does.
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ImDateTime } from 'quillon/core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import { LoadDirection, MessageType } from 'quillon/features/socket/domain/entities/enums';
@@ -50,6 +51,8 @@ declare global {
   interface Window {
     __loads: { to: string | null; latest: boolean }[];
     __openAt?: string;
+    /** Puts `n` new messages (of `text` when given) at the newest end in one change; gives the id of the newest. */
+    __arrive(n: number, text?: string): string;
   }
 }
 window.__loads = [];
@@ -66,6 +69,27 @@ export function ImMessagesDemo(): ReactElement {
     () => ({ chatStateBloc: new ChatStateBloc(), profileOf: (uid) => profiles[uid] ?? null, isAdmin: false, withdraw: () => undefined }),
     [],
   );
+  useEffect(() => {
+    let next = 0;
+    window.__arrive = (n, text) => {
+      const fresh = Array.from({ length: n }, (_, k) => {
+        const i = next + k;
+        const uid = ['u1', 'u2', 'u3', ME][i % 4]!;
+        const m = new Message(ImDateTime.fromEpochMs(start + (TOTAL + i) * 60_000), `n${String(i).padStart(4, '0')}`, {
+          userID: uid,
+          groupID: CID,
+          content: text ?? `新${i} ${TEXTS[i % TEXTS.length]}`,
+          messageType: MessageType.none,
+          isMine: uid === ME,
+        });
+        m.userProfile.value = profiles[uid] ?? null;
+        return m;
+      });
+      next += n;
+      setLoaded((l) => [...fresh.reverse(), ...l]);
+      return fresh[0]!.msgID!;
+    };
+  }, []);
   const finding = findAt ? all.find((m) => m.msgID === findAt) ?? null : null;
   const onLoad = (id: string | null, dir: LoadDirection) => {
     window.__loads.push({ to: id, latest: dir === LoadDirection.latest });

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { isLoggingEnabled, setLoggingEnabled } from '../../../platform/log/logger';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount, type RichSpan } from './my_regexp_special_text_span_builder';
 
 const BASE = 'http://127.0.0.1:8787/im';
+const isDev = isLoggingEnabled();
 const builder = (imageHeight: number | null = null, prefix: string | null = 'm1') =>
   new MyRegExpSpecialTextSpanBuilder(imageHeight, prefix, BASE);
 
@@ -22,6 +24,15 @@ describe('MyRegExpSpecialTextSpanBuilder', () => {
     ['answer sendStatus=pending', [['text', 'answer '], ['loading', '']]],
     ['@[x https://a.test/b](u1)', [['mention', '@x https://a.test/b', '@u1']]],
     ['[m](mailto:a@b.c) y', [['text', '[m]('], ['mail', '', 'mailto:a@b.c)'], ['text', ' y']]],
+    // The fewest characters between the marks, on one line; a tag may span lines.
+    ['[[a](b)c)', [['namedUrl', '[a', 'b'], ['text', 'c)']]],
+    ['[a](b](c)', [['namedUrl', 'a', 'b](c']]],
+    ['[a\n](b)', [['text', '[a\n](b)']]],
+    ['[a](b\n)', [['text', '[a](b\n)']]],
+    ['[a](b\u2028)', [['text', '[a](b\u2028)']]],
+    ['<a\nb> x', [['html', ''], ['text', ' x']]],
+    ['<title_start>a<title_start>b<title_end>', [['title', '【a<title_start>b】\n', '【a<title_start>b】\n']]],
+    ['[[[[ <<<< @[@[ ![![ x', [['text', '[[[[ <<<< @[@[ ![![ x']]],
   ])('%j', (text, spans) => {
     expect(brief(builder().tokenize(text))).toEqual(spans);
   });
@@ -73,6 +84,18 @@ describe('MyRegExpSpecialTextSpanBuilder', () => {
       ['html', ''],
       ['namedUrl', '点我', 'javascript:window.__xss=4'],
     ]);
+  });
+
+  it('writes the tags it meets in one debug line', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setLoggingEnabled(true);
+    try {
+      builder().tokenize(`<b>x<i>${Math.random()}`);
+      expect(debug.mock.calls.map((c) => c[0])).toEqual(['走进来：<b>\n走进来：<i>']);
+    } finally {
+      setLoggingEnabled(isDev);
+      debug.mockRestore();
+    }
   });
 
   it('gives start offsets in the whole text', () => {

@@ -61,10 +61,85 @@ export interface BuilderOptions {
   readonly imageBaseUrl: string;
 }
 
+/** The first match in the text at or after a position, or null. */
+type Finder = (from: number) => RegExpExecArray | null;
+
 interface Rule {
-  readonly pattern: RegExp;
+  /** Makes the finder of one text. */
+  readonly find: (text: string) => Finder;
   /** The spans of one match; null leaves the match to later rules, the search going on from its last character. */
   spans(match: RegExpExecArray, start: number): RichSpan[] | null;
+}
+
+function pattern(re: RegExp): (text: string) => Finder {
+  return (text) => {
+    const own = new RegExp(re.source, re.flags);
+    return (from) => {
+      own.lastIndex = from;
+      return own.exec(text);
+    };
+  };
+}
+
+/** The first place of `needle` at or after a position; positions asked for must not decrease. */
+function nextPlace(text: string, needle: string | RegExp): (from: number) => number {
+  let at = -2;
+  let asked = -1;
+  const search = typeof needle === 'string' ? (from: number) => text.indexOf(needle, from) : (from: number) => {
+    needle.lastIndex = from;
+    return needle.exec(text)?.index ?? -1;
+  };
+  return (from) => {
+    if (at === -2 || (at !== -1 && at < from) || from < asked) at = search(from);
+    asked = from;
+    return at;
+  };
+}
+
+/**
+ * `open`, the fewest characters up to `mid` (when given), then the fewest up to `close`, on one line
+ * unless `acrossLines`: the matches of the lazy pattern open(.*?)mid(.*?)close, groups included. A
+ * backtracking search of that pattern is quadratic on a long line of openings without their close;
+ * this finds them in one pass, since the first `mid` after an opening decides whether any will do.
+ */
+function delimited(open: string, mid: string | null, close: string, acrossLines = false): (text: string) => Finder {
+  return (text) => {
+    // Most pieces handed down to a rule hold none of its marks.
+    if (!text.includes(open)) return () => null;
+    const openAt = nextPlace(text, open);
+    const midAt = mid === null ? null : nextPlace(text, mid);
+    const closeAt = nextPlace(text, close);
+    const lineEndAt = nextPlace(text, new RegExp(LINE_END.source, 'g'));
+    return (from) => {
+      for (let i = openAt(from); i !== -1; i = openAt(i + 1)) {
+        const end = acrossLines ? text.length : lineEndAt(i);
+        const lineEnd = end === -1 ? text.length : end;
+        const body = i + open.length;
+        let j = body;
+        if (midAt && mid !== null) {
+          j = midAt(body);
+          if (j === -1 || j >= lineEnd) continue;
+        }
+        const rest = mid === null ? body : j + mid.length;
+        const k = closeAt(rest);
+        if (k === -1 || k >= lineEnd) continue;
+        const groups = mid === null ? [text.slice(body, k)] : [text.slice(body, j), text.slice(rest, k)];
+        return Object.assign([text.slice(i, k + close.length), ...groups], { index: i, input: text }) as unknown as RegExpExecArray;
+      }
+      return null;
+    };
+  };
+}
+
+// What `.` does not match.
+const LINE_END = /[\n\r\u2028\u2029]/;
+
+// A debug line shows this much of a message text: a megabyte would hold the page while the console takes it.
+const LOGGED_TEXT_LIMIT = 2000;
+
+/** A text as debug lines show it: cut after its first characters, with its full length. */
+export function loggedText(text: string): string {
+  return text.length <= LOGGED_TEXT_LIMIT ? text : `${text.slice(0, LOGGED_TEXT_LIMIT)}…(${text.length})`;
 }
 
 export function getImageIdentifier(prefix: string, address: string): string {
@@ -111,33 +186,34 @@ function linkSpan(kind: SpanKind, text: string, start: number, payload: string):
   return { kind, text, actualText: text, start, payload, style: { color: LIGHT_BLUE_ACCENT, underline: true } };
 }
 
-function rules(o: BuilderOptions): Rule[] {
+/** The rules of one tokenization; `tags` collects the HTML tags met, for the debug lines. */
+function rules(o: BuilderOptions, tags: string[]): Rule[] {
   const prefix = o.imageTagPrefix ?? '';
   const fixedHeight = o.imageHeight ?? undefined;
   const emoji = emojiTable();
   const shownOf = (address: string) => address.replace(/ =\d+x\d+/g, '');
   return [
     {
-      pattern: /mailto:[^ ]+/g,
+      find: pattern(/mailto:[^ ]+/g),
       spans: (m, start) => [{ kind: 'mail', text: '', actualText: m[0], start, payload: m[0], style: { color: LIGHT_BLUE } }],
     },
     {
-      pattern: /@\[(.*?)\]\((.*?)\)/g,
+      find: delimited('@[', '](', ')'),
       spans: (m, start) => [
         { kind: 'mention', text: `@${m[1]}`, actualText: `@${m[1]}`, start, payload: `@${m[2]}`, style: { color: LIGHT_BLUE_ACCENT } },
       ],
     },
     {
-      pattern: /<title_start>(.*?)<title_end>/g,
+      find: delimited('<title_start>', null, '<title_end>'),
       spans: (m, start) => {
         const text = `【${m[1]}】\n`;
         return [{ kind: 'title', text, actualText: text, start, payload: text, style: { fontSize: 15, fontWeight: 600 } }];
       },
     },
     {
-      pattern: /!\[(newsflash)\]\((.*?)\)/g,
+      find: delimited('![newsflash](', null, ')'),
       spans: (m, start) => {
-        const [first = '', size] = m[2]!.split('=');
+        const [first = '', size] = m[1]!.split('=');
         const address = resolvePictureAddress(first.trim(), o.imageBaseUrl);
         const height = Math.min(fixedHeight ?? parseHeight(size) ?? PICTURE_MAX_HEIGHT, PICTURE_MAX_HEIGHT);
         const picture = { src: address, shown: shownOf(address), height, inline: false, tag: getImageIdentifier(prefix, address) };
@@ -145,7 +221,7 @@ function rules(o: BuilderOptions): Rule[] {
       },
     },
     {
-      pattern: /!\[(.*?)\]\((.*?)\)/g,
+      find: delimited('![', '](', ')'),
       spans: (m, start) => {
         const ref = m[2]!;
         const cut = ref.indexOf('  =');
@@ -172,28 +248,28 @@ function rules(o: BuilderOptions): Rule[] {
       },
     },
     {
-      pattern: /sendStatus=(before|pending)/g,
+      find: pattern(/sendStatus=(before|pending)/g),
       spans: (m, start) => [{ kind: 'loading', text: '', actualText: m[0], start }],
     },
     {
-      pattern: /<[^>]*>/gm,
+      find: delimited('<', null, '>', true),
       spans: (m, start) => {
-        log.debug(`走进来：${m[0]}`);
+        tags.push(m[0]);
         return [{ kind: 'html', text: '', actualText: m[0], start, tag: m[0] }];
       },
     },
     {
-      pattern: /\[(.*?)\]\((.*?)\)/g,
+      find: delimited('[', '](', ')'),
       spans: (m, start) => [linkSpan('namedUrl', m[1]!, start, m[2]!)],
     },
     {
-      pattern: /<br\/>/g,
+      find: pattern(/<br\/>/g),
       spans: (_m, start) => [{ kind: 'lineBreakTag', text: ' ', actualText: '', start, style: { fontSize: 0 } }],
     },
-    { pattern: WEB_ADDRESS, spans: (m, start) => [linkSpan('link', m[0], start, m[0])] },
-    { pattern: WEB_ADDRESS, spans: (m, start) => [linkSpan('link', m[0], start, m[0])] },
+    { find: pattern(WEB_ADDRESS), spans: (m, start) => [linkSpan('link', m[0], start, m[0])] },
+    { find: pattern(WEB_ADDRESS), spans: (m, start) => [linkSpan('link', m[0], start, m[0])] },
     {
-      pattern: /:([a-zA-Z0-9_-]+):/g,
+      find: pattern(/:([a-zA-Z0-9_-]+):/g),
       spans: (m, start) => {
         const char = emoji.get(m[1]!);
         // Unknown codes stay text ("14:30:00" keeps its digits); the closing colon may open a known one.
@@ -211,21 +287,22 @@ function apply(list: Rule[], index: number, text: string, offset: number, out: R
     out.push({ kind: 'text', text, actualText: text, start: offset });
     return;
   }
-  const pattern = new RegExp(rule.pattern.source, rule.pattern.flags);
+  const find = rule.find(text);
   let last = 0;
-  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+  let from = 0;
+  for (let m = find(from); m; m = find(from)) {
     if (m[0] === '') {
-      pattern.lastIndex++;
+      from = m.index + 1;
       continue;
     }
     const spans = rule.spans(m, offset + m.index);
     if (!spans) {
-      pattern.lastIndex = m.index + m[0].length - 1;
+      from = m.index + m[0].length - 1;
       continue;
     }
     apply(list, index + 1, text.slice(last, m.index), offset + last, out);
     out.push(...spans);
-    last = m.index + m[0].length;
+    last = from = m.index + m[0].length;
   }
   apply(list, index + 1, text.slice(last), offset + last, out);
 }
@@ -257,7 +334,10 @@ export class MyRegExpSpecialTextSpanBuilder {
     }
     tokenizeRuns++;
     const out: RichSpan[] = [];
-    apply(rules(this), 0, text, 0, out);
+    const tags: string[] = [];
+    apply(rules(this, tags), 0, text, 0, out);
+    // One console call for all of them: a call per tag of a long hostile text would hold the page.
+    if (tags.length > 0) log.debug(loggedText(tags.map((t) => `走进来：${t}`).join('\n')));
     const spans = Object.freeze(out);
     cache.set(key, spans);
     if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);

@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from './my_regexp_special_text_span_builder';
 import { onMessageTextTap } from './open_url';
-import { PICTURE_FAILED_TEXT, RichText } from './rich_text';
+import { drawnPart, PICTURE_FAILED_TEXT, RichText } from './rich_text';
 
 const builder = new MyRegExpSpecialTextSpanBuilder(null, 'm1', 'http://127.0.0.1:8787/im');
 const XSS = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3">[点我](javascript:window.__xss=4) https://example.test/a 14:30:00 :notanemoji:';
@@ -62,5 +62,25 @@ describe('RichText', () => {
     view.rerender(<RichText text={text} builder={builder} style={{ color: 'red' }} />);
     expect(tokenizeCount()).toBe(count);
     expect(view.container.textContent).toBe(text.replace(':smile:', '😄'));
+  });
+
+  it('draws a bounded first part of a long text, the same folded and unfolded', () => {
+    const long = '长'.repeat(1 << 20);
+    expect(drawnPart(long, 13)).toBe(drawnPart(long, 128));
+    expect(drawnPart(long, 128).length).toBeLessThan(20_000);
+    expect(drawnPart('短', 3)).toBe('短');
+    expect(drawnPart(long, undefined)).toBe(long);
+    // Not between the halves of a pair.
+    expect(drawnPart('a' + '😀'.repeat(1 << 16), 1).endsWith('\ud83d')).toBe(false);
+    const before = tokenizeCount();
+    const view = render(<RichText text={long} builder={builder} maxLines={13} />);
+    view.rerender(<RichText text={long} builder={builder} maxLines={128} />);
+    expect(tokenizeCount()).toBe(before + 1);
+    expect(view.container.textContent!.length).toBe(drawnPart(long, 128).length);
+  });
+
+  it('draws nothing for a tag the sanitiser drops', () => {
+    const view = render(<RichText text={'<img src=x onerror="1">a<b>'} builder={builder} />);
+    expect(view.container.querySelectorAll('[data-rich="html"]')).toHaveLength(1);
   });
 });

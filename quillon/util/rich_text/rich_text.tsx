@@ -103,6 +103,19 @@ function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => vo
   );
 }
 
+// Senders repeat their tags; each distinct one is sanitised once.
+const SANITISED_LIMIT = 256;
+const sanitised = new Map<string, string>();
+function sanitisedTag(tag: string): string {
+  let html = sanitised.get(tag);
+  if (html === undefined) {
+    html = DOMPurify.sanitize(tag, PURIFY);
+    if (sanitised.size >= SANITISED_LIMIT) sanitised.delete(sanitised.keys().next().value!);
+    sanitised.set(tag, html);
+  }
+  return html;
+}
+
 function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | undefined): ReactNode {
   const call = s.payload !== undefined && tap ? () => tap(s.payload!) : undefined;
   switch (s.kind) {
@@ -110,10 +123,11 @@ function spanView(s: RichSpan, key: number, tap: ((payload: string) => void) | u
       return <MailIcon key={key} onTap={call} />;
     case 'loading':
       return <LoadingDots key={key} />;
-    case 'html':
-      return (
-        <span key={key} data-rich="html" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(s.tag ?? '', PURIFY) }} />
-      );
+    case 'html': {
+      const html = sanitisedTag(s.tag ?? '');
+      // A tag the sanitiser drops draws nothing; no element stands for it.
+      return html === '' ? null : <span key={key} data-rich="html" dangerouslySetInnerHTML={{ __html: html }} />;
+    }
     case 'picture':
       return <RichPicture key={key} picture={s.picture!} onTap={call} />;
     default: {
@@ -148,9 +162,29 @@ export interface RichTextProps {
   breakAnywhere?: boolean;
 }
 
+// More characters than a line of the narrowest glyphs (an "i" of 15 px, some 3.5 px) holds at phone width.
+const CHARS_PER_LINE_BOUND = 100;
+// Boxes of fewer lines draw the same part, so folding and unfolding a text tokenize nothing anew.
+const LINES_FLOOR = 128;
+
+/**
+ * The part of a text that a box of `maxLines` lines can show: the whole text up to a bound that no
+ * line count of it can reach, so a clamped text draws the same, and a megabyte is never tokenized or
+ * laid out to show a few hundred lines of it.
+ */
+export function drawnPart(text: string, maxLines: number | undefined): string {
+  if (!maxLines) return text;
+  let cut = Math.max(maxLines, LINES_FLOOR) * CHARS_PER_LINE_BOUND;
+  if (text.length <= cut) return text;
+  // Not between the halves of a surrogate pair.
+  const code = text.charCodeAt(cut - 1);
+  if (code >= 0xd800 && code < 0xdc00) cut--;
+  return text.slice(0, cut);
+}
+
 /** Draws a message text through the rich-text rules. */
 export const RichText = memo(function RichText({ text, builder, style, onTap, maxLines, breakAnywhere }: RichTextProps) {
-  const spans = useMemo(() => builder.tokenize(text), [builder, text]);
+  const spans = useMemo(() => builder.tokenize(drawnPart(text, maxLines)), [builder, text, maxLines]);
   const clamp: CSSProperties = maxLines
     ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
     : {};

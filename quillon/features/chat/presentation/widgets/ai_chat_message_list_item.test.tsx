@@ -121,6 +121,54 @@ describe('row kinds', () => {
   });
 });
 
+describe('a new version of a shown message', () => {
+  type Fields = Omit<MessageFields, 'createAt' | 'msgID'>;
+  const chart = (f: { thumbnail?: string | null; analysis?: string; topic?: string; sendStatus?: string } = {}): Fields => ({
+    messageType: MessageType.chart,
+    topicInfo: f.topic ? new TopicInfo({ topicFontColor: f.topic }) : null,
+    messageDetail: new MessageDetail({ showCn: 'BTC', period: 60, thumbnail: f.thumbnail === undefined ? 't.png' : f.thumbnail, analysis: f.analysis ?? null }),
+  });
+  const video = (file: string): Fields => ({ messageType: MessageType.video, link: `{"content":"![c.mp4](im-assets/${file})"}` });
+  const card = (c: HTMLElement) => (c.querySelector('[data-part="chart-card"]') ? 'card' : 'placeholder');
+  const cardColor = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-part="chart-card"]')!.style.color;
+  const analysis = (c: HTMLElement) => c.querySelector('[data-part="chart-analysis"]')?.textContent ?? null;
+  const tile = (c: HTMLElement) => c.querySelector('.video-play-widget')?.getAttribute('data-video')?.split('/').at(-1);
+  const rows: [string, Fields, UserProfile | undefined, Fields, UserProfile | undefined, (c: HTMLElement) => unknown, unknown, unknown][] = [
+    ['a chart gains its thumbnail', chart({ thumbnail: null }), undefined, chart(), undefined, card, 'placeholder', 'card'],
+    ['a chart\'s analysis', chart(), undefined, chart({ analysis: '看涨' }), undefined, analysis, null, '看涨'],
+    ['a topic colour', chart(), undefined, chart({ topic: '#FF0000' }), undefined, cardColor, 'rgb(0, 0, 0)', 'rgb(255, 0, 0)'],
+    ['the sender\'s medal kind', chart(), medal(MedalEnum.PRO, CID), chart(), medal(MedalEnum.OWNER, CID), cardColor, 'rgb(0, 0, 0)', 'rgb(20, 120, 250)'],
+    ['the sender\'s medal expiry', chart(), medal(MedalEnum.OWNER, CID, past), chart(), medal(MedalEnum.OWNER, CID, future), cardColor, 'rgb(0, 0, 0)', 'rgb(20, 120, 250)'],
+    ['a video\'s link', video('v1.mp4'), undefined, video('v2.mp4'), undefined, tile, 'v1.mp4', 'v2.mp4'],
+  ];
+  it.each(rows)('redraws for %s', (_, before, beforeProfile, after, afterProfile, read, was, is) => {
+    const wrap = (m: Message) => (
+      <AIRoomContext.Provider value={env}>
+        <AIChatMessageListItem message={m} cid={CID} loginUid={ME} />
+      </AIRoomContext.Provider>
+    );
+    const view = render(wrap(msg(before, 'a', beforeProfile)));
+    expect(read(view.container)).toEqual(was);
+    view.rerender(wrap(msg(after, 'a', afterProfile)));
+    expect(read(view.container)).toEqual(is);
+  });
+
+  it('an equal new version draws nothing again', () => {
+    const wrap = (m: Message) => (
+      <AIRoomContext.Provider value={env}>
+        <AIChatMessageListItem message={m} cid={CID} loginUid={ME} />
+      </AIRoomContext.Provider>
+    );
+    const first = msg(chart(), 'a', medal(MedalEnum.PRO, CID));
+    const view = render(wrap(first));
+    const before = aiRowRenders();
+    const again = first.copyWith({ messageDetail: new MessageDetail({ ...first.messageDetail! }) });
+    again.userProfile.value = medal(MedalEnum.PRO, CID);
+    view.rerender(wrap(again));
+    expect(aiRowRenders()).toBe(before);
+  });
+});
+
 describe('CustomerAvatar', () => {
   it.each([
     ['true', 1],

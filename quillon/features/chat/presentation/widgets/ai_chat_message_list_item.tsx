@@ -6,9 +6,10 @@ import { MyDateUtils } from '../../../../util/my_date_utils';
 import { MessageType } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import { AiActionWidget } from './ai_action_widget';
+import { ROW_CONTAINMENT } from './history_message_list_item';
 import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './ai_message_content_widget';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
-import { chooseMedals, isVisibleType, rowColors, systemLine } from './message_row_style';
+import { chooseMedals, isVisibleType, rowColors, sameShownMessage, systemLine } from './message_row_style';
 
 function SystemMessage({ text }: { text: string }) {
   return (
@@ -134,36 +135,17 @@ function Row({ message: m, cid, loginUid }: AIChatMessageListItemProps) {
       data-part="ai-row"
       data-msgid={m.msgID ?? undefined}
       data-own={own || undefined}
-      style={{ padding: '16px 16px', display: 'flex', justifyContent: align }}
+      style={{ padding: '16px 16px', display: 'flex', justifyContent: align, ...ROW_CONTAINMENT }}
     >
       <div style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: align }}>{body}</div>
     </div>
   );
 }
 
-/** What a row shows; rows redraw only when it changes. */
-function rowStamp(m: Message): string {
-  const p = m.userProfile.value;
-  return [
-    m.msgID,
-    m.content,
-    m.title,
-    m.withdrewByUserID,
-    m.messageType.name,
-    m.manageMethod.name,
-    m.mutedDuration,
-    m.messageDetail?.sendStatus,
-    m.replyMessage?.content,
-    m.replyMessage?.userID,
-    p?.name,
-    p?.medalInfo?.map((x) => `${x.medal?.name}/${x.cid}/${x.expireAt?.toString()}`).join(','),
-  ].join('\u0000');
-}
-
 /** One row of the AI room. */
 export const AIChatMessageListItem = memo(
   Row,
-  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && (a.message === b.message || rowStamp(a.message) === rowStamp(b.message)),
+  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && sameShownMessage(a.message, b.message),
 );
 
 /** The peer's round picture with its online dot, for the AI room's title bar. */

@@ -2,7 +2,7 @@ import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useS
 import { decodeHTML } from 'entities';
 import { useBlocSelector } from '../../../../../platform/bloc/react';
 import { log } from '../../../../../platform/log/logger';
-import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
+import { createRichTextBuilder, loggedText } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
 import { RichText } from '../../../../util/rich_text/rich_text';
 import type { UserProfile } from '../../../socket/data/models/user_profile';
@@ -150,7 +150,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
       </AIChatBubbleWithCustomBackground>
     );
   }
-  log.debug(`内容是：${m.manageMethod.name}  ${msgContent}  ${status}`);
+  log.debug(`内容是：${m.manageMethod.name}  ${loggedText(msgContent)}  ${status}`);
 
   const tap = (e: { target: EventTarget | null }) => {
     // A link, a picture or the video tile handles its own tap.

@@ -6,7 +6,7 @@ import { LoadDirection } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import { ChatEvent } from '../manager/chat_bloc';
 import { OptimizeUtils, type Throttled2 } from '../manager/optimize_utils';
-import { domAnchorView, ITEM_LIST, ScrollAnchor } from './scroll_anchor';
+import { BottomFollow, domAnchorView, ITEM_LIST, ScrollAnchor } from './scroll_anchor';
 
 const VIEWPORT_EXTRA_PX = 1500;
 const LOADING_ROW_PX = 40;
@@ -68,30 +68,45 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const USER_SCROLL_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 
 /**
- * Keeps the top row still while rows above it are measured: on each size change of the drawn rows and
- * each scroll during the hold. Returns the `scrollerRef` callback and the anchor.
+ * Keeps the top row still while rows above it are measured, and the newest row in view while the
+ * reader is at the bottom: on each size change of the drawn rows and each scroll. Returns the
+ * `scrollerRef` callback, the anchor and the follower.
  */
-function useScrollAnchor(): { anchor: ScrollAnchor; scrollerRef: (el: HTMLElement | Window | null) => void } {
+function useScrollAnchor(): { anchor: ScrollAnchor; follow: BottomFollow; scrollerRef: (el: HTMLElement | Window | null) => void } {
   const scroller = useRef<HTMLElement | null>(null);
   const detach = useRef<(() => void) | null>(null);
   const anchor = useRef<ScrollAnchor | null>(null);
   anchor.current ??= new ScrollAnchor(domAnchorView(() => scroller.current));
+  const follow = useRef<BottomFollow | null>(null);
+  follow.current ??= new BottomFollow(() => scroller.current);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     detach.current?.();
     detach.current = null;
     scroller.current = el instanceof HTMLElement ? el : null;
     const node = scroller.current;
     if (!node) return;
-    const release = () => anchor.current!.release();
-    const restore = () => anchor.current!.restore();
+    const release = () => {
+      anchor.current!.release();
+      follow.current!.input();
+    };
+    const restore = () => {
+      follow.current!.scrolled();
+      anchor.current!.restore();
+    };
+    const resized = () => {
+      follow.current!.resized();
+      anchor.current!.restore();
+    };
     for (const type of USER_SCROLL_INPUT) node.addEventListener(type, release, { passive: true });
     // The list may also correct for the new rows itself; one of the two must win.
     node.addEventListener('scroll', restore, { passive: true });
     // Rows are measured after layout; correcting there keeps a moved frame from being painted.
     // (Absent where there is no layout, as in tests without a browser.)
-    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(restore) : null;
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : null;
     const content = node.querySelector(ITEM_LIST);
     if (content) sizes?.observe(content, { box: 'border-box' });
+    // The list's own box shrinks when the keyboard or a reply bar opens.
+    sizes?.observe(node);
     detach.current = () => {
       for (const type of USER_SCROLL_INPUT) node.removeEventListener(type, release);
       node.removeEventListener('scroll', restore);
@@ -99,7 +114,7 @@ function useScrollAnchor(): { anchor: ScrollAnchor; scrollerRef: (el: HTMLElemen
     };
   }, []);
   useEffect(() => () => detach.current?.(), []);
-  return { anchor: anchor.current, scrollerRef };
+  return { anchor: anchor.current, follow: follow.current, scrollerRef };
 }
 
 /** Whether `reversed` holds the very rows of `messages`, in the opposite order. */
@@ -119,7 +134,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   latest.current = props;
   const alive = useRef(true);
   const [target, setTarget] = useState<Message | null>(null);
-  const { anchor, scrollerRef } = useScrollAnchor();
+  const { anchor, follow, scrollerRef } = useScrollAnchor();
 
   // Display order is oldest first; positions in `messages` count from the newest.
   const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
@@ -128,7 +143,8 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   const header = useRef(withLoading);
   if (header.current !== withLoading) {
     header.current = withLoading;
-    anchor.hold();
+    // A reader at the bottom keeps the newest row; one reading further up keeps the top row.
+    if (!follow.following) anchor.hold();
   }
   // Every row is compared: the store hands back the rows it did not rewrite as they were, so a
   // rewritten message may sit anywhere between two unchanged ends.
@@ -139,7 +155,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
       const at = data.findIndex((m) => getMessageIdentifier(m) === prev.oldestKey);
       if (at >= 0) first = prev.first - at;
       // Rows put in above: hold the top row until they are measured.
-      if (at > 0) anchor.hold();
+      if (at > 0 && !follow.following) anchor.hold();
     }
     display.current = { data, first, oldestKey: data.length ? getMessageIdentifier(data[0]) : null };
   }
@@ -168,6 +184,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   useImperativeHandle(ref, () => ({
     jumpToNewest: () => {
       anchor.release();
+      follow.follow();
       virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     },
   }));
@@ -196,9 +213,11 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     void (async () => {
       for (let i = 0; i < CENTRE_TRIES && alive.current; i++) {
         anchor.release();
+        follow.stop();
         virtuoso.current?.scrollToIndex({ index, align: 'center' });
         await wait(SETTLE_MS);
       }
+      follow.recheck();
       if (alive.current) latest.current.chatBloc.add(ChatEvent.jumpToMiddleMessages({ msgID: target.msgID ?? '' }));
     })();
   }, [messages, target]);
@@ -214,6 +233,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     if (s.haveMoreLatestData && newest) throttled.current!(newest.msgID, LoadDirection.latest);
   }, []);
 
+  const followOutput = useCallback((): 'auto' | false => (follow.following ? 'auto' : false), [follow]);
   const computeItemKey = useCallback((_i: number, m: Message | null) => getMessageIdentifier(m), []);
   const itemContent = useCallback((_i: number, m: Message | null) => latest.current.itemBuilder(m) ?? <div style={{ height: 0 }} />, []);
 
@@ -228,7 +248,8 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
       firstItemIndex={first}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      // The list's own at-bottom flag is lost while a burst of rows is measured; ours is not.
+      followOutput={followOutput}
       increaseViewportBy={VIEWPORT_EXTRA_PX}
       computeItemKey={computeItemKey}
       itemContent={itemContent}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImDateTime } from '../../../../core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
-import { Message, MessageDetail, type MessageFields } from '../../../socket/domain/entities/message';
+import { Message, MessageDetail, TopicInfo, type MessageFields } from '../../../socket/domain/entities/message';
 import { ChatStateBloc, IsCallEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from './history_message_list_item';
 import { PromptBuilder } from './prompt_builder';
@@ -186,5 +186,44 @@ describe('pictures and videos in the row', () => {
     const { view } = showInNavigator(chart);
     fireEvent.click(view.container.querySelector('[data-part="chart-thumbnail"]')!);
     expect(pagerOf()).toEqual(['https://cdn.test/k.png']);
+  });
+});
+
+describe('a new version of a shown message', () => {
+  const chart = (thumbnail: string | null, viewpoint = '看涨') =>
+    ({ messageType: MessageType.chart, messageDetail: new MessageDetail({ showCn: 'BTC', period: 60, viewpoint, thumbnail }) }) as const;
+  const video = (file: string) => ({ messageType: MessageType.video, title: '[视频]\u2066', link: `{"content":"![c.mp4](im-assets/${file})"}` }) as const;
+  const medalOf = (medal: MedalEnum, expireAt: ImDateTime | null = null) =>
+    new UserProfile({ userID: 'u1', name: '小明', medalInfo: [new MedalInfo({ medal, cid: CID, expireAt })] });
+  const badges = (c: HTMLElement) => [...c.querySelectorAll('[data-testid="shape-badge"]')].map((b) => b.textContent).join();
+  const thumb = (c: HTMLElement) => c.querySelector('[data-part="chart-thumbnail"]')?.getAttribute('src') ?? 'placeholder';
+  const viewpoint = (c: HTMLElement) => c.textContent!.includes('看跌');
+  const tile = (c: HTMLElement) => c.querySelector('.video-play-widget')?.getAttribute('data-video')?.split('/').at(-1);
+  const textColor = (c: HTMLElement) => c.querySelector<HTMLElement>('.rich-text')!.style.color;
+  const avatar = (c: HTMLElement) => c.querySelector('[data-part="other-avatar"] img')?.getAttribute('src');
+
+  it.each<[string, Omit<MessageFields, 'createAt' | 'msgID'>, UserProfile | null, Omit<MessageFields, 'createAt' | 'msgID'>, UserProfile | null, (c: HTMLElement) => unknown, unknown, unknown]>([
+    ['a chart gains its thumbnail', chart(null), null, chart('https://cdn.test/k.png'), null, thumb, 'placeholder', 'https://cdn.test/k.png'],
+    ['a chart\'s viewpoint', chart('t.png'), null, chart('t.png', '看跌'), null, viewpoint, false, true],
+    ['a video\'s link', video('v1.mp4'), null, video('v2.mp4'), null, tile, 'v1.mp4', 'v2.mp4'],
+    ['a topic colour', {}, null, { topicInfo: new TopicInfo({ topicFontColor: '#FF0000' }) }, null, textColor, 'rgb(0, 0, 0)', 'rgb(255, 0, 0)'],
+    ['the sender\'s medal kind', {}, medalOf(MedalEnum.PRO), {}, medalOf(MedalEnum.OWNER), badges, 'PRO', '群主'],
+    ['the sender\'s medal expiry', {}, medalOf(MedalEnum.PRO, past), {}, medalOf(MedalEnum.PRO, future), badges, '', 'PRO'],
+    ['the sender\'s picture', {}, new UserProfile({ userID: 'u1', name: '小明', avatar: 'https://cdn.test/a.png' }), {}, new UserProfile({ userID: 'u1', name: '小明', avatar: 'https://cdn.test/b.png' }), avatar, 'https://cdn.test/a.png', 'https://cdn.test/b.png'],
+  ])('redraws for %s', (_, before, beforeProfile, after, afterProfile, read, was, is) => {
+    const version = (f: Omit<MessageFields, 'createAt' | 'msgID'>, p: UserProfile | null) => {
+      const m = message('u1', f);
+      if (p) m.userProfile.value = p;
+      return m;
+    };
+    const wrap = (m: Message) => (
+      <NormalRoomContext.Provider value={env}>
+        <HistoryMessageListItem message={m} cid={CID} loginUid={LOGIN} />
+      </NormalRoomContext.Provider>
+    );
+    const view = render(wrap(version(before, beforeProfile)));
+    expect(read(view.container)).toEqual(was);
+    view.rerender(wrap(version(after, afterProfile)));
+    expect(read(view.container)).toEqual(is);
   });
 });

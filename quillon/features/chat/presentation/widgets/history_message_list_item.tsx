@@ -22,6 +22,7 @@ import {
   isMediaTitle,
   isVisibleType,
   rowColors,
+  sameShownMessage,
   systemLine,
   titleText,
   type RowColors,
@@ -32,6 +33,12 @@ import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder
 import { orderNotice } from './prompt_builder';
 
 const LONG_PRESS_MS = 500;
+
+/**
+ * A row draws nothing outside its own box: the browser lays out and paints a row put in or taken out
+ * while scrolling without looking at the others.
+ */
+export const ROW_CONTAINMENT: CSSProperties = { contain: 'layout style paint' };
 const NAME_GREY = 0xffabacb1;
 
 /** What the normal room hands its rows besides the message. */
@@ -324,7 +331,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
       data-part="message-row"
       data-msgid={m.msgID ?? undefined}
       data-own={m.isMine || undefined}
-      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start' }}
+      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start', ...ROW_CONTAINMENT }}
     >
       {avatar}
       <div ref={contentRef} style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
@@ -337,26 +344,8 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   );
 }
 
-/** A version stamp of what a row shows; rows redraw only when it changes. */
-function rowStamp(m: Message): string {
-  const p = m.userProfile.value;
-  return [
-    m.msgID,
-    m.content,
-    m.title,
-    m.withdrewByUserID,
-    m.messageType.name,
-    m.manageMethod.name,
-    m.mutedDuration,
-    m.replyMessage?.content,
-    p?.name,
-    p?.avatar,
-    p?.medalInfo?.length,
-  ].join('\u0000');
-}
-
 /** One row of the normal room. */
 export const HistoryMessageListItem = memo(
   Row,
-  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && (a.message === b.message ? true : rowStamp(a.message) === rowStamp(b.message)),
+  (a, b) => a.cid === b.cid && a.loginUid === b.loginUid && sameShownMessage(a.message, b.message),
 );

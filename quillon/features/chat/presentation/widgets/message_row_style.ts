@@ -4,7 +4,8 @@ import { unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
 import { durationOf, muteDurationText } from '../../../../util/duration_text';
 import { MedalEnum, type MedalInfo, type UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
-import type { Message } from '../../../socket/domain/entities/message';
+import { MESSAGE_FIELDS, type Message } from '../../../socket/domain/entities/message';
+import { valueEquals } from '../../../../core/value';
 
 export const ACCENT = 0xff6052ff;
 const STAFF_TEXT = 0xff1478fa;
@@ -114,4 +115,15 @@ export function isVisibleType(message: Message): boolean {
 /** Whether the own user may manage room `cid` (ADMIN or OWNER there). */
 export function isRoomAdmin(permissions: readonly { cid: string | null; power: string | null }[] | null | undefined, cid: string): boolean {
   return (permissions ?? []).some((p) => p.cid === cid && (p.power === 'ADMIN' || p.power === 'OWNER'));
+}
+
+/**
+ * Whether two versions of a message draw the same row: every field and the sender's profile compared
+ * by value. A row may draw any of them (details, links, topic colours, medals and their expiry), so
+ * none is left out; a change of one the row does not draw only costs a redraw.
+ */
+export function sameShownMessage(a: Message, b: Message): boolean {
+  if (a === b) return true;
+  for (const f of MESSAGE_FIELDS) if (!valueEquals(a[f], b[f])) return false;
+  return valueEquals(a.userProfile.value, b.userProfile.value);
 }

@@ -98,3 +98,77 @@ export function domAnchorView(scroller: () => HTMLElement | null): AnchorView {
     },
   };
 }
+
+/** How far from the bottom the view still counts as at the bottom (px). */
+const NEAR_BOTTOM_PX = 4;
+/** How long after the reader's own input a move of the view is taken as theirs. */
+const READER_INPUT_MS = 400;
+
+/**
+ * Keeps the newest row in view while the reader is at the bottom (or has just sent): after every
+ * change of the rows' sizes, whatever the list reported meanwhile. Only the reader moving the view up
+ * ends it; the list's own corrections for rows being measured do not.
+ */
+export class BottomFollow {
+  #following = true;
+  #top = 0;
+  #height = 0;
+  #inputAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly scroller: () => HTMLElement | null,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  get following(): boolean {
+    return this.#following;
+  }
+
+  /** The reader touched, wheeled or pressed a key on the list. */
+  input(): void {
+    this.#inputAt = this.now();
+  }
+
+  /** On every scroll of the list. */
+  scrolled(): void {
+    const el = this.scroller();
+    if (!el) return;
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const up = el.scrollTop < this.#top;
+    const rowsChanged = el.scrollHeight !== this.#height;
+    if (gap <= NEAR_BOTTOM_PX) this.#following = true;
+    // A move up with no change of the rows to explain it, or right after the reader's input, is theirs.
+    else if (up && (!rowsChanged || this.now() - this.#inputAt < READER_INPUT_MS)) this.#following = false;
+    else if (this.#following) this.#pin(el);
+    this.#top = el.scrollTop;
+    this.#height = el.scrollHeight;
+  }
+
+  /** After the rows or the list's box changed size. */
+  resized(): void {
+    const el = this.scroller();
+    if (el && this.#following) this.#pin(el);
+  }
+
+  /** Back to the newest row, and keep to it. */
+  follow(): void {
+    this.#following = true;
+    this.resized();
+  }
+
+  /** The list is sent elsewhere on purpose. */
+  stop(): void {
+    this.#following = false;
+  }
+
+  /** After the list was sent somewhere: it follows again if that is the bottom (a move there may not even scroll). */
+  recheck(): void {
+    const el = this.scroller();
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_BOTTOM_PX) this.#following = true;
+  }
+
+  #pin(el: HTMLElement): void {
+    const bottom = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop < bottom - 0.5) el.scrollTop = bottom;
+  }
+}

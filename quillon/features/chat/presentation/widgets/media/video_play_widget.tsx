@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { useMaybeNavigator } from '@tessaly/platform/ui/navigator';
 import { ChatVideoPlayerView } from './chat_video_player_view';
 import { imFileHost } from './image_preview_helper';
@@ -18,15 +18,16 @@ const box: CSSProperties = { position: 'relative', width: 200, height: 200, bord
 /** The video tile of a message bubble: its own first frame with a play mark; a tap plays it. */
 export function VideoPlayWidget(props: { content: string; thumbnails?: VideoThumbnailCache; host?: string }): ReactElement {
   const navigator = useMaybeNavigator();
-  // Fixed for the tile's life, as its content is.
-  const [url] = useState(() => videoUrlOf(props.content, props.host));
-  const [thumbnail, setThumbnail] = useState<string | null>(null);
+  const url = useMemo(() => videoUrlOf(props.content, props.host), [props.content, props.host]);
+  // A new version of the message may point at another video: a frame shows only for its own address.
+  const [frame, setFrame] = useState<{ url: string; image: string | null } | null>(null);
+  const thumbnail = frame?.url === url ? frame.image : null;
   const cache = props.thumbnails ?? videoThumbnails;
 
   useEffect(() => {
     if (!url) return;
     let live = true;
-    void cache.get(url).then((t) => live && setThumbnail(t));
+    void cache.get(url).then((image) => live && setFrame({ url, image }));
     return () => {
       live = false;
     };
