@@ -3,6 +3,7 @@
 // tokenizer on a long AI answer, and the opening. One run; ratios against their targets.
 import type { Page } from 'playwright-core';
 import type { BenchResult } from './run';
+import { fileURLToPath } from 'node:url';
 import { openBenchPage } from './bench_page';
 import type { RoomKind, StreamFigures } from './message_list_page';
 
@@ -76,7 +77,9 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
 }
 
 export async function run(): Promise<BenchResult> {
-  const { page, close } = await openBenchPage('message_list.html', 'messageListBench');
+  // The app's own assets, so the rows draw their bubble tails as the app does.
+  const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
+  const { page, close } = await openBenchPage('message_list.html', 'messageListBench', [{ name: 'app-public', config: () => ({ publicDir }) }]);
   try {
     const normal = await rooms(page, 'normal');
     const tok = await call(page, 'tokenize', TOKENIZE_ROUNDS);

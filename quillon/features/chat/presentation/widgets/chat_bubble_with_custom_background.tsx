@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
+import { tintedAssetUrl } from './tinted_asset';
 
 export type BubbleSide = 'send' | 'receive';
 
@@ -19,13 +20,19 @@ export function BubbleBackground({ colors, children }: { colors: readonly [numbe
   );
 }
 
+function tailStyle(file: string, color: number | null): CSSProperties {
+  const path = `assets/${file}`;
+  const url = `url("${path}")`;
+  if (color === null) return { backgroundImage: url, backgroundSize: 'contain' };
+  const css = argb(color);
+  const pre = tintedAssetUrl(file, path, css);
+  if (pre !== null) return { backgroundImage: pre, backgroundSize: 'contain' };
+  // Tinting "source-in" until the asset is read: the picture is the mask, the colour fills it.
+  return { background: css, maskImage: url, maskSize: 'contain', WebkitMaskImage: url, WebkitMaskSize: 'contain' };
+}
+
 function Tail({ file, color }: { file: string; color: number | null }) {
-  const url = `url("assets/${file}")`;
-  // Tinting "source-in": the picture is the mask, the colour fills it; untinted shows the file itself.
-  const style: CSSProperties =
-    color === null
-      ? { backgroundImage: url, backgroundSize: 'contain' }
-      : { background: argb(color), maskImage: url, maskSize: 'contain', WebkitMaskImage: url, WebkitMaskSize: 'contain' };
+  const style = tailStyle(file, color);
   return <span data-part="tail" data-file={file} style={{ position: 'absolute', top: 4, width: 12, height: 14, ...style }} />;
 }
 
