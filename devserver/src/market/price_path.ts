@@ -31,7 +31,8 @@ export interface PathSpec {
   readonly growth: number;
 }
 
-function hash32(text: string): number {
+/** FNV-1a of the text, then a final avalanche: a stable 32-bit number per text. */
+export function hash32(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   h ^= h >>> 16;

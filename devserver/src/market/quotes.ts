@@ -17,7 +17,7 @@ export interface QuoteMarketOptions {
 }
 
 import { imagePath } from '../images';
-import { coinPath, pathPrice, PATH_ANCHOR, type PathSpec } from './price_path';
+import { coinPath, hash32, pathPrice, PATH_ANCHOR, type PathSpec } from './price_path';
 
 const DAY = 86_400_000;
 /** The composite indexes, each over the first coins by market value. */
@@ -37,25 +37,11 @@ type Row = Record<string, string>;
 const MOVE_SHARE = 0.35;
 const MOVE_RANGE = 0.015;
 
-function hash32(...parts: (string | number)[]): number {
-  // FNV-1a over the joined parts, then a final avalanche.
-  let h = 0x811c9dc5;
-  const text = parts.join('|');
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return h >>> 0;
-}
+const hashOf = (...parts: (string | number)[]): number => hash32(parts.join('|'));
 
 /** A uniform number in [0, 1) fixed by the parts. */
 function unit(...parts: (string | number)[]): number {
-  return hash32(...parts) / 0x1_0000_0000;
+  return hashOf(...parts) / 0x1_0000_0000;
 }
 
 /** A uniform number in [-1, 1) fixed by the parts. */
@@ -83,9 +69,9 @@ const SYLLABLES = ['ka', 'lo', 'mi', 'ra', 'ven', 'to', 'zu', 'fi', 'ne', 'qua',
 const EXCHANGE_NAMES = ['Binance', 'OKX', 'Coinbase', 'Kraken', 'Bybit', 'Bitget', 'Gate', 'KuCoin', 'HTX', 'MEXC'];
 
 function syllableName(seed: number, i: number): string {
-  const count = 2 + (hash32(seed, 'len', i) % 2);
+  const count = 2 + (hashOf(seed, 'len', i) % 2);
   let name = '';
-  for (let k = 0; k < count; k++) name += SYLLABLES[hash32(seed, 'syl', i, k) % SYLLABLES.length];
+  for (let k = 0; k < count; k++) name += SYLLABLES[hashOf(seed, 'syl', i, k) % SYLLABLES.length];
   return name;
 }
 
