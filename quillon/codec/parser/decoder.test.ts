@@ -192,29 +192,32 @@ describe('Decoder frame table', () => {
   });
 
   it('drops a frame whose rebuild would outgrow the budget, and takes an honest large one', () => {
-    const text = 'x'.repeat(64 * 1024);
-    const fanned = rootBytes((b) => {
-      const s = b.writeString(text);
-      const cids = b.writeVectorOfOffsets(new Array<number>(40).fill(s));
-      b.startTable(wireSchema.table('EventIMMessage').fieldCount);
-      b.addOffset(32, cids);
-      const im = b.endTable();
-      b.startTable(6);
-      b.addUint8(0, 2);
-      b.addUint8(3, 2);
-      b.addOffset(4, im);
-      const event = b.endTable();
-      b.startTable(4);
-      b.addUint8(0, 2);
-      b.addUint8(2, 3);
-      b.addOffset(3, event);
-      return b.endTable();
-    });
+    const fanned = sharedString(64 * 1024, 40);
     expect(() => decodeFrame(fanned)).toThrow(/Oversized/);
     const rooms = imFrame({ method: IMMethod.LIST, rooms: Array.from({ length: 10_000 }, () => new RoomStatusObjectBuilder({})) });
     expect(rebuilt(decodeFrame(rooms)).toString()).toContain('RoomStatus');
   });
 });
+
+/** An IM event whose `refs` cids all point at one string of `bytes` bytes: small on the wire, large once rebuilt. */
+const sharedString = (bytes: number, refs: number) =>
+  rootBytes((b) => {
+    const s = b.writeString('x'.repeat(bytes));
+    const cids = b.writeVectorOfOffsets(new Array<number>(refs).fill(s));
+    b.startTable(wireSchema.table('EventIMMessage').fieldCount);
+    b.addOffset(32, cids);
+    const im = b.endTable();
+    b.startTable(6);
+    b.addUint8(0, 2);
+    b.addUint8(3, 2);
+    b.addOffset(4, im);
+    const event = b.endTable();
+    b.startTable(4);
+    b.addUint8(0, 2);
+    b.addUint8(2, 3);
+    b.addOffset(3, event);
+    return b.endTable();
+  });
 
 /** The frame with `value` where `make` wrote `limit`: found as the one byte in which limit - 1 and limit differ. */
 function withByte(make: (v: number) => Uint8Array, limit: number, value: number): Uint8Array {
@@ -227,25 +230,6 @@ function withByte(make: (v: number) => Uint8Array, limit: number, value: number)
 }
 
 describe('Decoder frame ceiling', () => {
-  const sharedString = (bytes: number, refs: number) =>
-    rootBytes((b) => {
-      const s = b.writeString('x'.repeat(bytes));
-      const cids = b.writeVectorOfOffsets(new Array<number>(refs).fill(s));
-      b.startTable(wireSchema.table('EventIMMessage').fieldCount);
-      b.addOffset(32, cids);
-      const im = b.endTable();
-      b.startTable(6);
-      b.addUint8(0, 2);
-      b.addUint8(3, 2);
-      b.addOffset(4, im);
-      const event = b.endTable();
-      b.startTable(4);
-      b.addUint8(0, 2);
-      b.addUint8(2, 3);
-      b.addOffset(3, event);
-      return b.endTable();
-    });
-
   it('drops a frame above the ceiling unread, and takes a valid one just under it', () => {
     const fanned = fanOutFrame(2_500_000, 1, 10);
     expect(fanned.length).toBeGreaterThan(10_000_000);
