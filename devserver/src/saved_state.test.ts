@@ -10,6 +10,7 @@ import { alertStore } from './market/alerts';
 import { watchlistStore } from './market/watchlist';
 import { GROUP_CID, imMessageOf, imWorldOf } from './im/world';
 import { STATE_FILE } from './saved_state';
+import { SERVICE_UIDS } from './im/rest/profiles';
 
 let dir: string;
 const servers: DevServer[] = [];
@@ -38,6 +39,8 @@ async function populate(server: DevServer) {
   expect(watchlistStore(state).setMarket({ userid: user.userid, id: 1000 + account.uid, add_markets: ['bitcoin:binance'] })).toMatchObject({ success: true });
   const world = imWorldOf(state);
   world.seat(user.imUid);
+  // A service room carries the account's picture, which its later join messages name.
+  world.serviceRoomOf(user.imUid, SERVICE_UIDS[0]);
   world.setBlocked(user.imUid, GROUP_CID, ['u2'], true);
   world.setMute(user.imUid, '30', true);
   world.countQuestion(user.imUid);
@@ -76,6 +79,8 @@ describe('the saved state', () => {
     // The seeded rows' wire-only fields (mute lines, quoted replies) go out as before.
     expect(wireOf(second, GROUP_CID)).toBe(groupWire);
     expect(wireOf(second, `ai-${user.imUid}`)).toBe(aiWire);
+    const serviceCid = `cs-${SERVICE_UIDS[0]}-${user.imUid}`;
+    expect(imWorldOf(second.state).rooms.get(serviceCid)?.picture).toBe(imWorldOf(first.state).rooms.get(serviceCid)!.picture);
     // A retry of a request the first run stored stores nothing more.
     const alertsBefore = JSON.stringify(alertStore(second.state).toSaved());
     alertStore(second.state).setWarning({ userid: user.userid, coin: 'bitcoin', market: 'binance', keep: '1', method: 1, priceUp: '90000', time_uuid: 'stamp-1' });

@@ -116,7 +116,7 @@ export class ImWorld {
   /** Rooms, messages, read marks, mutes, question counts and block lists, as plain data for the saved state. */
   toSaved(): unknown {
     return {
-      rooms: [...this.rooms.values()].map((r) => ({ cid: r.cid, kind: r.kind, name: r.name, members: [...r.members], messages: r.messages.map(savedMessage) })),
+      rooms: [...this.rooms.values()].map((r) => ({ cid: r.cid, kind: r.kind, name: r.name, picture: r.picture, members: [...r.members], messages: r.messages.map(savedMessage) })),
       readTo: [...this.#readTo],
       questions: [...this.#questions],
       mutes: [...this.#mutes],
@@ -141,6 +141,7 @@ export class ImWorld {
         cid: saved.text(r.cid, `${where}.cid`),
         kind: saved.oneOf<Room['kind']>(r.kind, `${where}.kind`, ['ai', 'group', 'service']),
         name: saved.text(r.name, `${where}.name`),
+        ...(r.picture === undefined ? {} : { picture: saved.text(r.picture, `${where}.picture`) }),
         members: new Set(saved.texts(r.members, `${where}.members`)),
         messages: saved.list(r.messages, `${where}.messages`).map((m, j) => messageFromSaved(m, `${where}.messages[${j}]`)),
       };
