@@ -13,7 +13,7 @@ export interface ImSettings {
   imWssUrl: string;
   /** Base URL of the maker's API host, for the login REST client. */
   loginUrl: string;
-  /** Bytes an inbound IM frame may hold; a larger one is dropped unread (and the socket refuses it). */
+  /** Bytes an inbound IM frame may hold; a larger one is dropped unread (and, under Node, the socket refuses it). */
   maxFrameBytes: number;
 }
 

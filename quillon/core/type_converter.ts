@@ -18,9 +18,7 @@ export function parseInt64(text: string): bigint | null {
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 
 /** A date-time text read as a signed 64-bit integer (white space around it and the hex form allowed), or null. */
-export function readEpochInteger(text: string): bigint | null {
-  // The usual text, plain digits, without the match groups.
-  if (INTEGER.test(text)) return parseInt64(text);
+function readEpochInteger(text: string): bigint | null {
   const match = INTEGER_TEXT.exec(text);
   if (match === null) return null;
   const [, sign, hex, decimal] = match;

@@ -6,7 +6,6 @@ import {
   BufferContext,
   Builder,
   FormatError,
-  LazyList,
   StateError,
   type TableView,
   type WireEnumDescriptor,
@@ -179,7 +178,7 @@ export class CopyContext {
     const copyAll = () => {
       for (const row of list) offsets.push(this.copy(table, row, index++));
     };
-    (list instanceof LazyList ? list.get(0) : list[0]!)._bc.pass(copyAll);
+    list.at(0)!._bc.pass(copyAll);
     return this.builder.writeVectorOfOffsets(offsets);
   }
 
