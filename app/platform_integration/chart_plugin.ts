@@ -2,19 +2,11 @@ import { MethodChannel, type MethodCall } from '@tessaly/platform/channel/method
 import { locator } from '@tessaly/platform/locator/locator';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { SpHelper } from '@app/core/helpers/SpHelper';
-import { INetworkServiceToken, type INetworkService, type JsonMap } from '@app/core/services/network_service';
+import { INetworkServiceToken, UnexpectedReplyError, type INetworkService, type JsonMap } from '@app/core/services/network_service';
 
 const channel = new MethodChannel('chart_plugin');
 
 const INSTALL_SUCCESS_KEY = 'install_success';
-
-/** A reply the calls that expect nothing or a list cannot take. */
-export class UnexpectedReplyError extends Error {
-  constructor(method: string, reply: unknown) {
-    super(`${method} answered ${typeof reply === 'object' ? 'a map' : `a ${typeof reply}`}, not nothing or a list`);
-    this.name = 'UnexpectedReplyError';
-  }
-}
 
 /**
  * The native side may be missing or refuse; none of these calls is worth failing the caller for.
@@ -23,7 +15,7 @@ export class UnexpectedReplyError extends Error {
 async function invoke(method: string, args?: unknown, failurePrefix?: string, anyReply = false): Promise<void> {
   try {
     const reply = await channel.invokeMethod(method, args);
-    if (!anyReply && reply !== null && reply !== undefined && !Array.isArray(reply)) throw new UnexpectedReplyError(method, reply);
+    if (!anyReply && reply !== null && reply !== undefined && !Array.isArray(reply)) throw new UnexpectedReplyError(`${method} answered ${typeof reply === 'object' ? 'a map' : `a ${typeof reply}`}, not nothing or a list`);
   } catch (e) {
     if (failurePrefix === undefined) console.log(e);
     else console.log(`${failurePrefix}${String(e)}`);

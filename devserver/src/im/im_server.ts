@@ -98,7 +98,7 @@ export interface ImServer {
 }
 
 /** Set to 1 to have each IM connect and received method printed (left out by default: a test run sends thousands). */
-export const IM_TRAFFIC_ENV = 'DEVSERVER_IM_TRAFFIC';
+const IM_TRAFFIC_ENV = 'DEVSERVER_IM_TRAFFIC';
 
 export function attachImServer(
   app: FastifyInstance,

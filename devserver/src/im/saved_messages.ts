@@ -43,7 +43,7 @@ function viewJson(table: string, view: TableView, only?: ReadonlySet<string>): J
 /** By the arguments object: a stored message's `extra` is never changed, only replaced. */
 const extraJson = new WeakMap<IMMessageObjectBuilderArgs, Json>();
 
-export function extraToJson(extra: IMMessageObjectBuilderArgs): Json {
+function extraToJson(extra: IMMessageObjectBuilderArgs): Json {
   let json = extraJson.get(extra);
   if (!json) extraJson.set(extra, (json = builtExtraJson(extra)));
   return json;
@@ -56,7 +56,7 @@ function builtExtraJson(extra: IMMessageObjectBuilderArgs): Json {
   return viewJson('IMMessage', readRoot(fbBuilder.toBytes(), descriptor.reader), new Set(Object.keys(extra)));
 }
 
-export function extraFromJson(json: unknown, where: string): IMMessageObjectBuilderArgs {
+function extraFromJson(json: unknown, where: string): IMMessageObjectBuilderArgs {
   try {
     return objectArgsFromJson('IMMessage', saved.object(json, where)) as IMMessageObjectBuilderArgs;
   } catch (e) {

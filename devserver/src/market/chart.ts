@@ -2,7 +2,6 @@
 // coin's profile and rise/fall counts, and the index overview web page. Closed candles are fixed by
 // (key, step, unit, open time) alone; the open one ends at the pair's live price.
 import { createHash } from 'node:crypto';
-import type { DevServerState } from '../server';
 import {
   KLINE_MAX_REPLY,
   KlineCalendar,

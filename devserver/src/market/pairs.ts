@@ -85,6 +85,7 @@ export class PairMarket {
       for (const m of chosen) {
         const marketId = m.market!;
         const key = `${id}:${marketId}`;
+        const basis = 1 + BASIS_RANGE * (unit(seed, 'basis', key) * 2 - 1);
         pairs.push({
           key,
           coin: id,
@@ -98,9 +99,9 @@ export class PairMarket {
           marketIndex: exchanges.indexOf(m),
           currency: USD_EXCHANGES.has(marketId) ? 'usd' : 'usdt',
           online: !OFFLINE_EXCHANGES.has(marketId),
-          base: Number(coin.price) * (1 + BASIS_RANGE * (unit(seed, 'basis', key) * 2 - 1)),
+          base: Number(coin.price) * basis,
         });
-        this.#basis.set(key, 1 + BASIS_RANGE * (unit(seed, 'basis', key) * 2 - 1));
+        this.#basis.set(key, basis);
       }
     });
     this.pairs = pairs;

@@ -186,9 +186,9 @@ export class QuoteMarket {
   }
 
   /** The coin list answer: rows of pages 1 to `page`, sorted by the server. */
-  coinList(query: PagedQuery, origin = ''): Record<string, unknown> {
+  coinList(query: PagedQuery): Record<string, unknown> {
     const step = ++this.#steps.coins;
-    const rows = this.#coins.map((c) => this.#coinRow(c, step, origin));
+    const rows = this.#coins.map((c) => this.#coinRow(c, step));
     const column = query.condition === 'price' || query.condition === 'deg24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     const ups = rows.filter((r) => (numeric(r.deg24H) ?? 0) > 0).length;
@@ -200,26 +200,26 @@ export class QuoteMarket {
   }
 
   /** The exchange list answer, paged and sorted like the coin list. */
-  marketList(query: PagedQuery, origin = ''): Record<string, unknown> {
+  marketList(query: PagedQuery): Record<string, unknown> {
     const step = ++this.#steps.markets;
-    const rows = this.#markets.map((m) => this.#marketRow(m, step, origin));
+    const rows = this.#markets.map((m) => this.#marketRow(m, step));
     const column = query.condition === 'trade24H' || query.condition === 'fundNetIn24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     return envelope({ list: sorted.slice(0, this.#pageEnd(query.page)), total: { total: String(rows.length) } });
   }
 
   /** The hot-contract answer: the whole list in order of attention. */
-  hotFutures(origin = ''): Record<string, unknown> {
+  hotFutures(): Record<string, unknown> {
     const step = ++this.#steps.futures;
-    const rows = this.#futures.map((f) => this.#futuresRow(f, step, origin));
+    const rows = this.#futures.map((f) => this.#futuresRow(f, step));
     const ranked = sortRows(rows, 'now_score', 'desc').map((row, i) => ({ ...row, rank: String(i + 1) }));
     return envelope({ time: String(step), body: ranked });
   }
 
   /** The index answer: the whole list. */
-  indexList(origin = ''): Record<string, unknown> {
+  indexList(): Record<string, unknown> {
     const step = ++this.#steps.indexes;
-    return envelope({ list: this.#indexes.map((x) => this.#indexRow(x, step, origin)) });
+    return envelope({ list: this.#indexes.map((x) => this.#indexRow(x, step)) });
   }
 
   #pageEnd(page: number): number {
@@ -358,7 +358,7 @@ export class QuoteMarket {
     return pct((price / open - 1) * 100);
   }
 
-  #coinRow(c: Instrument, step: number, origin: string): Row {
+  #coinRow(c: Instrument, step: number): Row {
     const price = this.#price(c, step);
     const supply = Number(c.fixed.supply);
     const { supply: _supply, ...fixed } = c.fixed;
@@ -366,7 +366,7 @@ export class QuoteMarket {
       coin: fixed.coin!,
       coin_show: fixed.coin_show!,
       coin_name: fixed.coin_name!,
-      logo: at(origin, fixed.logo!),
+      logo: fixed.logo!,
       rank: String(this.#coins.indexOf(c) + 1),
       price: priceText(price),
       subPrice: priceText(price * 7.2),
@@ -377,7 +377,7 @@ export class QuoteMarket {
     };
   }
 
-  #marketRow(m: Instrument, step: number, origin: string): Row {
+  #marketRow(m: Instrument, step: number): Row {
     const trade = this.#price(m, step);
     const fundIn = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'in', m.id, factorAt(this.seed, m.id, step)));
     const fundOut = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'out', m.id, factorAt(this.seed, m.id, step)));
@@ -385,7 +385,7 @@ export class QuoteMarket {
       rank: String(this.#markets.indexOf(m) + 1),
       market: m.fixed.market!,
       market_name: m.fixed.market_name!,
-      logo: at(origin, m.fixed.logo!),
+      logo: m.fixed.logo!,
       fundIn24H: amount(fundIn),
       fundOut24H: amount(fundOut),
       trade24H: amount(trade),
@@ -395,7 +395,7 @@ export class QuoteMarket {
     };
   }
 
-  #futuresRow(f: Instrument, step: number, origin: string): Row {
+  #futuresRow(f: Instrument, step: number): Row {
     const price = this.#price(f, step);
     return {
       key: f.fixed.key!,
@@ -409,15 +409,15 @@ export class QuoteMarket {
       rank_chg: String(Math.round(signed(this.seed, 'rankchg', f.id, step) * 3)),
       price_primary: priceText(price),
       price_secondary: priceText(price * 7.2),
-      market_logo: at(origin, f.fixed.market_logo!),
+      market_logo: f.fixed.market_logo!,
     };
   }
 
-  #indexRow(x: Instrument, step: number, origin: string): Row {
+  #indexRow(x: Instrument, step: number): Row {
     const price = this.#price(x, step);
     return {
       key: x.fixed.key!,
-      logo: at(origin, x.fixed.logo!),
+      logo: x.fixed.logo!,
       show: x.fixed.show!,
       name: x.fixed.name!,
       price: priceText(price),
@@ -426,10 +426,6 @@ export class QuoteMarket {
   }
 }
 
-/** A logo's address at `origin`; a row without a logo keeps its empty text. */
-function at(origin: string, path: string): string {
-  return path === '' ? '' : origin + path;
-}
 
 function direction(sort: string): SortDirection {
   return sort === 'asc' || sort === 'desc' ? sort : '';

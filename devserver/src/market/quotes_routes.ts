@@ -1,7 +1,6 @@
 // The quote list paths, answered from one simulated market per server.
 import type { JsonMap, MarketFeature } from './registry';
 import { QuoteMarket, type PagedQuery } from './quotes';
-import { originOf } from '../images';
 import { devserverNow } from './clock';
 
 function pagedQuery(body: JsonMap): PagedQuery {
@@ -18,9 +17,10 @@ export const quotes: MarketFeature = ({ state }) => {
   // Prices in the devserver's time, so that the lists agree with the ticks and candles.
   const market = new QuoteMarket({ now: () => devserverNow(state) });
   return {
-    '/api/v6/tab/mix-supply-tab': (body, req) => market.coinList(pagedQuery(body), originOf(req.headers.host)),
-    '/api/v6/tab/market-all-tab': (body, req) => market.marketList(pagedQuery(body), originOf(req.headers.host)),
-    '/api/v7/market/futures-heat': (_body, req) => market.hotFutures(originOf(req.headers.host)),
-    '/api/v7/market/index': (_body, req) => market.indexList(originOf(req.headers.host)),
+    // Logo paths become full addresses in the server's one step for every market reply.
+    '/api/v6/tab/mix-supply-tab': (body) => market.coinList(pagedQuery(body)),
+    '/api/v6/tab/market-all-tab': (body) => market.marketList(pagedQuery(body)),
+    '/api/v7/market/futures-heat': () => market.hotFutures(),
+    '/api/v7/market/index': () => market.indexList(),
   };
 };
