@@ -50,7 +50,7 @@ export interface AIChatInputDeps {
   aiAnalysisBloc: AIAnalysisBloc;
   scrollToNewest?: () => void;
   /** The session's connection, when the room has one: a refused session cannot deliver a send. */
-  session?: StateStreamable<{ readonly connectStatus: SocketConnectStatus }>;
+  session?: StateStreamable<{ readonly connectStatus: SocketConnectStatus }> & { readonly isClosed?: boolean; readonly refused?: boolean };
 }
 
 /**
@@ -58,7 +58,7 @@ export interface AIChatInputDeps {
  * the session is closed. A session that is only reconnecting keeps the send and delivers it later.
  */
 function sessionRefused(d: AIChatInputDeps): boolean {
-  const session = d.session as (AIChatInputDeps['session'] & { isClosed?: boolean; refused?: boolean }) | undefined;
+  const session = d.session;
   if (!session) return false;
   // A connect error the session retries by itself (the server down) is no refusal: the send waits.
   return session.isClosed === true || (session.state.connectStatus === SocketConnectStatus.connectionError && session.refused !== false);

@@ -23,8 +23,8 @@ const MENU_HALF_WIDTH = 65;
 const MENU_HEIGHT = 140;
 const MENU_GAP = 20;
 const RECALL_MINUTES = 5;
-export const ORDER_NOTICE = '您收到一条订单消息，更新PC最新版本可查看：';
-/** The AI room's text for an order message: the notice and the download page of the build's settings. */
+const ORDER_NOTICE = '您收到一条订单消息，更新PC最新版本可查看：';
+/** An order message's text: the notice and the download page of the build's settings. */
 export function orderNotice(): string {
   return `${ORDER_NOTICE}${imSettings.orderDownloadUrl}`;
 }

@@ -315,10 +315,9 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
         if (event !== null) this.add(event);
       };
     socket.on('connect', () => {
-      if (this.#socket === socket) this.#flush(socket);
-    });
-    socket.on('connect', () => {
-      if (this.#socket === socket) this.refused = false;
+      if (this.#socket !== socket) return;
+      this.refused = false;
+      this.#flush(socket);
     });
     socket.on('connect', post(() => SocketEvent.onConnect()));
     socket.on('connect_error', () => {
