@@ -332,9 +332,12 @@ describe('MainTabBar tabs', () => {
     expect(await screen.findByLabelText('optional input')).toBeTruthy();
   });
 
-  it("opens the chart page an alert push asks for, with the alert and the shell's watchlist", async () => {
+  it.each([
+    ['once the watchlist is there', true],
+    ['tapped before the watchlist has loaded', false],
+  ])("opens the chart page an alert push asks for, with the alert and the shell's watchlist, %s", async (_when, loaded) => {
     const key = renderShell();
-    await screen.findByLabelText('optional input');
+    if (loaded) await screen.findByLabelText('optional input');
     const viewModel = new ChartHomeViewModel('btcusdt:binance', ChartType.single, { primaryKey: 'btcusdt:binance' });
     const alert = new PushWarningModel('btcusdt:binance', 'BTC', 'USDT', 'Binance', '2');
     await act(async () => EventCenter.fire(new OpenAlertChartEvent(viewModel, alert)));

@@ -143,11 +143,17 @@ export function MainTabBar(): ReactElement | null {
       });
     };
   }, [pushLoad, optionalLoad]);
-  // A tapped alert notification opens its chart page over the tabs, with the shell's watchlist.
+  // A tapped alert notification opens its chart page over the tabs, with the shell's watchlist, which
+  // may still be on its way when the tap started the app.
   useEffect(() => {
-    const subscription = EventCenter.on(OpenAlertChartEvent).subscribe((event) => openAlertChart(navigator, event, optionalBloc));
+    const subscription = EventCenter.on(OpenAlertChartEvent).subscribe((event) => {
+      void optionalLoad.then(
+        (holder) => openAlertChart(navigator, event, holder),
+        () => openAlertChart(navigator, event, null),
+      );
+    });
     return () => subscription.unsubscribe();
-  }, [navigator, optionalBloc]);
+  }, [navigator, optionalLoad]);
 
   useEffect(() => {
     let live = true;
