@@ -71,7 +71,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   return { current: () => loaded, load: fetchModule };
 }
 
-/** Fetches every page of this module now: for tests that meet the pages as a user does, at once. */
+/** Fetches every page and library of this module now: for tests that meet the pages as a user does, at once. */
 export async function preloadLazyPages(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }
