@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-const BUDGET_BYTES = Math.round(164.5 * 1024);
+const BUDGET_BYTES = Math.round(146 * 1024);
 /** The same with the consent page, which a first-time user reads before the first row. */
-const FIRST_TIME_BUDGET_BYTES = Math.round(166.6 * 1024);
+const FIRST_TIME_BUDGET_BYTES = Math.round(148 * 1024);
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -82,7 +82,7 @@ describe('the first screen', () => {
     const firstTime = firstScreen(chunks, true).reduce((sum, c) => sum + gzipped(c.code), 0);
     expect(firstTime, `first-time user's first screen ${kib(firstTime)}`).toBeLessThanOrEqual(FIRST_TIME_BUDGET_BYTES);
     // The pages the market tab does not draw on its first frame arrive on their own.
-    const lazy = ['user_profile', 'login_page', 'register_page', 'web_view_page', 'update_dialog', 'chart_home_page', 'flash_news_entity', 'optional_repo', 'sqlite_database', 'hydrated_bloc'];
+    const lazy = ['user_profile', 'login_page', 'register_page', 'web_view_page', 'update_dialog', 'chart_home_page', 'flash_news_entity', 'optional_repo', 'sqlite_database', 'hydrated_bloc', 'react-virtuoso/dist/index'];
     const firstIds = first.flatMap((c) => Object.keys(c.modules)).join('\n');
     for (const name of lazy) expect(firstIds, name).not.toContain(`/${name}.`);
   });

@@ -29,6 +29,9 @@ const FIRST_TIME_ROUNDS = 3;
 /** How long the first-time user reads the consent: what the page fetches meanwhile counts too. */
 const CONSENT_READING_MS = 5000;
 const FIRST_ROW = '[data-testid="coin-price"]';
+/** Below the 164.6 KiB a returning user fetched before the quote list's library came after the first row. */
+const RETURNING_GOAL_KIB = 164.5;
+const FIRST_TIME_GOAL_KIB = 150;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -253,11 +256,13 @@ export async function run(): Promise<BenchResult> {
     const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
     const pair = ([a, b]: readonly [number, number], f: (x: number) => string, goal?: string) =>
       `${f(a)} -> ${f(b)} (${(b / a).toFixed(2)}x${goal ? `, goal at most ${goal}` : ''})`;
+    const sized = (figures: readonly [number, number], goalKib: number) =>
+      `${pair(figures, kib, `${goalKib} KiB`)}: ${figures[1] <= goalKib * 1024 ? 'met' : 'NOT met'}`;
     return {
       figures: [
         ['baseline', `${ref.slice(0, 10)}, medians of ${ROUNDS} loads each, in turns`],
-        ['gzipped JS before the first market row, returning user', pair(plain.js, kib, '166.8 KiB')],
-        [`gzipped JS before the first market row, first-time user (consent read for ${CONSENT_READING_MS / 1000} s)`, pair(firstTime, kib, '150 KiB')],
+        ['gzipped JS before the first market row, returning user', sized(plain.js, RETURNING_GOAL_KIB)],
+        [`gzipped JS before the first market row, first-time user (consent read for ${CONSENT_READING_MS / 1000} s)`, sized(firstTime, FIRST_TIME_GOAL_KIB)],
         ['first contentful paint', pair(plain.fcp, ms, '0.7x')],
         ['first market row', pair(plain.firstRow, ms, '0.7x')],
         [`first contentful paint, 4x CPU throttle (${THROTTLED_ROUNDS} loads)`, pair(slow.fcp, ms)],

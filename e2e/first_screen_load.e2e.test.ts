@@ -1,7 +1,8 @@
 // The first load of a returning user, as the browser makes it: before the first market row shows, the
 // page fetches only the entry chunk, what it preloads and the first list's reply converter (the build
 // test holds those to the budget); what start-up keeps back for that row (push, the watchlist's
-// SQLite, the hidden tabs and sub-tabs) still arrives once it is painted.
+// SQLite, the hidden tabs and sub-tabs, the quote lists' virtualised list) still arrives once it is
+// painted.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
@@ -72,6 +73,50 @@ describe('the first load', () => {
         { timeout: 15_000 },
       )
       .toEqual([]);
+    await page.context().close();
+  });
+
+  it('a user who scrolls the first rows before the virtualised list has come keeps them where they are when it takes over', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let heldBack = false;
+    const page = await openPhone(browser, inject('appUrl'), async (p) => {
+      await p.addInitScript(`localStorage.setItem('tessaly.agree_PrivacyPolicy', JSON.stringify({ t: 'bool', v: true }));`);
+      // The virtualised list's code is held back until the user has scrolled.
+      await p.route(/\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('data-virtuoso-scroller')) {
+          heldBack = true;
+          await released;
+        }
+        await route.fulfill({ response, body });
+      });
+    });
+    const list = page.getByTestId('listview-coin');
+    await list.getByTestId('listitem-bitcoin').waitFor();
+    await expect.poll(() => heldBack, { timeout: 10_000 }).toBe(true);
+    const virtualised = page.locator('[data-testid="listview-coin"][data-virtuoso-scroller]');
+    expect(await virtualised.count()).toBe(0);
+
+    const rowHeight = await list.getByTestId('listitem-bitcoin').evaluate((el) => el.getBoundingClientRect().height);
+    const top = Math.round(7.5 * rowHeight);
+    await list.evaluate((el, y) => el.scrollTo({ top: y }), top);
+    // The row at the top of the list, by its place on the screen.
+    const rowAtTop = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
+        return hit?.closest('[data-testid^="listitem-"]')?.getAttribute('data-testid') ?? null;
+      });
+    await expect.poll(rowAtTop).toMatch(/^listitem-/);
+    const shown = await rowAtTop();
+    expect(shown).not.toBe('listitem-bitcoin');
+
+    release();
+    await virtualised.waitFor();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect.poll(rowAtTop).toBe(shown);
     await page.context().close();
   });
 });

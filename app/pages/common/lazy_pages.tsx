@@ -47,7 +47,31 @@ export function lazyPage<C extends ComponentType<any>>(
   return LazyPage;
 }
 
-/** Fetches every page of this module now: for tests that meet the pages as a user does, at once. */
+export interface LazyModule<M> {
+  /** The module once it has arrived, else null. */
+  current(): M | null;
+  /** Fetches the module now (once). */
+  load(): Promise<M>;
+}
+
+/** A library the first screen does without: fetched on demand, and by `preloadLazyPages` too. */
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const fetchModule = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (e: unknown) => {
+        // A failed fetch is asked for again by the next user.
+        loading = null;
+        throw e;
+      },
+    ));
+  loaders.push(fetchModule);
+  return { current: () => loaded, load: fetchModule };
+}
+
+/** Fetches every page and library of this module now: for tests that meet the pages as a user does, at once. */
 export async function preloadLazyPages(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }

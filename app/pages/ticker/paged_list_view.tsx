@@ -1,18 +1,44 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Virtuoso, type ListRange } from 'react-virtuoso';
+import type { ListRange } from 'react-virtuoso';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import type { SortSign } from '@app/core/bloc/coin_list/sort_sign';
 import { animateScrollTop } from '@app/pages/common/animate_scroll';
 import { CommonLoader } from '@app/pages/common/com_loading';
+import { lazyModule } from '@app/pages/common/lazy_pages';
+import { whenFirstScreenDone } from '@app/core/app/first_screen';
 import { openChartHomePage, useOptionalHolder } from '@app/pages/optional/openers';
 import { ChartHomeViewModel, type ChartType } from '@app/platform_integration/chart_home_view_model';
+import { FirstRowsList } from './first_rows_list';
 import { PullToRefresh } from './pull_to_refresh';
 import { quoteRowHeight, useQuoteListOverscan } from './quote_row_parts';
 import { quoteColors } from './quote_colors';
 import { ScrollSpeedContext, useScrollSpeed } from './scroll_speed';
 import { SortColumnTitle } from './ticker_sort_header';
 import { useRefreshLoop } from './use_refresh_loop';
+
+/** The virtualised list: not part of the first screen, whose rows stand in a plain list until it is here. */
+const virtuoso = lazyModule(() => import('react-virtuoso'));
+
+/** The virtualised list's code, asked for once the first screen is done; null until it has arrived. */
+function useVirtuoso(): typeof import('react-virtuoso') | null {
+  const [module, setModule] = useState(virtuoso.current);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    whenFirstScreenDone()
+      .then(virtuoso.load)
+      .then(
+        (loaded) => live && setModule(loaded),
+        // The plain list goes on serving: it scrolls and loads more as well.
+        (e: unknown) => console.log(`The list's code failed to load: ${String(e)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  return module;
+}
 
 /** The pull-to-refresh indicator stays this long whatever the answer. */
 const PULL_REFRESH_HOLD_MS = 2 * 1000;
@@ -135,8 +161,55 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
 
   const { rows, cache, total } = state;
   const itemCount = total === rows.length ? rows.length : rows.length + 1;
+  const screenful = () => Math.min(rows.length, Math.ceil(window.innerHeight / quoteRowHeight()));
   // The list reads it at mount only: as many rows as the screen can show, of those already there.
-  const [initialCount] = useState(() => Math.min(rows.length, Math.ceil(window.innerHeight / quoteRowHeight())));
+  const [initialCount] = useState(screenful);
+  const lib = useVirtuoso();
+  // Where the virtualised list starts: at the top with the rows on screen, or, taking over from the
+  // plain list, where that one was scrolled to.
+  const virtuosoStart = useRef<{ count: number; top: number } | null>(null);
+  if (lib && !virtuosoStart.current) {
+    const top = scroller.current?.scrollTop ?? 0;
+    virtuosoStart.current = scroller.current ? { count: top > 0 ? 0 : screenful(), top } : { count: initialCount, top: 0 };
+  }
+  const itemKey = (i: number) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader');
+  const item = (i: number) => {
+    const row = rows[i];
+    if (row === undefined) return <CommonLoader />;
+    return props.renderRow(row, cache.get(props.keyOf(row)), onTap);
+  };
+  const onAtTop = (top: boolean) => (atTop.current = top);
+  const list =
+    lib && virtuosoStart.current ? (
+      <lib.Virtuoso
+        scrollerRef={(el) => watchScroller(el instanceof HTMLElement ? el : null)}
+        data-testid={props.listKey}
+        style={{ height: '100%' }}
+        totalCount={itemCount}
+        fixedItemHeight={quoteRowHeight()}
+        // Rows known at mount are drawn in the first commit, not after a measuring pass.
+        {...(virtuosoStart.current.count > 0 ? { initialItemCount: virtuosoStart.current.count } : {})}
+        {...(virtuosoStart.current.top > 0 ? { initialScrollTop: virtuosoStart.current.top } : {})}
+        overscan={overscan}
+        computeItemKey={itemKey}
+        itemContent={item}
+        rangeChanged={onRangeChanged}
+        atTopStateChange={onAtTop}
+      />
+    ) : (
+      <FirstRowsList
+        testId={props.listKey}
+        itemCount={itemCount}
+        itemHeight={quoteRowHeight()}
+        initialItemCount={initialCount}
+        overscan={overscan}
+        itemKey={itemKey}
+        item={item}
+        scrollerRef={watchScroller}
+        rangeChanged={onRangeChanged}
+        atTopStateChange={onAtTop}
+      />
+    );
   const [left, second, third] = props.titles;
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -155,24 +228,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>): ReactElement
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh atTop={() => atTop.current} onRefresh={onRefresh}>
           <ScrollSpeedContext.Provider value={speed}>
-            <Virtuoso
-              scrollerRef={(el) => watchScroller(el instanceof HTMLElement ? el : null)}
-              data-testid={props.listKey}
-              style={{ height: '100%' }}
-              totalCount={itemCount}
-              fixedItemHeight={quoteRowHeight()}
-              // Rows known at mount are drawn in the first commit, not after a measuring pass.
-              initialItemCount={initialCount}
-              overscan={overscan}
-              computeItemKey={(i) => (i < rows.length ? props.keyOf(rows[i]!) : '__loader')}
-              itemContent={(i) => {
-                const row = rows[i];
-                if (row === undefined) return <CommonLoader />;
-                return props.renderRow(row, cache.get(props.keyOf(row)), onTap);
-              }}
-              rangeChanged={onRangeChanged}
-              atTopStateChange={(top) => (atTop.current = top)}
-            />
+            {list}
           </ScrollSpeedContext.Provider>
         </PullToRefresh>
       </div>
