@@ -47,6 +47,9 @@ export class Builder {
   /** Offsets of the vtables written so far, by a hash of their entries; null when none are shared. */
   readonly #vtables: Map<number, number[]> | null;
   #finished: boolean;
+  /** The array `writeUtf8From` last moved bytes from, and a view of it: a copy reads many strings of one. */
+  #source: Uint8Array | null = null;
+  #sourceView: DataView | null = null;
 
   constructor(options: BuilderOptions = {}) {
     const size = options.initialSize ?? 1024;
@@ -129,10 +132,23 @@ export class Builder {
     const bytes = this.#bytes;
     const at = (this.#space -= length + 1);
     bytes[at + length] = 0;
-    // One pass both moves the bytes and tells ASCII (valid as it is) from text that needs the check.
+    // One pass both moves the bytes, a word at a time, and tells ASCII (valid as it is) from text
+    // that needs the check.
     let high = 0;
     if (length <= shortCopy) {
-      for (let i = 0; i < length; i++) high |= bytes[at + i] = source[start + i]!;
+      let from = this.#sourceView;
+      if (this.#source !== source) {
+        from = this.#sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
+        this.#source = source;
+      }
+      const to = this.#view;
+      let i = 0;
+      for (; i + 4 <= length; i += 4) {
+        const word = from!.getUint32(start + i, true);
+        high |= word;
+        to.setUint32(at + i, word, true);
+      }
+      for (; i < length; i++) high |= bytes[at + i] = source[start + i]!;
     } else {
       bytes.set(source.subarray(start, start + length), at);
       high = 0x80;
@@ -142,7 +158,7 @@ export class Builder {
     bytes[head + 1] = length >>> 8;
     bytes[head + 2] = length >>> 16;
     bytes[head + 3] = length >>> 24;
-    if (high >= 0x80 && !isUtf8(source, start, start + length)) return -1;
+    if ((high & 0x80808080) !== 0 && !isUtf8(source, start, start + length)) return -1;
     return bytes.length - head;
   }
 
