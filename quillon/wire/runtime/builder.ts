@@ -39,8 +39,14 @@ export class Builder {
   #view: DataView;
   #space: number;
   #minAlign: number;
-  /** Field offsets of the open table, reused from table to table; only the first `#fieldCount` count. */
+  /**
+   * Field offsets of the open table, reused from table to table. With shared vtables the first
+   * `#fieldCount` count, zeroed at the start; without, only the slots listed in `#setSlots`.
+   */
   #fields: number[];
+  /** Without shared vtables, the slots given so far in the open table (one may be listed twice). */
+  #setSlots: number[];
+  #setCount: number;
   /** Slot count of the open table, -1 while none is open. */
   #fieldCount: number;
   #tableStart: number;
@@ -59,6 +65,8 @@ export class Builder {
     this.#space = size;
     this.#minAlign = 1;
     this.#fields = [];
+    this.#setSlots = [];
+    this.#setCount = 0;
     this.#fieldCount = -1;
     this.#tableStart = 0;
     this.#vtables = options.shareVtables === false ? null : new Map();
@@ -204,8 +212,11 @@ export class Builder {
     if (!Number.isInteger(numFields) || numFields < 0 || 4 + 2 * numFields > 0xffff) {
       throw new RangeError(`Invalid table field count: ${numFields}`);
     }
-    const fields = this.#fields;
-    for (let i = 0; i < numFields; i++) fields[i] = 0;
+    if (this.#vtables !== null) {
+      const fields = this.#fields;
+      for (let i = 0; i < numFields; i++) fields[i] = 0;
+    }
+    this.#setCount = 0;
     this.#fieldCount = numFields;
     this.#tableStart = this.offset;
   }
@@ -217,7 +228,7 @@ export class Builder {
     this.#prep(1, 0);
     this.#space -= 1;
     this.#bytes[this.#space] = value;
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   /**
@@ -230,7 +241,7 @@ export class Builder {
     if (this.#space < 1) this.#grow(1);
     const at = --this.#space;
     this.#bytes[at] = value;
-    this.#fields[slot] = this.#bytes.length - at;
+    this.#given(slot, this.#bytes.length - at);
   }
 
   putOffset(slot: number, offset: number | null): void {
@@ -246,7 +257,7 @@ export class Builder {
     bytes[at + 1] = distance >>> 8;
     bytes[at + 2] = distance >>> 16;
     bytes[at + 3] = distance >>> 24;
-    this.#fields[slot] = here;
+    this.#given(slot, here);
   }
 
   addBool(slot: number, value: boolean | null | undefined): void {
@@ -261,7 +272,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setBigInt64(this.#space, big, true);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   addFloat64(slot: number, value: number | null | undefined): void {
@@ -270,7 +281,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setFloat64(this.#space, value, true);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   /** An offset returned earlier by this builder, stored relative to its own position. */
@@ -279,7 +290,7 @@ export class Builder {
     if (offset == null) return;
     this.#prep(4, 0);
     this.#putOffset(offset);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   endTable(): number {
@@ -302,16 +313,26 @@ export class Builder {
     view.setUint16(at + 2, tableSize, true);
     const vtables = this.#vtables;
     const bytes = this.#bytes;
-    let hash = (vtableBytes * 31 + tableSize) | 0;
-    for (let i = 0, e = at + 4; i < count; i++, e += 2) {
-      const field = fields[i]!;
-      const entry = field === 0 ? 0 : tableOffset - field;
-      bytes[e] = entry;
-      bytes[e + 1] = entry >>> 8;
-      if (vtables !== null) hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
-    }
     let vtableOffset = this.offset;
-    if (vtables !== null) {
+    if (vtables === null) {
+      // The space a vtable takes is still zero: only the given slots' entries need writing.
+      const slots = this.#setSlots;
+      for (let k = 0, n = this.#setCount; k < n; k++) {
+        const slot = slots[k]!;
+        const entry = tableOffset - fields[slot]!;
+        const e = at + 4 + 2 * slot;
+        bytes[e] = entry;
+        bytes[e + 1] = entry >>> 8;
+      }
+    } else {
+      let hash = (vtableBytes * 31 + tableSize) | 0;
+      for (let i = 0, e = at + 4; i < count; i++, e += 2) {
+        const field = fields[i]!;
+        const entry = field === 0 ? 0 : tableOffset - field;
+        bytes[e] = entry;
+        bytes[e + 1] = entry >>> 8;
+        hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
+      }
       const candidates = vtables.get(hash);
       const same = candidates === undefined ? 0 : this.#sameVtable(candidates, at, vtableBytes);
       if (same !== 0) {
@@ -377,6 +398,12 @@ export class Builder {
     if (!(slot >= 0 && slot < count && Number.isInteger(slot))) {
       throw new RangeError(`Slot ${slot} is not in a table of ${count} slots`);
     }
+  }
+
+  /** Records where `slot`'s value was written. */
+  #given(slot: number, at: number): void {
+    this.#fields[slot] = at;
+    if (this.#vtables === null) this.#setSlots[this.#setCount++] = slot;
   }
 
   /** Reserves 4 bytes and stores the distance to `target`, which must already be written. */
