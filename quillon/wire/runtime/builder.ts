@@ -162,10 +162,7 @@ export class Builder {
       high = 0x80;
     }
     const head = (this.#space = at - 4);
-    bytes[head] = length;
-    bytes[head + 1] = length >>> 8;
-    bytes[head + 2] = length >>> 16;
-    bytes[head + 3] = length >>> 24;
+    this.#view.setUint32(head, length, true);
     if ((high & 0x80808080) !== 0 && !isUtf8(source, start, start + length)) return -1;
     return bytes.length - head;
   }
@@ -176,8 +173,8 @@ export class Builder {
     const count = offsets.length;
     this.#prep(4, 4 * count);
     // `#putOffset` for each element, written out: vectors of rows are most of a page.
-    const bytes = this.#bytes;
-    const end = bytes.length;
+    const view = this.#view;
+    const end = this.#bytes.length;
     for (let i = count - 1; i >= 0; i--) {
       const at = (this.#space -= 4);
       const here = end - at;
@@ -185,17 +182,10 @@ export class Builder {
       if (!(target > 0 && target < here && Number.isInteger(target))) {
         throw new RangeError(`Offset ${target} was not written before position ${here}`);
       }
-      const distance = here - target;
-      bytes[at] = distance;
-      bytes[at + 1] = distance >>> 8;
-      bytes[at + 2] = distance >>> 16;
-      bytes[at + 3] = distance >>> 24;
+      view.setUint32(at, here - target, true);
     }
     const at = (this.#space -= 4);
-    bytes[at] = count;
-    bytes[at + 1] = count >>> 8;
-    bytes[at + 2] = count >>> 16;
-    bytes[at + 3] = count >>> 24;
+    view.setUint32(at, count, true);
     return end - at;
   }
 
@@ -253,10 +243,7 @@ export class Builder {
     const here = bytes.length - at;
     if (!(offset > 0 && offset < here)) throw new RangeError(`Offset ${offset} was not written before position ${here}`);
     const distance = here - offset;
-    bytes[at] = distance;
-    bytes[at + 1] = distance >>> 8;
-    bytes[at + 2] = distance >>> 16;
-    bytes[at + 3] = distance >>> 24;
+    this.#view.setUint32(at, distance, true);
     this.#given(slot, here);
   }
 
