@@ -220,8 +220,11 @@ function planText(bc: BufferContext, table: number, plan: TextPlan): string {
 
 /** The label and the constant of `value`, checked by its class each time as the getter checks it. */
 function enumText(f: TextField, value: number): string {
+  // Only a value its class has is ever kept, so a kept text needs no lookup.
+  const kept = f.enumTexts[value];
+  if (kept !== undefined) return kept;
   const constant = f.enumType!.fromValue(value);
-  return (f.enumTexts[value] ??= f.label + constant.toString());
+  return (f.enumTexts[value] = f.label + constant.toString());
 }
 
 /** The member's text, null for none. */
