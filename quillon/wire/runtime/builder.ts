@@ -302,10 +302,12 @@ export class Builder {
     const bytes = this.#bytes;
     let vtableOffset = this.offset;
     if (vtables === null) {
-      // The space a vtable takes is still zero: only the given slots' entries need writing.
+      // The space a vtable takes is still zero: only the given slots' entries need writing (and an
+      // unchecked put's slot outside the table none, as with shared vtables).
       const slots = this.#setSlots;
       for (let k = 0, n = this.#setCount; k < n; k++) {
         const slot = slots[k]!;
+        if (slot >= count) continue;
         const entry = tableOffset - fields[slot]!;
         const e = at + 4 + 2 * slot;
         bytes[e] = entry;

@@ -51,7 +51,6 @@ export interface TextFieldOptions {
 
 /** A text field of one shape whatever its kind. */
 export function textField(label: string, kind: WireFieldKind, slot: number, options: TextFieldOptions = {}): TextField {
-  const absent = options.absent === true;
   return {
     label,
     kind,
@@ -67,7 +66,7 @@ export function textField(label: string, kind: WireFieldKind, slot: number, opti
     trueText: `${label}true`,
     falseText: `${label}false`,
     enumTexts: [],
-    absentText: absentTextOf(label, kind, absent, options.enumType),
+    absentText: absentTextOf(label, kind, options.absent === true, options.enumType),
   };
 }
 
@@ -218,7 +217,7 @@ function planText(bc: BufferContext, table: number, plan: TextPlan): string {
   return `${text}}`;
 }
 
-/** The label and the constant of `value`, checked by its class each time as the getter checks it. */
+/** The label and the constant of `value`; a value its class lacks fails as the getter fails. */
 function enumText(f: TextField, value: number): string {
   // Only a value its class has is ever kept, so a kept text needs no lookup.
   const kept = f.enumTexts[value];
