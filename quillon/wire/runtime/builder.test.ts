@@ -139,6 +139,10 @@ describe('Builder', () => {
       const narrow = b.endTable();
       b.startTable(6);
       const empty = b.endTable();
+      // An unchecked put past the last slot writes its byte and no entry.
+      b.startTable(6);
+      b.putUint8(9, 1);
+      b.endTable();
       b.finish(b.writeVectorOfOffsets([wide, narrow, empty]));
       return b.toBytes();
     };
