@@ -55,6 +55,8 @@ interface FieldPlan {
   sub: TablePlan | null;
   /** `enum`: the class whose lookup checks the byte. */
   readonly enumType: WireEnumDescriptor | null;
+  /** `enum`: 1 for each byte value the class has a constant for, else 0. */
+  readonly enumValues: Uint8Array | null;
   /** `bool`: what an absent byte reads as. */
   readonly absent: boolean;
   /** `union`: the position in the plan of the union's type id, the field before it. */
@@ -81,6 +83,12 @@ function planOf(name: string): TablePlan {
   return plan;
 }
 
+function constantsOf(type: WireEnumDescriptor): Uint8Array {
+  const known = new Uint8Array(256);
+  for (const value of type.values.keys()) if (value >= 0 && value < 256) known[value] = 1;
+  return known;
+}
+
 function makePlan(table: WireTableDescriptor): TablePlan {
   const fields = [...table.fields]
     .sort((a, b) => a.slot - b.slot)
@@ -99,6 +107,7 @@ function makePlan(table: WireTableDescriptor): TablePlan {
         table: field.kind === 'table' || field.kind === 'tableList' ? field.type : null,
         sub: null,
         enumType,
+        enumValues: enumType === null ? null : constantsOf(enumType),
         absent: field.absent === true,
         typeField: field.kind === 'union' && sorted[i - 1]?.kind === 'unionType' ? i - 1 : -1,
       };
@@ -123,8 +132,8 @@ function makePlan(table: WireTableDescriptor): TablePlan {
 export class CopyContext {
   readonly builder: Builder;
   readonly #unions: Readonly<Record<string, UnionCopy>>;
-  /** Offsets held for the tables being copied, nested ones above their parents; null for none. */
-  readonly #held: (number | null)[] = [];
+  /** Field indexes and values held for the tables being copied, nested ones above their parents. */
+  readonly #held: number[] = [];
   #top = 0;
   readonly #keepEmptyLists: boolean;
   readonly #rowKeys: boolean;
@@ -196,7 +205,8 @@ export class CopyContext {
   }
 
   #copyTable(plan: TablePlan, bc: BufferContext, table: number, index: number | undefined): number {
-    for (const f of plan.unions) {
+    for (let u = 0; u < plan.unions.length; u++) {
+      const f = plan.unions[u]!;
       if (this.#unions[f.field.union!] === undefined) {
         throw new StateError(`${plan.table.name}.${f.field.name}: no copy was given for the union ${f.field.union}`);
       }
@@ -205,63 +215,86 @@ export class CopyContext {
     bc.spend(1);
     const b = this.builder;
     const fields = plan.fields;
-    // Offsets (and a union's type id) by field, held until the table is started.
+    // What the table will hold, as pairs of field index and value in slot order, kept until the
+    // table is started: absent fields take no turn in writing it.
     const held = this.#held;
     const base = this.#top;
-    this.#top = base + fields.length;
+    let n = base;
+    this.#top = base + 2 * fields.length;
     // The vtable is checked once for all fields when it lies whole in the buffer.
     const vtable = bc.vtableOf(table);
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
-      const h = base + i;
-      held[h] = null;
-      if (f.code === wireKindCode.union) {
+      const code = f.code;
+      if (code === wireKindCode.union) {
         const owner = plan.table.reader.createObject(bc, table);
         const result = this.#unions[f.field.union!]!(owner, f.field, this);
-        held[h] = result.offset;
-        if (f.typeField >= 0) held[base + f.typeField] = result.type;
+        // The type id's field comes right before the union's, so slot order holds.
+        if (f.typeField >= 0 && result.type !== null) {
+          held[n] = f.typeField;
+          held[n + 1] = result.type;
+          n += 2;
+        }
+        if (result.offset !== null) {
+          held[n] = i;
+          held[n + 1] = result.offset;
+          n += 2;
+        }
+        continue;
+      }
+      if (code === wireKindCode.unionType) continue;
+      if (code === wireKindCode.long || code === wireKindCode.double) {
+        // Always written, read as the table is written.
+        held[n] = i;
+        held[n + 1] = 0;
+        n += 2;
         continue;
       }
       const at = vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
-      switch (f.code) {
+      let value = -1;
+      switch (code) {
         // Flags and enums are read here too, in slot order with the rest, so that of several faults
         // the first field's is the one reported.
         case wireKindCode.bool:
-          held[h] = (at === 0 ? f.absent : bc.uint8(at) !== 0) ? 1 : 0;
+          value = (at === 0 ? f.absent : bc.uint8(at) !== 0) ? 1 : 0;
           break;
-        case wireKindCode.enum: {
-          const value = at === 0 ? 0 : bc.uint8(at);
-          f.enumType!.fromValue(value);
-          held[h] = value;
+        case wireKindCode.enum:
+          value = at === 0 ? 0 : bc.uint8(at);
+          // The lookup throws the enum's own error for a value it lacks.
+          if (f.enumValues![value] === 0) f.enumType!.fromValue(value);
           break;
-        }
         case wireKindCode.string:
-          if (at !== 0) held[h] = this.#copyString(bc, bc.deref(at));
-          else if (f.rowKey && index !== undefined && this.#rowKeys) held[h] = b.writeString(String(index));
+          if (at !== 0) value = this.#copyString(bc, bc.deref(at));
+          else if (f.rowKey && index !== undefined && this.#rowKeys) value = b.writeString(String(index));
           break;
         case wireKindCode.stringList:
-          if (at !== 0) held[h] = this.#copyStrings(bc, bc.deref(at));
+          if (at !== 0) value = this.#copyStrings(bc, bc.deref(at)) ?? -1;
           break;
         case wireKindCode.table:
-          if (at !== 0) held[h] = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
+          if (at !== 0) value = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
           break;
         case wireKindCode.tableList:
-          if (at !== 0) held[h] = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at));
+          if (at !== 0) value = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at)) ?? -1;
           break;
         default:
           break;
       }
+      if (value >= 0) {
+        held[n] = i;
+        held[n + 1] = value;
+        n += 2;
+      }
     }
     b.startTable(plan.table.fieldCount);
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i]!;
+    for (let k = base; k < n; k += 2) {
+      const f = fields[held[k]!]!;
       switch (f.code) {
         case wireKindCode.bool:
         case wireKindCode.enum:
-          b.putUint8(f.slot, held[base + i]!);
+          b.putUint8(f.slot, held[k + 1]!);
           break;
         case wireKindCode.unionType:
-          b.addUint8(f.slot, held[base + i]);
+          b.addUint8(f.slot, held[k + 1]!);
           break;
         case wireKindCode.long:
           b.addInt64(f.slot, bc.readInt64(table, f.slot));
@@ -270,7 +303,7 @@ export class CopyContext {
           b.addFloat64(f.slot, bc.readFloat64(table, f.slot));
           break;
         default:
-          b.putOffset(f.slot, held[base + i] ?? null);
+          b.putOffset(f.slot, held[k + 1]!);
       }
     }
     this.#top = base;

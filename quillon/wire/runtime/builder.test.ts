@@ -123,6 +123,40 @@ describe('Builder', () => {
     expect(new Set(build(false)).size).toBe(3);
   });
 
+  it('writes each table with only its own given slots, in any order, sharing or not', () => {
+    // No two vtables are alike, so sharing must not change a byte; a wide table before a narrow one
+    // leaves nothing of its slots behind.
+    const build = (shareVtables: boolean) => {
+      const b = new Builder({ shareVtables, initialSize: 1 });
+      const s = b.writeString('x');
+      b.startTable(6);
+      for (const slot of [5, 0, 3, 1, 4, 2]) b.putUint8(slot, slot + 1);
+      const wide = b.endTable();
+      b.startTable(6);
+      b.putOffset(4, s);
+      b.addUint8(1, 9);
+      b.addInt64(1, 7n);
+      const narrow = b.endTable();
+      b.startTable(6);
+      const empty = b.endTable();
+      // An unchecked put past the last slot writes its byte and no entry.
+      b.startTable(6);
+      b.putUint8(9, 1);
+      b.endTable();
+      b.finish(b.writeVectorOfOffsets([wide, narrow, empty]));
+      return b.toBytes();
+    };
+    const bytes = build(false);
+    expect(bytes).toEqual(build(true));
+    const bc = new BufferContext(bytes);
+    const [wide, narrow, empty] = [0, 1, 2].map((i) => bc.deref(bc.rootTable() + 4 + 4 * i));
+    expect([0, 1, 2, 3, 4, 5].map((slot) => bc.readUint8(wide!, slot))).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(vtable(bc, narrow!).entries.map((e) => e !== 0)).toEqual([false, true, false, false, true, false]);
+    expect(bc.readInt64(narrow!, 1)).toBe(7n);
+    expect(bc.stringAt(bc.readTarget(narrow!, 4)!)).toBe('x');
+    expect(vtable(bc, empty!).entries).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
   it('writes strings byte for byte as TextEncoder encodes them, at any capacity', () => {
     const texts = ['', 'a', 'abc', 'é', '✓', '😀', 'a\ud800b', '\udc00', '\ud800', 'x😀y\ud83d', '\u0000\u007f\u0080\u07ff\u0800\uffff', '中文'.repeat(300), 'A'.repeat(3000)];
     for (const text of texts) {

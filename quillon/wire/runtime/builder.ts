@@ -39,14 +39,23 @@ export class Builder {
   #view: DataView;
   #space: number;
   #minAlign: number;
-  /** Field offsets of the open table, reused from table to table; only the first `#fieldCount` count. */
+  /**
+   * Field offsets of the open table, reused from table to table. With shared vtables the first
+   * `#fieldCount` count, zeroed at the start; without, only the slots listed in `#setSlots`.
+   */
   #fields: number[];
+  /** Without shared vtables, the slots given so far in the open table (one may be listed twice). */
+  #setSlots: number[];
+  #setCount: number;
   /** Slot count of the open table, -1 while none is open. */
   #fieldCount: number;
   #tableStart: number;
   /** Offsets of the vtables written so far, by a hash of their entries; null when none are shared. */
   readonly #vtables: Map<number, number[]> | null;
   #finished: boolean;
+  /** The array `writeUtf8From` last moved bytes from, and a view of it: a copy reads many strings of one. */
+  #source: Uint8Array | null = null;
+  #sourceView: DataView | null = null;
 
   constructor(options: BuilderOptions = {}) {
     const size = options.initialSize ?? 1024;
@@ -56,6 +65,8 @@ export class Builder {
     this.#space = size;
     this.#minAlign = 1;
     this.#fields = [];
+    this.#setSlots = [];
+    this.#setCount = 0;
     this.#fieldCount = -1;
     this.#tableStart = 0;
     this.#vtables = options.shareVtables === false ? null : new Map();
@@ -129,20 +140,30 @@ export class Builder {
     const bytes = this.#bytes;
     const at = (this.#space -= length + 1);
     bytes[at + length] = 0;
-    // One pass both moves the bytes and tells ASCII (valid as it is) from text that needs the check.
+    // One pass both moves the bytes, a word at a time, and tells ASCII (valid as it is) from text
+    // that needs the check.
     let high = 0;
     if (length <= shortCopy) {
-      for (let i = 0; i < length; i++) high |= bytes[at + i] = source[start + i]!;
+      let from = this.#sourceView;
+      if (this.#source !== source) {
+        from = this.#sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
+        this.#source = source;
+      }
+      const to = this.#view;
+      let i = 0;
+      for (; i + 4 <= length; i += 4) {
+        const word = from!.getUint32(start + i, true);
+        high |= word;
+        to.setUint32(at + i, word, true);
+      }
+      for (; i < length; i++) high |= bytes[at + i] = source[start + i]!;
     } else {
       bytes.set(source.subarray(start, start + length), at);
       high = 0x80;
     }
     const head = (this.#space = at - 4);
-    bytes[head] = length;
-    bytes[head + 1] = length >>> 8;
-    bytes[head + 2] = length >>> 16;
-    bytes[head + 3] = length >>> 24;
-    if (high >= 0x80 && !isUtf8(source, start, start + length)) return -1;
+    this.#view.setUint32(head, length, true);
+    if ((high & 0x80808080) !== 0 && !isUtf8(source, start, start + length)) return -1;
     return bytes.length - head;
   }
 
@@ -152,8 +173,8 @@ export class Builder {
     const count = offsets.length;
     this.#prep(4, 4 * count);
     // `#putOffset` for each element, written out: vectors of rows are most of a page.
-    const bytes = this.#bytes;
-    const end = bytes.length;
+    const view = this.#view;
+    const end = this.#bytes.length;
     for (let i = count - 1; i >= 0; i--) {
       const at = (this.#space -= 4);
       const here = end - at;
@@ -161,17 +182,10 @@ export class Builder {
       if (!(target > 0 && target < here && Number.isInteger(target))) {
         throw new RangeError(`Offset ${target} was not written before position ${here}`);
       }
-      const distance = here - target;
-      bytes[at] = distance;
-      bytes[at + 1] = distance >>> 8;
-      bytes[at + 2] = distance >>> 16;
-      bytes[at + 3] = distance >>> 24;
+      view.setUint32(at, here - target, true);
     }
     const at = (this.#space -= 4);
-    bytes[at] = count;
-    bytes[at + 1] = count >>> 8;
-    bytes[at + 2] = count >>> 16;
-    bytes[at + 3] = count >>> 24;
+    view.setUint32(at, count, true);
     return end - at;
   }
 
@@ -188,8 +202,11 @@ export class Builder {
     if (!Number.isInteger(numFields) || numFields < 0 || 4 + 2 * numFields > 0xffff) {
       throw new RangeError(`Invalid table field count: ${numFields}`);
     }
-    const fields = this.#fields;
-    for (let i = 0; i < numFields; i++) fields[i] = 0;
+    if (this.#vtables !== null) {
+      const fields = this.#fields;
+      for (let i = 0; i < numFields; i++) fields[i] = 0;
+    }
+    this.#setCount = 0;
     this.#fieldCount = numFields;
     this.#tableStart = this.offset;
   }
@@ -201,7 +218,7 @@ export class Builder {
     this.#prep(1, 0);
     this.#space -= 1;
     this.#bytes[this.#space] = value;
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   /**
@@ -214,7 +231,7 @@ export class Builder {
     if (this.#space < 1) this.#grow(1);
     const at = --this.#space;
     this.#bytes[at] = value;
-    this.#fields[slot] = this.#bytes.length - at;
+    this.#given(slot, this.#bytes.length - at);
   }
 
   putOffset(slot: number, offset: number | null): void {
@@ -226,11 +243,8 @@ export class Builder {
     const here = bytes.length - at;
     if (!(offset > 0 && offset < here)) throw new RangeError(`Offset ${offset} was not written before position ${here}`);
     const distance = here - offset;
-    bytes[at] = distance;
-    bytes[at + 1] = distance >>> 8;
-    bytes[at + 2] = distance >>> 16;
-    bytes[at + 3] = distance >>> 24;
-    this.#fields[slot] = here;
+    this.#view.setUint32(at, distance, true);
+    this.#given(slot, here);
   }
 
   addBool(slot: number, value: boolean | null | undefined): void {
@@ -245,7 +259,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setBigInt64(this.#space, big, true);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   addFloat64(slot: number, value: number | null | undefined): void {
@@ -254,7 +268,7 @@ export class Builder {
     this.#prep(8, 0);
     this.#space -= 8;
     this.#view.setFloat64(this.#space, value, true);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   /** An offset returned earlier by this builder, stored relative to its own position. */
@@ -263,7 +277,7 @@ export class Builder {
     if (offset == null) return;
     this.#prep(4, 0);
     this.#putOffset(offset);
-    this.#fields[slot] = this.offset;
+    this.#given(slot, this.offset);
   }
 
   endTable(): number {
@@ -286,16 +300,28 @@ export class Builder {
     view.setUint16(at + 2, tableSize, true);
     const vtables = this.#vtables;
     const bytes = this.#bytes;
-    let hash = (vtableBytes * 31 + tableSize) | 0;
-    for (let i = 0, e = at + 4; i < count; i++, e += 2) {
-      const field = fields[i]!;
-      const entry = field === 0 ? 0 : tableOffset - field;
-      bytes[e] = entry;
-      bytes[e + 1] = entry >>> 8;
-      if (vtables !== null) hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
-    }
     let vtableOffset = this.offset;
-    if (vtables !== null) {
+    if (vtables === null) {
+      // The space a vtable takes is still zero: only the given slots' entries need writing (and an
+      // unchecked put's slot outside the table none, as with shared vtables).
+      const slots = this.#setSlots;
+      for (let k = 0, n = this.#setCount; k < n; k++) {
+        const slot = slots[k]!;
+        if (slot >= count) continue;
+        const entry = tableOffset - fields[slot]!;
+        const e = at + 4 + 2 * slot;
+        bytes[e] = entry;
+        bytes[e + 1] = entry >>> 8;
+      }
+    } else {
+      let hash = (vtableBytes * 31 + tableSize) | 0;
+      for (let i = 0, e = at + 4; i < count; i++, e += 2) {
+        const field = fields[i]!;
+        const entry = field === 0 ? 0 : tableOffset - field;
+        bytes[e] = entry;
+        bytes[e + 1] = entry >>> 8;
+        hash = (Math.imul(hash, 0x01000193) ^ entry) | 0;
+      }
       const candidates = vtables.get(hash);
       const same = candidates === undefined ? 0 : this.#sameVtable(candidates, at, vtableBytes);
       if (same !== 0) {
@@ -361,6 +387,12 @@ export class Builder {
     if (!(slot >= 0 && slot < count && Number.isInteger(slot))) {
       throw new RangeError(`Slot ${slot} is not in a table of ${count} slots`);
     }
+  }
+
+  /** Records where `slot`'s value was written. */
+  #given(slot: number, at: number): void {
+    this.#fields[slot] = at;
+    if (this.#vtables === null) this.#setSlots[this.#setCount++] = slot;
   }
 
   /** Reserves 4 bytes and stores the distance to `target`, which must already be written. */

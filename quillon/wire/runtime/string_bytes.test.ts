@@ -125,4 +125,30 @@ describe('UTF-8 as bytes', () => {
       }
     }
   });
+
+  it('moves short strings from any start of sources that take turns, a Buffer at an odd offset among them', () => {
+    const backing = Buffer.alloc(48 + 3);
+    const sources = [new Uint8Array(48), backing.subarray(3)];
+    for (const source of sources) source.set(new TextEncoder().encode('abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJKL'));
+    const moved = new Builder();
+    const plain = new Builder();
+    let turn = 0;
+    for (let length = 0; length <= 13; length++) {
+      for (let start = 0; start < 5; start++) {
+        // A lone continuation byte at each position in turn (-1: none), in a word or in the tail.
+        for (let bad = -1; bad < length; bad++) {
+          const source = sources[turn++ % 2]!;
+          const kept = source[start + bad];
+          if (bad >= 0) source[start + bad] = 0x80;
+          const at = moved.writeUtf8From(source, start, length);
+          const expected = plain.writeStringBytes(source.slice(start, start + length));
+          expect(at, `${length} bytes from ${start}, 0x80 at ${bad}`).toBe(bad < 0 ? expected : -1);
+          if (bad >= 0) source[start + bad] = kept!;
+        }
+      }
+    }
+    moved.finish(plain.offset);
+    plain.finish(plain.offset);
+    expect(moved.toBytes()).toEqual(plain.toBytes());
+  });
 });

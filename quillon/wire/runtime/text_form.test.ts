@@ -76,6 +76,22 @@ describe('text form by plan', () => {
     expect(plan).toEqual(getters);
   });
 
+  it.each(rootTables)('prints a %s with fields left out in rows and alone as its getters do', (name) => {
+    const source = fullBytes(name);
+    const bc = new BufferContext(source);
+    const table = bc.rootTable();
+    const vtable = table - bc.int32(table);
+    const slots = (bc.uint16(vtable) - 4) / 2;
+    const patterns: ((slot: number) => boolean)[] = [() => true, (s) => s % 2 === 0, (s) => s % 3 !== 2, (s) => s < slots / 2, (s) => s > 0];
+    for (const absent of patterns) {
+      // A field is left out by a zero vtable entry, as a writer that skips it leaves it.
+      const bytes = new Uint8Array(source);
+      for (let slot = 0; slot < slots; slot++) if (absent(slot)) bytes.fill(0, vtable + 4 + 2 * slot, vtable + 6 + 2 * slot);
+      const [plan, getters] = both(name, bytes);
+      expect(plan, `${name}: ${absent}`).toEqual(getters);
+    }
+  });
+
   it('fails and spends as the getters do on mutated buffers', () => {
     let seed = 0x2545f491;
     const next = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0);

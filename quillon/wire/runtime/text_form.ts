@@ -33,6 +33,11 @@ export interface TextField {
   readonly falseText: string;
   /** `enum`, `unionType`: the label with each constant seen so far, by value. */
   readonly enumTexts: (string | undefined)[];
+  /**
+   * The label with what the field prints when its slot is absent, when that never fails and needs no
+   * further read; null for a union (its type id is read) and for an enum without a constant 0.
+   */
+  readonly absentText: string | null;
 }
 
 export interface TextFieldOptions {
@@ -61,7 +66,29 @@ export function textField(label: string, kind: WireFieldKind, slot: number, opti
     trueText: `${label}true`,
     falseText: `${label}false`,
     enumTexts: [],
+    absentText: absentTextOf(label, kind, options.absent === true, options.enumType),
   };
+}
+
+function absentTextOf(label: string, kind: WireFieldKind, absent: boolean, enumType: TextFieldOptions['enumType']): string | null {
+  switch (kind) {
+    case 'union':
+      return null;
+    case 'bool':
+      return `${label}${absent}`;
+    case 'enum':
+      try {
+        return label + enumType!.fromValue(0).toString();
+      } catch {
+        return null;
+      }
+    case 'long':
+      return `${label}0`;
+    case 'double':
+      return label + formatDouble(0);
+    default:
+      return `${label}null`;
+  }
 }
 
 /** One table's plan. Its fields are made at first use, so plans may refer to each other in any order. */
@@ -73,6 +100,8 @@ export class TextPlan {
   readonly emptyText: string;
   readonly #make: () => readonly TextField[];
   #fields: readonly TextField[] | null = null;
+  /** The joined absent texts of fields `from` up to `to`, by `from` then `to`, made as met. */
+  readonly #runs: (string | undefined)[][] = [];
 
   constructor(name: string, ownChars: number, fields: () => readonly TextField[]) {
     this.name = name;
@@ -84,6 +113,25 @@ export class TextPlan {
   get fields(): readonly TextField[] {
     return (this.#fields ??= this.#make());
   }
+
+  /** What fields `from` to `to` (exclusive), each with an `absentText`, print when all are absent. */
+  absentRun(from: number, to: number): string {
+    const runs = (this.#runs[from] ??= []);
+    let text = runs[to];
+    if (text === undefined) {
+      text = '';
+      for (let i = from; i < to; i++) text += this.fields[i]!.absentText!;
+      // Made flat once, so that joining it into a text costs one piece.
+      text = runs[to] = flat(text);
+    }
+    return text;
+  }
+}
+
+/** `text` as one flat string rather than a tree of joined pieces. */
+function flat(text: string): string {
+  void text.charCodeAt(0);
+  return text;
 }
 
 /** The text form of the table at `table`, by `plan`: one pass over the buffer. */
@@ -99,14 +147,35 @@ function planText(bc: BufferContext, table: number, plan: TextPlan): string {
   // The vtable is checked once for all fields when it lies whole in the buffer; the reads of each
   // field below are those of its getter.
   const vtable = bc.vtableOf(table);
-  for (let i = 0; i < fields.length; i++) {
+  const count = fields.length;
+  // `next` is the position of field i + 1 when the search for the end of a run of absent fields read it.
+  let next = -1;
+  for (let i = 0; i < count; i++) {
     const f = fields[i]!;
     if (f.code === wireKindCode.union) {
       const value = unionText(bc, table, f);
       text += value === null ? f.nullText : f.label + value;
       continue;
     }
-    const at = vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
+    const at = next >= 0 ? next : vtable >= 0 ? bc.fieldIn(table, vtable, f.slot) : bc.field(table, f.slot);
+    next = -1;
+    if (at === 0 && vtable >= 0 && f.absentText !== null) {
+      // Absent fields in a row print one text made once; finding where the row ends reads what
+      // each field's getter would read first, and nothing more.
+      let to = i + 1;
+      for (; to < count; to++) {
+        const g = fields[to]!;
+        if (g.absentText === null) break;
+        const position = bc.fieldIn(table, vtable, g.slot);
+        if (position !== 0) {
+          next = position;
+          break;
+        }
+      }
+      text += plan.absentRun(i, to);
+      i = to - 1;
+      continue;
+    }
     switch (f.code) {
       case wireKindCode.bool:
         text += (at === 0 ? f.absent : bc.uint8(at) !== 0) ? f.trueText : f.falseText;
@@ -148,10 +217,13 @@ function planText(bc: BufferContext, table: number, plan: TextPlan): string {
   return `${text}}`;
 }
 
-/** The label and the constant of `value`, checked by its class each time as the getter checks it. */
+/** The label and the constant of `value`; a value its class lacks fails as the getter fails. */
 function enumText(f: TextField, value: number): string {
+  // Only a value its class has is ever kept, so a kept text needs no lookup.
+  const kept = f.enumTexts[value];
+  if (kept !== undefined) return kept;
   const constant = f.enumType!.fromValue(value);
-  return (f.enumTexts[value] ??= f.label + constant.toString());
+  return (f.enumTexts[value] = f.label + constant.toString());
 }
 
 /** The member's text, null for none. */
