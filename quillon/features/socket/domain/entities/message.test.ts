@@ -92,6 +92,7 @@ describe('MessageDetail', () => {
     const d = new MessageDetail({ bottomBtnArray: list });
     list.push(new BottomBtnNew({ type: 2 }));
     expect(d.bottomBtnArray).toHaveLength(2);
+    expect(d.bottomBtnArray).toBe(d.bottomBtnArray);
     expect(() => (d.bottomBtnArray as BottomBtnNew[]).push(new BottomBtnNew())).toThrow(TypeError);
     expect(() => ((d.bottomBtnArray as BottomBtnNew[])[0] = new BottomBtnNew())).toThrow(TypeError);
   });

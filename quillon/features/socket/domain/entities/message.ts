@@ -100,6 +100,8 @@ export class BottomBtnNew extends ValueRecord {
   }
 }
 
+const bottomBtnElement = objectElement(BottomBtnNew.fromJson);
+
 export interface MessageDetailFields {
   hash?: string | null;
   showCn?: string | null;
@@ -136,6 +138,8 @@ export class MessageDetail extends ValueRecord {
   /** "before" and "pending": the AI reply is still being produced. */
   readonly sendStatus: string | null;
   readonly #bottomBtnArray: BottomBtnNew[] | null;
+  /** The read-only view of the buttons, made at the first read and then handed out each time. */
+  #bottomBtnView: readonly BottomBtnNew[] | undefined;
 
   constructor(f: MessageDetailFields = {}) {
     super();
@@ -154,7 +158,8 @@ export class MessageDetail extends ValueRecord {
   }
 
   get bottomBtnArray(): readonly BottomBtnNew[] | null {
-    return this.#bottomBtnArray && unmodifiableView(this.#bottomBtnArray);
+    const list = this.#bottomBtnArray;
+    return list === null ? null : (this.#bottomBtnView ??= unmodifiableView(list));
   }
 
   protected get shape(): RecordShape {
@@ -174,7 +179,7 @@ export class MessageDetail extends ValueRecord {
       likes: readInt(json, 'likes'),
       thumbnail: readText(json, 'thumbnail'),
       sendStatus: readText(json, 'sendStatus'),
-      bottomBtnArray: readList(json, 'bottomBtnArray', objectElement(BottomBtnNew.fromJson)),
+      bottomBtnArray: readList(json, 'bottomBtnArray', bottomBtnElement),
     });
   }
 
