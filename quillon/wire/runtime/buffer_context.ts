@@ -290,8 +290,27 @@ function asciiEnd(bytes: Uint8Array, start: number, end: number): number {
   return i;
 }
 
-/** The text of bytes that are all ASCII, eight characters a call. */
+/**
+ * The text of bytes that are all ASCII. Pieces joined make a flat text up to 12 characters but a
+ * rope from 13 on, which its first reader (a date parse, a hash) has to flatten; texts of 13 to 16
+ * (epoch milliseconds, most ids) therefore go in one call, sliced to length, where the buffer holds
+ * 16 bytes from their start.
+ */
 function asciiAt(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  const i = start;
+  if (n >= 13 && n <= 16 && i + 16 <= bytes.length) {
+    const text = fromCharCode(
+      bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!,
+      bytes[i + 8]!, bytes[i + 9]!, bytes[i + 10]!, bytes[i + 11]!, bytes[i + 12]!, bytes[i + 13]!, bytes[i + 14]!, bytes[i + 15]!,
+    );
+    return n === 16 ? text : text.slice(0, n);
+  }
+  return asciiPieces(bytes, start, end);
+}
+
+/** The text of bytes that are all ASCII, eight characters a call. */
+function asciiPieces(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
   let i = start;
   for (; i + 8 <= end; i += 8) {
