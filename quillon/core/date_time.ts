@@ -49,8 +49,8 @@ export class ImDateTime {
     this.isUtc = isUtc;
   }
 
-  static fromEpochMs(epochMs: number, options: { utc?: boolean; micros?: number } = {}): ImDateTime {
-    return new ImDateTime(epochMs, options.micros ?? 0, options.utc ?? false);
+  static fromEpochMs(epochMs: number, options?: { utc?: boolean; micros?: number }): ImDateTime {
+    return new ImDateTime(epochMs, options?.micros ?? 0, options?.utc ?? false);
   }
 
   /** From a count of microseconds since 1970 (the stored form). */

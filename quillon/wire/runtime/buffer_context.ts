@@ -154,7 +154,7 @@ export class BufferContext {
     if (!(end <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
     if ((this.#left -= 1 + (count >>> 3)) < 0) this.#exhausted();
     if (count <= shortString) {
-      const text = asciiEnd(bytes, start, end) === end ? asciiAt(bytes, start, end) : utf8At(bytes, start, end);
+      const text = asciiAt(bytes, start, end) ?? utf8At(bytes, start, end);
       if (text !== null) return text;
       throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
     }
@@ -282,24 +282,19 @@ export class BufferContext {
   }
 }
 
-/** Position of the first byte from `start` that is not ASCII; `end` when there is none. */
-function asciiEnd(bytes: Uint8Array, start: number, end: number): number {
-  let i = start;
-  while (i + 4 <= end && (bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) < 0x80) i += 4;
-  while (i < end && bytes[i]! < 0x80) i++;
-  return i;
-}
-
 /**
- * The text of bytes that are all ASCII. Pieces joined make a flat text up to 12 characters but a
- * rope from 13 on, which its first reader (a date parse, a hash) has to flatten; texts of 13 to 16
- * (epoch milliseconds, most ids) therefore go in one call, sliced to length, where the buffer holds
- * 16 bytes from their start.
+ * The bytes as text when every one is ASCII, else null. Pieces joined make a flat text up to 12
+ * characters but a rope from 13 on, which its first reader (a date parse, a hash) has to flatten;
+ * texts of 13 to 16 (epoch milliseconds, most ids) therefore go in one call, sliced to length, where
+ * the buffer holds 16 bytes from their start.
  */
-function asciiAt(bytes: Uint8Array, start: number, end: number): string {
+function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
   const n = end - start;
   const i = start;
   if (n >= 13 && n <= 16 && i + 16 <= bytes.length) {
+    let all = 0;
+    for (let k = i; k < end; k++) all |= bytes[k]!;
+    if (all >= 0x80) return null;
     const text = fromCharCode(
       bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!,
       bytes[i + 8]!, bytes[i + 9]!, bytes[i + 10]!, bytes[i + 11]!, bytes[i + 12]!, bytes[i + 13]!, bytes[i + 14]!, bytes[i + 15]!,
@@ -309,18 +304,36 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string {
   return asciiPieces(bytes, start, end);
 }
 
-/** The text of bytes that are all ASCII, eight characters a call. */
-function asciiPieces(bytes: Uint8Array, start: number, end: number): string {
+/** The bytes as text when every one is ASCII, else null; eight characters a call. */
+function asciiPieces(bytes: Uint8Array, start: number, end: number): string | null {
   let text = '';
   let i = start;
   for (; i + 8 <= end; i += 8) {
-    text += fromCharCode(bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!);
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    const e = bytes[i + 4]!;
+    const f = bytes[i + 5]!;
+    const g = bytes[i + 6]!;
+    const h = bytes[i + 7]!;
+    if ((a | b | c | d | e | f | g | h) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d, e, f, g, h);
   }
   if (i + 4 <= end) {
-    text += fromCharCode(bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!);
+    const a = bytes[i]!;
+    const b = bytes[i + 1]!;
+    const c = bytes[i + 2]!;
+    const d = bytes[i + 3]!;
+    if ((a | b | c | d) >= 0x80) return null;
+    text += fromCharCode(a, b, c, d);
     i += 4;
   }
-  for (; i < end; i++) text += fromCharCode(bytes[i]!);
+  for (; i < end; i++) {
+    const a = bytes[i]!;
+    if (a >= 0x80) return null;
+    text += fromCharCode(a);
+  }
   return text;
 }
 
