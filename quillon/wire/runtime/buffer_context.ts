@@ -338,8 +338,9 @@ function asciiPieces(bytes: Uint8Array, start: number, end: number): string | nu
 }
 
 /**
- * Code units of the string `utf8At` is decoding. One array for every call (a short string never
- * needs more than `shortString`), so that a decode allocates nothing but its text.
+ * Code units of the string `utf8At` is decoding: one array for every call, never longer than
+ * `shortString` and never shortened, so that a decode allocates no more than its text and a copy of
+ * its units.
  */
 const units: number[] = [];
 
@@ -394,8 +395,8 @@ function utf8At(bytes: Uint8Array, start: number, end: number): string | null {
     case 4:
       return fromCharCode(units[0]!, units[1]!, units[2]!, units[3]!);
   }
-  units.length = n;
-  return fromCharCode.apply(null, units);
+  // Shortening the array would give up its store, to be grown again by the next text.
+  return fromCharCode.apply(null, n === units.length ? units : units.slice(0, n));
 }
 
 /**
