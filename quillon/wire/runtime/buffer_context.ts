@@ -156,12 +156,12 @@ export class BufferContext {
     if (count <= shortString) {
       const text = asciiAt(bytes, start, end) ?? utf8At(bytes, start, end);
       if (text !== null) return text;
-      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+      invalidUtf8(pos);
     }
     try {
       return utf8.decode(bytes.subarray(start, end));
     } catch {
-      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+      invalidUtf8(pos);
     }
   }
 
@@ -188,7 +188,7 @@ export class BufferContext {
    */
   stringLengthAt(pos: number): number {
     const length = this.stringExtentAt(pos);
-    if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) invalidUtf8(pos);
     return length;
   }
 
@@ -280,6 +280,14 @@ export class BufferContext {
     if (at > this.bytes.length - 4) throw new ByteOffsetError(at, 4, this.bytes.length);
     return at + this.#view.getUint32(at, true);
   }
+}
+
+/**
+ * The error for the string at `pos`. Its text is made here rather than where it is thrown: a text
+ * built in a read, even on the path never taken, makes every read of a string dearer.
+ */
+function invalidUtf8(pos: number): never {
+  throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
 }
 
 /**
