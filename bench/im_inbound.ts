@@ -32,6 +32,8 @@ const RETRY_MS = 200;
 const PAGE_ROWS = 50;
 const CONVERT_BAR = 1.2;
 const ROUNDS = 200;
+/** Rounds run before the timed ones, so that both sides are timed as the code runs once it is hot. */
+const WARM_ROUNDS = 100;
 const PUSHES = 30;
 /** How long after a frame further emissions of the chat are counted. */
 const SETTLE_MS = 150;
@@ -177,16 +179,19 @@ export async function run(): Promise<BenchResult> {
   const convertMs: number[] = [];
   const parseMs: number[] = [];
   let sink = 0;
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
     // A fresh view per round, as each page is read once.
     const page = EventPacket.fromBytes(bytes).data as EventIMMessage;
     let t = performance.now();
     for (const r of page.list as Iterable<IMMessage>) sink += messageFromIMMessage(r, 'g1000', false).messageDetail!.bottomBtnArray!.length;
-    convertMs.push(performance.now() - t);
+    const converted = performance.now() - t;
     t = performance.now();
     const parsed = JSON.parse(text) as { list: { messageDetail: string }[] };
     for (const r of parsed.list) sink += (JSON.parse(r.messageDetail) as { bottomBtnArray: unknown[] }).bottomBtnArray.length;
-    parseMs.push(performance.now() - t);
+    const jsonParsed = performance.now() - t;
+    if (round < WARM_ROUNDS) continue;
+    convertMs.push(converted);
+    parseMs.push(jsonParsed);
   }
   if (sink === 0) throw new Error('nothing converted');
   const convert = median(convertMs);
@@ -196,7 +201,7 @@ export async function run(): Promise<BenchResult> {
     figures: [
       [`timer wakeups, ${GATED_EVENTS} gated commands waiting ${WAIT_MS / 1000} s: 200 ms re-add (reference)`, String(reAddWakeups)],
       [`timer wakeups, the same with the LOGIN queue`, String(queueTimers)],
-      [`${PAGE_ROWS}-row page converted to messages (median of ${ROUNDS})`, `${convert.toFixed(3)} ms`],
+      [`${PAGE_ROWS}-row page converted to messages (median of ${ROUNDS}, after ${WARM_ROUNDS} unmeasured)`, `${convert.toFixed(3)} ms`],
       ['the same page as JSON, JSON.parse (with each detail)', `${parse.toFixed(3)} ms`],
       ['convert / JSON.parse', `${(convert / parse).toFixed(2)}x (bar ${CONVERT_BAR}x: ${convert / parse <= CONVERT_BAR ? 'met' : 'NOT met'})`],
       [`Chromium: pushed message, frame to the open chat's emission showing it (median of ${PUSHES})`, `${pushed.medianMs.toFixed(2)} ms`],

@@ -31,6 +31,14 @@ function fieldsToEpochMs(utc: boolean, y: number, mo: number, d: number, h: numb
   return date.getTime();
 }
 
+const isTimeValue = (epochMs: number, micros: number): boolean =>
+  Number.isSafeInteger(epochMs) && Number.isInteger(micros) && micros >= 0 && micros <= 999;
+
+function refuseTimeValue(epochMs: number, micros: number): never {
+  if (!isTimeValue(epochMs, micros)) throw new RangeError(`Invalid time value: ${epochMs} ms, ${micros} µs`);
+  throw new RangeError(`Time value out of range: ${epochMs} ms`);
+}
+
 export class ImDateTime {
   /** Whole milliseconds since 1970-01-01 00:00 UTC, rounded down; `micros` adds 0-999 to them. */
   readonly epochMs: number;
@@ -38,19 +46,18 @@ export class ImDateTime {
   readonly isUtc: boolean;
 
   private constructor(epochMs: number, micros: number, isUtc: boolean) {
-    if (!Number.isSafeInteger(epochMs) || !Number.isInteger(micros) || micros < 0 || micros > 999) {
-      throw new RangeError(`Invalid time value: ${epochMs} ms, ${micros} µs`);
-    }
-    if (Math.abs(epochMs) > MAX_EPOCH_MS || (Math.abs(epochMs) === MAX_EPOCH_MS && micros !== 0 && epochMs > 0)) {
-      throw new RangeError(`Time value out of range: ${epochMs} ms`);
+    // The messages are made elsewhere: texts built here, even on the path never taken, made every
+    // date-time several times dearer to construct.
+    if (!isTimeValue(epochMs, micros) || Math.abs(epochMs) > MAX_EPOCH_MS || (Math.abs(epochMs) === MAX_EPOCH_MS && micros !== 0 && epochMs > 0)) {
+      refuseTimeValue(epochMs, micros);
     }
     this.epochMs = epochMs;
     this.micros = micros;
     this.isUtc = isUtc;
   }
 
-  static fromEpochMs(epochMs: number, options: { utc?: boolean; micros?: number } = {}): ImDateTime {
-    return new ImDateTime(epochMs, options.micros ?? 0, options.utc ?? false);
+  static fromEpochMs(epochMs: number, options?: { utc?: boolean; micros?: number }): ImDateTime {
+    return new ImDateTime(epochMs, options?.micros ?? 0, options?.utc ?? false);
   }
 
   /** From a count of microseconds since 1970 (the stored form). */

@@ -19,7 +19,11 @@ export function asMap(v: unknown, what: string): JsonMap {
 }
 
 export function readText(map: JsonMap, key: string): string | null {
-  const v = map[key];
+  return textValue(map[key], key);
+}
+
+/** `v`, the value at `key`, as `readText` reads it. */
+export function textValue(v: unknown, key: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') fail(key, 'a text', v);
   return v;
@@ -34,14 +38,22 @@ export function readBool(map: JsonMap, key: string): boolean | null {
 
 /** A 64-bit integer field held as a JS number: refused beyond ±(2^53−1) rather than rounded. */
 export function readInt(map: JsonMap, key: string): number | null {
-  const v = map[key];
+  return intValue(map[key], key);
+}
+
+/** `v`, the value at `key`, as `readInt` reads it. */
+export function intValue(v: unknown, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'an integer within ±(2^53−1)', v);
   return v;
 }
 
 export function readObject<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T | null {
-  const v = map[key];
+  return objectValue(map[key], key, read);
+}
+
+/** `v`, the value at `key`, as `readObject` reads it. */
+export function objectValue<T>(v: unknown, key: string, read: (m: JsonMap) => T): T | null {
   if (v === undefined || v === null) return null;
   return read(asMap(v, key));
 }
@@ -50,7 +62,11 @@ export function readObject<T>(map: JsonMap, key: string, read: (m: JsonMap) => T
 export type ElementReader<T> = (e: unknown, key: string, index: number) => T;
 
 export function readList<T>(map: JsonMap, key: string, readElement: ElementReader<T>): T[] | null {
-  const v = map[key];
+  return listValue(map[key], key, readElement);
+}
+
+/** `v`, the value at `key`, as `readList` reads it. */
+export function listValue<T>(v: unknown, key: string, readElement: ElementReader<T>): T[] | null {
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) fail(key, 'a list', v);
   const out = new Array<T>(v.length);

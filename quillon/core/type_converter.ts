@@ -46,19 +46,24 @@ function plainDigits(text: string): number {
   return n;
 }
 
+/** Made apart from the reader, as a text built there would cost every read (see `ImDateTime`). */
+function outOfRange(text: string): never {
+  throw new RangeError(`Time value out of range: ${text}`);
+}
+
 export class StringEpochMSDateTimeConverter {
   fromJson(text: string | null | undefined): ImDateTime | null {
     if (text === null || text === undefined) return null;
     const plain = plainDigits(text);
     if (plain >= 0) {
       const ms = text.length === MS_TEXT_LENGTH ? plain : plain * 1000;
-      if (ms > MAX_EPOCH_MS) throw new RangeError(`Time value out of range: ${text}`);
+      if (ms > MAX_EPOCH_MS) outOfRange(text);
       return ImDateTime.fromEpochMs(ms);
     }
     const n = readEpochInteger(text);
     if (n === null) return ImDateTime.parse(text).toLocal();
     const ms = text.length === MS_TEXT_LENGTH ? n : n * 1000n;
-    if (ms > BigInt(MAX_EPOCH_MS) || ms < -BigInt(MAX_EPOCH_MS)) throw new RangeError(`Time value out of range: ${text}`);
+    if (ms > BigInt(MAX_EPOCH_MS) || ms < -BigInt(MAX_EPOCH_MS)) outOfRange(text);
     return ImDateTime.fromEpochMs(Number(ms));
   }
 

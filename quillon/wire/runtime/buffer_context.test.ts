@@ -104,6 +104,11 @@ describe('BufferContext', () => {
       const bc = new BufferContext(b.toBytes());
       expect(bc.stringAt(bc.deref(0))).toBe(text);
     }
+    // ASCII of 12 to 17 bytes, with the buffer ending right after it and with more bytes after it.
+    for (const text of ['a'.repeat(12), '1700000000000', 'b'.repeat(14), 'c'.repeat(16), 'd'.repeat(17)]) {
+      const string = [text.length, 0, 0, 0, ...new TextEncoder().encode(text)];
+      for (const tail of [0, 1, 16]) expect(new BufferContext(Uint8Array.from([...string, ...new Array<number>(tail).fill(0x7a)])).stringAt(0)).toBe(text);
+    }
     const bad = new BufferContext(new Uint8Array([5, 0, 0, 0, 0x61, 0x62, 0x63, 0x64, 0xff]));
     expect(() => bad.stringAt(0)).toThrow(new FormatError('Invalid UTF-8 in the string at byteOffset 0'));
   });

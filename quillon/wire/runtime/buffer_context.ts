@@ -3,8 +3,11 @@ import { ByteOffsetError, FormatError } from './errors';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
 
-/** Strings up to this many bytes are decoded in JS; a call into the decoder costs more. */
-const shortString = 48;
+/**
+ * Strings up to this many bytes are decoded in JS: below it a call into the decoder costs more than
+ * the loop, and for text with multi-byte characters (the decoder's slow case) well below it.
+ */
+const shortString = 64;
 
 /** Read steps a buffer may spend per byte of its length, and at least, whatever its length. */
 export const readStepsPerByte = 8;
@@ -151,15 +154,14 @@ export class BufferContext {
     if (!(end <= bytes.length && pos >= 0 && (pos | 0) === pos)) return this.#checkedStringAt(pos);
     if ((this.#left -= 1 + (count >>> 3)) < 0) this.#exhausted();
     if (count <= shortString) {
-      const ascii = asciiAt(bytes, start, end);
-      if (ascii !== null) return ascii;
-      if (isUtf8(bytes, start, end)) return utf8At(bytes, start, end);
-      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+      const text = asciiAt(bytes, start, end) ?? utf8At(bytes, start, end);
+      if (text !== null) return text;
+      invalidUtf8(pos);
     }
     try {
       return utf8.decode(bytes.subarray(start, end));
     } catch {
-      throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+      invalidUtf8(pos);
     }
   }
 
@@ -186,7 +188,7 @@ export class BufferContext {
    */
   stringLengthAt(pos: number): number {
     const length = this.stringExtentAt(pos);
-    if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    if (!isUtf8(this.bytes, pos + 4, pos + 4 + length)) invalidUtf8(pos);
     return length;
   }
 
@@ -280,8 +282,38 @@ export class BufferContext {
   }
 }
 
-/** The bytes as text when every one is ASCII, else null. */
+/**
+ * The error for the string at `pos`. Its text is made here rather than where it is thrown: a text
+ * built in a read, even on the path never taken, makes every read of a string dearer.
+ */
+function invalidUtf8(pos: number): never {
+  throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+}
+
+/**
+ * The bytes as text when every one is ASCII, else null. Pieces joined make a flat text up to 12
+ * characters but a rope from 13 on, which its first reader (a date parse, a hash) has to flatten;
+ * texts of 13 to 16 (epoch milliseconds, most ids) therefore go in one call, sliced to length, where
+ * the buffer holds 16 bytes from their start.
+ */
 function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
+  const n = end - start;
+  const i = start;
+  if (n >= 13 && n <= 16 && i + 16 <= bytes.length) {
+    let all = 0;
+    for (let k = i; k < end; k++) all |= bytes[k]!;
+    if (all >= 0x80) return null;
+    const text = fromCharCode(
+      bytes[i]!, bytes[i + 1]!, bytes[i + 2]!, bytes[i + 3]!, bytes[i + 4]!, bytes[i + 5]!, bytes[i + 6]!, bytes[i + 7]!,
+      bytes[i + 8]!, bytes[i + 9]!, bytes[i + 10]!, bytes[i + 11]!, bytes[i + 12]!, bytes[i + 13]!, bytes[i + 14]!, bytes[i + 15]!,
+    );
+    return n === 16 ? text : text.slice(0, n);
+  }
+  return asciiPieces(bytes, start, end);
+}
+
+/** The bytes as text when every one is ASCII, else null; eight characters a call. */
+function asciiPieces(bytes: Uint8Array, start: number, end: number): string | null {
   let text = '';
   let i = start;
   for (; i + 8 <= end; i += 8) {
@@ -313,28 +345,66 @@ function asciiAt(bytes: Uint8Array, start: number, end: number): string | null {
   return text;
 }
 
-/** The text of bytes that `isUtf8` accepted. */
-function utf8At(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
+/**
+ * Code units of the string `utf8At` is decoding: one array for every call, never longer than
+ * `shortString` and never shortened, so that a decode allocates no more than its text and a copy of
+ * its units.
+ */
+const units: number[] = [];
+
+/**
+ * The text of the bytes, checked by the rules `isUtf8` applies, in one pass; null when they are not
+ * well-formed UTF-8. The text is made in one call rather than piece by piece, which would leave a
+ * rope for every later reader of it to flatten.
+ */
+function utf8At(bytes: Uint8Array, start: number, end: number): string | null {
+  let n = 0;
   let i = start;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {
-      text += fromCharCode(c);
+      units[n++] = c;
       i += 1;
     } else if (c < 0xe0) {
-      text += fromCharCode(((c & 0x1f) << 6) | (bytes[i + 1]! & 0x3f));
+      if (c < 0xc2 || i + 1 >= end) return null;
+      const c1 = bytes[i + 1]!;
+      if ((c1 & 0xc0) !== 0x80) return null;
+      units[n++] = ((c & 0x1f) << 6) | (c1 & 0x3f);
       i += 2;
     } else if (c < 0xf0) {
-      text += fromCharCode(((c & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f));
+      if (i + 2 >= end) return null;
+      const c1 = bytes[i + 1]!;
+      const c2 = bytes[i + 2]!;
+      if (c1 < (c === 0xe0 ? 0xa0 : 0x80) || c1 > (c === 0xed ? 0x9f : 0xbf) || (c2 & 0xc0) !== 0x80) return null;
+      units[n++] = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
       i += 3;
-    } else {
-      const point = (((c & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f)) - 0x10000;
-      text += fromCharCode(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+    } else if (c < 0xf5) {
+      if (i + 3 >= end) return null;
+      const c1 = bytes[i + 1]!;
+      const c2 = bytes[i + 2]!;
+      const c3 = bytes[i + 3]!;
+      if (c1 < (c === 0xf0 ? 0x90 : 0x80) || c1 > (c === 0xf4 ? 0x8f : 0xbf) || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) return null;
+      const point = (((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+      units[n++] = 0xd800 + (point >> 10);
+      units[n++] = 0xdc00 + (point & 0x3ff);
       i += 4;
+    } else {
+      return null;
     }
   }
-  return text;
+  // A few units go as arguments: spreading an array costs more than the call for them.
+  switch (n) {
+    case 1:
+      return fromCharCode(units[0]!);
+    case 2:
+      return fromCharCode(units[0]!, units[1]!);
+    case 3:
+      return fromCharCode(units[0]!, units[1]!, units[2]!);
+    case 4:
+      return fromCharCode(units[0]!, units[1]!, units[2]!, units[3]!);
+  }
+  // Shortening the array would give up its store, to be grown again by the next text.
+  return fromCharCode.apply(null, n === units.length ? units : units.slice(0, n));
 }
 
 /**

@@ -63,10 +63,21 @@ describe('UTF-8 as bytes', () => {
     let seed = 0x2545f491;
     const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) >>> 24);
     const leads = [0x41, 0x80, 0xc2, 0xdf, 0xe0, 0xe8, 0xed, 0xef, 0xf0, 0xf4, 0xf5];
-    const samples = ['行情', 'a✓b', '😀x', '\ufeff', 'é'.repeat(24), '行'.repeat(16), '行'.repeat(17)].map((t) => new TextEncoder().encode(t));
+    // Either side of 64 bytes, where the decoder takes over.
+    const edges = ['a'.repeat(64), 'a'.repeat(65), 'a'.repeat(63) + 'é', 'a'.repeat(62) + 'é', 'é'.repeat(32), 'é'.repeat(33), '行'.repeat(21), '行'.repeat(22), '😀'.repeat(16), '😀'.repeat(17)];
+    const samples = ['行情', 'a✓b', '😀x', '\ufeff', 'é'.repeat(24), '行'.repeat(16), '行'.repeat(17), ...edges].map((t) => new TextEncoder().encode(t));
     for (let n = 0; n < 5000; n++) {
       const bytes = new Uint8Array(1 + (next() % 12));
       for (let i = 0; i < bytes.length; i++) bytes[i] = next() % 2 === 0 ? leads[next() % leads.length]! : 0x80 | (next() & 0x3f);
+      samples.push(bytes);
+    }
+    // Longer texts of mixed characters, every other one with one byte spoilt.
+    const chars = ['a', '7', 'é', 'ß', '行', '情', '✓', '😀'];
+    for (let n = 0; n < 2000; n++) {
+      let text = '';
+      while (text.length < 1 + (next() % 40)) text += chars[next() % chars.length];
+      const bytes = new TextEncoder().encode(text);
+      if (n % 2 === 1) bytes[next() % bytes.length] = leads[next() % leads.length]!;
       samples.push(bytes);
     }
     for (const bytes of samples) {

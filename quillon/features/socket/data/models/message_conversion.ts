@@ -85,9 +85,14 @@ function parsedDetail(text: string | null): MessageDetail | null {
   try {
     json = JSON.parse(text);
   } catch (e) {
-    throw new FormatException(`messageDetail is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+    notJson(e);
   }
   return MessageDetail.fromJson(asMap(json, 'messageDetail'));
+}
+
+/** Apart from `parsedDetail`, as an error text built in a reader costs every call of it. */
+function notJson(e: unknown): never {
+  throw new FormatException(`messageDetail is not JSON: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 function replyOf(wire: WireReplyMessage | null): ReplyMessage | null {

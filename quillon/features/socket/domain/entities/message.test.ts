@@ -87,11 +87,25 @@ describe('MessageDetail', () => {
     expect(() => MessageDetail.fromJson(json as never)).toThrow(TypeError);
   });
 
+  it.each([
+    [{ sendStatus: 1, hash: 2 }, '"hash" must be a text, got number 2'],
+    [{ bottomBtnArray: [{ slots: 1, type: 'x' }], period: 'p' }, '"period" must be an integer within ±(2^53−1), got string "p"'],
+    [{ bottomBtnArray: [{ slots: 1, type: 'x' }] }, '"type" must be an integer within ±(2^53−1), got string "x"'],
+  ])('%j: of several faults the first field in declaration order is named, whatever the key order', (json, message) => {
+    expect(() => MessageDetail.fromJson(json)).toThrow(new TypeError(message));
+  });
+
+  it('reads only the keys it knows, whatever their order, and leaves the others', () => {
+    const d = MessageDetail.fromJson({ extra: { a: 1 }, bottomBtnArray: [{ zz: 1, trackEvent: 'e', type: 2 }], likes: 3, showEn: 'x' });
+    expect([d.likes, d.showEn, d.hash, d.bottomBtnArray![0]!.trackEvent, d.bottomBtnArray![0]!.type, d.bottomBtnArray![0]!.show]).toEqual([3, 'x', null, 'e', 2, null]);
+  });
+
   it('the button list is a live read-only view of the given list', () => {
     const list = [new BottomBtnNew({ type: 1 })];
     const d = new MessageDetail({ bottomBtnArray: list });
     list.push(new BottomBtnNew({ type: 2 }));
     expect(d.bottomBtnArray).toHaveLength(2);
+    expect(d.bottomBtnArray).toBe(d.bottomBtnArray);
     expect(() => (d.bottomBtnArray as BottomBtnNew[]).push(new BottomBtnNew())).toThrow(TypeError);
     expect(() => ((d.bottomBtnArray as BottomBtnNew[])[0] = new BottomBtnNew())).toThrow(TypeError);
   });

@@ -1,6 +1,6 @@
 // A chat message as the IM package keeps it, and the records it embeds.
 import type { ImDateTime } from 'quillon/core/date_time';
-import { objectElement, readInt, readList, readObject, readText, type JsonMap } from 'quillon/core/json_read';
+import { intValue, listValue, objectElement, objectValue, readText, textValue, type JsonMap } from 'quillon/core/json_read';
 import { fieldsJson, unmodifiableView, ValueRecord, type RecordShape } from 'quillon/core/value';
 import { fastHash } from 'quillon/app/isar_helper';
 import { IsarLink } from 'quillon/app/isar_link';
@@ -84,14 +84,42 @@ export class BottomBtnNew extends ValueRecord {
   }
 
   static fromJson(json: JsonMap): BottomBtnNew {
+    // A button names few of its keys: visiting those it has costs less than looking up each it might.
+    let type: unknown, show: unknown, link: unknown, coin: unknown, specialReplyType: unknown, slots: unknown, trackEvent: unknown;
+    for (const key in json) {
+      switch (key) {
+        case 'type':
+          type = json[key];
+          break;
+        case 'show':
+          show = json[key];
+          break;
+        case 'link':
+          link = json[key];
+          break;
+        case 'coin':
+          coin = json[key];
+          break;
+        case 'specialReplyType':
+          specialReplyType = json[key];
+          break;
+        case 'slots':
+          slots = json[key];
+          break;
+        case 'trackEvent':
+          trackEvent = json[key];
+          break;
+      }
+    }
+    // Checked in field order, so that a button with several faults names the same one as ever.
     return new BottomBtnNew({
-      type: readInt(json, 'type'),
-      show: readText(json, 'show'),
-      link: readText(json, 'link'),
-      coin: readText(json, 'coin'),
-      specialReplyType: readInt(json, 'specialReplyType'),
-      slots: readText(json, 'slots'),
-      trackEvent: readText(json, 'trackEvent'),
+      type: intValue(type, 'type'),
+      show: textValue(show, 'show'),
+      link: textValue(link, 'link'),
+      coin: textValue(coin, 'coin'),
+      specialReplyType: intValue(specialReplyType, 'specialReplyType'),
+      slots: textValue(slots, 'slots'),
+      trackEvent: textValue(trackEvent, 'trackEvent'),
     });
   }
 
@@ -99,6 +127,8 @@ export class BottomBtnNew extends ValueRecord {
     return fieldsJson(this, BOTTOM_BTN.fields);
   }
 }
+
+const bottomBtnElement = objectElement(BottomBtnNew.fromJson);
 
 export interface MessageDetailFields {
   hash?: string | null;
@@ -136,6 +166,8 @@ export class MessageDetail extends ValueRecord {
   /** "before" and "pending": the AI reply is still being produced. */
   readonly sendStatus: string | null;
   readonly #bottomBtnArray: BottomBtnNew[] | null;
+  /** The read-only view of the buttons, made at the first read and then handed out each time. */
+  #bottomBtnView: readonly BottomBtnNew[] | undefined;
 
   constructor(f: MessageDetailFields = {}) {
     super();
@@ -154,7 +186,8 @@ export class MessageDetail extends ValueRecord {
   }
 
   get bottomBtnArray(): readonly BottomBtnNew[] | null {
-    return this.#bottomBtnArray && unmodifiableView(this.#bottomBtnArray);
+    const list = this.#bottomBtnArray;
+    return list === null ? null : (this.#bottomBtnView ??= unmodifiableView(list));
   }
 
   protected get shape(): RecordShape {
@@ -162,19 +195,62 @@ export class MessageDetail extends ValueRecord {
   }
 
   static fromJson(json: JsonMap): MessageDetail {
+    // As a button's: the keys the detail has, then each value checked in field order.
+    let hash: unknown, showCn: unknown, showEn: unknown, period: unknown, stickStyle: unknown, viewpoint: unknown;
+    let userInfo: unknown, analysis: unknown, likes: unknown, thumbnail: unknown, sendStatus: unknown, bottomBtnArray: unknown;
+    for (const key in json) {
+      switch (key) {
+        case 'hash':
+          hash = json[key];
+          break;
+        case 'showCn':
+          showCn = json[key];
+          break;
+        case 'showEn':
+          showEn = json[key];
+          break;
+        case 'period':
+          period = json[key];
+          break;
+        case 'stickStyle':
+          stickStyle = json[key];
+          break;
+        case 'viewpoint':
+          viewpoint = json[key];
+          break;
+        case 'userInfo':
+          userInfo = json[key];
+          break;
+        case 'analysis':
+          analysis = json[key];
+          break;
+        case 'likes':
+          likes = json[key];
+          break;
+        case 'thumbnail':
+          thumbnail = json[key];
+          break;
+        case 'sendStatus':
+          sendStatus = json[key];
+          break;
+        case 'bottomBtnArray':
+          bottomBtnArray = json[key];
+          break;
+      }
+    }
     return new MessageDetail({
-      hash: readText(json, 'hash'),
-      showCn: readText(json, 'showCn'),
-      showEn: readText(json, 'showEn'),
-      period: readInt(json, 'period'),
-      stickStyle: readText(json, 'stickStyle'),
-      viewpoint: readText(json, 'viewpoint'),
-      userInfo: readObject(json, 'userInfo', UserIdWrapper.fromJson),
-      analysis: readText(json, 'analysis'),
-      likes: readInt(json, 'likes'),
-      thumbnail: readText(json, 'thumbnail'),
-      sendStatus: readText(json, 'sendStatus'),
-      bottomBtnArray: readList(json, 'bottomBtnArray', objectElement(BottomBtnNew.fromJson)),
+      hash: textValue(hash, 'hash'),
+      showCn: textValue(showCn, 'showCn'),
+      showEn: textValue(showEn, 'showEn'),
+      period: intValue(period, 'period'),
+      stickStyle: textValue(stickStyle, 'stickStyle'),
+      viewpoint: textValue(viewpoint, 'viewpoint'),
+      userInfo: objectValue(userInfo, 'userInfo', UserIdWrapper.fromJson),
+      analysis: textValue(analysis, 'analysis'),
+      likes: intValue(likes, 'likes'),
+      thumbnail: textValue(thumbnail, 'thumbnail'),
+      sendStatus: textValue(sendStatus, 'sendStatus'),
+      bottomBtnArray: listValue(bottomBtnArray, 'bottomBtnArray', bottomBtnElement),
     });
   }
 
