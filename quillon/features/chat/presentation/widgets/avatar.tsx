@@ -8,7 +8,7 @@ export function Avatar({ url, heroTag, onTap }: { url: string; heroTag?: string;
   const [loading, setLoading] = useState(url.endsWith('.svg'));
   const vector = url.endsWith('.svg');
   return (
-    <div className="quillon-avatar" data-part="avatar" data-hero={heroTag}>
+    <div className={vector && loading ? 'quillon-avatar quillon-loading' : 'quillon-avatar'} data-part="avatar" data-hero={heroTag}>
       {url !== '' && (
         <img
           src={url}
@@ -21,7 +21,8 @@ export function Avatar({ url, heroTag, onTap }: { url: string; heroTag?: string;
           onError={() => setLoading(false)}
         />
       )}
-      {vector && loading && <span data-part="avatar-loading" className="quillon-spinner" style={{ position: 'absolute', inset: 10 }} />}
+      {/* Over the tap target, but a tap goes through to it. */}
+      {vector && loading && <span data-part="avatar-loading" className="quillon-spinner" style={{ position: 'absolute', inset: 10, pointerEvents: 'none' }} />}
       <button type="button" aria-label="avatar" onClick={onTap} />
     </div>
   );

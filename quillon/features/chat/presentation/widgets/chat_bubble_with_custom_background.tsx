@@ -67,12 +67,8 @@ export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
             {p.content !== undefined && p.content !== null && <div style={{ padding: pad }}>{p.content}</div>}
           </div>
         </BubbleBackground>
-        {!plain && (
-          <span className="quillon-tails">
-            <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />
-            {p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
-          </span>
-        )}
+        {!plain && <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />}
+        {!plain && p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
       </div>
     </div>
   );
