@@ -381,26 +381,34 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
       foldTokenizes: longId ? tokenizeCount() - t0 : -1,
     };
   },
-  async scroll(frames: number): Promise<number[]> {
+  /**
+   * Per frame: the work from this frame's scroll step to the end of its drawing, and the same from
+   * the frame's start, which also holds the list's own scroll handlers (run for the previous step,
+   * ahead of the animation frame callbacks) and anything else the frame waited for.
+   */
+  async scroll(frames: number): Promise<{ work: number[]; whole: number[] }> {
     const scroller = document.querySelector<HTMLElement>('[data-testid="history-list"]')!;
     scroller.scrollTop = scroller.scrollHeight;
     await frame();
     const work: number[] = [];
+    const whole: number[] = [];
     for (let i = 0; i < frames; i++) {
       await new Promise<void>((resolve) => {
-        requestAnimationFrame(() => {
+        requestAnimationFrame((frameStart) => {
           const s = performance.now();
           scroller.scrollTop -= 40;
           const ch = new MessageChannel();
           ch.port1.onmessage = () => {
-            work.push(performance.now() - s);
+            const end = performance.now();
+            work.push(end - s);
+            whole.push(end - frameStart);
             resolve();
           };
           ch.port2.postMessage(0);
         });
       });
     }
-    return work;
+    return { work, whole };
   },
   tokenize(rounds: number): { medianMs: number; rerenderTokenizes: number } {
     const times: number[] = [];

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useMaybeNavigator } from '@tessaly/platform/ui/navigator';
 import { decodeHTML } from 'entities';
 import { ShapeBadge } from '../../../conversation/widgets/shape_badge';
@@ -142,7 +142,7 @@ function Placeholder({ text }: { text: string }) {
   );
 }
 
-function NameLine({ medals, name, time, own }: { medals: MedalEnum[]; name: string; time: string; own: boolean }) {
+function NameLine({ medals, name, time, own, ref }: { medals: MedalEnum[]; name: string; time: string; own: boolean; ref?: Ref<HTMLDivElement> }) {
   const badges = medals.map((m) => (
     <ShapeBadge key={m.name} backgroundColor={m.color} largeSize={16} gradient={m.gradient} label={m.label} />
   ));
@@ -153,7 +153,7 @@ function NameLine({ medals, name, time, own }: { medals: MedalEnum[]; name: stri
   );
   const timeView = <span className="quillon-time">{time}</span>;
   return (
-    <div className={own ? 'quillon-name-line quillon-own' : 'quillon-name-line'}>
+    <div ref={ref} className={own ? 'quillon-name-line quillon-own' : 'quillon-name-line'}>
       {own ? [timeView, nameView, ...badges] : [...badges, nameView, timeView]}
     </div>
   );
@@ -336,9 +336,7 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
     >
       {avatar}
       <div ref={contentRef} className="quillon-row-column">
-        <div ref={lineRef}>
-          <NameLine medals={medals} name={name} time={m.createAt ? new MyDateUtils().getDate(m.createAt) : ''} own={m.isMine} />
-        </div>
+        <NameLine ref={lineRef} medals={medals} name={name} time={m.createAt ? new MyDateUtils().getDate(m.createAt) : ''} own={m.isMine} />
         {shown}
       </div>
     </div>
