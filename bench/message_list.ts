@@ -74,7 +74,7 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
     [`${label}: scroll at 4x CPU frames over ${LONG_FRAME_MS} ms (goal 0)`, `${slow.filter((x) => x > LONG_FRAME_MS).length} of ${slow.length}`],
     // Not the goal's figure: it adds the list's scroll handlers, which the user waits for as well.
     [
-      `${label}: scroll at 4x CPU from the frame's start, p50 / p95 / max / over ${LONG_FRAME_MS} ms`,
+      `${label}: scroll at 4x CPU from the frame's first scroll event, p50 / p95 / max / over ${LONG_FRAME_MS} ms`,
       `${ms(pct(slowWhole, 0.5))} / ${ms(pct(slowWhole, 0.95))} / ${ms(Math.max(...slowWhole))} / ${slowWhole.filter((x) => x > LONG_FRAME_MS).length}`,
     ],
   );
