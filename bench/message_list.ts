@@ -20,7 +20,7 @@ interface PageBench {
   open(kind: RoomKind): Promise<number>;
   newMessage(n: number): Promise<{ commitMs: number; rowsPerMessage: number; firstRows: number }>;
   stream(answers: number, drafts: number): Promise<StreamFigures>;
-  scroll(frames: number): Promise<number[]>;
+  scroll(frames: number): Promise<{ work: number[]; whole: number[] }>;
   tokenize(rounds: number): { medianMs: number; rerenderTokenizes: number };
 }
 
@@ -41,10 +41,10 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
   const openMs = await call(page, 'open', kind);
   const fresh = await call(page, 'newMessage', NEW_MESSAGES);
   const stream = kind === 'ai' ? await call(page, 'stream', ANSWERS, DRAFTS) : null;
-  const scroll = await call(page, 'scroll', SCROLL_FRAMES);
+  const { work: scroll } = await call(page, 'scroll', SCROLL_FRAMES);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await call(page, 'scroll', SCROLL_FRAMES);
+  const { work: slow, whole: slowWhole } = await call(page, 'scroll', SCROLL_FRAMES);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const p95 = pct(scroll, 0.95);
@@ -72,6 +72,11 @@ async function rooms(page: Page, kind: RoomKind): Promise<[string, string][]> {
     [`${label}: scroll at 4x CPU p50 / p95 / max`, `${ms(pct(slow, 0.5))} / ${ms(p95slow)} / ${ms(Math.max(...slow))}`],
     [`${label}: scroll at 4x CPU p95 / 16.7 ms (goal 1.00 at most)`, (p95slow / FRAME_MS).toFixed(2)],
     [`${label}: scroll at 4x CPU frames over ${LONG_FRAME_MS} ms (goal 0)`, `${slow.filter((x) => x > LONG_FRAME_MS).length} of ${slow.length}`],
+    // Not the goal's figure: it adds the list's scroll handlers, which the user waits for as well.
+    [
+      `${label}: scroll at 4x CPU from the frame's first scroll event, p50 / p95 / max / over ${LONG_FRAME_MS} ms`,
+      `${ms(pct(slowWhole, 0.5))} / ${ms(pct(slowWhole, 0.95))} / ${ms(Math.max(...slowWhole))} / ${slowWhole.filter((x) => x > LONG_FRAME_MS).length}`,
+    ],
   );
   return figures;
 }

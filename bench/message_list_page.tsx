@@ -381,26 +381,43 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
       foldTokenizes: longId ? tokenizeCount() - t0 : -1,
     };
   },
-  async scroll(frames: number): Promise<number[]> {
+  /**
+   * Per frame: the work from this frame's scroll step to the end of its drawing, and the same from
+   * the frame's first scroll event, which adds the scroll handlers run for the previous step (the
+   * list's own among them) ahead of the animation frame callbacks.
+   */
+  async scroll(frames: number): Promise<{ work: number[]; whole: number[] }> {
     const scroller = document.querySelector<HTMLElement>('[data-testid="history-list"]')!;
     scroller.scrollTop = scroller.scrollHeight;
     await frame();
     const work: number[] = [];
+    const whole: number[] = [];
+    let scrolledAt: number | null = null;
+    // Capturing on the document runs ahead of every listener on the list.
+    const onScroll = () => {
+      scrolledAt ??= performance.now();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     for (let i = 0; i < frames; i++) {
       await new Promise<void>((resolve) => {
         requestAnimationFrame(() => {
           const s = performance.now();
+          const from = scrolledAt ?? s;
+          scrolledAt = null;
           scroller.scrollTop -= 40;
           const ch = new MessageChannel();
           ch.port1.onmessage = () => {
-            work.push(performance.now() - s);
+            const end = performance.now();
+            work.push(end - s);
+            whole.push(end - from);
             resolve();
           };
           ch.port2.postMessage(0);
         });
       });
     }
-    return work;
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    return { work, whole };
   },
   tokenize(rounds: number): { medianMs: number; rerenderTokenizes: number } {
     const times: number[] = [];

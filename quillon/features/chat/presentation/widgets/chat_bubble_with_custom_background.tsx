@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
 import { tintedAssetUrl } from './tinted_asset';
+import './message_row.css';
 
 export type BubbleSide = 'send' | 'receive';
 
 const WHITE = 0xffffffff;
 const DEFAULT_BORDER = 0x291478fa;
-const TAIL_INSET = 11;
-const RADIUS = 6;
 
 export function BubbleBackground({ colors, children }: { colors: readonly [number, number]; children?: ReactNode }) {
   return (
     <div
+      className="quillon-bubble-background"
       data-part="bubble-background"
-      style={{ borderRadius: RADIUS, background: `linear-gradient(to bottom, ${argb(colors[0])} 0%, ${argb(colors[1])} 100%)` }}
+      style={{ background: `linear-gradient(to bottom, ${argb(colors[0])} 0%, ${argb(colors[1])} 100%)` }}
     >
       {children}
     </div>
@@ -33,7 +33,7 @@ function tailStyle(file: string, color: number | null): CSSProperties {
 
 function Tail({ file, color }: { file: string; color: number | null }) {
   const style = tailStyle(file, color);
-  return <span data-part="tail" data-file={file} style={{ position: 'absolute', top: 4, width: 12, height: 14, ...style }} />;
+  return <span className="quillon-tail" data-part="tail" data-file={file} style={style} />;
 }
 
 export interface ChatBubbleProps {
@@ -48,7 +48,7 @@ export interface ChatBubbleProps {
   anchorKey?: Ref<HTMLDivElement>;
 }
 
-/** The normal room's bubble: a gradient body with a tail on the sender's side. */
+/** The normal room's bubble: a gradient body with a tail on the sender's side (its fixed parts in message_row.css). */
 export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
   const left = p.side === 'receive';
   const plain = p.plain ?? false;
@@ -56,22 +56,10 @@ export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
   const pad = plain ? 0 : 8;
   const edge = left ? 'left' : 'right';
   return (
-    <div
-      ref={p.anchorKey}
-      data-part="bubble"
-      data-plain={plain || undefined}
-      style={{ paddingTop: 2, [left ? 'paddingLeft' : 'paddingRight']: 2, position: 'relative', display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end' }}
-    >
-      <div style={{ [left ? 'marginLeft' : 'marginRight']: TAIL_INSET, position: 'relative', minWidth: 0 }}>
+    <div ref={p.anchorKey} className={left ? 'quillon-bubble' : 'quillon-bubble quillon-right'} data-part="bubble" data-plain={plain || undefined}>
+      <div className="quillon-bubble-body">
         <BubbleBackground colors={fill}>
-          <div
-            style={{
-              borderRadius: RADIUS,
-              border: p.hasBorder ? `1px solid ${argb(p.borderColor ?? DEFAULT_BORDER)}` : undefined,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
+          <div className="quillon-bubble-frame" style={p.hasBorder ? { border: `1px solid ${argb(p.borderColor ?? DEFAULT_BORDER)}` } : undefined}>
             {p.image !== undefined && p.image !== null && (
               <div style={{ padding: pad, borderRadius: 4, overflow: 'hidden' }}>{p.image}</div>
             )}
@@ -79,12 +67,8 @@ export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
             {p.content !== undefined && p.content !== null && <div style={{ padding: pad }}>{p.content}</div>}
           </div>
         </BubbleBackground>
-        {!plain && (
-          <span style={{ position: 'absolute', top: 0, [edge]: -TAIL_INSET }}>
-            <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />
-            {p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
-          </span>
-        )}
+        {!plain && <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />}
+        {!plain && p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { ImDateTime } from '../../../../core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
 import { Message, MessageDetail, TopicInfo, type MessageFields } from '../../../socket/domain/entities/message';
+import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
 import { ChatStateBloc, IsCallEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from './history_message_list_item';
 import { PromptBuilder } from './prompt_builder';
@@ -70,6 +71,25 @@ describe('HistoryMessageListItem', () => {
     expect(bubble.style.background).toContain(fill);
     expect(view.container.querySelector<HTMLElement>('.rich-text')!.style.color).toBe(text);
     expect(view.container.querySelector('[data-part="tail"][data-file*="border.svg"]') !== null).toBe(border);
+  });
+
+  // A row comes into view every few frames of a scroll: what every row shares comes from the row
+  // classes, which the browser matches, rather than from declarations parsed anew on each element.
+  const LAYOUT = /^(display|flex|gap|position|inset|top|left|right|bottom|margin|width|height|min-|max-|align|justify|contain|overflow|font|line-height|letter-spacing|text-align|user-select|-webkit-user-select|border-radius|object-fit)/;
+  it.each([
+    ['another user', message('u1')],
+    ['a staff member', message('u2')],
+    ['the own user', message('me')],
+    ['a reply', message('me', { replyMessage: new ReplyMessage({ userID: 'u1', content: 'q', messageType: MessageType.none }) })],
+    ['a system line', message('u1', { messageType: MessageType.system, content: '公告' })],
+  ])('the row of %s sets no layout on its own elements', (_, m) => {
+    const view = show(m);
+    const inline = [...view.container.querySelectorAll<HTMLElement>('[style]')]
+      // The rich text and the medal badges are drawn by widgets of their own.
+      .filter((el) => el.closest('.rich-text, [data-testid="shape-badge"]') === null)
+      .flatMap((el) => [...el.style].filter((p) => LAYOUT.test(p)).map((p) => `${el.dataset.part ?? el.tagName}: ${p}`));
+    expect(inline).toEqual([]);
+    expect(view.container.querySelector('[data-part="message-row"], [data-part="system-line"]')!.className).toMatch(/^quillon-/);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useMaybeNavigator } from '@tessaly/platform/ui/navigator';
 import { decodeHTML } from 'entities';
 import { ShapeBadge } from '../../../conversation/widgets/shape_badge';
@@ -31,6 +31,7 @@ import { ImagePreviewHelper, openPicturePreview, PicInfo } from './media/image_p
 import { VideoPlayWidget } from './media/video_play_widget';
 import { PromptBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 import { orderNotice } from './prompt_builder';
+import './message_row.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -117,7 +118,7 @@ export function useMessageTaps(): MessageTaps {
 
 function SystemLine({ text }: { text: string }) {
   return (
-    <div data-part="system-line" style={{ textAlign: 'center', color: '#9A9DA4', fontSize: 12, padding: '8px 16px' }}>
+    <div className="quillon-system-line" data-part="system-line">
       {text}
     </div>
   );
@@ -141,18 +142,18 @@ function Placeholder({ text }: { text: string }) {
   );
 }
 
-function NameLine({ medals, name, time, own }: { medals: MedalEnum[]; name: string; time: string; own: boolean }) {
+function NameLine({ medals, name, time, own, ref }: { medals: MedalEnum[]; name: string; time: string; own: boolean; ref?: Ref<HTMLDivElement> }) {
   const badges = medals.map((m) => (
     <ShapeBadge key={m.name} backgroundColor={m.color} largeSize={16} gradient={m.gradient} label={m.label} />
   ));
   const nameView = (
-    <span style={{ color: argbCss(medals[0]?.color ?? NAME_GREY), fontSize: 12 }} data-part="name">
+    <span className="quillon-name" style={{ color: argbCss(medals[0]?.color ?? NAME_GREY) }} data-part="name">
       {name}
     </span>
   );
-  const timeView = <span style={{ color: '#C2C8D2', fontSize: 11 }}>{time}</span>;
+  const timeView = <span className="quillon-time">{time}</span>;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center', lineHeight: '17px', minHeight: 17, justifyContent: own ? 'flex-end' : 'flex-start' }}>
+    <div ref={ref} className={own ? 'quillon-name-line quillon-own' : 'quillon-name-line'}>
       {own ? [timeView, nameView, ...badges] : [...badges, nameView, timeView]}
     </div>
   );
@@ -249,12 +250,12 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
   }
   const touch = (
     <div
+      className="quillon-content"
       data-part="content"
       {...contentPress}
       onClick={(e) => {
         if (!tapHandledInside(e.target)) taps.previewPictures(unescapeMarkdown(content));
       }}
-      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       {body}
     </div>
@@ -309,9 +310,9 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
     const quoteName = profileOf(r.userID ?? '')?.name ?? r.userID ?? '';
     const quote = r.messageType === MessageType.video ? '[视频]' : unescapeMarkdown(decodeHTML(r.content ?? ''));
     shown = (
-      <div ref={bubbleRef} style={{ display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
+      <div ref={bubbleRef} className={m.isMine ? 'quillon-reply quillon-own' : 'quillon-reply'}>
         {bubble(false)}
-        <div ref={quoteRef} data-part="quote" style={{ marginTop: 5, [m.isMine ? 'marginRight' : 'marginLeft']: 13, background: '#E4E8EE', borderRadius: 6, padding: 8 }}>
+        <div ref={quoteRef} className={m.isMine ? 'quillon-quote quillon-own' : 'quillon-quote'} data-part="quote">
           {textView(`${quoteName}：${quote}`, { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, lineHeight: '20px' })}
         </div>
       </div>
@@ -331,13 +332,11 @@ function Row({ message: m, cid, loginUid }: HistoryMessageListItemProps) {
       data-part="message-row"
       data-msgid={m.msgID ?? undefined}
       data-own={m.isMine || undefined}
-      style={{ display: 'flex', flexDirection: m.isMine ? 'row-reverse' : 'row', gap: 8, padding: '8px 12px', alignItems: 'flex-start', ...ROW_CONTAINMENT }}
+      className={m.isMine ? 'quillon-row quillon-own' : 'quillon-row'}
     >
       {avatar}
-      <div ref={contentRef} style={{ maxWidth: '87.5%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: m.isMine ? 'flex-end' : 'flex-start' }}>
-        <div ref={lineRef}>
-          <NameLine medals={medals} name={name} time={m.createAt ? new MyDateUtils().getDate(m.createAt) : ''} own={m.isMine} />
-        </div>
+      <div ref={contentRef} className="quillon-row-column">
+        <NameLine ref={lineRef} medals={medals} name={name} time={m.createAt ? new MyDateUtils().getDate(m.createAt) : ''} own={m.isMine} />
         {shown}
       </div>
     </div>
