@@ -22,7 +22,7 @@ describe('ChatBubbleWithCustomBackground', () => {
       'bubble_with_border_left_border.svg',
     ]);
     expect(tails[0]!.style.background).toBe('rgb(255, 255, 255)');
-    expect(tails[1]!.style.backgroundImage).toContain('bubble_with_border_left_border.svg');
+    expect(getComputedStyle(tails[1]!).backgroundImage).toContain('bubble_with_border_left_border.svg');
     expect(view.container.innerHTML).toContain('rgba(20, 120, 250, 0.161)');
   });
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
-import { tintedAssetUrl } from './tinted_asset';
+import { sharedRuleClass, tintedAssetUrl } from './tinted_asset';
 import './message_row.css';
 
 export type BubbleSide = 'send' | 'receive';
@@ -20,20 +20,27 @@ export function BubbleBackground({ colors, children }: { colors: readonly [numbe
   );
 }
 
-function tailStyle(file: string, color: number | null): CSSProperties {
+/** A picture drawn as the tail's background, by a shared rule where there is a document. */
+function pictureLook(url: string): { className: string; style?: CSSProperties } {
+  const shared = sharedRuleClass(`background-image: ${url}; background-size: contain`);
+  if (shared !== null) return { className: `quillon-tail ${shared}` };
+  return { className: 'quillon-tail', style: { backgroundImage: url, backgroundSize: 'contain' } };
+}
+
+function tailLook(file: string, color: number | null): { className: string; style?: CSSProperties } {
   const path = `assets/${file}`;
   const url = `url("${path}")`;
-  if (color === null) return { backgroundImage: url, backgroundSize: 'contain' };
+  if (color === null) return pictureLook(url);
   const css = argb(color);
   const pre = tintedAssetUrl(file, path, css);
-  if (pre !== null) return { backgroundImage: pre, backgroundSize: 'contain' };
+  if (pre !== null) return pictureLook(pre);
   // Tinting "source-in" until the asset is read: the picture is the mask, the colour fills it.
-  return { background: css, maskImage: url, maskSize: 'contain', WebkitMaskImage: url, WebkitMaskSize: 'contain' };
+  return { className: 'quillon-tail', style: { background: css, maskImage: url, maskSize: 'contain', WebkitMaskImage: url, WebkitMaskSize: 'contain' } };
 }
 
 function Tail({ file, color }: { file: string; color: number | null }) {
-  const style = tailStyle(file, color);
-  return <span className="quillon-tail" data-part="tail" data-file={file} style={style} />;
+  const { className, style } = tailLook(file, color);
+  return <span className={className} data-part="tail" data-file={file} style={style} />;
 }
 
 export interface ChatBubbleProps {

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { tintedAssetUrl, tintSvg } from './tinted_asset';
 
+/** What a tail draws as its background picture, set inline or by the rule its class names. */
+const picture = (el: HTMLElement) => getComputedStyle(el).backgroundImage;
 const decoded = (url: string) => decodeURIComponent(url.replace(/^url\("data:image\/svg\+xml,/, '').replace(/"\)$/, ''));
 
 describe('tintSvg', () => {
@@ -57,7 +59,10 @@ describe('the bubble tail', () => {
     expect(first.style.background).toBe('rgb(96, 82, 255)');
     await vi.waitFor(() => expect(tail().style.maskImage).toBe(''));
     const later = tail();
-    expect(decoded(later.style.backgroundImage)).toContain('fill="rgba(96, 82, 255, 1)"');
+    expect(decoded(picture(later))).toContain('fill="rgba(96, 82, 255, 1)"');
+    // Drawn by a rule every tail of that colour shares, not by a picture address of its own.
+    expect(later.style.backgroundImage).toBe('');
+    expect(tail().className).toBe(later.className);
     expect(later.dataset.file).toBe('bubble_with_border_right_background.svg');
   });
 });

@@ -63,3 +63,29 @@ export function tintedAssetUrl(file: string, url: string, color: string): string
   if (made !== null) tinted.set(key, made);
   return made;
 }
+
+/** Class names of the shared rules made so far, by their declarations. */
+const ruleClasses = new Map<string, string>();
+let ruleSheet: CSSStyleSheet | null = null;
+
+/**
+ * The class of a rule holding `declarations`, made once in a sheet of its own; null where there is
+ * no document. Rows scrolled into view then share the one parsed rule (and the browser's cached
+ * style for it) instead of each parsing the same long picture address inline.
+ */
+export function sharedRuleClass(declarations: string): string | null {
+  const hit = ruleClasses.get(declarations);
+  if (hit !== undefined) return hit;
+  if (typeof document === 'undefined') return null;
+  if (ruleSheet === null) {
+    const style = document.createElement('style');
+    style.dataset.part = 'shared-rules';
+    document.head.appendChild(style);
+    ruleSheet = style.sheet;
+    if (ruleSheet === null) return null;
+  }
+  const name = `quillon-shared-${ruleClasses.size}`;
+  ruleSheet.insertRule(`.${name} { ${declarations} }`, ruleSheet.cssRules.length);
+  ruleClasses.set(declarations, name);
+  return name;
+}
