@@ -97,6 +97,22 @@ describe('the normal room over the session', () => {
     expect(hi!.text).toContain('content: hi,');
     await expect.poll(() => field.inputValue()).toBe('');
 
+    // Every tail lies over its bubble's edge on the sender's side, own rows' on the right.
+    const tailGaps = () =>
+      page.locator('[data-part="message-row"]').evaluateAll((rows) =>
+        rows.flatMap((r) => {
+          const tail = r.querySelector('[data-part="tail"]');
+          const body = r.querySelector('.quillon-bubble-body');
+          if (!tail || !body) return [];
+          const t = tail.getBoundingClientRect();
+          const b = body.getBoundingClientRect();
+          const own = r.hasAttribute('data-own');
+          return [{ own, gap: Math.round(own ? t.left - b.right : b.left - t.right) }];
+        }),
+      );
+    await expect.poll(async () => (await tailGaps()).some((g) => g.own), { timeout: 5_000 }).toBe(true);
+    for (const g of await tailGaps()) expect(g).toEqual({ own: g.own, gap: -1 });
+
     const row = page.locator('[data-part="message-row"]:not([data-own])').filter({ has: page.locator('[data-part="content"]', { hasText: asked }) });
     await row.waitFor({ timeout: 10_000 });
     const mid = await row.getAttribute('data-msgid');
