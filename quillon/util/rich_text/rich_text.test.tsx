@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from './my_regexp_special_text_span_builder';
 import { onMessageTextTap } from './open_url';
@@ -82,5 +83,34 @@ describe('RichText', () => {
   it('draws nothing for a tag the sanitiser drops', () => {
     const view = render(<RichText text={'<img src=x onerror="1">a<b>'} builder={builder} />);
     expect(view.container.querySelectorAll('[data-rich="html"]')).toHaveLength(1);
+  });
+});
+
+describe('RichText box', () => {
+  const box = (text: string, maxLines?: number, style?: CSSProperties) =>
+    render(<RichText text={text} builder={builder} maxLines={maxLines} style={style} />).container.querySelector<HTMLElement>('.rich-text')!;
+  const kind = (el: HTMLElement) => (el.classList.contains('rich-text-clamp') ? 'clamp' : el.classList.contains('rich-text-unclamped') ? 'plain' : 'none');
+
+  it.each([
+    ['no line limit', 'a', undefined, undefined, 'none'],
+    ['fewer characters than lines', '1 今天 走势 @[小明](u1) https://example.test/n/1 :smile:', 128, undefined, 'plain'],
+    ['an empty text', '', 2, undefined, 'plain'],
+    ['as many characters as lines', 'ab', 2, undefined, 'clamp'],
+    ['newlines that could fill the clamp', '\n'.repeat(3), 3, undefined, 'clamp'],
+    ['more characters than lines', '长'.repeat(200), 128, undefined, 'clamp'],
+    ['a tag, which may be a block of its own', '<p>a', 128, undefined, 'clamp'],
+    ['a picture', '![a](img/a.png  =600x400)', 128, undefined, 'clamp'],
+    ['a caller that sets the display', 'a', 128, { display: '-webkit-box' }, 'clamp'],
+  ] as const)('%s', (_, text, maxLines, style, expected) => {
+    const el = box(text, maxLines, style);
+    expect(kind(el)).toBe(expected);
+    // Only a clamp that can cut sets its line count.
+    expect(/line-clamp/.test(el.getAttribute('style') ?? '')).toBe(expected === 'clamp');
+  });
+
+  it('sets nothing on the element but what the caller asks for', () => {
+    const el = box('短文', 128, { color: 'red', fontSize: 16 });
+    expect(el.getAttribute('style')).toBe('color: red; font-size: 16px;');
+    expect(box('短文').getAttribute('style')).toBeNull();
   });
 });

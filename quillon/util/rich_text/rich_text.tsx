@@ -1,44 +1,25 @@
 import DOMPurify from 'dompurify';
 import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import './rich_text.css';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
 import type { MyRegExpSpecialTextSpanBuilder, RichSpan } from './my_regexp_special_text_span_builder';
 
 // Tags from senders are shown only as this sanitiser leaves them: a few inline tags, no attributes.
 const PURIFY = { ALLOWED_TAGS: ['br', 'b', 'i', 'em', 'strong', 'p', 'span'], ALLOWED_ATTR: [] as string[] };
 
-const DOTS_CSS = `@keyframes quillon-dot{0%,80%,100%{transform:scale(0)}40%{transform:scale(1)}}`;
-let dotsStyled = false;
-function ensureDotsStyle(): void {
-  if (dotsStyled || typeof document === 'undefined') return;
-  dotsStyled = true;
-  const style = document.createElement('style');
-  style.textContent = DOTS_CSS;
-  document.head.appendChild(style);
-}
-
 function LoadingDots() {
-  ensureDotsStyle();
-  const dot = (delay: number): CSSProperties => ({
-    display: 'inline-block',
-    width: 17 / 3,
-    height: 17 / 3,
-    margin: '0 1px',
-    borderRadius: '50%',
-    background: '#020812',
-    animation: `quillon-dot 1400ms ${delay}ms infinite ease-in-out both`,
-  });
   return (
-    <span data-rich="loading" style={{ display: 'inline-flex', width: 40, justifyContent: 'center', alignItems: 'center' }}>
-      <span style={dot(-320)} />
-      <span style={dot(-160)} />
-      <span style={dot(0)} />
+    <span data-rich="loading" className="rich-text-loading">
+      <span className="rich-text-dot" />
+      <span className="rich-text-dot" />
+      <span className="rich-text-dot" />
     </span>
   );
 }
 
 function MailIcon({ onTap }: { onTap?: () => void }) {
   return (
-    <svg data-rich="mail" width={16} height={16} viewBox="0 0 16 16" onClick={onTap} style={{ verticalAlign: 'middle', cursor: 'pointer' }}>
+    <svg data-rich="mail" className="rich-text-mail" width={16} height={16} viewBox="0 0 16 16" onClick={onTap}>
       <rect x={1.5} y={3} width={13} height={10} rx={1.5} fill="none" stroke="#03A9F4" strokeWidth={1.4} />
       <path d="M2 4l6 4.5L14 4" fill="none" stroke="#03A9F4" strokeWidth={1.4} />
     </svg>
@@ -53,7 +34,6 @@ export const PICTURE_FAILED_TEXT = '图片加载失败';
 /** A message picture; one that fails to load keeps its place as a placeholder box with the failure text. */
 function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => void }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const display = p.inline ? 'inline-flex' : 'flex';
   if (failed === p.src) {
     return (
       <span
@@ -61,21 +41,8 @@ function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => vo
         data-failed="true"
         data-tag={p.tag}
         onClick={onTap}
-        style={{
-          height: p.height,
-          width: Math.round(p.height * 1.5),
-          maxWidth: '100%',
-          borderRadius: 4,
-          background: '#F2F3F5',
-          color: '#9A9DA4',
-          fontSize: Math.min(12, Math.max(8, p.height / 4)),
-          display,
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          verticalAlign: 'middle',
-          whiteSpace: 'nowrap',
-        }}
+        className="rich-text-picture-failed"
+        style={{ display: p.inline ? 'inline-flex' : 'flex', height: p.height, width: Math.round(p.height * 1.5), fontSize: Math.min(12, Math.max(8, p.height / 4)) }}
       >
         {p.height >= 24 ? PICTURE_FAILED_TEXT : null}
       </span>
@@ -91,14 +58,8 @@ function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => vo
       referrerPolicy="no-referrer"
       onClick={onTap}
       onError={() => setFailed(p.src)}
-      style={{
-        height: p.height,
-        maxWidth: '100%',
-        objectFit: 'cover',
-        borderRadius: 4,
-        display: p.inline ? 'inline-block' : 'block',
-        verticalAlign: 'middle',
-      }}
+      className="rich-text-picture"
+      style={{ display: p.inline ? 'inline-block' : 'block', height: p.height }}
     />
   );
 }
@@ -182,17 +143,34 @@ export function drawnPart(text: string, maxLines: number | undefined): string {
   return text.slice(0, cut);
 }
 
+/**
+ * Whether the spans can fill more than `maxLines` lines: every line but a last empty one holds at least
+ * one drawn character or mark. Tags and pictures may be blocks of their own and always count as able to.
+ */
+function mayReachClamp(spans: readonly RichSpan[], maxLines: number): boolean {
+  let drawn = 0;
+  for (const s of spans) {
+    if (s.kind === 'html' || s.kind === 'picture') return true;
+    drawn += s.text.length + 1;
+    if (drawn >= maxLines) return true;
+  }
+  return false;
+}
+
+function boxClass(clamp: boolean, unclamped: boolean, breakAnywhere: boolean | undefined): string {
+  let name = 'rich-text';
+  if (clamp) name += unclamped ? ' rich-text-unclamped' : ' rich-text-clamp';
+  return breakAnywhere ? `${name} rich-text-anywhere` : name;
+}
+
 /** Draws a message text through the rich-text rules. */
 export const RichText = memo(function RichText({ text, builder, style, onTap, maxLines, breakAnywhere }: RichTextProps) {
   const spans = useMemo(() => builder.tokenize(drawnPart(text, maxLines)), [builder, text, maxLines]);
-  const clamp: CSSProperties = maxLines
-    ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-    : {};
+  // A caller that sets the box's display keeps the clamp's whole machinery under it.
+  const unclamped = useMemo(() => !!maxLines && style?.display === undefined && !mayReachClamp(spans, maxLines), [spans, maxLines, style?.display]);
+  const lines = maxLines && !unclamped ? { WebkitLineClamp: maxLines } : undefined;
   return (
-    <span
-      className="rich-text"
-      style={{ whiteSpace: 'pre-wrap', wordBreak: breakAnywhere ? 'break-all' : 'normal', overflowWrap: 'anywhere', ...clamp, ...style }}
-    >
+    <span className={boxClass(!!maxLines, unclamped, breakAnywhere)} style={lines ? { ...lines, ...style } : style}>
       {spans.map((s, i) => spanView(s, i, onTap))}
     </span>
   );

@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import './shape_badge.css';
 import { argbCss } from 'quillon/features/conversation/widgets/color_utils';
 
 export interface ShapeBadgeProps {
@@ -12,6 +13,16 @@ export interface ShapeBadgeProps {
 }
 
 const ON_ERROR = 0xffffffff;
+// The size the class draws; others are set on the element.
+const CLASS_SIZE = 16;
+
+function sized(style: CSSProperties, largeSize: number): CSSProperties {
+  if (largeSize !== CLASS_SIZE) {
+    style.height = largeSize;
+    style.fontSize = Math.max(9, largeSize - 6);
+  }
+  return style;
+}
 
 /** A small rounded rectangle as wide as its label. */
 export function ShapeBadge(props: ShapeBadgeProps): ReactElement {
@@ -19,20 +30,8 @@ export function ShapeBadge(props: ShapeBadgeProps): ReactElement {
   return (
     <span
       data-testid="shape-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: props.largeSize,
-        padding: '0 4px',
-        borderRadius: 4,
-        background,
-        color: argbCss(props.textColor ?? ON_ERROR),
-        fontSize: Math.max(9, props.largeSize - 6),
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-        boxSizing: 'border-box',
-      }}
+      className="shape-badge"
+      style={sized({ background, color: argbCss(props.textColor ?? ON_ERROR) }, props.largeSize)}
     >
       {props.label}
     </span>
