@@ -14,6 +14,7 @@ import { CoinListEntity } from '@app/generated/json/coin_list_entity.g';
 import { IndexListEntity } from '@app/generated/json/index_list_entity.g';
 import { CoinListView } from '@app/pages/ticker/coin_list';
 import { IndexListView } from '@app/pages/ticker/index_list';
+import { preloadLazyPages } from '@app/pages/common/lazy_pages';
 import { quoteRowRenders } from '@app/pages/ticker/quote_row_parts';
 import { tickerRowRenders } from '@app/widget/ticker_item_view';
 
@@ -118,6 +119,8 @@ function waitCommit(): Promise<void> {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function mount(list: ListName): Promise<void> {
+  // These lists are met after the first screen, when the app has fetched the list's code.
+  await preloadLazyPages();
   root?.unmount();
   coinBloc = null;
   indexBloc = null;
