@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -90,4 +91,28 @@ export function readPreferenceValues(page: Page): Promise<unknown[]> {
     db.close();
     return values;
   });
+}
+
+/** The colour [r, g, b] the page shows at (x, y) in CSS pixels, read from a screenshot of that one point. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 }, type: 'png' });
+  // Chunks after the 8-byte signature: length, type, data, CRC.
+  let width = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      if (body[8] !== 8 || body[12] !== 0) throw new Error('pixelAt reads 8-bit, non-interlaced screenshots only');
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  // The first row's first pixel: filters None, Sub and Paeth leave it as stored, Up adds a zero row, Average half of zero.
+  const raw = inflateSync(Buffer.concat(data));
+  if (width === 0 || raw.length < 1 + channels) throw new Error('pixelAt: empty screenshot');
+  return [raw[1]!, raw[2]!, raw[3]!];
 }

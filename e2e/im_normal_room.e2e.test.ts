@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, pixelAt } from './browser';
 import { serveHarnessPage, type ServedPage } from './im_harness/serve';
 import { receivedPackets, testUser as newUser, type Received, type TestUser } from './im_harness/devserver_user';
 
@@ -97,7 +97,8 @@ describe('the normal room over the session', () => {
     expect(hi!.text).toContain('content: hi,');
     await expect.poll(() => field.inputValue()).toBe('');
 
-    // Every tail lies over its bubble's edge on the sender's side, own rows' on the right.
+    // Every tail lies over its bubble's edge on the sender's side, own rows' on the right, and is
+    // drawn over the bubble where the two overlap (painted here in colours of their own).
     const tailGaps = () =>
       page.locator('[data-part="message-row"]').evaluateAll((rows) =>
         rows.flatMap((r) => {
@@ -107,11 +108,25 @@ describe('the normal room over the session', () => {
           const t = tail.getBoundingClientRect();
           const b = body.getBoundingClientRect();
           const own = r.hasAttribute('data-own');
-          return [{ own, gap: Math.round(own ? t.left - b.right : b.left - t.right) }];
+          // Only where the list itself is on top: bars and hints lie over its ends.
+          const box = r.closest('[data-testid="history-list"]')!.getBoundingClientRect();
+          const seen = t.top >= box.top + 60 && t.bottom <= box.bottom - 60;
+          const overlap = seen ? { x: own ? t.left + 0.5 : t.right - 0.5, y: t.top + t.height / 2 } : null;
+          return [{ own, gap: Math.round(own ? t.left - b.right : b.left - t.right), overlap }];
         }),
       );
     await expect.poll(async () => (await tailGaps()).some((g) => g.own), { timeout: 5_000 }).toBe(true);
-    for (const g of await tailGaps()) expect(g).toEqual({ own: g.own, gap: -1 });
+    const gaps = await tailGaps();
+    for (const g of gaps) expect({ own: g.own, gap: g.gap }).toEqual({ own: g.own, gap: -1 });
+    const marked = await page.addStyleTag({
+      content: '.quillon-tail { background: rgb(255, 0, 0) !important; mask: none !important } .quillon-bubble-body { background: rgb(0, 255, 0) !important }',
+    });
+    for (const own of [false, true]) {
+      const at = gaps.find((g) => g.own === own && g.overlap)?.overlap;
+      expect(at, own ? 'an own row in view' : "another user's row in view").toBeDefined();
+      expect(await pixelAt(page, at!.x, at!.y)).toEqual([255, 0, 0]);
+    }
+    await marked.evaluate((el) => (el as Element).remove());
 
     const row = page.locator('[data-part="message-row"]:not([data-own])').filter({ has: page.locator('[data-part="content"]', { hasText: asked }) });
     await row.waitFor({ timeout: 10_000 });

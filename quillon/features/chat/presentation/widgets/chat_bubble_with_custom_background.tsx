@@ -8,16 +8,8 @@ export type BubbleSide = 'send' | 'receive';
 const WHITE = 0xffffffff;
 const DEFAULT_BORDER = 0x291478fa;
 
-export function BubbleBackground({ colors, children }: { colors: readonly [number, number]; children?: ReactNode }) {
-  return (
-    <div
-      className="quillon-bubble-background"
-      data-part="bubble-background"
-      style={{ background: `linear-gradient(to bottom, ${argb(colors[0])} 0%, ${argb(colors[1])} 100%)` }}
-    >
-      {children}
-    </div>
-  );
+function fillCss(colors: readonly [number, number]): string {
+  return `linear-gradient(to bottom, ${argb(colors[0])} 0%, ${argb(colors[1])} 100%)`;
 }
 
 /** A picture drawn as the tail's background, by a shared rule where there is a document. */
@@ -64,18 +56,18 @@ export function ChatBubbleWithCustomBackground(p: ChatBubbleProps) {
   const edge = left ? 'left' : 'right';
   return (
     <div ref={p.anchorKey} className={left ? 'quillon-bubble' : 'quillon-bubble quillon-right'} data-part="bubble" data-plain={plain || undefined}>
-      <div className="quillon-bubble-body">
-        <BubbleBackground colors={fill}>
-          <div className="quillon-bubble-frame" style={p.hasBorder ? { border: `1px solid ${argb(p.borderColor ?? DEFAULT_BORDER)}` } : undefined}>
-            {p.image !== undefined && p.image !== null && (
-              <div style={{ padding: pad, borderRadius: 4, overflow: 'hidden' }}>{p.image}</div>
-            )}
-            {p.header}
-            {p.content !== undefined && p.content !== null && <div style={{ padding: pad }}>{p.content}</div>}
-          </div>
-        </BubbleBackground>
+      {/* The fill and the border on one box. The tails come first inside it: drawn over its fill and
+          border, under content that keeps clear of the edge. */}
+      <div
+        className={p.hasBorder ? 'quillon-bubble-body quillon-bordered' : 'quillon-bubble-body'}
+        data-part="bubble-background"
+        style={{ background: fillCss(fill), border: p.hasBorder ? `1px solid ${argb(p.borderColor ?? DEFAULT_BORDER)}` : undefined }}
+      >
         {!plain && <Tail file={`bubble_with_border_${edge}_background.svg`} color={p.colors?.[0] ?? WHITE} />}
         {!plain && p.hasBorder && <Tail file={`bubble_with_border_${edge}_border.svg`} color={p.borderColor ?? null} />}
+        {p.image !== undefined && p.image !== null && <div style={{ padding: pad, borderRadius: 4, overflow: 'hidden' }}>{p.image}</div>}
+        {p.header}
+        {p.content !== undefined && p.content !== null && <div style={{ padding: pad }}>{p.content}</div>}
       </div>
     </div>
   );
