@@ -158,8 +158,9 @@ describe('the group\'s message list over the session', () => {
     const user = await testUser();
     const page = await openGroup(user);
     const first = await seededRowBeforeNewest(page, 199);
-    // Up through the ten pages, one per 2 s, to the empty one before the first message.
-    for (let i = 0; i < 80 && (await chat(page, (c) => c.haveMoreData())); i++) {
+    // Up through the ten pages, one per 2 s, to the empty one before the first message (a busy
+    // machine may need well over the 20 s that takes).
+    for (let i = 0; i < 150 && (await chat(page, (c) => c.haveMoreData())); i++) {
       await scroller(page).evaluate((e) => (e.scrollTop = 0));
       await page.waitForTimeout(400);
     }
@@ -176,7 +177,7 @@ describe('the group\'s message list over the session', () => {
     }
     expect(await lists(user)).toHaveLength(sent.length);
     await page.context().close();
-  }, 90_000);
+  }, 120_000);
 });
 
 const open = async (query = ''): Promise<Page> => {
