@@ -108,23 +108,30 @@ describe('the normal room over the session', () => {
           const t = tail.getBoundingClientRect();
           const b = body.getBoundingClientRect();
           const own = r.hasAttribute('data-own');
-          // Only where the list itself is on top: bars and hints lie over its ends.
+          // Only where the row itself is on top: bars and hints lie over the list's ends.
           const box = r.closest('[data-testid="history-list"]')!.getBoundingClientRect();
-          const seen = t.top >= box.top + 60 && t.bottom <= box.bottom - 60;
-          const overlap = seen ? { x: own ? t.left + 0.5 : t.right - 0.5, y: t.top + t.height / 2 } : null;
+          const x = own ? t.left + 0.5 : t.right - 0.5;
+          const y = t.top + t.height / 2;
+          const seen = t.top >= box.top && t.bottom <= box.bottom && r.contains(document.elementFromPoint(x, y));
+          const overlap = seen ? { x, y } : null;
           return [{ own, gap: Math.round(own ? t.left - b.right : b.left - t.right), overlap }];
         }),
       );
-    await expect.poll(async () => (await tailGaps()).some((g) => g.own), { timeout: 5_000 }).toBe(true);
+    // An own row and another user's in view, with their tails uncovered.
+    const inView = (gs: Awaited<ReturnType<typeof tailGaps>>) => [false, true].every((own) => gs.some((g) => g.own === own && g.overlap));
+    await expect.poll(async () => inView(await tailGaps()), { timeout: 5_000 }).toBe(true);
     const gaps = await tailGaps();
     for (const g of gaps) expect({ own: g.own, gap: g.gap }).toEqual({ own: g.own, gap: -1 });
     const marked = await page.addStyleTag({
       content: '.quillon-tail { background: rgb(255, 0, 0) !important; mask: none !important } .quillon-bubble-body { background: rgb(0, 255, 0) !important }',
     });
+    // Read again on each try: a message coming in moves the rows between the look and the read.
     for (const own of [false, true]) {
-      const at = gaps.find((g) => g.own === own && g.overlap)?.overlap;
-      expect(at, own ? 'an own row in view' : "another user's row in view").toBeDefined();
-      expect(await pixelAt(page, at!.x, at!.y)).toEqual([255, 0, 0]);
+      const shown = async () => {
+        const at = (await tailGaps()).find((g) => g.own === own && g.overlap)?.overlap;
+        return at ? pixelAt(page, at.x, at.y) : null;
+      };
+      await expect.poll(shown, { timeout: 5_000 }).toEqual([255, 0, 0]);
     }
     await marked.evaluate((el) => (el as Element).remove());
 
