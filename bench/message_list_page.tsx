@@ -398,6 +398,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
       scrolledAt ??= performance.now();
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    // One channel for the whole run: a channel per frame leaves hundreds of ports for a garbage
+    // collection to close at once, a burst of tasks that holds back the one frame it lands in.
+    const ch = new MessageChannel();
     for (let i = 0; i < frames; i++) {
       await new Promise<void>((resolve) => {
         requestAnimationFrame(() => {
@@ -405,7 +408,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
           const from = scrolledAt ?? s;
           scrolledAt = null;
           scroller.scrollTop -= 40;
-          const ch = new MessageChannel();
           ch.port1.onmessage = () => {
             const end = performance.now();
             work.push(end - s);
@@ -416,6 +418,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
         });
       });
     }
+    ch.port1.close();
     document.removeEventListener('scroll', onScroll, { capture: true });
     return { work, whole };
   },

@@ -284,6 +284,43 @@ describe('new messages at the bottom', () => {
   });
 });
 
+describe('scrolling up through the rows', () => {
+  it('brings rows in ahead of the reader, by small steps and by a jump: none is ever shown before its content, and all get it', async () => {
+    const page = await open();
+    await page.evaluate(() => window.__arrive(280));
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ pending: number; shown: string[] }>((resolve) => {
+          const list = document.querySelector<HTMLElement>('[data-testid="history-list"]')!;
+          list.scrollTop = list.scrollHeight;
+          let pending = 0;
+          const shown: string[] = [];
+          const step = (left: number) =>
+            requestAnimationFrame(() => {
+              // What the last frame drew, before this frame's step.
+              const box = list.getBoundingClientRect();
+              for (const p of document.querySelectorAll('[data-part="row-pending"]')) {
+                pending++;
+                const r = p.getBoundingClientRect();
+                if (r.bottom > box.top && r.top < box.bottom) shown.push(`${Math.round(r.top - box.top)}..${Math.round(r.bottom - box.top)}`);
+              }
+              if (left === 0) return resolve({ pending, shown });
+              // A fling far past the cache extent in one frame, between two runs of small steps.
+              list.scrollTop -= left === 30 ? 3000 : 40;
+              step(left - 1);
+            });
+          step(180);
+        }),
+    );
+    expect(seen.shown).toEqual([]);
+    // The path under test was taken: rows came in at the cache extent's edge and waited a frame.
+    expect(seen.pending).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-part="row-pending"]').count()).toBe(0);
+    await page.close();
+  }, 60_000);
+});
+
 describe('a 1 MB message in the normal room', () => {
   it.each([
     ['a long text', megabyteOf('今天 **BTC** 走势偏强 [行情](https://example.test/m) :rocket: @[小明](u1)\n')],

@@ -6,6 +6,7 @@ import { LoadDirection } from '../../../socket/domain/entities/enums';
 import type { Message } from '../../../socket/domain/entities/message';
 import { ChatEvent } from '../manager/chat_bloc';
 import { OptimizeUtils, type Throttled2 } from '../manager/optimize_utils';
+import { DeferredRow, RowFiller, RowFillerContext } from './deferred_row';
 import { BottomFollow, domAnchorView, ITEM_LIST, ScrollAnchor } from './scroll_anchor';
 
 const VIEWPORT_EXTRA_PX = 1500;
@@ -70,20 +71,28 @@ const USER_SCROLL_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as co
 /**
  * Keeps the top row still while rows above it are measured, and the newest row in view while the
  * reader is at the bottom: on each size change of the drawn rows and each scroll. Returns the
- * `scrollerRef` callback, the anchor and the follower.
+ * `scrollerRef` callback, the anchor, the follower and the filler of rows put in while scrolling.
  */
-function useScrollAnchor(): { anchor: ScrollAnchor; follow: BottomFollow; scrollerRef: (el: HTMLElement | Window | null) => void } {
+function useScrollAnchor(): {
+  anchor: ScrollAnchor;
+  follow: BottomFollow;
+  filler: RowFiller;
+  scrollerRef: (el: HTMLElement | Window | null) => void;
+} {
   const scroller = useRef<HTMLElement | null>(null);
   const detach = useRef<(() => void) | null>(null);
   const anchor = useRef<ScrollAnchor | null>(null);
   anchor.current ??= new ScrollAnchor(domAnchorView(() => scroller.current));
   const follow = useRef<BottomFollow | null>(null);
   follow.current ??= new BottomFollow(() => scroller.current);
+  const filler = useRef<RowFiller | null>(null);
+  filler.current ??= new RowFiller();
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     detach.current?.();
     detach.current = null;
     scroller.current = el instanceof HTMLElement ? el : null;
     const node = scroller.current;
+    filler.current!.attach(node);
     if (!node) return;
     const release = () => {
       anchor.current!.release();
@@ -113,8 +122,14 @@ function useScrollAnchor(): { anchor: ScrollAnchor; follow: BottomFollow; scroll
       sizes?.disconnect();
     };
   }, []);
-  useEffect(() => () => detach.current?.(), []);
-  return { anchor: anchor.current, follow: follow.current, scrollerRef };
+  useEffect(
+    () => () => {
+      detach.current?.();
+      filler.current!.dispose();
+    },
+    [],
+  );
+  return { anchor: anchor.current, follow: follow.current, filler: filler.current, scrollerRef };
 }
 
 /** Whether `reversed` holds the very rows of `messages`, in the opposite order. */
@@ -134,7 +149,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   latest.current = props;
   const alive = useRef(true);
   const [target, setTarget] = useState<Message | null>(null);
-  const { anchor, follow, scrollerRef } = useScrollAnchor();
+  const { anchor, follow, filler, scrollerRef } = useScrollAnchor();
 
   // Display order is oldest first; positions in `messages` count from the newest.
   const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
@@ -235,27 +250,32 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
 
   const followOutput = useCallback((): 'auto' | false => (follow.following ? 'auto' : false), [follow]);
   const computeItemKey = useCallback((_i: number, m: Message | null) => getMessageIdentifier(m), []);
-  const itemContent = useCallback((_i: number, m: Message | null) => latest.current.itemBuilder(m) ?? <div style={{ height: 0 }} />, []);
+  const itemContent = useCallback(
+    (_i: number, m: Message | null) => <DeferredRow>{latest.current.itemBuilder(m) ?? <div style={{ height: 0 }} />}</DeferredRow>,
+    [],
+  );
 
   if (messages.length === 0) return <div data-testid="history-empty" />;
   return (
-    <Virtuoso
-      ref={virtuoso}
-      scrollerRef={scrollerRef}
-      data-testid="history-list"
-      style={{ height: '100%' }}
-      data={data}
-      firstItemIndex={first}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      // The list's own at-bottom flag is lost while a burst of rows is measured; ours is not.
-      followOutput={followOutput}
-      increaseViewportBy={VIEWPORT_EXTRA_PX}
-      computeItemKey={computeItemKey}
-      itemContent={itemContent}
-      startReached={startReached}
-      endReached={endReached}
-      components={withLoading ? WITH_LOADING : PLAIN}
-    />
+    <RowFillerContext.Provider value={filler}>
+      <Virtuoso
+        ref={virtuoso}
+        scrollerRef={scrollerRef}
+        data-testid="history-list"
+        style={{ height: '100%' }}
+        data={data}
+        firstItemIndex={first}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        // The list's own at-bottom flag is lost while a burst of rows is measured; ours is not.
+        followOutput={followOutput}
+        increaseViewportBy={VIEWPORT_EXTRA_PX}
+        computeItemKey={computeItemKey}
+        itemContent={itemContent}
+        startReached={startReached}
+        endReached={endReached}
+        components={withLoading ? WITH_LOADING : PLAIN}
+      />
+    </RowFillerContext.Provider>
   );
 });
