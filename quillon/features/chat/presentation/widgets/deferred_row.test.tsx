@@ -88,6 +88,22 @@ describe('DeferredRow', () => {
     expect(h.scroller.querySelector('[data-part="row-pending"]')).toBeNull();
   });
 
+  it('lets a row put in during the next frame\'s scroll wait for the frame after it', async () => {
+    h = harness();
+    h.scrollTo(1000, () => undefined);
+    let a!: HTMLElement;
+    let b!: HTMLElement;
+    // Ahead of the filler's callbacks: the next frame's scroll is handled before its animation callbacks.
+    requestAnimationFrame(() => requestAnimationFrame(() => h!.scrollTo(920, () => (b = h!.put('b')))));
+    h.scrollTo(960, () => (a = h!.put('a')));
+    await nextFrame();
+    expect(a.textContent).toBe('');
+    await nextFrame();
+    expect([a.textContent, b.textContent]).toEqual(['a', '']);
+    await nextFrame();
+    expect(b.textContent).toBe('b');
+  });
+
   it.each([
     ['outside a scroll event', (x: ReturnType<typeof harness>) => x.put('row')],
     [

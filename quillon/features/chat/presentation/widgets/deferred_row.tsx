@@ -18,7 +18,9 @@ const KNOWN_SIZE = 'knownSize';
 export class RowFiller {
   private lastTop: number | null = null;
   private step = Infinity;
-  private readonly pending = new Set<() => void>();
+  /** Fills of rows put in during the current frame, and of those put in before it. */
+  private incoming = new Set<() => void>();
+  private due = new Set<() => void>();
   private frame: number | null = null;
   private scroller: HTMLElement | null = null;
 
@@ -50,23 +52,26 @@ export class RowFiller {
 
   /** Runs `fill` at the start of the next frame, together with the others due then. */
   schedule(fill: () => void): () => void {
-    this.pending.add(fill);
-    // Scroll events are handled in the same frame's steps as its animation callbacks: the first
-    // callback still belongs to the frame that puts the row in.
-    this.frame ??= requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(this.run);
-    });
+    this.incoming.add(fill);
+    this.frame ??= requestAnimationFrame(this.tick);
     return () => {
-      this.pending.delete(fill);
+      this.incoming.delete(fill);
+      this.due.delete(fill);
     };
   }
 
-  /** Fills whatever is pending now (the list going away, or a test). */
-  readonly run = (): void => {
+  /**
+   * Each frame's animation callback: fills the rows put in during an earlier frame. Scroll events are
+   * handled in the same frame's steps before its animation callbacks, so the rows put in during this
+   * frame's scroll wait for the next.
+   */
+  private readonly tick = (): void => {
     this.frame = null;
-    if (this.pending.size === 0) return;
-    const fills = [...this.pending];
-    this.pending.clear();
+    const fills = [...this.due];
+    this.due = this.incoming;
+    this.incoming = new Set();
+    if (this.due.size > 0) this.frame = requestAnimationFrame(this.tick);
+    if (fills.length === 0) return;
     // In this frame's drawing, not after it.
     flushSync(() => {
       for (const fill of fills) fill();
@@ -76,7 +81,8 @@ export class RowFiller {
   dispose(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    this.pending.clear();
+    this.incoming.clear();
+    this.due.clear();
     this.attach(null);
   }
 }
