@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, storedLogin } from './browser';
+import { findChromium, readPreference, storedLogin } from './browser';
 
 // A browser killed right after a change must start with it: the preferences live in IndexedDB,
 // whose committed transactions survive the kill (localStorage lost writes for seconds).
@@ -141,6 +141,8 @@ describe('preferences survive a killed browser', () => {
     expect(await newsSwitch(page).getAttribute('aria-checked')).toBe('true');
     await newsSwitch(page).click();
     await expect.poll(() => newsSwitch(page).getAttribute('aria-checked')).toBe('false');
+    // The switch flips at once, before its write commits; like the login steps, the kill waits for the commit.
+    await expect.poll(async () => (await readPreference(page, 'tns_flash_switch'))?.v).toBe(false);
     await kill(running.process);
 
     ({ page } = running = await restart());

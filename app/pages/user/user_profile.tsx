@@ -139,8 +139,8 @@ function UserProfileContent(): ReactElement {
     }
   };
   const switchNews = (value: boolean) => {
-    // The switch moves once the value is stored, so what it shows survives a killed browser; the
-    // re-tagging runs on the stored value.
+    // The switch flips at once; the page takes the flag once it is stored, and the re-tagging runs on
+    // the stored value.
     void new XgPushService()
       .storeFlashTag(value)
       .then(() => {
