@@ -210,6 +210,9 @@ describe('chart page', () => {
     const port = new URL(devserver).port;
     expect(await frame.getAttribute('src')).toBe(`http://127.0.0.1:${port}/amp/services/exponential?key=${key}&theme=day&lan=cn`);
     const inner = page.frameLocator('[data-testid="index-introduction-frame"]');
+    // The stand-in page is drawn in the app's font.
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    await expect.poll(() => inner.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toBe(appFont);
     await inner.getByText('历史数据').click();
     await expect.poll(() => frame.getAttribute('src')).toContain('&tab=history');
     await inner.getByText('用户协议').click();
