@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LONG_TEXT_ID, NewsFeed, newsDrawing, newsPrices } from './news';
+import Fastify from 'fastify';
+import type { DevServerState } from '../server';
+import { clock } from './clock';
+import { LONG_TEXT_ID, news, NewsFeed, newsDrawing, newsPrices } from './news';
+import { pairMarket } from './pairs';
 
 type Page = { tbody: Record<string, unknown>[]; lastid: number };
 // The devserver's clock: every item lies before it.
@@ -65,5 +69,26 @@ describe('NewsFeed', () => {
     const prices = newsPrices((t) => (asked.push(t), t / 1e9), 1_800_000_000);
     expect(prices).toHaveLength(25);
     expect([asked[0], asked.at(-1)]).toEqual([(1_800_000_000 - 86_400) * 1000, 1_800_000_000 * 1000]);
+  });
+});
+
+describe('the news feature on a devserver', () => {
+  it('dates the items before the clock and draws each picture from its coin\'s price over the day before it', async () => {
+    const app = Fastify();
+    const state = {} as DevServerState;
+    clock(state).pinned = NOW;
+    const routes = news({ options: { port: 0 }, state, addHooks: (register) => register(app) });
+    const reply = routes['/v3/hotFlash/getNewsFlashList']!({ type: 1, pagesize: 20 }, { path: '', headers: { host: 'h' }, bodyText: '' }) as { data: Page };
+    const item = reply.data.tbody.find((i) => i.id === 240)!;
+    const time = item.time as number;
+    expect(time * 1000).toBeLessThan(NOW);
+    const svg = (await app.inject({ method: 'GET', url: '/__devserver/news/pic/240.svg' })).body;
+    // Item 240 is about bitcoin: its picture shows bitcoin's change over the 24 hours before it.
+    const pairs = pairMarket(state);
+    const key = pairs.pairs.find((p) => p.coin === 'bitcoin')!.key;
+    const change = (pairs.priceAt(key, time * 1000)! / pairs.priceAt(key, (time - 86_400) * 1000)! - 1) * 100;
+    expect(svg).toContain(`#240 · BTC 24H ${change >= 0 ? '+' : ''}${change.toFixed(2)}%`);
+    expect(svg).toContain(change >= 0 ? 'stroke="#3ddc97"' : 'stroke="#ff6b6b"');
+    await app.close();
   });
 });
