@@ -31,6 +31,7 @@ const requestLog = async (path?: string): Promise<Logged[]> =>
   ((await (await fetch(`${devserver}/__devserver/requests`)).json()) as Logged[]).filter((r) => path === undefined || r.path === path);
 const clearLog = () => fetch(`${devserver}/__devserver/requests`, { method: 'DELETE' });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
 
 interface NativeRecord {
   calls: { method: string; args: Record<string, unknown> | null }[];
@@ -147,6 +148,48 @@ describe('chart page', () => {
     await page.context().close();
   });
 
+  it('opens from the watchlist with no browser error, every sub pane\'s legend above its bars and lines', { timeout: 90_000 }, async () => {
+    // The browser tells a resize observer loop to the page's error handlers only, never as an exception.
+    const page = await openPhone(browser, inject('appUrl'), (p) =>
+      p.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __windowErrors: string[] }).__windowErrors = []);
+        window.addEventListener('error', (e) => seen.push(e.message));
+      }),
+    );
+    const consent = page.getByTestId('privacy-policy');
+    await consent.or(page.getByTestId('main-tabbar')).first().waitFor();
+    if (await consent.isVisible()) await page.getByText('同意并继续').click();
+    await page.getByRole('tab', { name: '自选' }).click();
+    await page.getByTestId('optional-home-page').getByText('添加币对').click();
+    await page.getByTestId('search-input').fill('btc');
+    await page.getByTestId('search-row-bitcoin:binance').locator('.favorite-button').click();
+    await page.locator('.cus-toast', { hasText: '已添加自选' }).waitFor();
+    await page.getByTestId('search-cancel').click();
+    const row = page.getByTestId('ticker-row-bitcoin:binance');
+    await row.waitFor();
+    await row.click();
+    await page.locator('.kline-tools').waitFor();
+    await page.locator('.kline-tools-period', { hasText: '更多' }).click();
+    await page.locator('.time-select button', { hasText: '30分' }).click();
+    type Drawn = { period: { step: number; unit: string }; drawn: { subTops: Record<string, number | null> } } | null;
+    const drawn = () => page.evaluate(() => (window as unknown as { __chartNative?: { state: () => Drawn } }).__chartNative?.state() ?? null);
+    await expect.poll(async () => (await drawn())?.period, { timeout: 15_000 }).toEqual({ step: 30, unit: 'm' });
+    await expect.poll(async () => Object.values((await drawn())?.drawn.subTops ?? {}).every((y) => y !== null), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => chartHasInk(page), { timeout: 15_000 }).toBe(true);
+    await sleep(500);
+    // MACD(12,26,9) with DIF, DEA and MACD, and VOL(5,10,20) with three averages and the volume, each
+    // take two legend rows of 19 px at this width, from 6 px below the pane's top.
+    const tops = (await drawn())!.drawn.subTops;
+    expect(Object.keys(tops)).toEqual(['MACD', 'VOL']);
+    for (const [name, y] of Object.entries(tops)) expect(y, name).toBeGreaterThanOrEqual(6 + 2 * 19);
+    await page.screenshot({ path: artifact('chart_30m_macd_vol.png') });
+    await page.getByTestId('chart-back').click();
+    await row.waitFor();
+    await sleep(300);
+    expect(await page.evaluate(() => (window as unknown as { __windowErrors: string[] }).__windowErrors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the 概况 of a coin posts profile then up-percent; an index frame keeps its own links and opens others', { timeout: 60_000 }, async () => {
     const { page } = await openMarketTab();
     await page.getByTestId('Content-bitcoin').click();
@@ -167,6 +210,9 @@ describe('chart page', () => {
     const port = new URL(devserver).port;
     expect(await frame.getAttribute('src')).toBe(`http://127.0.0.1:${port}/amp/services/exponential?key=${key}&theme=day&lan=cn`);
     const inner = page.frameLocator('[data-testid="index-introduction-frame"]');
+    // The stand-in page is drawn in the app's font.
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    await expect.poll(() => inner.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toBe(appFont);
     await inner.getByText('历史数据').click();
     await expect.poll(() => frame.getAttribute('src')).toContain('&tab=history');
     await inner.getByText('用户协议').click();

@@ -111,6 +111,33 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe('market tab', () => {
+  it('lists the exchanges by rank, each turnover below the one before, net inflows a share of it', async () => {
+    const page = await openMarketTab();
+    await page.getByTestId('mainTab-交易所').click();
+    const list = page.getByTestId('listview-market');
+    await list.locator('[data-testid^="listitem-"]').first().waitFor();
+    // 1.2亿 and 3,456.78万 as yuan figures.
+    const amount = (text: string) => {
+      const n = Number(text.replace(/[,+亿万]/g, ''));
+      return text.includes('亿') ? n * 1e8 : text.includes('万') ? n * 1e4 : n;
+    };
+    const rows = await list.locator('[data-testid^="listitem-"]').evaluateAll((items) =>
+      items.map((item) => ({
+        key: item.getAttribute('data-testid')!,
+        trade: item.querySelector('[data-testid="market-trade"]')?.textContent ?? '',
+        net: item.querySelector('[data-testid="market-net-in"]')?.textContent ?? '',
+      })),
+    );
+    expect(rows.slice(0, 3).map((r) => r.key)).toEqual(['listitem-binance', 'listitem-okx', 'listitem-coinbase']);
+    const trades = rows.slice(0, 10).map((r) => amount(r.trade));
+    expect(trades).toEqual([...trades].sort((a, b) => b - a));
+    for (const r of rows.slice(0, 10)) expect(Math.abs(amount(r.net)), r.key).toBeLessThan(amount(r.trade) * 0.05);
+    // The sub-tab has slid fully in.
+    await expect.poll(async () => Math.round((await list.boundingBox())?.x ?? -1), { timeout: 10_000 }).toBe(0);
+    await page.screenshot({ path: new URL('./.artifacts/exchange_list.png', import.meta.url).pathname });
+    await page.context().close();
+  });
+
   it('asks for page 2 of the coin list when it is scrolled to the end', async () => {
     const page = await openMarketTab();
     const first = (await requestLog()).filter((r) => r.path === COINS);

@@ -80,9 +80,17 @@ export function keptAssetNames(manifest: unknown): string[] {
   return Object.keys(manifest).filter((n) => (n.startsWith('assets') || n.startsWith('packages/quillon/assets')) && !n.includes('.svga'));
 }
 
+/**
+ * Notices the browser reports as errors though nothing failed: a resize observer that could not be
+ * told of every change in one frame is told in the next.
+ */
+const BENIGN_NOTICES = [/^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/];
+
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => {
     try {
+      // A notice carries no error object; a thrown error with the same text is still an error.
+      if (e.error == null && BENIGN_NOTICES.some((notice) => notice.test(String(e.message)))) return logger.i(e.message);
       logger.e(e.message, (e.error as Error | undefined)?.stack);
     } catch {
       // The hook itself never fails.

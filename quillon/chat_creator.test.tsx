@@ -147,6 +147,18 @@ describe('ChatCreator.creatPage', () => {
     expect(printed.mock.calls).toContainEqual([expect.stringMatching(/ \[E\] toolkit fault$/), fault.stack]);
     expect(printed.mock.calls).toContainEqual([expect.stringMatching(/ \[E\] nobody waited$/), rejected.stack]);
 
+    // The browser's notice of a resize observer told a frame late is no error; a thrown error of that text is.
+    const told = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const notice = 'ResizeObserver loop completed with undelivered notifications.';
+    printed.mockClear();
+    window.dispatchEvent(new ErrorEvent('error', { message: notice }));
+    expect(printed).not.toHaveBeenCalled();
+    expect(told.mock.calls).toContainEqual([expect.stringMatching(/ \[I\] ResizeObserver loop completed/)]);
+    const thrown = new Error(notice);
+    window.dispatchEvent(new ErrorEvent('error', { message: notice, error: thrown }));
+    expect(printed.mock.calls).toContainEqual([expect.stringMatching(/ \[E\] ResizeObserver loop/), thrown.stack]);
+    told.mockRestore();
+
     printed.mockImplementation(() => {
       throw new Error('console gone');
     });

@@ -42,9 +42,18 @@ const charts = () => native().views.filter((v) => v.viewType === '<platform-view
 let posted: [string, Body][];
 let percentFails: boolean;
 
+/** The devserver's pairs of a coin, its HTX pair answered as one that does not trade now (the server's "online" "0"). */
+function pairsWithOneOffline(body: Body) {
+  const reply = allTickers(pairs, body);
+  for (const row of (reply.data as { list: Record<string, string>[] }).list) {
+    if (row.market === 'htx') Object.assign(row, { online: '0', last: '0', last_curr: '0', deg24H: '' });
+  }
+  return reply;
+}
+
 function setup(vm: ChartHomeViewModel) {
   const service = {
-    getPairList: vi.fn(async (body: Body) => (posted.push(['pairs', body]), PairListEntity.fromJson(allTickers(pairs, body)))),
+    getPairList: vi.fn(async (body: Body) => (posted.push(['pairs', body]), PairListEntity.fromJson(pairsWithOneOffline(body)))),
     getTickerFieldsData: vi.fn(async (body: Body) => (posted.push(['realData', body]), pairs.realData(body))),
     getGlobalProfile: vi.fn(async (body: Body) => (posted.push(['profile', body]), coinProfile(pairs, body))),
     getGlobalUpPercent: vi.fn(async (body: Body) => {
@@ -122,6 +131,7 @@ describe('ChartHomePage', () => {
     const rows = within(sheet).getAllByTestId('pair-item');
     const expected = (allTickers(pairs, { coin: 'bitcoin' }).data as { list: { key: string }[] }).list.map((r) => r.key);
     expect(rows.map((r) => r.dataset.key)).toEqual(expected);
+    // A pair that does not trade now is greyed.
     const htx = rows.find((r) => r.dataset.key === 'bitcoin:htx')!;
     expect(within(htx).getByTestId('pair-item-name').style.color).toBe('rgb(183, 191, 200)');
     fireEvent.click(rows.find((r) => r.dataset.key === 'bitcoin:okx')!);

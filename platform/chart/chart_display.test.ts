@@ -12,12 +12,21 @@ function fakeChart(width = 300, timeSharing = () => false) {
   const indicators: { id: string; name: string; paneId: string }[] = [];
   const axes: Record<string, { name: string; reverse: boolean; gap?: { top: number; bottom: number } }> = { candle_pane: { name: 'normal', reverse: false } };
   // Legends as the library builds them: the name with its parameters, then one item per line.
-  const legend = (name: string) => ({
-    shortName: name,
-    precision: 2,
-    calcParams: name === 'MA' ? [5, 10, 30, 60] : [20, 2],
-    figures: (name === 'MA' ? ['MA5', 'MA10', 'MA30', 'MA60'] : ['UP', 'MID', 'DN']).map((t) => ({ key: t, title: `${t}: ` })),
-  });
+  const LEGENDS: Record<string, { params: number[]; titles: string[]; precision: number; newest: number }> = {
+    MA: { params: [5, 10, 30, 60], titles: ['MA5', 'MA10', 'MA30', 'MA60'], precision: 2, newest: 63_306.97 },
+    MACD: { params: [12, 26, 9], titles: ['DIF', 'DEA', 'MACD'], precision: 4, newest: -559.9386 },
+    VOL: { params: [5, 10, 20], titles: ['MA5', 'MA10', 'MA20', 'VOLUME'], precision: 0, newest: 1_234_567 },
+  };
+  const legend = (name: string) => {
+    const { params, titles, precision, newest } = LEGENDS[name] ?? { params: [20, 2], titles: ['UP', 'MID', 'DN'], precision: 2, newest: 63_306.97 };
+    return {
+      shortName: name,
+      precision,
+      calcParams: params,
+      figures: titles.map((t) => ({ key: t, title: `${t}: ` })),
+      result: [Object.fromEntries(titles.map((t) => [t, newest]))],
+    };
+  };
   const styles = { grid: { show: true }, candle: { type: 'candle_solid', priceMark: { last: { show: true, text: {}, extendTexts: [] as { show: boolean }[] } } } };
   const offsets: number[] = [];
   const chart = {
@@ -48,7 +57,8 @@ function fakeChart(width = 300, timeSharing = () => false) {
       if (reverse !== undefined) axis.reverse = reverse;
       if (gap) axis.gap = gap;
     },
-    getSize: () => ({ width: width - 60, height: 300 }),
+    // The candle pane and, below it, sub panes of a third of its height.
+    getSize: (paneId: string) => ({ width: width - 60, height: paneId === 'candle_pane' ? 300 : 100 }),
     getDataList: () => [{ timestamp: 1, open: 1, high: 1, low: 1, close: 63_306.97, volume: 1 }],
     getYAxes: ({ paneId }: { paneId: string }) => (axes[paneId] ? [axes[paneId]] : []),
     setOffsetRightDistance: (d: number) => void offsets.push(d),
@@ -87,7 +97,7 @@ describe('ChartDisplay', () => {
       }),
     );
     expect(indicators.map((i) => i.name)).toEqual(['SAR']);
-    expect(axes.candle_pane).toEqual({ name: 'logarithm', reverse: true });
+    expect(axes.candle_pane).toMatchObject({ name: 'logarithm', reverse: true });
     expect(display.state().styles).toMatchObject({ coordinate: 'log', yAxisFlip: true });
   });
 
@@ -146,6 +156,23 @@ describe('ChartDisplay', () => {
     expect(top()).toBeGreaterThan(one);
     display.removeIndicator({ indicator: 'main', value: 1 });
     expect(top()).toBeCloseTo(one);
+  });
+
+  it('keeps the top of every sub pane free for its legend, so that no bar is drawn over it', () => {
+    const { display, axes, indicators } = fakeChart(375);
+    display.applyStored(stored({}));
+    const pane = (name: string) => indicators.find((i) => i.name === name)!.paneId;
+    // Two rows each at 375 px (MACD(12,26,9) with DIF, DEA and MACD; VOL(5,10,20) with its three MAs and
+    // the volume), from 6 px below the pane's top: the bars start below them in the pane's 100 px.
+    for (const name of ['MACD', 'VOL']) {
+      // The library takes a gap of 1 or more as pixels of the pane's height.
+      const given = axes[pane(name)]!.gap!.top;
+      const gap = given >= 1 ? given / 100 : given;
+      expect((gap / (1 + gap + 0.1)) * 100, name).toBeGreaterThanOrEqual(6 + 2 * 19);
+    }
+    display.removeIndicator({ indicator: 'sub', value: 1 });
+    display.addIndicator({ indicator: 'sub', value: 1 });
+    expect(axes[pane('MACD')]!.gap!.top).toBeGreaterThan(0.2);
   });
 
   it('draws the time-sharing period as an area, and the other periods as candles again', () => {
@@ -212,7 +239,7 @@ describe('display helpers', () => {
       const gap = topGapFor(legend, 300);
       expect((gap / (1 + gap + 0.1)) * 300).toBeCloseTo(legend);
     }
-    expect(topGapFor(1000, 300)).toBeCloseTo(topGapFor(0.45 * 300, 300));
+    expect(topGapFor(1000, 300)).toBeCloseTo(topGapFor(0.5 * 300, 300));
   });
 
   it('takes only named pairs', () => {

@@ -25,8 +25,11 @@ const MIN_TOP_GAP = 0.2;
 export const LEGEND_TEXT_SIZE = 11;
 const LEGEND_ROW = LEGEND_TEXT_SIZE + 8;
 const LEGEND_MARGINS = 16;
-/** A legend never takes more of the pane than this. */
-const MAX_LEGEND_SHARE = 0.45;
+/** The legend's offset from the pane's top, and the free line between it and the drawing below. */
+const LEGEND_TOP = 6;
+const LEGEND_CLEARANCE = 4;
+/** A legend never takes more of the pane than this (a sub pane of two legend rows needs about half). */
+const MAX_LEGEND_SHARE = 0.5;
 
 export interface DisplaySettings {
   klineType: 'normal' | 'average';
@@ -122,6 +125,14 @@ export function topGapFor(legend: number, height: number): number {
   return Math.max(MIN_TOP_GAP, (share * (1 + BOTTOM_GAP)) / (1 - share));
 }
 
+/** What a legend shows for a value not yet known (too few candles for it), as the app's lists do. */
+export const MISSING_VALUE = '--';
+
+/** A number as the legends write it: fixed decimals, thousands grouped. */
+function legendNumber(value: number, precision: number): string {
+  return value.toFixed(precision).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** A text's width in the legend's font, near enough for wrapping: CJK and Latin digits alike. */
 function textWidth(text: string): number {
   let w = 0;
@@ -149,7 +160,8 @@ export class ChartDisplay {
   readonly #timeSharing: () => boolean;
   #settings: DisplaySettings = { ...DEFAULT_DISPLAY };
   readonly #shown: Record<IndicatorType, Shown[]> = { main: [], sub: [] };
-  #topGap = MIN_TOP_GAP;
+  /** The top gap set on each pane, by pane id. */
+  readonly #topGaps = new Map<string, number>();
 
   constructor(chart: Chart, host: HTMLElement, candleEnd: (open: number) => number, onAverageChange: () => void, timeSharing: () => boolean) {
     this.#chart = chart;
@@ -195,7 +207,7 @@ export class ChartDisplay {
     if (id === null) return;
     this.#shown[type].push({ code, id });
     if (type === 'sub') this.#applyAxes();
-    else this.#applyLegendRoom();
+    this.#applyLegendRoom();
   }
 
   removeIndicator(args: unknown): void {
@@ -204,9 +216,12 @@ export class ChartDisplay {
     const list = this.#shown[target.type];
     const i = list.findIndex((s) => s.code === target.code);
     if (i < 0) return;
+    const paneId = this.#chart.getIndicators({ id: list[i]!.id })[0]?.paneId;
     this.#chart.removeIndicator({ id: list[i]!.id });
     list.splice(i, 1);
-    if (target.type === 'main') this.#applyLegendRoom();
+    // A sub pane goes with its indicator; one made later starts from the library's gap.
+    if (target.type === 'sub' && paneId) this.#topGaps.delete(paneId);
+    this.#applyLegendRoom();
   }
 
   setPreference(args: unknown): void {
@@ -268,28 +283,40 @@ export class ChartDisplay {
   }
 
   /**
-   * Makes room above the candles for the candle pane's indicator legends, drawn from its top left,
-   * so that they never hide the newest candles.
+   * Makes room at the top of every pane for its indicator legends, drawn from the pane's top left:
+   * above the candles, and above the bars and lines of each sub pane, so that no legend is drawn over.
    */
   #applyLegendRoom(): void {
-    const size = this.#chart.getSize(CANDLE_PANE, 'main');
-    if (!size || size.width <= 0) return;
     const last = this.#chart.getDataList().at(-1);
-    const widths: number[] = [];
-    let rows = 0;
-    for (const { id } of this.#shown.main) {
-      const indicator = this.#chart.getIndicators({ id })[0];
-      if (!indicator) continue;
-      const value = last ? last.close.toFixed(indicator.precision).replace(/\B(?=(\d{3})+(?!\d))/g, ',') : 'n/a';
-      widths.length = 0;
-      widths.push(textWidth(`${indicator.shortName}(${indicator.calcParams.join(',')})`) + LEGEND_MARGINS);
-      for (const figure of indicator.figures) if (figure.title) widths.push(textWidth(figure.title + value) + LEGEND_MARGINS);
-      rows += legendRows(widths, size.width);
+    const panes = new Map<string, Shown[]>([[CANDLE_PANE, this.#shown.main]]);
+    for (const shown of this.#shown.sub) {
+      const paneId = this.#chart.getIndicators({ id: shown.id })[0]?.paneId;
+      if (paneId) panes.set(paneId, [...(panes.get(paneId) ?? []), shown]);
     }
-    const gap = topGapFor(rows * LEGEND_ROW, size.height);
-    if (Math.abs(gap - this.#topGap) < 0.005) return;
-    this.#topGap = gap;
-    this.#chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: gap, bottom: BOTTOM_GAP } });
+    for (const [paneId, shown] of panes) {
+      const size = this.#chart.getSize(paneId, 'main');
+      if (!size || size.width <= 0) continue;
+      let rows = 0;
+      for (const { id } of shown) {
+        const indicator = this.#chart.getIndicators({ id })[0];
+        if (!indicator) continue;
+        const newest = indicator.result.at(-1) as Record<string, unknown> | undefined;
+        const widths = [textWidth(`${indicator.shortName}(${indicator.calcParams.join(',')})`) + LEGEND_MARGINS];
+        for (const figure of indicator.figures) {
+          if (!figure.title) continue;
+          const value = newest?.[figure.key];
+          const shownValue = typeof value === 'number' ? value : last?.close;
+          const valueText = shownValue === undefined ? MISSING_VALUE : legendNumber(shownValue, indicator.precision);
+          widths.push(textWidth(figure.title + valueText) + LEGEND_MARGINS);
+        }
+        rows += legendRows(widths, size.width);
+      }
+      const gap = topGapFor(rows === 0 ? 0 : LEGEND_TOP + rows * LEGEND_ROW + LEGEND_CLEARANCE, size.height);
+      if (Math.abs(gap - (this.#topGaps.get(paneId) ?? MIN_TOP_GAP)) < 0.005) continue;
+      this.#topGaps.set(paneId, gap);
+      // The library reads a gap of 1 or more as pixels: such a share goes as the pixels it comes to.
+      this.#chart.overrideYAxis({ paneId, gap: { top: gap < 1 ? gap : gap * size.height, bottom: BOTTOM_GAP } });
+    }
   }
 
   #applyCandleType(): void {
@@ -319,9 +346,30 @@ export class ChartDisplay {
     this.#chart.setOffsetRightDistance(offset);
   }
 
-  /** The chart's y axis of the candle pane and the grid, as drawn (for the record). */
-  drawn(): { yAxis: string; reversed: boolean; grid: boolean; candle: string } {
+  /**
+   * The chart's y axis of the candle pane and the grid, as drawn, and how far below its pane's top
+   * each sub indicator's highest visible value is drawn, in px (for the record).
+   */
+  drawn(): { yAxis: string; reversed: boolean; grid: boolean; candle: string; subTops: Record<string, number | null> } {
     const axis = this.#chart.getYAxes({ paneId: CANDLE_PANE })[0];
-    return { yAxis: axis?.name ?? '', reversed: axis?.reverse ?? false, grid: this.#chart.getStyles().grid.show, candle: this.#chart.getStyles().candle.type };
+    const subTops: Record<string, number | null> = {};
+    const { from, to } = this.#chart.getVisibleRange();
+    for (const { id } of this.#shown.sub) {
+      const indicator = this.#chart.getIndicators({ id })[0];
+      if (!indicator) continue;
+      let high = -Infinity;
+      for (let i = Math.max(0, from); i < to; i++) {
+        const row = indicator.result[i] as Record<string, unknown> | undefined;
+        for (const { key, type, baseValue } of indicator.figures) {
+          const v = row?.[key];
+          if (typeof v !== 'number') continue;
+          // A bar reaches from its base (MACD's zero line) to its value.
+          high = Math.max(high, v, type === 'bar' && typeof baseValue === 'number' ? baseValue : v);
+        }
+      }
+      const at = Number.isFinite(high) ? (this.#chart.convertToPixel({ value: high }, { paneId: indicator.paneId }) as { y?: number }).y : undefined;
+      subTops[indicator.name] = at ?? null;
+    }
+    return { yAxis: axis?.name ?? '', reversed: axis?.reverse ?? false, grid: this.#chart.getStyles().grid.show, candle: this.#chart.getStyles().candle.type, subTops };
   }
 }

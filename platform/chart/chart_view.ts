@@ -16,7 +16,7 @@ import {
 import type { MethodChannel } from '../channel/method_channel';
 import { getSharedKeyValueStore } from '../storage/key_value_store';
 import type { ChartViewCalls, ViewParams } from './chart_view_calls';
-import { ChartDisplay, heikinAshi, LEGEND_TEXT_SIZE, type DisplayState } from './chart_display';
+import { ChartDisplay, heikinAshi, LEGEND_TEXT_SIZE, MISSING_VALUE, type DisplayState } from './chart_display';
 import {
   DEFAULT_KLINE_PERIOD,
   KLINE_LIMIT,
@@ -54,17 +54,21 @@ registerLocale(LOCALE, {
 });
 
 /**
- * Every text of the chart in `family`; the candle legend shows in a box beside the finger only while
- * the chart is touched, so that it never covers the newest candles.
+ * Every text of the chart in `family`, a value not yet known written as the app writes it; the candle
+ * legend shows in a box beside the finger only while the chart is touched, so that it never covers
+ * the newest candles.
  */
 export function chartTextStyles(family: string): DeepPartial<Styles> {
   const text = { family };
   return {
     candle: {
       priceMark: { high: { textFamily: family }, low: { textFamily: family }, last: { text } },
-      tooltip: { showRule: 'follow_cross', showType: 'rect', title: text, legend: text },
+      tooltip: { showRule: 'follow_cross', showType: 'rect', title: text, legend: { ...text, defaultValue: MISSING_VALUE } },
     },
-    indicator: { tooltip: { title: { family, size: LEGEND_TEXT_SIZE }, legend: { family, size: LEGEND_TEXT_SIZE } }, lastValueMark: { text } },
+    indicator: {
+      tooltip: { title: { family, size: LEGEND_TEXT_SIZE }, legend: { family, size: LEGEND_TEXT_SIZE, defaultValue: MISSING_VALUE } },
+      lastValueMark: { text },
+    },
     xAxis: { tickText: text },
     yAxis: { tickText: text },
     crosshair: { horizontal: { text }, vertical: { text } },

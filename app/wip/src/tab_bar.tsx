@@ -236,7 +236,10 @@ export function TabBar(props: TabBarProps): ReactElement {
     if (!observed) measure.current();
   });
   const tabCount = tabs.length;
-  useEffect(() => {
+  // Observed from the commit, never from a later flush of passive effects: another observer's
+  // callback that renders synchronously runs those, and a row observed there, above that observer's
+  // element, cannot be told in the same frame (the browser's "ResizeObserver loop" error).
+  useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row || !observed) return;
     const observer = new ResizeObserver(() => flushSync(() => measure.current()));

@@ -84,7 +84,9 @@ describe('pairs, ticker and profile', () => {
   it('lists a coin\'s pairs in exchange order, Binance first; an unknown coin has none', () => {
     const list = (allTickers(pairs, { coin: 'bitcoin', currency: 'usd' }).data as { list: Record<string, string>[] }).list;
     expect(list[0]).toMatchObject({ key: 'bitcoin:binance', market_name: 'Binance', online: '1', coin_show: 'BTC' });
-    expect(list.find((r) => r.market === 'htx')!.online).toBe('0');
+    // Every listed pair trades and has a price, HTX's too.
+    for (const r of list) expect([r.market, r.online, Number(r.last) > 0]).toEqual([r.market, '1', true]);
+    expect(list.map((r) => r.market)).toContain('htx');
     expect((allTickers(pairs, { coin: 'nope' }).data as { list: unknown[] }).list).toEqual([]);
   });
 

@@ -18,6 +18,16 @@ const HISTORY = 2000;
 const CANDLE_SAMPLES = 12;
 /** Traded value per minute of the first coin, in its quote currency; smaller coins trade less. */
 const VOLUME_PER_MINUTE = 1_500_000;
+/**
+ * How traded value follows the price over a coin's history (value ~ price ^ this): a coin worth
+ * little traded little, so the amount of coins traded also grows as the coin rises.
+ */
+const VALUE_BY_PRICE = 1.3;
+/** Years until a newly listed coin trades in full: its first months trade a fraction. */
+const ADOPTION_YEARS = 2;
+const YEAR = 365.25 * 86_400_000;
+/** The app's own font, for the pages the devserver serves into it. */
+const APP_FONT = '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
 const PROFILED_COINS = 40;
 const EXPONENTIAL_PATH = '/amp/services/exponential';
 
@@ -62,7 +72,11 @@ export class KlineSource {
     const l = low * (1 - wick * at('l'));
     const rank = this.pairs.pair(key)?.rank ?? 1;
     const minutes = Math.max(1, (end - open) / 60_000);
-    const v = Math.round((VOLUME_PER_MINUTE / Math.pow(rank, 1.2) / o) * minutes * (0.6 + 0.8 * at('v')));
+    // Trading grows with the coin: with its price, and over its first years after listing.
+    const age = Math.max(0, (open - this.pairs.listedAt(key)) / YEAR);
+    const adoption = 1 - Math.exp(-(age + 0.05) / ADOPTION_YEARS);
+    const value = (VOLUME_PER_MINUTE / Math.pow(rank, 1.2)) * Math.pow(o / base, VALUE_BY_PRICE) * adoption;
+    const v = Math.round((value / o) * minutes * (0.6 + 0.8 * at('v')));
     // About six significant digits, however small the price.
     const d = base >= 1000 ? 2 : base >= 1 ? 4 : Math.min(14, Math.ceil(-Math.log10(base)) + 5);
     const r = (x: number) => Number(x.toFixed(d));
@@ -124,14 +138,15 @@ export function allTickers(pairs: PairMarket, body: JsonMap): JsonMap {
         coin_show: p.coinShow.toUpperCase(),
         countRatio: '0',
         currency_str: p.currency,
-        deg24H: p.online ? tick.degree : '',
+        deg24H: tick.degree,
         key: p.key,
-        last: p.online ? tick.last : '0',
-        last_curr: p.online ? tick.last : '0',
+        last: tick.last,
+        last_curr: tick.last,
         market: p.market,
         market_logo: p.marketLogo,
         market_name: p.marketName,
-        online: p.online ? '1' : '0',
+        // Every listed pair trades.
+        online: '1',
         score: '0',
         symbol: p.coinShow.toLowerCase(),
       };
@@ -196,7 +211,8 @@ export function exponentialPage(ownAddress: string, origin: string): string {
     ['用户协议', `${origin}/services/Tessaly-agreement`],
   ];
   const anchors = links.map(([text, url]) => `<p><a href="#" data-url="${escapeHtml(url!)}">${escapeHtml(text!)}</a></p>`).join('\n');
-  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>指数概况</title></head><body>
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>指数概况</title>
+<style>body { font-family: ${APP_FONT}; color: #14181F; margin: 16px; } h1 { font-size: 20px; }</style></head><body>
 <h1>指数概况</h1>
 ${anchors}
 <script>

@@ -1,15 +1,22 @@
-// The flash-news feed: 240 fixed items, newest (id 240) first, paged by the last id seen. Tests may
-// put items of their own before them. Every picture the feed names is served here too.
+// The flash-news feed: 240 fixed items, newest (id 240) first, paged by the last id seen, dated one
+// every ten minutes up to the devserver's now. Tests may put items of their own before them. Every
+// picture the feed names is served here too: its coin's price over the day before the item.
 //
 //   POST   /__devserver/news              {"items": [...]} put before the fixed items (any JSON)
 //   DELETE /__devserver/news              drops the items put
 //   GET    /__devserver/news/pic/<id>.svg a picture for an item
 import { crc32, deflateSync } from 'node:zlib';
+import { devserverNow } from './clock';
+import { pairMarket } from './pairs';
 import type { JsonMap, MarketFeature, MarketRequest } from './registry';
 
 export const NEWS_COUNT = 240;
-export const NEWS_FIRST_TIME = 1717200000;
 const NEWS_STEP_SECONDS = 600;
+/** The newest item is this old at least, so that no item is dated after the clock's now. */
+const NEWEST_AGE_SECONDS = 120;
+const DAY_SECONDS = 86_400;
+/** Points of a picture's price line over its day. */
+const LINE_POINTS = 24;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 /** The one item whose text runs to 12 lines. */
@@ -24,10 +31,30 @@ const PNG_HEIGHT = 120;
 const SOURCE = 'Morvex快讯';
 const RESEARCH_SOURCE = 'Morvex研究院 观点';
 const TOPICS = ['比特币', '以太坊', '稳定币', '衍生品', '链上数据', '交易所'];
+/** The coin each topic's picture follows. */
+const TOPIC_COINS: Readonly<Record<string, { coin: string; symbol: string }>> = {
+  比特币: { coin: 'bitcoin', symbol: 'BTC' },
+  以太坊: { coin: 'ethereum', symbol: 'ETH' },
+  稳定币: { coin: 'tether', symbol: 'USDT' },
+  衍生品: { coin: 'bitcoin', symbol: 'BTC' },
+  链上数据: { coin: 'ethereum', symbol: 'ETH' },
+  交易所: { coin: 'binancecoin', symbol: 'BNB' },
+};
+
+/** The coin an item's picture follows. */
+export function newsCoin(id: number): { coin: string; symbol: string } {
+  return TOPIC_COINS[TOPICS[id % TOPICS.length]!]!;
+}
+
+/** When the fixed item `id` was published, in seconds: one every ten minutes up to shortly before `now`. */
+export function newsTime(id: number, now: number): number {
+  const newest = Math.floor((now / 1000 - NEWEST_AGE_SECONDS) / NEWS_STEP_SECONDS) * NEWS_STEP_SECONDS;
+  return newest - (NEWS_COUNT - id) * NEWS_STEP_SECONDS;
+}
 
 type Item = JsonMap;
 
-function fixedItem(id: number, host: string): Item {
+function fixedItem(id: number, host: string, now: number): Item {
   const topic = TOPICS[id % TOPICS.length]!;
   const text =
     id === LONG_TEXT_ID
@@ -42,7 +69,7 @@ function fixedItem(id: number, host: string): Item {
     title: '',
     link: '',
     native_url: '',
-    time: NEWS_FIRST_TIME - (NEWS_COUNT - id) * NEWS_STEP_SECONDS,
+    time: newsTime(id, now),
     type: '1',
     pic_link: id % 4 === 0 ? `http://${host}/__devserver/news/pic/${id}.svg` : '',
   };
@@ -56,9 +83,12 @@ export class NewsFeed {
   /** Items put by tests, shown before the fixed ones. */
   put: unknown[] = [];
 
+  constructor(readonly now: () => number = Date.now) {}
+
   /** One page: `type` 1 all items, 0 the selected ones (ids divisible by 3); after `lastid` when given. */
   page(body: JsonMap, host: string): JsonMap {
-    const fixed = Array.from({ length: NEWS_COUNT }, (_, i) => fixedItem(NEWS_COUNT - i, host));
+    const now = this.now();
+    const fixed = Array.from({ length: NEWS_COUNT }, (_, i) => fixedItem(NEWS_COUNT - i, host, now));
     const selected = body.type === 0 ? fixed.filter((item) => (item.id as number) % 3 === 0) : fixed;
     const feed = [...this.put, ...selected];
     const askedSize = Number(body.pagesize);
@@ -89,32 +119,28 @@ export class NewsFeed {
   }
 }
 
-/** A number in [0, 1) fixed by the parts, for the drawings. */
-function draw(id: number, n: number): number {
-  let h = Math.imul(id + 1, 0x9e3779b1) ^ Math.imul(n + 7, 0x85ebca6b);
-  h ^= h >>> 15;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 13;
-  return (h >>> 0) / 0x1_0000_0000;
-}
-
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/** The coin's prices over the day before `time` (seconds), oldest first, as the picture draws them. */
+export function newsPrices(priceAt: (t: number) => number | null, time: number): number[] {
+  return Array.from({ length: LINE_POINTS + 1 }, (_, i) => priceAt((time - DAY_SECONDS + (i * DAY_SECONDS) / LINE_POINTS) * 1000) ?? 0);
+}
+
 /**
- * The picture of an item, drawn as the logos are: a price chart over a coloured ground, with the
- * item's topic as its title and a candle-like move in its corner.
+ * The picture of an item, drawn as the logos are: its coin's price over the day before the item
+ * over a coloured ground, with the item's topic as its title and the coin's change of that day,
+ * coloured as the line, in its corner.
  */
-export function newsDrawing(id: number): string {
+export function newsDrawing(id: number, prices: readonly number[], symbol: string): string {
   const hue = (id * 47) % 360;
   const topic = TOPICS[id % TOPICS.length]!;
-  const points: string[] = [];
-  let y = 0.5;
-  const n = 24;
-  for (let i = 0; i <= n; i++) {
-    y = Math.min(0.9, Math.max(0.1, y + (draw(id, i) - 0.48) * 0.18));
-    points.push(`${Math.round((i / n) * PIC_WIDTH)},${Math.round(PIC_HEIGHT * (0.3 + 0.6 * y))}`);
-  }
-  const change = ((draw(id, 99) - 0.45) * 12).toFixed(2);
+  const low = Math.min(...prices);
+  const high = Math.max(...prices);
+  const span = high - low || 1;
+  const points = prices.map((p, i) => `${Math.round((i / Math.max(1, prices.length - 1)) * PIC_WIDTH)},${Math.round(PIC_HEIGHT * (0.3 + 0.6 * (0.9 - (0.8 * (p - low)) / span)))}`);
+  const first = prices[0] ?? 0;
+  const last = prices.at(-1) ?? 0;
+  const change = (first > 0 ? (last / first - 1) * 100 : 0).toFixed(2);
   const up = Number(change) >= 0;
   const grid = [0.4, 0.6, 0.8].map((f) => `<line x1="0" y1="${PIC_HEIGHT * f}" x2="${PIC_WIDTH}" y2="${PIC_HEIGHT * f}" stroke="#fff" stroke-opacity="0.18"/>`).join('');
   return (
@@ -124,7 +150,7 @@ export function newsDrawing(id: number): string {
     `<polygon points="0,${PIC_HEIGHT} ${points.join(' ')} ${PIC_WIDTH},${PIC_HEIGHT}" fill="#fff" fill-opacity="0.12"/>` +
     `<polyline points="${points.join(' ')}" fill="none" stroke="${up ? '#3ddc97' : '#ff6b6b'}" stroke-width="3" stroke-linejoin="round"/>` +
     `<text x="16" y="34" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="22" font-weight="700" fill="#fff">${escapeXml(`${topic}快讯`)}</text>` +
-    `<text x="16" y="58" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="14" fill="#fff" fill-opacity="0.8">#${id} · 24H ${up ? '+' : ''}${change}%</text>` +
+    `<text x="16" y="58" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="14" fill="#fff" fill-opacity="0.8">#${id} · ${escapeXml(symbol)} 24H ${up ? '+' : ''}${change}%</text>` +
     '</svg>'
   );
 }
@@ -163,8 +189,12 @@ function hostOf(request: MarketRequest): string {
   return typeof host === 'string' && host !== '' ? host : '127.0.0.1';
 }
 
-export const news: MarketFeature = ({ addHooks }) => {
-  const feed = new NewsFeed();
+export const news: MarketFeature = ({ state, addHooks }) => {
+  const now = () => devserverNow(state);
+  const feed = new NewsFeed(now);
+  const pairs = pairMarket(state);
+  /** A pair of the coin: its price is the coin's. */
+  const pairOf = (coin: string) => pairs.pairs.find((p) => p.coin === coin)?.key ?? '';
   addHooks?.((app) => {
     app.post('/__devserver/news', async (req, reply) => {
       const items = (req.body as { items?: unknown } | null)?.items;
@@ -179,11 +209,16 @@ export const news: MarketFeature = ({ addHooks }) => {
     app.get('/__devserver/news/pic/:file', async (req, reply) => {
       const m = /^(\d{1,6})\.svg$/.exec((req.params as { file: string }).file);
       if (!m) return reply.code(404).send({ error: 'no such picture' });
+      const id = Number(m[1]);
+      const { coin, symbol } = newsCoin(id);
+      const key = pairOf(coin);
+      const prices = newsPrices((t) => pairs.priceAt(key, t), newsTime(id, now()));
       return reply
         .type('image/svg+xml')
-        .header('cache-control', 'max-age=3600')
+        // An item's time moves on with the clock every ten minutes, and its picture with it.
+        .header('cache-control', 'max-age=600')
         .header('cross-origin-resource-policy', 'cross-origin')
-        .send(newsDrawing(Number(m[1])));
+        .send(newsDrawing(id, prices, symbol));
     });
   });
   return {

@@ -12,7 +12,6 @@ const EXCHANGES = 10;
 const MIN_EXCHANGES = 3;
 const ALL_EXCHANGE_COINS = new Set(['bitcoin', 'ethereum']);
 const USD_EXCHANGES = new Set(['coinbase', 'kraken']);
-const OFFLINE_EXCHANGES = new Set(['htx']);
 const BASIS_RANGE = 0.0005;
 const DAY = 86_400_000;
 export const SEARCH_PAGE_SIZE = 20;
@@ -43,7 +42,6 @@ export interface Pair {
   /** Order of the exchange among the named ten. */
   readonly marketIndex: number;
   readonly currency: string;
-  readonly online: boolean;
   readonly base: number;
 }
 
@@ -98,7 +96,6 @@ export class PairMarket {
           marketLogo: m.logo!,
           marketIndex: exchanges.indexOf(m),
           currency: USD_EXCHANGES.has(marketId) ? 'usd' : 'usdt',
-          online: !OFFLINE_EXCHANGES.has(marketId),
           base: Number(coin.price) * basis,
         });
         this.#basis.set(key, basis);
@@ -172,7 +169,7 @@ export class PairMarket {
     for (const key of keys) {
       const pair = this.pair(key);
       const index = pair ? null : this.index(key);
-      if ((!pair || !pair.online) && !index) continue;
+      if (!pair && !index) continue;
       const tick = this.tick(key as string, (pair ?? index)!.base);
       const all: Record<string, string> = {
         last: tick.last,
@@ -203,15 +200,15 @@ export class PairMarket {
       return {
         coin_show: p.coinShow,
         currency_str: p.currency,
-        degree: p.online ? tick.degree : '',
+        degree: tick.degree,
         isSelected: '0',
         key: p.key,
         market_logo: p.marketLogo,
         name: p.marketName,
         precisionAmount: '4',
         precisionPrice: tick.decimal,
-        price: p.online ? tick.last : '--',
-        platform_price: p.online ? tick.last : '--',
+        price: tick.last,
+        platform_price: tick.last,
       };
     });
     return { success: true, errorCode: 0, error: '', data: { list, total: found.length } };

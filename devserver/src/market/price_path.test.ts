@@ -31,6 +31,23 @@ describe('the devserver market in time', () => {
     for (let i = 1; i < eth.length; i++) expect(eth[i]![1]! / eth[i - 1]![4]!).toBeCloseTo(1, 6);
   });
 
+  it.each([
+    ['bitcoin', 1, 'y'],
+    ['bitcoin', 1, 'q'],
+    ['ethereum', 1, 'y'],
+    ['dogecoin', 1, 'q'],
+  ])('trades more as %s grows: %d%s volumes rise over its history', (coin, step, unit) => {
+    const key = pairs.pairs.find((p) => p.coin === coin)!.key;
+    // Closed candles only: the open one has traded part of its period.
+    const list = candles(key, step, unit).slice(0, -1);
+    const volumes = list.map((c) => c[5]!);
+    const third = Math.floor(volumes.length / 3);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    expect(mean(volumes.slice(-third))).toBeGreaterThan(mean(volumes.slice(0, third)) * 3);
+    expect(volumes[0]).toBeLessThan(Math.max(...volumes) / 10);
+    expect(volumes.indexOf(Math.max(...volumes))).toBeGreaterThanOrEqual(volumes.length - third);
+  });
+
   it('swings about 0.1 % a minute for bitcoin, more for longer periods and for small coins', () => {
     const minute = swing(candles('bitcoin:binance', 1, 'm'));
     expect(minute).toBeGreaterThan(0.0003);

@@ -64,6 +64,60 @@ describe('QuoteMarket', () => {
   });
 });
 
+describe('QuoteMarket in time', () => {
+  const HOUR = 3_600_000;
+  const start = Date.UTC(2026, 11, 28, 2);
+  const at = (t: number) => {
+    let now = t;
+    const market = new QuoteMarket({ now: () => now });
+    return { market, set: (next: number) => void (now = next) };
+  };
+
+  it('ranks coins by market value, each value its price times a supply that does not change', () => {
+    const { market, set } = at(start);
+    const coins = () => data(market.coinList({ condition: '', sort: '', page: 10 })).list!;
+    const first = coins();
+    expect(first.map((r) => r.rank)).toEqual(first.map((_, i) => String(i + 1)));
+    const caps = first.map((r) => Number(r.supVal));
+    expect(caps).toEqual([...caps].sort((x, y) => y - x));
+    const supply = (rows: Row[]) => new Map(rows.map((r) => [r.coin!, Number(r.supVal) / Number(r.price)]));
+    const btc = supply(first).get('bitcoin')!;
+    expect(btc).toBeGreaterThan(19e6);
+    expect(btc).toBeLessThan(21e6);
+    set(start + 30 * 86_400_000);
+    const later = supply(coins());
+    for (const [coin, s] of supply(first)) expect(later.get(coin)! / s, coin).toBeCloseTo(1, 2);
+    // Ranks follow the values whichever column the list is sorted by.
+    const byPrice = data(market.coinList({ condition: 'price', sort: 'desc', page: 10 })).list!;
+    const rankOf = new Map(coins().map((r) => [r.coin!, r.rank]));
+    for (const r of byPrice) expect(r.rank).toBe(rankOf.get(r.coin!));
+  });
+
+  it('ranks exchanges by turnover, and moves each net inflow as a walk in time', () => {
+    const { market, set } = at(start);
+    const rows = () => data(market.marketList({ condition: '', sort: '', page: 10 })).list!;
+    const first = rows();
+    expect(first.map((r) => r.rank)).toEqual(first.map((_, i) => String(i + 1)));
+    const turnover = first.map((r) => Number(r.trade24H));
+    expect(turnover).toEqual([...turnover].sort((x, y) => y - x));
+    expect(first.reduce((sum, r) => sum + Number(r.trade24HPct), 0)).toBeCloseTo(100, 0);
+    // Minute by minute a net inflow moves by little of what it reaches within a day.
+    const net = (t: number) => {
+      set(t);
+      return new Map(rows().map((r) => [r.market!, { net: Number(r.fundNetIn24H), trade: Number(r.trade24H) }]));
+    };
+    const day = Array.from({ length: 24 }, (_, h) => net(start + h * HOUR));
+    for (const [id] of day[0]!) {
+      const seen = day.map((d) => d.get(id)!.net);
+      const swing = Math.max(...seen) - Math.min(...seen);
+      const a = net(start + 5 * HOUR).get(id)!;
+      const b = net(start + 5 * HOUR + 60_000).get(id)!;
+      expect(Math.abs(b.net - a.net), id).toBeLessThan(swing * 0.1);
+      expect(Math.abs(a.net), id).toBeLessThan(a.trade * 0.05);
+    }
+  });
+});
+
 describe('sortRows', () => {
   it('keeps the order when there is no sort and puts non-numbers last both ways', () => {
     const rows = [{ v: '2' }, { v: '-' }, { v: '10' }, { v: '' }, { v: '1' }];

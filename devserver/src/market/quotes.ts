@@ -49,21 +49,30 @@ function signed(...parts: (string | number)[]): number {
   return unit(...parts) * 2 - 1;
 }
 
+/** Id, symbol, name, base price and circulating supply of the named coins. */
 const KNOWN_COINS = [
-  ['bitcoin', 'btc', 'Bitcoin', 64000],
-  ['ethereum', 'eth', 'Ethereum', 3100],
-  ['tether', 'usdt', 'Tether', 1],
-  ['binancecoin', 'bnb', 'BNB', 560],
-  ['solana', 'sol', 'Solana', 145],
-  ['ripple', 'xrp', 'XRP', 0.52],
-  ['dogecoin', 'doge', 'Dogecoin', 0.12],
-  ['cardano', 'ada', 'Cardano', 0.45],
-  ['tron', 'trx', 'TRON', 0.12],
-  ['polkadot', 'dot', 'Polkadot', 6.5],
-  ['litecoin', 'ltc', 'Litecoin', 80],
-  ['shiba', 'shib', 'Shiba', 0.000012345],
-  ['pepe', 'pepe', 'Pepe', 0.0000081],
+  ['bitcoin', 'btc', 'Bitcoin', 64000, 19.8e6],
+  ['ethereum', 'eth', 'Ethereum', 3100, 120.4e6],
+  ['tether', 'usdt', 'Tether', 1, 112e9],
+  ['binancecoin', 'bnb', 'BNB', 560, 146e6],
+  ['solana', 'sol', 'Solana', 145, 470e6],
+  ['ripple', 'xrp', 'XRP', 0.52, 56e9],
+  ['dogecoin', 'doge', 'Dogecoin', 0.12, 146e9],
+  ['cardano', 'ada', 'Cardano', 0.45, 35e9],
+  ['tron', 'trx', 'TRON', 0.12, 87e9],
+  ['polkadot', 'dot', 'Polkadot', 6.5, 1.4e9],
+  ['litecoin', 'ltc', 'Litecoin', 80, 75e6],
+  ['shiba', 'shib', 'Shiba', 0.000012345, 589e12],
+  ['pepe', 'pepe', 'Pepe', 0.0000081, 420e12],
 ] as const;
+/** The market value of the first made-up coin, below the named ones; the others fall off from it. */
+const FIRST_MADE_CAP = 2.5e9;
+/** The first exchange's 24-hour turnover; the others fall off with their rank. */
+const FIRST_TURNOVER = 1.8e10;
+/** How far an exchange's 24-hour net inflow may reach, as a share of its turnover. */
+const NET_FLOW_SHARE = 0.02;
+/** The devserver's time step of a list without a clock. */
+const STEP_TIME = 20_000;
 
 const SYLLABLES = ['ka', 'lo', 'mi', 'ra', 'ven', 'to', 'zu', 'fi', 'ne', 'qua', 'sol', 'dex', 'ar', 'by', 'on', 'ix'];
 const EXCHANGE_NAMES = ['Binance', 'OKX', 'Coinbase', 'Kraken', 'Bybit', 'Bitget', 'Gate', 'KuCoin', 'HTX', 'MEXC'];
@@ -188,7 +197,7 @@ export class QuoteMarket {
   /** The coin list answer: rows of pages 1 to `page`, sorted by the server. */
   coinList(query: PagedQuery): Record<string, unknown> {
     const step = ++this.#steps.coins;
-    const rows = this.#coins.map((c) => this.#coinRow(c, step));
+    const rows = ranked(this.#coins.map((c) => this.#coinRow(c, step)), 'supVal');
     const column = query.condition === 'price' || query.condition === 'deg24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     const ups = rows.filter((r) => (numeric(r.deg24H) ?? 0) > 0).length;
@@ -202,7 +211,9 @@ export class QuoteMarket {
   /** The exchange list answer, paged and sorted like the coin list. */
   marketList(query: PagedQuery): Record<string, unknown> {
     const step = ++this.#steps.markets;
-    const rows = this.#markets.map((m) => this.#marketRow(m, step));
+    const rows = ranked(this.#markets.map((m) => this.#marketRow(m, step)), 'trade24H');
+    const total = rows.reduce((sum, r) => sum + Number(r.trade24H), 0);
+    for (const r of rows) r.trade24HPct = pct((Number(r.trade24H) / total) * 100);
     const column = query.condition === 'trade24H' || query.condition === 'fundNetIn24H' ? query.condition : '';
     const sorted = sortRows(rows, column, direction(query.sort));
     return envelope({ list: sorted.slice(0, this.#pageEnd(query.page)), total: { total: String(rows.length) } });
@@ -234,9 +245,10 @@ export class QuoteMarket {
       const id = known ? known[0] : `${syllableName(this.seed, i)}${i}`;
       const symbol = known ? known[1] : id.slice(0, 3 + (i % 3)) + String(i % 10);
       const base = known ? known[3] : Math.exp(Math.log(2e-7) + unit(this.seed, 'base', id) * Math.log(5e10));
-      // Market values fall off with rank, as on a real market (about 1.3 trillion for the first).
-      const cap = (1.3e12 / Math.pow(i + 1, 1.6)) * (0.8 + 0.4 * unit(this.seed, 'supply', id));
-      const supply = cap / base;
+      // A circulating supply per coin: market values are price times supply, falling off with rank
+      // below the named coins as on a real market.
+      const madeCap = (FIRST_MADE_CAP / Math.pow(i - KNOWN_COINS.length + 1, 1.5)) * (0.8 + 0.4 * unit(this.seed, 'supply', id));
+      const supply = known ? known[4] : madeCap / base;
       this.#walk(coinPath(this.seed, id, base, i + 1));
       coins.push({
         id,
@@ -261,8 +273,11 @@ export class QuoteMarket {
       const made = syllableName(this.seed + 1, i);
       const name = EXCHANGE_NAMES[i] ?? `${made.charAt(0).toUpperCase()}${made.slice(1)} Exchange`;
       const id = name.toLowerCase().replace(/[^a-z0-9]/g, '');
-      const volume = Math.exp(Math.log(1e6) + unit(this.seed, 'volume', id) * Math.log(1e4));
+      // Turnover falls off with the exchange's place, as a real market's does.
+      const volume = (FIRST_TURNOVER / Math.pow(i + 1, 1.15)) * (0.9 + 0.2 * unit(this.seed, 'volume', id));
       this.#walk({ id, base: volume, sigma: 0.0005, listed: 0, growth: 0 });
+      // The net inflow's own walk in time: money flows in for hours, then out.
+      this.#walk({ id: `${id}|flow`, base: 1, sigma: 0.003, listed: 0, growth: 0 });
       markets.push({
         id,
         base: volume,
@@ -367,7 +382,7 @@ export class QuoteMarket {
       coin_show: fixed.coin_show!,
       coin_name: fixed.coin_name!,
       logo: fixed.logo!,
-      rank: String(this.#coins.indexOf(c) + 1),
+      rank: '',
       price: priceText(price),
       subPrice: priceText(price * 7.2),
       deg24H: this.#change(c, price),
@@ -379,17 +394,19 @@ export class QuoteMarket {
 
   #marketRow(m: Instrument, step: number): Row {
     const trade = this.#price(m, step);
-    const fundIn = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'in', m.id, factorAt(this.seed, m.id, step)));
-    const fundOut = trade * 0.1 * (1 + 0.2 * unit(this.seed, 'out', m.id, factorAt(this.seed, m.id, step)));
+    const t = this.#now ? this.#now() : PATH_ANCHOR + step * STEP_TIME;
+    const flow = Math.tanh(3 * Math.log(this.priceAt(`${m.id}|flow`, t)!));
+    const fundIn = trade * (0.1 + (NET_FLOW_SHARE / 2) * flow);
+    const fundOut = trade * (0.1 - (NET_FLOW_SHARE / 2) * flow);
     return {
-      rank: String(this.#markets.indexOf(m) + 1),
+      rank: '',
       market: m.fixed.market!,
       market_name: m.fixed.market_name!,
       logo: m.fixed.logo!,
       fundIn24H: amount(fundIn),
       fundOut24H: amount(fundOut),
       trade24H: amount(trade),
-      trade24HPct: pct(unit(this.seed, 'share', m.id) * 10),
+      trade24HPct: '',
       fundNetIn24H: amount(fundIn - fundOut),
       FNIn24HChg24H: pct(signed(this.seed, 'fnchg', m.id) * 30),
     };
@@ -426,6 +443,11 @@ export class QuoteMarket {
   }
 }
 
+
+/** Rows in the order of a column, largest first, each with its place as its rank. */
+function ranked(rows: Row[], column: string): Row[] {
+  return sortRows(rows, column, 'desc').map((row, i) => Object.assign(row, { rank: String(i + 1) }));
+}
 
 function direction(sort: string): SortDirection {
   return sort === 'asc' || sort === 'desc' ? sort : '';

@@ -15,7 +15,6 @@ describe('PairMarket', () => {
     expect(byCoin.get('ethereum')).toHaveLength(10);
     expect(market.pair('bitcoin:coinbase')!.currency).toBe('usd');
     expect(market.pair('bitcoin:binance')!.currency).toBe('usdt');
-    expect(market.pair('bitcoin:htx')!.online).toBe(false);
   });
 
   it('answers the asked fields of known keys as texts, moving with time', () => {
@@ -26,7 +25,8 @@ describe('PairMarket', () => {
       return market.realData(body);
     });
     const first = answers[0]!.data as Record<string, Record<string, string>>;
-    expect(Object.keys(first)).toEqual(['bitcoin:binance', 'idx_btc']);
+    expect(Object.keys(first)).toEqual(['bitcoin:binance', 'bitcoin:htx', 'idx_btc']);
+    expect(Number(first['bitcoin:htx']!.last)).toBeGreaterThan(0);
     expect(Object.keys(first['bitcoin:binance']!)).toEqual(['last', 'degree', 'coinType']);
     expect(first['bitcoin:binance']!.coinType).toBe('bitcoin');
     expect(Math.abs(Number(first['bitcoin:binance']!.last) / 64000 - 1)).toBeLessThan(0.5);
@@ -48,6 +48,11 @@ describe('PairMarket', () => {
     expect(all.list).toHaveLength(20);
     expect(second.list[0]).not.toEqual(all.list[0]);
     expect(page(42, 1)).toEqual({ list: [], total: 0 });
+    // Every pair found trades: BTC/USDT on HTX has a price and a change like the others.
+    const rows = market.search({ search: 'btc', cur_page: 1, page_size: 20 }).data as { list: Record<string, string>[] };
+    const htx = rows.list.find((r) => r.key === 'bitcoin:htx')!;
+    expect(Number(htx.price)).toBeGreaterThan(1000);
+    for (const r of rows.list) expect([r.key, Number(r.price) > 0, /^-?\d+\.\d{2}$/.test(r.degree!)]).toEqual([r.key, true, true]);
   });
 });
 

@@ -78,7 +78,7 @@ export class WatchlistStore {
         index_cn_name: '',
         index_en_name: '',
         logo: pair.marketLogo,
-        online: pair.online ? '1' : '0',
+        online: '1',
         symbol: `${key};${pair.coinShow}`,
         coin_name: pair.coinName,
         currency_str: pair.currency,
