@@ -3,6 +3,7 @@ import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { numberOr0 } from '@app/core/view_models/number_text';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
+import { changeBadgeStyle } from '@app/pages/ticker/quote_row_parts';
 import { pictureShown, usePictureReady } from '@app/pages/ticker/scroll_speed';
 
 // The price tells the move since the previous refresh, in the toolkit's plain green and red; the
@@ -88,23 +89,7 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
         <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: row.priceColor }}>
           {row.price}
         </span>
-        <span
-          data-testid="ticker-degree"
-          style={{
-            flex: 'none',
-            width: w(72),
-            height: h(28),
-            marginLeft: w(12),
-            borderRadius: w(4),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: sp(13),
-            fontWeight: 500,
-            background: row.degreeColor,
-          }}
-        >
+        <span data-testid="ticker-degree" style={{ ...changeBadgeStyle(row.degreeColor), marginLeft: w(12) }}>
           {row.degree}
         </span>
       </div>

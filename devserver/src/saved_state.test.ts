@@ -138,6 +138,22 @@ describe('the saved state', () => {
     await vi.waitFor(() => expect(readFileSync(file(), 'utf8')).toContain(user.userid), { timeout: 2_000 });
   });
 
+  it('whose last section is bad starts every section empty, those read before it too', async () => {
+    const first = await start();
+    const user = await populate(first);
+    await first.close();
+    const data = JSON.parse(readFileSync(file(), 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(data).at(-1)).toBe('im');
+    writeFileSync(file(), JSON.stringify({ ...data, im: { rooms: 'none' } }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const second = await start();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/could not be read \(.+\); starting empty/));
+    const fresh = await createDevServer({ port: 0 });
+    servers.push(fresh);
+    expect(sections(second)).toEqual(sections(fresh));
+    expect(accountStore(second.state).chatPairOwner(user.accessToken, user.refreshToken)).toBeNull();
+  });
+
   it('leaves the last file whole when a write fails, and says so once', async () => {
     const server = await start();
     await populate(server);

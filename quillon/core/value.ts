@@ -161,6 +161,50 @@ export abstract class ValueRecord {
   }
 }
 
+/** How a declared record field takes the value given for it. */
+export type FieldOf<In, Out = In> = (given: In) => Out;
+
+const asGiven = <T>(given: T): T => given;
+
+/** A field that holds the value given for it. */
+export const field = <T>(): FieldOf<T> => asGiven;
+
+/** A list field: a live, read-only view of the given list (see `unmodifiableView`). */
+export const listField = <T>(): FieldOf<T[], readonly T[]> => unmodifiableView;
+
+type RecordFields = Readonly<Record<string, FieldOf<never, unknown>>>;
+type GivenOf<F extends RecordFields> = { [K in keyof F]: Parameters<F[K]>[0] };
+type HeldOf<F extends RecordFields> = { readonly [K in keyof F]: ReturnType<F[K]> };
+type RecordBase = abstract new () => ValueRecord;
+
+/**
+ * One way to declare the records of `base` (a holder's events): the function returned gives, for a
+ * name and its fields, the class to extend. Its text form is named `prefix` + name; its fields are
+ * the keys of `fields` in their order, each holding the given value as its field takes it; its
+ * constructor takes them in one object (nothing for a record without fields); equality, hash and
+ * text form follow them.
+ *
+ *     const socketEvent = recordsOf(SocketEvent, 'SocketEvent.');
+ *     export class SocketUserInCid extends socketEvent('UserInCid', { cid: field<string>() }) {}
+ */
+export function recordsOf<B extends RecordBase>(base: B, prefix = '') {
+  return <F extends RecordFields = {}>(name: string, fields: F = {} as F) => {
+    const shape: RecordShape = { typeName: prefix + name, fields: Object.keys(fields) };
+    const takes = Object.entries(fields) as [string, FieldOf<unknown, unknown>][];
+    abstract class Declared extends (base as RecordBase) {
+      constructor(given?: GivenOf<F>) {
+        super();
+        const self = this as unknown as Record<string, unknown>;
+        for (const [key, take] of takes) self[key] = take((given as Record<string, unknown>)[key]);
+      }
+      protected get shape(): RecordShape {
+        return shape;
+      }
+    }
+    return Declared as unknown as new (...given: keyof F extends never ? [] : [given: GivenOf<F>]) => Declared & InstanceType<B> & HeldOf<F>;
+  };
+}
+
 /** A field value in JSON form: date-times as ISO-8601 text, enumerations by name, records by `toJson`. */
 export function jsonValue(v: unknown): unknown {
   if (v === null || v === undefined) return null;

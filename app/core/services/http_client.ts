@@ -4,6 +4,7 @@ import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance } from 'a
 import axiosRetry from 'axios-retry';
 import { createToken } from '@tessaly/platform/locator/locator';
 import { redact } from '@tessaly/platform/log/logger';
+import { clientAdapter } from '@tessaly/platform/net/http_adapter';
 import { EncryptInterceptor, FormatError } from '@app/core/services/encrypt_interceptor';
 import { HostInterceptor } from '@app/core/services/host_interceptor';
 
@@ -41,24 +42,9 @@ export interface HttpClientOptions {
   adapter?: AxiosAdapter;
 }
 
-// A browser refuses to set these, logging an error for every attempt, and sends its own values.
-const BROWSER_FORBIDDEN_HEADERS = ['User-Agent', 'Host'];
-
-function inBrowser(): boolean {
-  return typeof process === 'undefined' || !process.versions?.node;
-}
-
-function browserAdapter(): AxiosAdapter {
-  const base = axios.getAdapter(axios.defaults.adapter);
-  return (config) => {
-    for (const name of BROWSER_FORBIDDEN_HEADERS) config.headers.delete(name);
-    return base(config);
-  };
-}
-
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-  const adapter = options.adapter ?? (inBrowser() ? browserAdapter() : undefined);
+  const adapter = clientAdapter(options.adapter);
   const client = axios.create(adapter ? { adapter } : {});
   const encrypt = new EncryptInterceptor();
   const host = new HostInterceptor();

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { h, sp, w } from '@tessaly/platform/ui/screen';
+import { sp } from '@tessaly/platform/ui/screen';
 import { NumFormatterUtil, StringFormatterUtil } from '@app/common/util/num_formatter';
 import type { CoinListDataList } from '@app/core/bloc/coin_list/coin_list_state';
 import { numberOr0, parseNumber, readField } from '@app/core/view_models/number_text';
 import { quoteColors, signColor } from './quote_colors';
-import { QuoteRowFrame, quoteRowRenders } from './quote_row_parts';
+import { QuoteRowFrame, changeBadgeStyle, quoteRowRenders } from './quote_row_parts';
 
 const NO_VALUE = '-';
 
@@ -35,22 +35,7 @@ export function CoinDegreeCard({ degree }: { degree: string }): ReactElement {
   const value = parseNumber(degree);
   const text = value === null ? NO_VALUE : `${value > 0 ? '+' : ''}${degree}%`;
   return (
-    <span
-      data-testid="coin-degree"
-      style={{
-        flex: 'none',
-        width: w(72),
-        height: h(28),
-        borderRadius: w(4),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#FFFFFF',
-        fontSize: sp(13),
-        fontWeight: 500,
-        background: signColor(value ?? 0),
-      }}
-    >
+    <span data-testid="coin-degree" style={changeBadgeStyle(signColor(value ?? 0))}>
       {text}
     </span>
   );

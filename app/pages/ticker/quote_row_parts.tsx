@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { useFirstScreenDone } from '@app/core/app/first_screen';
 import { assetUrl } from '@app/pages/common/asset_image';
@@ -67,6 +67,23 @@ function RowLogo({ url }: { url: string }): ReactElement {
       style={circle}
     />
   );
+}
+
+/** The badge that shows a row's 24H change in white on its rise/fall colour. */
+export function changeBadgeStyle(background: string): CSSProperties {
+  return {
+    flex: 'none',
+    width: w(72),
+    height: h(28),
+    borderRadius: w(4),
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#FFFFFF',
+    fontSize: sp(13),
+    fontWeight: 500,
+    background,
+  };
 }
 
 export interface QuoteRowFrameProps {

@@ -225,6 +225,14 @@ describe('CopyContext on malformed and unusual sources', () => {
     expect(() => new CopyContext(new Builder()).copyList('IMMessage', rowsOf(64))).toThrow(/Read budget exceeded/);
   });
 
+  it('spends one budget on all the rows of a list, not one per row', () => {
+    // Each row fans out 16 × 16, well inside the buffer's budget; 64 of them are not.
+    const packet = readAs('Packet', sharedFanoutPacket(16, 'shared', 64));
+    const rows = field<LazyList<TableView>>(field<TableView>(field<TableView>(packet, 'data'), 'data'), 'list');
+    for (let i = 0; i < rows.length; i++) expect(new CopyContext(new Builder()).copy('IMMessage', rows.at(i)!, i)).toBeGreaterThan(0);
+    expect(() => new CopyContext(new Builder()).copyList('IMMessage', rows)).toThrow(/Read budget exceeded/);
+  });
+
   it('copies values of any form as they are', () => {
     const room = copyOf('Room', rawTable(2, {}, { 0: '', 1: '007' }));
     expect([field(room, 'cid'), field(room, 'roomType')]).toEqual(['', '007']);

@@ -5,6 +5,7 @@ import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type Int
 import axiosRetry, { isNetworkError } from 'axios-retry';
 import { createToken } from '@tessaly/platform/locator/locator';
 import { log } from '@tessaly/platform/log/logger';
+import { clientAdapter } from '@tessaly/platform/net/http_adapter';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
 
 export const ImHttpClientToken = createToken<AxiosInstance>('ImHttpClient');
@@ -32,21 +33,6 @@ export interface ImHttpClientOptions {
   accessToken?: () => string | null;
 }
 
-// A browser refuses to set it, logging an error for every attempt, and sends its own.
-const BROWSER_FORBIDDEN_HEADERS = ['User-Agent'];
-
-function inBrowser(): boolean {
-  return typeof process === 'undefined' || !process.versions?.node;
-}
-
-function browserAdapter(): AxiosAdapter {
-  const base = axios.getAdapter(axios.defaults.adapter);
-  return (config) => {
-    for (const name of BROWSER_FORBIDDEN_HEADERS) config.headers.delete(name);
-    return base(config);
-  };
-}
-
 const WIDTH = 90;
 const compact = (v: unknown): string => {
   const text = typeof v === 'string' ? v : v instanceof FormData ? `FormData(${[...v.keys()].join(', ')})` : JSON.stringify(v);
@@ -62,7 +48,7 @@ function logRequest(c: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
 
 export function createImHttpClient(options: ImHttpClientOptions = {}): AxiosInstance {
   const delays = options.retryDelaysMs ?? IM_RETRY_DELAYS_MS;
-  const adapter = options.adapter ?? (inBrowser() ? browserAdapter() : undefined);
+  const adapter = clientAdapter(options.adapter);
   const token = options.accessToken ?? (() => MorvexUserId.accessToken);
   const client = axios.create({
     headers: { 'Content-Type': 'application/json', 'User-Agent': 'tessaly' },

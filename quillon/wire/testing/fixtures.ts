@@ -95,12 +95,13 @@ function slot(table: string, field: string): number {
 }
 
 /**
- * A small `Packet` whose offsets fan out onto shared data: the IM event's `list` holds `fanout`
- * references to one message, whose `responseList` holds `fanout` references to one response, whose
- * `response` holds `fanout` references to one string. Read in full it is fanout³ strings.
+ * A small `Packet` whose offsets fan out onto shared data: the IM event's `list` holds `rows` (by
+ * default `fanout`) references to one message, whose `responseList` holds `fanout` references to one
+ * response, whose `response` holds `fanout` references to one string. Read in full it is rows × fanout²
+ * strings.
  */
-export function sharedFanoutPacket(fanout: number, text = 'shared'): Uint8Array {
-  const repeat = (offset: number) => new Array<number>(fanout).fill(offset);
+export function sharedFanoutPacket(fanout: number, text = 'shared', rows = fanout): Uint8Array {
+  const repeat = (offset: number, count = fanout) => new Array<number>(count).fill(offset);
   return rootBytes((b) => {
     const strings = b.writeVectorOfOffsets(repeat(b.writeString(text)));
     b.startTable(wireSchema.table('Response').fieldCount);
@@ -108,7 +109,7 @@ export function sharedFanoutPacket(fanout: number, text = 'shared'): Uint8Array 
     const responses = b.writeVectorOfOffsets(repeat(b.endTable()));
     b.startTable(wireSchema.table('IMMessage').fieldCount);
     b.addOffset(slot('IMMessage', 'responseList'), responses);
-    const messages = b.writeVectorOfOffsets(repeat(b.endTable()));
+    const messages = b.writeVectorOfOffsets(repeat(b.endTable(), rows));
     b.startTable(wireSchema.table('EventIMMessage').fieldCount);
     b.addUint8(slot('EventIMMessage', 'method'), IMMethod.GET_MESSAGE.value);
     b.addOffset(slot('EventIMMessage', 'list'), messages);

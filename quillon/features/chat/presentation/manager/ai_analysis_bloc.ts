@@ -1,7 +1,7 @@
 // What the AI assistant's room shows beside its messages: today's analysis counts, the suggested
 // prompts, and the progress of the analysis being streamed. Not persisted.
 import { Bloc } from '@tessaly/platform/bloc/bloc';
-import { ValueRecord, fieldsJson, unmodifiableView, type RecordShape } from 'quillon/core/value';
+import { ValueRecord, field, fieldsJson, listField, recordsOf, unmodifiableView, type RecordShape } from 'quillon/core/value';
 
 const PROMPT_SHAPE: RecordShape = { typeName: 'PromptInfoEntity', fields: ['key', 'prompt'] };
 
@@ -79,96 +79,41 @@ export class AIAnalysisState extends ValueRecord {
   }
 }
 
-const eventShape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `AIAnalysisEvent.${factory}`, fields });
-
 export abstract class AIAnalysisEvent extends ValueRecord {
   static getAIAnalysisCount(f: { limit: string; used: string; type: string }): AIAnalysisGetCount {
-    return new AIAnalysisGetCount(f.limit, f.used, f.type);
+    return new AIAnalysisGetCount(f);
   }
   static getAIAnalysisPrompt(f: { promptList: PromptInfoEntity[] }): AIAnalysisGetPrompt {
-    return new AIAnalysisGetPrompt(f.promptList);
+    return new AIAnalysisGetPrompt(f);
   }
   static setAnalysing(f: { isAnalysing: boolean }): AIAnalysisSetAnalysing {
-    return new AIAnalysisSetAnalysing(f.isAnalysing);
+    return new AIAnalysisSetAnalysing(f);
   }
   static setAnalysisState(f: { analysisState: string }): AIAnalysisSetState {
-    return new AIAnalysisSetState(f.analysisState);
+    return new AIAnalysisSetState(f);
   }
   static setAnalysisMid(f: { analysisMid: string }): AIAnalysisSetMid {
-    return new AIAnalysisSetMid(f.analysisMid);
+    return new AIAnalysisSetMid(f);
   }
 }
 
-export class AIAnalysisGetCount extends AIAnalysisEvent {
-  static readonly #shape = eventShape('getAIAnalysisCount', 'limit', 'used', 'type');
-  constructor(readonly limit: string, readonly used: string, readonly type: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisGetCount.#shape;
-  }
-}
+const aiAnalysisEvent = recordsOf(AIAnalysisEvent, 'AIAnalysisEvent.');
+const text = field<string>();
 
-export class AIAnalysisGetPrompt extends AIAnalysisEvent {
-  static readonly #shape = eventShape('getAIAnalysisPrompt', 'promptList');
-  readonly promptList: readonly PromptInfoEntity[];
-  constructor(promptList: PromptInfoEntity[]) {
-    super();
-    this.promptList = unmodifiableView(promptList);
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisGetPrompt.#shape;
-  }
-}
-
-export class AIAnalysisSetAnalysing extends AIAnalysisEvent {
-  static readonly #shape = eventShape('setAnalysing', 'isAnalysing');
-  constructor(readonly isAnalysing: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisSetAnalysing.#shape;
-  }
-}
-
-export class AIAnalysisSetState extends AIAnalysisEvent {
-  static readonly #shape = eventShape('setAnalysisState', 'analysisState');
-  constructor(readonly analysisState: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisSetState.#shape;
-  }
-}
-
-export class AIAnalysisSetMid extends AIAnalysisEvent {
-  static readonly #shape = eventShape('setAnalysisMid', 'analysisMid');
-  constructor(readonly analysisMid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisSetMid.#shape;
-  }
-}
+export class AIAnalysisGetCount extends aiAnalysisEvent('getAIAnalysisCount', { limit: text, used: text, type: text }) {}
+export class AIAnalysisGetPrompt extends aiAnalysisEvent('getAIAnalysisPrompt', { promptList: listField<PromptInfoEntity>() }) {}
+export class AIAnalysisSetAnalysing extends aiAnalysisEvent('setAnalysing', { isAnalysing: field<boolean>() }) {}
+export class AIAnalysisSetState extends aiAnalysisEvent('setAnalysisState', { analysisState: text }) {}
+export class AIAnalysisSetMid extends aiAnalysisEvent('setAnalysisMid', { analysisMid: text }) {}
 
 /** A stalled answer: no UPDATE for this long while it is "before" or "pending". */
 export const ANALYSIS_STALL_MS = 60_000;
 const streaming = (state: string | null) => state === 'before' || state === 'pending';
 
-class AIAnalysisStalled extends AIAnalysisEvent {
-  static readonly #shape = eventShape('stalled');
-  protected get shape(): RecordShape {
-    return AIAnalysisStalled.#shape;
-  }
-}
+class AIAnalysisStalled extends aiAnalysisEvent('stalled') {}
 
 /** A request that got no answer of the assistant within the wait. */
-class AIAnalysisUnanswered extends AIAnalysisEvent {
-  static readonly #shape = eventShape('unanswered');
-  protected get shape(): RecordShape {
-    return AIAnalysisUnanswered.#shape;
-  }
-}
+class AIAnalysisUnanswered extends aiAnalysisEvent('unanswered') {}
 
 export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
   #stall: ReturnType<typeof setTimeout> | null = null;

@@ -6,7 +6,7 @@ import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
 import { sequential } from '@tessaly/platform/bloc/transformers';
 import { log } from '@tessaly/platform/log/logger';
 import type { ImDatabase } from 'quillon/app/im_database';
-import { ValueRecord, unmodifiableView, type RecordShape } from 'quillon/core/value';
+import { ValueRecord, field, listField, recordsOf, unmodifiableView, type RecordShape } from 'quillon/core/value';
 import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
 import { DataStatus } from 'quillon/features/socket/domain/entities/enums';
 import type { Message } from 'quillon/features/socket/domain/entities/message';
@@ -76,90 +76,36 @@ export class ChatState extends ValueRecord {
   }
 }
 
-const eventShape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `ChatEvent.${factory}`, fields });
-
 export abstract class ChatEvent extends ValueRecord {
   static subscriptionRequested(f: { groupID: string }): ChatSubscriptionRequested {
-    return new ChatSubscriptionRequested(f.groupID);
+    return new ChatSubscriptionRequested(f);
   }
   static storeNewMessages(f: { messages: Message[] }): ChatStoreNewMessages {
-    return new ChatStoreNewMessages(f.messages);
+    return new ChatStoreNewMessages(f);
   }
   static jumpToMiddleMessages(f: { msgID: string }): ChatJumpToMiddleMessages {
-    return new ChatJumpToMiddleMessages(f.msgID);
+    return new ChatJumpToMiddleMessages(f);
   }
   static haveMoreLatestData(f: { boolean: boolean }): ChatHaveMoreLatestData {
-    return new ChatHaveMoreLatestData(f.boolean);
+    return new ChatHaveMoreLatestData(f);
   }
   static haveMoreData(f: { boolean: boolean }): ChatHaveMoreData {
-    return new ChatHaveMoreData(f.boolean);
+    return new ChatHaveMoreData(f);
   }
   static noData(f: { boolean: boolean }): ChatNoData {
-    return new ChatNoData(f.boolean);
+    return new ChatNoData(f);
   }
 }
 
-export class ChatSubscriptionRequested extends ChatEvent {
-  static readonly #shape = eventShape('subscriptionRequested', 'groupID');
-  constructor(readonly groupID: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatSubscriptionRequested.#shape;
-  }
-}
+const chatEvent = recordsOf(ChatEvent, 'ChatEvent.');
+const flag = { boolean: field<boolean>() };
 
-export class ChatStoreNewMessages extends ChatEvent {
-  static readonly #shape = eventShape('storeNewMessages', 'messages');
-  readonly messages: readonly Message[];
-  constructor(messages: Message[]) {
-    super();
-    this.messages = unmodifiableView(messages);
-  }
-  protected get shape(): RecordShape {
-    return ChatStoreNewMessages.#shape;
-  }
-}
-
-export class ChatJumpToMiddleMessages extends ChatEvent {
-  static readonly #shape = eventShape('jumpToMiddleMessages', 'msgID');
-  constructor(readonly msgID: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatJumpToMiddleMessages.#shape;
-  }
-}
-
-export class ChatHaveMoreLatestData extends ChatEvent {
-  static readonly #shape = eventShape('haveMoreLatestData', 'boolean');
-  constructor(readonly boolean: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatHaveMoreLatestData.#shape;
-  }
-}
-
-export class ChatHaveMoreData extends ChatEvent {
-  static readonly #shape = eventShape('haveMoreData', 'boolean');
-  constructor(readonly boolean: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatHaveMoreData.#shape;
-  }
-}
-
-export class ChatNoData extends ChatEvent {
-  static readonly #shape = eventShape('noData', 'boolean');
-  constructor(readonly boolean: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatNoData.#shape;
-  }
-}
+export class ChatSubscriptionRequested extends chatEvent('subscriptionRequested', { groupID: field<string>() }) {}
+export class ChatStoreNewMessages extends chatEvent('storeNewMessages', { messages: listField<Message>() }) {}
+export class ChatJumpToMiddleMessages extends chatEvent('jumpToMiddleMessages', { msgID: field<string>() }) {}
+export class ChatHaveMoreLatestData extends chatEvent('haveMoreLatestData', flag) {}
+export class ChatHaveMoreData extends chatEvent('haveMoreData', flag) {}
+export class ChatNoData extends chatEvent('noData', flag) {}
 
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   groupID: string | null = null;

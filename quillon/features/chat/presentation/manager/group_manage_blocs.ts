@@ -8,7 +8,7 @@ import { log } from '@tessaly/platform/log/logger';
 import { EventIMMessage } from 'quillon/wire/generated/index';
 import { DataResource } from 'quillon/app/data_resource';
 import type { ImDatabase } from 'quillon/app/im_database';
-import { ValueRecord, unmodifiableView, valueText, type RecordShape } from 'quillon/core/value';
+import { ValueRecord, field, listField, recordsOf, unmodifiableView, valueText } from 'quillon/core/value';
 import { GetUserProfileParam } from 'quillon/features/socket/data/models/user_profile';
 import type { DataState } from 'quillon/features/socket/domain/entities/enums';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
@@ -20,7 +20,6 @@ export type Row = Readonly<Record<string, string>>;
 type SessionLookup = () => SocketBloc;
 
 const rows = (list: readonly Row[] | null) => (list === null ? null : unmodifiableView(list.map((r) => Object.freeze({ ...r }))));
-const shape = (typeName: string, ...fields: string[]): RecordShape => ({ typeName, fields });
 
 /** The group a list reply answers for, or null when it is not the one asked for (or none was). */
 function answeredGroup(replyCid: string | null, asked: string | null): string | null {
@@ -28,82 +27,40 @@ function answeredGroup(replyCid: string | null, asked: string | null): string | 
   return replyCid === null || replyCid === '' || replyCid === asked ? asked : null;
 }
 
-/** A group's list of users, null until that group's reply arrives. */
-abstract class GroupListState extends ValueRecord {
-  readonly list: readonly Row[] | null;
-  constructor(
-    list: readonly Row[] | null,
-    /** The group the list belongs to. */
-    readonly cid: string | null,
-  ) {
-    super();
-    this.list = rows(list);
+/** A group's list of users, null until that group's reply arrives, and the group it belongs to. */
+const groupList = { list: rows, cid: field<string | null>() };
+const state = recordsOf(ValueRecord);
+
+export class BlockListState extends state('BlockListState', groupList) {
+  constructor(list: readonly Row[] | null = null, cid: string | null = null) {
+    super({ list, cid });
   }
 }
 
-export class BlockListState extends GroupListState {
-  static readonly #shape = shape('BlockListState', 'list', 'cid');
+export class GroupActiveMemberState extends state('GroupActiveMemberState', groupList) {
   constructor(list: readonly Row[] | null = null, cid: string | null = null) {
-    super(list, cid);
-  }
-  protected get shape(): RecordShape {
-    return BlockListState.#shape;
-  }
-}
-
-export class GroupActiveMemberState extends GroupListState {
-  static readonly #shape = shape('GroupActiveMemberState', 'list', 'cid');
-  constructor(list: readonly Row[] | null = null, cid: string | null = null) {
-    super(list, cid);
-  }
-  protected get shape(): RecordShape {
-    return GroupActiveMemberState.#shape;
+    super({ list, cid });
   }
 }
 
 export abstract class BlockListEvent extends ValueRecord {
   static getBlockList(f: { cid: string }): BlockListGet {
-    return new BlockListGet(f.cid);
+    return new BlockListGet(f);
   }
   static recBlockList(f: { list: Row[]; cid: string | null }): BlockListReceived {
-    return new BlockListReceived(f.list, f.cid);
+    return new BlockListReceived(f);
   }
   static unblock(f: { uid: string; cid: string }): BlockListUnblock {
-    return new BlockListUnblock(f.uid, f.cid);
+    return new BlockListUnblock(f);
   }
 }
 
-export class BlockListGet extends BlockListEvent {
-  static readonly #shape = shape('BlockListEvent.getBlockList', 'cid');
-  constructor(readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return BlockListGet.#shape;
-  }
-}
+const blockListEvent = recordsOf(BlockListEvent, 'BlockListEvent.');
+const receivedList = { list: listField<Row>(), cid: field<string | null>() };
 
-export class BlockListReceived extends BlockListEvent {
-  static readonly #shape = shape('BlockListEvent.recBlockList', 'list', 'cid');
-  readonly list: readonly Row[];
-  constructor(list: Row[], readonly cid: string | null) {
-    super();
-    this.list = unmodifiableView(list);
-  }
-  protected get shape(): RecordShape {
-    return BlockListReceived.#shape;
-  }
-}
-
-export class BlockListUnblock extends BlockListEvent {
-  static readonly #shape = shape('BlockListEvent.unblock', 'uid', 'cid');
-  constructor(readonly uid: string, readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return BlockListUnblock.#shape;
-  }
-}
+export class BlockListGet extends blockListEvent('getBlockList', { cid: field<string>() }) {}
+export class BlockListReceived extends blockListEvent('recBlockList', receivedList) {}
+export class BlockListUnblock extends blockListEvent('unblock', { uid: field<string>(), cid: field<string>() }) {}
 
 export class BlockListBloc extends Bloc<BlockListEvent, BlockListState> {
   constructor(session: SessionLookup) {
@@ -124,34 +81,17 @@ export class BlockListBloc extends Bloc<BlockListEvent, BlockListState> {
 
 export abstract class GroupActiveMemberEvent extends ValueRecord {
   static getActiveList(f: { cid: string }): ActiveMembersGet {
-    return new ActiveMembersGet(f.cid);
+    return new ActiveMembersGet(f);
   }
   static recActiveList(f: { list: Row[]; cid: string | null }): ActiveMembersReceived {
-    return new ActiveMembersReceived(f.list, f.cid);
+    return new ActiveMembersReceived(f);
   }
 }
 
-export class ActiveMembersGet extends GroupActiveMemberEvent {
-  static readonly #shape = shape('GroupActiveMemberEvent.getActiveList', 'cid');
-  constructor(readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ActiveMembersGet.#shape;
-  }
-}
+const activeMemberEvent = recordsOf(GroupActiveMemberEvent, 'GroupActiveMemberEvent.');
 
-export class ActiveMembersReceived extends GroupActiveMemberEvent {
-  static readonly #shape = shape('GroupActiveMemberEvent.recActiveList', 'list', 'cid');
-  readonly list: readonly Row[];
-  constructor(list: Row[], readonly cid: string | null) {
-    super();
-    this.list = unmodifiableView(list);
-  }
-  protected get shape(): RecordShape {
-    return ActiveMembersReceived.#shape;
-  }
-}
+export class ActiveMembersGet extends activeMemberEvent('getActiveList', { cid: field<string>() }) {}
+export class ActiveMembersReceived extends activeMemberEvent('recActiveList', receivedList) {}
 
 export class GroupActiveMemberBloc extends Bloc<GroupActiveMemberEvent, GroupActiveMemberState> {
   constructor(

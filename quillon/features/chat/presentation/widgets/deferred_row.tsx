@@ -46,6 +46,8 @@ export class RowFiller {
   shouldDefer(): boolean {
     if (this.scroller === null || typeof requestAnimationFrame !== 'function') return false;
     // The list renders synchronously inside its scroll handler; a render anywhere else is not a scroll step.
+    // Both that and the deprecated `window.event` are why react-virtuoso is pinned to patch releases
+    // (app/ and quillon/ package.json): a release that renders elsewhere turns this path off silently.
     const current = (globalThis as { event?: Event }).event;
     return current !== undefined && current.type === 'scroll' && current.target === this.scroller && this.step < MAX_STEP_PX;
   }

@@ -2,19 +2,17 @@
 // events. Immutable values: equal by content (lists and maps element by element), hashed alike.
 import { EventPacket } from 'quillon/wire/generated/index';
 import type { ImDateTime } from 'quillon/core/date_time';
-import { ValueRecord, unmodifiableView, valueHash, type RecordShape } from 'quillon/core/value';
-
-const shape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `SocketEvent.${factory}`, fields });
+import { ValueRecord, field, listField, recordsOf, valueHash } from 'quillon/core/value';
 
 /** Token values never reach a text form. */
 const SECRET_AUTH_KEY = /token/i;
 
 export abstract class SocketEvent extends ValueRecord {
   static initial(f: { auth: Readonly<Record<string, string | null>> }): SocketInitial {
-    return new SocketInitial(f.auth);
+    return new SocketInitial(f);
   }
   static connect(f: { date: ImDateTime }): SocketConnect {
-    return new SocketConnect(f.date);
+    return new SocketConnect(f);
   }
   static reconnect(): SocketReconnect {
     return SocketReconnect.instance;
@@ -44,34 +42,34 @@ export abstract class SocketEvent extends ValueRecord {
     return SocketOnDisconnect.instance;
   }
   static onMessage(f: { data: unknown }): SocketOnMessage {
-    return new SocketOnMessage(f.data);
+    return new SocketOnMessage(f);
   }
   static readMessage(f: { mid: string; cid: string }): SocketReadMessage {
-    return new SocketReadMessage(f.mid, f.cid);
+    return new SocketReadMessage(f);
   }
   static AckMessage(f: { mid: string; cid: string }): SocketAckMessage {
-    return new SocketAckMessage(f.mid, f.cid);
+    return new SocketAckMessage(f);
   }
   static UserInCid(f: { cid: string }): SocketUserInCid {
-    return new SocketUserInCid(f.cid);
+    return new SocketUserInCid(f);
   }
   static getLatestMessages(f: { cid: string }): SocketGetLatestMessages {
-    return new SocketGetLatestMessages(f.cid);
+    return new SocketGetLatestMessages(f);
   }
   static getPreviousMessages(f: { cid: string; lastMid: string }): SocketGetPreviousMessages {
-    return new SocketGetPreviousMessages(f.cid, f.lastMid);
+    return new SocketGetPreviousMessages(f);
   }
   static getNextMessages(f: { cid: string; lastMid: string }): SocketGetNextMessages {
-    return new SocketGetNextMessages(f.cid, f.lastMid);
+    return new SocketGetNextMessages(f);
   }
   static groupSendMessage(f: { cid: string; mid: string; mentions: string[]; content: string }): SocketGroupSendMessage {
-    return new SocketGroupSendMessage(f.cid, f.mid, f.mentions, f.content);
+    return new SocketGroupSendMessage(f);
   }
   static AIAnalysisHistorySendMessage(f: { cid: string; messageDetail: string; content: string }): SocketAIAnalysisHistorySendMessage {
-    return new SocketAIAnalysisHistorySendMessage(f.cid, f.messageDetail, f.content);
+    return new SocketAIAnalysisHistorySendMessage(f);
   }
   static withDrawMessage(f: { cid: string; uid: string; roomType: string; mids: string[] }): SocketWithDrawMessage {
-    return new SocketWithDrawMessage(f.cid, f.uid, f.roomType, f.mids);
+    return new SocketWithDrawMessage(f);
   }
   static groupSendVideoMessage(f: {
     cid: string;
@@ -81,101 +79,81 @@ export abstract class SocketEvent extends ValueRecord {
     mentions: string[];
     content: string;
   }): SocketGroupSendVideoMessage {
-    return new SocketGroupSendVideoMessage(f.cid, f.name, f.pending, f.sessionKey, f.mentions, f.content);
+    return new SocketGroupSendVideoMessage(f);
   }
   static getAiAnalysisCount(f: { uid: string; type: string }): SocketGetAiAnalysisCount {
-    return new SocketGetAiAnalysisCount(f.uid, f.type);
+    return new SocketGetAiAnalysisCount(f);
   }
   static getAiAnalysisList(f: { uid: string; type: string }): SocketGetAiAnalysisList {
-    return new SocketGetAiAnalysisList(f.uid, f.type);
+    return new SocketGetAiAnalysisList(f);
   }
   static getSpacialReplay(f: { cid: string; type: string; slots: string }): SocketGetSpacialReplay {
-    return new SocketGetSpacialReplay(f.cid, f.type, f.slots);
+    return new SocketGetSpacialReplay(f);
   }
   static searchTopic(f: { cid: string; lastMsgID?: string | null }): SocketSearchTopic {
-    return new SocketSearchTopic(f.cid, f.lastMsgID ?? null);
+    return new SocketSearchTopic({ cid: f.cid, lastMsgID: f.lastMsgID ?? null });
   }
   static searchVIPTopic(f: { cid: string; lastMsgID?: string | null }): SocketSearchVIPTopic {
-    return new SocketSearchVIPTopic(f.cid, f.lastMsgID ?? null);
+    return new SocketSearchVIPTopic({ cid: f.cid, lastMsgID: f.lastMsgID ?? null });
   }
   static fastAddFriend(f: { uid: string }): SocketFastAddFriend {
-    return new SocketFastAddFriend(f.uid);
+    return new SocketFastAddFriend(f);
   }
   static noDisturb(f: { cid: string; toggle: boolean }): SocketNoDisturb {
-    return new SocketNoDisturb(f.cid, f.toggle);
+    return new SocketNoDisturb(f);
   }
   static getBlockList(f: { cid: string }): SocketGetBlockList {
-    return new SocketGetBlockList(f.cid);
+    return new SocketGetBlockList(f);
   }
   static blockUser(f: { uid: string; cid: string; set: boolean }): SocketBlockUser {
-    return new SocketBlockUser(f.uid, f.cid, f.set);
+    return new SocketBlockUser(f);
   }
   static activeUser(f: { uid: string; cid: string }): SocketActiveUser {
-    return new SocketActiveUser(f.uid, f.cid);
+    return new SocketActiveUser(f);
   }
 }
 
-export class SocketInitial extends SocketEvent {
-  static readonly #shape = shape('initial', 'auth');
-  readonly auth: Readonly<Record<string, string | null>>;
-  constructor(auth: Readonly<Record<string, string | null>>) {
-    super();
-    this.auth = Object.freeze({ ...auth });
-  }
-  protected get shape(): RecordShape {
-    return SocketInitial.#shape;
-  }
+const socketEvent = recordsOf(SocketEvent, 'SocketEvent.');
+const text = field<string>();
+const texts = listField<string>();
+
+export class SocketInitial extends socketEvent('initial', {
+  auth: (auth: Readonly<Record<string, string | null>>) => Object.freeze({ ...auth }),
+}) {
   override toString(): string {
     const pairs = Object.entries(this.auth).map(([k, v]) => `${k}: ${SECRET_AUTH_KEY.test(k) ? '***' : v}`);
     return `SocketEvent.initial(auth: {${pairs.join(', ')}})`;
   }
 }
 
-export class SocketConnect extends SocketEvent {
-  static readonly #shape = shape('connect', 'date');
-  constructor(readonly date: ImDateTime) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketConnect.#shape;
-  }
-}
+export class SocketConnect extends socketEvent('connect', { date: field<ImDateTime>() }) {}
 
-/** A variant without fields: one shared value. */
-function fieldless(factory: string) {
-  const s = shape(factory);
-  return class extends SocketEvent {
-    protected get shape(): RecordShape {
-      return s;
-    }
-  };
-}
-
-export class SocketReconnect extends fieldless('reconnect') {
+// Variants without fields: one shared value each.
+export class SocketReconnect extends socketEvent('reconnect') {
   static readonly instance = new SocketReconnect();
 }
-export class SocketOnReconnect extends fieldless('onReconnect') {
+export class SocketOnReconnect extends socketEvent('onReconnect') {
   static readonly instance = new SocketOnReconnect();
 }
-export class SocketConnecting extends fieldless('connecting') {
+export class SocketConnecting extends socketEvent('connecting') {
   static readonly instance = new SocketConnecting();
 }
-export class SocketOnConnect extends fieldless('onConnect') {
+export class SocketOnConnect extends socketEvent('onConnect') {
   static readonly instance = new SocketOnConnect();
 }
-export class SocketOnConnectError extends fieldless('onConnectError') {
+export class SocketOnConnectError extends socketEvent('onConnectError') {
   static readonly instance = new SocketOnConnectError();
 }
-export class SocketOnConnectTimeout extends fieldless('onConnectTimeout') {
+export class SocketOnConnectTimeout extends socketEvent('onConnectTimeout') {
   static readonly instance = new SocketOnConnectTimeout();
 }
-export class SocketOnError extends fieldless('onError') {
+export class SocketOnError extends socketEvent('onError') {
   static readonly instance = new SocketOnError();
 }
-export class SocketOnJoined extends fieldless('onJoined') {
+export class SocketOnJoined extends socketEvent('onJoined') {
   static readonly instance = new SocketOnJoined();
 }
-export class SocketOnDisconnect extends fieldless('onDisconnect') {
+export class SocketOnDisconnect extends socketEvent('onDisconnect') {
   static readonly instance = new SocketOnDisconnect();
 }
 
@@ -186,14 +164,7 @@ function packetBytes(data: unknown): Uint8Array | null {
   return view._bc.bytes;
 }
 
-export class SocketOnMessage extends SocketEvent {
-  static readonly #shape = shape('onMessage', 'data');
-  constructor(readonly data: unknown) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketOnMessage.#shape;
-  }
+export class SocketOnMessage extends socketEvent('onMessage', { data: field<unknown>() }) {
   override equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof SocketOnMessage)) return false;
@@ -208,219 +179,37 @@ export class SocketOnMessage extends SocketEvent {
   }
 }
 
-export class SocketReadMessage extends SocketEvent {
-  static readonly #shape = shape('readMessage', 'mid', 'cid');
-  constructor(readonly mid: string, readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketReadMessage.#shape;
-  }
-}
+export class SocketReadMessage extends socketEvent('readMessage', { mid: text, cid: text }) {}
+export class SocketAckMessage extends socketEvent('AckMessage', { mid: text, cid: text }) {}
+export class SocketUserInCid extends socketEvent('UserInCid', { cid: text }) {}
+export class SocketGetLatestMessages extends socketEvent('getLatestMessages', { cid: text }) {}
+export class SocketGetPreviousMessages extends socketEvent('getPreviousMessages', { cid: text, lastMid: text }) {}
+export class SocketGetNextMessages extends socketEvent('getNextMessages', { cid: text, lastMid: text }) {}
+export class SocketGroupSendMessage extends socketEvent('groupSendMessage', { cid: text, mid: text, mentions: texts, content: text }) {}
+export class SocketAIAnalysisHistorySendMessage extends socketEvent('AIAnalysisHistorySendMessage', { cid: text, messageDetail: text, content: text }) {}
+export class SocketWithDrawMessage extends socketEvent('withDrawMessage', { cid: text, uid: text, roomType: text, mids: texts }) {}
 
-export class SocketAckMessage extends SocketEvent {
-  static readonly #shape = shape('AckMessage', 'mid', 'cid');
-  constructor(readonly mid: string, readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketAckMessage.#shape;
-  }
-}
-
-export class SocketUserInCid extends SocketEvent {
-  static readonly #shape = shape('UserInCid', 'cid');
-  constructor(readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketUserInCid.#shape;
-  }
-}
-
-export class SocketGetLatestMessages extends SocketEvent {
-  static readonly #shape = shape('getLatestMessages', 'cid');
-  constructor(readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetLatestMessages.#shape;
-  }
-}
-
-export class SocketGetPreviousMessages extends SocketEvent {
-  static readonly #shape = shape('getPreviousMessages', 'cid', 'lastMid');
-  constructor(readonly cid: string, readonly lastMid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetPreviousMessages.#shape;
-  }
-}
-
-export class SocketGetNextMessages extends SocketEvent {
-  static readonly #shape = shape('getNextMessages', 'cid', 'lastMid');
-  constructor(readonly cid: string, readonly lastMid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetNextMessages.#shape;
-  }
-}
-
-export class SocketGroupSendMessage extends SocketEvent {
-  static readonly #shape = shape('groupSendMessage', 'cid', 'mid', 'mentions', 'content');
-  readonly mentions: readonly string[];
-  constructor(readonly cid: string, readonly mid: string, mentions: string[], readonly content: string) {
-    super();
-    this.mentions = unmodifiableView(mentions);
-  }
-  protected get shape(): RecordShape {
-    return SocketGroupSendMessage.#shape;
-  }
-}
-
-export class SocketAIAnalysisHistorySendMessage extends SocketEvent {
-  static readonly #shape = shape('AIAnalysisHistorySendMessage', 'cid', 'messageDetail', 'content');
-  constructor(readonly cid: string, readonly messageDetail: string, readonly content: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketAIAnalysisHistorySendMessage.#shape;
-  }
-}
-
-export class SocketWithDrawMessage extends SocketEvent {
-  static readonly #shape = shape('withDrawMessage', 'cid', 'uid', 'roomType', 'mids');
-  readonly mids: readonly string[];
-  constructor(readonly cid: string, readonly uid: string, readonly roomType: string, mids: string[]) {
-    super();
-    this.mids = unmodifiableView(mids);
-  }
-  protected get shape(): RecordShape {
-    return SocketWithDrawMessage.#shape;
-  }
-}
-
-export class SocketGroupSendVideoMessage extends SocketEvent {
-  static readonly #shape = shape('groupSendVideoMessage', 'cid', 'name', 'pending', 'sessionKey', 'mentions', 'content');
-  readonly mentions: readonly string[];
-  constructor(
-    readonly cid: string,
-    readonly name: string,
-    readonly pending: string,
-    readonly sessionKey: string,
-    mentions: string[],
-    readonly content: string,
-  ) {
-    super();
-    this.mentions = unmodifiableView(mentions);
-  }
-  protected get shape(): RecordShape {
-    return SocketGroupSendVideoMessage.#shape;
-  }
+export class SocketGroupSendVideoMessage extends socketEvent('groupSendVideoMessage', {
+  cid: text,
+  name: text,
+  pending: text,
+  sessionKey: text,
+  mentions: texts,
+  content: text,
+}) {
   /** The session key is a credential of the upload: masked like the tokens. */
   override toString(): string {
     return super.toString().replace(/sessionKey: [^,]*/, `sessionKey: ${this.sessionKey === '' ? '' : '***'}`);
   }
 }
 
-export class SocketGetAiAnalysisCount extends SocketEvent {
-  static readonly #shape = shape('getAiAnalysisCount', 'uid', 'type');
-  constructor(readonly uid: string, readonly type: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetAiAnalysisCount.#shape;
-  }
-}
-
-export class SocketGetAiAnalysisList extends SocketEvent {
-  static readonly #shape = shape('getAiAnalysisList', 'uid', 'type');
-  constructor(readonly uid: string, readonly type: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetAiAnalysisList.#shape;
-  }
-}
-
-export class SocketGetSpacialReplay extends SocketEvent {
-  static readonly #shape = shape('getSpacialReplay', 'cid', 'type', 'slots');
-  constructor(readonly cid: string, readonly type: string, readonly slots: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetSpacialReplay.#shape;
-  }
-}
-
-export class SocketSearchTopic extends SocketEvent {
-  static readonly #shape = shape('searchTopic', 'cid', 'lastMsgID');
-  constructor(readonly cid: string, readonly lastMsgID: string | null) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketSearchTopic.#shape;
-  }
-}
-
-export class SocketSearchVIPTopic extends SocketEvent {
-  static readonly #shape = shape('searchVIPTopic', 'cid', 'lastMsgID');
-  constructor(readonly cid: string, readonly lastMsgID: string | null) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketSearchVIPTopic.#shape;
-  }
-}
-
-export class SocketFastAddFriend extends SocketEvent {
-  static readonly #shape = shape('fastAddFriend', 'uid');
-  constructor(readonly uid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketFastAddFriend.#shape;
-  }
-}
-
-export class SocketNoDisturb extends SocketEvent {
-  static readonly #shape = shape('noDisturb', 'cid', 'toggle');
-  constructor(readonly cid: string, readonly toggle: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketNoDisturb.#shape;
-  }
-}
-
-export class SocketGetBlockList extends SocketEvent {
-  static readonly #shape = shape('getBlockList', 'cid');
-  constructor(readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketGetBlockList.#shape;
-  }
-}
-
-export class SocketBlockUser extends SocketEvent {
-  static readonly #shape = shape('blockUser', 'uid', 'cid', 'set');
-  constructor(readonly uid: string, readonly cid: string, readonly set: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketBlockUser.#shape;
-  }
-}
-
-export class SocketActiveUser extends SocketEvent {
-  static readonly #shape = shape('activeUser', 'uid', 'cid');
-  constructor(readonly uid: string, readonly cid: string) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return SocketActiveUser.#shape;
-  }
-}
+export class SocketGetAiAnalysisCount extends socketEvent('getAiAnalysisCount', { uid: text, type: text }) {}
+export class SocketGetAiAnalysisList extends socketEvent('getAiAnalysisList', { uid: text, type: text }) {}
+export class SocketGetSpacialReplay extends socketEvent('getSpacialReplay', { cid: text, type: text, slots: text }) {}
+export class SocketSearchTopic extends socketEvent('searchTopic', { cid: text, lastMsgID: field<string | null>() }) {}
+export class SocketSearchVIPTopic extends socketEvent('searchVIPTopic', { cid: text, lastMsgID: field<string | null>() }) {}
+export class SocketFastAddFriend extends socketEvent('fastAddFriend', { uid: text }) {}
+export class SocketNoDisturb extends socketEvent('noDisturb', { cid: text, toggle: field<boolean>() }) {}
+export class SocketGetBlockList extends socketEvent('getBlockList', { cid: text }) {}
+export class SocketBlockUser extends socketEvent('blockUser', { uid: text, cid: text, set: field<boolean>() }) {}
+export class SocketActiveUser extends socketEvent('activeUser', { uid: text, cid: text }) {}

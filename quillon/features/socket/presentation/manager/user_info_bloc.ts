@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { HydratedBloc } from '@tessaly/platform/bloc/hydrated_bloc';
 import { ImDateTime } from 'quillon/core/date_time';
 import { Duration, longTimeout } from 'quillon/core/duration';
-import { ValueRecord, unmodifiableView, type RecordShape } from 'quillon/core/value';
+import { ValueRecord, field, listField, recordsOf, unmodifiableView, type RecordShape } from 'quillon/core/value';
 import { Permission } from 'quillon/features/socket/data/models/permission_info';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
 
@@ -106,59 +106,31 @@ export class UserInfoState extends ValueRecord {
   }
 }
 
-const eventShape = (factory: string, ...fields: string[]): RecordShape => ({ typeName: `UserInfoEvent.${factory}`, fields });
-
 export abstract class UserInfoEvent extends ValueRecord {
   static logged(f: { uid: string; permissionInfo: Permission[] }): UserInfoLogged {
-    return new UserInfoLogged(f.uid, f.permissionInfo);
+    return new UserInfoLogged(f);
   }
   static muted(f: { muteDuration: Duration; muteWithdrawDuration: Duration; mutedTo: ImDateTime; globalMute: boolean }): UserInfoMuted {
-    return new UserInfoMuted(f.muteDuration, f.muteWithdrawDuration, f.mutedTo, f.globalMute);
+    return new UserInfoMuted(f);
   }
 }
 
-export class UserInfoLogged extends UserInfoEvent {
-  static readonly #shape = eventShape('logged', 'uid', 'permissionInfo');
-  readonly permissionInfo: readonly Permission[];
-  constructor(readonly uid: string, permissionInfo: Permission[]) {
-    super();
-    this.permissionInfo = unmodifiableView(permissionInfo);
-  }
-  protected get shape(): RecordShape {
-    return UserInfoLogged.#shape;
-  }
-}
+const userInfoEvent = recordsOf(UserInfoEvent, 'UserInfoEvent.');
 
-export class UserInfoMuted extends UserInfoEvent {
-  static readonly #shape = eventShape('muted', 'muteDuration', 'muteWithdrawDuration', 'mutedTo', 'globalMute');
-  constructor(
-    readonly muteDuration: Duration,
-    readonly muteWithdrawDuration: Duration,
-    readonly mutedTo: ImDateTime,
-    readonly globalMute: boolean,
-  ) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return UserInfoMuted.#shape;
-  }
-}
+export class UserInfoLogged extends userInfoEvent('logged', { uid: field<string>(), permissionInfo: listField<Permission>() }) {}
+
+export class UserInfoMuted extends userInfoEvent('muted', {
+  muteDuration: field<Duration>(),
+  muteWithdrawDuration: field<Duration>(),
+  mutedTo: field<ImDateTime>(),
+  globalMute: field<boolean>(),
+}) {}
 
 /** The wait of the mute on show has ended; posted by the holder itself. */
-class UserInfoMuteEnded extends UserInfoEvent {
-  static readonly #shape = eventShape('muteEnded');
-  protected get shape(): RecordShape {
-    return UserInfoMuteEnded.#shape;
-  }
-}
+class UserInfoMuteEnded extends userInfoEvent('muteEnded') {}
 
 /** Posted when the host's user is cleared: the stored user goes with them. */
-class UserInfoCleared extends UserInfoEvent {
-  static readonly #shape = eventShape('cleared');
-  protected get shape(): RecordShape {
-    return UserInfoCleared.#shape;
-  }
-}
+class UserInfoCleared extends userInfoEvent('cleared') {}
 
 export class UserInfoBloc extends HydratedBloc<UserInfoEvent, UserInfoState> {
   /** Ends the mute on show; each mute replaces the previous one's wait. */
