@@ -1,7 +1,7 @@
 import type { Equatable } from '@tessaly/platform/bloc/equality';
 import { getShortDigit, NumFormatterUtil } from '@app/common/util/num_formatter';
 import { ChartType, type CoinInfoViewModel } from '@app/platform_integration/chart_home_view_model';
-import { numberOr0, parseInteger, parseNumber, readField } from './number_text';
+import { decimalCount, numberOr0, parseInteger, parseNumber, readField } from './number_text';
 
 /** What the builders read of a server watchlist row. */
 export interface OptionalListRowSource {
@@ -13,6 +13,7 @@ export interface OptionalListRowSource {
   readonly currencyStr: string;
   readonly marketName: string;
   readonly coinLogo: string;
+  readonly decimal?: string;
 }
 
 /** What the builders read of a row of the local watchlist store. */
@@ -100,6 +101,16 @@ export function formatDoubleString(value: string, decimals: string): string {
   return n.toFixed(Math.min(MAX_DECIMALS, Math.max(0, digits)));
 }
 
+/** The fraction digits a price text was given, as a decimals text; empty when it is not a number. */
+function decimalsOf(price: string): string {
+  return parseNumber(price.replace(/\.0\{(\d+)\}/, '.0')) === null ? '' : String(decimalCount(price));
+}
+
+/** A pair's name as every quote list shows it: in capitals. Index names are shown as given. */
+function shownName(name: string, optionType: string): string {
+  return optionType === 'tp' ? name.toUpperCase() : name;
+}
+
 /** The short zero-run form of a price; a price that is not a number shows "-". */
 function shortPrice(price: string): string {
   return parseNumber(price) === null ? NO_VALUE : getShortDigit(price);
@@ -123,6 +134,8 @@ export class TickerItemViewModel implements Equatable {
   sign = 0;
   marketKey = '';
   optionType = '';
+  /** The last decimals count known for the pair (its source row's, then each refresh's); empty: none yet. */
+  decimal = '';
 
   constructor(fields?: Partial<TickerItemViewModelFields>) {
     if (fields) Object.assign(this, fields);
@@ -140,12 +153,14 @@ export class TickerItemViewModel implements Equatable {
     const isPair = customType === 'tp';
     return new TickerItemViewModel({
       dbKey: key,
-      name: readField(row, 'coinShow'),
+      name: shownName(readField(row, 'coinShow'), customType),
       context: isIndex ? readField(row, 'indexCnName') : isPair ? readField(row, 'marketName') : '',
-      logoUrl: isIndex ? readField(row, 'logo') : isPair ? readField(row, 'coinLogo') : '',
+      // A pair shows its exchange's logo, as it does when added from the search or the chart page.
+      logoUrl: isIndex ? readField(row, 'logo') : isPair ? readField(row, 'logo') || readField(row, 'coinLogo') : '',
       currency: isPair ? readField(row, 'currencyStr') : '',
       marketKey: afterLastColon(key),
       optionType: customType,
+      decimal: parseInteger(readField(row, 'decimal')) === null ? '' : readField(row, 'decimal').trim(),
     });
   }
 
@@ -154,7 +169,7 @@ export class TickerItemViewModel implements Equatable {
     const key = firstKeyPart(readField(model, 'symbol'));
     return new TickerItemViewModel({
       dbKey: key,
-      name: readField(model, 'coinShow'),
+      name: shownName(readField(model, 'coinShow'), readField(model, 'customType')),
       context: readField(model, 'marketName'),
       logoUrl: readField(model, 'logoUrl'),
       currency: readField(model, 'currency'),
@@ -208,14 +223,16 @@ export class TickerItemViewModel implements Equatable {
   /** The row of the pair a chart page shows, to add it to or remove it from the watchlist. */
   static mapCoiInfo(info: CoinInfoViewModel): TickerItemViewModel {
     const isIndex = info.type === ChartType.optionalIndex || info.type === ChartType.globalIndex;
+    const optionType = isIndex ? 'index' : 'tp';
     return new TickerItemViewModel({
       dbKey: info.primaryKey,
-      name: info.coinShow,
+      name: shownName(info.coinShow, optionType),
       context: info.market,
       logoUrl: info.logo,
       currency: info.currency,
       priceOrg: info.last,
-      optionType: isIndex ? 'index' : 'tp',
+      optionType,
+      decimal: decimalsOf(info.last),
     });
   }
 
@@ -230,6 +247,8 @@ export class TickerItemViewModel implements Equatable {
       priceOrg: result.last,
       optionType: 'tp',
       sign: 0,
+      // The search price was formatted with the pair's own decimals.
+      decimal: decimalsOf(result.last),
     });
   }
 
@@ -240,10 +259,12 @@ export class TickerItemViewModel implements Equatable {
       return value === null || value === undefined ? null : String(value);
     };
     const received = field('degree') ?? NO_VALUE;
-    const decimals = field('percisionPrice') ?? field('decimal') ?? String(DEFAULT_DECIMALS);
+    // A reply without decimals keeps the row's known ones: 2 would show a small coin as 0.00.
+    const decimals = field('percisionPrice') ?? field('decimal') ?? (this.decimal || String(DEFAULT_DECIMALS));
     const price = field('platform_last') ?? field('last');
     this.degree = changeText(received);
     this.degreeOrg = received;
+    if (parseInteger(decimals) !== null) this.decimal = decimals.trim();
     // An entry without a price keeps the last one shown rather than blanking the row.
     if (price === null) return;
     this.price = parseNumber(price) === null ? NO_VALUE : getShortDigit(this.formatDoubleString(price, decimals));

@@ -28,7 +28,8 @@ export { OptionalListState } from './optional_list_state';
 
 export const OPTIONAL_REFRESH_PERIOD_MS = 10 * 1000;
 const CUSTOM_TYPE = 'tp,index';
-const TICK_FIELDS = ['last', 'degree', 'platform_last'];
+// The decimals come only when asked for; without them a price below a cent reads 0.00.
+export const TICK_FIELDS = ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'];
 /** What the account screens say when the request never got an answer. */
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 

@@ -29,8 +29,8 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('HttpTickBloc', () => {
   it.each([
-    [0, { lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last'] }],
-    [1, { lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['bitcoin:binance'], fields: ['last', 'degree', 'platform_last'] }],
+    [0, { lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] }],
+    [1, { lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['bitcoin:binance'], fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] }],
   ] as const)('index mode %s posts %o', async (mode, body) => {
     vi.useFakeTimers();
     const bloc = new HttpTickBloc(service, 1, mode);
