@@ -7,7 +7,7 @@ import { UserManager } from '@app/core/common/user_manager';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
 import { OptionalModel, type OptionalRepo } from '@app/core/services/optional_repo';
 import { fieldOf, readField } from '@app/core/view_models/number_text';
-import type { OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
+import { TICK_FIELDS, type OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
 import { CusToast } from '@app/pages/common/cus_toast';
 import {
   AddOptionalEvent,
@@ -28,8 +28,6 @@ export { OptionalListState } from './optional_list_state';
 
 export const OPTIONAL_REFRESH_PERIOD_MS = 10 * 1000;
 const CUSTOM_TYPE = 'tp,index';
-// The decimals come only when asked for; without them a price below a cent reads 0.00.
-export const TICK_FIELDS = ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'];
 /** What the account screens say when the request never got an answer. */
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -148,7 +146,7 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
       currency: 'usd',
       dbKeys: dbKeys.length > 0 ? [...dbKeys] : null,
       indexs: indexs.length > 0 ? [...indexs] : null,
-      fields: TICK_FIELDS,
+      fields: [...TICK_FIELDS],
     };
     const answer = await this.#call(() => this.service.getTickerFieldsData(body));
     if (emit.isDone || generation !== this.#generation || answer === null) return;

@@ -5,9 +5,7 @@ import type { INetworkService, JsonMap } from '@app/core/services/network_servic
 import { CoinTickerData } from '@app/generated/json/entities';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { fieldOf, mapOf } from '@app/core/bloc/chart/reply_fields';
-
-// The decimals come only when asked for; without them a price below a cent reads 0.00.
-const TICK_FIELDS = ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'];
+import { TICK_FIELDS } from '@app/core/view_models/ticker_item_view_model';
 
 export const TICK_PERIOD_MS = 10 * 1000;
 
@@ -107,7 +105,7 @@ export class HttpTickBloc extends Bloc<HttpTickEvent, HttpTickState> {
           currency: 'usd',
           dbKeys: this.indexMode === 1 ? null : [key],
           indexs: this.indexMode === 1 ? [key] : null,
-          fields: TICK_FIELDS,
+          fields: [...TICK_FIELDS],
         };
         const reply = await this.service.getTickerFieldsData(body);
         emit(this.state.loadedField(reply));
