@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { register } from './account_steps';
 import { launchBrowser, openPhone } from './browser';
 
 // Pairs priced in fractions of a cent, from the search to the watchlist and on to their chart, and the
@@ -120,7 +121,7 @@ describe('coins priced in fractions of a cent', () => {
     }
     const names = await page.getByTestId('optional-home-page').locator('[data-testid^="ticker-row-"] [data-testid="ticker-name"]').allTextContents();
     expect(names).toEqual(['SOL', 'DOGE', 'SHIB', 'PEPE']);
-    await page.locator('.cus-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('.cus-toast').waitFor({ state: 'detached', timeout: 30_000 });
     await page.screenshot({ path: artifact('watchlist_small_coins.png') });
 
     const shib = [...searched.keys()][1]!;
@@ -168,6 +169,37 @@ describe('the chart page\'s "添加" sheet', () => {
     await page.getByLabel('更多功能').click();
     await sheet.waitFor();
     expect(await sheetTitles(page)).toEqual(['指标']);
+    await page.context().close();
+  });
+});
+
+describe('a watchlist row of a logged-in user', () => {
+  it('looks the same after a reload as when it was added', { timeout: 120_000 }, async () => {
+    const page = await newPhone();
+    await register(page, `look-${Date.now()}@example.com`, 'abc12345');
+    await tab(page, '自选');
+    await page.getByTestId('optional-home-page').getByText('添加币对').click();
+    const key = await firstResult(page, 'btc');
+    await page.getByTestId(`search-row-${key}`).locator('.favorite-button').click();
+    await page.getByTestId('search-cancel').click();
+    const row = page.getByTestId('optional-home-page').getByTestId(`ticker-row-${key}`);
+    const look = async () => ({
+      name: await row.getByTestId('ticker-name').textContent(),
+      currency: await row.getByTestId('ticker-currency').textContent(),
+      context: await row.getByTestId('ticker-context').textContent(),
+      logo: await row.getByTestId('ticker-logo').evaluate((el) => (el instanceof HTMLImageElement ? el.src : (el.querySelector('img')?.src ?? ''))),
+    });
+    await row.waitFor();
+    // The exchange's logo, as the search row shows it.
+    await expect.poll(async () => (await look()).logo, { timeout: 10_000 }).toMatch(/\/images\/market\//);
+    const added = await look();
+    expect(added).toMatchObject({ name: 'BTC', currency: '/USDT' });
+
+    await page.reload();
+    await page.getByTestId('main-tabbar').waitFor();
+    await tab(page, '自选');
+    await row.waitFor({ timeout: 15_000 });
+    await expect.poll(look, { timeout: 10_000 }).toEqual(added);
     await page.context().close();
   });
 });

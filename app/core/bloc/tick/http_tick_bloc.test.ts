@@ -54,6 +54,22 @@ describe('HttpTickBloc', () => {
     await bloc.close();
   });
 
+  it.each([
+    ['the same pair keeps its decimals', 'k', '9'],
+    ['another pair does not take them', 'other', '2'],
+  ])('a reply without decimals after one with them: %s', async (_n, second, decimal) => {
+    vi.useFakeTimers();
+    const bloc = new HttpTickBloc(service, 1, 0);
+    entry = { last: '0.000009818', degree: '0', percisionPrice: '9' };
+    bloc.add(new GetTickEvent('k'));
+    await flush();
+    entry = { last: '0.000009901', degree: '0' };
+    bloc.add(new GetTickEvent(second));
+    await flush();
+    expect(bloc.state.tick).toMatchObject({ priceOther: '0.000009901', decimal });
+    await bloc.close();
+  });
+
   it.each([['missing', undefined], ['not texts', { last: 5, degree: '1' }], ['no price', { degree: '1' }]])('gives no state for an entry %s', async (_n, e) => {
     vi.useFakeTimers();
     entry = e;
