@@ -4,7 +4,7 @@ import { log } from '@tessaly/platform/log/logger';
 import { subscribeAppLifecycle } from '@tessaly/platform/lifecycle/app_lifecycle';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { ChartPlugin } from './chart_plugin';
-import { decimalCount } from '@app/core/view_models/number_text';
+import { decimalCount } from '@app/core/view_models/decimal_count';
 import { isIndexChartType, type CoinInfoViewModel } from './chart_home_view_model';
 
 export { decimalCount };

@@ -1,7 +1,8 @@
 import type { Equatable } from '@tessaly/platform/bloc/equality';
 import { getShortDigit, NumFormatterUtil } from '@app/common/util/num_formatter';
 import { ChartType, type CoinInfoViewModel } from '@app/platform_integration/chart_home_view_model';
-import { decimalCount, numberOr0, parseInteger, parseNumber, readField } from './number_text';
+import { decimalCount } from './decimal_count';
+import { numberOr0, parseInteger, parseNumber, readField } from './number_text';
 
 /** What the builders read of a server watchlist row. */
 export interface OptionalListRowSource {
@@ -13,7 +14,6 @@ export interface OptionalListRowSource {
   readonly currencyStr: string;
   readonly marketName: string;
   readonly coinLogo: string;
-  readonly decimal?: string;
 }
 
 /** What the builders read of a row of the local watchlist store. */
@@ -58,12 +58,6 @@ export interface SearchResultSource {
   readonly last: string;
 }
 
-/**
- * The fields every tick refresh asks for. The decimals come only when asked for, and without them a
- * price below a cent reads 0.00.
- */
-export const TICK_FIELDS: readonly string[] = ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'];
-
 /** One field map of the tick refresh answer. */
 export type TickFields = Readonly<Record<string, unknown>>;
 
@@ -107,11 +101,6 @@ export function formatDoubleString(value: string, decimals: string): string {
   return n.toFixed(Math.min(MAX_DECIMALS, Math.max(0, digits)));
 }
 
-/** The fraction digits a price text was given, as a decimals text; empty when it is not a number. */
-function decimalsOf(price: string): string {
-  return parseNumber(price.replace(/\.0\{(\d+)\}/, '.0')) === null ? '' : String(decimalCount(price));
-}
-
 /** A pair's name as every quote list shows it: in capitals. Index names are shown as given. */
 function shownName(name: string, optionType: string): string {
   return optionType === 'tp' ? name.toUpperCase() : name;
@@ -140,8 +129,6 @@ export class TickerItemViewModel implements Equatable {
   sign = 0;
   marketKey = '';
   optionType = '';
-  /** The last decimals count known for the pair (its source row's, then each refresh's); empty: none yet. */
-  decimal = '';
 
   constructor(fields?: Partial<TickerItemViewModelFields>) {
     if (fields) Object.assign(this, fields);
@@ -166,7 +153,6 @@ export class TickerItemViewModel implements Equatable {
       currency: isPair ? readField(row, 'currencyStr') : '',
       marketKey: afterLastColon(key),
       optionType: customType,
-      decimal: parseInteger(readField(row, 'decimal')) === null ? '' : readField(row, 'decimal').trim(),
     });
   }
 
@@ -238,7 +224,6 @@ export class TickerItemViewModel implements Equatable {
       currency: info.currency,
       priceOrg: info.last,
       optionType,
-      decimal: decimalsOf(info.last),
     });
   }
 
@@ -253,8 +238,6 @@ export class TickerItemViewModel implements Equatable {
       priceOrg: result.last,
       optionType: 'tp',
       sign: 0,
-      // The search price was formatted with the pair's own decimals.
-      decimal: decimalsOf(result.last),
     });
   }
 
@@ -265,12 +248,12 @@ export class TickerItemViewModel implements Equatable {
       return value === null || value === undefined ? null : String(value);
     };
     const received = field('degree') ?? NO_VALUE;
-    // A reply without decimals keeps the row's known ones: 2 would show a small coin as 0.00.
-    const decimals = field('percisionPrice') ?? field('decimal') ?? (this.decimal || String(DEFAULT_DECIMALS));
+    // A reply without decimals keeps those the row's price was given (by the search, the chart page or
+    // the last refresh): 2 would show a small coin as 0.00.
+    const decimals = field('percisionPrice') ?? field('decimal') ?? String(parseNumber(this.priceOrg.replace(/\{\d+\}/, '')) === null ? DEFAULT_DECIMALS : decimalCount(this.priceOrg));
     const price = field('platform_last') ?? field('last');
     this.degree = changeText(received);
     this.degreeOrg = received;
-    if (parseInteger(decimals) !== null) this.decimal = decimals.trim();
     // An entry without a price keeps the last one shown rather than blanking the row.
     if (price === null) return;
     this.price = parseNumber(price) === null ? NO_VALUE : getShortDigit(this.formatDoubleString(price, decimals));

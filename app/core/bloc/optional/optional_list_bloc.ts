@@ -7,7 +7,8 @@ import { UserManager } from '@app/core/common/user_manager';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
 import { OptionalModel, type OptionalRepo } from '@app/core/services/optional_repo';
 import { fieldOf, readField } from '@app/core/view_models/number_text';
-import { TICK_FIELDS, type OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
+import { TICK_FIELDS } from '@app/core/bloc/tick/tick_fields';
+import type { OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
 import { CusToast } from '@app/pages/common/cus_toast';
 import {
   AddOptionalEvent,

@@ -5,7 +5,7 @@ import type { INetworkService, JsonMap } from '@app/core/services/network_servic
 import { CoinTickerData } from '@app/generated/json/entities';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { fieldOf, mapOf } from '@app/core/bloc/chart/reply_fields';
-import { TICK_FIELDS } from '@app/core/view_models/ticker_item_view_model';
+import { TICK_FIELDS } from './tick_fields';
 
 export const TICK_PERIOD_MS = 10 * 1000;
 
