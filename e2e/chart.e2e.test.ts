@@ -88,11 +88,13 @@ describe('chart page', () => {
     await page.locator('[data-testid="pair-item"][data-key="bitcoin:okx"]').click();
     await expect.poll(() => page.getByTestId('coin-info-market').textContent(), { timeout: 10_000 }).toBe('OKX');
     const switched = (await nativeRecord(page)).calls.find((c) => c.method === 'switchPair');
-    expect(switched?.args).toMatchObject({ market_key: 'bitcoin:okx', decimal: 1 });
+    expect(switched?.args).toMatchObject({ market_key: 'bitcoin:okx' });
     await expect.poll(async () => (await chartViews(page)).map((v) => [v.params.marketListKey, v.disposed])).toEqual([
       ['bitcoin:binance', true],
       ['bitcoin:okx', false],
     ]);
+    // The switch carries the new pair's own decimals, those its chart view was made with.
+    expect(switched?.args?.decimal).toBe((await chartViews(page))[1]!.params.decimal);
     await expect.poll(() => chartHasInk(page), { timeout: 15_000 }).toBe(true);
 
     await clearLog();

@@ -119,7 +119,7 @@ describe('ChartHomePage', () => {
     expect(document.querySelector('.favorite-button')).not.toBeNull();
     const [view] = charts();
     expect(view).toMatchObject({ viewType: '<platform-view-chart>', disposed: false, params: { marketListKey: 'bitcoin:binance', market_key: 'binance', chartType: 0 } });
-    expect(posted.filter(([k]) => k === 'realData').map(([, b]) => b)).toContainEqual({ lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last'] });
+    expect(posted.filter(([k]) => k === 'realData').map(([, b]) => b)).toContainEqual({ lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] });
   });
 
   it('picks another pair: "switchPair", a new chart view, the old one disposed', async () => {
@@ -136,7 +136,11 @@ describe('ChartHomePage', () => {
     expect(within(htx).getByTestId('pair-item-name').style.color).toBe('rgb(183, 191, 200)');
     fireEvent.click(rows.find((r) => r.dataset.key === 'bitcoin:okx')!);
     await wait();
-    expect(native().calls.find((c) => c.method === 'switchPair')!.args).toMatchObject({ market_key: 'bitcoin:okx', decimal: 1, marketListKey: 'bitcoin:okx', market_cn: 'OKX' });
+    // The new pair's decimals are those of its own price, as its chart view is created with.
+    const okxLast = (allTickers(pairs, { coin: 'bitcoin' }).data as { list: { key: string; last: string }[] }).list.find((r) => r.key === 'bitcoin:okx')!.last;
+    const decimal = okxLast.length - okxLast.indexOf('.') - 1;
+    expect(native().calls.find((c) => c.method === 'switchPair')!.args).toMatchObject({ market_key: 'bitcoin:okx', decimal, marketListKey: 'bitcoin:okx', market_cn: 'OKX' });
+    expect(charts().at(-1)!.params.decimal).toBe(decimal);
     expect(charts().map((v) => [v.params.marketListKey, v.disposed])).toEqual([
       ['bitcoin:binance', true],
       ['bitcoin:okx', false],
@@ -178,7 +182,7 @@ describe('ChartHomePage', () => {
     setup(new ChartHomeViewModel('idx_btc', ChartType.globalIndex, ex('idx_btc', '64000.1', { currency: '', market: '全球指数', marketKey: '' })));
     await wait();
     expect(charts()[0]!.params.chartType).toBe(1);
-    expect(posted.filter(([k]) => k === 'realData').map(([, b]) => b)).toContainEqual({ lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['idx_btc'], fields: ['last', 'degree', 'platform_last'] });
+    expect(posted.filter(([k]) => k === 'realData').map(([, b]) => b)).toContainEqual({ lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['idx_btc'], fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] });
     expect(document.querySelector('.favorite-button')).toBeNull();
     const frame = screen.getByTestId('index-introduction-frame') as HTMLIFrameElement;
     expect(new URL(frame.src).pathname + new URL(frame.src).search).toBe('/amp/services/exponential?key=idx_btc&theme=day&lan=cn');

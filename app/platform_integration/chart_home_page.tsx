@@ -10,6 +10,7 @@ import { AddOptionalEvent, DelOptionalEvent, type OptionalListBloc } from '@app/
 import type { PushWarningModel } from '@app/core/services/push_service';
 import { INetworkServiceToken } from '@app/core/services/network_service';
 import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
+import { decimalCount } from '@app/core/view_models/decimal_count';
 import { AssetImage } from '@app/pages/common/asset_image';
 import { ComAppBar } from '@app/pages/common/com_app_bar';
 import { ComLoading } from '@app/pages/common/com_loading';
@@ -52,7 +53,8 @@ export function switchPairMap(pair: CoinInfoViewModel): Record<string, unknown> 
     market_en: pair.market,
     coin_en: pair.coinShow,
     coin_cn: pair.coinShow,
-    decimal: 1,
+    // The new pair's own decimals: a fixed count draws a coin below a cent as a flat line at 0.
+    decimal: decimalCount(pair.last),
   };
 }
 

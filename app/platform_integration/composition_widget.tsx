@@ -4,16 +4,10 @@ import { log } from '@tessaly/platform/log/logger';
 import { subscribeAppLifecycle } from '@tessaly/platform/lifecycle/app_lifecycle';
 import { DeviceInfoUtil } from '@app/common/util/device_info_util';
 import { ChartPlugin } from './chart_plugin';
+import { decimalCount } from '@app/core/view_models/decimal_count';
 import { isIndexChartType, type CoinInfoViewModel } from './chart_home_view_model';
 
-const MAX_DECIMAL = 20;
-
-/** The number of fraction digits of a price text, short form ("0.0{5}81") expanded first; 0–20. */
-export function decimalCount(last: string): number {
-  const expanded = last.replace(/\.0\{(\d+)\}/, (_m, n: string) => `.${'0'.repeat(Math.min(Number(n), 64))}`);
-  const dot = expanded.lastIndexOf('.');
-  return dot < 0 ? 0 : Math.min(MAX_DECIMAL, expanded.length - dot - 1);
-}
+export { decimalCount };
 
 /** The chart's creation parameters for a pair. */
 export function chartCreationParams(pair: CoinInfoViewModel): ViewParams {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChartType, CoinInfoViewModel } from '@app/platform_integration/chart_home_view_model';
+import { SearchCoinViewModel } from '@app/core/bloc/search/search_coin_view_model';
+import { OptionalModel } from '@app/core/services/optional_repo';
 import { changeText, formatDoubleString, TickerItemViewModel } from './ticker_item_view_model';
 
 const futuresRow = (over: Partial<Record<string, string>> = {}) => ({
@@ -108,7 +110,8 @@ describe('builders', () => {
 
   it.each([
     ['index', ['指数名', 'index-logo', '']],
-    ['tp', ['Binance', 'coin-logo', 'usdt']],
+    // "logo" of a pair is its exchange's, the logo the pair shows wherever else it was added.
+    ['tp', ['Binance', 'index-logo', 'usdt']],
     ['other', ['', '', '']],
   ])('loadOptional of a %s entry takes its own context, logo and currency', (customType, expected) => {
     const r = TickerItemViewModel.loadOptional({
@@ -174,5 +177,43 @@ describe('builders', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.equals(TickerItemViewModel.loaded(indexRow({ price: '1' }), '1'))).toBe(false);
     expect(TickerItemViewModel.init().equals(TickerItemViewModel.init())).toBe(true);
+  });
+});
+
+describe('a watchlist pair row however it was loaded', () => {
+  const KEY = 'bitcoin:binance';
+  const EXCHANGE_LOGO = '/images/market/binance.svg';
+  const fromSearch = () =>
+    TickerItemViewModel.mapSearchInfo(
+      SearchCoinViewModel.fromRow({ coinShow: 'btc', currencyStr: 'usdt', name: 'Binance', platformPrice: '67612.36', precisionPrice: '2', degree: '1', marketLogo: EXCHANGE_LOGO, key: KEY }, 'btc'),
+    );
+  const fromChartPage = () =>
+    TickerItemViewModel.mapCoiInfo(
+      CoinInfoViewModel.loadPairList({ key: KEY, coinShow: 'btc', currencyStr: 'usdt', last: '67612.36', market: 'binance', marketLogo: EXCHANGE_LOGO, marketName: 'Binance' }),
+    );
+  const serverRow = { coinShow: 'btc', customType: 'tp', indexCnName: '', logo: EXCHANGE_LOGO, symbol: `${KEY};btc`, currencyStr: 'usdt', marketName: 'Binance', coinLogo: '/images/coin/bitcoin.svg' };
+  const stored = (row: TickerItemViewModel) => TickerItemViewModel.loadLocalOptional(OptionalModel.mapFromTick(row));
+
+  it.each([
+    ['added from the search', fromSearch],
+    ['added on the chart page', fromChartPage],
+    ['read from the server list', () => TickerItemViewModel.loadOptional(serverRow)],
+    ['read back from the device, added from the search', () => stored(fromSearch())],
+    ['read back from the device, stored with its name as received', () => stored(new TickerItemViewModel({ dbKey: KEY, name: 'btc', context: 'Binance', logoUrl: EXCHANGE_LOGO, currency: 'usdt', optionType: 'tp' }))],
+  ])('%s shows BTC with the exchange logo', (_road, load) => {
+    const row = load();
+    expect({ dbKey: row.dbKey, name: row.name, context: row.context, logoUrl: row.logoUrl, currency: row.currency }).toEqual({
+      dbKey: KEY,
+      name: 'BTC',
+      context: 'Binance',
+      logoUrl: EXCHANGE_LOGO,
+      currency: 'usdt',
+    });
+  });
+
+  it('keeps an index name as given, and a server pair without a logo falls back to its coin logo', () => {
+    const index = TickerItemViewModel.loadOptional({ ...serverRow, customType: 'index', coinShow: 'BTC指数gi', symbol: 'idx_btc', indexCnName: '比特币指数' });
+    expect(index.name).toBe('BTC指数gi');
+    expect(TickerItemViewModel.loadOptional({ ...serverRow, logo: '' }).logoUrl).toBe('/images/coin/bitcoin.svg');
   });
 });

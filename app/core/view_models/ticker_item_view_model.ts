@@ -1,6 +1,7 @@
 import type { Equatable } from '@tessaly/platform/bloc/equality';
 import { getShortDigit, NumFormatterUtil } from '@app/common/util/num_formatter';
 import { ChartType, type CoinInfoViewModel } from '@app/platform_integration/chart_home_view_model';
+import { decimalCount } from './decimal_count';
 import { numberOr0, parseInteger, parseNumber, readField } from './number_text';
 
 /** What the builders read of a server watchlist row. */
@@ -100,6 +101,11 @@ export function formatDoubleString(value: string, decimals: string): string {
   return n.toFixed(Math.min(MAX_DECIMALS, Math.max(0, digits)));
 }
 
+/** A pair's name as every quote list shows it: in capitals. Index names are shown as given. */
+function shownName(name: string, optionType: string): string {
+  return optionType === 'tp' ? name.toUpperCase() : name;
+}
+
 /** The short zero-run form of a price; a price that is not a number shows "-". */
 function shortPrice(price: string): string {
   return parseNumber(price) === null ? NO_VALUE : getShortDigit(price);
@@ -140,9 +146,10 @@ export class TickerItemViewModel implements Equatable {
     const isPair = customType === 'tp';
     return new TickerItemViewModel({
       dbKey: key,
-      name: readField(row, 'coinShow'),
+      name: shownName(readField(row, 'coinShow'), customType),
       context: isIndex ? readField(row, 'indexCnName') : isPair ? readField(row, 'marketName') : '',
-      logoUrl: isIndex ? readField(row, 'logo') : isPair ? readField(row, 'coinLogo') : '',
+      // A pair shows its exchange's logo, as it does when added from the search or the chart page.
+      logoUrl: isIndex ? readField(row, 'logo') : isPair ? readField(row, 'logo') || readField(row, 'coinLogo') : '',
       currency: isPair ? readField(row, 'currencyStr') : '',
       marketKey: afterLastColon(key),
       optionType: customType,
@@ -154,7 +161,7 @@ export class TickerItemViewModel implements Equatable {
     const key = firstKeyPart(readField(model, 'symbol'));
     return new TickerItemViewModel({
       dbKey: key,
-      name: readField(model, 'coinShow'),
+      name: shownName(readField(model, 'coinShow'), readField(model, 'customType')),
       context: readField(model, 'marketName'),
       logoUrl: readField(model, 'logoUrl'),
       currency: readField(model, 'currency'),
@@ -208,14 +215,15 @@ export class TickerItemViewModel implements Equatable {
   /** The row of the pair a chart page shows, to add it to or remove it from the watchlist. */
   static mapCoiInfo(info: CoinInfoViewModel): TickerItemViewModel {
     const isIndex = info.type === ChartType.optionalIndex || info.type === ChartType.globalIndex;
+    const optionType = isIndex ? 'index' : 'tp';
     return new TickerItemViewModel({
       dbKey: info.primaryKey,
-      name: info.coinShow,
+      name: shownName(info.coinShow, optionType),
       context: info.market,
       logoUrl: info.logo,
       currency: info.currency,
       priceOrg: info.last,
-      optionType: isIndex ? 'index' : 'tp',
+      optionType,
     });
   }
 
@@ -240,7 +248,9 @@ export class TickerItemViewModel implements Equatable {
       return value === null || value === undefined ? null : String(value);
     };
     const received = field('degree') ?? NO_VALUE;
-    const decimals = field('percisionPrice') ?? field('decimal') ?? String(DEFAULT_DECIMALS);
+    // A reply without decimals keeps those the row's price was given (by the search, the chart page or
+    // the last refresh): 2 would show a small coin as 0.00.
+    const decimals = field('percisionPrice') ?? field('decimal') ?? String(parseNumber(this.priceOrg.replace(/\{\d+\}/, '')) === null ? DEFAULT_DECIMALS : decimalCount(this.priceOrg));
     const price = field('platform_last') ?? field('last');
     this.degree = changeText(received);
     this.degreeOrg = received;

@@ -42,7 +42,7 @@ export function SearchCoinItemView({ model }: { model: SearchCoinViewModel }): R
         <div style={pingFang(400, sp(12), kit(DesignKit.tertiaryBigText))}>{model.name}</div>
       </div>
       <div style={{ textAlign: 'right' }}>
-        <div style={pingFang(600, sp(15), kit(DesignKit.primaryText))}>{model.last}</div>
+        <div data-testid="search-price" style={pingFang(600, sp(15), kit(DesignKit.primaryText))}>{model.last}</div>
         <div data-testid="search-degree" style={pingFang(500, sp(12), change === null ? kit(DesignKit.primaryText) : cssColor(NumberColor.signColor(change)))}>
           {model.degree}
         </div>

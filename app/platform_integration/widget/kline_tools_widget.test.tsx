@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@tessaly/platform/channel/method_channel';
 import { NotificationPermission } from '@tessaly/platform/notifications/local_notifications';
 import { UserManager } from '@app/core/common/user_manager';
+import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
+import { OptionalHolderContext } from '@app/pages/optional/openers';
 import { ChartType, CoinInfoViewModel } from '../chart_home_view_model';
-import { chartCalls, flush, renderHome, storeWith } from './__fixtures__/chart_tools';
+import { chartCalls, flush, renderHome, storeWith, watchlistBloc } from './__fixtures__/chart_tools';
 import { KlineToolsWidget } from './kline_tools_widget';
 import { periodTable } from './time_select';
 
@@ -157,5 +159,49 @@ describe('KlineToolsWidget icons and alert', () => {
     await flush();
     expect(nav.routes).toHaveLength(1);
     expect(chartCalls()).toEqual([['gotoNotificationSetting', null]]);
+  });
+});
+
+describe('KlineToolsWidget more functions', () => {
+  // As in the app: the watchlist holder is provided around the chart page only, and the sheet is
+  // shown by the navigator, outside it.
+  function pageWithHolder(chartType: ChartType) {
+    const w = watchlistBloc();
+    const info = new CoinInfoViewModel('', 'BTC', 'Binance', 'USDT', KEY, chartType, '1', 'binance');
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={
+          <OptionalHolderContext.Provider value={w.bloc}>
+            <KlineToolsWidget primaryKey={KEY} marketKey="binance" currency="USDT" coinInfo={info} chartType={chartType} />
+          </OptionalHolderContext.Provider>
+        }
+      />,
+    );
+    return { nav: key.currentState!, ...w };
+  }
+  const titles = () => [...document.querySelectorAll('.more-function-cell span')].map((s) => s.textContent);
+
+  it('offers the watchlist cell, which adds the pair and turns to remove with the sheet open', async () => {
+    storeWith();
+    const { nav, bloc, inserted } = pageWithHolder(ChartType.coin);
+    await flush();
+    await act(async () => fireEvent.click(screen.getByLabelText('更多功能')));
+    expect(titles()).toEqual(['指标', '预警', '添加到自选']);
+    await act(async () => fireEvent.click(screen.getByText('添加到自选')));
+    await flush();
+    expect(bloc.state.list.map((r) => r.dbKey)).toEqual([KEY]);
+    expect(inserted).toEqual([KEY]);
+    expect(titles()).toEqual(['指标', '预警', '移除自选']);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('offers no watchlist cell for a global index', async () => {
+    storeWith();
+    pageWithHolder(ChartType.globalIndex);
+    await flush();
+    await act(async () => fireEvent.click(screen.getByLabelText('更多功能')));
+    expect(titles()).toEqual(['指标']);
   });
 });

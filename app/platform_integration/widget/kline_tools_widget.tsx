@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { getSharedKeyValueStore } from '@tessaly/platform/storage/key_value_store';
 import { useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { readTimeSelected, TIME_SELECTED_KEY, type StoredPeriod } from '@tessaly/platform/chart/chart_settings';
@@ -87,10 +86,7 @@ export function KlineToolsWidget({ primaryKey, marketKey, currency, coinInfo, ch
 
   const showMoreFunction = (nav: NavigatorState) =>
     void nav.showModalBottomSheet(
-      () => {
-        const sheet = <MoreFunction primaryKey={primaryKey} marketKey={marketKey} currency={currency} chartType={chartType} coinInfo={coinInfo} />;
-        return optionalBloc ? <BlocProvider value={optionalBloc}>{sheet}</BlocProvider> : sheet;
-      },
+      () => <MoreFunction primaryKey={primaryKey} marketKey={marketKey} currency={currency} chartType={chartType} coinInfo={coinInfo} optionalBloc={optionalBloc} />,
       { isScrollControlled: true, backgroundColor: '#FFFFFF' },
     );
 

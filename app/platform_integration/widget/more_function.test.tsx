@@ -16,7 +16,7 @@ function sheet(chartType = ChartType.coin, bloc = watchlistBloc()) {
   const nav = renderHome(<div>chart</div>, bloc.bloc);
   act(() => {
     void nav.showModalBottomSheet(() => (
-      <MoreFunction primaryKey={KEY} marketKey="binance" currency="USDT" coinInfo={info} chartType={chartType} />
+      <MoreFunction primaryKey={KEY} marketKey="binance" currency="USDT" coinInfo={info} chartType={chartType} optionalBloc={bloc.bloc} />
     ));
   });
   return { nav, ...bloc };

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { useBlocState } from '@tessaly/platform/bloc/react';
 import { useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import { AddOptionalEvent, DelOptionalEvent, type OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
-import { useOptionalHolder } from '@app/pages/optional/openers';
 import { loadImagePathWith } from '@app/core/common/asset_loader';
 import { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { AssetImage } from '@app/pages/common/asset_image';
@@ -20,6 +19,8 @@ export interface MoreFunctionProps {
   currency: string;
   coinInfo: CoinInfoViewModel;
   chartType: ChartType;
+  /** The shell's watchlist holder: the sheet is shown above the page, outside what the page provides. */
+  optionalBloc: OptionalListBloc | null;
 }
 
 /** One entry of the grid; the watchlist entry's cell handles its own tap. */
@@ -34,9 +35,8 @@ const BASE_HEIGHT = 140;
 const ENTRY_HEIGHT = 44;
 
 /** The "添加" sheet: the indicator sheet, the alert page and the watchlist entry. */
-export function MoreFunction({ primaryKey, marketKey, currency, coinInfo, chartType }: MoreFunctionProps): ReactElement {
+export function MoreFunction({ primaryKey, marketKey, currency, coinInfo, chartType, optionalBloc: holder }: MoreFunctionProps): ReactElement {
   const navigator = useNavigator();
-  const holder = useOptionalHolder();
   const items: FunctionItem[] = [
     {
       title: '指标',

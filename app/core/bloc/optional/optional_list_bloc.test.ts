@@ -112,7 +112,7 @@ describe('OptionalListBloc logged out', () => {
     bloc.add(new AddOptionalEvent(0, ['bitcoin:binance'], pair('bitcoin:binance')));
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(bodies('getTickerFieldsData')).toEqual([
-      '{"lan":"cn","currency":"usd","dbKeys":["bitcoin:binance"],"indexs":null,"fields":["last","degree","platform_last"]}',
+      '{"lan":"cn","currency":"usd","dbKeys":["bitcoin:binance"],"indexs":null,"fields":["last","degree","platform_last","decimal","percisionPrice"]}',
     ]);
     expect(bloc.state.list.map((r) => [r.dbKey, r.price])).toEqual([['bitcoin:binance', '64000.50']]);
     expect(bloc.state.isFavorite('bitcoin:binance')).toBe(true);

@@ -7,6 +7,7 @@ import { UserManager } from '@app/core/common/user_manager';
 import type { INetworkService, JsonMap } from '@app/core/services/network_service';
 import { OptionalModel, type OptionalRepo } from '@app/core/services/optional_repo';
 import { fieldOf, readField } from '@app/core/view_models/number_text';
+import { TICK_FIELDS } from '@app/core/bloc/tick/tick_fields';
 import type { OptionalListRowSource } from '@app/core/view_models/ticker_item_view_model';
 import { CusToast } from '@app/pages/common/cus_toast';
 import {
@@ -28,7 +29,6 @@ export { OptionalListState } from './optional_list_state';
 
 export const OPTIONAL_REFRESH_PERIOD_MS = 10 * 1000;
 const CUSTOM_TYPE = 'tp,index';
-const TICK_FIELDS = ['last', 'degree', 'platform_last'];
 /** What the account screens say when the request never got an answer. */
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -147,7 +147,7 @@ export class OptionalListBloc extends Bloc<OptionalListEvent, OptionalListState>
       currency: 'usd',
       dbKeys: dbKeys.length > 0 ? [...dbKeys] : null,
       indexs: indexs.length > 0 ? [...indexs] : null,
-      fields: TICK_FIELDS,
+      fields: [...TICK_FIELDS],
     };
     const answer = await this.#call(() => this.service.getTickerFieldsData(body));
     if (emit.isDone || generation !== this.#generation || answer === null) return;

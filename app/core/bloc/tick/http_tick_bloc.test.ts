@@ -29,8 +29,8 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('HttpTickBloc', () => {
   it.each([
-    [0, { lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last'] }],
-    [1, { lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['bitcoin:binance'], fields: ['last', 'degree', 'platform_last'] }],
+    [0, { lan: 'cn', currency: 'usd', dbKeys: ['bitcoin:binance'], indexs: null, fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] }],
+    [1, { lan: 'cn', currency: 'usd', dbKeys: null, indexs: ['bitcoin:binance'], fields: ['last', 'degree', 'platform_last', 'decimal', 'percisionPrice'] }],
   ] as const)('index mode %s posts %o', async (mode, body) => {
     vi.useFakeTimers();
     const bloc = new HttpTickBloc(service, 1, mode);
@@ -51,6 +51,22 @@ describe('HttpTickBloc', () => {
     bloc.add(new GetTickEvent('k'));
     await flush();
     expect(bloc.state.tick).toMatchObject(tick);
+    await bloc.close();
+  });
+
+  it.each([
+    ['the same pair keeps its decimals', 'k', '9'],
+    ['another pair does not take them', 'other', '2'],
+  ])('a reply without decimals after one with them: %s', async (_n, second, decimal) => {
+    vi.useFakeTimers();
+    const bloc = new HttpTickBloc(service, 1, 0);
+    entry = { last: '0.000009818', degree: '0', percisionPrice: '9' };
+    bloc.add(new GetTickEvent('k'));
+    await flush();
+    entry = { last: '0.000009901', degree: '0' };
+    bloc.add(new GetTickEvent(second));
+    await flush();
+    expect(bloc.state.tick).toMatchObject({ priceOther: '0.000009901', decimal });
     await bloc.close();
   });
 

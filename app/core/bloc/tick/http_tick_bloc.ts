@@ -5,6 +5,7 @@ import type { INetworkService, JsonMap } from '@app/core/services/network_servic
 import { CoinTickerData } from '@app/generated/json/entities';
 import { ChartPlugin } from '@app/platform_integration/chart_plugin';
 import { fieldOf, mapOf } from '@app/core/bloc/chart/reply_fields';
+import { TICK_FIELDS } from './tick_fields';
 
 export const TICK_PERIOD_MS = 10 * 1000;
 
@@ -24,10 +25,15 @@ export class EndLoopTickEvent extends HttpTickEvent {}
 
 /** The latest tick of one pair or index; ticks compare by identity, so each reply is a new state. */
 export class HttpTickState implements Equatable {
+  /** The key the tick was read for (`marketListKey` moves on as soon as another fetch starts). */
+  readonly #tickKey: string;
+
   constructor(
     readonly tick: CoinTickerData | null,
     public marketListKey: string,
-  ) {}
+  ) {
+    this.#tickKey = marketListKey;
+  }
 
   static get init(): HttpTickState {
     return new HttpTickState(null, '');
@@ -39,11 +45,17 @@ export class HttpTickState implements Equatable {
     const entry = mapOf(mapOf(fieldOf(reply, 'data'))?.[this.marketListKey]);
     if (!entry) return this;
     const price = entry.platform_last ?? entry.last;
-    const decimal = entry.percisionPrice ?? entry.decimal ?? '2';
+    // A reply without decimals keeps those of the pair's previous tick.
+    const decimal = entry.percisionPrice ?? entry.decimal ?? this.#knownDecimal() ?? '2';
     const change = entry.degree;
     if (typeof price !== 'string' || typeof decimal !== 'string' || typeof change !== 'string') return this;
     const tick = CoinTickerData.fromJson({ price_other: price, decimal, index: change });
     return new HttpTickState(tick, this.marketListKey);
+  }
+
+  #knownDecimal(): string | undefined {
+    const decimal = this.tick && this.#tickKey === this.marketListKey ? fieldOf(this.tick, 'decimal') : undefined;
+    return typeof decimal === 'string' && decimal !== '' ? decimal : undefined;
   }
 
   /** A state from a full-ticker reply: its first entry. */
@@ -93,7 +105,7 @@ export class HttpTickBloc extends Bloc<HttpTickEvent, HttpTickState> {
           currency: 'usd',
           dbKeys: this.indexMode === 1 ? null : [key],
           indexs: this.indexMode === 1 ? [key] : null,
-          fields: ['last', 'degree', 'platform_last'],
+          fields: [...TICK_FIELDS],
         };
         const reply = await this.service.getTickerFieldsData(body);
         emit(this.state.loadedField(reply));
