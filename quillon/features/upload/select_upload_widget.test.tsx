@@ -35,11 +35,11 @@ describe('picking', () => {
 });
 
 describe('SelectUpLoadWidget', () => {
-  function mount(conversationId: string, rest: Partial<RestClient>, extra: { openPromptSheet?: () => void } = {}) {
+  function mount(conversationId: string, rest: Partial<RestClient>, extra: { openPromptSheet?: () => void; jumpToNewest?: () => void } = {}) {
     const sent: SocketEvent[] = [];
     const bloc = new UploadBloc(rest as RestClient, async () => ({ width: 600, height: 600 }));
     const key = createNavigatorKey();
-    render(
+    const view = render(
       <Navigator
         navigatorKey={key}
         home={
@@ -49,7 +49,7 @@ describe('SelectUpLoadWidget', () => {
         }
       />,
     );
-    return { sent, bloc };
+    return { sent, bloc, unmount: view.unmount };
   }
 
   it('uploads a picked picture 500 ms later and sends its text with the reply id and mentions', async () => {
@@ -64,6 +64,18 @@ describe('SelectUpLoadWidget', () => {
     expect(String(sent[0])).toContain('![x.jpg](im-assets/x.jpg  =300x300)');
     expect(String(sent[0])).toContain('m9');
     expect(String(sent[0])).toContain('u1');
+  });
+
+  it('a jump to the newest still due when the bar goes away is dropped', async () => {
+    const jumpToNewest = vi.fn();
+    const { bloc, unmount } = mount('c1', { uploadImageFile: async () => '{"paths":["im-assets/x.jpg"]}' }, { jumpToNewest });
+    vi.useFakeTimers();
+    act(() => bloc.add(UploadEvent.pickedFromFile(img('x.jpg', 'image/jpeg'), 'image')));
+    await act(async () => vi.advanceTimersByTime(500));
+    unmount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(jumpToNewest).not.toHaveBeenCalled();
   });
 
   it('sends a stored video as its name, a new local id, an empty session key and the bare storage key', async () => {

@@ -67,10 +67,17 @@ export function SelectUpLoadWidget(props: SelectUpLoadWidgetProps): ReactElement
   latest.current = props;
 
   useEffect(() => {
+    // A jump still due when the bar goes away must not reach the list that went with it.
+    const jumpTimers = new Set<ReturnType<typeof setTimeout>>();
+    let jumpFrame: number | undefined;
     const upload = OptimizeUtils.upLoadThrottle((file: File, type: UploadType) => {
       bloc.add(UploadEvent.uploadFile(latest.current.groupId, file, type));
       bloc.add(UploadEvent.clearFile());
-      setTimeout(() => requestAnimationFrame(() => latest.current.jumpToNewest?.()), JUMP_AFTER_MS);
+      const timer = setTimeout(() => {
+        jumpTimers.delete(timer);
+        jumpFrame = requestAnimationFrame(() => latest.current.jumpToNewest?.());
+      }, JUMP_AFTER_MS);
+      jumpTimers.add(timer);
     });
     const sub = bloc.stream.subscribe((s) => {
       const p = latest.current;
@@ -86,6 +93,8 @@ export function SelectUpLoadWidget(props: SelectUpLoadWidgetProps): ReactElement
     return () => {
       sub.unsubscribe();
       upload.cancel();
+      jumpTimers.forEach(clearTimeout);
+      if (jumpFrame !== undefined) cancelAnimationFrame(jumpFrame);
     };
   }, [bloc]);
 
