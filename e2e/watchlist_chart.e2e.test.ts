@@ -131,6 +131,10 @@ describe('coins priced in fractions of a cent', () => {
     // The chart is made with the pair's own decimals, and its candles fill the pane.
     expect((await liveChart(page))?.params).toMatchObject({ marketListKey: shib, decimal: 9 });
     await expect.poll(() => candleRows(page), { timeout: 15_000 }).toBeGreaterThan(40);
+    // MACD is drawn in price differences: with its own 4 decimals SHIB's would read 0.0000 on a flat pane.
+    type Drawn = { drawn: { subDecimals: Record<string, number> } } | null;
+    const drawn = () => page.evaluate(() => (window as unknown as { __chartNative?: { state: () => Drawn } }).__chartNative?.state() ?? null);
+    await expect.poll(async () => (await drawn())?.drawn.subDecimals, { timeout: 15_000 }).toEqual({ MACD: 11, VOL: 0 });
     await page.screenshot({ path: artifact('chart_shib_from_watchlist.png') });
     await page.context().close();
   });

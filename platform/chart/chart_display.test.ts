@@ -9,7 +9,7 @@ vi.mock('klinecharts', () => ({ getSupportedIndicators: () => ['MA', 'EMA', 'BOL
 /** A chart that keeps what it was told: indicators by pane, styles, the axes. */
 function fakeChart(width = 300, timeSharing = () => false) {
   let n = 0;
-  const indicators: { id: string; name: string; paneId: string }[] = [];
+  const indicators: { id: string; name: string; paneId: string; precision?: number }[] = [];
   const axes: Record<string, { name: string; reverse: boolean; gap?: { top: number; bottom: number } }> = { candle_pane: { name: 'normal', reverse: false } };
   // Legends as the library builds them: the name with its parameters, then one item per line.
   const LEGENDS: Record<string, { params: number[]; titles: string[]; precision: number; newest: number }> = {
@@ -50,7 +50,13 @@ function fakeChart(width = 300, timeSharing = () => false) {
       indicators.splice(indicators.findIndex((i) => i.id === id), 1);
       return true;
     },
-    getIndicators: ({ id }: { id: string }) => indicators.filter((i) => i.id === id).map((i) => ({ ...i, ...legend(i.name) })),
+    getIndicators: ({ id }: { id: string }) =>
+      indicators.filter((i) => i.id === id).map((i) => ({ ...i, ...legend(i.name), ...(i.precision === undefined ? {} : { precision: i.precision }) })),
+    overrideIndicator: ({ id, precision }: { id: string; precision: number }) => {
+      const indicator = indicators.find((i) => i.id === id);
+      if (indicator) indicator.precision = precision;
+      return indicator !== undefined;
+    },
     overrideYAxis: ({ paneId, name, reverse, gap }: { paneId: string; name?: string; reverse?: boolean; gap?: { top: number; bottom: number } }) => {
       const axis = (axes[paneId] ??= { name: 'normal', reverse: false });
       if (name) axis.name = name;
@@ -140,6 +146,21 @@ describe('ChartDisplay', () => {
     const before = display.state();
     for (const bad of [{ type: 'grid', value: '2' }, { type: 'mystery', value: '0' }, { type: 'grid', value: 0 }, null, 'grid']) display.setPreference(bad);
     expect(display.state()).toEqual(before);
+  });
+
+  it("gives price-difference indicators two decimals more than the pair's price, never fewer than their own", () => {
+    const { display, indicators } = fakeChart();
+    const precisions = () => Object.fromEntries(indicators.map((i) => [i.name, i.precision ?? 'own']));
+    display.applyStored(stored({}));
+    display.pricePrecisionChanged(2);
+    expect(precisions()).toEqual({ MA: 'own', MACD: 'own', VOL: 'own' });
+    display.pricePrecisionChanged(9);
+    display.addIndicator({ indicator: 'sub', value: 17 });
+    display.addIndicator({ indicator: 'sub', value: 5 });
+    expect(precisions()).toEqual({ MA: 'own', MACD: 11, VOL: 'own', DMA: 11, RSI: 'own' });
+    // Back on a pair priced in cents, MACD takes its own 4 again.
+    display.pricePrecisionChanged(2);
+    expect(precisions()).toMatchObject({ MACD: 4, DMA: 4 });
   });
 
   it('keeps the top of the candle pane free for the legends of its indicators', () => {

@@ -30,6 +30,13 @@ const LEGEND_TOP = 6;
 const LEGEND_CLEARANCE = 4;
 /** A legend never takes more of the pane than this (a sub pane of two legend rows needs about half). */
 const MAX_LEGEND_SHARE = 0.5;
+/**
+ * Sub indicators whose values are price differences. The library fixes their decimals (MACD's at 4),
+ * which draws a coin priced in fractions of a cent as a flat line at 0.0000; they take two more than
+ * the pair's price instead, never fewer than their own.
+ */
+const PRICE_UNIT_INDICATORS: ReadonlySet<string> = new Set(['MACD', 'AO', 'DMA', 'DPO']);
+const PRICE_UNIT_EXTRA = 2;
 
 export interface DisplaySettings {
   klineType: 'normal' | 'average';
@@ -160,6 +167,10 @@ export class ChartDisplay {
   readonly #timeSharing: () => boolean;
   #settings: DisplaySettings = { ...DEFAULT_DISPLAY };
   readonly #shown: Record<IndicatorType, Shown[]> = { main: [], sub: [] };
+  /** The pair's price decimals; null until the view names its pair. */
+  #pricePrecision: number | null = null;
+  /** The library's own decimals of each price-unit indicator drawn, by id. */
+  readonly #ownPrecision = new Map<string, number>();
   /** The top gap set on each pane, by pane id. */
   readonly #topGaps = new Map<string, number>();
 
@@ -206,7 +217,10 @@ export class ChartDisplay {
     const id = type === 'main' ? this.#chart.createIndicator({ name, paneId: CANDLE_PANE }, true) : this.#chart.createIndicator(name);
     if (id === null) return;
     this.#shown[type].push({ code, id });
-    if (type === 'sub') this.#applyAxes();
+    if (type === 'sub') {
+      this.#applyPrecision(id);
+      this.#applyAxes();
+    }
     this.#applyLegendRoom();
   }
 
@@ -218,6 +232,7 @@ export class ChartDisplay {
     if (i < 0) return;
     const paneId = this.#chart.getIndicators({ id: list[i]!.id })[0]?.paneId;
     this.#chart.removeIndicator({ id: list[i]!.id });
+    this.#ownPrecision.delete(list[i]!.id);
     list.splice(i, 1);
     // A sub pane goes with its indicator; one made later starts from the library's gap.
     if (target.type === 'sub' && paneId) this.#topGaps.delete(paneId);
@@ -232,6 +247,22 @@ export class ChartDisplay {
     this.#settings = next;
     this.#applyAll();
     if (averageChanged) this.#onAverageChange();
+  }
+
+  /** The pair's price decimals, set with each pair the view loads. */
+  pricePrecisionChanged(decimal: number): void {
+    this.#pricePrecision = decimal;
+    for (const { id } of this.#shown.sub) this.#applyPrecision(id);
+  }
+
+  #applyPrecision(id: string): void {
+    if (this.#pricePrecision === null) return;
+    const indicator = this.#chart.getIndicators({ id })[0];
+    if (!indicator || !PRICE_UNIT_INDICATORS.has(indicator.name)) return;
+    let own = this.#ownPrecision.get(id);
+    if (own === undefined) this.#ownPrecision.set(id, (own = indicator.precision));
+    const precision = Math.max(own, this.#pricePrecision + PRICE_UNIT_EXTRA);
+    if (precision !== indicator.precision) this.#chart.overrideIndicator({ id, name: indicator.name, precision });
   }
 
   /** The period changed: the time-sharing line draws as an area. */
@@ -347,12 +378,13 @@ export class ChartDisplay {
   }
 
   /**
-   * The chart's y axis of the candle pane and the grid, as drawn, and how far below its pane's top
-   * each sub indicator's highest visible value is drawn, in px (for the record).
+   * The chart's y axis of the candle pane and the grid, as drawn, how far below its pane's top
+   * each sub indicator's highest visible value is drawn, in px, and its decimals (for the record).
    */
-  drawn(): { yAxis: string; reversed: boolean; grid: boolean; candle: string; subTops: Record<string, number | null> } {
+  drawn(): { yAxis: string; reversed: boolean; grid: boolean; candle: string; subTops: Record<string, number | null>; subDecimals: Record<string, number> } {
     const axis = this.#chart.getYAxes({ paneId: CANDLE_PANE })[0];
     const subTops: Record<string, number | null> = {};
+    const subDecimals: Record<string, number> = {};
     const { from, to } = this.#chart.getVisibleRange();
     for (const { id } of this.#shown.sub) {
       const indicator = this.#chart.getIndicators({ id })[0];
@@ -369,7 +401,8 @@ export class ChartDisplay {
       }
       const at = Number.isFinite(high) ? (this.#chart.convertToPixel({ value: high }, { paneId: indicator.paneId }) as { y?: number }).y : undefined;
       subTops[indicator.name] = at ?? null;
+      subDecimals[indicator.name] = indicator.precision;
     }
-    return { yAxis: axis?.name ?? '', reversed: axis?.reverse ?? false, grid: this.#chart.getStyles().grid.show, candle: this.#chart.getStyles().candle.type, subTops };
+    return { yAxis: axis?.name ?? '', reversed: axis?.reverse ?? false, grid: this.#chart.getStyles().grid.show, candle: this.#chart.getStyles().candle.type, subTops, subDecimals };
   }
 }

@@ -206,6 +206,7 @@ export class ChartView implements ChartViewCalls {
     this.#history = null;
     this.#fresh = null;
     this.#chart.setSymbol({ ticker: this.#title, pricePrecision: this.#decimal, volumePrecision: 0 });
+    this.#display.pricePrecisionChanged(this.#decimal);
     this.#chart.setPeriod(chartPeriod(this.#period));
     this.#display.periodChanged();
   }
