@@ -461,14 +461,16 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
 
     // Folded, low (the newest) and high on the screen.
     for (const [name, y] of [['im-overlay-folded-low', null], ['im-overlay-folded-high', 120]] as const) {
-      if (y !== null) {
+      // Low: its end at the list's end, whatever earlier steps left the list at.
+      if (y === null) await bubble.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+      else {
         // Answers after it, so that the list can bring it up to the top.
         for (let i = 1; i <= 4; i++) expect((await post('/__devserver/im/put', { cid: `ai-${imUid}`, fromUid: AI_UID, content: `短答${i}` })).status).toBe(200);
         await list().locator('[data-part="ai-row"]').filter({ hasText: '短答4' }).waitFor();
         await moveBubbleTo(y);
       }
       const { pressed, drawn, visible } = await pressInPlace();
-      if (y === null) expect(pressed.y + pressed.height).toBeGreaterThan(500);
+      if (y === null) expect([pressed.y + pressed.height > 500, pressed.y + pressed.height <= 812]).toEqual([true, true]);
       else expect(pressed.y).toBeLessThan(200);
       expect(near(drawn, pressed), `${name}: copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
       expect(near(visible, pressed)).toBe(true);
