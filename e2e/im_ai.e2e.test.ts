@@ -243,6 +243,10 @@ describe('the AI input bar', () => {
     const sheet = page.locator('[data-part="prompt-sheet"]');
     await sheet.waitFor();
     expect(await field.inputValue()).toBe('');
+    // Each row leads with the tip icon of the assets, loaded.
+    const tips = sheet.locator('[data-part="prompt-row"] img[data-part="prompt-tip"]');
+    expect(await tips.count()).toBe(await sheet.locator('[data-part="prompt-row"]').count());
+    await expect.poll(() => tips.first().evaluate((i: HTMLImageElement) => [i.src.endsWith('/icon_ai_dialog_tip.svg'), i.complete && i.naturalWidth > 0])).toEqual([true, true]);
     await sheet.locator('[data-part="prompt-row"]').nth(2).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => puts(imUid), { timeout: 1_000 }).toEqual(['ETH', AI_PROMPTS[2]]);
@@ -256,6 +260,20 @@ describe('the AI input bar', () => {
     await post('/__devserver/im/config', { aiStepMs: STEP_MS });
     await page.locator('[data-part="ai-content"]', { hasText: `知伴分析：${AI_PROMPTS[2]} 短线震荡` }).waitFor({ timeout: 20_000 });
     await page.locator('[data-part="analysing-panel"]').waitFor({ state: 'detached' });
+  });
+
+  it("typed text is in the page's font and the field's own colour, with no focus ring", async () => {
+    const field = page.locator('[data-part="ai-field"]');
+    await field.click();
+    await page.keyboard.type('BTC 今天怎么看');
+    const look = await field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const body = getComputedStyle(document.body);
+      return { font: s.fontFamily, page: body.fontFamily, color: s.color, outline: s.outlineStyle, focused: document.activeElement === el };
+    });
+    expect(look).toEqual({ font: look.page, page: expect.stringContaining('PingFang SC'), color: 'rgb(2, 8, 18)', outline: 'none', focused: true });
+    await page.screenshot({ path: 'e2e/.artifacts/im-ai-input-typed.png' });
+    await field.fill('');
   });
 
   it('a 90-minute mute disables the field and counts down over the bar', async () => {
@@ -421,6 +439,61 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
       expect(near(drawn, pressed), `copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
       await closeOverlay();
     }
+  });
+
+  it('on a long answer the copy has the folded bubble\'s size and look, high and low; one taller than the screen is cut to it', async () => {
+    const content = Array.from({ length: 60 }, (_, i) => `${i + 1}. 长答要点${i + 1}：${'支撑位与压力位'.repeat(1 + (i % 3))}`).join('\n');
+    expect((await post('/__devserver/im/put', { cid: `ai-${imUid}`, fromUid: AI_UID, content })).status).toBe(200);
+    const row = list().locator('[data-part="ai-row"]:not([data-own])').filter({ hasText: '1. 长答要点1：' }).last();
+    await row.locator('[data-part="fold-switch"]', { hasText: '查看更多' }).waitFor({ timeout: 10_000 });
+    const bubble = bubbleOf(row);
+    const clip = () => page.getByTestId('prompt-bubble');
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    /** Opens the overlay on the row without moving the list; the pressed bubble, the copy and its visible box. */
+    async function pressInPlace() {
+      await page.waitForTimeout(300);
+      await row.locator('[data-part="ai-content"]').dispatchEvent('contextmenu');
+      await page.getByTestId('prompt-menu').waitFor();
+      return { pressed: await box(bubble), drawn: await box(copy()), visible: await box(clip()) };
+    }
+    const moveBubbleTo = (y: number) =>
+      bubble.evaluate((e, top) => e.closest('[data-testid="history-list"]')!.scrollBy(0, e.getBoundingClientRect().top - top), y);
+
+    // Folded, low (the newest) and high on the screen.
+    for (const [name, y] of [['im-overlay-folded-low', null], ['im-overlay-folded-high', 120]] as const) {
+      // Low: its end at the list's end, whatever earlier steps left the list at.
+      if (y === null) await bubble.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+      else {
+        // Answers after it, so that the list can bring it up to the top.
+        for (let i = 1; i <= 4; i++) expect((await post('/__devserver/im/put', { cid: `ai-${imUid}`, fromUid: AI_UID, content: `短答${i}` })).status).toBe(200);
+        await list().locator('[data-part="ai-row"]').filter({ hasText: '短答4' }).waitFor();
+        await moveBubbleTo(y);
+      }
+      const { pressed, drawn, visible } = await pressInPlace();
+      if (y === null) expect([pressed.y + pressed.height > 500, pressed.y + pressed.height <= 812]).toEqual([true, true]);
+      else expect(pressed.y).toBeLessThan(200);
+      expect(near(drawn, pressed), `${name}: copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
+      expect(near(visible, pressed)).toBe(true);
+      expect(await clip().locator('[data-part="fold-switch"]').textContent()).toBe('查看更多');
+      expect(visible.y + visible.height).toBeLessThanOrEqual(812);
+      await shot(name);
+      await closeOverlay();
+    }
+
+    // Unfolded, the bubble runs past both edges of the screen: the copy covers it and is cut to the screen.
+    await row.locator('[data-part="ai-content"]').click({ position: { x: 5, y: 5 } });
+    await row.locator('[data-part="fold-switch"]', { hasText: '收起文本' }).waitFor();
+    await moveBubbleTo(-100);
+    const { pressed, drawn, visible } = await pressInPlace();
+    expect([pressed.y < 0, pressed.y + pressed.height > 812]).toEqual([true, true]);
+    expect(near(drawn, pressed), `copy ${JSON.stringify(drawn)} on bubble ${JSON.stringify(pressed)}`).toBe(true);
+    expect(near(visible, { x: pressed.x, y: 0, width: pressed.width, height: 812 }), `visible ${JSON.stringify(visible)}`).toBe(true);
+    // The menu goes by what is on the screen, so it stays in reach.
+    const menu = (await page.getByTestId('prompt-menu').boundingBox())!;
+    expect([menu.y >= 0, menu.y + menu.height <= 812]).toEqual([true, true]);
+    await shot('im-overlay-unfolded-tall');
+    await closeOverlay();
+    await row.locator('[data-part="ai-content"]').click({ position: { x: 5, y: 5 } });
   });
 
   it('names the running devserver\'s download page in the order notice, in the row and in the overlay', async () => {

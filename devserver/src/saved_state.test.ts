@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -168,6 +169,21 @@ describe('the saved state', () => {
     await next.close();
     expect(readFileSync(file(), 'utf8')).toBe(kept);
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('devserver: could not save the state'))).toHaveLength(1);
+  });
+
+  it("removes at start the temporary files of writes killed mid-way, and only those", async () => {
+    const server = await start();
+    await populate(server);
+    await server.close();
+    const before = sections(server);
+    // Pids of processes that have ended, as a kill mid-write leaves them.
+    const dead = [spawnSync(process.execPath, ['-e', '']).pid!, spawnSync(process.execPath, ['-e', '']).pid!];
+    for (const pid of dead) writeFileSync(`${file()}.${pid}.tmp`, '{"version":1,"accou');
+    const others = [`${STATE_FILE}.${process.pid}.tmp`, `${STATE_FILE}.bad-2026`, 'notes.tmp'];
+    for (const name of others) writeFileSync(join(dir, name), 'x');
+    const next = await start();
+    expect(readdirSync(dir).sort()).toEqual([STATE_FILE, ...others].sort());
+    expect(sections(next)).toEqual(before);
   });
 
   it('is not kept by a server built without a data folder', async () => {

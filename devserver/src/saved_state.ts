@@ -3,7 +3,7 @@
 // most SAVE_DELAY_MS later (off the event loop), into a temporary file renamed over the last one, so
 // that a kill mid-write leaves the previous state whole. A file that cannot be read is moved aside, never overwritten, and
 // the server starts empty.
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { mkdir, open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,6 +86,41 @@ export interface SavedState {
   close(): Promise<void>;
 }
 
+/** `state.json.<pid>.tmp`: a write in progress, or one a kill cut short. */
+const TEMPORARY = /^state\.json\.(\d+)\.tmp$/;
+
+/** Whether process `pid` is running (one of another user counts as running). */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that writes killed mid-way left behind. A file of a process still
+ * running (this one's included) may be a write in progress of a server on the same folder, and stays.
+ */
+function removeStaleTemporaries(dir: string, log: (line: string) => void): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = TEMPORARY.exec(name)?.[1];
+    if (pid === undefined || running(Number(pid))) continue;
+    try {
+      rmSync(join(dir, name), { force: true });
+    } catch (e) {
+      log(`devserver: could not remove the stale ${join(dir, name)}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
 export function openSavedState(dir: string | null, sections: Readonly<Record<string, SavedSection>>, log: (line: string) => void = console.log): SavedState {
   const file = dir === null ? null : join(dir, STATE_FILE);
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -151,6 +186,7 @@ export function openSavedState(dir: string | null, sections: Readonly<Record<str
   }
 
   function load(): void {
+    if (dir !== null) removeStaleTemporaries(dir, log);
     if (file === null || !existsSync(file)) return;
     try {
       const data = saved.object(JSON.parse(readFileSync(file, 'utf8')), 'the saved state');

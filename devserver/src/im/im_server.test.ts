@@ -1,14 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Socket } from 'socket.io-client';
 import {
   CommandTypeId,
   EventIMMessage,
   EventIMMessageObjectBuilder,
+  EventPacket,
+  EventPacketObjectBuilder,
   IMMethod,
   ListCommandObjectBuilder,
   ListMessageObjectBuilder,
   RoomStatusObjectBuilder,
 } from 'quillon/wire/generated/index';
 import { Builder, readRoot } from 'quillon/wire/runtime/index';
+import { Encoder } from 'quillon/codec/parser/encoder';
+import { createImSocket } from 'quillon/codec/socket/im_socket';
+import { createDevServer, type DevServer } from '../server';
 import { _EventIMMessageReader } from 'quillon/wire/generated/envelope';
 import { AccountStore } from '../market/account';
 import { imUidOf } from './im_server';
@@ -67,5 +73,51 @@ describe('IM server parts', () => {
     const account = { username: 'u', avatar } as never;
     b.finish(loginMessage({ imUid: '1234567890', account, origin }).finish(b));
     expect(readRoot(b.toBytes(), _EventIMMessageReader).avatar).toBe(expected);
+  });
+});
+
+describe('IM server fan-out', () => {
+  let server: DevServer;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    server = await createDevServer({ port: 0 });
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.disconnect();
+    await server.close();
+  });
+
+  it("builds and encodes a room's message once, and every member gets that frame", async () => {
+    const members = 3;
+    const got: string[][] = [];
+    for (let i = 0; i < members; i++) {
+      const user = (await (await fetch(`${server.url}/__devserver/im/test-user`, { method: 'POST' })).json()) as { accessToken: string; refreshToken: string };
+      const socket = createImSocket(`${server.url}/chat`, () => user);
+      const seen: string[] = [];
+      got.push(seen);
+      socket.on('message', (p: EventPacket) => {
+        const m = p.data as EventIMMessage;
+        if (m.method.value === IMMethod.PUT.value) seen.push(m.list?.get(0)?.content ?? '');
+      });
+      await new Promise<void>((r) => socket.once('connect', () => r()));
+      sockets.push(socket);
+    }
+    // The LOGIN, joins and pages of the connects are out before the count starts.
+    await new Promise((r) => setTimeout(r, 200));
+    const built = vi.spyOn(EventPacketObjectBuilder.prototype, 'toBytes');
+    const encoded = vi.spyOn(Encoder.prototype, 'encode');
+    try {
+      const put = await fetch(`${server.url}/__devserver/im/put`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ cid: 'g1000', fromUid: 'u1', content: 'to all' }),
+      });
+      expect(put.status).toBe(200);
+      await vi.waitFor(() => expect(got).toEqual(Array(members).fill(['to all'])));
+      expect([built.mock.calls.length, encoded.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      built.mockRestore();
+      encoded.mockRestore();
+    }
   });
 });

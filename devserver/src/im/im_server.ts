@@ -129,6 +129,11 @@ export function attachImServer(
   });
 
   const chat = io.of(CHAT_NSP);
+  // A room's message is built and encoded once, and that one frame is written to every member's socket.
+  const fanOut: NonNullable<typeof world.fanOut> = (targets, message) => {
+    chat.to(targets.map((t) => t.socket.id)).emit('message', imEventPacket(message));
+  };
+  world.fanOut = fanOut;
   const gate = attachConnectionHooks(app, chat, (socket) => sessions.get(socket)?.imUid ?? null);
   // The ack id of each received event packet, by the packet's data, for the received log.
   const ackIds = new WeakMap<object, number>();
@@ -167,6 +172,7 @@ export function attachImServer(
 
   chat.on('connection', (socket) => {
     const session = sessions.get(socket)!;
+    writeInBatches(socket);
     const { query } = socket.handshake;
     trafficLog(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
@@ -259,11 +265,32 @@ export function attachImServer(
   return {
     io,
     close() {
+      if (world.fanOut === fanOut) world.fanOut = null;
       world.close();
       // Not `io.close()`: that closes the HTTP server too, which the devserver closes itself.
       io.disconnectSockets(true);
       io.engine.close();
     },
+  };
+}
+
+/**
+ * Makes the packets that wait for a socket while it writes leave in one system call: the transport
+ * writes them frame by frame, each its own call on the TCP socket unless that is corked meanwhile.
+ */
+function writeInBatches(socket: Socket): void {
+  const transport = (socket.conn as unknown as { transport?: { send?: (packets: unknown[]) => void; socket?: { _socket?: unknown } } }).transport;
+  const raw = transport?.socket?._socket as { cork?: unknown; uncork?: unknown } | undefined;
+  if (!transport || typeof transport.send !== 'function' || typeof raw?.cork !== 'function' || typeof raw.uncork !== 'function') return;
+  const send = transport.send.bind(transport);
+  const tcp = raw as { cork(): void; uncork(): void };
+  transport.send = (packets) => {
+    tcp.cork();
+    try {
+      send(packets);
+    } finally {
+      tcp.uncork();
+    }
   };
 }
 

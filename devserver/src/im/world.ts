@@ -97,6 +97,11 @@ export class ImWorld {
   readonly #groupSeed: GroupSeed | null;
   /** Told after each timer's work (the assistant's steps, service replies), which no request brings. */
   onChange: (() => void) | null = null;
+  /**
+   * Sends one message to many sessions; the server sets it to build and encode the frame once for all
+   * of them. Without it each session is sent its own.
+   */
+  fanOut: ((sessions: readonly ImSession[], message: EventIMMessageObjectBuilder) => void) | null = null;
 
   constructor(
     readonly now: () => number = Date.now,
@@ -273,7 +278,11 @@ export class ImWorld {
 
   /** Sends to every session of every member of the room. */
   broadcast(room: Room, message: EventIMMessageObjectBuilder): void {
-    for (const uid of room.members) for (const s of this.sessionsOf(uid)) s.send(message);
+    const targets: ImSession[] = [];
+    for (const uid of room.members) for (const s of this.#sessions.get(uid) ?? []) targets.push(s);
+    if (targets.length === 0) return;
+    if (this.fanOut) this.fanOut(targets, message);
+    else for (const s of targets) s.send(message);
   }
 
   markRead(uid: string, cid: string, mid: string): void {

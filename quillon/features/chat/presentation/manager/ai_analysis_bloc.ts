@@ -115,12 +115,33 @@ class AIAnalysisStalled extends aiAnalysisEvent('stalled') {}
 /** A request that got no answer of the assistant within the wait. */
 class AIAnalysisUnanswered extends aiAnalysisEvent('unanswered') {}
 
+/** The session was handed to `loginId` (null: logged out). */
+class AIAnalysisHandedOver extends AIAnalysisEvent {
+  static readonly #shape = eventShape('handedOver', 'loginId');
+  constructor(readonly loginId: string | null) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return AIAnalysisHandedOver.#shape;
+  }
+}
+
 export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
   #stall: ReturnType<typeof setTimeout> | null = null;
   #unanswered: ReturnType<typeof setTimeout> | null = null;
+  /** The login the state was made under; undefined until the session first says. */
+  #loginId: string | null | undefined = undefined;
 
   constructor() {
     super(new AIAnalysisState());
+    // The counts, prompts and a running analysis are one login's: the next login starts empty.
+    this.on(AIAnalysisHandedOver, (e, emit) => {
+      const previous = this.#loginId;
+      this.#loginId = e.loginId;
+      if (previous === undefined || previous === e.loginId) return;
+      this.#stopTimers();
+      emit(new AIAnalysisState());
+    });
     // An answer whose stream stops mid-way would keep the analysing panel over the input for good.
     this.on(AIAnalysisStalled, (_e, emit) => {
       if (streaming(this.state.analysisState)) emit(this.state.copyWith({ analysisState: null }));
@@ -145,16 +166,25 @@ export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
     this.on(AIAnalysisSetMid, (e, emit) => emit(this.state.copyWith({ analysisMid: e.analysisMid })));
   }
 
+  /** Keeps the state only when it was made under `loginId`; otherwise it is reset. */
+  keepOnly(loginId: string | null): void {
+    if (!this.isClosed) this.add(new AIAnalysisHandedOver(loginId));
+  }
+
+  #stopTimers(): void {
+    if (this.#stall !== null) clearTimeout(this.#stall);
+    if (this.#unanswered !== null) clearTimeout(this.#unanswered);
+    this.#stall = null;
+    this.#unanswered = null;
+  }
+
   #watchStall(state: string): void {
     if (this.#stall !== null) clearTimeout(this.#stall);
     this.#stall = streaming(state) ? setTimeout(() => ((this.#stall = null), this.add(new AIAnalysisStalled())), ANALYSIS_STALL_MS) : null;
   }
 
   override async close(): Promise<void> {
-    if (this.#stall !== null) clearTimeout(this.#stall);
-    if (this.#unanswered !== null) clearTimeout(this.#unanswered);
-    this.#stall = null;
-    this.#unanswered = null;
+    this.#stopTimers();
     await super.close();
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { MemoryKeyValueStore, setSharedKeyValueStoreForTests } from '@tessaly/platform/storage/key_value_store';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
+import { Assets } from '../../../../generated/assets';
 import { ImDateTime } from '../../../../core/date_time';
 import { Duration } from '../../../../core/duration';
 import { SharedService } from '../../../../util/shared_service';
@@ -261,6 +262,8 @@ describe('showHalfScreenModal', () => {
     void showHalfScreenModal(navigator as unknown as NavigatorState, deps, status);
     const rows = sheet!.container.querySelectorAll('[data-part="prompt-row"]');
     expect(rows).toHaveLength(12);
+    // Each row leads with the tip icon of the assets.
+    expect([...rows].map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual(Array(12).fill(Assets.aiDialogTip));
     fireEvent.click(rows[11]);
     expect(sends().map((e) => [e.content, e.mid, e.mentions])).toEqual([['提示12', '', []]]);
     expect(chat).toHaveLength(subscribes);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { rewriteMentions } from '../manager/mention_utils';
 import { BlocProvider, useBlocSelector, useOptionalBloc } from '../../../../../platform/bloc/react';
 import { locator } from '../../../../../platform/locator/locator';
@@ -8,6 +8,7 @@ import { log } from '../../../../../platform/log/logger';
 import type { NavigatorState } from '../../../../../platform/ui/navigator';
 import { SingleLineFittedBox } from '../../../../app/single_line_fitted_box';
 import { ChatCreator, ProjectType } from '../../../../chat_creator';
+import { Assets } from '../../../../generated/assets';
 import { unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
 import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { RichText } from '../../../../util/rich_text/rich_text';
@@ -35,6 +36,20 @@ const SEND_THROTTLE_MS = 500;
 const MAX_LENGTH = 500;
 const STRIP_PROMPTS = 10;
 const REPLY_PICTURE_HEIGHT = 15;
+/** A text field keeps the browser's monospace and focus ring unless told: typed text is the page's. */
+const FIELD_STYLE: CSSProperties = {
+  flex: 1,
+  resize: 'none',
+  border: 0,
+  outline: 'none',
+  borderRadius: 20,
+  padding: '10px 14px',
+  background: '#F5F7FA',
+  color: '#020812',
+  fontFamily: 'inherit',
+  fontSize: 15,
+  lineHeight: '21px',
+};
 /** Said instead of sending when the server has refused the session: the text stays in the field. */
 export const SEND_REFUSED_TOAST = '连接已断开，消息未发送';
 
@@ -101,7 +116,7 @@ function PromptSheet({ deps, status, close }: { deps: AIChatInputDeps; status: s
               onClick={() => tap(p.prompt ?? '')}
               style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14, color: '#020812' }}
             >
-              <span aria-hidden style={{ width: 17, height: 17, flex: '0 0 17px', borderRadius: 4, background: '#E4ECFF' }} />
+              <img src={Assets.aiDialogTip} alt="" width={17} height={17} data-part="prompt-tip" style={{ flex: '0 0 17px' }} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <SingleLineFittedBox child={p.prompt ?? ''} />
               </div>
@@ -290,7 +305,7 @@ export function AIChatInputWidget(p: AIChatInputWidgetProps) {
           rows={Math.min(4, Math.max(1, text.split('\n').length))}
           disabled={mute.muted}
           onChange={(e) => onChange(e.target.value)}
-          style={{ flex: 1, resize: 'none', border: 0, borderRadius: 20, padding: '10px 14px', background: '#F5F7FA', fontSize: 15, lineHeight: '21px' }}
+          style={FIELD_STYLE}
         />
         <button
           type="button"

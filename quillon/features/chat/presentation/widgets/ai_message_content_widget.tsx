@@ -15,7 +15,7 @@ import { closeSoftKeyboard } from '../manager/touch_close_soft_keyboard';
 import { AIChatBubbleWithCustomBackground } from './chat_bubble_with_custom_background';
 import { tapHandledInside, useLongPress, useMessageTaps } from './history_message_list_item';
 import { VideoPlayWidget } from './media/video_play_widget';
-import { AI_TEXT_LINE_HEIGHT, AI_TEXT_MAX_WIDTH, AI_TEXT_STYLE, orderNotice, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
+import { AI_MAX_LINES, AI_TEXT_LINE_HEIGHT, AI_TEXT_MAX_WIDTH, AI_TEXT_STYLE, AIFoldSwitch, orderNotice, PromptAIBuilder, PromptItem, type WithdrawSender } from './prompt_builder';
 
 /** What the AI room hands its rows besides the message. */
 export interface AIRoomEnv {
@@ -37,7 +37,6 @@ export const AIRoomContext = createContext<AIRoomEnv | null>(null);
 /** The local placeholder row of an answer still being prepared. */
 export const ANALYSING_MSG_ID = '1204';
 export const FOLD_LINES = 13;
-const EXPANDED_LINES = 128;
 const TEXT_SIZE = 15;
 const LINE_HEIGHT = AI_TEXT_LINE_HEIGHT;
 const TEXT_COLOR = '#020812';
@@ -117,6 +116,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
   const isVideo = m.messageType === MessageType.video;
   const shown = m.messageType === MessageType.order ? orderNotice() : msgContent;
   const expanded = expandedHere || streaming(status);
+  const maxLines = expanded ? AI_MAX_LINES : FOLD_LINES;
 
   // The fold is measured on the text that shows, at the width it shows in.
   useLayoutEffect(() => {
@@ -134,6 +134,8 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
       chatStateBloc: env.chatStateBloc,
       withdraw: env.withdraw,
       profileOf: env.profileOf,
+      maxLines,
+      foldSwitch: !isVideo && long && !underAnalysis ? { expanded } : undefined,
     });
     env.chatStateBloc.add(new IsCallEvent(false, new CallUserEntity('', '')));
     const name = m.userProfile.value?.name ?? m.userID ?? '';
@@ -163,22 +165,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
   };
 
   const textStyle: CSSProperties = AI_TEXT_STYLE;
-  const foldSwitch = long && !underAnalysis && (
-    <div
-      data-part="fold-switch"
-      style={{
-        width: '75vw',
-        maxWidth: '100%',
-        textAlign: 'center',
-        color: '#686D7A',
-        fontSize: 12,
-        position: 'relative',
-        ...(expanded ? { marginTop: 10 } : { boxShadow: `0 -9px 5px 5px ${BUBBLE_FILL}` }),
-      }}
-    >
-      {expanded ? '收起文本' : '查看更多'}
-    </div>
-  );
+  const foldSwitch = long && !underAnalysis && <AIFoldSwitch expanded={expanded} />;
   return (
     <AIChatBubbleWithCustomBackground type={bubbleType} anchorKey={bubbleKey}>
       <div data-part="ai-content" onClick={tap} {...press} style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
@@ -189,7 +176,7 @@ function Content({ message: m, bubbleKey, own, cid }: AIMessageContentProps) {
             <RichText
               text={shown}
               builder={builder}
-              maxLines={expanded ? EXPANDED_LINES : FOLD_LINES}
+              maxLines={maxLines}
               breakAnywhere
               style={{ ...textStyle, display: '-webkit-box' }}
               onTap={taps.onSpanTap}

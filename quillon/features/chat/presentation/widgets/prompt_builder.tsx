@@ -37,6 +37,28 @@ export const AI_TEXT_LINE_HEIGHT = 21;
  * where the row's do, or the sharp copy would not cover the pressed bubble.
  */
 export const AI_TEXT_STYLE: CSSProperties = { color: '#020812', fontSize: 15, lineHeight: `${AI_TEXT_LINE_HEIGHT}px` };
+/** The most lines an AI text shows. */
+export const AI_MAX_LINES = 128;
+
+/** The switch under a long AI text: "查看更多" over a fade of the last lines while folded, else "收起文本". */
+export function AIFoldSwitch({ expanded }: { expanded: boolean }) {
+  return (
+    <div
+      data-part="fold-switch"
+      style={{
+        width: '75vw',
+        maxWidth: '100%',
+        textAlign: 'center',
+        color: '#686D7A',
+        fontSize: 12,
+        position: 'relative',
+        ...(expanded ? { marginTop: 10 } : { boxShadow: '0 -9px 5px 5px #F5F7FA' }),
+      }}
+    >
+      {expanded ? '收起文本' : '查看更多'}
+    </div>
+  );
+}
 
 /** Sends the recall of messages `mids` of room `cid` (the session's withdraw command). */
 export type WithdrawSender = (cid: string, uid: string, roomType: string, mids: string[]) => void;
@@ -322,6 +344,9 @@ export interface PromptAIArgs {
   chatStateBloc: ChatStateBloc;
   withdraw: WithdrawSender;
   profileOf(uid: string): UserProfile | null;
+  /** The lines the pressed bubble shows (default all it can), and its fold switch, if it has one. */
+  maxLines?: number;
+  foldSwitch?: { expanded: boolean };
 }
 
 /** The AI room's long-press options. */
@@ -333,7 +358,11 @@ export const PromptAIBuilder = {
     const keys = PromptAIBuilder.toPromptWidgetKeys;
     if (keys.length === 0) return;
     const bubble = measure(keys[0]);
-    const place = menuPlacement({ ...bubble, width: bubble.width }, null, window.innerHeight);
+    // What of the bubble is on the screen: the copy is cut to it, and the menu placed by it.
+    const top = Math.max(0, bubble.y);
+    const bottom = Math.min(window.innerHeight, bubble.y + bubble.height);
+    const visible = { ...bubble, y: top, height: Math.max(0, bottom - top) };
+    const place = menuPlacement(visible, null, window.innerHeight);
     const m = a.message;
     const entries = menuEntries(m, false);
     const close = () => PromptAIBuilder.removeCurrentOverlay();
@@ -342,21 +371,42 @@ export const PromptAIBuilder = {
     if (m.messageType === MessageType.video) body = <VideoPlayWidget content={decodeHTML(m.link ?? '')} />;
     else {
       const text = m.messageType === MessageType.order ? orderNotice() : unescapeMarkdown(m.content ?? '');
+      // Drawn as the row draws it, folded lines and switch included, so that it covers the pressed bubble.
       body = (
-        <span style={{ display: 'block', maxWidth: AI_TEXT_MAX_WIDTH }}>
-          <RichText text={text} builder={createRichTextBuilder(null, m.msgID)} maxLines={128} breakAnywhere style={AI_TEXT_STYLE} />
-        </span>
+        <>
+          <span style={{ display: 'block', maxWidth: AI_TEXT_MAX_WIDTH }}>
+            <RichText
+              text={text}
+              builder={createRichTextBuilder(null, m.msgID)}
+              maxLines={a.maxLines ?? AI_MAX_LINES}
+              breakAnywhere
+              style={{ ...AI_TEXT_STYLE, display: '-webkit-box' }}
+            />
+          </span>
+          {a.foldSwitch && <AIFoldSwitch expanded={a.foldSwitch.expanded} />}
+        </>
       );
     }
-    // The box is 0.8 of the screen wide; an own bubble sits at its right end, so the box ends where the
-    // pressed bubble ends and the copy lands on the bubble's own rectangle on either side.
-    const boxWidth = window.innerWidth * 0.8;
-    const boxLeft = m.isMine ? bubble.x + bubble.width - boxWidth : bubble.x;
+    const bubbleView = <AIChatBubbleWithCustomBackground type={m.isMine ? 'sendBubble' : 'receiverBubble'}>{body}</AIChatBubbleWithCustomBackground>;
+    let copy: ReactNode;
+    if (bubble.width === 0 && bubble.height === 0) {
+      // The bubble is not mounted: the copy goes to the top-left corner, in a box 0.8 of the screen wide.
+      copy = (
+        <div style={{ position: 'absolute', left: 0, top: 0, width: window.innerWidth * 0.8 }} data-testid="prompt-bubble">
+          {bubbleView}
+        </div>
+      );
+    } else {
+      // The copy has the pressed bubble's rectangle, cut to the screen where the bubble runs past it.
+      copy = (
+        <div style={{ ...at(visible), height: visible.height, overflow: 'hidden' }} data-testid="prompt-bubble">
+          <div style={{ position: 'relative', top: bubble.y - top, width: bubble.width, height: bubble.height }}>{bubbleView}</div>
+        </div>
+      );
+    }
     PromptAIBuilder.slot.show(
       <OverlayFrame onClose={close}>
-        <div style={{ position: 'absolute', left: boxLeft, top: bubble.y, width: boxWidth }} data-testid="prompt-bubble">
-          <AIChatBubbleWithCustomBackground type={m.isMine ? 'sendBubble' : 'receiverBubble'}>{body}</AIChatBubbleWithCustomBackground>
-        </div>
+        {copy}
         <MenuBox left={place.left} top={place.top}>
           <Menu
             entries={entries}

@@ -12,7 +12,7 @@ import { ServerFailure } from 'quillon/core/error/failures';
 import { DataStatus, SocketConnectStatus } from 'quillon/features/socket/domain/entities/enums';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { clearChatMorvexUserId, updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
-import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
+import { AIAnalysisBloc, AIAnalysisEvent, AIAnalysisState, PromptInfoEntity } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
 import { SocketState } from './socket_state';
@@ -241,6 +241,27 @@ describe('SocketBloc connection life cycle', () => {
     bloc.add(SocketEvent.reconnect());
     const connected = await stateOf(bloc, SocketConnectStatus.connected);
     expect((await sent(['r-put'])).map((r) => r.socket)).toEqual([connected.socketID]);
+  });
+
+  it.each([
+    ['a logout, then the next user', 'logout', true],
+    ['a hand-over straight to the next user', 'next', true],
+    ['a hand-over to the same user again', 'same', false],
+  ])("the AI room's state after %s: only its own login's is kept", async (_name, how, reset) => {
+    const first = await handOver();
+    const { bloc } = newBloc();
+    const ai = bloc.aiAnalysisBloc;
+    ai.add(AIAnalysisEvent.getAIAnalysisCount({ limit: '5', used: '1', type: '2' }));
+    ai.add(AIAnalysisEvent.getAIAnalysisPrompt({ promptList: [new PromptInfoEntity('k', 'p')] }));
+    ai.add(AIAnalysisEvent.setAnalysisState({ analysisState: 'pending' }));
+    ai.add(AIAnalysisEvent.setAnalysisMid({ analysisMid: 'm1' }));
+    ai.add(AIAnalysisEvent.setAnalysing({ isAnalysing: true }));
+    const made = ai.state;
+    if (how === 'logout') clearChatMorvexUserId();
+    if (how === 'same') await updateChatMorvexUserId(first.accessToken, first.refreshToken, first.uid);
+    else await handOver();
+    bloc.add(SocketEvent.reconnect());
+    expect(ai.state).toEqual(reset ? new AIAnalysisState() : made);
   });
 
   it('close ends the socket and the own-user holder, keeps the AI holder, and refuses later events', async () => {

@@ -113,6 +113,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     });
     this.on(SocketReconnect, () => {
       this.#gate.keepOnly(MorvexUserId.getLoginId());
+      this.aiAnalysisBloc.keepOnly(MorvexUserId.getLoginId());
       this.isConnected = false;
       this.isLoggedIn = false;
       this.#build({ access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken });
@@ -146,8 +147,11 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     this.on(SocketOnMessage, (e, emit) => this.inbound.handle(e.data, emit));
     registerCommandHandlers(this, (type, handler, options) => this.on(type, handler, options), gate);
 
+    // The AI room's state belongs to a login as waiting commands do.
+    aiAnalysisBloc.keepOnly(MorvexUserId.getLoginId());
     this.#handOver = MorvexUserId.changes.subscribe(() => {
       gate.keepOnly(MorvexUserId.getLoginId());
+      aiAnalysisBloc.keepOnly(MorvexUserId.getLoginId());
       if (MorvexUserId.getLoginId() === null) this.#forgetUser();
     });
     this.add(SocketEvent.initial({ auth: { access_token: MorvexUserId.accessToken, refresh_token: MorvexUserId.refreshToken } }));

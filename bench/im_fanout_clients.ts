@@ -1,0 +1,98 @@
+// One process of members for the fan-out benchmark (bench/im_fanout.ts). It reads the server's address
+// and its members from its first input line, opens a bare WebSocket per member speaking just enough of
+// the Engine.IO and Socket.IO framing (the app's packet encoder for what it sends, a byte search for the
+// echoes it waits for), prints "READY", and on the line "GO" puts every member's messages at once.
+// It prints "RESULT" with the echo times of its members and the CPU time it took meanwhile, in ms, then ends.
+import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
+import { Encoder } from 'quillon/codec/parser/encoder';
+import { connectPacketOf } from 'quillon/codec/socket/im_socket';
+import { socketCommands as c } from 'quillon/features/socket/presentation/manager/socket_commands';
+import { EventAction, EventDataTypeId, EventPacket, EventPacketObjectBuilder, EventTopic } from 'quillon/wire/generated/index';
+
+export interface FanoutSetup {
+  url: string;
+  room: string;
+  puts: number;
+  /** The members' numbers, unique across the processes, and their chat token pairs. */
+  members: { k: number; accessToken: string; refreshToken: string }[];
+}
+
+const CONNECT = 0;
+const EVENT = 2;
+const NSP = '/chat';
+export const MARK = 'fanout:';
+
+const putFrame = (room: string, content: string) =>
+  Encoder.encodeAsString({
+    type: EVENT,
+    nsp: NSP,
+    data: [
+      'message',
+      EventPacket.fromBytes(
+        new EventPacketObjectBuilder({
+          topic: EventTopic.fromValue(2),
+          action: EventAction.fromValue(0),
+          dataType: EventDataTypeId.fromValue(2),
+          data: c.groupSendMessage(room, '', [], content),
+        }).toBytes(),
+      ),
+    ],
+  });
+
+interface Member {
+  k: number;
+  ws: WebSocket;
+  own: Buffer;
+  sentAt: number[];
+}
+
+function open(setup: FanoutSetup, m: FanoutSetup['members'][number], onEcho: (member: Member, frame: Buffer) => void): Promise<Member> {
+  const ws = new WebSocket(`${setup.url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`);
+  const member: Member = { k: m.k, ws, own: Buffer.from(`${MARK}${m.k}:`), sentAt: [] };
+  return new Promise((resolve, reject) => {
+    ws.once('error', reject);
+    ws.on('message', (data: Buffer, binary: boolean) => {
+      if (!binary) {
+        const text = data.toString();
+        // Engine.IO: the handshake, then pings to answer.
+        if (text.startsWith('0')) ws.send(Encoder.encodeAsString({ type: CONNECT, nsp: NSP, data: connectPacketOf(m) }));
+        else if (text === '2') ws.send('3');
+        return;
+      }
+      if (data.indexOf(member.own) >= 0) onEcho(member, data);
+      else resolve(member);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+  const setup = JSON.parse((await lines.next()).value as string) as FanoutSetup;
+  const latency: number[] = [];
+  const onEcho = (member: Member, frame: Buffer) => {
+    const from = frame.indexOf(member.own) + member.own.length;
+    const i = Number(frame.subarray(from, frame.indexOf(';', from)).toString());
+    latency.push(performance.now() - member.sentAt[i]!);
+  };
+  const members = await Promise.all(setup.members.map((m) => open(setup, m, onEcho)));
+  console.log('READY');
+  await lines.next();
+  const cpu = process.cpuUsage();
+  const frames = members.map((m) => Array.from({ length: setup.puts }, (_, i) => putFrame(setup.room, `${MARK}${m.k}:${i};`)));
+  for (let i = 0; i < setup.puts; i++) {
+    for (const [j, m] of members.entries()) {
+      m.sentAt[i] = performance.now();
+      m.ws.send(frames[j]![i]!);
+    }
+  }
+  const expected = members.length * setup.puts;
+  const end = Date.now() + 120_000;
+  while (latency.length < expected && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+  const { user, system } = process.cpuUsage(cpu);
+  console.log(`RESULT ${JSON.stringify({ latency, cpuMs: (user + system) / 1000 })}`);
+  for (const m of members) m.ws.terminate();
+  process.exit(0);
+}
+
+void main();
