@@ -116,15 +116,7 @@ class AIAnalysisStalled extends aiAnalysisEvent('stalled') {}
 class AIAnalysisUnanswered extends aiAnalysisEvent('unanswered') {}
 
 /** The session was handed to `loginId` (null: logged out). */
-class AIAnalysisHandedOver extends AIAnalysisEvent {
-  static readonly #shape = eventShape('handedOver', 'loginId');
-  constructor(readonly loginId: string | null) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return AIAnalysisHandedOver.#shape;
-  }
-}
+class AIAnalysisHandedOver extends aiAnalysisEvent('handedOver', { loginId: field<string | null>() }) {}
 
 export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
   #stall: ReturnType<typeof setTimeout> | null = null;
@@ -168,7 +160,7 @@ export class AIAnalysisBloc extends Bloc<AIAnalysisEvent, AIAnalysisState> {
 
   /** Keeps the state only when it was made under `loginId`; otherwise it is reset. */
   keepOnly(loginId: string | null): void {
-    if (!this.isClosed) this.add(new AIAnalysisHandedOver(loginId));
+    if (!this.isClosed) this.add(new AIAnalysisHandedOver({ loginId }));
   }
 
   #stopTimers(): void {
