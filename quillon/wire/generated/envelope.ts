@@ -15,8 +15,10 @@ import {
   TextPlan,
   type WireBytes,
   WireEnum,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
@@ -5046,8 +5048,8 @@ export class PingCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const envelopeSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const envelopeLayout: WireLayoutPart = {
   enums: [
     {
       name: 'PacketType',
@@ -5333,8 +5335,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: { wire_root: true },
       reader: _PacketReader,
-      newObjectBuilder: (args) => new PacketObjectBuilder(args as unknown as PacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PacketBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'PacketType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
         { name: 'nsp', slot: 1, kind: 'enum', type: 'Namespace', union: null, absent: null, adder: 'addNsp', required: false, attributes: {} },
@@ -5349,8 +5349,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _ConnectPacketReader,
-      newObjectBuilder: (args) => new ConnectPacketObjectBuilder(args as unknown as ConnectPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ConnectPacketBuilder(fbBuilder),
       fields: [
         { name: 'sid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSidOffset', required: false, attributes: {} },
         { name: 'accessToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
@@ -5368,8 +5366,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _ConnectErrorPacketReader,
-      newObjectBuilder: (args) => new ConnectErrorPacketObjectBuilder(args as unknown as ConnectErrorPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ConnectErrorPacketBuilder(fbBuilder),
       fields: [
         { name: 'message', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
         { name: 'data', slot: 1, kind: 'table', type: 'ErrorData', union: null, absent: null, adder: 'addDataOffset', required: true, attributes: { builder_required: true } },
@@ -5382,8 +5378,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ErrorDataReader,
-      newObjectBuilder: (args) => new ErrorDataObjectBuilder(args as unknown as ErrorDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ErrorDataBuilder(fbBuilder),
       fields: [
         { name: 'code', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCodeOffset', required: false, attributes: {} },
         { name: 'label', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLabelOffset', required: false, attributes: {} },
@@ -5396,8 +5390,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _EventPacketReader,
-      newObjectBuilder: (args) => new EventPacketObjectBuilder(args as unknown as EventPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventPacketBuilder(fbBuilder),
       fields: [
         { name: 'topic', slot: 0, kind: 'enum', type: 'EventTopic', union: null, absent: null, adder: 'addTopic', required: true, attributes: { builder_required: true } },
         { name: 'action', slot: 1, kind: 'enum', type: 'EventAction', union: null, absent: null, adder: 'addAction', required: true, attributes: { builder_required: true } },
@@ -5414,8 +5406,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventTradeDataReader,
-      newObjectBuilder: (args) => new EventTradeDataObjectBuilder(args as unknown as EventTradeDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventTradeDataBuilder(fbBuilder),
       fields: [
         { name: 'list', slot: 0, kind: 'tableList', type: 'TradeData', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
       ],
@@ -5427,8 +5417,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TradeDataReader,
-      newObjectBuilder: (args) => new TradeDataObjectBuilder(args as unknown as TradeDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TradeDataBuilder(fbBuilder),
       fields: [
         { name: 'date', slot: 0, kind: 'long', type: null, union: null, absent: null, adder: 'addDate', required: false, attributes: {} },
         { name: 'price', slot: 1, kind: 'double', type: null, union: null, absent: null, adder: 'addPrice', required: false, attributes: {} },
@@ -5444,8 +5432,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventTicketMessageReader,
-      newObjectBuilder: (args) => new EventTicketMessageObjectBuilder(args as unknown as EventTicketMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventTicketMessageBuilder(fbBuilder),
       fields: [
         { name: 'method', slot: 0, kind: 'enum', type: 'TicketMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
         { name: 'staffId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addStaffIdOffset', required: false, attributes: {} },
@@ -5469,8 +5455,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TicketMessageReader,
-      newObjectBuilder: (args) => new TicketMessageObjectBuilder(args as unknown as TicketMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TicketMessageBuilder(fbBuilder),
       fields: [
         { name: 'customerId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCustomerIdOffset', required: false, attributes: {} },
         { name: 'tid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
@@ -5488,8 +5472,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventIMMessageReader,
-      newObjectBuilder: (args) => new EventIMMessageObjectBuilder(args as unknown as EventIMMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventIMMessageBuilder(fbBuilder),
       fields: [
         { name: 'sid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSidOffset', required: false, attributes: {} },
         { name: 'sendTo', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSendToOffset', required: false, attributes: {} },
@@ -5535,8 +5517,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RoomStatusReader,
-      newObjectBuilder: (args) => new RoomStatusObjectBuilder(args as unknown as RoomStatusObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RoomStatusBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'inRoom', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addInRoom', required: false, attributes: {} },
@@ -5577,8 +5557,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TradingReader,
-      newObjectBuilder: (args) => new TradingObjectBuilder(args as unknown as TradingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TradingBuilder(fbBuilder),
       fields: [
         { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
         { name: 'type', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
@@ -5591,8 +5569,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResultReader,
-      newObjectBuilder: (args) => new ResultObjectBuilder(args as unknown as ResultObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResultBuilder(fbBuilder),
       fields: [
         { name: 'success', slot: 0, kind: 'bool', type: null, union: null, absent: true, adder: 'addSuccess', required: false, attributes: {} },
         { name: 'code', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCodeOffset', required: false, attributes: {} },
@@ -5606,8 +5582,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RolesReader,
-      newObjectBuilder: (args) => new RolesObjectBuilder(args as unknown as RolesObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RolesBuilder(fbBuilder),
       fields: [
         { name: 'system', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSystem', required: false, attributes: {} },
         { name: 'owner', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addOwnerOffset', required: false, attributes: {} },
@@ -5622,8 +5596,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ServiceReader,
-      newObjectBuilder: (args) => new ServiceObjectBuilder(args as unknown as ServiceObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ServiceBuilder(fbBuilder),
       fields: [
         { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -5638,8 +5610,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MedalReader,
-      newObjectBuilder: (args) => new MedalObjectBuilder(args as unknown as MedalObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MedalBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'medal', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMedalOffset', required: false, attributes: {} },
@@ -5652,8 +5622,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SettingsReader,
-      newObjectBuilder: (args) => new SettingsObjectBuilder(args as unknown as SettingsObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SettingsBuilder(fbBuilder),
       fields: [
         { name: 'silentSettings', slot: 0, kind: 'tableList', type: 'SilentType', union: null, absent: null, adder: 'addSilentSettingsOffset', required: false, attributes: {} },
         { name: 'soundReminder', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSoundReminder', required: false, attributes: {} },
@@ -5668,8 +5636,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentTypeReader,
-      newObjectBuilder: (args) => new SilentTypeObjectBuilder(args as unknown as SilentTypeObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentTypeBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
         { name: 'arg', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addArgOffset', required: false, attributes: {} },
@@ -5682,8 +5648,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TokenReader,
-      newObjectBuilder: (args) => new TokenObjectBuilder(args as unknown as TokenObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TokenBuilder(fbBuilder),
       fields: [
         { name: 'accessToken', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
         { name: 'refreshToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: { wire_secret: true } },
@@ -5698,8 +5662,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FriendChatReader,
-      newObjectBuilder: (args) => new FriendChatObjectBuilder(args as unknown as FriendChatObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FriendChatBuilder(fbBuilder),
       fields: [
         { name: 'isFriend', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
       ],
@@ -5711,8 +5673,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _WebsocketTodoReader,
-      newObjectBuilder: (args) => new WebsocketTodoObjectBuilder(args as unknown as WebsocketTodoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new WebsocketTodoBuilder(fbBuilder),
       fields: [
         { name: 'method', slot: 0, kind: 'enum', type: 'SocketTodoMethod', union: null, absent: null, adder: 'addMethod', required: true, attributes: { builder_required: true } },
         { name: 'value', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addValueOffset', required: false, attributes: {} },
@@ -5728,8 +5688,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SocketRoomReader,
-      newObjectBuilder: (args) => new SocketRoomObjectBuilder(args as unknown as SocketRoomObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SocketRoomBuilder(fbBuilder),
       fields: [
         { name: 'isSid', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsSid', required: false, attributes: {} },
         { name: 'id', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
@@ -5743,8 +5701,6 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MedalInfoReader,
-      newObjectBuilder: (args) => new MedalInfoObjectBuilder(args as unknown as MedalInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MedalInfoBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'medal', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMedalOffset', required: false, attributes: {} },
@@ -5760,11 +5716,109 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PingCommandReader,
-      newObjectBuilder: (args) => new PingCommandObjectBuilder(args as unknown as PingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PingCommandBuilder(fbBuilder),
       fields: [
         { name: 'focus', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addFocus', required: false, attributes: {} },
       ],
     },
   ],
 };
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const envelopeSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(envelopeLayout, {
+  Packet: {
+    newObjectBuilder: (args) => new PacketObjectBuilder(args as unknown as PacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PacketBuilder(fbBuilder),
+  },
+  ConnectPacket: {
+    newObjectBuilder: (args) => new ConnectPacketObjectBuilder(args as unknown as ConnectPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ConnectPacketBuilder(fbBuilder),
+  },
+  ConnectErrorPacket: {
+    newObjectBuilder: (args) => new ConnectErrorPacketObjectBuilder(args as unknown as ConnectErrorPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ConnectErrorPacketBuilder(fbBuilder),
+  },
+  ErrorData: {
+    newObjectBuilder: (args) => new ErrorDataObjectBuilder(args as unknown as ErrorDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ErrorDataBuilder(fbBuilder),
+  },
+  EventPacket: {
+    newObjectBuilder: (args) => new EventPacketObjectBuilder(args as unknown as EventPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventPacketBuilder(fbBuilder),
+  },
+  EventTradeData: {
+    newObjectBuilder: (args) => new EventTradeDataObjectBuilder(args as unknown as EventTradeDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventTradeDataBuilder(fbBuilder),
+  },
+  TradeData: {
+    newObjectBuilder: (args) => new TradeDataObjectBuilder(args as unknown as TradeDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TradeDataBuilder(fbBuilder),
+  },
+  EventTicketMessage: {
+    newObjectBuilder: (args) => new EventTicketMessageObjectBuilder(args as unknown as EventTicketMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventTicketMessageBuilder(fbBuilder),
+  },
+  TicketMessage: {
+    newObjectBuilder: (args) => new TicketMessageObjectBuilder(args as unknown as TicketMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TicketMessageBuilder(fbBuilder),
+  },
+  EventIMMessage: {
+    newObjectBuilder: (args) => new EventIMMessageObjectBuilder(args as unknown as EventIMMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventIMMessageBuilder(fbBuilder),
+  },
+  RoomStatus: {
+    newObjectBuilder: (args) => new RoomStatusObjectBuilder(args as unknown as RoomStatusObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RoomStatusBuilder(fbBuilder),
+  },
+  Trading: {
+    newObjectBuilder: (args) => new TradingObjectBuilder(args as unknown as TradingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TradingBuilder(fbBuilder),
+  },
+  Result: {
+    newObjectBuilder: (args) => new ResultObjectBuilder(args as unknown as ResultObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResultBuilder(fbBuilder),
+  },
+  Roles: {
+    newObjectBuilder: (args) => new RolesObjectBuilder(args as unknown as RolesObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RolesBuilder(fbBuilder),
+  },
+  Service: {
+    newObjectBuilder: (args) => new ServiceObjectBuilder(args as unknown as ServiceObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ServiceBuilder(fbBuilder),
+  },
+  Medal: {
+    newObjectBuilder: (args) => new MedalObjectBuilder(args as unknown as MedalObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MedalBuilder(fbBuilder),
+  },
+  Settings: {
+    newObjectBuilder: (args) => new SettingsObjectBuilder(args as unknown as SettingsObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SettingsBuilder(fbBuilder),
+  },
+  SilentType: {
+    newObjectBuilder: (args) => new SilentTypeObjectBuilder(args as unknown as SilentTypeObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentTypeBuilder(fbBuilder),
+  },
+  Token: {
+    newObjectBuilder: (args) => new TokenObjectBuilder(args as unknown as TokenObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TokenBuilder(fbBuilder),
+  },
+  FriendChat: {
+    newObjectBuilder: (args) => new FriendChatObjectBuilder(args as unknown as FriendChatObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FriendChatBuilder(fbBuilder),
+  },
+  WebsocketTodo: {
+    newObjectBuilder: (args) => new WebsocketTodoObjectBuilder(args as unknown as WebsocketTodoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new WebsocketTodoBuilder(fbBuilder),
+  },
+  SocketRoom: {
+    newObjectBuilder: (args) => new SocketRoomObjectBuilder(args as unknown as SocketRoomObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SocketRoomBuilder(fbBuilder),
+  },
+  MedalInfo: {
+    newObjectBuilder: (args) => new MedalInfoObjectBuilder(args as unknown as MedalInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MedalInfoBuilder(fbBuilder),
+  },
+  PingCommand: {
+    newObjectBuilder: (args) => new PingCommandObjectBuilder(args as unknown as PingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PingCommandBuilder(fbBuilder),
+  },
+});

@@ -13,8 +13,10 @@ import {
   textField,
   TextPlan,
   WireEnum,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
@@ -6403,8 +6405,8 @@ export class MarketConfigReqBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const messagesSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const messagesLayout: WireLayoutPart = {
   enums: [
     {
       name: 'MessageType',
@@ -6457,8 +6459,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _IMMessageReader,
-      newObjectBuilder: (args) => new IMMessageObjectBuilder(args as unknown as IMMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new IMMessageBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6494,8 +6494,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ReplyMessageReader,
-      newObjectBuilder: (args) => new ReplyMessageObjectBuilder(args as unknown as ReplyMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ReplyMessageBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6518,8 +6516,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopicInfoReader,
-      newObjectBuilder: (args) => new TopicInfoObjectBuilder(args as unknown as TopicInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopicInfoBuilder(fbBuilder),
       fields: [
         { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6544,8 +6540,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _QuickEntryReader,
-      newObjectBuilder: (args) => new QuickEntryObjectBuilder(args as unknown as QuickEntryObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new QuickEntryBuilder(fbBuilder),
       fields: [
         { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6561,8 +6555,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseReader,
-      newObjectBuilder: (args) => new ResponseObjectBuilder(args as unknown as ResponseObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseBuilder(fbBuilder),
       fields: [
         { name: 'response', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addResponseOffset', required: false, attributes: {} },
       ],
@@ -6574,8 +6566,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _HistoryMessageReader,
-      newObjectBuilder: (args) => new HistoryMessageObjectBuilder(args as unknown as HistoryMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new HistoryMessageBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6604,8 +6594,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _HistoryFilterReader,
-      newObjectBuilder: (args) => new HistoryFilterObjectBuilder(args as unknown as HistoryFilterObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new HistoryFilterBuilder(fbBuilder),
       fields: [
         { name: 'topic', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
         { name: 'text', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTextOffset', required: false, attributes: {} },
@@ -6621,8 +6609,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchHistoryCommandReader,
-      newObjectBuilder: (args) => new SearchHistoryCommandObjectBuilder(args as unknown as SearchHistoryCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchHistoryCommandBuilder(fbBuilder),
       fields: [
         { name: 'historyFilter', slot: 0, kind: 'table', type: 'HistoryFilter', union: null, absent: null, adder: 'addHistoryFilterOffset', required: false, attributes: {} },
         { name: 'from', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
@@ -6639,8 +6625,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetMessageCommandReader,
-      newObjectBuilder: (args) => new GetMessageCommandObjectBuilder(args as unknown as GetMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetMessageCommandBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6673,8 +6657,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListMessageReader,
-      newObjectBuilder: (args) => new ListMessageObjectBuilder(args as unknown as ListMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListMessageBuilder(fbBuilder),
       fields: [
         { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
@@ -6698,8 +6680,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListCommandReader,
-      newObjectBuilder: (args) => new ListCommandObjectBuilder(args as unknown as ListCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListCommandBuilder(fbBuilder),
       fields: [
         { name: 'topMsg', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addTopMsg', required: false, attributes: {} },
         { name: 'list', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
@@ -6716,8 +6696,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SubMessageReader,
-      newObjectBuilder: (args) => new SubMessageObjectBuilder(args as unknown as SubMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SubMessageBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'unreadNum', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUnreadNumOffset', required: false, attributes: {} },
@@ -6748,8 +6726,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SubscribeCommandReader,
-      newObjectBuilder: (args) => new SubscribeCommandObjectBuilder(args as unknown as SubscribeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SubscribeCommandBuilder(fbBuilder),
       fields: [
         { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
         { name: 'list', slot: 1, kind: 'tableList', type: 'SubMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
@@ -6769,8 +6745,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NextPageReader,
-      newObjectBuilder: (args) => new NextPageObjectBuilder(args as unknown as NextPageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NextPageBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'timestamp', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTimestampOffset', required: false, attributes: {} },
@@ -6784,8 +6758,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchAllCommandReader,
-      newObjectBuilder: (args) => new SearchAllCommandObjectBuilder(args as unknown as SearchAllCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchAllCommandBuilder(fbBuilder),
       fields: [
         { name: 'filterText', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFilterTextOffset', required: false, attributes: {} },
         { name: 'msgList', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addMsgListOffset', required: false, attributes: {} },
@@ -6801,8 +6773,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseCommandReader,
-      newObjectBuilder: (args) => new ResponseCommandObjectBuilder(args as unknown as ResponseCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseCommandBuilder(fbBuilder),
       fields: [
         { name: 'method', slot: 0, kind: 'enum', type: 'ResponseMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
@@ -6820,8 +6790,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseDetailReader,
-      newObjectBuilder: (args) => new ResponseDetailObjectBuilder(args as unknown as ResponseDetailObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseDetailBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'rid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRidOffset', required: false, attributes: {} },
@@ -6837,8 +6805,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AnimationCommandReader,
-      newObjectBuilder: (args) => new AnimationCommandObjectBuilder(args as unknown as AnimationCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AnimationCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
         { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
@@ -6855,8 +6821,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PromptInfoReader,
-      newObjectBuilder: (args) => new PromptInfoObjectBuilder(args as unknown as PromptInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PromptInfoBuilder(fbBuilder),
       fields: [
         { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
         { name: 'prompt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addPromptOffset', required: false, attributes: {} },
@@ -6869,8 +6833,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateMessageCommandReader,
-      newObjectBuilder: (args) => new UpdateMessageCommandObjectBuilder(args as unknown as UpdateMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateMessageCommandBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'content', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
@@ -6889,8 +6851,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BottomBtnReader,
-      newObjectBuilder: (args) => new BottomBtnObjectBuilder(args as unknown as BottomBtnObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BottomBtnBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
         { name: 'show', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addShowOffset', required: false, attributes: {} },
@@ -6908,8 +6868,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserIntroductionCommandReader,
-      newObjectBuilder: (args) => new UserIntroductionCommandObjectBuilder(args as unknown as UserIntroductionCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserIntroductionCommandBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'title', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
@@ -6925,8 +6883,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserIntroductionCoinReader,
-      newObjectBuilder: (args) => new UserIntroductionCoinObjectBuilder(args as unknown as UserIntroductionCoinObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserIntroductionCoinBuilder(fbBuilder),
       fields: [
         { name: 'buttonName', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addButtonNameOffset', required: false, attributes: {} },
         { name: 'key', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
@@ -6940,8 +6896,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SpecialReplyCommandReader,
-      newObjectBuilder: (args) => new SpecialReplyCommandObjectBuilder(args as unknown as SpecialReplyCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SpecialReplyCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
         { name: 'coin', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCoinOffset', required: false, attributes: {} },
@@ -6955,8 +6909,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetAutoReplyListCommandReader,
-      newObjectBuilder: (args) => new GetAutoReplyListCommandObjectBuilder(args as unknown as GetAutoReplyListCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetAutoReplyListCommandBuilder(fbBuilder),
       fields: [
         { name: 'keyword', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeywordOffset', required: false, attributes: {} },
         { name: 'questions', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addQuestionsOffset', required: false, attributes: {} },
@@ -6969,8 +6921,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _WithdrawCommandReader,
-      newObjectBuilder: (args) => new WithdrawCommandObjectBuilder(args as unknown as WithdrawCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new WithdrawCommandBuilder(fbBuilder),
       fields: [
         { name: 'withdrewBy', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
         { name: 'withdrewAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
@@ -6985,8 +6935,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AckMidCommandReader,
-      newObjectBuilder: (args) => new AckMidCommandObjectBuilder(args as unknown as AckMidCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AckMidCommandBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
       ],
@@ -6998,8 +6946,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetAckMidCommandReader,
-      newObjectBuilder: (args) => new GetAckMidCommandObjectBuilder(args as unknown as GetAckMidCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetAckMidCommandBuilder(fbBuilder),
       fields: [
         { name: 'ackMidList', slot: 0, kind: 'tableList', type: 'UserMid', union: null, absent: null, adder: 'addAckMidListOffset', required: false, attributes: {} },
       ],
@@ -7011,8 +6957,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserMidReader,
-      newObjectBuilder: (args) => new UserMidObjectBuilder(args as unknown as UserMidObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserMidBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
@@ -7025,8 +6969,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListMentionMeCommandReader,
-      newObjectBuilder: (args) => new ListMentionMeCommandObjectBuilder(args as unknown as ListMentionMeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListMentionMeCommandBuilder(fbBuilder),
       fields: [
         { name: 'mids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMidsOffset', required: false, attributes: {} },
       ],
@@ -7038,8 +6980,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutSpecialMsgCommandReader,
-      newObjectBuilder: (args) => new PutSpecialMsgCommandObjectBuilder(args as unknown as PutSpecialMsgCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutSpecialMsgCommandBuilder(fbBuilder),
       fields: [
         { name: 'messageType', slot: 0, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
         { name: 'cids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
@@ -7053,8 +6993,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MultiPutCommandReader,
-      newObjectBuilder: (args) => new MultiPutCommandObjectBuilder(args as unknown as MultiPutCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MultiPutCommandBuilder(fbBuilder),
       fields: [
         { name: 'rooms', slot: 0, kind: 'tableList', type: 'Room', union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
       ],
@@ -7066,8 +7004,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RoomReader,
-      newObjectBuilder: (args) => new RoomObjectBuilder(args as unknown as RoomObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RoomBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'roomType', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRoomTypeOffset', required: false, attributes: {} },
@@ -7080,8 +7016,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutVideoCommandReader,
-      newObjectBuilder: (args) => new PutVideoCommandObjectBuilder(args as unknown as PutVideoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutVideoCommandBuilder(fbBuilder),
       fields: [
         { name: 'pending', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
         { name: 'sessionKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionKeyOffset', required: false, attributes: { wire_secret: true } },
@@ -7096,8 +7030,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutFileCommandReader,
-      newObjectBuilder: (args) => new PutFileCommandObjectBuilder(args as unknown as PutFileCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutFileCommandBuilder(fbBuilder),
       fields: [
         { name: 'pending', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
         { name: 'cosKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCosKeyOffset', required: false, attributes: {} },
@@ -7111,8 +7043,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutFlashCommandReader,
-      newObjectBuilder: (args) => new PutFlashCommandObjectBuilder(args as unknown as PutFlashCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutFlashCommandBuilder(fbBuilder),
       fields: [
         { name: 'flashId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFlashIdOffset', required: false, attributes: {} },
         { name: 'content', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
@@ -7126,8 +7056,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutOrderCommandReader,
-      newObjectBuilder: (args) => new PutOrderCommandObjectBuilder(args as unknown as PutOrderCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutOrderCommandBuilder(fbBuilder),
       fields: [
         { name: 'guideType', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addGuideTypeOffset', required: false, attributes: {} },
         { name: 'messageDetail', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
@@ -7142,8 +7070,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutLiveHotMessageCommandReader,
-      newObjectBuilder: (args) => new PutLiveHotMessageCommandObjectBuilder(args as unknown as PutLiveHotMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutLiveHotMessageCommandBuilder(fbBuilder),
       fields: [
         { name: 'content', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
         { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
@@ -7157,8 +7083,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FastConsultCommandReader,
-      newObjectBuilder: (args) => new FastConsultCommandObjectBuilder(args as unknown as FastConsultCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FastConsultCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
       ],
@@ -7170,8 +7094,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UnreadNoticeCommandReader,
-      newObjectBuilder: (args) => new UnreadNoticeCommandObjectBuilder(args as unknown as UnreadNoticeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UnreadNoticeCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -7184,8 +7106,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _InternalNoticeCommandReader,
-      newObjectBuilder: (args) => new InternalNoticeCommandObjectBuilder(args as unknown as InternalNoticeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new InternalNoticeCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'NoticeType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
       ],
@@ -7197,8 +7117,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NewsflashCommandReader,
-      newObjectBuilder: (args) => new NewsflashCommandObjectBuilder(args as unknown as NewsflashCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NewsflashCommandBuilder(fbBuilder),
       fields: [
         { name: 'content', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
         { name: 'sourceId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSourceIdOffset', required: false, attributes: {} },
@@ -7221,8 +7139,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MarketConfigCommandReader,
-      newObjectBuilder: (args) => new MarketConfigCommandObjectBuilder(args as unknown as MarketConfigCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MarketConfigCommandBuilder(fbBuilder),
       fields: [
         { name: 'keyword', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeywordOffset', required: false, attributes: {} },
         { name: 'type', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
@@ -7239,8 +7155,6 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MarketConfigReqReader,
-      newObjectBuilder: (args) => new MarketConfigReqObjectBuilder(args as unknown as MarketConfigReqObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MarketConfigReqBuilder(fbBuilder),
       fields: [
         { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
         { name: 'tradeType', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTradeTypeOffset', required: false, attributes: {} },
@@ -7252,3 +7166,183 @@ export const messagesSchema: WireSchemaPart = {
     },
   ],
 };
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const messagesSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(messagesLayout, {
+  IMMessage: {
+    newObjectBuilder: (args) => new IMMessageObjectBuilder(args as unknown as IMMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new IMMessageBuilder(fbBuilder),
+  },
+  ReplyMessage: {
+    newObjectBuilder: (args) => new ReplyMessageObjectBuilder(args as unknown as ReplyMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ReplyMessageBuilder(fbBuilder),
+  },
+  TopicInfo: {
+    newObjectBuilder: (args) => new TopicInfoObjectBuilder(args as unknown as TopicInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopicInfoBuilder(fbBuilder),
+  },
+  QuickEntry: {
+    newObjectBuilder: (args) => new QuickEntryObjectBuilder(args as unknown as QuickEntryObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new QuickEntryBuilder(fbBuilder),
+  },
+  Response: {
+    newObjectBuilder: (args) => new ResponseObjectBuilder(args as unknown as ResponseObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseBuilder(fbBuilder),
+  },
+  HistoryMessage: {
+    newObjectBuilder: (args) => new HistoryMessageObjectBuilder(args as unknown as HistoryMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new HistoryMessageBuilder(fbBuilder),
+  },
+  HistoryFilter: {
+    newObjectBuilder: (args) => new HistoryFilterObjectBuilder(args as unknown as HistoryFilterObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new HistoryFilterBuilder(fbBuilder),
+  },
+  SearchHistoryCommand: {
+    newObjectBuilder: (args) => new SearchHistoryCommandObjectBuilder(args as unknown as SearchHistoryCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchHistoryCommandBuilder(fbBuilder),
+  },
+  GetMessageCommand: {
+    newObjectBuilder: (args) => new GetMessageCommandObjectBuilder(args as unknown as GetMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetMessageCommandBuilder(fbBuilder),
+  },
+  ListMessage: {
+    newObjectBuilder: (args) => new ListMessageObjectBuilder(args as unknown as ListMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListMessageBuilder(fbBuilder),
+  },
+  ListCommand: {
+    newObjectBuilder: (args) => new ListCommandObjectBuilder(args as unknown as ListCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListCommandBuilder(fbBuilder),
+  },
+  SubMessage: {
+    newObjectBuilder: (args) => new SubMessageObjectBuilder(args as unknown as SubMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SubMessageBuilder(fbBuilder),
+  },
+  SubscribeCommand: {
+    newObjectBuilder: (args) => new SubscribeCommandObjectBuilder(args as unknown as SubscribeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SubscribeCommandBuilder(fbBuilder),
+  },
+  NextPage: {
+    newObjectBuilder: (args) => new NextPageObjectBuilder(args as unknown as NextPageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NextPageBuilder(fbBuilder),
+  },
+  SearchAllCommand: {
+    newObjectBuilder: (args) => new SearchAllCommandObjectBuilder(args as unknown as SearchAllCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchAllCommandBuilder(fbBuilder),
+  },
+  ResponseCommand: {
+    newObjectBuilder: (args) => new ResponseCommandObjectBuilder(args as unknown as ResponseCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseCommandBuilder(fbBuilder),
+  },
+  ResponseDetail: {
+    newObjectBuilder: (args) => new ResponseDetailObjectBuilder(args as unknown as ResponseDetailObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseDetailBuilder(fbBuilder),
+  },
+  AnimationCommand: {
+    newObjectBuilder: (args) => new AnimationCommandObjectBuilder(args as unknown as AnimationCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AnimationCommandBuilder(fbBuilder),
+  },
+  PromptInfo: {
+    newObjectBuilder: (args) => new PromptInfoObjectBuilder(args as unknown as PromptInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PromptInfoBuilder(fbBuilder),
+  },
+  UpdateMessageCommand: {
+    newObjectBuilder: (args) => new UpdateMessageCommandObjectBuilder(args as unknown as UpdateMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateMessageCommandBuilder(fbBuilder),
+  },
+  BottomBtn: {
+    newObjectBuilder: (args) => new BottomBtnObjectBuilder(args as unknown as BottomBtnObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BottomBtnBuilder(fbBuilder),
+  },
+  UserIntroductionCommand: {
+    newObjectBuilder: (args) => new UserIntroductionCommandObjectBuilder(args as unknown as UserIntroductionCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserIntroductionCommandBuilder(fbBuilder),
+  },
+  UserIntroductionCoin: {
+    newObjectBuilder: (args) => new UserIntroductionCoinObjectBuilder(args as unknown as UserIntroductionCoinObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserIntroductionCoinBuilder(fbBuilder),
+  },
+  SpecialReplyCommand: {
+    newObjectBuilder: (args) => new SpecialReplyCommandObjectBuilder(args as unknown as SpecialReplyCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SpecialReplyCommandBuilder(fbBuilder),
+  },
+  GetAutoReplyListCommand: {
+    newObjectBuilder: (args) => new GetAutoReplyListCommandObjectBuilder(args as unknown as GetAutoReplyListCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetAutoReplyListCommandBuilder(fbBuilder),
+  },
+  WithdrawCommand: {
+    newObjectBuilder: (args) => new WithdrawCommandObjectBuilder(args as unknown as WithdrawCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new WithdrawCommandBuilder(fbBuilder),
+  },
+  AckMidCommand: {
+    newObjectBuilder: (args) => new AckMidCommandObjectBuilder(args as unknown as AckMidCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AckMidCommandBuilder(fbBuilder),
+  },
+  GetAckMidCommand: {
+    newObjectBuilder: (args) => new GetAckMidCommandObjectBuilder(args as unknown as GetAckMidCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetAckMidCommandBuilder(fbBuilder),
+  },
+  UserMid: {
+    newObjectBuilder: (args) => new UserMidObjectBuilder(args as unknown as UserMidObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserMidBuilder(fbBuilder),
+  },
+  ListMentionMeCommand: {
+    newObjectBuilder: (args) => new ListMentionMeCommandObjectBuilder(args as unknown as ListMentionMeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListMentionMeCommandBuilder(fbBuilder),
+  },
+  PutSpecialMsgCommand: {
+    newObjectBuilder: (args) => new PutSpecialMsgCommandObjectBuilder(args as unknown as PutSpecialMsgCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutSpecialMsgCommandBuilder(fbBuilder),
+  },
+  MultiPutCommand: {
+    newObjectBuilder: (args) => new MultiPutCommandObjectBuilder(args as unknown as MultiPutCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MultiPutCommandBuilder(fbBuilder),
+  },
+  Room: {
+    newObjectBuilder: (args) => new RoomObjectBuilder(args as unknown as RoomObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RoomBuilder(fbBuilder),
+  },
+  PutVideoCommand: {
+    newObjectBuilder: (args) => new PutVideoCommandObjectBuilder(args as unknown as PutVideoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutVideoCommandBuilder(fbBuilder),
+  },
+  PutFileCommand: {
+    newObjectBuilder: (args) => new PutFileCommandObjectBuilder(args as unknown as PutFileCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutFileCommandBuilder(fbBuilder),
+  },
+  PutFlashCommand: {
+    newObjectBuilder: (args) => new PutFlashCommandObjectBuilder(args as unknown as PutFlashCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutFlashCommandBuilder(fbBuilder),
+  },
+  PutOrderCommand: {
+    newObjectBuilder: (args) => new PutOrderCommandObjectBuilder(args as unknown as PutOrderCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutOrderCommandBuilder(fbBuilder),
+  },
+  PutLiveHotMessageCommand: {
+    newObjectBuilder: (args) => new PutLiveHotMessageCommandObjectBuilder(args as unknown as PutLiveHotMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutLiveHotMessageCommandBuilder(fbBuilder),
+  },
+  FastConsultCommand: {
+    newObjectBuilder: (args) => new FastConsultCommandObjectBuilder(args as unknown as FastConsultCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FastConsultCommandBuilder(fbBuilder),
+  },
+  UnreadNoticeCommand: {
+    newObjectBuilder: (args) => new UnreadNoticeCommandObjectBuilder(args as unknown as UnreadNoticeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UnreadNoticeCommandBuilder(fbBuilder),
+  },
+  InternalNoticeCommand: {
+    newObjectBuilder: (args) => new InternalNoticeCommandObjectBuilder(args as unknown as InternalNoticeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new InternalNoticeCommandBuilder(fbBuilder),
+  },
+  NewsflashCommand: {
+    newObjectBuilder: (args) => new NewsflashCommandObjectBuilder(args as unknown as NewsflashCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NewsflashCommandBuilder(fbBuilder),
+  },
+  MarketConfigCommand: {
+    newObjectBuilder: (args) => new MarketConfigCommandObjectBuilder(args as unknown as MarketConfigCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MarketConfigCommandBuilder(fbBuilder),
+  },
+  MarketConfigReq: {
+    newObjectBuilder: (args) => new MarketConfigReqObjectBuilder(args as unknown as MarketConfigReqObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MarketConfigReqBuilder(fbBuilder),
+  },
+});

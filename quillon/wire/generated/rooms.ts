@@ -13,8 +13,10 @@ import {
   textField,
   TextPlan,
   WireEnum,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
@@ -6290,8 +6292,8 @@ export class LiveBookingCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const roomsSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const roomsLayout: WireLayoutPart = {
   enums: [
     {
       name: 'RoomStatusType',
@@ -6383,8 +6385,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRoomManageInfoCommandReader,
-      newObjectBuilder: (args) => new GetRoomManageInfoCommandObjectBuilder(args as unknown as GetRoomManageInfoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRoomManageInfoCommandBuilder(fbBuilder),
       fields: [
         { name: 'announcement', slot: 0, kind: 'table', type: 'HistoryMessage', union: null, absent: null, adder: 'addAnnouncementOffset', required: false, attributes: {} },
         { name: 'adminUids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addAdminUidsOffset', required: false, attributes: {} },
@@ -6398,8 +6398,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListRoomUserCommandReader,
-      newObjectBuilder: (args) => new ListRoomUserCommandObjectBuilder(args as unknown as ListRoomUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListRoomUserCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'from', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
@@ -6415,8 +6413,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserListReader,
-      newObjectBuilder: (args) => new UserListObjectBuilder(args as unknown as UserListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserListBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6434,8 +6430,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoDisturbCommandReader,
-      newObjectBuilder: (args) => new NoDisturbCommandObjectBuilder(args as unknown as NoDisturbCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoDisturbCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6447,8 +6441,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoShowTopTapsCommandReader,
-      newObjectBuilder: (args) => new NoShowTopTapsCommandObjectBuilder(args as unknown as NoShowTopTapsCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoShowTopTapsCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6460,8 +6452,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoPopUpReminderCommandReader,
-      newObjectBuilder: (args) => new NoPopUpReminderCommandObjectBuilder(args as unknown as NoPopUpReminderCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoPopUpReminderCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6473,8 +6463,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetFirstJoinCommandReader,
-      newObjectBuilder: (args) => new SetFirstJoinCommandObjectBuilder(args as unknown as SetFirstJoinCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetFirstJoinCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6486,8 +6474,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetJoinRoomRequestCommandReader,
-      newObjectBuilder: (args) => new SetJoinRoomRequestCommandObjectBuilder(args as unknown as SetJoinRoomRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetJoinRoomRequestCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6499,8 +6485,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MuteCommandReader,
-      newObjectBuilder: (args) => new MuteCommandObjectBuilder(args as unknown as MuteCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MuteCommandBuilder(fbBuilder),
       fields: [
         { name: 'targetUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
         { name: 'duration', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
@@ -6521,8 +6505,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MuteAllCommandReader,
-      newObjectBuilder: (args) => new MuteAllCommandObjectBuilder(args as unknown as MuteAllCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MuteAllCommandBuilder(fbBuilder),
       fields: [
         { name: 'duration', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
         { name: 'mute', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addMute', required: false, attributes: {} },
@@ -6535,8 +6517,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BanUserCommandReader,
-      newObjectBuilder: (args) => new BanUserCommandObjectBuilder(args as unknown as BanUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BanUserCommandBuilder(fbBuilder),
       fields: [
         { name: 'ban', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addBan', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6557,8 +6537,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRoomCommandReader,
-      newObjectBuilder: (args) => new GetRoomCommandObjectBuilder(args as unknown as GetRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
         { name: 'join', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addJoin', required: false, attributes: {} },
@@ -6571,8 +6549,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchRoomCommandReader,
-      newObjectBuilder: (args) => new SearchRoomCommandObjectBuilder(args as unknown as SearchRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6597,8 +6573,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchRoomListReader,
-      newObjectBuilder: (args) => new SearchRoomListObjectBuilder(args as unknown as SearchRoomListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchRoomListBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6625,8 +6599,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetCommunityRoomsCommandReader,
-      newObjectBuilder: (args) => new GetCommunityRoomsCommandObjectBuilder(args as unknown as GetCommunityRoomsCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetCommunityRoomsCommandBuilder(fbBuilder),
       fields: [
         { name: 'nextPage', slot: 0, kind: 'table', type: 'NextPage', union: null, absent: null, adder: 'addNextPageOffset', required: false, attributes: {} },
       ],
@@ -6638,8 +6610,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetInviteUrlCommandReader,
-      newObjectBuilder: (args) => new GetInviteUrlCommandObjectBuilder(args as unknown as GetInviteUrlCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetInviteUrlCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'inviteUrl', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addInviteUrlOffset', required: false, attributes: {} },
@@ -6653,8 +6623,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CreateRoomCommandReader,
-      newObjectBuilder: (args) => new CreateRoomCommandObjectBuilder(args as unknown as CreateRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CreateRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
@@ -6676,8 +6644,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateRoomCommandReader,
-      newObjectBuilder: (args) => new UpdateRoomCommandObjectBuilder(args as unknown as UpdateRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
         { name: 'avatar', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
@@ -6690,8 +6656,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _DisbandRoomCommandReader,
-      newObjectBuilder: (args) => new DisbandRoomCommandObjectBuilder(args as unknown as DisbandRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new DisbandRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
       ],
@@ -6703,8 +6667,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ChangeRoomStatusCommandReader,
-      newObjectBuilder: (args) => new ChangeRoomStatusCommandObjectBuilder(args as unknown as ChangeRoomStatusCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ChangeRoomStatusCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'RoomStatusType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
         { name: 'set', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
@@ -6717,8 +6679,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopRoomCommandReader,
-      newObjectBuilder: (args) => new TopRoomCommandObjectBuilder(args as unknown as TopRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'set', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
@@ -6732,8 +6692,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UnsubscribeRoomCommandReader,
-      newObjectBuilder: (args) => new UnsubscribeRoomCommandObjectBuilder(args as unknown as UnsubscribeRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UnsubscribeRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6746,8 +6704,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetUserInGroupCommandReader,
-      newObjectBuilder: (args) => new SetUserInGroupCommandObjectBuilder(args as unknown as SetUserInGroupCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetUserInGroupCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -6761,8 +6717,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetRolesCommandReader,
-      newObjectBuilder: (args) => new SetRolesCommandObjectBuilder(args as unknown as SetRolesCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetRolesCommandBuilder(fbBuilder),
       fields: [
         { name: 'role', slot: 0, kind: 'enum', type: 'Role', union: null, absent: null, adder: 'addRole', required: false, attributes: {} },
         { name: 'add', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addAdd', required: false, attributes: {} },
@@ -6777,8 +6731,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetRoomRolesCommandReader,
-      newObjectBuilder: (args) => new SetRoomRolesCommandObjectBuilder(args as unknown as SetRoomRolesCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetRoomRolesCommandBuilder(fbBuilder),
       fields: [
         { name: 'role', slot: 0, kind: 'enum', type: 'RoomRoles', union: null, absent: null, adder: 'addRole', required: false, attributes: {} },
         { name: 'setUids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addSetUidsOffset', required: false, attributes: {} },
@@ -6792,8 +6744,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListManageLogCommandReader,
-      newObjectBuilder: (args) => new ListManageLogCommandObjectBuilder(args as unknown as ListManageLogCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListManageLogCommandBuilder(fbBuilder),
       fields: [
         { name: 'manageMethod', slot: 0, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
         { name: 'list', slot: 1, kind: 'tableList', type: 'ManageLogList', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
@@ -6806,8 +6756,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchManageLogCommandReader,
-      newObjectBuilder: (args) => new SearchManageLogCommandObjectBuilder(args as unknown as SearchManageLogCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchManageLogCommandBuilder(fbBuilder),
       fields: [
         { name: 'filterText', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFilterTextOffset', required: false, attributes: {} },
         { name: 'manageMethod', slot: 1, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
@@ -6821,8 +6769,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ManageLogListReader,
-      newObjectBuilder: (args) => new ManageLogListObjectBuilder(args as unknown as ManageLogListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ManageLogListBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
@@ -6850,8 +6796,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ServiceExpiredCommandReader,
-      newObjectBuilder: (args) => new ServiceExpiredCommandObjectBuilder(args as unknown as ServiceExpiredCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ServiceExpiredCommandBuilder(fbBuilder),
       fields: [
         { name: 'expiredInfo', slot: 0, kind: 'tableList', type: 'ExpiredInfo', union: null, absent: null, adder: 'addExpiredInfoOffset', required: false, attributes: {} },
         { name: 'expiredServices', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addExpiredServicesOffset', required: false, attributes: {} },
@@ -6865,8 +6809,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ExpiredInfoReader,
-      newObjectBuilder: (args) => new ExpiredInfoObjectBuilder(args as unknown as ExpiredInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ExpiredInfoBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'cids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
@@ -6880,8 +6822,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetTodoCommandReader,
-      newObjectBuilder: (args) => new SetTodoCommandObjectBuilder(args as unknown as SetTodoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetTodoCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -6893,8 +6833,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _JobCommandReader,
-      newObjectBuilder: (args) => new JobCommandObjectBuilder(args as unknown as JobCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new JobCommandBuilder(fbBuilder),
       fields: [
         { name: 'method', slot: 0, kind: 'enum', type: 'JobMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
         { name: 'rooms', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
@@ -6908,8 +6846,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveRoomInfoReader,
-      newObjectBuilder: (args) => new LiveRoomInfoObjectBuilder(args as unknown as LiveRoomInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveRoomInfoBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -6926,8 +6862,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveLogReader,
-      newObjectBuilder: (args) => new LiveLogObjectBuilder(args as unknown as LiveLogObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveLogBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
@@ -6940,8 +6874,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveRoomCommandReader,
-      newObjectBuilder: (args) => new ListLiveRoomCommandObjectBuilder(args as unknown as ListLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'rooms', slot: 0, kind: 'tableList', type: 'LiveRoomInfo', union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
         { name: 'liveLog', slot: 1, kind: 'tableList', type: 'LiveLog', union: null, absent: null, adder: 'addLiveLogOffset', required: false, attributes: {} },
@@ -6955,8 +6887,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _JoinLiveRoomCommandReader,
-      newObjectBuilder: (args) => new JoinLiveRoomCommandObjectBuilder(args as unknown as JoinLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new JoinLiveRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'identityName', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdentityNameOffset', required: false, attributes: {} },
         { name: 'topic', slot: 1, kind: 'table', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
@@ -6975,8 +6905,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CardReader,
-      newObjectBuilder: (args) => new CardObjectBuilder(args as unknown as CardObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CardBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'CardType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
         { name: 'title', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
@@ -6991,8 +6919,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CardContentReader,
-      newObjectBuilder: (args) => new CardContentObjectBuilder(args as unknown as CardContentObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CardContentBuilder(fbBuilder),
       fields: [
         { name: 'title', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
         { name: 'text', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTextOffset', required: false, attributes: {} },
@@ -7005,8 +6931,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ButtonReader,
-      newObjectBuilder: (args) => new ButtonObjectBuilder(args as unknown as ButtonObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ButtonBuilder(fbBuilder),
       fields: [
         { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
         { name: 'url', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUrlOffset', required: false, attributes: {} },
@@ -7019,8 +6943,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTipReader,
-      newObjectBuilder: (args) => new LiveTipObjectBuilder(args as unknown as LiveTipObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTipBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'avatar', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
@@ -7049,8 +6971,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTipCommandReader,
-      newObjectBuilder: (args) => new LiveTipCommandObjectBuilder(args as unknown as LiveTipCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTipCommandBuilder(fbBuilder),
       fields: [
         { name: 'liveTip', slot: 0, kind: 'tableList', type: 'LiveTip', union: null, absent: null, adder: 'addLiveTipOffset', required: false, attributes: {} },
         { name: 'updatedAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUpdatedAtOffset', required: false, attributes: {} },
@@ -7063,8 +6983,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTopicInfoReader,
-      newObjectBuilder: (args) => new LiveTopicInfoObjectBuilder(args as unknown as LiveTopicInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTopicInfoBuilder(fbBuilder),
       fields: [
         { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
         { name: 'broadcasterUid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addBroadcasterUidOffset', required: false, attributes: {} },
@@ -7092,8 +7010,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetLiveRoomCommandReader,
-      newObjectBuilder: (args) => new SetLiveRoomCommandObjectBuilder(args as unknown as SetLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetLiveRoomCommandBuilder(fbBuilder),
       fields: [
         { name: 'status', slot: 0, kind: 'enum', type: 'LiveTopicStatus', union: null, absent: null, adder: 'addStatus', required: false, attributes: {} },
         { name: 'tid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
@@ -7119,8 +7035,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutInLiveTopicCommandReader,
-      newObjectBuilder: (args) => new PutInLiveTopicCommandObjectBuilder(args as unknown as PutInLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutInLiveTopicCommandBuilder(fbBuilder),
       fields: [
         { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
       ],
@@ -7132,8 +7046,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveMsgCommandReader,
-      newObjectBuilder: (args) => new ListLiveMsgCommandObjectBuilder(args as unknown as ListLiveMsgCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveMsgCommandBuilder(fbBuilder),
       fields: [
         { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
         { name: 'list', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
@@ -7146,8 +7058,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateLiveTopicCommandReader,
-      newObjectBuilder: (args) => new UpdateLiveTopicCommandObjectBuilder(args as unknown as UpdateLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateLiveTopicCommandBuilder(fbBuilder),
       fields: [
         { name: 'newLiveTopic', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addNewLiveTopic', required: false, attributes: {} },
         { name: 'source', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSourceOffset', required: false, attributes: {} },
@@ -7175,8 +7085,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveTopicCommandReader,
-      newObjectBuilder: (args) => new ListLiveTopicCommandObjectBuilder(args as unknown as ListLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveTopicCommandBuilder(fbBuilder),
       fields: [
         { name: 'liveTopics', slot: 0, kind: 'tableList', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addLiveTopicsOffset', required: false, attributes: {} },
       ],
@@ -7188,8 +7096,6 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveBookingCommandReader,
-      newObjectBuilder: (args) => new LiveBookingCommandObjectBuilder(args as unknown as LiveBookingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveBookingCommandBuilder(fbBuilder),
       fields: [
         { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
         { name: 'stage', slot: 1, kind: 'enum', type: 'LiveBookingStage', union: null, absent: null, adder: 'addStage', required: false, attributes: {} },
@@ -7202,3 +7108,199 @@ export const roomsSchema: WireSchemaPart = {
     },
   ],
 };
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const roomsSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(roomsLayout, {
+  GetRoomManageInfoCommand: {
+    newObjectBuilder: (args) => new GetRoomManageInfoCommandObjectBuilder(args as unknown as GetRoomManageInfoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRoomManageInfoCommandBuilder(fbBuilder),
+  },
+  ListRoomUserCommand: {
+    newObjectBuilder: (args) => new ListRoomUserCommandObjectBuilder(args as unknown as ListRoomUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListRoomUserCommandBuilder(fbBuilder),
+  },
+  UserList: {
+    newObjectBuilder: (args) => new UserListObjectBuilder(args as unknown as UserListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserListBuilder(fbBuilder),
+  },
+  NoDisturbCommand: {
+    newObjectBuilder: (args) => new NoDisturbCommandObjectBuilder(args as unknown as NoDisturbCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoDisturbCommandBuilder(fbBuilder),
+  },
+  NoShowTopTapsCommand: {
+    newObjectBuilder: (args) => new NoShowTopTapsCommandObjectBuilder(args as unknown as NoShowTopTapsCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoShowTopTapsCommandBuilder(fbBuilder),
+  },
+  NoPopUpReminderCommand: {
+    newObjectBuilder: (args) => new NoPopUpReminderCommandObjectBuilder(args as unknown as NoPopUpReminderCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoPopUpReminderCommandBuilder(fbBuilder),
+  },
+  SetFirstJoinCommand: {
+    newObjectBuilder: (args) => new SetFirstJoinCommandObjectBuilder(args as unknown as SetFirstJoinCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetFirstJoinCommandBuilder(fbBuilder),
+  },
+  SetJoinRoomRequestCommand: {
+    newObjectBuilder: (args) => new SetJoinRoomRequestCommandObjectBuilder(args as unknown as SetJoinRoomRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetJoinRoomRequestCommandBuilder(fbBuilder),
+  },
+  MuteCommand: {
+    newObjectBuilder: (args) => new MuteCommandObjectBuilder(args as unknown as MuteCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MuteCommandBuilder(fbBuilder),
+  },
+  MuteAllCommand: {
+    newObjectBuilder: (args) => new MuteAllCommandObjectBuilder(args as unknown as MuteAllCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MuteAllCommandBuilder(fbBuilder),
+  },
+  BanUserCommand: {
+    newObjectBuilder: (args) => new BanUserCommandObjectBuilder(args as unknown as BanUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BanUserCommandBuilder(fbBuilder),
+  },
+  GetRoomCommand: {
+    newObjectBuilder: (args) => new GetRoomCommandObjectBuilder(args as unknown as GetRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRoomCommandBuilder(fbBuilder),
+  },
+  SearchRoomCommand: {
+    newObjectBuilder: (args) => new SearchRoomCommandObjectBuilder(args as unknown as SearchRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchRoomCommandBuilder(fbBuilder),
+  },
+  SearchRoomList: {
+    newObjectBuilder: (args) => new SearchRoomListObjectBuilder(args as unknown as SearchRoomListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchRoomListBuilder(fbBuilder),
+  },
+  GetCommunityRoomsCommand: {
+    newObjectBuilder: (args) => new GetCommunityRoomsCommandObjectBuilder(args as unknown as GetCommunityRoomsCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetCommunityRoomsCommandBuilder(fbBuilder),
+  },
+  GetInviteUrlCommand: {
+    newObjectBuilder: (args) => new GetInviteUrlCommandObjectBuilder(args as unknown as GetInviteUrlCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetInviteUrlCommandBuilder(fbBuilder),
+  },
+  CreateRoomCommand: {
+    newObjectBuilder: (args) => new CreateRoomCommandObjectBuilder(args as unknown as CreateRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CreateRoomCommandBuilder(fbBuilder),
+  },
+  UpdateRoomCommand: {
+    newObjectBuilder: (args) => new UpdateRoomCommandObjectBuilder(args as unknown as UpdateRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateRoomCommandBuilder(fbBuilder),
+  },
+  DisbandRoomCommand: {
+    newObjectBuilder: (args) => new DisbandRoomCommandObjectBuilder(args as unknown as DisbandRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new DisbandRoomCommandBuilder(fbBuilder),
+  },
+  ChangeRoomStatusCommand: {
+    newObjectBuilder: (args) => new ChangeRoomStatusCommandObjectBuilder(args as unknown as ChangeRoomStatusCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ChangeRoomStatusCommandBuilder(fbBuilder),
+  },
+  TopRoomCommand: {
+    newObjectBuilder: (args) => new TopRoomCommandObjectBuilder(args as unknown as TopRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopRoomCommandBuilder(fbBuilder),
+  },
+  UnsubscribeRoomCommand: {
+    newObjectBuilder: (args) => new UnsubscribeRoomCommandObjectBuilder(args as unknown as UnsubscribeRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UnsubscribeRoomCommandBuilder(fbBuilder),
+  },
+  SetUserInGroupCommand: {
+    newObjectBuilder: (args) => new SetUserInGroupCommandObjectBuilder(args as unknown as SetUserInGroupCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetUserInGroupCommandBuilder(fbBuilder),
+  },
+  SetRolesCommand: {
+    newObjectBuilder: (args) => new SetRolesCommandObjectBuilder(args as unknown as SetRolesCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetRolesCommandBuilder(fbBuilder),
+  },
+  SetRoomRolesCommand: {
+    newObjectBuilder: (args) => new SetRoomRolesCommandObjectBuilder(args as unknown as SetRoomRolesCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetRoomRolesCommandBuilder(fbBuilder),
+  },
+  ListManageLogCommand: {
+    newObjectBuilder: (args) => new ListManageLogCommandObjectBuilder(args as unknown as ListManageLogCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListManageLogCommandBuilder(fbBuilder),
+  },
+  SearchManageLogCommand: {
+    newObjectBuilder: (args) => new SearchManageLogCommandObjectBuilder(args as unknown as SearchManageLogCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchManageLogCommandBuilder(fbBuilder),
+  },
+  ManageLogList: {
+    newObjectBuilder: (args) => new ManageLogListObjectBuilder(args as unknown as ManageLogListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ManageLogListBuilder(fbBuilder),
+  },
+  ServiceExpiredCommand: {
+    newObjectBuilder: (args) => new ServiceExpiredCommandObjectBuilder(args as unknown as ServiceExpiredCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ServiceExpiredCommandBuilder(fbBuilder),
+  },
+  ExpiredInfo: {
+    newObjectBuilder: (args) => new ExpiredInfoObjectBuilder(args as unknown as ExpiredInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ExpiredInfoBuilder(fbBuilder),
+  },
+  SetTodoCommand: {
+    newObjectBuilder: (args) => new SetTodoCommandObjectBuilder(args as unknown as SetTodoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetTodoCommandBuilder(fbBuilder),
+  },
+  JobCommand: {
+    newObjectBuilder: (args) => new JobCommandObjectBuilder(args as unknown as JobCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new JobCommandBuilder(fbBuilder),
+  },
+  LiveRoomInfo: {
+    newObjectBuilder: (args) => new LiveRoomInfoObjectBuilder(args as unknown as LiveRoomInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveRoomInfoBuilder(fbBuilder),
+  },
+  LiveLog: {
+    newObjectBuilder: (args) => new LiveLogObjectBuilder(args as unknown as LiveLogObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveLogBuilder(fbBuilder),
+  },
+  ListLiveRoomCommand: {
+    newObjectBuilder: (args) => new ListLiveRoomCommandObjectBuilder(args as unknown as ListLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveRoomCommandBuilder(fbBuilder),
+  },
+  JoinLiveRoomCommand: {
+    newObjectBuilder: (args) => new JoinLiveRoomCommandObjectBuilder(args as unknown as JoinLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new JoinLiveRoomCommandBuilder(fbBuilder),
+  },
+  Card: {
+    newObjectBuilder: (args) => new CardObjectBuilder(args as unknown as CardObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CardBuilder(fbBuilder),
+  },
+  CardContent: {
+    newObjectBuilder: (args) => new CardContentObjectBuilder(args as unknown as CardContentObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CardContentBuilder(fbBuilder),
+  },
+  Button: {
+    newObjectBuilder: (args) => new ButtonObjectBuilder(args as unknown as ButtonObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ButtonBuilder(fbBuilder),
+  },
+  LiveTip: {
+    newObjectBuilder: (args) => new LiveTipObjectBuilder(args as unknown as LiveTipObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTipBuilder(fbBuilder),
+  },
+  LiveTipCommand: {
+    newObjectBuilder: (args) => new LiveTipCommandObjectBuilder(args as unknown as LiveTipCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTipCommandBuilder(fbBuilder),
+  },
+  LiveTopicInfo: {
+    newObjectBuilder: (args) => new LiveTopicInfoObjectBuilder(args as unknown as LiveTopicInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTopicInfoBuilder(fbBuilder),
+  },
+  SetLiveRoomCommand: {
+    newObjectBuilder: (args) => new SetLiveRoomCommandObjectBuilder(args as unknown as SetLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetLiveRoomCommandBuilder(fbBuilder),
+  },
+  PutInLiveTopicCommand: {
+    newObjectBuilder: (args) => new PutInLiveTopicCommandObjectBuilder(args as unknown as PutInLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutInLiveTopicCommandBuilder(fbBuilder),
+  },
+  ListLiveMsgCommand: {
+    newObjectBuilder: (args) => new ListLiveMsgCommandObjectBuilder(args as unknown as ListLiveMsgCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveMsgCommandBuilder(fbBuilder),
+  },
+  UpdateLiveTopicCommand: {
+    newObjectBuilder: (args) => new UpdateLiveTopicCommandObjectBuilder(args as unknown as UpdateLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateLiveTopicCommandBuilder(fbBuilder),
+  },
+  ListLiveTopicCommand: {
+    newObjectBuilder: (args) => new ListLiveTopicCommandObjectBuilder(args as unknown as ListLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveTopicCommandBuilder(fbBuilder),
+  },
+  LiveBookingCommand: {
+    newObjectBuilder: (args) => new LiveBookingCommandObjectBuilder(args as unknown as LiveBookingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveBookingCommandBuilder(fbBuilder),
+  },
+});

@@ -13,8 +13,10 @@ import {
   textField,
   TextPlan,
   WireEnum,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
@@ -3573,8 +3575,8 @@ export class ShakeWindowCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const usersSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const usersLayout: WireLayoutPart = {
   enums: [
     {
       name: 'PopUpType',
@@ -3634,8 +3636,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LoginCommandReader,
-      newObjectBuilder: (args) => new LoginCommandObjectBuilder(args as unknown as LoginCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LoginCommandBuilder(fbBuilder),
       fields: [
         { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
         { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
@@ -3651,8 +3651,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LogoutCommandReader,
-      newObjectBuilder: (args) => new LogoutCommandObjectBuilder(args as unknown as LogoutCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LogoutCommandBuilder(fbBuilder),
       fields: [
         { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
         { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
@@ -3666,8 +3664,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _QrcodeStatusCommandReader,
-      newObjectBuilder: (args) => new QrcodeStatusCommandObjectBuilder(args as unknown as QrcodeStatusCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new QrcodeStatusCommandBuilder(fbBuilder),
       fields: [
         { name: 'status', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
         { name: 'session', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
@@ -3681,8 +3677,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateUserInfoCommandReader,
-      newObjectBuilder: (args) => new UpdateUserInfoCommandObjectBuilder(args as unknown as UpdateUserInfoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateUserInfoCommandBuilder(fbBuilder),
       fields: [
         { name: 'settings', slot: 0, kind: 'table', type: 'Settings', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
         { name: 'bannedTo', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addBannedToOffset', required: false, attributes: {} },
@@ -3696,8 +3690,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShieldUserCommandReader,
-      newObjectBuilder: (args) => new ShieldUserCommandObjectBuilder(args as unknown as ShieldUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShieldUserCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
         { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
@@ -3710,8 +3702,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListShieldUsersCommandReader,
-      newObjectBuilder: (args) => new ListShieldUsersCommandObjectBuilder(args as unknown as ListShieldUsersCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListShieldUsersCommandBuilder(fbBuilder),
       fields: [
         { name: 'list', slot: 0, kind: 'tableList', type: 'ShieldUserLog', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
         { name: 'total', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTotalOffset', required: false, attributes: {} },
@@ -3724,8 +3714,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShieldUserLogReader,
-      newObjectBuilder: (args) => new ShieldUserLogObjectBuilder(args as unknown as ShieldUserLogObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShieldUserLogBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
@@ -3740,8 +3728,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AddFriendCommandReader,
-      newObjectBuilder: (args) => new AddFriendCommandObjectBuilder(args as unknown as AddFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AddFriendCommandBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
@@ -3757,8 +3743,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _DeleteFriendCommandReader,
-      newObjectBuilder: (args) => new DeleteFriendCommandObjectBuilder(args as unknown as DeleteFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new DeleteFriendCommandBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
       ],
@@ -3770,8 +3754,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FastAddFriendCommandReader,
-      newObjectBuilder: (args) => new FastAddFriendCommandObjectBuilder(args as unknown as FastAddFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FastAddFriendCommandBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'friendUid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFriendUidOffset', required: false, attributes: {} },
@@ -3789,8 +3771,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchUserCommandReader,
-      newObjectBuilder: (args) => new SearchUserCommandObjectBuilder(args as unknown as SearchUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchUserCommandBuilder(fbBuilder),
       fields: [
         { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
         { name: 'isFriend', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
@@ -3807,8 +3787,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserInfoReader,
-      newObjectBuilder: (args) => new UserInfoObjectBuilder(args as unknown as UserInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserInfoBuilder(fbBuilder),
       fields: [
         { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -3830,8 +3808,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRequestCommandReader,
-      newObjectBuilder: (args) => new GetRequestCommandObjectBuilder(args as unknown as GetRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRequestCommandBuilder(fbBuilder),
       fields: [
         { name: 'from', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
         { name: 'to', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
@@ -3848,8 +3824,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RequestReader,
-      newObjectBuilder: (args) => new RequestObjectBuilder(args as unknown as RequestObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RequestBuilder(fbBuilder),
       fields: [
         { name: 'senderUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSenderUidOffset', required: false, attributes: {} },
         { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
@@ -3871,8 +3845,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RequestOpReader,
-      newObjectBuilder: (args) => new RequestOpObjectBuilder(args as unknown as RequestOpObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RequestOpBuilder(fbBuilder),
       fields: [
         { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -3885,8 +3857,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutRequestCommandReader,
-      newObjectBuilder: (args) => new PutRequestCommandObjectBuilder(args as unknown as PutRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutRequestCommandBuilder(fbBuilder),
       fields: [
         { name: 'receiverId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
         { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
@@ -3902,8 +3872,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ReplyRequestCommandReader,
-      newObjectBuilder: (args) => new ReplyRequestCommandObjectBuilder(args as unknown as ReplyRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ReplyRequestCommandBuilder(fbBuilder),
       fields: [
         { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
         { name: 'requestOpId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRequestOpIdOffset', required: false, attributes: {} },
@@ -3922,8 +3890,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SettingCommandReader,
-      newObjectBuilder: (args) => new SettingCommandObjectBuilder(args as unknown as SettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SettingCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'SettingType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
         { name: 'settingConfigType', slot: 1, kind: 'unionType', type: 'SettingConfigTypeId', union: 'SettingConfig', absent: null, adder: 'addSettingConfigType', required: false, attributes: {} },
@@ -3937,8 +3903,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentSettingReader,
-      newObjectBuilder: (args) => new SilentSettingObjectBuilder(args as unknown as SilentSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
         { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
@@ -3951,8 +3915,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SoundReminderSettingReader,
-      newObjectBuilder: (args) => new SoundReminderSettingObjectBuilder(args as unknown as SoundReminderSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SoundReminderSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -3964,8 +3926,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpWindowSettingReader,
-      newObjectBuilder: (args) => new PopUpWindowSettingObjectBuilder(args as unknown as PopUpWindowSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpWindowSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -3977,8 +3937,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpSettingReader,
-      newObjectBuilder: (args) => new PopUpSettingObjectBuilder(args as unknown as PopUpSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpSettingBuilder(fbBuilder),
       fields: [
         { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
         { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
@@ -3992,8 +3950,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShakeWindowSettingReader,
-      newObjectBuilder: (args) => new ShakeWindowSettingObjectBuilder(args as unknown as ShakeWindowSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShakeWindowSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -4005,8 +3961,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopMsgSettingReader,
-      newObjectBuilder: (args) => new TopMsgSettingObjectBuilder(args as unknown as TopMsgSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopMsgSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
         { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
@@ -4020,8 +3974,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _OnlineSettingReader,
-      newObjectBuilder: (args) => new OnlineSettingObjectBuilder(args as unknown as OnlineSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new OnlineSettingBuilder(fbBuilder),
       fields: [
         { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
         { name: 'online', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addOnline', required: false, attributes: {} },
@@ -4034,8 +3986,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetBulletSettingReader,
-      newObjectBuilder: (args) => new GetBulletSettingObjectBuilder(args as unknown as GetBulletSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetBulletSettingBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
         { name: 'types', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addTypesOffset', required: false, attributes: {} },
@@ -4049,8 +3999,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BulletSettingReader,
-      newObjectBuilder: (args) => new BulletSettingObjectBuilder(args as unknown as BulletSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BulletSettingBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: { wire_row_key: true } },
         { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
@@ -4064,8 +4012,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentSettingCommandReader,
-      newObjectBuilder: (args) => new SilentSettingCommandObjectBuilder(args as unknown as SilentSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentSettingCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
         { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
@@ -4078,8 +4024,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SoundReminderSettingCommandReader,
-      newObjectBuilder: (args) => new SoundReminderSettingCommandObjectBuilder(args as unknown as SoundReminderSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SoundReminderSettingCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -4091,8 +4035,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpWindowSettingCommandReader,
-      newObjectBuilder: (args) => new PopUpWindowSettingCommandObjectBuilder(args as unknown as PopUpWindowSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpWindowSettingCommandBuilder(fbBuilder),
       fields: [
         { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
       ],
@@ -4104,8 +4046,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpCommandReader,
-      newObjectBuilder: (args) => new PopUpCommandObjectBuilder(args as unknown as PopUpCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpCommandBuilder(fbBuilder),
       fields: [
         { name: 'type', slot: 0, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
         { name: 'message', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
@@ -4119,8 +4059,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpSettingCommandReader,
-      newObjectBuilder: (args) => new PopUpSettingCommandObjectBuilder(args as unknown as PopUpSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpSettingCommandBuilder(fbBuilder),
       fields: [
         { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
         { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
@@ -4134,8 +4072,6 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShakeWindowCommandReader,
-      newObjectBuilder: (args) => new ShakeWindowCommandObjectBuilder(args as unknown as ShakeWindowCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShakeWindowCommandBuilder(fbBuilder),
       fields: [
         { name: 'targetUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
         { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
@@ -4144,3 +4080,139 @@ export const usersSchema: WireSchemaPart = {
     },
   ],
 };
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const usersSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(usersLayout, {
+  LoginCommand: {
+    newObjectBuilder: (args) => new LoginCommandObjectBuilder(args as unknown as LoginCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LoginCommandBuilder(fbBuilder),
+  },
+  LogoutCommand: {
+    newObjectBuilder: (args) => new LogoutCommandObjectBuilder(args as unknown as LogoutCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LogoutCommandBuilder(fbBuilder),
+  },
+  QrcodeStatusCommand: {
+    newObjectBuilder: (args) => new QrcodeStatusCommandObjectBuilder(args as unknown as QrcodeStatusCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new QrcodeStatusCommandBuilder(fbBuilder),
+  },
+  UpdateUserInfoCommand: {
+    newObjectBuilder: (args) => new UpdateUserInfoCommandObjectBuilder(args as unknown as UpdateUserInfoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateUserInfoCommandBuilder(fbBuilder),
+  },
+  ShieldUserCommand: {
+    newObjectBuilder: (args) => new ShieldUserCommandObjectBuilder(args as unknown as ShieldUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShieldUserCommandBuilder(fbBuilder),
+  },
+  ListShieldUsersCommand: {
+    newObjectBuilder: (args) => new ListShieldUsersCommandObjectBuilder(args as unknown as ListShieldUsersCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListShieldUsersCommandBuilder(fbBuilder),
+  },
+  ShieldUserLog: {
+    newObjectBuilder: (args) => new ShieldUserLogObjectBuilder(args as unknown as ShieldUserLogObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShieldUserLogBuilder(fbBuilder),
+  },
+  AddFriendCommand: {
+    newObjectBuilder: (args) => new AddFriendCommandObjectBuilder(args as unknown as AddFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AddFriendCommandBuilder(fbBuilder),
+  },
+  DeleteFriendCommand: {
+    newObjectBuilder: (args) => new DeleteFriendCommandObjectBuilder(args as unknown as DeleteFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new DeleteFriendCommandBuilder(fbBuilder),
+  },
+  FastAddFriendCommand: {
+    newObjectBuilder: (args) => new FastAddFriendCommandObjectBuilder(args as unknown as FastAddFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FastAddFriendCommandBuilder(fbBuilder),
+  },
+  SearchUserCommand: {
+    newObjectBuilder: (args) => new SearchUserCommandObjectBuilder(args as unknown as SearchUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchUserCommandBuilder(fbBuilder),
+  },
+  UserInfo: {
+    newObjectBuilder: (args) => new UserInfoObjectBuilder(args as unknown as UserInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserInfoBuilder(fbBuilder),
+  },
+  GetRequestCommand: {
+    newObjectBuilder: (args) => new GetRequestCommandObjectBuilder(args as unknown as GetRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRequestCommandBuilder(fbBuilder),
+  },
+  Request: {
+    newObjectBuilder: (args) => new RequestObjectBuilder(args as unknown as RequestObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RequestBuilder(fbBuilder),
+  },
+  RequestOp: {
+    newObjectBuilder: (args) => new RequestOpObjectBuilder(args as unknown as RequestOpObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RequestOpBuilder(fbBuilder),
+  },
+  PutRequestCommand: {
+    newObjectBuilder: (args) => new PutRequestCommandObjectBuilder(args as unknown as PutRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutRequestCommandBuilder(fbBuilder),
+  },
+  ReplyRequestCommand: {
+    newObjectBuilder: (args) => new ReplyRequestCommandObjectBuilder(args as unknown as ReplyRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ReplyRequestCommandBuilder(fbBuilder),
+  },
+  SettingCommand: {
+    newObjectBuilder: (args) => new SettingCommandObjectBuilder(args as unknown as SettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SettingCommandBuilder(fbBuilder),
+  },
+  SilentSetting: {
+    newObjectBuilder: (args) => new SilentSettingObjectBuilder(args as unknown as SilentSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentSettingBuilder(fbBuilder),
+  },
+  SoundReminderSetting: {
+    newObjectBuilder: (args) => new SoundReminderSettingObjectBuilder(args as unknown as SoundReminderSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SoundReminderSettingBuilder(fbBuilder),
+  },
+  PopUpWindowSetting: {
+    newObjectBuilder: (args) => new PopUpWindowSettingObjectBuilder(args as unknown as PopUpWindowSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpWindowSettingBuilder(fbBuilder),
+  },
+  PopUpSetting: {
+    newObjectBuilder: (args) => new PopUpSettingObjectBuilder(args as unknown as PopUpSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpSettingBuilder(fbBuilder),
+  },
+  ShakeWindowSetting: {
+    newObjectBuilder: (args) => new ShakeWindowSettingObjectBuilder(args as unknown as ShakeWindowSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShakeWindowSettingBuilder(fbBuilder),
+  },
+  TopMsgSetting: {
+    newObjectBuilder: (args) => new TopMsgSettingObjectBuilder(args as unknown as TopMsgSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopMsgSettingBuilder(fbBuilder),
+  },
+  OnlineSetting: {
+    newObjectBuilder: (args) => new OnlineSettingObjectBuilder(args as unknown as OnlineSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new OnlineSettingBuilder(fbBuilder),
+  },
+  GetBulletSetting: {
+    newObjectBuilder: (args) => new GetBulletSettingObjectBuilder(args as unknown as GetBulletSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetBulletSettingBuilder(fbBuilder),
+  },
+  BulletSetting: {
+    newObjectBuilder: (args) => new BulletSettingObjectBuilder(args as unknown as BulletSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BulletSettingBuilder(fbBuilder),
+  },
+  SilentSettingCommand: {
+    newObjectBuilder: (args) => new SilentSettingCommandObjectBuilder(args as unknown as SilentSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentSettingCommandBuilder(fbBuilder),
+  },
+  SoundReminderSettingCommand: {
+    newObjectBuilder: (args) => new SoundReminderSettingCommandObjectBuilder(args as unknown as SoundReminderSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SoundReminderSettingCommandBuilder(fbBuilder),
+  },
+  PopUpWindowSettingCommand: {
+    newObjectBuilder: (args) => new PopUpWindowSettingCommandObjectBuilder(args as unknown as PopUpWindowSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpWindowSettingCommandBuilder(fbBuilder),
+  },
+  PopUpCommand: {
+    newObjectBuilder: (args) => new PopUpCommandObjectBuilder(args as unknown as PopUpCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpCommandBuilder(fbBuilder),
+  },
+  PopUpSettingCommand: {
+    newObjectBuilder: (args) => new PopUpSettingCommandObjectBuilder(args as unknown as PopUpSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpSettingCommandBuilder(fbBuilder),
+  },
+  ShakeWindowCommand: {
+    newObjectBuilder: (args) => new ShakeWindowCommandObjectBuilder(args as unknown as ShakeWindowCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShakeWindowCommandBuilder(fbBuilder),
+  },
+});
