@@ -13,6 +13,7 @@ import {
   textField,
   TextPlan,
   WireEnum,
+  wireField,
   type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
@@ -3637,11 +3638,11 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _LoginCommandReader,
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
-        { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
-        { name: 'debugUser', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addDebugUserOffset', required: false, attributes: {} },
-        { name: 'customerService', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addCustomerServiceOffset', required: false, attributes: {} },
+        wireField('session', 0, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('lan', 1, 'string'),
+        wireField('host', 2, 'string'),
+        wireField('debugUser', 3, 'string'),
+        wireField('customerService', 4, 'string'),
       ],
     },
     {
@@ -3652,9 +3653,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _LogoutCommandReader,
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
-        { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
+        wireField('session', 0, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('lan', 1, 'string'),
+        wireField('host', 2, 'string'),
       ],
     },
     {
@@ -3665,9 +3666,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _QrcodeStatusCommandReader,
       fields: [
-        { name: 'status', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'session', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'hostname', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostnameOffset', required: false, attributes: {} },
+        wireField('status', 0, 'string'),
+        wireField('session', 1, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('hostname', 2, 'string'),
       ],
     },
     {
@@ -3678,9 +3679,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _UpdateUserInfoCommandReader,
       fields: [
-        { name: 'settings', slot: 0, kind: 'table', type: 'Settings', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
-        { name: 'bannedTo', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addBannedToOffset', required: false, attributes: {} },
-        { name: 'customerService', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCustomerServiceOffset', required: false, attributes: {} },
+        wireField('settings', 0, 'table', 'Settings'),
+        wireField('bannedTo', 1, 'string'),
+        wireField('customerService', 2, 'stringList'),
       ],
     },
     {
@@ -3691,8 +3692,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ShieldUserCommandReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('uids', 1, 'stringList'),
       ],
     },
     {
@@ -3703,8 +3704,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ListShieldUsersCommandReader,
       fields: [
-        { name: 'list', slot: 0, kind: 'tableList', type: 'ShieldUserLog', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'total', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTotalOffset', required: false, attributes: {} },
+        wireField('list', 0, 'tableList', 'ShieldUserLog'),
+        wireField('total', 1, 'string'),
       ],
     },
     {
@@ -3715,10 +3716,10 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ShieldUserLogReader,
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('createdAt', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('name', 3, 'string'),
       ],
     },
     {
@@ -3729,11 +3730,11 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _AddFriendCommandReader,
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'isMember', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsMember', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('cid', 1, 'string'),
+        wireField('name', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('isMember', 4, 'bool', null, null, false),
       ],
     },
     {
@@ -3744,7 +3745,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _DeleteFriendCommandReader,
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
       ],
     },
     {
@@ -3755,13 +3756,13 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _FastAddFriendCommandReader,
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'friendUid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFriendUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'noDisturb', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoDisturb', required: false, attributes: {} },
-        { name: 'noPopUpReminder', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoPopUpReminder', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('friendUid', 1, 'string'),
+        wireField('cid', 2, 'string'),
+        wireField('name', 3, 'string'),
+        wireField('avatar', 4, 'string'),
+        wireField('noDisturb', 5, 'bool', null, null, false),
+        wireField('noPopUpReminder', 6, 'bool', null, null, false),
       ],
     },
     {
@@ -3772,12 +3773,12 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SearchUserCommandReader,
       fields: [
-        { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'isFriend', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
-        { name: 'list', slot: 2, kind: 'tableList', type: 'UserInfo', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'specified', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addSpecified', required: false, attributes: {} },
-        { name: 'from', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
+        wireField('name', 0, 'string'),
+        wireField('isFriend', 1, 'bool', null, null, false),
+        wireField('list', 2, 'tableList', 'UserInfo'),
+        wireField('specified', 3, 'bool', null, null, false),
+        wireField('from', 4, 'string'),
+        wireField('to', 5, 'string'),
       ],
     },
     {
@@ -3788,17 +3789,17 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _UserInfoReader,
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'medals', slot: 4, kind: 'tableList', type: 'Medal', union: null, absent: null, adder: 'addMedalsOffset', required: false, attributes: {} },
-        { name: 'isFriend', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
-        { name: 'medalInfo', slot: 6, kind: 'tableList', type: 'MedalInfo', union: null, absent: null, adder: 'addMedalInfoOffset', required: false, attributes: {} },
-        { name: 'rawUid', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addRawUidOffset', required: false, attributes: {} },
-        { name: 'inRoom', slot: 8, kind: 'bool', type: null, union: null, absent: false, adder: 'addInRoom', required: false, attributes: {} },
-        { name: 'isShield', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsShield', required: false, attributes: {} },
-        { name: 'isShieldBy', slot: 10, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsShieldBy', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('name', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('medals', 4, 'tableList', 'Medal'),
+        wireField('isFriend', 5, 'bool', null, null, false),
+        wireField('medalInfo', 6, 'tableList', 'MedalInfo'),
+        wireField('rawUid', 7, 'string'),
+        wireField('inRoom', 8, 'bool', null, null, false),
+        wireField('isShield', 9, 'bool', null, null, false),
+        wireField('isShieldBy', 10, 'bool', null, null, false),
       ],
     },
     {
@@ -3809,12 +3810,12 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _GetRequestCommandReader,
       fields: [
-        { name: 'from', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
-        { name: 'list', slot: 2, kind: 'tableList', type: 'Request', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'status', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
+        wireField('from', 0, 'string'),
+        wireField('to', 1, 'string'),
+        wireField('list', 2, 'tableList', 'Request'),
+        wireField('receiverId', 3, 'string'),
+        wireField('typeId', 4, 'string'),
+        wireField('status', 5, 'string'),
       ],
     },
     {
@@ -3825,17 +3826,17 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _RequestReader,
       fields: [
-        { name: 'senderUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSenderUidOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'typeName', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeNameOffset', required: false, attributes: {} },
-        { name: 'statusId', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusIdOffset', required: false, attributes: {} },
-        { name: 'statusName', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusNameOffset', required: false, attributes: {} },
-        { name: 'requestOp', slot: 8, kind: 'tableList', type: 'RequestOp', union: null, absent: null, adder: 'addRequestOpOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'rawUid', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addRawUidOffset', required: false, attributes: {} },
+        wireField('senderUid', 0, 'string'),
+        wireField('mid', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('typeId', 4, 'string'),
+        wireField('typeName', 5, 'string'),
+        wireField('statusId', 6, 'string'),
+        wireField('statusName', 7, 'string'),
+        wireField('requestOp', 8, 'tableList', 'RequestOp'),
+        wireField('receiverId', 9, 'string'),
+        wireField('rawUid', 10, 'string'),
       ],
     },
     {
@@ -3846,8 +3847,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _RequestOpReader,
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('id', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('name', 1, 'string'),
       ],
     },
     {
@@ -3858,11 +3859,11 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PutRequestCommandReader,
       fields: [
-        { name: 'receiverId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'senderUid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addSenderUidOffset', required: false, attributes: {} },
+        wireField('receiverId', 0, 'string'),
+        wireField('createdAt', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('typeId', 3, 'string'),
+        wireField('senderUid', 4, 'string'),
       ],
     },
     {
@@ -3873,14 +3874,14 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ReplyRequestCommandReader,
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'requestOpId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRequestOpIdOffset', required: false, attributes: {} },
-        { name: 'nextStatusId', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNextStatusIdOffset', required: false, attributes: {} },
-        { name: 'nextStatusName', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNextStatusNameOffset', required: false, attributes: {} },
-        { name: 'nextOp', slot: 4, kind: 'tableList', type: 'RequestOp', union: null, absent: null, adder: 'addNextOpOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'mids', slot: 7, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMidsOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('requestOpId', 1, 'string'),
+        wireField('nextStatusId', 2, 'string'),
+        wireField('nextStatusName', 3, 'string'),
+        wireField('nextOp', 4, 'tableList', 'RequestOp'),
+        wireField('receiverId', 5, 'string'),
+        wireField('typeId', 6, 'string'),
+        wireField('mids', 7, 'stringList'),
       ],
     },
     {
@@ -3891,9 +3892,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SettingCommandReader,
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'SettingType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'settingConfigType', slot: 1, kind: 'unionType', type: 'SettingConfigTypeId', union: 'SettingConfig', absent: null, adder: 'addSettingConfigType', required: false, attributes: {} },
-        { name: 'settingConfig', slot: 2, kind: 'union', type: 'SettingConfig', union: 'SettingConfig', absent: null, adder: 'addSettingConfigOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'SettingType'),
+        wireField('settingConfigType', 1, 'unionType', 'SettingConfigTypeId', 'SettingConfig'),
+        wireField('settingConfig', 2, 'union', 'SettingConfig', 'SettingConfig'),
       ],
     },
     {
@@ -3904,8 +3905,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SilentSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('silentType', 1, 'table', 'SilentType'),
       ],
     },
     {
@@ -3916,7 +3917,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SoundReminderSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -3927,7 +3928,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PopUpWindowSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -3938,9 +3939,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PopUpSettingReader,
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'duration', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('type', 1, 'enum', 'PopUpType'),
+        wireField('duration', 2, 'string'),
       ],
     },
     {
@@ -3951,7 +3952,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ShakeWindowSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -3962,9 +3963,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _TopMsgSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('cid', 1, 'string'),
+        wireField('mid', 2, 'string'),
       ],
     },
     {
@@ -3975,8 +3976,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _OnlineSettingReader,
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'online', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addOnline', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('online', 1, 'bool', null, null, false),
       ],
     },
     {
@@ -3987,9 +3988,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _GetBulletSettingReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'types', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addTypesOffset', required: false, attributes: {} },
-        { name: 'settings', slot: 2, kind: 'tableList', type: 'BulletSetting', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('types', 1, 'stringList'),
+        wireField('settings', 2, 'tableList', 'BulletSetting'),
       ],
     },
     {
@@ -4000,9 +4001,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _BulletSettingReader,
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'set', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('type', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('name', 1, 'string'),
+        wireField('set', 2, 'bool', null, null, false),
       ],
     },
     {
@@ -4013,8 +4014,8 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SilentSettingCommandReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('silentType', 1, 'table', 'SilentType'),
       ],
     },
     {
@@ -4025,7 +4026,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _SoundReminderSettingCommandReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -4036,7 +4037,7 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PopUpWindowSettingCommandReader,
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -4047,9 +4048,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PopUpCommandReader,
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'message', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
-        { name: 'timeout', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTimeoutOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'PopUpType'),
+        wireField('message', 1, 'string'),
+        wireField('timeout', 2, 'string'),
       ],
     },
     {
@@ -4060,9 +4061,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _PopUpSettingCommandReader,
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'duration', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('type', 1, 'enum', 'PopUpType'),
+        wireField('duration', 2, 'string'),
       ],
     },
     {
@@ -4073,9 +4074,9 @@ export const usersLayout: WireLayoutPart = {
       attributes: {},
       reader: _ShakeWindowCommandReader,
       fields: [
-        { name: 'targetUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('targetUid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('cid', 2, 'string'),
       ],
     },
   ],

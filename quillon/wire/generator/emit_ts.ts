@@ -2,6 +2,7 @@
 // assembled schema descriptor. The modules import each other in a cycle (envelope tables hold message
 // tables and the other way round); that is safe because no module touches another's bindings while it
 // is being evaluated: cross-module references sit inside getters and methods only.
+import { wireAdderName } from '../runtime/descriptor';
 import type { AttrValue } from './idl_parser';
 import type { DeclModel, EnumModel, FieldModel, SchemaModel, TableModel, UnionModel } from './schema_model';
 
@@ -11,10 +12,8 @@ export function cap(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-const offsetKinds = new Set<FieldModel['kind']>(['string', 'table', 'stringList', 'tableList', 'union']);
-
 export function adderName(field: FieldModel): string {
-  return `add${cap(field.name)}${offsetKinds.has(field.kind) ? 'Offset' : ''}`;
+  return wireAdderName(field.name, field.kind);
 }
 
 function camel(family: string): string {
@@ -457,10 +456,22 @@ class FamilyEmitter {
     const enums = decls.filter((d): d is EnumModel => d.kind === 'enum');
     const unions = decls.filter((d): d is UnionModel => d.kind === 'union');
     const tables = decls.filter((d): d is TableModel => d.kind === 'table');
-    const field = (f: FieldModel) =>
-      `        { name: '${f.name}', slot: ${f.slot}, kind: '${f.kind}', type: ${f.type === null ? 'null' : literal(f.type)}, ` +
-      `union: ${f.union === null ? 'null' : literal(f.union)}, absent: ${f.absent}, adder: '${adderName(f)}', ` +
-      `required: ${f.required}, attributes: ${attributesLiteral(f.attributes)} },\n`;
+    // Positional, the usual trailing values left out: a layout is mostly field lists.
+    const field = (f: FieldModel) => {
+      const args = [
+        `'${f.name}'`,
+        String(f.slot),
+        `'${f.kind}'`,
+        f.type === null ? 'null' : literal(f.type),
+        f.union === null ? 'null' : literal(f.union),
+        String(f.absent),
+        String(f.required),
+        attributesLiteral(f.attributes),
+      ];
+      const usual = [null, null, null, 'null', 'null', 'null', 'false', '{}'];
+      while (args.length > 3 && args[args.length - 1] === usual[args.length - 1]) args.pop();
+      return `        ${this.rt('wireField')}(${args.join(', ')}),\n`;
+    };
     const table = (t: TableModel) =>
       `    {\n      name: '${t.name}',\n      fieldCount: ${t.fieldCount},\n      rootFactory: ${t.rootFactory},\n` +
       `      toBytes: ${t.toBytes},\n      attributes: ${attributesLiteral(t.attributes)},\n      reader: _${t.name}Reader,\n` +

@@ -54,6 +54,30 @@ export interface WireFieldDescriptor {
   readonly attributes: WireAttributes;
 }
 
+const offsetKinds: ReadonlySet<WireFieldKind> = new Set(['string', 'table', 'stringList', 'tableList', 'union']);
+
+/** The incremental builder's add operation of a field: `addName`, `addNameOffset` for what is written as an offset. */
+export function wireAdderName(name: string, kind: WireFieldKind): string {
+  return `add${name.charAt(0).toUpperCase()}${name.slice(1)}${offsetKinds.has(kind) ? 'Offset' : ''}`;
+}
+
+/**
+ * A field as the generated layouts write it, the usual values left out: no type, no union, no absent
+ * value, not required, no attributes; the adder follows from the name.
+ */
+export function wireField(
+  name: string,
+  slot: number,
+  kind: WireFieldKind,
+  type: string | null = null,
+  union: string | null = null,
+  absent: boolean | null = null,
+  required = false,
+  attributes: WireAttributes = {},
+): WireFieldDescriptor {
+  return { name, slot, kind, type, union, absent, adder: wireAdderName(name, kind), required, attributes };
+}
+
 /** A table as the reading side (the codec's copies) knows it: its fields and its views. */
 export interface WireTableLayout {
   readonly name: string;
