@@ -9,7 +9,7 @@ import { chunkOf, firstScreen, gzipped, kib, largestModules, productionChunks, w
 /** The goal, for a returning user and for a first-time one, who reads the consent page besides. */
 const BUDGET_BYTES = 150 * 1024;
 /** What opening the AI tab may fetch beyond the first screen, gzipped at -9 as the IM benchmark does. */
-const AI_TAB_BUDGET_BYTES = 215 * 1024;
+const AI_TAB_BUDGET_BYTES = 200 * 1024;
 
 const chunks = productionChunks();
 
@@ -40,5 +40,8 @@ describe('opening the AI tab', () => {
     // What only a viewer, a text with a `:name:` or one with a tag needs comes when it is shown.
     const ids = imTab.flatMap((c) => Object.keys(c.modules)).join('\n');
     for (const name of ['react-zoom-pan-pinch/', 'emojilib/', 'node-emoji/', 'dompurify/', '/chat_picture_preview.', '/slide_page.']) expect(ids, name).not.toContain(name);
+    // The codec reads by the wire layout: the schema's table of every builder stays out.
+    const code = imTab.map((c) => c.code).join('\n');
+    expect(code.includes('newBuilder') || code.includes('newObjectBuilder'), 'a builder factory of the wire schema').toBe(false);
   });
 });

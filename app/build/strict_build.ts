@@ -6,10 +6,13 @@ import type { Plugin, Rolldown } from 'vite';
 export const FATAL_WARNINGS: ReadonlySet<string> = new Set(['IMPORT_IS_UNDEFINED', 'INEFFECTIVE_DYNAMIC_IMPORT']);
 
 /**
- * The largest chunk, in kB of minified code. The IM chunk holds the generated wire code (some 680 kB
- * of it); what users fetch is held by the gzip budgets of the first screen and of the AI tab.
+ * The largest chunk, in kB of minified code: above Vite's 500 because the IM chunk holds the generated
+ * wire code (some 200 kB of its 610: the reading views, text forms and layout that the first room
+ * decodes by). A chunk group of its own for that code turns off the bundler's merging of common
+ * chunks, which splits the entry into twenty and costs the first screen 6 KiB. What users fetch is held
+ * by the gzip budgets of the first screen and of the AI tab.
  */
-export const CHUNK_LIMIT_KB = 1000;
+export const CHUNK_LIMIT_KB = 650;
 
 type OnLog = NonNullable<Rolldown.InputOptions['onLog']>;
 
