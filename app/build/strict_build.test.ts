@@ -40,7 +40,7 @@ describe('the app build', () => {
   it.each([
     ['an import the module does not export', { entry: "import * as lib from 'lib';\nconsole.log(lib.missing);", lib: 'export const present = 1;' }, /IMPORT_IS_UNDEFINED/],
     ['an import() of a module imported statically too', { entry: "import { a } from 'lib';\nimport { later } from 'other';\nconsole.log(a, later());", other: "export const later = () => import('lib');", lib: 'export const a = 1;' }, /INEFFECTIVE_DYNAMIC_IMPORT/],
-    ['a chunk above the limit', { entry: `console.log(${JSON.stringify('x'.repeat(700_000))});` }, /above the 650 kB/],
+    ['a chunk above the limit', { entry: `console.log(${JSON.stringify('x'.repeat(800_000))});` }, /above the 750 kB/],
   ])('fails on %s', { timeout: 60_000 }, async (_name, files, error) => {
     const result = await buildOf(files);
     expect(result.error, JSON.stringify(result.warnings)).toMatch(error);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wireSchema } from '../generated/index';
+import { wireLayout, wireSchema } from '../generated/index';
 import { emitModules } from './emit_ts';
 import { generatedDir, generateWire, loadModel, loadSchema, staleFiles } from './generate';
 import { SchemaError } from './idl_parser';
@@ -135,5 +135,17 @@ describe('the wire schema', () => {
     });
     expect(wireSchema.table('Result').fields[0]).toMatchObject({ name: 'success', kind: 'bool', absent: true });
     expect(wireSchema.table('EventPacket')).toMatchObject({ rootFactory: true, toBytes: true });
+  });
+
+  it('gives the codec the same tables, enums and unions, without the builders', () => {
+    expect([...wireLayout.tables.keys()]).toEqual([...wireSchema.tables.keys()]);
+    for (const [name, layout] of wireLayout.tables) {
+      expect(layout, name).not.toHaveProperty('newBuilder');
+      expect(layout, name).not.toHaveProperty('newObjectBuilder');
+      const { newBuilder: _b, newObjectBuilder: _o, ...rest } = wireSchema.table(name);
+      expect(layout, name).toEqual(rest);
+    }
+    expect([...wireLayout.enums.entries()]).toEqual([...wireSchema.enums.entries()]);
+    expect([...wireLayout.unions.entries()]).toEqual([...wireSchema.unions.entries()]);
   });
 });
