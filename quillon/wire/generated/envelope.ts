@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readRoot,
@@ -11,8 +12,7 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   type WireBytes,
   WireEnum,
   wireField,
@@ -24,61 +24,33 @@ import {
 } from '../runtime/index';
 import {
   _AckMidCommandReader,
-  _AckMidCommandText,
   _AnimationCommandReader,
-  _AnimationCommandText,
   _FastConsultCommandReader,
-  _FastConsultCommandText,
   _GetAckMidCommandReader,
-  _GetAckMidCommandText,
   _GetAutoReplyListCommandReader,
-  _GetAutoReplyListCommandText,
   _GetMessageCommandReader,
-  _GetMessageCommandText,
   _IMMessageReader,
-  _IMMessageText,
   _InternalNoticeCommandReader,
-  _InternalNoticeCommandText,
   _ListCommandReader,
-  _ListCommandText,
   _ListMentionMeCommandReader,
-  _ListMentionMeCommandText,
   _MarketConfigCommandReader,
-  _MarketConfigCommandText,
   _MultiPutCommandReader,
-  _MultiPutCommandText,
   _NewsflashCommandReader,
-  _NewsflashCommandText,
   _PutFileCommandReader,
-  _PutFileCommandText,
   _PutFlashCommandReader,
-  _PutFlashCommandText,
   _PutLiveHotMessageCommandReader,
-  _PutLiveHotMessageCommandText,
   _PutOrderCommandReader,
-  _PutOrderCommandText,
   _PutSpecialMsgCommandReader,
-  _PutSpecialMsgCommandText,
   _PutVideoCommandReader,
-  _PutVideoCommandText,
   _ResponseCommandReader,
-  _ResponseCommandText,
   _SearchAllCommandReader,
-  _SearchAllCommandText,
   _SearchHistoryCommandReader,
-  _SearchHistoryCommandText,
   _SpecialReplyCommandReader,
-  _SpecialReplyCommandText,
   _SubscribeCommandReader,
-  _SubscribeCommandText,
   _UnreadNoticeCommandReader,
-  _UnreadNoticeCommandText,
   _UpdateMessageCommandReader,
-  _UpdateMessageCommandText,
   _UserIntroductionCommandReader,
-  _UserIntroductionCommandText,
   _WithdrawCommandReader,
-  _WithdrawCommandText,
   type AckMidCommand,
   type AckMidCommandObjectBuilder,
   type AnimationCommand,
@@ -138,79 +110,42 @@ import {
 } from './messages';
 import {
   _BanUserCommandReader,
-  _BanUserCommandText,
   _ChangeRoomStatusCommandReader,
-  _ChangeRoomStatusCommandText,
   _CreateRoomCommandReader,
-  _CreateRoomCommandText,
   _DisbandRoomCommandReader,
-  _DisbandRoomCommandText,
   _GetCommunityRoomsCommandReader,
-  _GetCommunityRoomsCommandText,
   _GetInviteUrlCommandReader,
-  _GetInviteUrlCommandText,
   _GetRoomCommandReader,
-  _GetRoomCommandText,
   _GetRoomManageInfoCommandReader,
-  _GetRoomManageInfoCommandText,
   _JobCommandReader,
-  _JobCommandText,
   _JoinLiveRoomCommandReader,
-  _JoinLiveRoomCommandText,
   _ListLiveMsgCommandReader,
-  _ListLiveMsgCommandText,
   _ListLiveRoomCommandReader,
-  _ListLiveRoomCommandText,
   _ListLiveTopicCommandReader,
-  _ListLiveTopicCommandText,
   _ListManageLogCommandReader,
-  _ListManageLogCommandText,
   _ListRoomUserCommandReader,
-  _ListRoomUserCommandText,
   _LiveBookingCommandReader,
-  _LiveBookingCommandText,
   _LiveTipCommandReader,
-  _LiveTipCommandText,
   _MuteAllCommandReader,
-  _MuteAllCommandText,
   _MuteCommandReader,
-  _MuteCommandText,
   _NoDisturbCommandReader,
-  _NoDisturbCommandText,
   _NoPopUpReminderCommandReader,
-  _NoPopUpReminderCommandText,
   _NoShowTopTapsCommandReader,
-  _NoShowTopTapsCommandText,
   _PutInLiveTopicCommandReader,
-  _PutInLiveTopicCommandText,
   _SearchManageLogCommandReader,
-  _SearchManageLogCommandText,
   _SearchRoomCommandReader,
-  _SearchRoomCommandText,
   _ServiceExpiredCommandReader,
-  _ServiceExpiredCommandText,
   _SetFirstJoinCommandReader,
-  _SetFirstJoinCommandText,
   _SetJoinRoomRequestCommandReader,
-  _SetJoinRoomRequestCommandText,
   _SetLiveRoomCommandReader,
-  _SetLiveRoomCommandText,
   _SetRolesCommandReader,
-  _SetRolesCommandText,
   _SetRoomRolesCommandReader,
-  _SetRoomRolesCommandText,
   _SetTodoCommandReader,
-  _SetTodoCommandText,
   _SetUserInGroupCommandReader,
-  _SetUserInGroupCommandText,
   _TopRoomCommandReader,
-  _TopRoomCommandText,
   _UnsubscribeRoomCommandReader,
-  _UnsubscribeRoomCommandText,
   _UpdateLiveTopicCommandReader,
-  _UpdateLiveTopicCommandText,
   _UpdateRoomCommandReader,
-  _UpdateRoomCommandText,
   type BanUserCommand,
   type BanUserCommandObjectBuilder,
   type ChangeRoomStatusCommand,
@@ -288,45 +223,25 @@ import {
 } from './rooms';
 import {
   _AddFriendCommandReader,
-  _AddFriendCommandText,
   _DeleteFriendCommandReader,
-  _DeleteFriendCommandText,
   _FastAddFriendCommandReader,
-  _FastAddFriendCommandText,
   _GetRequestCommandReader,
-  _GetRequestCommandText,
   _ListShieldUsersCommandReader,
-  _ListShieldUsersCommandText,
   _LoginCommandReader,
-  _LoginCommandText,
   _LogoutCommandReader,
-  _LogoutCommandText,
   _PopUpCommandReader,
-  _PopUpCommandText,
   _PopUpSettingCommandReader,
-  _PopUpSettingCommandText,
   _PopUpWindowSettingCommandReader,
-  _PopUpWindowSettingCommandText,
   _PutRequestCommandReader,
-  _PutRequestCommandText,
   _QrcodeStatusCommandReader,
-  _QrcodeStatusCommandText,
   _ReplyRequestCommandReader,
-  _ReplyRequestCommandText,
   _SearchUserCommandReader,
-  _SearchUserCommandText,
   _SettingCommandReader,
-  _SettingCommandText,
   _ShakeWindowCommandReader,
-  _ShakeWindowCommandText,
   _ShieldUserCommandReader,
-  _ShieldUserCommandText,
   _SilentSettingCommandReader,
-  _SilentSettingCommandText,
   _SoundReminderSettingCommandReader,
-  _SoundReminderSettingCommandText,
   _UpdateUserInfoCommandReader,
-  _UpdateUserInfoCommandText,
   type AddFriendCommand,
   type AddFriendCommandObjectBuilder,
   type DeleteFriendCommand,
@@ -1628,14 +1543,6 @@ export class Packet implements TableView {
   }
 }
 
-/** The text form's plan of `Packet`. */
-export const _PacketText: TextPlan = new TextPlan('Packet', 118, () => [
-  textField('Packet{type: ', 'enum', 0, { enumType: PacketType }),
-  textField(', nsp: ', 'enum', 1, { enumType: Namespace }),
-  textField(', dataType: ', 'unionType', 2, { enumType: PacketDataTypeId }),
-  textField(', data: ', 'union', 3, { enumType: PacketDataTypeId, typeSlot: 2, members: [null, _ConnectPacketText, _ConnectErrorPacketText, _EventPacketText] }),
-]);
-
 export const _PacketReader: TableReader<Packet> = {
   createObject: (bc, offset) => new Packet(bc, offset),
 };
@@ -1750,17 +1657,6 @@ export class ConnectPacket implements TableView {
     return tableText(this._bc, this._bcOffset, _ConnectPacketText);
   }
 }
-
-/** The text form's plan of `ConnectPacket`. */
-export const _ConnectPacketText: TextPlan = new TextPlan('ConnectPacket', 135, () => [
-  textField('ConnectPacket{sid: ', 'string', 0),
-  textField(', accessToken: ', 'string', 1, { secret: true }),
-  textField(', refreshToken: ', 'string', 2, { secret: true }),
-  textField(', socketAuthKey: ', 'string', 3, { secret: true }),
-  textField(', mock: ', 'string', 4),
-  textField(', guestToken: ', 'string', 5, { secret: true }),
-  textField(', morvexToken: ', 'string', 6, { secret: true }),
-]);
 
 export const _ConnectPacketReader: TableReader<ConnectPacket> = {
   createObject: (bc, offset) => new ConnectPacket(bc, offset),
@@ -1896,12 +1792,6 @@ export class ConnectErrorPacket implements TableView {
   }
 }
 
-/** The text form's plan of `ConnectErrorPacket`. */
-export const _ConnectErrorPacketText: TextPlan = new TextPlan('ConnectErrorPacket', 47, () => [
-  textField('ConnectErrorPacket{message: ', 'string', 0),
-  textField(', data: ', 'table', 1, { table: _ErrorDataText }),
-]);
-
 export const _ConnectErrorPacketReader: TableReader<ConnectErrorPacket> = {
   createObject: (bc, offset) => new ConnectErrorPacket(bc, offset),
 };
@@ -1978,12 +1868,6 @@ export class ErrorData implements TableView {
     return tableText(this._bc, this._bcOffset, _ErrorDataText);
   }
 }
-
-/** The text form's plan of `ErrorData`. */
-export const _ErrorDataText: TextPlan = new TextPlan('ErrorData', 36, () => [
-  textField('ErrorData{code: ', 'string', 0),
-  textField(', label: ', 'string', 1),
-]);
 
 export const _ErrorDataReader: TableReader<ErrorData> = {
   createObject: (bc, offset) => new ErrorData(bc, offset),
@@ -2079,16 +1963,6 @@ export class EventPacket implements TableView {
     return tableText(this._bc, this._bcOffset, _EventPacketText);
   }
 }
-
-/** The text form's plan of `EventPacket`. */
-export const _EventPacketText: TextPlan = new TextPlan('EventPacket', 157, () => [
-  textField('EventPacket{topic: ', 'enum', 0, { enumType: EventTopic }),
-  textField(', action: ', 'enum', 1, { enumType: EventAction }),
-  textField(', path: ', 'string', 2),
-  textField(', dataType: ', 'unionType', 3, { enumType: EventDataTypeId }),
-  textField(', data: ', 'union', 4, { enumType: EventDataTypeId, typeSlot: 3, members: [null, _EventTradeDataText, _EventIMMessageText, _EventTicketMessageText] }),
-  textField(', provided: ', 'bool', 5),
-]);
 
 export const _EventPacketReader: TableReader<EventPacket> = {
   createObject: (bc, offset) => new EventPacket(bc, offset),
@@ -2201,11 +2075,6 @@ export class EventTradeData implements TableView {
   }
 }
 
-/** The text form's plan of `EventTradeData`. */
-export const _EventTradeDataText: TextPlan = new TextPlan('EventTradeData', 28, () => [
-  textField('EventTradeData{list: ', 'tableList', 0, { table: _TradeDataText }),
-]);
-
 export const _EventTradeDataReader: TableReader<EventTradeData> = {
   createObject: (bc, offset) => new EventTradeData(bc, offset),
 };
@@ -2279,15 +2148,6 @@ export class TradeData implements TableView {
     return tableText(this._bc, this._bcOffset, _TradeDataText);
   }
 }
-
-/** The text form's plan of `TradeData`. */
-export const _TradeDataText: TextPlan = new TextPlan('TradeData', 171, () => [
-  textField('TradeData{date: ', 'long', 0),
-  textField(', price: ', 'double', 1),
-  textField(', amount: ', 'double', 2),
-  textField(', turnover: ', 'double', 3),
-  textField(', side: ', 'enum', 4, { enumType: TradeSide }),
-]);
 
 export const _TradeDataReader: TableReader<TradeData> = {
   createObject: (bc, offset) => new TradeData(bc, offset),
@@ -2433,23 +2293,6 @@ export class EventTicketMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _EventTicketMessageText);
   }
 }
-
-/** The text form's plan of `EventTicketMessage`. */
-export const _EventTicketMessageText: TextPlan = new TextPlan('EventTicketMessage', 217, () => [
-  textField('EventTicketMessage{method: ', 'enum', 0, { enumType: TicketMethod }),
-  textField(', staffId: ', 'string', 1),
-  textField(', customerId: ', 'string', 2),
-  textField(', tid: ', 'string', 3),
-  textField(', from: ', 'string', 4),
-  textField(', to: ', 'string', 5),
-  textField(', clear: ', 'bool', 6),
-  textField(', online: ', 'bool', 7),
-  textField(', latest: ', 'bool', 8),
-  textField(', sendTo: ', 'string', 9),
-  textField(', roles: ', 'table', 10, { table: _RolesText }),
-  textField(', result: ', 'table', 11, { table: _ResultText }),
-  textField(', list: ', 'tableList', 12, { table: _TicketMessageText }),
-]);
 
 export const _EventTicketMessageReader: TableReader<EventTicketMessage> = {
   createObject: (bc, offset) => new EventTicketMessage(bc, offset),
@@ -2648,17 +2491,6 @@ export class TicketMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _TicketMessageText);
   }
 }
-
-/** The text form's plan of `TicketMessage`. */
-export const _TicketMessageText: TextPlan = new TextPlan('TicketMessage', 112, () => [
-  textField('TicketMessage{customerId: ', 'string', 0),
-  textField(', tid: ', 'string', 1),
-  textField(', status: ', 'string', 2),
-  textField(', mid: ', 'string', 3),
-  textField(', uid: ', 'string', 4),
-  textField(', content: ', 'string', 5),
-  textField(', createdAt: ', 'string', 6),
-]);
 
 export const _TicketMessageReader: TableReader<TicketMessage> = {
   createObject: (bc, offset) => new TicketMessage(bc, offset),
@@ -2932,45 +2764,6 @@ export class EventIMMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _EventIMMessageText);
   }
 }
-
-/** The text form's plan of `EventIMMessage`. */
-export const _EventIMMessageText: TextPlan = new TextPlan('EventIMMessage', 573, () => [
-  textField('EventIMMessage{sid: ', 'string', 0),
-  textField(', sendTo: ', 'string', 1),
-  textField(', rooms: ', 'tableList', 2, { table: _RoomStatusText }),
-  textField(', roomOrder: ', 'stringList', 3),
-  textField(', cid: ', 'string', 4),
-  textField(', uid: ', 'string', 5),
-  textField(', name: ', 'string', 6),
-  textField(', avatar: ', 'string', 7),
-  textField(', method: ', 'enum', 8, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 9, { table: _IMMessageText }),
-  textField(', from: ', 'string', 10),
-  textField(', to: ', 'string', 11),
-  textField(', middle: ', 'string', 12),
-  textField(', clear: ', 'bool', 13),
-  textField(', latest: ', 'bool', 14),
-  textField(', broadcast: ', 'bool', 15),
-  textField(', commandType: ', 'unionType', 16, { enumType: CommandTypeId }),
-  textField(', command: ', 'union', 17, { enumType: CommandTypeId, typeSlot: 16, members: [null, _WithdrawCommandText, _MuteCommandText, _ResponseCommandText, _GetMessageCommandText, _SetRolesCommandText, _CreateRoomCommandText, _SubscribeCommandText, _NoDisturbCommandText, _SearchHistoryCommandText, _ListManageLogCommandText, _ServiceExpiredCommandText, _SilentSettingCommandText, _SoundReminderSettingCommandText, _PopUpWindowSettingCommandText, _MuteAllCommandText, _AckMidCommandText, _PopUpCommandText, _InternalNoticeCommandText, _QrcodeStatusCommandText, _PopUpSettingCommandText, _SearchRoomCommandText, _UnsubscribeRoomCommandText, _NewsflashCommandText, _MarketConfigCommandText, _TopRoomCommandText, _LogoutCommandText, _UpdateUserInfoCommandText, _SettingCommandText, _ShakeWindowCommandText, _UnreadNoticeCommandText, _DisbandRoomCommandText, _AddFriendCommandText, _DeleteFriendCommandText, _SearchUserCommandText, _GetRequestCommandText, _PutRequestCommandText, _ReplyRequestCommandText, _GetRoomCommandText, _FastAddFriendCommandText, _LoginCommandText, _ChangeRoomStatusCommandText, _SetUserInGroupCommandText, _ListCommandText, _SearchAllCommandText, _ListLiveRoomCommandText, _JoinLiveRoomCommandText, _LiveTipCommandText, _SetLiveRoomCommandText, _PutInLiveTopicCommandText, _ListLiveMsgCommandText, _UpdateLiveTopicCommandText, _JobCommandText, _ListLiveTopicCommandText, _SetTodoCommandText, _LiveBookingCommandText, _PingCommandText, _PutSpecialMsgCommandText, _MultiPutCommandText, _SearchManageLogCommandText, _BanUserCommandText, _PutVideoCommandText, _ShieldUserCommandText, _ListShieldUsersCommandText, _UpdateRoomCommandText, _GetAckMidCommandText, _ListRoomUserCommandText, _GetInviteUrlCommandText, _ListMentionMeCommandText, _NoPopUpReminderCommandText, _FastConsultCommandText, _SetRoomRolesCommandText, _SetJoinRoomRequestCommandText, _NoShowTopTapsCommandText, _GetCommunityRoomsCommandText, _PutLiveHotMessageCommandText, _PutFileCommandText, _SetFirstJoinCommandText, _PutFlashCommandText, _GetRoomManageInfoCommandText, _PutOrderCommandText, _UpdateMessageCommandText, _GetAutoReplyListCommandText, _UserIntroductionCommandText, _AnimationCommandText, _SpecialReplyCommandText] }),
-  textField(', result: ', 'table', 18, { table: _ResultText }),
-  textField(', roles: ', 'table', 19, { table: _RolesText }),
-  textField(', services: ', 'tableList', 20, { table: _ServiceText }),
-  textField(', medals: ', 'tableList', 21, { table: _MedalText }),
-  textField(', settings: ', 'table', 22, { table: _SettingsText }),
-  textField(', token: ', 'table', 23, { table: _TokenText }),
-  textField(', rid: ', 'string', 24),
-  textField(', friendChat: ', 'table', 25, { table: _FriendChatText }),
-  textField(', websocketTodo: ', 'tableList', 26, { table: _WebsocketTodoText }),
-  textField(', version: ', 'string', 27),
-  textField(', rawUid: ', 'string', 28),
-  textField(', roomType: ', 'string', 29),
-  textField(', medalInfo: ', 'tableList', 30, { table: _MedalInfoText }),
-  textField(', upDownStyle: ', 'enum', 31, { enumType: UpDownStyle }),
-  textField(', cids: ', 'stringList', 32),
-  textField(', mock: ', 'string', 33),
-  textField(', source: ', 'string', 34),
-]);
 
 export const _EventIMMessageReader: TableReader<EventIMMessage> = {
   createObject: (bc, offset) => new EventIMMessage(bc, offset),
@@ -3483,40 +3276,6 @@ export class RoomStatus implements TableView {
   }
 }
 
-/** The text form's plan of `RoomStatus`. */
-export const _RoomStatusText: TextPlan = new TextPlan('RoomStatus', 520, () => [
-  textField('RoomStatus{cid: ', 'string', 0),
-  textField(', inRoom: ', 'bool', 1),
-  textField(', subRoom: ', 'bool', 2),
-  textField(', mutedTo: ', 'string', 3),
-  textField(', noDisturb: ', 'bool', 4),
-  textField(', name: ', 'string', 5),
-  textField(', avatar: ', 'string', 6),
-  textField(', hot: ', 'bool', 7),
-  textField(', introduction: ', 'string', 8),
-  textField(', serviceName: ', 'string', 9),
-  textField(', serviceUrl: ', 'string', 10),
-  textField(', serviceDesc: ', 'string', 11),
-  textField(', isPrivate: ', 'bool', 12),
-  textField(', isTop: ', 'bool', 13),
-  textField(', isOfficial: ', 'bool', 14),
-  textField(', isMuteAll: ', 'bool', 15),
-  textField(', isLive: ', 'bool', 16),
-  textField(', ackMid: ', 'string', 17),
-  textField(', unreadNum: ', 'string', 18),
-  textField(', todo: ', 'bool', 19),
-  textField(', online: ', 'bool', 20),
-  textField(', uid: ', 'string', 21),
-  textField(', getBullet: ', 'bool', 22),
-  textField(', isBusiness: ', 'bool', 23),
-  textField(', noPopUpReminder: ', 'bool', 24),
-  textField(', isCommunity: ', 'bool', 25),
-  textField(', isNeedJoinRequest: ', 'bool', 26),
-  textField(', tradings: ', 'tableList', 27, { table: _TradingText }),
-  textField(', noShowTopTaps: ', 'bool', 28),
-  textField(', isFirstJoin: ', 'bool', 29),
-]);
-
 export const _RoomStatusReader: TableReader<RoomStatus> = {
   createObject: (bc, offset) => new RoomStatus(bc, offset),
 };
@@ -3851,12 +3610,6 @@ export class Trading implements TableView {
   }
 }
 
-/** The text form's plan of `Trading`. */
-export const _TradingText: TextPlan = new TextPlan('Trading', 32, () => [
-  textField('Trading{key: ', 'string', 0),
-  textField(', type: ', 'string', 1),
-]);
-
 export const _TradingReader: TableReader<Trading> = {
   createObject: (bc, offset) => new Trading(bc, offset),
 };
@@ -3933,13 +3686,6 @@ export class Result implements TableView {
     return tableText(this._bc, this._bcOffset, _ResultText);
   }
 }
-
-/** The text form's plan of `Result`. */
-export const _ResultText: TextPlan = new TextPlan('Result', 51, () => [
-  textField('Result{success: ', 'bool', 0, { absent: true }),
-  textField(', code: ', 'string', 1),
-  textField(', message: ', 'string', 2),
-]);
 
 export const _ResultReader: TableReader<Result> = {
   createObject: (bc, offset) => new Result(bc, offset),
@@ -4029,14 +3775,6 @@ export class Roles implements TableView {
     return tableText(this._bc, this._bcOffset, _RolesText);
   }
 }
-
-/** The text form's plan of `Roles`. */
-export const _RolesText: TextPlan = new TextPlan('Roles', 66, () => [
-  textField('Roles{system: ', 'bool', 0),
-  textField(', owner: ', 'stringList', 1),
-  textField(', admin: ', 'stringList', 2),
-  textField(', superAdmin: ', 'stringList', 3),
-]);
 
 export const _RolesReader: TableReader<Roles> = {
   createObject: (bc, offset) => new Roles(bc, offset),
@@ -4137,14 +3875,6 @@ export class Service implements TableView {
   }
 }
 
-/** The text form's plan of `Service`. */
-export const _ServiceText: TextPlan = new TextPlan('Service', 66, () => [
-  textField('Service{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', purchasedAt: ', 'string', 2),
-  textField(', expireAt: ', 'string', 3),
-]);
-
 export const _ServiceReader: TableReader<Service> = {
   createObject: (bc, offset) => new Service(bc, offset),
 };
@@ -4237,12 +3967,6 @@ export class Medal implements TableView {
   }
 }
 
-/** The text form's plan of `Medal`. */
-export const _MedalText: TextPlan = new TextPlan('Medal', 31, () => [
-  textField('Medal{cid: ', 'string', 0),
-  textField(', medal: ', 'string', 1),
-]);
-
 export const _MedalReader: TableReader<Medal> = {
   createObject: (bc, offset) => new Medal(bc, offset),
 };
@@ -4324,14 +4048,6 @@ export class Settings implements TableView {
     return tableText(this._bc, this._bcOffset, _SettingsText);
   }
 }
-
-/** The text form's plan of `Settings`. */
-export const _SettingsText: TextPlan = new TextPlan('Settings', 101, () => [
-  textField('Settings{silentSettings: ', 'tableList', 0, { table: _SilentTypeText }),
-  textField(', soundReminder: ', 'bool', 1),
-  textField(', popUpWindow: ', 'bool', 2),
-  textField(', shakeWindowSetting: ', 'bool', 3),
-]);
 
 export const _SettingsReader: TableReader<Settings> = {
   createObject: (bc, offset) => new Settings(bc, offset),
@@ -4422,12 +4138,6 @@ export class SilentType implements TableView {
   }
 }
 
-/** The text form's plan of `SilentType`. */
-export const _SilentTypeText: TextPlan = new TextPlan('SilentType', 35, () => [
-  textField('SilentType{type: ', 'string', 0),
-  textField(', arg: ', 'string', 1),
-]);
-
 export const _SilentTypeReader: TableReader<SilentType> = {
   createObject: (bc, offset) => new SilentType(bc, offset),
 };
@@ -4507,14 +4217,6 @@ export class Token implements TableView {
     return tableText(this._bc, this._bcOffset, _TokenText);
   }
 }
-
-/** The text form's plan of `Token`. */
-export const _TokenText: TextPlan = new TextPlan('Token', 83, () => [
-  textField('Token{accessToken: ', 'string', 0, { secret: true }),
-  textField(', refreshToken: ', 'string', 1, { secret: true }),
-  textField(', morvexToken: ', 'string', 2, { secret: true }),
-  textField(', guestToken: ', 'string', 3, { secret: true }),
-]);
 
 export const _TokenReader: TableReader<Token> = {
   createObject: (bc, offset) => new Token(bc, offset),
@@ -4604,11 +4306,6 @@ export class FriendChat implements TableView {
   }
 }
 
-/** The text form's plan of `FriendChat`. */
-export const _FriendChatText: TextPlan = new TextPlan('FriendChat', 29, () => [
-  textField('FriendChat{isFriend: ', 'bool', 0),
-]);
-
 export const _FriendChatReader: TableReader<FriendChat> = {
   createObject: (bc, offset) => new FriendChat(bc, offset),
 };
@@ -4684,15 +4381,6 @@ export class WebsocketTodo implements TableView {
     return tableText(this._bc, this._bcOffset, _WebsocketTodoText);
   }
 }
-
-/** The text form's plan of `WebsocketTodo`. */
-export const _WebsocketTodoText: TextPlan = new TextPlan('WebsocketTodo', 109, () => [
-  textField('WebsocketTodo{method: ', 'enum', 0, { enumType: SocketTodoMethod }),
-  textField(', value: ', 'string', 1),
-  textField(', room: ', 'tableList', 2, { table: _SocketRoomText }),
-  textField(', target: ', 'table', 3, { table: _SocketRoomText }),
-  textField(', namespace: ', 'string', 4),
-]);
 
 export const _WebsocketTodoReader: TableReader<WebsocketTodo> = {
   createObject: (bc, offset) => new WebsocketTodo(bc, offset),
@@ -4799,13 +4487,6 @@ export class SocketRoom implements TableView {
   }
 }
 
-/** The text form's plan of `SocketRoom`. */
-export const _SocketRoomText: TextPlan = new TextPlan('SocketRoom', 50, () => [
-  textField('SocketRoom{isSid: ', 'bool', 0),
-  textField(', id: ', 'string', 1),
-  textField(', except: ', 'stringList', 2),
-]);
-
 export const _SocketRoomReader: TableReader<SocketRoom> = {
   createObject: (bc, offset) => new SocketRoom(bc, offset),
 };
@@ -4898,15 +4579,6 @@ export class MedalInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _MedalInfoText);
   }
 }
-
-/** The text form's plan of `MedalInfo`. */
-export const _MedalInfoText: TextPlan = new TextPlan('MedalInfo', 82, () => [
-  textField('MedalInfo{cid: ', 'string', 0),
-  textField(', medal: ', 'string', 1),
-  textField(', expireAt: ', 'string', 2),
-  textField(', purchaseUrl: ', 'string', 3),
-  textField(', name: ', 'string', 4),
-]);
 
 export const _MedalInfoReader: TableReader<MedalInfo> = {
   createObject: (bc, offset) => new MedalInfo(bc, offset),
@@ -5005,11 +4677,6 @@ export class PingCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PingCommandText);
   }
 }
-
-/** The text form's plan of `PingCommand`. */
-export const _PingCommandText: TextPlan = new TextPlan('PingCommand', 27, () => [
-  textField('PingCommand{focus: ', 'bool', 0),
-]);
 
 export const _PingCommandReader: TableReader<PingCommand> = {
   createObject: (bc, offset) => new PingCommand(bc, offset),
@@ -5723,6 +5390,32 @@ export const envelopeLayout: WireLayoutPart = {
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _PacketText: TextPlan = layoutTextPlan(envelopeLayout, 0);
+export const _ConnectPacketText: TextPlan = layoutTextPlan(envelopeLayout, 1);
+export const _ConnectErrorPacketText: TextPlan = layoutTextPlan(envelopeLayout, 2);
+export const _ErrorDataText: TextPlan = layoutTextPlan(envelopeLayout, 3);
+export const _EventPacketText: TextPlan = layoutTextPlan(envelopeLayout, 4);
+export const _EventTradeDataText: TextPlan = layoutTextPlan(envelopeLayout, 5);
+export const _TradeDataText: TextPlan = layoutTextPlan(envelopeLayout, 6);
+export const _EventTicketMessageText: TextPlan = layoutTextPlan(envelopeLayout, 7);
+export const _TicketMessageText: TextPlan = layoutTextPlan(envelopeLayout, 8);
+export const _EventIMMessageText: TextPlan = layoutTextPlan(envelopeLayout, 9);
+export const _RoomStatusText: TextPlan = layoutTextPlan(envelopeLayout, 10);
+export const _TradingText: TextPlan = layoutTextPlan(envelopeLayout, 11);
+export const _ResultText: TextPlan = layoutTextPlan(envelopeLayout, 12);
+export const _RolesText: TextPlan = layoutTextPlan(envelopeLayout, 13);
+export const _ServiceText: TextPlan = layoutTextPlan(envelopeLayout, 14);
+export const _MedalText: TextPlan = layoutTextPlan(envelopeLayout, 15);
+export const _SettingsText: TextPlan = layoutTextPlan(envelopeLayout, 16);
+export const _SilentTypeText: TextPlan = layoutTextPlan(envelopeLayout, 17);
+export const _TokenText: TextPlan = layoutTextPlan(envelopeLayout, 18);
+export const _FriendChatText: TextPlan = layoutTextPlan(envelopeLayout, 19);
+export const _WebsocketTodoText: TextPlan = layoutTextPlan(envelopeLayout, 20);
+export const _SocketRoomText: TextPlan = layoutTextPlan(envelopeLayout, 21);
+export const _MedalInfoText: TextPlan = layoutTextPlan(envelopeLayout, 22);
+export const _PingCommandText: TextPlan = layoutTextPlan(envelopeLayout, 23);
 
 /** The same with each table's builders; a build that only reads leaves it and every builder out. */
 export const envelopeSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(envelopeLayout, {

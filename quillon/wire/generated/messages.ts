@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,8 +11,7 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
   wireField,
   type WireLayoutPart,
@@ -283,35 +283,6 @@ export class IMMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _IMMessageText);
   }
 }
-
-/** The text form's plan of `IMMessage`. */
-export const _IMMessageText: TextPlan = new TextPlan('IMMessage', 463, () => [
-  textField('IMMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', content: ', 'string', 3),
-  textField(', admin: ', 'bool', 4),
-  textField(', pending: ', 'string', 5),
-  textField(', createdAt: ', 'string', 6),
-  textField(', topic: ', 'string', 7),
-  textField(', topicInfo: ', 'table', 8, { table: _TopicInfoText }),
-  textField(', mentions: ', 'stringList', 9),
-  textField(', mentionAll: ', 'bool', 10),
-  textField(', responseList: ', 'tableList', 11, { table: _ResponseText }),
-  textField(', withdrewBy: ', 'string', 12),
-  textField(', withdrewAt: ', 'string', 13),
-  textField(', replyTo: ', 'string', 14),
-  textField(', replyMessage: ', 'table', 15, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 16, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 17),
-  textField(', mutedDuration: ', 'string', 18),
-  textField(', translateId: ', 'string', 19),
-  textField(', messageType: ', 'enum', 20, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 21),
-  textField(', hover: ', 'string', 22),
-  textField(', link: ', 'string', 23),
-  textField(', quickEntries: ', 'tableList', 24, { table: _QuickEntryText }),
-]);
 
 export const _IMMessageReader: TableReader<IMMessage> = {
   createObject: (bc, offset) => new IMMessage(bc, offset),
@@ -655,22 +626,6 @@ export class ReplyMessage implements TableView {
   }
 }
 
-/** The text form's plan of `ReplyMessage`. */
-export const _ReplyMessageText: TextPlan = new TextPlan('ReplyMessage', 228, () => [
-  textField('ReplyMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', messageType: ', 'enum', 9, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 10),
-  textField(', quickEntries: ', 'tableList', 11, { table: _QuickEntryText }),
-]);
-
 export const _ReplyMessageReader: TableReader<ReplyMessage> = {
   createObject: (bc, offset) => new ReplyMessage(bc, offset),
 };
@@ -891,24 +846,6 @@ export class TopicInfo implements TableView {
   }
 }
 
-/** The text form's plan of `TopicInfo`. */
-export const _TopicInfoText: TextPlan = new TextPlan('TopicInfo', 273, () => [
-  textField('TopicInfo{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', theme: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', fontColor: ', 'string', 4),
-  textField(', bubbleColor: ', 'string', 5),
-  textField(', topAvatar: ', 'string', 6),
-  textField(', topPattern: ', 'string', 7),
-  textField(', topBackgroundColor: ', 'string', 8),
-  textField(', topShadow: ', 'string', 9),
-  textField(', bubbleBorderColor: ', 'string', 10),
-  textField(', topicBubbleColor: ', 'string', 11),
-  textField(', topicFontColor: ', 'string', 12),
-  textField(', emojiBackgroundColor: ', 'string', 13),
-]);
-
 export const _TopicInfoReader: TableReader<TopicInfo> = {
   createObject: (bc, offset) => new TopicInfo(bc, offset),
 };
@@ -1114,15 +1051,6 @@ export class QuickEntry implements TableView {
   }
 }
 
-/** The text form's plan of `QuickEntry`. */
-export const _QuickEntryText: TextPlan = new TextPlan('QuickEntry', 72, () => [
-  textField('QuickEntry{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', show: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', link: ', 'string', 4),
-]);
-
 export const _QuickEntryReader: TableReader<QuickEntry> = {
   createObject: (bc, offset) => new QuickEntry(bc, offset),
 };
@@ -1220,11 +1148,6 @@ export class Response implements TableView {
     return tableText(this._bc, this._bcOffset, _ResponseText);
   }
 }
-
-/** The text form's plan of `Response`. */
-export const _ResponseText: TextPlan = new TextPlan('Response', 26, () => [
-  textField('Response{response: ', 'stringList', 0),
-]);
 
 export const _ResponseReader: TableReader<Response> = {
   createObject: (bc, offset) => new Response(bc, offset),
@@ -1358,28 +1281,6 @@ export class HistoryMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _HistoryMessageText);
   }
 }
-
-/** The text form's plan of `HistoryMessage`. */
-export const _HistoryMessageText: TextPlan = new TextPlan('HistoryMessage', 358, () => [
-  textField('HistoryMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', replyMessage: ', 'table', 9, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 10, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 11),
-  textField(', mutedDuration: ', 'string', 12),
-  textField(', responseList: ', 'tableList', 13, { table: _ResponseText }),
-  textField(', cid: ', 'string', 14),
-  textField(', messageType: ', 'enum', 15, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 16),
-  textField(', quickEntries: ', 'tableList', 17, { table: _QuickEntryText }),
-]);
 
 export const _HistoryMessageReader: TableReader<HistoryMessage> = {
   createObject: (bc, offset) => new HistoryMessage(bc, offset),
@@ -1624,15 +1525,6 @@ export class HistoryFilter implements TableView {
   }
 }
 
-/** The text form's plan of `HistoryFilter`. */
-export const _HistoryFilterText: TextPlan = new TextPlan('HistoryFilter', 85, () => [
-  textField('HistoryFilter{topic: ', 'string', 0),
-  textField(', text: ', 'string', 1),
-  textField(', mention: ', 'bool', 2),
-  textField(', sendByMe: ', 'bool', 3),
-  textField(', date: ', 'string', 4),
-]);
-
 export const _HistoryFilterReader: TableReader<HistoryFilter> = {
   createObject: (bc, offset) => new HistoryFilter(bc, offset),
 };
@@ -1753,16 +1645,6 @@ export class SearchHistoryCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchHistoryCommandText);
   }
 }
-
-/** The text form's plan of `SearchHistoryCommand`. */
-export const _SearchHistoryCommandText: TextPlan = new TextPlan('SearchHistoryCommand', 114, () => [
-  textField('SearchHistoryCommand{historyFilter: ', 'table', 0, { table: _HistoryFilterText }),
-  textField(', from: ', 'string', 1),
-  textField(', to: ', 'string', 2),
-  textField(', middle: ', 'string', 3),
-  textField(', list: ', 'tableList', 4, { table: _HistoryMessageText }),
-  textField(', isGlobalSearch: ', 'bool', 5),
-]);
 
 export const _SearchHistoryCommandReader: TableReader<SearchHistoryCommand> = {
   createObject: (bc, offset) => new SearchHistoryCommand(bc, offset),
@@ -1960,32 +1842,6 @@ export class GetMessageCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetMessageCommandText);
   }
 }
-
-/** The text form's plan of `GetMessageCommand`. */
-export const _GetMessageCommandText: TextPlan = new TextPlan('GetMessageCommand', 428, () => [
-  textField('GetMessageCommand{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', title: ', 'string', 9),
-  textField(', mentions: ', 'stringList', 10),
-  textField(', mentionAll: ', 'bool', 11),
-  textField(', responseList: ', 'tableList', 12, { table: _ResponseText }),
-  textField(', replyMessage: ', 'table', 13, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 14, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 15),
-  textField(', mutedDuration: ', 'string', 16),
-  textField(', translateId: ', 'string', 17),
-  textField(', messageType: ', 'enum', 18, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 19),
-  textField(', tid: ', 'string', 20),
-  textField(', quickEntries: ', 'tableList', 21, { table: _QuickEntryText }),
-]);
 
 export const _GetMessageCommandReader: TableReader<GetMessageCommand> = {
   createObject: (bc, offset) => new GetMessageCommand(bc, offset),
@@ -2304,23 +2160,6 @@ export class ListMessage implements TableView {
   }
 }
 
-/** The text form's plan of `ListMessage`. */
-export const _ListMessageText: TextPlan = new TextPlan('ListMessage', 201, () => [
-  textField('ListMessage{key: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', topic: ', 'string', 4),
-  textField(', topicInfo: ', 'table', 5, { table: _TopicInfoText }),
-  textField(', title: ', 'string', 6),
-  textField(', content: ', 'string', 7),
-  textField(', mentions: ', 'stringList', 8),
-  textField(', mentionAll: ', 'bool', 9),
-  textField(', cid: ', 'string', 10),
-  textField(', msgNum: ', 'string', 11),
-  textField(', quickEntries: ', 'tableList', 12, { table: _QuickEntryText }),
-]);
-
 export const _ListMessageReader: TableReader<ListMessage> = {
   createObject: (bc, offset) => new ListMessage(bc, offset),
 };
@@ -2520,16 +2359,6 @@ export class ListCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListCommand`. */
-export const _ListCommandText: TextPlan = new TextPlan('ListCommand', 122, () => [
-  textField('ListCommand{topMsg: ', 'bool', 0),
-  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
-  textField(', noAck: ', 'bool', 2),
-  textField(', withdrawMergeList: ', 'stringList', 3),
-  textField(', date: ', 'string', 4),
-  textField(', isFirstInAnalysisDaily: ', 'bool', 5),
-]);
-
 export const _ListCommandReader: TableReader<ListCommand> = {
   createObject: (bc, offset) => new ListCommand(bc, offset),
 };
@@ -2716,30 +2545,6 @@ export class SubMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _SubMessageText);
   }
 }
-
-/** The text form's plan of `SubMessage`. */
-export const _SubMessageText: TextPlan = new TextPlan('SubMessage', 379, () => [
-  textField('SubMessage{cid: ', 'string', 0),
-  textField(', unreadNum: ', 'string', 1),
-  textField(', mid: ', 'string', 2),
-  textField(', uid: ', 'string', 3),
-  textField(', content: ', 'string', 4),
-  textField(', createdAt: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', mentions: ', 'stringList', 8),
-  textField(', mentionAll: ', 'bool', 9),
-  textField(', withdrewBy: ', 'string', 10),
-  textField(', withdrewAt: ', 'string', 11),
-  textField(', replyTo: ', 'string', 12),
-  textField(', manageMethod: ', 'enum', 13, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 14),
-  textField(', mutedDuration: ', 'string', 15),
-  textField(', title: ', 'string', 16),
-  textField(', messageType: ', 'enum', 17, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 18),
-  textField(', quickEntries: ', 'tableList', 19, { table: _QuickEntryText }),
-]);
 
 export const _SubMessageReader: TableReader<SubMessage> = {
   createObject: (bc, offset) => new SubMessage(bc, offset),
@@ -3022,19 +2827,6 @@ export class SubscribeCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SubscribeCommand`. */
-export const _SubscribeCommandText: TextPlan = new TextPlan('SubscribeCommand', 170, () => [
-  textField('SubscribeCommand{cids: ', 'stringList', 0),
-  textField(', list: ', 'tableList', 1, { table: _SubMessageText }),
-  textField(', uid: ', 'string', 2),
-  textField(', nextPage: ', 'table', 3, { table: _NextPageText }),
-  textField(', joinCids: ', 'stringList', 4),
-  textField(', unread: ', 'bool', 5),
-  textField(', totalUnreadNum: ', 'string', 6),
-  textField(', listType: ', 'enum', 7, { enumType: ListType }),
-  textField(', indexNum: ', 'string', 8),
-]);
-
 export const _SubscribeCommandReader: TableReader<SubscribeCommand> = {
   createObject: (bc, offset) => new SubscribeCommand(bc, offset),
 };
@@ -3180,13 +2972,6 @@ export class NextPage implements TableView {
   }
 }
 
-/** The text form's plan of `NextPage`. */
-export const _NextPageText: TextPlan = new TextPlan('NextPage', 51, () => [
-  textField('NextPage{cid: ', 'string', 0),
-  textField(', timestamp: ', 'string', 1),
-  textField(', from: ', 'bool', 2),
-]);
-
 export const _NextPageReader: TableReader<NextPage> = {
   createObject: (bc, offset) => new NextPage(bc, offset),
 };
@@ -3283,15 +3068,6 @@ export class SearchAllCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchAllCommandText);
   }
 }
-
-/** The text form's plan of `SearchAllCommand`. */
-export const _SearchAllCommandText: TextPlan = new TextPlan('SearchAllCommand', 101, () => [
-  textField('SearchAllCommand{filterText: ', 'string', 0),
-  textField(', msgList: ', 'tableList', 1, { table: _ListMessageText }),
-  textField(', roomList: ', 'stringList', 2),
-  textField(', topRooms: ', 'stringList', 3),
-  textField(', roomNewMsg: ', 'tableList', 4, { table: _HistoryMessageText }),
-]);
 
 export const _SearchAllCommandReader: TableReader<SearchAllCommand> = {
   createObject: (bc, offset) => new SearchAllCommand(bc, offset),
@@ -3418,17 +3194,6 @@ export class ResponseCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ResponseCommandText);
   }
 }
-
-/** The text form's plan of `ResponseCommand`. */
-export const _ResponseCommandText: TextPlan = new TextPlan('ResponseCommand', 132, () => [
-  textField('ResponseCommand{method: ', 'enum', 0, { enumType: ResponseMethod }),
-  textField(', mid: ', 'string', 1),
-  textField(', rid: ', 'string', 2),
-  textField(', uid: ', 'string', 3),
-  textField(', responseList: ', 'tableList', 4, { table: _ResponseText }),
-  textField(', tid: ', 'string', 5),
-  textField(', addList: ', 'tableList', 6, { table: _ResponseDetailText }),
-]);
 
 export const _ResponseCommandReader: TableReader<ResponseCommand> = {
   createObject: (bc, offset) => new ResponseCommand(bc, offset),
@@ -3565,15 +3330,6 @@ export class ResponseDetail implements TableView {
   }
 }
 
-/** The text form's plan of `ResponseDetail`. */
-export const _ResponseDetailText: TextPlan = new TextPlan('ResponseDetail', 80, () => [
-  textField('ResponseDetail{mid: ', 'string', 0),
-  textField(', rid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', responseList: ', 'tableList', 3, { table: _ResponseText }),
-  textField(', tid: ', 'string', 4),
-]);
-
 export const _ResponseDetailReader: TableReader<ResponseDetail> = {
   createObject: (bc, offset) => new ResponseDetail(bc, offset),
 };
@@ -3697,16 +3453,6 @@ export class AnimationCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AnimationCommand`. */
-export const _AnimationCommandText: TextPlan = new TextPlan('AnimationCommand', 95, () => [
-  textField('AnimationCommand{type: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', limit: ', 'string', 3),
-  textField(', used: ', 'string', 4),
-  textField(', promptList: ', 'tableList', 5, { table: _PromptInfoText }),
-]);
-
 export const _AnimationCommandReader: TableReader<AnimationCommand> = {
   createObject: (bc, offset) => new AnimationCommand(bc, offset),
 };
@@ -3819,12 +3565,6 @@ export class PromptInfo implements TableView {
   }
 }
 
-/** The text form's plan of `PromptInfo`. */
-export const _PromptInfoText: TextPlan = new TextPlan('PromptInfo', 37, () => [
-  textField('PromptInfo{key: ', 'string', 0),
-  textField(', prompt: ', 'string', 1),
-]);
-
 export const _PromptInfoReader: TableReader<PromptInfo> = {
   createObject: (bc, offset) => new PromptInfo(bc, offset),
 };
@@ -3924,18 +3664,6 @@ export class UpdateMessageCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UpdateMessageCommandText);
   }
 }
-
-/** The text form's plan of `UpdateMessageCommand`. */
-export const _UpdateMessageCommandText: TextPlan = new TextPlan('UpdateMessageCommand', 152, () => [
-  textField('UpdateMessageCommand{mid: ', 'string', 0),
-  textField(', content: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', sendStatus: ', 'string', 3),
-  textField(', type: ', 'string', 4),
-  textField(', bottomBtnArray: ', 'tableList', 5, { table: _BottomBtnText }),
-  textField(', rawContent: ', 'string', 6),
-  textField(', messageDetail: ', 'string', 7),
-]);
 
 export const _UpdateMessageCommandReader: TableReader<UpdateMessageCommand> = {
   createObject: (bc, offset) => new UpdateMessageCommand(bc, offset),
@@ -4090,17 +3818,6 @@ export class BottomBtn implements TableView {
   }
 }
 
-/** The text form's plan of `BottomBtn`. */
-export const _BottomBtnText: TextPlan = new TextPlan('BottomBtn', 114, () => [
-  textField('BottomBtn{type: ', 'string', 0),
-  textField(', show: ', 'string', 1),
-  textField(', link: ', 'string', 2),
-  textField(', coin: ', 'string', 3),
-  textField(', specialReplyType: ', 'string', 4),
-  textField(', slots: ', 'string', 5),
-  textField(', trackEvent: ', 'string', 6),
-]);
-
 export const _BottomBtnReader: TableReader<BottomBtn> = {
   createObject: (bc, offset) => new BottomBtn(bc, offset),
 };
@@ -4237,15 +3954,6 @@ export class UserIntroductionCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UserIntroductionCommand`. */
-export const _UserIntroductionCommandText: TextPlan = new TextPlan('UserIntroductionCommand', 100, () => [
-  textField('UserIntroductionCommand{uid: ', 'string', 0),
-  textField(', title: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', aiAnalysisLimit: ', 'string', 3),
-  textField(', coins: ', 'tableList', 4, { table: _UserIntroductionCoinText }),
-]);
-
 export const _UserIntroductionCommandReader: TableReader<UserIntroductionCommand> = {
   createObject: (bc, offset) => new UserIntroductionCommand(bc, offset),
 };
@@ -4352,13 +4060,6 @@ export class UserIntroductionCoin implements TableView {
   }
 }
 
-/** The text form's plan of `UserIntroductionCoin`. */
-export const _UserIntroductionCoinText: TextPlan = new TextPlan('UserIntroductionCoin', 65, () => [
-  textField('UserIntroductionCoin{buttonName: ', 'string', 0),
-  textField(', key: ', 'string', 1),
-  textField(', action: ', 'string', 2),
-]);
-
 export const _UserIntroductionCoinReader: TableReader<UserIntroductionCoin> = {
   createObject: (bc, offset) => new UserIntroductionCoin(bc, offset),
 };
@@ -4446,13 +4147,6 @@ export class SpecialReplyCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SpecialReplyCommand`. */
-export const _SpecialReplyCommandText: TextPlan = new TextPlan('SpecialReplyCommand', 58, () => [
-  textField('SpecialReplyCommand{type: ', 'string', 0),
-  textField(', coin: ', 'string', 1),
-  textField(', slots: ', 'string', 2),
-]);
-
 export const _SpecialReplyCommandReader: TableReader<SpecialReplyCommand> = {
   createObject: (bc, offset) => new SpecialReplyCommand(bc, offset),
 };
@@ -4535,12 +4229,6 @@ export class GetAutoReplyListCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetAutoReplyListCommand`. */
-export const _GetAutoReplyListCommandText: TextPlan = new TextPlan('GetAutoReplyListCommand', 57, () => [
-  textField('GetAutoReplyListCommand{keyword: ', 'string', 0),
-  textField(', questions: ', 'stringList', 1),
-]);
-
 export const _GetAutoReplyListCommandReader: TableReader<GetAutoReplyListCommand> = {
   createObject: (bc, offset) => new GetAutoReplyListCommand(bc, offset),
 };
@@ -4620,14 +4308,6 @@ export class WithdrawCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _WithdrawCommandText);
   }
 }
-
-/** The text form's plan of `WithdrawCommand`. */
-export const _WithdrawCommandText: TextPlan = new TextPlan('WithdrawCommand', 82, () => [
-  textField('WithdrawCommand{withdrewBy: ', 'string', 0),
-  textField(', withdrewAt: ', 'string', 1),
-  textField(', mids: ', 'stringList', 2),
-  textField(', targetUid: ', 'string', 3),
-]);
 
 export const _WithdrawCommandReader: TableReader<WithdrawCommand> = {
   createObject: (bc, offset) => new WithdrawCommand(bc, offset),
@@ -4717,11 +4397,6 @@ export class AckMidCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AckMidCommand`. */
-export const _AckMidCommandText: TextPlan = new TextPlan('AckMidCommand', 26, () => [
-  textField('AckMidCommand{mid: ', 'string', 0),
-]);
-
 export const _AckMidCommandReader: TableReader<AckMidCommand> = {
   createObject: (bc, offset) => new AckMidCommand(bc, offset),
 };
@@ -4781,11 +4456,6 @@ export class GetAckMidCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetAckMidCommandText);
   }
 }
-
-/** The text form's plan of `GetAckMidCommand`. */
-export const _GetAckMidCommandText: TextPlan = new TextPlan('GetAckMidCommand', 36, () => [
-  textField('GetAckMidCommand{ackMidList: ', 'tableList', 0, { table: _UserMidText }),
-]);
 
 export const _GetAckMidCommandReader: TableReader<GetAckMidCommand> = {
   createObject: (bc, offset) => new GetAckMidCommand(bc, offset),
@@ -4848,12 +4518,6 @@ export class UserMid implements TableView {
     return tableText(this._bc, this._bcOffset, _UserMidText);
   }
 }
-
-/** The text form's plan of `UserMid`. */
-export const _UserMidText: TextPlan = new TextPlan('UserMid', 31, () => [
-  textField('UserMid{uid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-]);
 
 export const _UserMidReader: TableReader<UserMid> = {
   createObject: (bc, offset) => new UserMid(bc, offset),
@@ -4923,11 +4587,6 @@ export class ListMentionMeCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListMentionMeCommand`. */
-export const _ListMentionMeCommandText: TextPlan = new TextPlan('ListMentionMeCommand', 34, () => [
-  textField('ListMentionMeCommand{mids: ', 'stringList', 0),
-]);
-
 export const _ListMentionMeCommandReader: TableReader<ListMentionMeCommand> = {
   createObject: (bc, offset) => new ListMentionMeCommand(bc, offset),
 };
@@ -4993,13 +4652,6 @@ export class PutSpecialMsgCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutSpecialMsgCommandText);
   }
 }
-
-/** The text form's plan of `PutSpecialMsgCommand`. */
-export const _PutSpecialMsgCommandText: TextPlan = new TextPlan('PutSpecialMsgCommand', 89, () => [
-  textField('PutSpecialMsgCommand{messageType: ', 'enum', 0, { enumType: MessageType }),
-  textField(', cids: ', 'stringList', 1),
-  textField(', shareHash: ', 'string', 2),
-]);
 
 export const _PutSpecialMsgCommandReader: TableReader<PutSpecialMsgCommand> = {
   createObject: (bc, offset) => new PutSpecialMsgCommand(bc, offset),
@@ -5080,11 +4732,6 @@ export class MultiPutCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MultiPutCommand`. */
-export const _MultiPutCommandText: TextPlan = new TextPlan('MultiPutCommand', 30, () => [
-  textField('MultiPutCommand{rooms: ', 'tableList', 0, { table: _RoomText }),
-]);
-
 export const _MultiPutCommandReader: TableReader<MultiPutCommand> = {
   createObject: (bc, offset) => new MultiPutCommand(bc, offset),
 };
@@ -5146,12 +4793,6 @@ export class Room implements TableView {
     return tableText(this._bc, this._bcOffset, _RoomText);
   }
 }
-
-/** The text form's plan of `Room`. */
-export const _RoomText: TextPlan = new TextPlan('Room', 33, () => [
-  textField('Room{cid: ', 'string', 0),
-  textField(', roomType: ', 'string', 1),
-]);
 
 export const _RoomReader: TableReader<Room> = {
   createObject: (bc, offset) => new Room(bc, offset),
@@ -5234,14 +4875,6 @@ export class PutVideoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutVideoCommandText);
   }
 }
-
-/** The text form's plan of `PutVideoCommand`. */
-export const _PutVideoCommandText: TextPlan = new TextPlan('PutVideoCommand', 76, () => [
-  textField('PutVideoCommand{pending: ', 'string', 0),
-  textField(', sessionKey: ', 'string', 1, { secret: true }),
-  textField(', cosKey: ', 'string', 2, { secret: true }),
-  textField(', name: ', 'string', 3),
-]);
 
 export const _PutVideoCommandReader: TableReader<PutVideoCommand> = {
   createObject: (bc, offset) => new PutVideoCommand(bc, offset),
@@ -5339,13 +4972,6 @@ export class PutFileCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutFileCommand`. */
-export const _PutFileCommandText: TextPlan = new TextPlan('PutFileCommand', 57, () => [
-  textField('PutFileCommand{pending: ', 'string', 0),
-  textField(', cosKey: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-]);
-
 export const _PutFileCommandReader: TableReader<PutFileCommand> = {
   createObject: (bc, offset) => new PutFileCommand(bc, offset),
 };
@@ -5431,13 +5057,6 @@ export class PutFlashCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutFlashCommandText);
   }
 }
-
-/** The text form's plan of `PutFlashCommand`. */
-export const _PutFlashCommandText: TextPlan = new TextPlan('PutFlashCommand', 59, () => [
-  textField('PutFlashCommand{flashId: ', 'string', 0),
-  textField(', content: ', 'string', 1),
-  textField(', cids: ', 'stringList', 2),
-]);
 
 export const _PutFlashCommandReader: TableReader<PutFlashCommand> = {
   createObject: (bc, offset) => new PutFlashCommand(bc, offset),
@@ -5528,14 +5147,6 @@ export class PutOrderCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutOrderCommandText);
   }
 }
-
-/** The text form's plan of `PutOrderCommand`. */
-export const _PutOrderCommandText: TextPlan = new TextPlan('PutOrderCommand', 85, () => [
-  textField('PutOrderCommand{guideType: ', 'string', 0),
-  textField(', messageDetail: ', 'string', 1),
-  textField(', member: ', 'string', 2),
-  textField(', payState: ', 'string', 3),
-]);
 
 export const _PutOrderCommandReader: TableReader<PutOrderCommand> = {
   createObject: (bc, offset) => new PutOrderCommand(bc, offset),
@@ -5633,13 +5244,6 @@ export class PutLiveHotMessageCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutLiveHotMessageCommand`. */
-export const _PutLiveHotMessageCommandText: TextPlan = new TextPlan('PutLiveHotMessageCommand', 65, () => [
-  textField('PutLiveHotMessageCommand{content: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-]);
-
 export const _PutLiveHotMessageCommandReader: TableReader<PutLiveHotMessageCommand> = {
   createObject: (bc, offset) => new PutLiveHotMessageCommand(bc, offset),
 };
@@ -5718,11 +5322,6 @@ export class FastConsultCommand implements TableView {
   }
 }
 
-/** The text form's plan of `FastConsultCommand`. */
-export const _FastConsultCommandText: TextPlan = new TextPlan('FastConsultCommand', 31, () => [
-  textField('FastConsultCommand{cid: ', 'string', 0),
-]);
-
 export const _FastConsultCommandReader: TableReader<FastConsultCommand> = {
   createObject: (bc, offset) => new FastConsultCommand(bc, offset),
 };
@@ -5784,12 +5383,6 @@ export class UnreadNoticeCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UnreadNoticeCommandText);
   }
 }
-
-/** The text form's plan of `UnreadNoticeCommand`. */
-export const _UnreadNoticeCommandText: TextPlan = new TextPlan('UnreadNoticeCommand', 43, () => [
-  textField('UnreadNoticeCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-]);
 
 export const _UnreadNoticeCommandReader: TableReader<UnreadNoticeCommand> = {
   createObject: (bc, offset) => new UnreadNoticeCommand(bc, offset),
@@ -5858,11 +5451,6 @@ export class InternalNoticeCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _InternalNoticeCommandText);
   }
 }
-
-/** The text form's plan of `InternalNoticeCommand`. */
-export const _InternalNoticeCommandText: TextPlan = new TextPlan('InternalNoticeCommand', 53, () => [
-  textField('InternalNoticeCommand{type: ', 'enum', 0, { enumType: NoticeType }),
-]);
 
 export const _InternalNoticeCommandReader: TableReader<InternalNoticeCommand> = {
   createObject: (bc, offset) => new InternalNoticeCommand(bc, offset),
@@ -5965,22 +5553,6 @@ export class NewsflashCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _NewsflashCommandText);
   }
 }
-
-/** The text form's plan of `NewsflashCommand`. */
-export const _NewsflashCommandText: TextPlan = new TextPlan('NewsflashCommand', 214, () => [
-  textField('NewsflashCommand{content: ', 'string', 0),
-  textField(', sourceId: ', 'string', 1),
-  textField(', grade: ', 'string', 2),
-  textField(', selected: ', 'bool', 3, { absent: true }),
-  textField(', specialFlash: ', 'bool', 4, { absent: true }),
-  textField(', link: ', 'string', 5),
-  textField(', tag: ', 'string', 6),
-  textField(', relatedTp: ', 'stringList', 7),
-  textField(', relatedIndex: ', 'stringList', 8),
-  textField(', showInWeb: ', 'bool', 9, { absent: true }),
-  textField(', picLink: ', 'string', 10),
-  textField(', quickEntryIds: ', 'stringList', 11),
-]);
 
 export const _NewsflashCommandReader: TableReader<NewsflashCommand> = {
   createObject: (bc, offset) => new NewsflashCommand(bc, offset),
@@ -6169,16 +5741,6 @@ export class MarketConfigCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MarketConfigCommand`. */
-export const _MarketConfigCommandText: TextPlan = new TextPlan('MarketConfigCommand', 102, () => [
-  textField('MarketConfigCommand{keyword: ', 'string', 0),
-  textField(', type: ', 'string', 1),
-  textField(', lan: ', 'string', 2),
-  textField(', page: ', 'string', 3),
-  textField(', pageSize: ', 'string', 4),
-  textField(', request: ', 'tableList', 5, { table: _MarketConfigReqText }),
-]);
-
 export const _MarketConfigCommandReader: TableReader<MarketConfigCommand> = {
   createObject: (bc, offset) => new MarketConfigCommand(bc, offset),
 };
@@ -6306,16 +5868,6 @@ export class MarketConfigReq implements TableView {
     return tableText(this._bc, this._bcOffset, _MarketConfigReqText);
   }
 }
-
-/** The text form's plan of `MarketConfigReq`. */
-export const _MarketConfigReqText: TextPlan = new TextPlan('MarketConfigReq', 106, () => [
-  textField('MarketConfigReq{key: ', 'string', 0),
-  textField(', tradeType: ', 'string', 1),
-  textField(', coinShow: ', 'string', 2),
-  textField(', currencyStr: ', 'string', 3),
-  textField(', market: ', 'string', 4),
-  textField(', name: ', 'string', 5),
-]);
 
 export const _MarketConfigReqReader: TableReader<MarketConfigReq> = {
   createObject: (bc, offset) => new MarketConfigReq(bc, offset),
@@ -7167,6 +6719,52 @@ export const messagesLayout: WireLayoutPart = {
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _IMMessageText: TextPlan = layoutTextPlan(messagesLayout, 0);
+export const _ReplyMessageText: TextPlan = layoutTextPlan(messagesLayout, 1);
+export const _TopicInfoText: TextPlan = layoutTextPlan(messagesLayout, 2);
+export const _QuickEntryText: TextPlan = layoutTextPlan(messagesLayout, 3);
+export const _ResponseText: TextPlan = layoutTextPlan(messagesLayout, 4);
+export const _HistoryMessageText: TextPlan = layoutTextPlan(messagesLayout, 5);
+export const _HistoryFilterText: TextPlan = layoutTextPlan(messagesLayout, 6);
+export const _SearchHistoryCommandText: TextPlan = layoutTextPlan(messagesLayout, 7);
+export const _GetMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 8);
+export const _ListMessageText: TextPlan = layoutTextPlan(messagesLayout, 9);
+export const _ListCommandText: TextPlan = layoutTextPlan(messagesLayout, 10);
+export const _SubMessageText: TextPlan = layoutTextPlan(messagesLayout, 11);
+export const _SubscribeCommandText: TextPlan = layoutTextPlan(messagesLayout, 12);
+export const _NextPageText: TextPlan = layoutTextPlan(messagesLayout, 13);
+export const _SearchAllCommandText: TextPlan = layoutTextPlan(messagesLayout, 14);
+export const _ResponseCommandText: TextPlan = layoutTextPlan(messagesLayout, 15);
+export const _ResponseDetailText: TextPlan = layoutTextPlan(messagesLayout, 16);
+export const _AnimationCommandText: TextPlan = layoutTextPlan(messagesLayout, 17);
+export const _PromptInfoText: TextPlan = layoutTextPlan(messagesLayout, 18);
+export const _UpdateMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 19);
+export const _BottomBtnText: TextPlan = layoutTextPlan(messagesLayout, 20);
+export const _UserIntroductionCommandText: TextPlan = layoutTextPlan(messagesLayout, 21);
+export const _UserIntroductionCoinText: TextPlan = layoutTextPlan(messagesLayout, 22);
+export const _SpecialReplyCommandText: TextPlan = layoutTextPlan(messagesLayout, 23);
+export const _GetAutoReplyListCommandText: TextPlan = layoutTextPlan(messagesLayout, 24);
+export const _WithdrawCommandText: TextPlan = layoutTextPlan(messagesLayout, 25);
+export const _AckMidCommandText: TextPlan = layoutTextPlan(messagesLayout, 26);
+export const _GetAckMidCommandText: TextPlan = layoutTextPlan(messagesLayout, 27);
+export const _UserMidText: TextPlan = layoutTextPlan(messagesLayout, 28);
+export const _ListMentionMeCommandText: TextPlan = layoutTextPlan(messagesLayout, 29);
+export const _PutSpecialMsgCommandText: TextPlan = layoutTextPlan(messagesLayout, 30);
+export const _MultiPutCommandText: TextPlan = layoutTextPlan(messagesLayout, 31);
+export const _RoomText: TextPlan = layoutTextPlan(messagesLayout, 32);
+export const _PutVideoCommandText: TextPlan = layoutTextPlan(messagesLayout, 33);
+export const _PutFileCommandText: TextPlan = layoutTextPlan(messagesLayout, 34);
+export const _PutFlashCommandText: TextPlan = layoutTextPlan(messagesLayout, 35);
+export const _PutOrderCommandText: TextPlan = layoutTextPlan(messagesLayout, 36);
+export const _PutLiveHotMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 37);
+export const _FastConsultCommandText: TextPlan = layoutTextPlan(messagesLayout, 38);
+export const _UnreadNoticeCommandText: TextPlan = layoutTextPlan(messagesLayout, 39);
+export const _InternalNoticeCommandText: TextPlan = layoutTextPlan(messagesLayout, 40);
+export const _NewsflashCommandText: TextPlan = layoutTextPlan(messagesLayout, 41);
+export const _MarketConfigCommandText: TextPlan = layoutTextPlan(messagesLayout, 42);
+export const _MarketConfigReqText: TextPlan = layoutTextPlan(messagesLayout, 43);
 
 /** The same with each table's builders; a build that only reads leaves it and every builder out. */
 export const messagesSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(messagesLayout, {

@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,8 +11,7 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
   wireField,
   type WireLayoutPart,
@@ -22,9 +22,7 @@ import {
 } from '../runtime/index';
 import {
   _MedalInfoReader,
-  _MedalInfoText,
   _MedalReader,
-  _MedalText,
   IMMethod,
   type Medal,
   type MedalInfo,
@@ -33,11 +31,8 @@ import {
 } from './envelope';
 import {
   _HistoryMessageReader,
-  _HistoryMessageText,
   _ListMessageReader,
-  _ListMessageText,
   _NextPageReader,
-  _NextPageText,
   type HistoryMessage,
   type HistoryMessageObjectBuilder,
   type ListMessage,
@@ -74,13 +69,6 @@ export class GetRoomManageInfoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetRoomManageInfoCommandText);
   }
 }
-
-/** The text form's plan of `GetRoomManageInfoCommand`. */
-export const _GetRoomManageInfoCommandText: TextPlan = new TextPlan('GetRoomManageInfoCommand', 79, () => [
-  textField('GetRoomManageInfoCommand{announcement: ', 'table', 0, { table: _HistoryMessageText }),
-  textField(', adminUids: ', 'stringList', 1),
-  textField(', userUids: ', 'stringList', 2),
-]);
 
 export const _GetRoomManageInfoCommandReader: TableReader<GetRoomManageInfoCommand> = {
   createObject: (bc, offset) => new GetRoomManageInfoCommand(bc, offset),
@@ -178,15 +166,6 @@ export class ListRoomUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListRoomUserCommandText);
   }
 }
-
-/** The text form's plan of `ListRoomUserCommand`. */
-export const _ListRoomUserCommandText: TextPlan = new TextPlan('ListRoomUserCommand', 87, () => [
-  textField('ListRoomUserCommand{cid: ', 'string', 0),
-  textField(', from: ', 'string', 1),
-  textField(', total: ', 'string', 2),
-  textField(', list: ', 'tableList', 3, { table: _UserListText }),
-  textField(', filterText: ', 'string', 4),
-]);
 
 export const _ListRoomUserCommandReader: TableReader<ListRoomUserCommand> = {
   createObject: (bc, offset) => new ListRoomUserCommand(bc, offset),
@@ -311,17 +290,6 @@ export class UserList implements TableView {
   }
 }
 
-/** The text form's plan of `UserList`. */
-export const _UserListText: TextPlan = new TextPlan('UserList', 113, () => [
-  textField('UserList{uid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', superAdmin: ', 'bool', 3),
-  textField(', owner: ', 'bool', 4),
-  textField(', admin: ', 'bool', 5),
-  textField(', isOfficial: ', 'bool', 6),
-]);
-
 export const _UserListReader: TableReader<UserList> = {
   createObject: (bc, offset) => new UserList(bc, offset),
 };
@@ -437,11 +405,6 @@ export class NoDisturbCommand implements TableView {
   }
 }
 
-/** The text form's plan of `NoDisturbCommand`. */
-export const _NoDisturbCommandText: TextPlan = new TextPlan('NoDisturbCommand', 30, () => [
-  textField('NoDisturbCommand{set: ', 'bool', 0),
-]);
-
 export const _NoDisturbCommandReader: TableReader<NoDisturbCommand> = {
   createObject: (bc, offset) => new NoDisturbCommand(bc, offset),
 };
@@ -498,11 +461,6 @@ export class NoShowTopTapsCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _NoShowTopTapsCommandText);
   }
 }
-
-/** The text form's plan of `NoShowTopTapsCommand`. */
-export const _NoShowTopTapsCommandText: TextPlan = new TextPlan('NoShowTopTapsCommand', 34, () => [
-  textField('NoShowTopTapsCommand{set: ', 'bool', 0),
-]);
 
 export const _NoShowTopTapsCommandReader: TableReader<NoShowTopTapsCommand> = {
   createObject: (bc, offset) => new NoShowTopTapsCommand(bc, offset),
@@ -561,11 +519,6 @@ export class NoPopUpReminderCommand implements TableView {
   }
 }
 
-/** The text form's plan of `NoPopUpReminderCommand`. */
-export const _NoPopUpReminderCommandText: TextPlan = new TextPlan('NoPopUpReminderCommand', 36, () => [
-  textField('NoPopUpReminderCommand{set: ', 'bool', 0),
-]);
-
 export const _NoPopUpReminderCommandReader: TableReader<NoPopUpReminderCommand> = {
   createObject: (bc, offset) => new NoPopUpReminderCommand(bc, offset),
 };
@@ -623,11 +576,6 @@ export class SetFirstJoinCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetFirstJoinCommand`. */
-export const _SetFirstJoinCommandText: TextPlan = new TextPlan('SetFirstJoinCommand', 33, () => [
-  textField('SetFirstJoinCommand{set: ', 'bool', 0),
-]);
-
 export const _SetFirstJoinCommandReader: TableReader<SetFirstJoinCommand> = {
   createObject: (bc, offset) => new SetFirstJoinCommand(bc, offset),
 };
@@ -684,11 +632,6 @@ export class SetJoinRoomRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetJoinRoomRequestCommandText);
   }
 }
-
-/** The text form's plan of `SetJoinRoomRequestCommand`. */
-export const _SetJoinRoomRequestCommandText: TextPlan = new TextPlan('SetJoinRoomRequestCommand', 39, () => [
-  textField('SetJoinRoomRequestCommand{set: ', 'bool', 0),
-]);
 
 export const _SetJoinRoomRequestCommandReader: TableReader<SetJoinRoomRequestCommand> = {
   createObject: (bc, offset) => new SetJoinRoomRequestCommand(bc, offset),
@@ -784,20 +727,6 @@ export class MuteCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _MuteCommandText);
   }
 }
-
-/** The text form's plan of `MuteCommand`. */
-export const _MuteCommandText: TextPlan = new TextPlan('MuteCommand', 184, () => [
-  textField('MuteCommand{targetUid: ', 'string', 0),
-  textField(', duration: ', 'string', 1),
-  textField(', reason: ', 'string', 2),
-  textField(', mutedTo: ', 'string', 3),
-  textField(', mid: ', 'string', 4),
-  textField(', mute: ', 'bool', 5, { absent: true }),
-  textField(', global: ', 'bool', 6),
-  textField(', withdrawDuration: ', 'string', 7),
-  textField(', manageLogMid: ', 'string', 8),
-  textField(', manageLogCreatedAt: ', 'string', 9),
-]);
 
 export const _MuteCommandReader: TableReader<MuteCommand> = {
   createObject: (bc, offset) => new MuteCommand(bc, offset),
@@ -950,12 +879,6 @@ export class MuteAllCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MuteAllCommand`. */
-export const _MuteAllCommandText: TextPlan = new TextPlan('MuteAllCommand', 45, () => [
-  textField('MuteAllCommand{duration: ', 'string', 0),
-  textField(', mute: ', 'bool', 1),
-]);
-
 export const _MuteAllCommandReader: TableReader<MuteAllCommand> = {
   createObject: (bc, offset) => new MuteAllCommand(bc, offset),
 };
@@ -1059,20 +982,6 @@ export class BanUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _BanUserCommandText);
   }
 }
-
-/** The text form's plan of `BanUserCommand`. */
-export const _BanUserCommandText: TextPlan = new TextPlan('BanUserCommand', 177, () => [
-  textField('BanUserCommand{ban: ', 'bool', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', roomType: ', 'string', 3),
-  textField(', mid: ', 'string', 4),
-  textField(', reason: ', 'string', 5),
-  textField(', bannedTo: ', 'string', 6),
-  textField(', withdrawDuration: ', 'string', 7),
-  textField(', manageLogMid: ', 'string', 8),
-  textField(', manageLogCreatedAt: ', 'string', 9),
-]);
 
 export const _BanUserCommandReader: TableReader<BanUserCommand> = {
   createObject: (bc, offset) => new BanUserCommand(bc, offset),
@@ -1225,12 +1134,6 @@ export class GetRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetRoomCommand`. */
-export const _GetRoomCommandText: TextPlan = new TextPlan('GetRoomCommand', 41, () => [
-  textField('GetRoomCommand{cids: ', 'stringList', 0),
-  textField(', join: ', 'bool', 1),
-]);
-
 export const _GetRoomCommandReader: TableReader<GetRoomCommand> = {
   createObject: (bc, offset) => new GetRoomCommand(bc, offset),
 };
@@ -1355,24 +1258,6 @@ export class SearchRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchRoomCommandText);
   }
 }
-
-/** The text form's plan of `SearchRoomCommand`. */
-export const _SearchRoomCommandText: TextPlan = new TextPlan('SearchRoomCommand', 255, () => [
-  textField('SearchRoomCommand{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', hot: ', 'bool', 3),
-  textField(', introduction: ', 'string', 4),
-  textField(', serviceName: ', 'string', 5),
-  textField(', serviceUrl: ', 'string', 6),
-  textField(', serviceDesc: ', 'string', 7),
-  textField(', isJoin: ', 'bool', 8),
-  textField(', noDisturb: ', 'bool', 9),
-  textField(', list: ', 'tableList', 10, { table: _SearchRoomListText }),
-  textField(', noPopUpReminder: ', 'bool', 11),
-  textField(', noShowTopTaps: ', 'bool', 12),
-  textField(', isFirstJoin: ', 'bool', 13),
-]);
 
 export const _SearchRoomCommandReader: TableReader<SearchRoomCommand> = {
   createObject: (bc, offset) => new SearchRoomCommand(bc, offset),
@@ -1621,26 +1506,6 @@ export class SearchRoomList implements TableView {
   }
 }
 
-/** The text form's plan of `SearchRoomList`. */
-export const _SearchRoomListText: TextPlan = new TextPlan('SearchRoomList', 285, () => [
-  textField('SearchRoomList{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', hot: ', 'bool', 3),
-  textField(', introduction: ', 'string', 4),
-  textField(', serviceName: ', 'string', 5),
-  textField(', serviceUrl: ', 'string', 6),
-  textField(', serviceDesc: ', 'string', 7),
-  textField(', uid: ', 'string', 8),
-  textField(', isPrivate: ', 'bool', 9),
-  textField(', medals: ', 'tableList', 10, { table: _MedalText }),
-  textField(', noDisturb: ', 'bool', 11),
-  textField(', medalInfo: ', 'tableList', 12, { table: _MedalInfoText }),
-  textField(', noPopUpReminder: ', 'bool', 13),
-  textField(', noShowTopTaps: ', 'bool', 14),
-  textField(', isFirstJoin: ', 'bool', 15),
-]);
-
 export const _SearchRoomListReader: TableReader<SearchRoomList> = {
   createObject: (bc, offset) => new SearchRoomList(bc, offset),
 };
@@ -1845,11 +1710,6 @@ export class GetCommunityRoomsCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetCommunityRoomsCommand`. */
-export const _GetCommunityRoomsCommandText: TextPlan = new TextPlan('GetCommunityRoomsCommand', 42, () => [
-  textField('GetCommunityRoomsCommand{nextPage: ', 'table', 0, { table: _NextPageText }),
-]);
-
 export const _GetCommunityRoomsCommandReader: TableReader<GetCommunityRoomsCommand> = {
   createObject: (bc, offset) => new GetCommunityRoomsCommand(bc, offset),
 };
@@ -1915,13 +1775,6 @@ export class GetInviteUrlCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetInviteUrlCommandText);
   }
 }
-
-/** The text form's plan of `GetInviteUrlCommand`. */
-export const _GetInviteUrlCommandText: TextPlan = new TextPlan('GetInviteUrlCommand', 65, () => [
-  textField('GetInviteUrlCommand{cid: ', 'string', 0),
-  textField(', inviteUrl: ', 'string', 1),
-  textField(', refresh: ', 'bool', 2),
-]);
 
 export const _GetInviteUrlCommandReader: TableReader<GetInviteUrlCommand> = {
   createObject: (bc, offset) => new GetInviteUrlCommand(bc, offset),
@@ -2039,21 +1892,6 @@ export class CreateRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _CreateRoomCommandText);
   }
 }
-
-/** The text form's plan of `CreateRoomCommand`. */
-export const _CreateRoomCommandText: TextPlan = new TextPlan('CreateRoomCommand', 186, () => [
-  textField('CreateRoomCommand{uid: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', isMember: ', 'bool', 4),
-  textField(', isPrivate: ', 'bool', 5),
-  textField(', friendUid: ', 'string', 6),
-  textField(', uids: ', 'stringList', 7),
-  textField(', isBusiness: ', 'bool', 8),
-  textField(', isCommunity: ', 'bool', 9),
-  textField(', upgrade: ', 'bool', 10),
-]);
 
 export const _CreateRoomCommandReader: TableReader<CreateRoomCommand> = {
   createObject: (bc, offset) => new CreateRoomCommand(bc, offset),
@@ -2213,12 +2051,6 @@ export class UpdateRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UpdateRoomCommand`. */
-export const _UpdateRoomCommandText: TextPlan = new TextPlan('UpdateRoomCommand', 45, () => [
-  textField('UpdateRoomCommand{name: ', 'string', 0),
-  textField(', avatar: ', 'string', 1),
-]);
-
 export const _UpdateRoomCommandReader: TableReader<UpdateRoomCommand> = {
   createObject: (bc, offset) => new UpdateRoomCommand(bc, offset),
 };
@@ -2286,11 +2118,6 @@ export class DisbandRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _DisbandRoomCommandText);
   }
 }
-
-/** The text form's plan of `DisbandRoomCommand`. */
-export const _DisbandRoomCommandText: TextPlan = new TextPlan('DisbandRoomCommand', 31, () => [
-  textField('DisbandRoomCommand{cid: ', 'string', 0),
-]);
 
 export const _DisbandRoomCommandReader: TableReader<DisbandRoomCommand> = {
   createObject: (bc, offset) => new DisbandRoomCommand(bc, offset),
@@ -2378,12 +2205,6 @@ export class ChangeRoomStatusCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ChangeRoomStatusCommand`. */
-export const _ChangeRoomStatusCommandText: TextPlan = new TextPlan('ChangeRoomStatusCommand', 71, () => [
-  textField('ChangeRoomStatusCommand{type: ', 'enum', 0, { enumType: RoomStatusType }),
-  textField(', set: ', 'bool', 1),
-]);
-
 export const _ChangeRoomStatusCommandReader: TableReader<ChangeRoomStatusCommand> = {
   createObject: (bc, offset) => new ChangeRoomStatusCommand(bc, offset),
 };
@@ -2457,13 +2278,6 @@ export class TopRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _TopRoomCommandText);
   }
 }
-
-/** The text form's plan of `TopRoomCommand`. */
-export const _TopRoomCommandText: TextPlan = new TextPlan('TopRoomCommand', 56, () => [
-  textField('TopRoomCommand{cid: ', 'string', 0),
-  textField(', set: ', 'bool', 1),
-  textField(', roomOrder: ', 'stringList', 2),
-]);
 
 export const _TopRoomCommandReader: TableReader<TopRoomCommand> = {
   createObject: (bc, offset) => new TopRoomCommand(bc, offset),
@@ -2546,12 +2360,6 @@ export class UnsubscribeRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UnsubscribeRoomCommand`. */
-export const _UnsubscribeRoomCommandText: TextPlan = new TextPlan('UnsubscribeRoomCommand', 46, () => [
-  textField('UnsubscribeRoomCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-]);
-
 export const _UnsubscribeRoomCommandReader: TableReader<UnsubscribeRoomCommand> = {
   createObject: (bc, offset) => new UnsubscribeRoomCommand(bc, offset),
 };
@@ -2628,13 +2436,6 @@ export class SetUserInGroupCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetUserInGroupCommandText);
   }
 }
-
-/** The text form's plan of `SetUserInGroupCommand`. */
-export const _SetUserInGroupCommandText: TextPlan = new TextPlan('SetUserInGroupCommand', 57, () => [
-  textField('SetUserInGroupCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', set: ', 'bool', 2),
-]);
 
 export const _SetUserInGroupCommandReader: TableReader<SetUserInGroupCommand> = {
   createObject: (bc, offset) => new SetUserInGroupCommand(bc, offset),
@@ -2775,14 +2576,6 @@ export class SetRolesCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetRolesCommand`. */
-export const _SetRolesCommandText: TextPlan = new TextPlan('SetRolesCommand', 88, () => [
-  textField('SetRolesCommand{role: ', 'enum', 0, { enumType: Role }),
-  textField(', add: ', 'bool', 1),
-  textField(', targetUid: ', 'string', 2),
-  textField(', requestUid: ', 'string', 3),
-]);
-
 export const _SetRolesCommandReader: TableReader<SetRolesCommand> = {
   createObject: (bc, offset) => new SetRolesCommand(bc, offset),
 };
@@ -2877,13 +2670,6 @@ export class SetRoomRolesCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetRoomRolesCommand`. */
-export const _SetRoomRolesCommandText: TextPlan = new TextPlan('SetRoomRolesCommand', 80, () => [
-  textField('SetRoomRolesCommand{role: ', 'enum', 0, { enumType: RoomRoles }),
-  textField(', setUids: ', 'stringList', 1),
-  textField(', delUids: ', 'stringList', 2),
-]);
-
 export const _SetRoomRolesCommandReader: TableReader<SetRoomRolesCommand> = {
   createObject: (bc, offset) => new SetRoomRolesCommand(bc, offset),
 };
@@ -2967,12 +2753,6 @@ export class ListManageLogCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListManageLogCommand`. */
-export const _ListManageLogCommandText: TextPlan = new TextPlan('ListManageLogCommand', 70, () => [
-  textField('ListManageLogCommand{manageMethod: ', 'enum', 0, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 1, { table: _ManageLogListText }),
-]);
-
 export const _ListManageLogCommandReader: TableReader<ListManageLogCommand> = {
   createObject: (bc, offset) => new ListManageLogCommand(bc, offset),
 };
@@ -3049,13 +2829,6 @@ export class SearchManageLogCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchManageLogCommandText);
   }
 }
-
-/** The text form's plan of `SearchManageLogCommand`. */
-export const _SearchManageLogCommandText: TextPlan = new TextPlan('SearchManageLogCommand', 90, () => [
-  textField('SearchManageLogCommand{filterText: ', 'string', 0),
-  textField(', manageMethod: ', 'enum', 1, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 2, { table: _ManageLogListText }),
-]);
 
 export const _SearchManageLogCommandReader: TableReader<SearchManageLogCommand> = {
   createObject: (bc, offset) => new SearchManageLogCommand(bc, offset),
@@ -3198,27 +2971,6 @@ export class ManageLogList implements TableView {
     return tableText(this._bc, this._bcOffset, _ManageLogListText);
   }
 }
-
-/** The text form's plan of `ManageLogList`. */
-export const _ManageLogListText: TextPlan = new TextPlan('ManageLogList', 334, () => [
-  textField('ManageLogList{cid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', manageMethod: ', 'enum', 4, { enumType: IMMethod }),
-  textField(', reason: ', 'string', 5),
-  textField(', targetUid: ', 'string', 6),
-  textField(', msgMid: ', 'string', 7),
-  textField(', msgContent: ', 'string', 8),
-  textField(', msgMentions: ', 'stringList', 9),
-  textField(', msgMentionAll: ', 'bool', 10),
-  textField(', msgTopic: ', 'string', 11),
-  textField(', msgCreatedAt: ', 'string', 12),
-  textField(', msgMutedDuration: ', 'string', 13),
-  textField(', mutedTo: ', 'string', 14),
-  textField(', manageType: ', 'enum', 15, { enumType: IMMethod }),
-  textField(', targetRawUid: ', 'string', 16),
-]);
 
 export const _ManageLogListReader: TableReader<ManageLogList> = {
   createObject: (bc, offset) => new ManageLogList(bc, offset),
@@ -3445,13 +3197,6 @@ export class ServiceExpiredCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ServiceExpiredCommand`. */
-export const _ServiceExpiredCommandText: TextPlan = new TextPlan('ServiceExpiredCommand', 81, () => [
-  textField('ServiceExpiredCommand{expiredInfo: ', 'tableList', 0, { table: _ExpiredInfoText }),
-  textField(', expiredServices: ', 'stringList', 1),
-  textField(', duration: ', 'string', 2),
-]);
-
 export const _ServiceExpiredCommandReader: TableReader<ServiceExpiredCommand> = {
   createObject: (bc, offset) => new ServiceExpiredCommand(bc, offset),
 };
@@ -3538,13 +3283,6 @@ export class ExpiredInfo implements TableView {
   }
 }
 
-/** The text form's plan of `ExpiredInfo`. */
-export const _ExpiredInfoText: TextPlan = new TextPlan('ExpiredInfo', 53, () => [
-  textField('ExpiredInfo{uid: ', 'string', 0),
-  textField(', cids: ', 'stringList', 1),
-  textField(', durations: ', 'stringList', 2),
-]);
-
 export const _ExpiredInfoReader: TableReader<ExpiredInfo> = {
   createObject: (bc, offset) => new ExpiredInfo(bc, offset),
 };
@@ -3622,11 +3360,6 @@ export class SetTodoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetTodoCommandText);
   }
 }
-
-/** The text form's plan of `SetTodoCommand`. */
-export const _SetTodoCommandText: TextPlan = new TextPlan('SetTodoCommand', 28, () => [
-  textField('SetTodoCommand{set: ', 'bool', 0),
-]);
 
 export const _SetTodoCommandReader: TableReader<SetTodoCommand> = {
   createObject: (bc, offset) => new SetTodoCommand(bc, offset),
@@ -3716,13 +3449,6 @@ export class JobCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _JobCommandText);
   }
 }
-
-/** The text form's plan of `JobCommand`. */
-export const _JobCommandText: TextPlan = new TextPlan('JobCommand', 67, () => [
-  textField('JobCommand{method: ', 'enum', 0, { enumType: JobMethod }),
-  textField(', rooms: ', 'stringList', 1),
-  textField(', key: ', 'string', 2),
-]);
 
 export const _JobCommandReader: TableReader<JobCommand> = {
   createObject: (bc, offset) => new JobCommand(bc, offset),
@@ -3822,16 +3548,6 @@ export class LiveRoomInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveRoomInfoText);
   }
 }
-
-/** The text form's plan of `LiveRoomInfo`. */
-export const _LiveRoomInfoText: TextPlan = new TextPlan('LiveRoomInfo', 95, () => [
-  textField('LiveRoomInfo{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', topic: ', 'table', 3, { table: _LiveTopicInfoText }),
-  textField(', mutedTo: ', 'string', 4),
-  textField(', isAdmin: ', 'bool', 5),
-]);
 
 export const _LiveRoomInfoReader: TableReader<LiveRoomInfo> = {
   createObject: (bc, offset) => new LiveRoomInfo(bc, offset),
@@ -3945,12 +3661,6 @@ export class LiveLog implements TableView {
   }
 }
 
-/** The text form's plan of `LiveLog`. */
-export const _LiveLogText: TextPlan = new TextPlan('LiveLog', 32, () => [
-  textField('LiveLog{cid: ', 'string', 0),
-  textField(', uids: ', 'stringList', 1),
-]);
-
 export const _LiveLogReader: TableReader<LiveLog> = {
   createObject: (bc, offset) => new LiveLog(bc, offset),
 };
@@ -4030,13 +3740,6 @@ export class ListLiveRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListLiveRoomCommandText);
   }
 }
-
-/** The text form's plan of `ListLiveRoomCommand`. */
-export const _ListLiveRoomCommandText: TextPlan = new TextPlan('ListLiveRoomCommand', 66, () => [
-  textField('ListLiveRoomCommand{rooms: ', 'tableList', 0, { table: _LiveRoomInfoText }),
-  textField(', liveLog: ', 'tableList', 1, { table: _LiveLogText }),
-  textField(', updatedAt: ', 'string', 2),
-]);
 
 export const _ListLiveRoomCommandReader: TableReader<ListLiveRoomCommand> = {
   createObject: (bc, offset) => new ListLiveRoomCommand(bc, offset),
@@ -4148,18 +3851,6 @@ export class JoinLiveRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _JoinLiveRoomCommandText);
   }
 }
-
-/** The text form's plan of `JoinLiveRoomCommand`. */
-export const _JoinLiveRoomCommandText: TextPlan = new TextPlan('JoinLiveRoomCommand', 158, () => [
-  textField('JoinLiveRoomCommand{identityName: ', 'string', 0),
-  textField(', topic: ', 'table', 1, { table: _LiveTopicInfoText }),
-  textField(', permit: ', 'bool', 2),
-  textField(', noPermissionCard: ', 'table', 3, { table: _CardText }),
-  textField(', review: ', 'tableList', 4, { table: _LiveTopicInfoText }),
-  textField(', mutedTo: ', 'string', 5),
-  textField(', joinPermission: ', 'bool', 6),
-  textField(', book: ', 'bool', 7),
-]);
 
 export const _JoinLiveRoomCommandReader: TableReader<JoinLiveRoomCommand> = {
   createObject: (bc, offset) => new JoinLiveRoomCommand(bc, offset),
@@ -4326,14 +4017,6 @@ export class Card implements TableView {
   }
 }
 
-/** The text form's plan of `Card`. */
-export const _CardText: TextPlan = new TextPlan('Card', 76, () => [
-  textField('Card{type: ', 'enum', 0, { enumType: CardType }),
-  textField(', title: ', 'string', 1),
-  textField(', content: ', 'tableList', 2, { table: _CardContentText }),
-  textField(', button: ', 'tableList', 3, { table: _ButtonText }),
-]);
-
 export const _CardReader: TableReader<Card> = {
   createObject: (bc, offset) => new Card(bc, offset),
 };
@@ -4426,12 +4109,6 @@ export class CardContent implements TableView {
   }
 }
 
-/** The text form's plan of `CardContent`. */
-export const _CardContentText: TextPlan = new TextPlan('CardContent', 38, () => [
-  textField('CardContent{title: ', 'string', 0),
-  textField(', text: ', 'string', 1),
-]);
-
 export const _CardContentReader: TableReader<CardContent> = {
   createObject: (bc, offset) => new CardContent(bc, offset),
 };
@@ -4503,12 +4180,6 @@ export class Button implements TableView {
     return tableText(this._bc, this._bcOffset, _ButtonText);
   }
 }
-
-/** The text form's plan of `Button`. */
-export const _ButtonText: TextPlan = new TextPlan('Button', 31, () => [
-  textField('Button{name: ', 'string', 0),
-  textField(', url: ', 'string', 1),
-]);
 
 export const _ButtonReader: TableReader<Button> = {
   createObject: (bc, offset) => new Button(bc, offset),
@@ -4681,28 +4352,6 @@ export class LiveTip implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveTipText);
   }
 }
-
-/** The text form's plan of `LiveTip`. */
-export const _LiveTipText: TextPlan = new TextPlan('LiveTip', 323, () => [
-  textField('LiveTip{cid: ', 'string', 0),
-  textField(', avatar: ', 'string', 1),
-  textField(', begin: ', 'string', 2),
-  textField(', end: ', 'string', 3),
-  textField(', tid: ', 'string', 4),
-  textField(', title: ', 'string', 5),
-  textField(', description: ', 'string', 6),
-  textField(', docUrl: ', 'string', 7),
-  textField(', broadcasterUid: ', 'string', 8),
-  textField(', status: ', 'string', 9),
-  textField(', liveIdentityId: ', 'string', 10),
-  textField(', type: ', 'enum', 11, { enumType: LiveTipType }),
-  textField(', uid: ', 'string', 12),
-  textField(', docAvatar: ', 'string', 13),
-  textField(', assistantUid: ', 'string', 14),
-  textField(', purchaseUrl: ', 'string', 15),
-  textField(', purchaseUrlName: ', 'string', 16),
-  textField(', deputyBroadcasterUids: ', 'stringList', 17),
-]);
 
 export const _LiveTipReader: TableReader<LiveTip> = {
   createObject: (bc, offset) => new LiveTip(bc, offset),
@@ -4937,12 +4586,6 @@ export class LiveTipCommand implements TableView {
   }
 }
 
-/** The text form's plan of `LiveTipCommand`. */
-export const _LiveTipCommandText: TextPlan = new TextPlan('LiveTipCommand', 48, () => [
-  textField('LiveTipCommand{liveTip: ', 'tableList', 0, { table: _LiveTipText }),
-  textField(', updatedAt: ', 'string', 1),
-]);
-
 export const _LiveTipCommandReader: TableReader<LiveTipCommand> = {
   createObject: (bc, offset) => new LiveTipCommand(bc, offset),
 };
@@ -5105,27 +4748,6 @@ export class LiveTopicInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveTopicInfoText);
   }
 }
-
-/** The text form's plan of `LiveTopicInfo`. */
-export const _LiveTopicInfoText: TextPlan = new TextPlan('LiveTopicInfo', 308, () => [
-  textField('LiveTopicInfo{tid: ', 'string', 0),
-  textField(', broadcasterUid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', begin: ', 'string', 3),
-  textField(', docUrl: ', 'string', 4),
-  textField(', description: ', 'string', 5),
-  textField(', button: ', 'tableList', 6, { table: _ButtonText }),
-  textField(', status: ', 'string', 7),
-  textField(', liveIdentityId: ', 'string', 8),
-  textField(', docAvatar: ', 'string', 9),
-  textField(', assistantUid: ', 'string', 10),
-  textField(', purchaseUrl: ', 'string', 11),
-  textField(', purchaseUrlName: ', 'string', 12),
-  textField(', share: ', 'string', 13),
-  textField(', sharePicUrl: ', 'string', 14),
-  textField(', end: ', 'string', 15),
-  textField(', deputyBroadcasterUids: ', 'stringList', 16),
-]);
 
 export const _LiveTopicInfoReader: TableReader<LiveTopicInfo> = {
   createObject: (bc, offset) => new LiveTopicInfo(bc, offset),
@@ -5401,25 +5023,6 @@ export class SetLiveRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetLiveRoomCommand`. */
-export const _SetLiveRoomCommandText: TextPlan = new TextPlan('SetLiveRoomCommand', 293, () => [
-  textField('SetLiveRoomCommand{status: ', 'enum', 0, { enumType: LiveTopicStatus }),
-  textField(', tid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', broadcasterUid: ', 'string', 3),
-  textField(', title: ', 'string', 4),
-  textField(', description: ', 'string', 5),
-  textField(', liveIdentityId: ', 'string', 6),
-  textField(', beginAt: ', 'string', 7),
-  textField(', endAt: ', 'string', 8),
-  textField(', docUrl: ', 'string', 9),
-  textField(', docAvatar: ', 'string', 10),
-  textField(', updatedAt: ', 'string', 11),
-  textField(', assistantUid: ', 'string', 12),
-  textField(', purchaseUrl: ', 'string', 13),
-  textField(', purchaseUrlName: ', 'string', 14),
-]);
-
 export const _SetLiveRoomCommandReader: TableReader<SetLiveRoomCommand> = {
   createObject: (bc, offset) => new SetLiveRoomCommand(bc, offset),
 };
@@ -5617,11 +5220,6 @@ export class PutInLiveTopicCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutInLiveTopicCommand`. */
-export const _PutInLiveTopicCommandText: TextPlan = new TextPlan('PutInLiveTopicCommand', 34, () => [
-  textField('PutInLiveTopicCommand{tid: ', 'string', 0),
-]);
-
 export const _PutInLiveTopicCommandReader: TableReader<PutInLiveTopicCommand> = {
   createObject: (bc, offset) => new PutInLiveTopicCommand(bc, offset),
 };
@@ -5686,12 +5284,6 @@ export class ListLiveMsgCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListLiveMsgCommandText);
   }
 }
-
-/** The text form's plan of `ListLiveMsgCommand`. */
-export const _ListLiveMsgCommandText: TextPlan = new TextPlan('ListLiveMsgCommand', 43, () => [
-  textField('ListLiveMsgCommand{tid: ', 'string', 0),
-  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
-]);
 
 export const _ListLiveMsgCommandReader: TableReader<ListLiveMsgCommand> = {
   createObject: (bc, offset) => new ListLiveMsgCommand(bc, offset),
@@ -5824,27 +5416,6 @@ export class UpdateLiveTopicCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UpdateLiveTopicCommandText);
   }
 }
-
-/** The text form's plan of `UpdateLiveTopicCommand`. */
-export const _UpdateLiveTopicCommandText: TextPlan = new TextPlan('UpdateLiveTopicCommand', 321, () => [
-  textField('UpdateLiveTopicCommand{newLiveTopic: ', 'bool', 0),
-  textField(', source: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', tid: ', 'string', 3),
-  textField(', broadcasterUid: ', 'string', 4),
-  textField(', title: ', 'string', 5),
-  textField(', description: ', 'string', 6),
-  textField(', liveIdentityId: ', 'string', 7),
-  textField(', beginAt: ', 'string', 8),
-  textField(', endAt: ', 'string', 9),
-  textField(', docUrl: ', 'string', 10),
-  textField(', status: ', 'string', 11),
-  textField(', docAvatar: ', 'string', 12),
-  textField(', assistantUid: ', 'string', 13),
-  textField(', purchaseUrl: ', 'string', 14),
-  textField(', purchaseUrlName: ', 'string', 15),
-  textField(', deputyBroadcasterUids: ', 'stringList', 16),
-]);
 
 export const _UpdateLiveTopicCommandReader: TableReader<UpdateLiveTopicCommand> = {
   createObject: (bc, offset) => new UpdateLiveTopicCommand(bc, offset),
@@ -6065,11 +5636,6 @@ export class ListLiveTopicCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListLiveTopicCommand`. */
-export const _ListLiveTopicCommandText: TextPlan = new TextPlan('ListLiveTopicCommand', 40, () => [
-  textField('ListLiveTopicCommand{liveTopics: ', 'tableList', 0, { table: _LiveTopicInfoText }),
-]);
-
 export const _ListLiveTopicCommandReader: TableReader<ListLiveTopicCommand> = {
   createObject: (bc, offset) => new ListLiveTopicCommand(bc, offset),
 };
@@ -6183,17 +5749,6 @@ export class LiveBookingCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveBookingCommandText);
   }
 }
-
-/** The text form's plan of `LiveBookingCommand`. */
-export const _LiveBookingCommandText: TextPlan = new TextPlan('LiveBookingCommand', 167, () => [
-  textField('LiveBookingCommand{tid: ', 'string', 0),
-  textField(', stage: ', 'enum', 1, { enumType: LiveBookingStage }),
-  textField(', email: ', 'string', 2),
-  textField(', updateEmailUrl: ', 'string', 3),
-  textField(', appQrcodeUrl: ', 'string', 4),
-  textField(', appDownloadUrl: ', 'string', 5),
-  textField(', notifyChannels: ', 'stringList', 6),
-]);
 
 export const _LiveBookingCommandReader: TableReader<LiveBookingCommand> = {
   createObject: (bc, offset) => new LiveBookingCommand(bc, offset),
@@ -7109,6 +6664,56 @@ export const roomsLayout: WireLayoutPart = {
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _GetRoomManageInfoCommandText: TextPlan = layoutTextPlan(roomsLayout, 0);
+export const _ListRoomUserCommandText: TextPlan = layoutTextPlan(roomsLayout, 1);
+export const _UserListText: TextPlan = layoutTextPlan(roomsLayout, 2);
+export const _NoDisturbCommandText: TextPlan = layoutTextPlan(roomsLayout, 3);
+export const _NoShowTopTapsCommandText: TextPlan = layoutTextPlan(roomsLayout, 4);
+export const _NoPopUpReminderCommandText: TextPlan = layoutTextPlan(roomsLayout, 5);
+export const _SetFirstJoinCommandText: TextPlan = layoutTextPlan(roomsLayout, 6);
+export const _SetJoinRoomRequestCommandText: TextPlan = layoutTextPlan(roomsLayout, 7);
+export const _MuteCommandText: TextPlan = layoutTextPlan(roomsLayout, 8);
+export const _MuteAllCommandText: TextPlan = layoutTextPlan(roomsLayout, 9);
+export const _BanUserCommandText: TextPlan = layoutTextPlan(roomsLayout, 10);
+export const _GetRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 11);
+export const _SearchRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 12);
+export const _SearchRoomListText: TextPlan = layoutTextPlan(roomsLayout, 13);
+export const _GetCommunityRoomsCommandText: TextPlan = layoutTextPlan(roomsLayout, 14);
+export const _GetInviteUrlCommandText: TextPlan = layoutTextPlan(roomsLayout, 15);
+export const _CreateRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 16);
+export const _UpdateRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 17);
+export const _DisbandRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 18);
+export const _ChangeRoomStatusCommandText: TextPlan = layoutTextPlan(roomsLayout, 19);
+export const _TopRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 20);
+export const _UnsubscribeRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 21);
+export const _SetUserInGroupCommandText: TextPlan = layoutTextPlan(roomsLayout, 22);
+export const _SetRolesCommandText: TextPlan = layoutTextPlan(roomsLayout, 23);
+export const _SetRoomRolesCommandText: TextPlan = layoutTextPlan(roomsLayout, 24);
+export const _ListManageLogCommandText: TextPlan = layoutTextPlan(roomsLayout, 25);
+export const _SearchManageLogCommandText: TextPlan = layoutTextPlan(roomsLayout, 26);
+export const _ManageLogListText: TextPlan = layoutTextPlan(roomsLayout, 27);
+export const _ServiceExpiredCommandText: TextPlan = layoutTextPlan(roomsLayout, 28);
+export const _ExpiredInfoText: TextPlan = layoutTextPlan(roomsLayout, 29);
+export const _SetTodoCommandText: TextPlan = layoutTextPlan(roomsLayout, 30);
+export const _JobCommandText: TextPlan = layoutTextPlan(roomsLayout, 31);
+export const _LiveRoomInfoText: TextPlan = layoutTextPlan(roomsLayout, 32);
+export const _LiveLogText: TextPlan = layoutTextPlan(roomsLayout, 33);
+export const _ListLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 34);
+export const _JoinLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 35);
+export const _CardText: TextPlan = layoutTextPlan(roomsLayout, 36);
+export const _CardContentText: TextPlan = layoutTextPlan(roomsLayout, 37);
+export const _ButtonText: TextPlan = layoutTextPlan(roomsLayout, 38);
+export const _LiveTipText: TextPlan = layoutTextPlan(roomsLayout, 39);
+export const _LiveTipCommandText: TextPlan = layoutTextPlan(roomsLayout, 40);
+export const _LiveTopicInfoText: TextPlan = layoutTextPlan(roomsLayout, 41);
+export const _SetLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 42);
+export const _PutInLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 43);
+export const _ListLiveMsgCommandText: TextPlan = layoutTextPlan(roomsLayout, 44);
+export const _UpdateLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 45);
+export const _ListLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 46);
+export const _LiveBookingCommandText: TextPlan = layoutTextPlan(roomsLayout, 47);
 
 /** The same with each table's builders; a build that only reads leaves it and every builder out. */
 export const roomsSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(roomsLayout, {

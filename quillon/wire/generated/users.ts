@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,8 +11,7 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
   wireField,
   type WireLayoutPart,
@@ -22,13 +22,9 @@ import {
 } from '../runtime/index';
 import {
   _MedalInfoReader,
-  _MedalInfoText,
   _MedalReader,
-  _MedalText,
   _SettingsReader,
-  _SettingsText,
   _SilentTypeReader,
-  _SilentTypeText,
   type Medal,
   type MedalInfo,
   type MedalInfoObjectBuilder,
@@ -74,15 +70,6 @@ export class LoginCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _LoginCommandText);
   }
 }
-
-/** The text form's plan of `LoginCommand`. */
-export const _LoginCommandText: TextPlan = new TextPlan('LoginCommand', 92, () => [
-  textField('LoginCommand{session: ', 'string', 0, { secret: true }),
-  textField(', lan: ', 'string', 1),
-  textField(', host: ', 'string', 2),
-  textField(', debugUser: ', 'string', 3),
-  textField(', customerService: ', 'string', 4),
-]);
 
 export const _LoginCommandReader: TableReader<LoginCommand> = {
   createObject: (bc, offset) => new LoginCommand(bc, offset),
@@ -190,13 +177,6 @@ export class LogoutCommand implements TableView {
   }
 }
 
-/** The text form's plan of `LogoutCommand`. */
-export const _LogoutCommandText: TextPlan = new TextPlan('LogoutCommand', 53, () => [
-  textField('LogoutCommand{session: ', 'string', 0, { secret: true }),
-  textField(', lan: ', 'string', 1),
-  textField(', host: ', 'string', 2),
-]);
-
 export const _LogoutCommandReader: TableReader<LogoutCommand> = {
   createObject: (bc, offset) => new LogoutCommand(bc, offset),
 };
@@ -282,13 +262,6 @@ export class QrcodeStatusCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _QrcodeStatusCommandText);
   }
 }
-
-/** The text form's plan of `QrcodeStatusCommand`. */
-export const _QrcodeStatusCommandText: TextPlan = new TextPlan('QrcodeStatusCommand', 66, () => [
-  textField('QrcodeStatusCommand{status: ', 'string', 0),
-  textField(', session: ', 'string', 1, { secret: true }),
-  textField(', hostname: ', 'string', 2),
-]);
 
 export const _QrcodeStatusCommandReader: TableReader<QrcodeStatusCommand> = {
   createObject: (bc, offset) => new QrcodeStatusCommand(bc, offset),
@@ -377,13 +350,6 @@ export class UpdateUserInfoCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UpdateUserInfoCommand`. */
-export const _UpdateUserInfoCommandText: TextPlan = new TextPlan('UpdateUserInfoCommand', 78, () => [
-  textField('UpdateUserInfoCommand{settings: ', 'table', 0, { table: _SettingsText }),
-  textField(', bannedTo: ', 'string', 1),
-  textField(', customerService: ', 'stringList', 2),
-]);
-
 export const _UpdateUserInfoCommandReader: TableReader<UpdateUserInfoCommand> = {
   createObject: (bc, offset) => new UpdateUserInfoCommand(bc, offset),
 };
@@ -467,12 +433,6 @@ export class ShieldUserCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ShieldUserCommand`. */
-export const _ShieldUserCommandText: TextPlan = new TextPlan('ShieldUserCommand', 43, () => [
-  textField('ShieldUserCommand{set: ', 'bool', 0),
-  textField(', uids: ', 'stringList', 1),
-]);
-
 export const _ShieldUserCommandReader: TableReader<ShieldUserCommand> = {
   createObject: (bc, offset) => new ShieldUserCommand(bc, offset),
 };
@@ -545,12 +505,6 @@ export class ListShieldUsersCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListShieldUsersCommandText);
   }
 }
-
-/** The text form's plan of `ListShieldUsersCommand`. */
-export const _ListShieldUsersCommandText: TextPlan = new TextPlan('ListShieldUsersCommand', 49, () => [
-  textField('ListShieldUsersCommand{list: ', 'tableList', 0, { table: _ShieldUserLogText }),
-  textField(', total: ', 'string', 1),
-]);
 
 export const _ListShieldUsersCommandReader: TableReader<ListShieldUsersCommand> = {
   createObject: (bc, offset) => new ListShieldUsersCommand(bc, offset),
@@ -632,14 +586,6 @@ export class ShieldUserLog implements TableView {
     return tableText(this._bc, this._bcOffset, _ShieldUserLogText);
   }
 }
-
-/** The text form's plan of `ShieldUserLog`. */
-export const _ShieldUserLogText: TextPlan = new TextPlan('ShieldUserLog', 69, () => [
-  textField('ShieldUserLog{uid: ', 'string', 0),
-  textField(', createdAt: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', name: ', 'string', 3),
-]);
 
 export const _ShieldUserLogReader: TableReader<ShieldUserLog> = {
   createObject: (bc, offset) => new ShieldUserLog(bc, offset),
@@ -745,15 +691,6 @@ export class AddFriendCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AddFriendCommand`. */
-export const _AddFriendCommandText: TextPlan = new TextPlan('AddFriendCommand', 83, () => [
-  textField('AddFriendCommand{uid: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', isMember: ', 'bool', 4),
-]);
-
 export const _AddFriendCommandReader: TableReader<AddFriendCommand> = {
   createObject: (bc, offset) => new AddFriendCommand(bc, offset),
 };
@@ -851,11 +788,6 @@ export class DeleteFriendCommand implements TableView {
   }
 }
 
-/** The text form's plan of `DeleteFriendCommand`. */
-export const _DeleteFriendCommandText: TextPlan = new TextPlan('DeleteFriendCommand', 32, () => [
-  textField('DeleteFriendCommand{cid: ', 'string', 0),
-]);
-
 export const _DeleteFriendCommandReader: TableReader<DeleteFriendCommand> = {
   createObject: (bc, offset) => new DeleteFriendCommand(bc, offset),
 };
@@ -938,17 +870,6 @@ export class FastAddFriendCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _FastAddFriendCommandText);
   }
 }
-
-/** The text form's plan of `FastAddFriendCommand`. */
-export const _FastAddFriendCommandText: TextPlan = new TextPlan('FastAddFriendCommand', 129, () => [
-  textField('FastAddFriendCommand{uid: ', 'string', 0),
-  textField(', friendUid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', name: ', 'string', 3),
-  textField(', avatar: ', 'string', 4),
-  textField(', noDisturb: ', 'bool', 5),
-  textField(', noPopUpReminder: ', 'bool', 6),
-]);
 
 export const _FastAddFriendCommandReader: TableReader<FastAddFriendCommand> = {
   createObject: (bc, offset) => new FastAddFriendCommand(bc, offset),
@@ -1087,16 +1008,6 @@ export class SearchUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchUserCommandText);
   }
 }
-
-/** The text form's plan of `SearchUserCommand`. */
-export const _SearchUserCommandText: TextPlan = new TextPlan('SearchUserCommand', 100, () => [
-  textField('SearchUserCommand{name: ', 'string', 0),
-  textField(', isFriend: ', 'bool', 1),
-  textField(', list: ', 'tableList', 2, { table: _UserInfoText }),
-  textField(', specified: ', 'bool', 3),
-  textField(', from: ', 'string', 4),
-  textField(', to: ', 'string', 5),
-]);
 
 export const _SearchUserCommandReader: TableReader<SearchUserCommand> = {
   createObject: (bc, offset) => new SearchUserCommand(bc, offset),
@@ -1248,21 +1159,6 @@ export class UserInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _UserInfoText);
   }
 }
-
-/** The text form's plan of `UserInfo`. */
-export const _UserInfoText: TextPlan = new TextPlan('UserInfo', 171, () => [
-  textField('UserInfo{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', medals: ', 'tableList', 4, { table: _MedalText }),
-  textField(', isFriend: ', 'bool', 5),
-  textField(', medalInfo: ', 'tableList', 6, { table: _MedalInfoText }),
-  textField(', rawUid: ', 'string', 7),
-  textField(', inRoom: ', 'bool', 8),
-  textField(', isShield: ', 'bool', 9),
-  textField(', isShieldBy: ', 'bool', 10),
-]);
 
 export const _UserInfoReader: TableReader<UserInfo> = {
   createObject: (bc, offset) => new UserInfo(bc, offset),
@@ -1440,16 +1336,6 @@ export class GetRequestCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetRequestCommand`. */
-export const _GetRequestCommandText: TextPlan = new TextPlan('GetRequestCommand', 99, () => [
-  textField('GetRequestCommand{from: ', 'string', 0),
-  textField(', to: ', 'string', 1),
-  textField(', list: ', 'tableList', 2, { table: _RequestText }),
-  textField(', receiverId: ', 'string', 3),
-  textField(', typeId: ', 'string', 4),
-  textField(', status: ', 'string', 5),
-]);
-
 export const _GetRequestCommandReader: TableReader<GetRequestCommand> = {
   createObject: (bc, offset) => new GetRequestCommand(bc, offset),
 };
@@ -1600,21 +1486,6 @@ export class Request implements TableView {
     return tableText(this._bc, this._bcOffset, _RequestText);
   }
 }
-
-/** The text form's plan of `Request`. */
-export const _RequestText: TextPlan = new TextPlan('Request', 182, () => [
-  textField('Request{senderUid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', typeId: ', 'string', 4),
-  textField(', typeName: ', 'string', 5),
-  textField(', statusId: ', 'string', 6),
-  textField(', statusName: ', 'string', 7),
-  textField(', requestOp: ', 'tableList', 8, { table: _RequestOpText }),
-  textField(', receiverId: ', 'string', 9),
-  textField(', rawUid: ', 'string', 10),
-]);
 
 export const _RequestReader: TableReader<Request> = {
   createObject: (bc, offset) => new Request(bc, offset),
@@ -1779,12 +1650,6 @@ export class RequestOp implements TableView {
   }
 }
 
-/** The text form's plan of `RequestOp`. */
-export const _RequestOpText: TextPlan = new TextPlan('RequestOp', 33, () => [
-  textField('RequestOp{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-]);
-
 export const _RequestOpReader: TableReader<RequestOp> = {
   createObject: (bc, offset) => new RequestOp(bc, offset),
 };
@@ -1868,15 +1733,6 @@ export class PutRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutRequestCommandText);
   }
 }
-
-/** The text form's plan of `PutRequestCommand`. */
-export const _PutRequestCommandText: TextPlan = new TextPlan('PutRequestCommand', 100, () => [
-  textField('PutRequestCommand{receiverId: ', 'string', 0),
-  textField(', createdAt: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', typeId: ', 'string', 3),
-  textField(', senderUid: ', 'string', 4),
-]);
 
 export const _PutRequestCommandReader: TableReader<PutRequestCommand> = {
   createObject: (bc, offset) => new PutRequestCommand(bc, offset),
@@ -2006,18 +1862,6 @@ export class ReplyRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ReplyRequestCommandText);
   }
 }
-
-/** The text form's plan of `ReplyRequestCommand`. */
-export const _ReplyRequestCommandText: TextPlan = new TextPlan('ReplyRequestCommand', 151, () => [
-  textField('ReplyRequestCommand{mid: ', 'string', 0),
-  textField(', requestOpId: ', 'string', 1),
-  textField(', nextStatusId: ', 'string', 2),
-  textField(', nextStatusName: ', 'string', 3),
-  textField(', nextOp: ', 'tableList', 4, { table: _RequestOpText }),
-  textField(', receiverId: ', 'string', 5),
-  textField(', typeId: ', 'string', 6),
-  textField(', mids: ', 'stringList', 7),
-]);
 
 export const _ReplyRequestCommandReader: TableReader<ReplyRequestCommand> = {
   createObject: (bc, offset) => new ReplyRequestCommand(bc, offset),
@@ -2322,13 +2166,6 @@ export class SettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SettingCommand`. */
-export const _SettingCommandText: TextPlan = new TextPlan('SettingCommand', 120, () => [
-  textField('SettingCommand{type: ', 'enum', 0, { enumType: SettingType }),
-  textField(', settingConfigType: ', 'unionType', 1, { enumType: SettingConfigTypeId }),
-  textField(', settingConfig: ', 'union', 2, { enumType: SettingConfigTypeId, typeSlot: 1, members: [null, _SilentSettingText, _SoundReminderSettingText, _PopUpWindowSettingText, _PopUpSettingText, _ShakeWindowSettingText, _TopMsgSettingText, _OnlineSettingText, _GetBulletSettingText] }),
-]);
-
 export const _SettingCommandReader: TableReader<SettingCommand> = {
   createObject: (bc, offset) => new SettingCommand(bc, offset),
 };
@@ -2410,12 +2247,6 @@ export class SilentSetting implements TableView {
   }
 }
 
-/** The text form's plan of `SilentSetting`. */
-export const _SilentSettingText: TextPlan = new TextPlan('SilentSetting', 45, () => [
-  textField('SilentSetting{set: ', 'bool', 0),
-  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
-]);
-
 export const _SilentSettingReader: TableReader<SilentSetting> = {
   createObject: (bc, offset) => new SilentSetting(bc, offset),
 };
@@ -2483,11 +2314,6 @@ export class SoundReminderSetting implements TableView {
   }
 }
 
-/** The text form's plan of `SoundReminderSetting`. */
-export const _SoundReminderSettingText: TextPlan = new TextPlan('SoundReminderSetting', 34, () => [
-  textField('SoundReminderSetting{set: ', 'bool', 0),
-]);
-
 export const _SoundReminderSettingReader: TableReader<SoundReminderSetting> = {
   createObject: (bc, offset) => new SoundReminderSetting(bc, offset),
 };
@@ -2544,11 +2370,6 @@ export class PopUpWindowSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpWindowSettingText);
   }
 }
-
-/** The text form's plan of `PopUpWindowSetting`. */
-export const _PopUpWindowSettingText: TextPlan = new TextPlan('PopUpWindowSetting', 32, () => [
-  textField('PopUpWindowSetting{set: ', 'bool', 0),
-]);
 
 export const _PopUpWindowSettingReader: TableReader<PopUpWindowSetting> = {
   createObject: (bc, offset) => new PopUpWindowSetting(bc, offset),
@@ -2614,13 +2435,6 @@ export class PopUpSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpSettingText);
   }
 }
-
-/** The text form's plan of `PopUpSetting`. */
-export const _PopUpSettingText: TextPlan = new TextPlan('PopUpSetting', 71, () => [
-  textField('PopUpSetting{cids: ', 'stringList', 0),
-  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
-  textField(', duration: ', 'string', 2),
-]);
 
 export const _PopUpSettingReader: TableReader<PopUpSetting> = {
   createObject: (bc, offset) => new PopUpSetting(bc, offset),
@@ -2699,11 +2513,6 @@ export class ShakeWindowSetting implements TableView {
   }
 }
 
-/** The text form's plan of `ShakeWindowSetting`. */
-export const _ShakeWindowSettingText: TextPlan = new TextPlan('ShakeWindowSetting', 32, () => [
-  textField('ShakeWindowSetting{set: ', 'bool', 0),
-]);
-
 export const _ShakeWindowSettingReader: TableReader<ShakeWindowSetting> = {
   createObject: (bc, offset) => new ShakeWindowSetting(bc, offset),
 };
@@ -2768,13 +2577,6 @@ export class TopMsgSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _TopMsgSettingText);
   }
 }
-
-/** The text form's plan of `TopMsgSetting`. */
-export const _TopMsgSettingText: TextPlan = new TextPlan('TopMsgSetting', 49, () => [
-  textField('TopMsgSetting{set: ', 'bool', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', mid: ', 'string', 2),
-]);
 
 export const _TopMsgSettingReader: TableReader<TopMsgSetting> = {
   createObject: (bc, offset) => new TopMsgSetting(bc, offset),
@@ -2857,12 +2659,6 @@ export class OnlineSetting implements TableView {
   }
 }
 
-/** The text form's plan of `OnlineSetting`. */
-export const _OnlineSettingText: TextPlan = new TextPlan('OnlineSetting', 41, () => [
-  textField('OnlineSetting{uid: ', 'string', 0),
-  textField(', online: ', 'bool', 1),
-]);
-
 export const _OnlineSettingReader: TableReader<OnlineSetting> = {
   createObject: (bc, offset) => new OnlineSetting(bc, offset),
 };
@@ -2939,13 +2735,6 @@ export class GetBulletSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _GetBulletSettingText);
   }
 }
-
-/** The text form's plan of `GetBulletSetting`. */
-export const _GetBulletSettingText: TextPlan = new TextPlan('GetBulletSetting', 59, () => [
-  textField('GetBulletSetting{set: ', 'bool', 0),
-  textField(', types: ', 'stringList', 1),
-  textField(', settings: ', 'tableList', 2, { table: _BulletSettingText }),
-]);
 
 export const _GetBulletSettingReader: TableReader<GetBulletSetting> = {
   createObject: (bc, offset) => new GetBulletSetting(bc, offset),
@@ -3032,13 +2821,6 @@ export class BulletSetting implements TableView {
   }
 }
 
-/** The text form's plan of `BulletSetting`. */
-export const _BulletSettingText: TextPlan = new TextPlan('BulletSetting', 51, () => [
-  textField('BulletSetting{type: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', set: ', 'bool', 2),
-]);
-
 export const _BulletSettingReader: TableReader<BulletSetting> = {
   createObject: (bc, offset) => new BulletSetting(bc, offset),
 };
@@ -3121,12 +2903,6 @@ export class SilentSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SilentSettingCommand`. */
-export const _SilentSettingCommandText: TextPlan = new TextPlan('SilentSettingCommand', 52, () => [
-  textField('SilentSettingCommand{set: ', 'bool', 0),
-  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
-]);
-
 export const _SilentSettingCommandReader: TableReader<SilentSettingCommand> = {
   createObject: (bc, offset) => new SilentSettingCommand(bc, offset),
 };
@@ -3194,11 +2970,6 @@ export class SoundReminderSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SoundReminderSettingCommand`. */
-export const _SoundReminderSettingCommandText: TextPlan = new TextPlan('SoundReminderSettingCommand', 41, () => [
-  textField('SoundReminderSettingCommand{set: ', 'bool', 0),
-]);
-
 export const _SoundReminderSettingCommandReader: TableReader<SoundReminderSettingCommand> = {
   createObject: (bc, offset) => new SoundReminderSettingCommand(bc, offset),
 };
@@ -3255,11 +3026,6 @@ export class PopUpWindowSettingCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpWindowSettingCommandText);
   }
 }
-
-/** The text form's plan of `PopUpWindowSettingCommand`. */
-export const _PopUpWindowSettingCommandText: TextPlan = new TextPlan('PopUpWindowSettingCommand', 39, () => [
-  textField('PopUpWindowSettingCommand{set: ', 'bool', 0),
-]);
 
 export const _PopUpWindowSettingCommandReader: TableReader<PopUpWindowSettingCommand> = {
   createObject: (bc, offset) => new PopUpWindowSettingCommand(bc, offset),
@@ -3325,13 +3091,6 @@ export class PopUpCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpCommandText);
   }
 }
-
-/** The text form's plan of `PopUpCommand`. */
-export const _PopUpCommandText: TextPlan = new TextPlan('PopUpCommand', 73, () => [
-  textField('PopUpCommand{type: ', 'enum', 0, { enumType: PopUpType }),
-  textField(', message: ', 'string', 1),
-  textField(', timeout: ', 'string', 2),
-]);
 
 export const _PopUpCommandReader: TableReader<PopUpCommand> = {
   createObject: (bc, offset) => new PopUpCommand(bc, offset),
@@ -3418,13 +3177,6 @@ export class PopUpSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PopUpSettingCommand`. */
-export const _PopUpSettingCommandText: TextPlan = new TextPlan('PopUpSettingCommand', 78, () => [
-  textField('PopUpSettingCommand{cids: ', 'stringList', 0),
-  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
-  textField(', duration: ', 'string', 2),
-]);
-
 export const _PopUpSettingCommandReader: TableReader<PopUpSettingCommand> = {
   createObject: (bc, offset) => new PopUpSettingCommand(bc, offset),
 };
@@ -3509,13 +3261,6 @@ export class ShakeWindowCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ShakeWindowCommandText);
   }
 }
-
-/** The text form's plan of `ShakeWindowCommand`. */
-export const _ShakeWindowCommandText: TextPlan = new TextPlan('ShakeWindowCommand', 59, () => [
-  textField('ShakeWindowCommand{targetUid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-]);
 
 export const _ShakeWindowCommandReader: TableReader<ShakeWindowCommand> = {
   createObject: (bc, offset) => new ShakeWindowCommand(bc, offset),
@@ -4081,6 +3826,41 @@ export const usersLayout: WireLayoutPart = {
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _LoginCommandText: TextPlan = layoutTextPlan(usersLayout, 0);
+export const _LogoutCommandText: TextPlan = layoutTextPlan(usersLayout, 1);
+export const _QrcodeStatusCommandText: TextPlan = layoutTextPlan(usersLayout, 2);
+export const _UpdateUserInfoCommandText: TextPlan = layoutTextPlan(usersLayout, 3);
+export const _ShieldUserCommandText: TextPlan = layoutTextPlan(usersLayout, 4);
+export const _ListShieldUsersCommandText: TextPlan = layoutTextPlan(usersLayout, 5);
+export const _ShieldUserLogText: TextPlan = layoutTextPlan(usersLayout, 6);
+export const _AddFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 7);
+export const _DeleteFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 8);
+export const _FastAddFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 9);
+export const _SearchUserCommandText: TextPlan = layoutTextPlan(usersLayout, 10);
+export const _UserInfoText: TextPlan = layoutTextPlan(usersLayout, 11);
+export const _GetRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 12);
+export const _RequestText: TextPlan = layoutTextPlan(usersLayout, 13);
+export const _RequestOpText: TextPlan = layoutTextPlan(usersLayout, 14);
+export const _PutRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 15);
+export const _ReplyRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 16);
+export const _SettingCommandText: TextPlan = layoutTextPlan(usersLayout, 17);
+export const _SilentSettingText: TextPlan = layoutTextPlan(usersLayout, 18);
+export const _SoundReminderSettingText: TextPlan = layoutTextPlan(usersLayout, 19);
+export const _PopUpWindowSettingText: TextPlan = layoutTextPlan(usersLayout, 20);
+export const _PopUpSettingText: TextPlan = layoutTextPlan(usersLayout, 21);
+export const _ShakeWindowSettingText: TextPlan = layoutTextPlan(usersLayout, 22);
+export const _TopMsgSettingText: TextPlan = layoutTextPlan(usersLayout, 23);
+export const _OnlineSettingText: TextPlan = layoutTextPlan(usersLayout, 24);
+export const _GetBulletSettingText: TextPlan = layoutTextPlan(usersLayout, 25);
+export const _BulletSettingText: TextPlan = layoutTextPlan(usersLayout, 26);
+export const _SilentSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 27);
+export const _SoundReminderSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 28);
+export const _PopUpWindowSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 29);
+export const _PopUpCommandText: TextPlan = layoutTextPlan(usersLayout, 30);
+export const _PopUpSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 31);
+export const _ShakeWindowCommandText: TextPlan = layoutTextPlan(usersLayout, 32);
 
 /** The same with each table's builders; a build that only reads leaves it and every builder out. */
 export const usersSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(usersLayout, {

@@ -63,31 +63,6 @@ function wrap(items: readonly string[], indent: string): string {
   return lines.map((l) => `${indent}${l}\n`).join('');
 }
 
-/** Longest text a scalar of each kind prints; strings, tables and lists print "null" here and pay for their own text. */
-const scalarText: Record<FieldModel['kind'], number> = {
-  bool: 5,
-  enum: 0,
-  unionType: 0,
-  union: 4,
-  string: 4,
-  long: 20,
-  double: 24,
-  table: 4,
-  stringList: 4,
-  tableList: 4,
-};
-
-/** An upper bound on the characters a table's text form adds of its own: labels and scalars. */
-function ownTextLength(t: TableModel): number {
-  let chars = t.name.length + 2;
-  for (const f of t.fields) {
-    chars += f.name.length + 4;
-    // An enum constant prints as `Name{value: 255}`; an absent union type id as "null".
-    chars += f.kind === 'enum' || f.kind === 'unionType' ? f.type!.length + 12 : scalarText[f.kind];
-  }
-  return chars;
-}
-
 class FamilyEmitter {
   readonly #model: SchemaModel;
   readonly #family: string;
@@ -292,40 +267,6 @@ class FamilyEmitter {
     }
   }
 
-  /** The arguments of one field's `textField` call: label, kind, slot and what its kind needs. */
-  textFieldArgs(t: TableModel, f: FieldModel, i: number): string {
-    const label = `${i === 0 ? `${t.name}{` : ', '}${f.name}: `;
-    const options: string[] = [];
-    switch (f.kind) {
-      case 'bool':
-        if (f.absent === true) options.push('absent: true');
-        break;
-      case 'string':
-        // A secret is still read, so that a text form fails on bad bytes as the getter does.
-        if (f.attributes.wire_secret !== undefined) options.push('secret: true');
-        break;
-      case 'enum':
-      case 'unionType':
-        options.push(`enumType: ${this.value(f.type!)}`);
-        break;
-      case 'table':
-      case 'tableList':
-        options.push(`table: ${this.value(`_${f.type}Text`)}`);
-        break;
-      case 'union': {
-        const typeField = t.fields[f.slot - 1]!;
-        const union = this.#model.byName.get(f.type!) as UnionModel;
-        const members = ['null', ...union.members.map((m) => this.value(`_${m}Text`))];
-        options.push(`enumType: ${this.value(typeField.type!)}`, `typeSlot: ${typeField.slot}`, `members: [${members.join(', ')}]`);
-        break;
-      }
-      default:
-        break;
-    }
-    const extra = options.length === 0 ? '' : `, { ${options.join(', ')} }`;
-    return `'${label}', '${f.kind}', ${f.slot}${extra}`;
-  }
-
   table(t: TableModel): string {
     const n = t.name;
     this.rtType('TableView');
@@ -354,11 +295,6 @@ class FamilyEmitter {
     if (t.fields.length > 0) out += '\n';
     // The text form follows a plan of the fields, read from the buffer without views (see text_form).
     out += `  toString(): string {\n    return ${this.rt('tableText')}(this._bc, this._bcOffset, _${n}Text);\n  }\n}\n\n`;
-    const textFields = t.fields.map((f, i) => `  ${this.rt('textField')}(${this.textFieldArgs(t, f, i)}),\n`).join('');
-    out +=
-      `/** The text form's plan of \`${n}\`. */\n` +
-      `export const _${n}Text: ${this.rtType('TextPlan')} = new ${this.rt('TextPlan')}('${n}', ${ownTextLength(t)}, () => [\n${textFields}]);\n\n`;
-
     // Reader.
     out += `export const _${n}Reader: TableReader<${n}> = {\n  createObject: (bc, offset) => new ${n}(bc, offset),\n};\n\n`;
 
@@ -499,6 +435,9 @@ class FamilyEmitter {
         )
         .join('')}  ]`},\n` +
       `  tables: [${tables.length === 0 ? ']' : `\n${tables.map(table).join('')}  ]`},\n};\n` +
+      `\n/** The text forms' plans, made from the layout's fields. */\n` +
+      tables.map((t, i) => `export const _${t.name}Text: ${this.rtType('TextPlan')} = ${this.rt('layoutTextPlan')}(${layoutPartName(this.#family)}, ${i});\n`).join('') +
+      (tables.length === 0 && enums.length + unions.length > 0 ? `${this.rt('registerTextLayout')}(${layoutPartName(this.#family)});\n` : '') +
       `\n/** The same with each table's builders; a build that only reads leaves it and every builder out. */\n` +
       `export const ${schemaPartName(this.#family)}: WireSchemaPart = /* @__PURE__ */ withBuilders(${layoutPartName(this.#family)}, {\n` +
       tables.map(builders).join('') +

@@ -96,7 +96,7 @@ describe('schema model', () => {
     expect(two.get('a.ts')).toBe(one.get('a.ts'));
     expect(two.get('index.ts')).toBe(one.get('index.ts'));
     expect(two.get('b.ts')).not.toBe(one.get('b.ts'));
-    expect(one.get('a.ts')).toContain("import {\n  _BReader,\n  _BText,\n  type B,\n  type BObjectBuilder,\n} from './b';");
+    expect(one.get('a.ts')).toContain("import {\n  _BReader,\n  type B,\n  type BObjectBuilder,\n} from './b';");
   });
 });
 
