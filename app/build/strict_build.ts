@@ -7,7 +7,7 @@ export const FATAL_WARNINGS: ReadonlySet<string> = new Set(['IMPORT_IS_UNDEFINED
 
 /**
  * The largest chunk, in kB of minified code, above Vite's 500 for two chunks: the IM chunk, which holds
- * the generated wire code (some 200 kB of its 610: the reading views, text forms and layout that the
+ * the generated wire code (some 180 kB of its 580: the reading views, text forms and layout that the
  * first room decodes by), and the entry of a build run under the test runner, which takes React's
  * development build (some 675 kB). A chunk group of its own for the wire code turns off the bundler's
  * merging of common chunks, which splits the entry into twenty and costs the first screen 6 KiB. What
