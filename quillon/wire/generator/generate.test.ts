@@ -97,6 +97,11 @@ describe('schema model', () => {
     expect(two.get('index.ts')).toBe(one.get('index.ts'));
     expect(two.get('b.ts')).not.toBe(one.get('b.ts'));
     expect(one.get('a.ts')).toContain("import {\n  _BReader,\n  type B,\n  type BObjectBuilder,\n} from './b';");
+    // A file of enums alone makes them known to the text forms of the tables that read them.
+    const enums = emitModules(model({ 'main.fbs': 'include "a.fbs";\ninclude "e.fbs";', 'a.fbs': 'namespace wire;\ntable A { e: E; }', 'e.fbs': 'namespace wire;\nenum E : ubyte { X, Y }' }), 's');
+    expect(enums.get('e.ts')).toContain('registerTextLayout(eLayout);');
+    expect(enums.get('a.ts')).toContain('export const _AText: TextPlan = layoutTextPlan(aLayout, 0);');
+    expect(enums.get('a.ts')).not.toContain('registerTextLayout');
   });
 });
 
