@@ -8,6 +8,7 @@ import type { PluginOption } from 'vite';
 import type { Page } from 'playwright-core';
 import { aliases } from '../aliases';
 import { buildDefines } from '../app/build_settings';
+import { failOnFatalWarnings } from '../app/build/strict_build';
 
 export interface BenchPage {
   page: Page;
@@ -28,7 +29,13 @@ export async function openBenchPage(html: string, global: string, plugins: Plugi
     plugins,
     resolve: { alias: aliases },
     define: buildDefines(),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, html) }, chunkSizeWarningLimit: 8192 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // A bench page imports at once what the app loads on demand, so an import() of the app's moves nothing here.
+      rollupOptions: { input: join(here, html), onLog: failOnFatalWarnings(['INEFFECTIVE_DYNAMIC_IMPORT']) },
+      chunkSizeWarningLimit: 8192,
+    },
   };
   await build(config);
   const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });

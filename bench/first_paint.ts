@@ -46,7 +46,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-interface Site {
+export interface Site {
   url: string;
   /** Gzipped size of each JavaScript file by its path. */
   jsSizes: Map<string, number>;
@@ -54,7 +54,7 @@ interface Site {
 }
 
 /** A static server of one build folder, gzipping text as a production host would. */
-async function serve(dir: string): Promise<Site> {
+export async function serve(dir: string): Promise<Site> {
   const cache = new Map<string, { body: Buffer; gzipped: boolean }>();
   const jsSizes = new Map<string, number>();
   const load = async (path: string) => {
@@ -92,7 +92,7 @@ async function serve(dir: string): Promise<Site> {
   return { url: `http://127.0.0.1:${port}/`, jsSizes, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-function buildIn(tree: string, outDir: string, devserverPort: number): void {
+export function buildIn(tree: string, outDir: string, devserverPort: number): void {
   const result = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: tree,
     encoding: 'utf8',
@@ -108,7 +108,7 @@ function buildIn(tree: string, outDir: string, devserverPort: number): void {
 }
 
 /** The baseline commit's tree, installed, in a temporary folder. */
-function exportBaseline(ref: string, folder: string): void {
+export function exportBaseline(ref: string, folder: string): void {
   const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: repoRoot, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', folder], { input: archive });
   // A bench run before this one may have built with Vite in this process, which sets NODE_ENV to

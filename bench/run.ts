@@ -28,6 +28,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   im_inbound: () => import('./im_inbound'),
   message_list: () => import('./message_list'),
   im_load: () => import('./im_load'),
+  ai_tab: () => import('./ai_tab'),
   im_socket: () => import('./im_socket'),
   im_fanout: () => import('./im_fanout'),
   upload: () => import('./upload'),

@@ -4,6 +4,18 @@ import type { Plugin } from 'vite';
 
 const STUB_ID = '\0axios-fetch-adapter';
 
+/**
+ * Every export of axios's `lib/adapters/fetch.js`, as an adapter the environment lacks: `getFetch`
+ * giving nothing marks it unsupported, and nothing is a fetch adapter. A test checks the names
+ * against the installed axios.
+ */
+export const FETCH_ADAPTER_STUB = [
+  'export const getFetch = () => undefined;',
+  'export const isFetchAdapter = () => false;',
+  'export default undefined;',
+  '',
+].join('\n');
+
 export function axiosWithoutFetch(): Plugin {
   return {
     name: 'tessaly-axios-without-fetch',
@@ -15,8 +27,7 @@ export function axiosWithoutFetch(): Plugin {
       return null;
     },
     load(id) {
-      // Exactly what axios reads of the module; `getFetch` giving nothing marks the adapter unsupported.
-      return id === STUB_ID ? 'export const getFetch = () => undefined;\nexport default undefined;\n' : null;
+      return id === STUB_ID ? FETCH_ADAPTER_STUB : null;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The one copy of outgoing rows: a table read from the buffer in which the IM session built an event is
 // written again, field by field, into the packet's builder. Every table is copied by the same rules,
 // read from the schema descriptor, so no row has an encoder of its own.
-import { wireSchema } from '../../wire/generated/index';
+import { wireLayout } from '../../wire/generated/index';
 import {
   BufferContext,
   Builder,
@@ -11,7 +11,7 @@ import {
   type WireEnumDescriptor,
   type WireFieldDescriptor,
   type WireList,
-  type WireTableDescriptor,
+  type WireTableLayout,
   wireKindCode,
 } from '../../wire/runtime/index';
 
@@ -64,7 +64,7 @@ interface FieldPlan {
 }
 
 interface TablePlan {
-  readonly table: WireTableDescriptor;
+  readonly table: WireTableLayout;
   readonly fields: readonly FieldPlan[];
   /** Union fields, whose copies the caller must supply. */
   readonly unions: readonly FieldPlan[];
@@ -77,7 +77,7 @@ const plans = new Map<string, TablePlan>();
 function planOf(name: string): TablePlan {
   let plan = plans.get(name);
   if (plan === undefined) {
-    plan = makePlan(wireSchema.table(name));
+    plan = makePlan(wireLayout.table(name));
     plans.set(name, plan);
   }
   return plan;
@@ -89,7 +89,7 @@ function constantsOf(type: WireEnumDescriptor): Uint8Array {
   return known;
 }
 
-function makePlan(table: WireTableDescriptor): TablePlan {
+function makePlan(table: WireTableLayout): TablePlan {
   const fields = [...table.fields]
     .sort((a, b) => a.slot - b.slot)
     .map((field, i, sorted): FieldPlan => {
@@ -97,7 +97,7 @@ function makePlan(table: WireTableDescriptor): TablePlan {
       if (rowKey && field.kind !== 'string') {
         throw new StateError(`${table.name}.${field.name}: only a string can be a row key`);
       }
-      const enumType = field.kind === 'enum' ? wireSchema.enums.get(field.type!)! : null;
+      const enumType = field.kind === 'enum' ? wireLayout.enums.get(field.type!)! : null;
       return {
         field,
         slot: field.slot,

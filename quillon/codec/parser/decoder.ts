@@ -18,7 +18,7 @@ import {
   Packet,
   PacketType,
   SettingCommand,
-  wireSchema,
+  wireLayout,
   type Namespace,
 } from '../../wire/generated/index';
 import { BufferContext, Builder, builtBytes, FormatError, type TableView } from '../../wire/runtime/index';
@@ -122,7 +122,7 @@ export function decodeFrame(chunk: unknown): DecodedPacket {
   });
 }
 
-const packetReader = wireSchema.table('Packet').reader;
+const packetReader = wireLayout.table('Packet').reader;
 
 /** The client reads a packet's data by its type without a guard, so data of another kind is malformed. */
 function checkFits(type: PacketType, data: DecodedPacket['data']): void {
@@ -186,8 +186,8 @@ function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
   return EventPacket.fromBytes(builtBytes(builder.takeBytes()));
 }
 
-const commandTables = wireSchema.unions.get('Command')!.members;
-const settingTables = wireSchema.unions.get('SettingConfig')!.members;
+const commandTables = wireLayout.unions.get('Command')!.members;
+const settingTables = wireLayout.unions.get('SettingConfig')!.members;
 const none: UnionCopyResult = { type: null, offset: null };
 
 /**

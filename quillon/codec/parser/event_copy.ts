@@ -5,15 +5,15 @@ import {
   EventIMMessage,
   type EventPacket,
   SettingCommand,
-  wireSchema,
+  wireLayout,
 } from '../../wire/generated/index';
 import type { TableView, WireFieldDescriptor } from '../../wire/runtime/index';
 import { CopyContext, type UnionCopy, type UnionCopyResult } from './copy_context';
 import { commandMemberOf } from './dispatch';
 import type { Builder } from '../../wire/runtime/index';
 
-const commandTables = wireSchema.unions.get('Command')!.members;
-const settingTables = wireSchema.unions.get('SettingConfig')!.members;
+const commandTables = wireLayout.unions.get('Command')!.members;
+const settingTables = wireLayout.unions.get('SettingConfig')!.members;
 const none: UnionCopyResult = { type: null, offset: null };
 
 /**

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
+import { log } from '@tessaly/platform/log/logger';
 import { useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import type { ImDateTime } from 'quillon/core/date_time';
 import { OptimizeUtils } from 'quillon/features/chat/presentation/manager/optimize_utils';
@@ -14,7 +15,6 @@ import { SocketEvent } from 'quillon/features/socket/presentation/manager/socket
 import { createRichTextBuilder, getImageIdentifier } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
 import { onMessageTextTap } from 'quillon/util/rich_text/open_url';
 import { RichText } from 'quillon/util/rich_text/rich_text';
-import { SlidePage } from './slide_page';
 import { TopicBloc, TopicEvent } from './topic_bloc';
 
 export enum TopicType {
@@ -149,6 +149,14 @@ function TopicList(props: { topics: readonly Topic[]; noMore: boolean; load: (mi
 
 const TABS = ['群公告', 'VIP数据'] as const;
 
+/** The full-screen picture; its page and zoom library load when the first one opens. */
+function openSlide(navigator: NavigatorState, url: string, heroTag: string): Promise<unknown> {
+  return import('./slide_page').then(
+    ({ SlidePage }) => SlidePage.open(navigator, url, heroTag),
+    (e: unknown) => log.warn(`slide page: ${String(e)}`),
+  );
+}
+
 export function TopicView(props: { groupID: string; type: TopicType }): ReactElement {
   const { groupID } = props;
   const navigator = useNavigator();
@@ -164,7 +172,7 @@ export function TopicView(props: { groupID: string; type: TopicType }): ReactEle
   useEffect(() => () => loaders.forEach((l) => l.cancel()), [loaders]);
 
   const onTap = (mid: string | null, payload: string) =>
-    onMessageTextTap(payload, (url) => void SlidePage.open(navigator, url, getImageIdentifier(mid ?? '', url)));
+    onMessageTextTap(payload, (url) => void openSlide(navigator, url, getImageIdentifier(mid ?? '', url)));
 
   let body: ReactElement;
   if (!state.isLoaded) {

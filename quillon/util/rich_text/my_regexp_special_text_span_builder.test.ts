@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLoggingEnabled, setLoggingEnabled } from '../../../platform/log/logger';
+import { loadEmojiTable } from './emoji_table';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount, type RichSpan } from './my_regexp_special_text_span_builder';
 
 const BASE = 'http://127.0.0.1:8787/im';
+
+// As after the first text with a code has been drawn.
+beforeAll(() => loadEmojiTable());
 const isDev = isLoggingEnabled();
 const builder = (imageHeight: number | null = null, prefix: string | null = 'm1') =>
   new MyRegExpSpecialTextSpanBuilder(imageHeight, prefix, BASE);

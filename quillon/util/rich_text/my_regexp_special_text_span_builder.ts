@@ -1,6 +1,6 @@
 import { log } from '../../../platform/log/logger';
 import { locator } from '../../../platform/locator/locator';
-import { emojiTable } from './emoji_table';
+import { holdsEmojiCode, loadedEmojiTable } from './emoji_table';
 import { imSettings } from '../../im_settings';
 
 export const LIGHT_BLUE = 0xff03a9f4;
@@ -190,7 +190,8 @@ function linkSpan(kind: SpanKind, text: string, start: number, payload: string):
 function rules(o: BuilderOptions, tags: string[]): Rule[] {
   const prefix = o.imageTagPrefix ?? '';
   const fixedHeight = o.imageHeight ?? undefined;
-  const emoji = emojiTable();
+  // Until the names have loaded every code stays text; the view waits for them where one may be.
+  const emoji = loadedEmojiTable();
   const shownOf = (address: string) => address.replace(/ =\d+x\d+/g, '');
   return [
     {
@@ -271,7 +272,7 @@ function rules(o: BuilderOptions, tags: string[]): Rule[] {
     {
       find: pattern(/:([a-zA-Z0-9_-]+):/g),
       spans: (m, start) => {
-        const char = emoji.get(m[1]!);
+        const char = emoji?.get(m[1]!);
         // Unknown codes stay text ("14:30:00" keeps its digits); the closing colon may open a known one.
         if (char === undefined) return null;
         return [{ kind: 'emoji', text: char, actualText: char, start, payload: m[1] }];
@@ -339,6 +340,8 @@ export class MyRegExpSpecialTextSpanBuilder {
     // One console call for all of them: a call per tag of a long hostile text would hold the page.
     if (tags.length > 0) log.debug(loggedText(tags.map((t) => `走进来：${t}`).join('\n')));
     const spans = Object.freeze(out);
+    // Read again once the emoji names are in.
+    if (!loadedEmojiTable() && holdsEmojiCode(text)) return spans;
     cache.set(key, spans);
     if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     return spans;

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadEmojiTable } from './emoji_table';
 import { RegExpToString, displayText, unescapeMarkdown } from './regexp_to_string';
+
+// As after the first text with a code has been drawn.
+beforeAll(() => loadEmojiTable());
 
 describe('RegExpToString.removeMarkDown', () => {
   it.each([

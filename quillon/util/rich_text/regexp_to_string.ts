@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { emojify } from './emoji_table';
+import { emojify, loadedEmojiTable } from './emoji_table';
 
 // The markdown characters the server escapes; "+-." is a range, which takes in the comma.
 const ESCAPED = /\\([[\]*_{}()#+-.!:`~\\])/g;
@@ -27,18 +27,18 @@ export const RegExpToString = {
     return text.replace(BOLD, '$2');
   },
 
-  /** Plain text of a message, as copied. */
+  /** Plain text of a message, as copied; emoji codes are replaced once their names have loaded. */
   removeMarkDown(text: string): string {
+    const plain = text
+      .replace(/@\[(.*?)\]\(.*?\)/g, '@$1')
+      .replace(/<title_start>(.*?)<title_end>/g, '【$1】\n')
+      .replace(/!\[(newsflash)\]\((.*?)\)/g, (_m, _g1, g2: string) => g2.split('=')[0]!.trim())
+      .replace(/!\[(.*?)\]\((.*?)\)/g, (_m, _g1, g2: string) => toPic(g2))
+      .replace(/\[(.*?)\]\((.*?)\)/g, '$1')
+      .replace(/<br\/>/g, ' ')
+      .replace(BOLD, '$2');
     // Unknown emoji codes stay as written: "14:30:00" must not lose its middle.
-    return emojify(
-      text
-        .replace(/@\[(.*?)\]\(.*?\)/g, '@$1')
-        .replace(/<title_start>(.*?)<title_end>/g, '【$1】\n')
-        .replace(/!\[(newsflash)\]\((.*?)\)/g, (_m, _g1, g2: string) => g2.split('=')[0]!.trim())
-        .replace(/!\[(.*?)\]\((.*?)\)/g, (_m, _g1, g2: string) => toPic(g2))
-        .replace(/\[(.*?)\]\((.*?)\)/g, '$1')
-        .replace(/<br\/>/g, ' ')
-        .replace(BOLD, '$2'),
-    );
+    const names = loadedEmojiTable();
+    return names ? emojify(plain, names) : plain;
   },
 };

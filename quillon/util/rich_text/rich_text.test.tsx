@@ -1,14 +1,16 @@
 import { fireEvent, render } from '@testing-library/react';
 import type { CSSProperties } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from './my_regexp_special_text_span_builder';
 import { onMessageTextTap } from './open_url';
-import { drawnPart, PICTURE_FAILED_TEXT, RichText } from './rich_text';
+import { drawnPart, loadRichTextParts, PICTURE_FAILED_TEXT, RichText } from './rich_text';
 
 const builder = new MyRegExpSpecialTextSpanBuilder(null, 'm1', 'http://127.0.0.1:8787/im');
 const XSS = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3">[点我](javascript:window.__xss=4) https://example.test/a 14:30:00 :notanemoji:';
 
 describe('RichText', () => {
+  // As after the first texts that need the emoji names and the sanitiser.
+  beforeAll(() => loadRichTextParts());
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps senders\' tags harmless and shows the rest as sent', () => {

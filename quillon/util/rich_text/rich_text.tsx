@@ -1,7 +1,7 @@
-import DOMPurify from 'dompurify';
-import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import './rich_text.css';
 import { argbCss as argb } from 'quillon/features/conversation/widgets/color_utils';
+import { holdsEmojiCode, loadEmojiTable, loadedEmojiTable } from './emoji_table';
 import type { MyRegExpSpecialTextSpanBuilder, RichSpan } from './my_regexp_special_text_span_builder';
 
 // Tags from senders are shown only as this sanitiser leaves them: a few inline tags, no attributes.
@@ -64,13 +64,33 @@ function RichPicture({ picture: p, onTap }: { picture: Picture; onTap?: () => vo
   );
 }
 
+type Purifier = (typeof import('dompurify'))['default'];
+let purifier: Purifier | undefined;
+let purifierLoad: Promise<unknown> | undefined;
+
+/** The sanitiser loads with the first text that holds a tag; a failed load is tried again by the next. */
+function loadPurifier(): Promise<unknown> {
+  purifierLoad ??= import('dompurify').then(
+    (module) => (purifier = module.default),
+    () => (purifierLoad = undefined),
+  );
+  return purifierLoad;
+}
+
+/** Loads what some texts need (emoji names, the sanitiser), as the first texts needing them do. */
+export function loadRichTextParts(): Promise<unknown> {
+  return Promise.all([loadEmojiTable(), loadPurifier()]);
+}
+
 // Senders repeat their tags; each distinct one is sanitised once.
 const SANITISED_LIMIT = 256;
 const sanitised = new Map<string, string>();
+/** The tag as the sanitiser leaves it; without the sanitiser (its load failed), nothing. */
 function sanitisedTag(tag: string): string {
   let html = sanitised.get(tag);
   if (html === undefined) {
-    html = DOMPurify.sanitize(tag, PURIFY);
+    if (!purifier) return '';
+    html = purifier.sanitize(tag, PURIFY);
     if (sanitised.size >= SANITISED_LIMIT) sanitised.delete(sanitised.keys().next().value!);
     sanitised.set(tag, html);
   }
@@ -163,14 +183,41 @@ function boxClass(clamp: boolean, unclamped: boolean, breakAnywhere: boolean | u
   return breakAnywhere ? `${name} rich-text-anywhere` : name;
 }
 
+/**
+ * Whether what a text needs and `load` brings is in: while `needed`, the load runs and the text is
+ * drawn again once it has settled (a failed one then leaves the text without it).
+ */
+function useLoadedPart(needed: boolean, load: () => Promise<unknown>): boolean {
+  const [settled, setSettled] = useState(false);
+  const waiting = needed && !settled;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void load().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting, load]);
+  return !waiting;
+}
+
+const WAITING: CSSProperties = { visibility: 'hidden' };
+
 /** Draws a message text through the rich-text rules. */
 export const RichText = memo(function RichText({ text, builder, style, onTap, maxLines, breakAnywhere }: RichTextProps) {
-  const spans = useMemo(() => builder.tokenize(drawnPart(text, maxLines)), [builder, text, maxLines]);
+  const drawn = drawnPart(text, maxLines);
+  // The emoji names and the sanitiser load with the first text that needs them.
+  const named = useLoadedPart(!loadedEmojiTable() && holdsEmojiCode(drawn), loadEmojiTable);
+  const spans = useMemo(() => builder.tokenize(drawn), [builder, drawn, named]);
+  const purified = useLoadedPart(!purifier && spans.some((s) => s.kind === 'html'), loadPurifier);
+  const ready = named && purified;
   // A caller that sets the box's display keeps the clamp's whole machinery under it.
   const unclamped = useMemo(() => !!maxLines && style?.display === undefined && !mayReachClamp(spans, maxLines), [spans, maxLines, style?.display]);
   const lines = maxLines && !unclamped ? { WebkitLineClamp: maxLines } : undefined;
+  // Held out of sight for the moment they take to arrive, rather than showing codes or leaving out tags.
+  const shown = ready ? style : { ...style, ...WAITING };
   return (
-    <span className={boxClass(!!maxLines, unclamped, breakAnywhere)} style={lines ? { ...lines, ...style } : style}>
+    <span className={boxClass(!!maxLines, unclamped, breakAnywhere)} style={lines ? { ...lines, ...shown } : shown}>
       {spans.map((s, i) => spanView(s, i, onTap))}
     </span>
   );

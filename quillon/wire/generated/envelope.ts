@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readRoot,
@@ -11,71 +12,45 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   type WireBytes,
   WireEnum,
+  wireField,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
   _AckMidCommandReader,
-  _AckMidCommandText,
   _AnimationCommandReader,
-  _AnimationCommandText,
   _FastConsultCommandReader,
-  _FastConsultCommandText,
   _GetAckMidCommandReader,
-  _GetAckMidCommandText,
   _GetAutoReplyListCommandReader,
-  _GetAutoReplyListCommandText,
   _GetMessageCommandReader,
-  _GetMessageCommandText,
   _IMMessageReader,
-  _IMMessageText,
   _InternalNoticeCommandReader,
-  _InternalNoticeCommandText,
   _ListCommandReader,
-  _ListCommandText,
   _ListMentionMeCommandReader,
-  _ListMentionMeCommandText,
   _MarketConfigCommandReader,
-  _MarketConfigCommandText,
   _MultiPutCommandReader,
-  _MultiPutCommandText,
   _NewsflashCommandReader,
-  _NewsflashCommandText,
   _PutFileCommandReader,
-  _PutFileCommandText,
   _PutFlashCommandReader,
-  _PutFlashCommandText,
   _PutLiveHotMessageCommandReader,
-  _PutLiveHotMessageCommandText,
   _PutOrderCommandReader,
-  _PutOrderCommandText,
   _PutSpecialMsgCommandReader,
-  _PutSpecialMsgCommandText,
   _PutVideoCommandReader,
-  _PutVideoCommandText,
   _ResponseCommandReader,
-  _ResponseCommandText,
   _SearchAllCommandReader,
-  _SearchAllCommandText,
   _SearchHistoryCommandReader,
-  _SearchHistoryCommandText,
   _SpecialReplyCommandReader,
-  _SpecialReplyCommandText,
   _SubscribeCommandReader,
-  _SubscribeCommandText,
   _UnreadNoticeCommandReader,
-  _UnreadNoticeCommandText,
   _UpdateMessageCommandReader,
-  _UpdateMessageCommandText,
   _UserIntroductionCommandReader,
-  _UserIntroductionCommandText,
   _WithdrawCommandReader,
-  _WithdrawCommandText,
   type AckMidCommand,
   type AckMidCommandObjectBuilder,
   type AnimationCommand,
@@ -135,79 +110,42 @@ import {
 } from './messages';
 import {
   _BanUserCommandReader,
-  _BanUserCommandText,
   _ChangeRoomStatusCommandReader,
-  _ChangeRoomStatusCommandText,
   _CreateRoomCommandReader,
-  _CreateRoomCommandText,
   _DisbandRoomCommandReader,
-  _DisbandRoomCommandText,
   _GetCommunityRoomsCommandReader,
-  _GetCommunityRoomsCommandText,
   _GetInviteUrlCommandReader,
-  _GetInviteUrlCommandText,
   _GetRoomCommandReader,
-  _GetRoomCommandText,
   _GetRoomManageInfoCommandReader,
-  _GetRoomManageInfoCommandText,
   _JobCommandReader,
-  _JobCommandText,
   _JoinLiveRoomCommandReader,
-  _JoinLiveRoomCommandText,
   _ListLiveMsgCommandReader,
-  _ListLiveMsgCommandText,
   _ListLiveRoomCommandReader,
-  _ListLiveRoomCommandText,
   _ListLiveTopicCommandReader,
-  _ListLiveTopicCommandText,
   _ListManageLogCommandReader,
-  _ListManageLogCommandText,
   _ListRoomUserCommandReader,
-  _ListRoomUserCommandText,
   _LiveBookingCommandReader,
-  _LiveBookingCommandText,
   _LiveTipCommandReader,
-  _LiveTipCommandText,
   _MuteAllCommandReader,
-  _MuteAllCommandText,
   _MuteCommandReader,
-  _MuteCommandText,
   _NoDisturbCommandReader,
-  _NoDisturbCommandText,
   _NoPopUpReminderCommandReader,
-  _NoPopUpReminderCommandText,
   _NoShowTopTapsCommandReader,
-  _NoShowTopTapsCommandText,
   _PutInLiveTopicCommandReader,
-  _PutInLiveTopicCommandText,
   _SearchManageLogCommandReader,
-  _SearchManageLogCommandText,
   _SearchRoomCommandReader,
-  _SearchRoomCommandText,
   _ServiceExpiredCommandReader,
-  _ServiceExpiredCommandText,
   _SetFirstJoinCommandReader,
-  _SetFirstJoinCommandText,
   _SetJoinRoomRequestCommandReader,
-  _SetJoinRoomRequestCommandText,
   _SetLiveRoomCommandReader,
-  _SetLiveRoomCommandText,
   _SetRolesCommandReader,
-  _SetRolesCommandText,
   _SetRoomRolesCommandReader,
-  _SetRoomRolesCommandText,
   _SetTodoCommandReader,
-  _SetTodoCommandText,
   _SetUserInGroupCommandReader,
-  _SetUserInGroupCommandText,
   _TopRoomCommandReader,
-  _TopRoomCommandText,
   _UnsubscribeRoomCommandReader,
-  _UnsubscribeRoomCommandText,
   _UpdateLiveTopicCommandReader,
-  _UpdateLiveTopicCommandText,
   _UpdateRoomCommandReader,
-  _UpdateRoomCommandText,
   type BanUserCommand,
   type BanUserCommandObjectBuilder,
   type ChangeRoomStatusCommand,
@@ -285,45 +223,25 @@ import {
 } from './rooms';
 import {
   _AddFriendCommandReader,
-  _AddFriendCommandText,
   _DeleteFriendCommandReader,
-  _DeleteFriendCommandText,
   _FastAddFriendCommandReader,
-  _FastAddFriendCommandText,
   _GetRequestCommandReader,
-  _GetRequestCommandText,
   _ListShieldUsersCommandReader,
-  _ListShieldUsersCommandText,
   _LoginCommandReader,
-  _LoginCommandText,
   _LogoutCommandReader,
-  _LogoutCommandText,
   _PopUpCommandReader,
-  _PopUpCommandText,
   _PopUpSettingCommandReader,
-  _PopUpSettingCommandText,
   _PopUpWindowSettingCommandReader,
-  _PopUpWindowSettingCommandText,
   _PutRequestCommandReader,
-  _PutRequestCommandText,
   _QrcodeStatusCommandReader,
-  _QrcodeStatusCommandText,
   _ReplyRequestCommandReader,
-  _ReplyRequestCommandText,
   _SearchUserCommandReader,
-  _SearchUserCommandText,
   _SettingCommandReader,
-  _SettingCommandText,
   _ShakeWindowCommandReader,
-  _ShakeWindowCommandText,
   _ShieldUserCommandReader,
-  _ShieldUserCommandText,
   _SilentSettingCommandReader,
-  _SilentSettingCommandText,
   _SoundReminderSettingCommandReader,
-  _SoundReminderSettingCommandText,
   _UpdateUserInfoCommandReader,
-  _UpdateUserInfoCommandText,
   type AddFriendCommand,
   type AddFriendCommandObjectBuilder,
   type DeleteFriendCommand,
@@ -1625,14 +1543,6 @@ export class Packet implements TableView {
   }
 }
 
-/** The text form's plan of `Packet`. */
-export const _PacketText: TextPlan = new TextPlan('Packet', 118, () => [
-  textField('Packet{type: ', 'enum', 0, { enumType: PacketType }),
-  textField(', nsp: ', 'enum', 1, { enumType: Namespace }),
-  textField(', dataType: ', 'unionType', 2, { enumType: PacketDataTypeId }),
-  textField(', data: ', 'union', 3, { enumType: PacketDataTypeId, typeSlot: 2, members: [null, _ConnectPacketText, _ConnectErrorPacketText, _EventPacketText] }),
-]);
-
 export const _PacketReader: TableReader<Packet> = {
   createObject: (bc, offset) => new Packet(bc, offset),
 };
@@ -1747,17 +1657,6 @@ export class ConnectPacket implements TableView {
     return tableText(this._bc, this._bcOffset, _ConnectPacketText);
   }
 }
-
-/** The text form's plan of `ConnectPacket`. */
-export const _ConnectPacketText: TextPlan = new TextPlan('ConnectPacket', 135, () => [
-  textField('ConnectPacket{sid: ', 'string', 0),
-  textField(', accessToken: ', 'string', 1, { secret: true }),
-  textField(', refreshToken: ', 'string', 2, { secret: true }),
-  textField(', socketAuthKey: ', 'string', 3, { secret: true }),
-  textField(', mock: ', 'string', 4),
-  textField(', guestToken: ', 'string', 5, { secret: true }),
-  textField(', morvexToken: ', 'string', 6, { secret: true }),
-]);
 
 export const _ConnectPacketReader: TableReader<ConnectPacket> = {
   createObject: (bc, offset) => new ConnectPacket(bc, offset),
@@ -1893,12 +1792,6 @@ export class ConnectErrorPacket implements TableView {
   }
 }
 
-/** The text form's plan of `ConnectErrorPacket`. */
-export const _ConnectErrorPacketText: TextPlan = new TextPlan('ConnectErrorPacket', 47, () => [
-  textField('ConnectErrorPacket{message: ', 'string', 0),
-  textField(', data: ', 'table', 1, { table: _ErrorDataText }),
-]);
-
 export const _ConnectErrorPacketReader: TableReader<ConnectErrorPacket> = {
   createObject: (bc, offset) => new ConnectErrorPacket(bc, offset),
 };
@@ -1975,12 +1868,6 @@ export class ErrorData implements TableView {
     return tableText(this._bc, this._bcOffset, _ErrorDataText);
   }
 }
-
-/** The text form's plan of `ErrorData`. */
-export const _ErrorDataText: TextPlan = new TextPlan('ErrorData', 36, () => [
-  textField('ErrorData{code: ', 'string', 0),
-  textField(', label: ', 'string', 1),
-]);
 
 export const _ErrorDataReader: TableReader<ErrorData> = {
   createObject: (bc, offset) => new ErrorData(bc, offset),
@@ -2076,16 +1963,6 @@ export class EventPacket implements TableView {
     return tableText(this._bc, this._bcOffset, _EventPacketText);
   }
 }
-
-/** The text form's plan of `EventPacket`. */
-export const _EventPacketText: TextPlan = new TextPlan('EventPacket', 157, () => [
-  textField('EventPacket{topic: ', 'enum', 0, { enumType: EventTopic }),
-  textField(', action: ', 'enum', 1, { enumType: EventAction }),
-  textField(', path: ', 'string', 2),
-  textField(', dataType: ', 'unionType', 3, { enumType: EventDataTypeId }),
-  textField(', data: ', 'union', 4, { enumType: EventDataTypeId, typeSlot: 3, members: [null, _EventTradeDataText, _EventIMMessageText, _EventTicketMessageText] }),
-  textField(', provided: ', 'bool', 5),
-]);
 
 export const _EventPacketReader: TableReader<EventPacket> = {
   createObject: (bc, offset) => new EventPacket(bc, offset),
@@ -2198,11 +2075,6 @@ export class EventTradeData implements TableView {
   }
 }
 
-/** The text form's plan of `EventTradeData`. */
-export const _EventTradeDataText: TextPlan = new TextPlan('EventTradeData', 28, () => [
-  textField('EventTradeData{list: ', 'tableList', 0, { table: _TradeDataText }),
-]);
-
 export const _EventTradeDataReader: TableReader<EventTradeData> = {
   createObject: (bc, offset) => new EventTradeData(bc, offset),
 };
@@ -2276,15 +2148,6 @@ export class TradeData implements TableView {
     return tableText(this._bc, this._bcOffset, _TradeDataText);
   }
 }
-
-/** The text form's plan of `TradeData`. */
-export const _TradeDataText: TextPlan = new TextPlan('TradeData', 171, () => [
-  textField('TradeData{date: ', 'long', 0),
-  textField(', price: ', 'double', 1),
-  textField(', amount: ', 'double', 2),
-  textField(', turnover: ', 'double', 3),
-  textField(', side: ', 'enum', 4, { enumType: TradeSide }),
-]);
 
 export const _TradeDataReader: TableReader<TradeData> = {
   createObject: (bc, offset) => new TradeData(bc, offset),
@@ -2430,23 +2293,6 @@ export class EventTicketMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _EventTicketMessageText);
   }
 }
-
-/** The text form's plan of `EventTicketMessage`. */
-export const _EventTicketMessageText: TextPlan = new TextPlan('EventTicketMessage', 217, () => [
-  textField('EventTicketMessage{method: ', 'enum', 0, { enumType: TicketMethod }),
-  textField(', staffId: ', 'string', 1),
-  textField(', customerId: ', 'string', 2),
-  textField(', tid: ', 'string', 3),
-  textField(', from: ', 'string', 4),
-  textField(', to: ', 'string', 5),
-  textField(', clear: ', 'bool', 6),
-  textField(', online: ', 'bool', 7),
-  textField(', latest: ', 'bool', 8),
-  textField(', sendTo: ', 'string', 9),
-  textField(', roles: ', 'table', 10, { table: _RolesText }),
-  textField(', result: ', 'table', 11, { table: _ResultText }),
-  textField(', list: ', 'tableList', 12, { table: _TicketMessageText }),
-]);
 
 export const _EventTicketMessageReader: TableReader<EventTicketMessage> = {
   createObject: (bc, offset) => new EventTicketMessage(bc, offset),
@@ -2645,17 +2491,6 @@ export class TicketMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _TicketMessageText);
   }
 }
-
-/** The text form's plan of `TicketMessage`. */
-export const _TicketMessageText: TextPlan = new TextPlan('TicketMessage', 112, () => [
-  textField('TicketMessage{customerId: ', 'string', 0),
-  textField(', tid: ', 'string', 1),
-  textField(', status: ', 'string', 2),
-  textField(', mid: ', 'string', 3),
-  textField(', uid: ', 'string', 4),
-  textField(', content: ', 'string', 5),
-  textField(', createdAt: ', 'string', 6),
-]);
 
 export const _TicketMessageReader: TableReader<TicketMessage> = {
   createObject: (bc, offset) => new TicketMessage(bc, offset),
@@ -2929,45 +2764,6 @@ export class EventIMMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _EventIMMessageText);
   }
 }
-
-/** The text form's plan of `EventIMMessage`. */
-export const _EventIMMessageText: TextPlan = new TextPlan('EventIMMessage', 573, () => [
-  textField('EventIMMessage{sid: ', 'string', 0),
-  textField(', sendTo: ', 'string', 1),
-  textField(', rooms: ', 'tableList', 2, { table: _RoomStatusText }),
-  textField(', roomOrder: ', 'stringList', 3),
-  textField(', cid: ', 'string', 4),
-  textField(', uid: ', 'string', 5),
-  textField(', name: ', 'string', 6),
-  textField(', avatar: ', 'string', 7),
-  textField(', method: ', 'enum', 8, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 9, { table: _IMMessageText }),
-  textField(', from: ', 'string', 10),
-  textField(', to: ', 'string', 11),
-  textField(', middle: ', 'string', 12),
-  textField(', clear: ', 'bool', 13),
-  textField(', latest: ', 'bool', 14),
-  textField(', broadcast: ', 'bool', 15),
-  textField(', commandType: ', 'unionType', 16, { enumType: CommandTypeId }),
-  textField(', command: ', 'union', 17, { enumType: CommandTypeId, typeSlot: 16, members: [null, _WithdrawCommandText, _MuteCommandText, _ResponseCommandText, _GetMessageCommandText, _SetRolesCommandText, _CreateRoomCommandText, _SubscribeCommandText, _NoDisturbCommandText, _SearchHistoryCommandText, _ListManageLogCommandText, _ServiceExpiredCommandText, _SilentSettingCommandText, _SoundReminderSettingCommandText, _PopUpWindowSettingCommandText, _MuteAllCommandText, _AckMidCommandText, _PopUpCommandText, _InternalNoticeCommandText, _QrcodeStatusCommandText, _PopUpSettingCommandText, _SearchRoomCommandText, _UnsubscribeRoomCommandText, _NewsflashCommandText, _MarketConfigCommandText, _TopRoomCommandText, _LogoutCommandText, _UpdateUserInfoCommandText, _SettingCommandText, _ShakeWindowCommandText, _UnreadNoticeCommandText, _DisbandRoomCommandText, _AddFriendCommandText, _DeleteFriendCommandText, _SearchUserCommandText, _GetRequestCommandText, _PutRequestCommandText, _ReplyRequestCommandText, _GetRoomCommandText, _FastAddFriendCommandText, _LoginCommandText, _ChangeRoomStatusCommandText, _SetUserInGroupCommandText, _ListCommandText, _SearchAllCommandText, _ListLiveRoomCommandText, _JoinLiveRoomCommandText, _LiveTipCommandText, _SetLiveRoomCommandText, _PutInLiveTopicCommandText, _ListLiveMsgCommandText, _UpdateLiveTopicCommandText, _JobCommandText, _ListLiveTopicCommandText, _SetTodoCommandText, _LiveBookingCommandText, _PingCommandText, _PutSpecialMsgCommandText, _MultiPutCommandText, _SearchManageLogCommandText, _BanUserCommandText, _PutVideoCommandText, _ShieldUserCommandText, _ListShieldUsersCommandText, _UpdateRoomCommandText, _GetAckMidCommandText, _ListRoomUserCommandText, _GetInviteUrlCommandText, _ListMentionMeCommandText, _NoPopUpReminderCommandText, _FastConsultCommandText, _SetRoomRolesCommandText, _SetJoinRoomRequestCommandText, _NoShowTopTapsCommandText, _GetCommunityRoomsCommandText, _PutLiveHotMessageCommandText, _PutFileCommandText, _SetFirstJoinCommandText, _PutFlashCommandText, _GetRoomManageInfoCommandText, _PutOrderCommandText, _UpdateMessageCommandText, _GetAutoReplyListCommandText, _UserIntroductionCommandText, _AnimationCommandText, _SpecialReplyCommandText] }),
-  textField(', result: ', 'table', 18, { table: _ResultText }),
-  textField(', roles: ', 'table', 19, { table: _RolesText }),
-  textField(', services: ', 'tableList', 20, { table: _ServiceText }),
-  textField(', medals: ', 'tableList', 21, { table: _MedalText }),
-  textField(', settings: ', 'table', 22, { table: _SettingsText }),
-  textField(', token: ', 'table', 23, { table: _TokenText }),
-  textField(', rid: ', 'string', 24),
-  textField(', friendChat: ', 'table', 25, { table: _FriendChatText }),
-  textField(', websocketTodo: ', 'tableList', 26, { table: _WebsocketTodoText }),
-  textField(', version: ', 'string', 27),
-  textField(', rawUid: ', 'string', 28),
-  textField(', roomType: ', 'string', 29),
-  textField(', medalInfo: ', 'tableList', 30, { table: _MedalInfoText }),
-  textField(', upDownStyle: ', 'enum', 31, { enumType: UpDownStyle }),
-  textField(', cids: ', 'stringList', 32),
-  textField(', mock: ', 'string', 33),
-  textField(', source: ', 'string', 34),
-]);
 
 export const _EventIMMessageReader: TableReader<EventIMMessage> = {
   createObject: (bc, offset) => new EventIMMessage(bc, offset),
@@ -3480,40 +3276,6 @@ export class RoomStatus implements TableView {
   }
 }
 
-/** The text form's plan of `RoomStatus`. */
-export const _RoomStatusText: TextPlan = new TextPlan('RoomStatus', 520, () => [
-  textField('RoomStatus{cid: ', 'string', 0),
-  textField(', inRoom: ', 'bool', 1),
-  textField(', subRoom: ', 'bool', 2),
-  textField(', mutedTo: ', 'string', 3),
-  textField(', noDisturb: ', 'bool', 4),
-  textField(', name: ', 'string', 5),
-  textField(', avatar: ', 'string', 6),
-  textField(', hot: ', 'bool', 7),
-  textField(', introduction: ', 'string', 8),
-  textField(', serviceName: ', 'string', 9),
-  textField(', serviceUrl: ', 'string', 10),
-  textField(', serviceDesc: ', 'string', 11),
-  textField(', isPrivate: ', 'bool', 12),
-  textField(', isTop: ', 'bool', 13),
-  textField(', isOfficial: ', 'bool', 14),
-  textField(', isMuteAll: ', 'bool', 15),
-  textField(', isLive: ', 'bool', 16),
-  textField(', ackMid: ', 'string', 17),
-  textField(', unreadNum: ', 'string', 18),
-  textField(', todo: ', 'bool', 19),
-  textField(', online: ', 'bool', 20),
-  textField(', uid: ', 'string', 21),
-  textField(', getBullet: ', 'bool', 22),
-  textField(', isBusiness: ', 'bool', 23),
-  textField(', noPopUpReminder: ', 'bool', 24),
-  textField(', isCommunity: ', 'bool', 25),
-  textField(', isNeedJoinRequest: ', 'bool', 26),
-  textField(', tradings: ', 'tableList', 27, { table: _TradingText }),
-  textField(', noShowTopTaps: ', 'bool', 28),
-  textField(', isFirstJoin: ', 'bool', 29),
-]);
-
 export const _RoomStatusReader: TableReader<RoomStatus> = {
   createObject: (bc, offset) => new RoomStatus(bc, offset),
 };
@@ -3848,12 +3610,6 @@ export class Trading implements TableView {
   }
 }
 
-/** The text form's plan of `Trading`. */
-export const _TradingText: TextPlan = new TextPlan('Trading', 32, () => [
-  textField('Trading{key: ', 'string', 0),
-  textField(', type: ', 'string', 1),
-]);
-
 export const _TradingReader: TableReader<Trading> = {
   createObject: (bc, offset) => new Trading(bc, offset),
 };
@@ -3930,13 +3686,6 @@ export class Result implements TableView {
     return tableText(this._bc, this._bcOffset, _ResultText);
   }
 }
-
-/** The text form's plan of `Result`. */
-export const _ResultText: TextPlan = new TextPlan('Result', 51, () => [
-  textField('Result{success: ', 'bool', 0, { absent: true }),
-  textField(', code: ', 'string', 1),
-  textField(', message: ', 'string', 2),
-]);
 
 export const _ResultReader: TableReader<Result> = {
   createObject: (bc, offset) => new Result(bc, offset),
@@ -4026,14 +3775,6 @@ export class Roles implements TableView {
     return tableText(this._bc, this._bcOffset, _RolesText);
   }
 }
-
-/** The text form's plan of `Roles`. */
-export const _RolesText: TextPlan = new TextPlan('Roles', 66, () => [
-  textField('Roles{system: ', 'bool', 0),
-  textField(', owner: ', 'stringList', 1),
-  textField(', admin: ', 'stringList', 2),
-  textField(', superAdmin: ', 'stringList', 3),
-]);
 
 export const _RolesReader: TableReader<Roles> = {
   createObject: (bc, offset) => new Roles(bc, offset),
@@ -4134,14 +3875,6 @@ export class Service implements TableView {
   }
 }
 
-/** The text form's plan of `Service`. */
-export const _ServiceText: TextPlan = new TextPlan('Service', 66, () => [
-  textField('Service{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', purchasedAt: ', 'string', 2),
-  textField(', expireAt: ', 'string', 3),
-]);
-
 export const _ServiceReader: TableReader<Service> = {
   createObject: (bc, offset) => new Service(bc, offset),
 };
@@ -4234,12 +3967,6 @@ export class Medal implements TableView {
   }
 }
 
-/** The text form's plan of `Medal`. */
-export const _MedalText: TextPlan = new TextPlan('Medal', 31, () => [
-  textField('Medal{cid: ', 'string', 0),
-  textField(', medal: ', 'string', 1),
-]);
-
 export const _MedalReader: TableReader<Medal> = {
   createObject: (bc, offset) => new Medal(bc, offset),
 };
@@ -4321,14 +4048,6 @@ export class Settings implements TableView {
     return tableText(this._bc, this._bcOffset, _SettingsText);
   }
 }
-
-/** The text form's plan of `Settings`. */
-export const _SettingsText: TextPlan = new TextPlan('Settings', 101, () => [
-  textField('Settings{silentSettings: ', 'tableList', 0, { table: _SilentTypeText }),
-  textField(', soundReminder: ', 'bool', 1),
-  textField(', popUpWindow: ', 'bool', 2),
-  textField(', shakeWindowSetting: ', 'bool', 3),
-]);
 
 export const _SettingsReader: TableReader<Settings> = {
   createObject: (bc, offset) => new Settings(bc, offset),
@@ -4419,12 +4138,6 @@ export class SilentType implements TableView {
   }
 }
 
-/** The text form's plan of `SilentType`. */
-export const _SilentTypeText: TextPlan = new TextPlan('SilentType', 35, () => [
-  textField('SilentType{type: ', 'string', 0),
-  textField(', arg: ', 'string', 1),
-]);
-
 export const _SilentTypeReader: TableReader<SilentType> = {
   createObject: (bc, offset) => new SilentType(bc, offset),
 };
@@ -4504,14 +4217,6 @@ export class Token implements TableView {
     return tableText(this._bc, this._bcOffset, _TokenText);
   }
 }
-
-/** The text form's plan of `Token`. */
-export const _TokenText: TextPlan = new TextPlan('Token', 83, () => [
-  textField('Token{accessToken: ', 'string', 0, { secret: true }),
-  textField(', refreshToken: ', 'string', 1, { secret: true }),
-  textField(', morvexToken: ', 'string', 2, { secret: true }),
-  textField(', guestToken: ', 'string', 3, { secret: true }),
-]);
 
 export const _TokenReader: TableReader<Token> = {
   createObject: (bc, offset) => new Token(bc, offset),
@@ -4601,11 +4306,6 @@ export class FriendChat implements TableView {
   }
 }
 
-/** The text form's plan of `FriendChat`. */
-export const _FriendChatText: TextPlan = new TextPlan('FriendChat', 29, () => [
-  textField('FriendChat{isFriend: ', 'bool', 0),
-]);
-
 export const _FriendChatReader: TableReader<FriendChat> = {
   createObject: (bc, offset) => new FriendChat(bc, offset),
 };
@@ -4681,15 +4381,6 @@ export class WebsocketTodo implements TableView {
     return tableText(this._bc, this._bcOffset, _WebsocketTodoText);
   }
 }
-
-/** The text form's plan of `WebsocketTodo`. */
-export const _WebsocketTodoText: TextPlan = new TextPlan('WebsocketTodo', 109, () => [
-  textField('WebsocketTodo{method: ', 'enum', 0, { enumType: SocketTodoMethod }),
-  textField(', value: ', 'string', 1),
-  textField(', room: ', 'tableList', 2, { table: _SocketRoomText }),
-  textField(', target: ', 'table', 3, { table: _SocketRoomText }),
-  textField(', namespace: ', 'string', 4),
-]);
 
 export const _WebsocketTodoReader: TableReader<WebsocketTodo> = {
   createObject: (bc, offset) => new WebsocketTodo(bc, offset),
@@ -4796,13 +4487,6 @@ export class SocketRoom implements TableView {
   }
 }
 
-/** The text form's plan of `SocketRoom`. */
-export const _SocketRoomText: TextPlan = new TextPlan('SocketRoom', 50, () => [
-  textField('SocketRoom{isSid: ', 'bool', 0),
-  textField(', id: ', 'string', 1),
-  textField(', except: ', 'stringList', 2),
-]);
-
 export const _SocketRoomReader: TableReader<SocketRoom> = {
   createObject: (bc, offset) => new SocketRoom(bc, offset),
 };
@@ -4895,15 +4579,6 @@ export class MedalInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _MedalInfoText);
   }
 }
-
-/** The text form's plan of `MedalInfo`. */
-export const _MedalInfoText: TextPlan = new TextPlan('MedalInfo', 82, () => [
-  textField('MedalInfo{cid: ', 'string', 0),
-  textField(', medal: ', 'string', 1),
-  textField(', expireAt: ', 'string', 2),
-  textField(', purchaseUrl: ', 'string', 3),
-  textField(', name: ', 'string', 4),
-]);
 
 export const _MedalInfoReader: TableReader<MedalInfo> = {
   createObject: (bc, offset) => new MedalInfo(bc, offset),
@@ -5003,11 +4678,6 @@ export class PingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PingCommand`. */
-export const _PingCommandText: TextPlan = new TextPlan('PingCommand', 27, () => [
-  textField('PingCommand{focus: ', 'bool', 0),
-]);
-
 export const _PingCommandReader: TableReader<PingCommand> = {
   createObject: (bc, offset) => new PingCommand(bc, offset),
 };
@@ -5046,8 +4716,8 @@ export class PingCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const envelopeSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const envelopeLayout: WireLayoutPart = {
   enums: [
     {
       name: 'PacketType',
@@ -5333,13 +5003,11 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: { wire_root: true },
       reader: _PacketReader,
-      newObjectBuilder: (args) => new PacketObjectBuilder(args as unknown as PacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PacketBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'PacketType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'nsp', slot: 1, kind: 'enum', type: 'Namespace', union: null, absent: null, adder: 'addNsp', required: false, attributes: {} },
-        { name: 'dataType', slot: 2, kind: 'unionType', type: 'PacketDataTypeId', union: 'PacketData', absent: null, adder: 'addDataType', required: false, attributes: {} },
-        { name: 'data', slot: 3, kind: 'union', type: 'PacketData', union: 'PacketData', absent: null, adder: 'addDataOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'PacketType'),
+        wireField('nsp', 1, 'enum', 'Namespace'),
+        wireField('dataType', 2, 'unionType', 'PacketDataTypeId', 'PacketData'),
+        wireField('data', 3, 'union', 'PacketData', 'PacketData'),
       ],
     },
     {
@@ -5349,16 +5017,14 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _ConnectPacketReader,
-      newObjectBuilder: (args) => new ConnectPacketObjectBuilder(args as unknown as ConnectPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ConnectPacketBuilder(fbBuilder),
       fields: [
-        { name: 'sid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSidOffset', required: false, attributes: {} },
-        { name: 'accessToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'refreshToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'socketAuthKey', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addSocketAuthKeyOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'mock', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMockOffset', required: false, attributes: {} },
-        { name: 'guestToken', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'morvexToken', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: { wire_secret: true } },
+        wireField('sid', 0, 'string'),
+        wireField('accessToken', 1, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('refreshToken', 2, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('socketAuthKey', 3, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('mock', 4, 'string'),
+        wireField('guestToken', 5, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('morvexToken', 6, 'string', null, null, null, false, { wire_secret: true }),
       ],
     },
     {
@@ -5368,11 +5034,9 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _ConnectErrorPacketReader,
-      newObjectBuilder: (args) => new ConnectErrorPacketObjectBuilder(args as unknown as ConnectErrorPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ConnectErrorPacketBuilder(fbBuilder),
       fields: [
-        { name: 'message', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
-        { name: 'data', slot: 1, kind: 'table', type: 'ErrorData', union: null, absent: null, adder: 'addDataOffset', required: true, attributes: { builder_required: true } },
+        wireField('message', 0, 'string'),
+        wireField('data', 1, 'table', 'ErrorData', null, null, true, { builder_required: true }),
       ],
     },
     {
@@ -5382,11 +5046,9 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ErrorDataReader,
-      newObjectBuilder: (args) => new ErrorDataObjectBuilder(args as unknown as ErrorDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ErrorDataBuilder(fbBuilder),
       fields: [
-        { name: 'code', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCodeOffset', required: false, attributes: {} },
-        { name: 'label', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLabelOffset', required: false, attributes: {} },
+        wireField('code', 0, 'string'),
+        wireField('label', 1, 'string'),
       ],
     },
     {
@@ -5396,15 +5058,13 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: true,
       attributes: { wire_root: true, wire_to_bytes: true },
       reader: _EventPacketReader,
-      newObjectBuilder: (args) => new EventPacketObjectBuilder(args as unknown as EventPacketObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventPacketBuilder(fbBuilder),
       fields: [
-        { name: 'topic', slot: 0, kind: 'enum', type: 'EventTopic', union: null, absent: null, adder: 'addTopic', required: true, attributes: { builder_required: true } },
-        { name: 'action', slot: 1, kind: 'enum', type: 'EventAction', union: null, absent: null, adder: 'addAction', required: true, attributes: { builder_required: true } },
-        { name: 'path', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addPathOffset', required: false, attributes: {} },
-        { name: 'dataType', slot: 3, kind: 'unionType', type: 'EventDataTypeId', union: 'EventData', absent: null, adder: 'addDataType', required: false, attributes: {} },
-        { name: 'data', slot: 4, kind: 'union', type: 'EventData', union: 'EventData', absent: null, adder: 'addDataOffset', required: false, attributes: {} },
-        { name: 'provided', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addProvided', required: false, attributes: {} },
+        wireField('topic', 0, 'enum', 'EventTopic', null, null, true, { builder_required: true }),
+        wireField('action', 1, 'enum', 'EventAction', null, null, true, { builder_required: true }),
+        wireField('path', 2, 'string'),
+        wireField('dataType', 3, 'unionType', 'EventDataTypeId', 'EventData'),
+        wireField('data', 4, 'union', 'EventData', 'EventData'),
+        wireField('provided', 5, 'bool', null, null, false),
       ],
     },
     {
@@ -5414,10 +5074,8 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventTradeDataReader,
-      newObjectBuilder: (args) => new EventTradeDataObjectBuilder(args as unknown as EventTradeDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventTradeDataBuilder(fbBuilder),
       fields: [
-        { name: 'list', slot: 0, kind: 'tableList', type: 'TradeData', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
+        wireField('list', 0, 'tableList', 'TradeData'),
       ],
     },
     {
@@ -5427,14 +5085,12 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TradeDataReader,
-      newObjectBuilder: (args) => new TradeDataObjectBuilder(args as unknown as TradeDataObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TradeDataBuilder(fbBuilder),
       fields: [
-        { name: 'date', slot: 0, kind: 'long', type: null, union: null, absent: null, adder: 'addDate', required: false, attributes: {} },
-        { name: 'price', slot: 1, kind: 'double', type: null, union: null, absent: null, adder: 'addPrice', required: false, attributes: {} },
-        { name: 'amount', slot: 2, kind: 'double', type: null, union: null, absent: null, adder: 'addAmount', required: false, attributes: {} },
-        { name: 'turnover', slot: 3, kind: 'double', type: null, union: null, absent: null, adder: 'addTurnover', required: false, attributes: {} },
-        { name: 'side', slot: 4, kind: 'enum', type: 'TradeSide', union: null, absent: null, adder: 'addSide', required: false, attributes: {} },
+        wireField('date', 0, 'long'),
+        wireField('price', 1, 'double'),
+        wireField('amount', 2, 'double'),
+        wireField('turnover', 3, 'double'),
+        wireField('side', 4, 'enum', 'TradeSide'),
       ],
     },
     {
@@ -5444,22 +5100,20 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventTicketMessageReader,
-      newObjectBuilder: (args) => new EventTicketMessageObjectBuilder(args as unknown as EventTicketMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventTicketMessageBuilder(fbBuilder),
       fields: [
-        { name: 'method', slot: 0, kind: 'enum', type: 'TicketMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
-        { name: 'staffId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addStaffIdOffset', required: false, attributes: {} },
-        { name: 'customerId', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCustomerIdOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'from', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
-        { name: 'clear', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addClear', required: false, attributes: {} },
-        { name: 'online', slot: 7, kind: 'bool', type: null, union: null, absent: false, adder: 'addOnline', required: false, attributes: {} },
-        { name: 'latest', slot: 8, kind: 'bool', type: null, union: null, absent: false, adder: 'addLatest', required: false, attributes: {} },
-        { name: 'sendTo', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addSendToOffset', required: false, attributes: {} },
-        { name: 'roles', slot: 10, kind: 'table', type: 'Roles', union: null, absent: null, adder: 'addRolesOffset', required: false, attributes: {} },
-        { name: 'result', slot: 11, kind: 'table', type: 'Result', union: null, absent: null, adder: 'addResultOffset', required: false, attributes: {} },
-        { name: 'list', slot: 12, kind: 'tableList', type: 'TicketMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
+        wireField('method', 0, 'enum', 'TicketMethod'),
+        wireField('staffId', 1, 'string'),
+        wireField('customerId', 2, 'string'),
+        wireField('tid', 3, 'string'),
+        wireField('from', 4, 'string'),
+        wireField('to', 5, 'string'),
+        wireField('clear', 6, 'bool', null, null, false),
+        wireField('online', 7, 'bool', null, null, false),
+        wireField('latest', 8, 'bool', null, null, false),
+        wireField('sendTo', 9, 'string'),
+        wireField('roles', 10, 'table', 'Roles'),
+        wireField('result', 11, 'table', 'Result'),
+        wireField('list', 12, 'tableList', 'TicketMessage'),
       ],
     },
     {
@@ -5469,16 +5123,14 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TicketMessageReader,
-      newObjectBuilder: (args) => new TicketMessageObjectBuilder(args as unknown as TicketMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TicketMessageBuilder(fbBuilder),
       fields: [
-        { name: 'customerId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCustomerIdOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'status', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
+        wireField('customerId', 0, 'string'),
+        wireField('tid', 1, 'string'),
+        wireField('status', 2, 'string'),
+        wireField('mid', 3, 'string'),
+        wireField('uid', 4, 'string'),
+        wireField('content', 5, 'string'),
+        wireField('createdAt', 6, 'string'),
       ],
     },
     {
@@ -5488,44 +5140,42 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _EventIMMessageReader,
-      newObjectBuilder: (args) => new EventIMMessageObjectBuilder(args as unknown as EventIMMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new EventIMMessageBuilder(fbBuilder),
       fields: [
-        { name: 'sid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSidOffset', required: false, attributes: {} },
-        { name: 'sendTo', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSendToOffset', required: false, attributes: {} },
-        { name: 'rooms', slot: 2, kind: 'tableList', type: 'RoomStatus', union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
-        { name: 'roomOrder', slot: 3, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRoomOrderOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'method', slot: 8, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addMethod', required: true, attributes: { builder_required: true } },
-        { name: 'list', slot: 9, kind: 'tableList', type: 'IMMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'from', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
-        { name: 'middle', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addMiddleOffset', required: false, attributes: {} },
-        { name: 'clear', slot: 13, kind: 'bool', type: null, union: null, absent: false, adder: 'addClear', required: false, attributes: {} },
-        { name: 'latest', slot: 14, kind: 'bool', type: null, union: null, absent: false, adder: 'addLatest', required: false, attributes: {} },
-        { name: 'broadcast', slot: 15, kind: 'bool', type: null, union: null, absent: false, adder: 'addBroadcast', required: false, attributes: {} },
-        { name: 'commandType', slot: 16, kind: 'unionType', type: 'CommandTypeId', union: 'Command', absent: null, adder: 'addCommandType', required: false, attributes: {} },
-        { name: 'command', slot: 17, kind: 'union', type: 'Command', union: 'Command', absent: null, adder: 'addCommandOffset', required: false, attributes: {} },
-        { name: 'result', slot: 18, kind: 'table', type: 'Result', union: null, absent: null, adder: 'addResultOffset', required: false, attributes: {} },
-        { name: 'roles', slot: 19, kind: 'table', type: 'Roles', union: null, absent: null, adder: 'addRolesOffset', required: false, attributes: {} },
-        { name: 'services', slot: 20, kind: 'tableList', type: 'Service', union: null, absent: null, adder: 'addServicesOffset', required: false, attributes: {} },
-        { name: 'medals', slot: 21, kind: 'tableList', type: 'Medal', union: null, absent: null, adder: 'addMedalsOffset', required: false, attributes: {} },
-        { name: 'settings', slot: 22, kind: 'table', type: 'Settings', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
-        { name: 'token', slot: 23, kind: 'table', type: 'Token', union: null, absent: null, adder: 'addTokenOffset', required: false, attributes: {} },
-        { name: 'rid', slot: 24, kind: 'string', type: null, union: null, absent: null, adder: 'addRidOffset', required: false, attributes: {} },
-        { name: 'friendChat', slot: 25, kind: 'table', type: 'FriendChat', union: null, absent: null, adder: 'addFriendChatOffset', required: false, attributes: {} },
-        { name: 'websocketTodo', slot: 26, kind: 'tableList', type: 'WebsocketTodo', union: null, absent: null, adder: 'addWebsocketTodoOffset', required: false, attributes: {} },
-        { name: 'version', slot: 27, kind: 'string', type: null, union: null, absent: null, adder: 'addVersionOffset', required: false, attributes: {} },
-        { name: 'rawUid', slot: 28, kind: 'string', type: null, union: null, absent: null, adder: 'addRawUidOffset', required: false, attributes: {} },
-        { name: 'roomType', slot: 29, kind: 'string', type: null, union: null, absent: null, adder: 'addRoomTypeOffset', required: false, attributes: {} },
-        { name: 'medalInfo', slot: 30, kind: 'tableList', type: 'MedalInfo', union: null, absent: null, adder: 'addMedalInfoOffset', required: false, attributes: {} },
-        { name: 'upDownStyle', slot: 31, kind: 'enum', type: 'UpDownStyle', union: null, absent: null, adder: 'addUpDownStyle', required: false, attributes: {} },
-        { name: 'cids', slot: 32, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'mock', slot: 33, kind: 'string', type: null, union: null, absent: null, adder: 'addMockOffset', required: false, attributes: {} },
-        { name: 'source', slot: 34, kind: 'string', type: null, union: null, absent: null, adder: 'addSourceOffset', required: false, attributes: {} },
+        wireField('sid', 0, 'string'),
+        wireField('sendTo', 1, 'string'),
+        wireField('rooms', 2, 'tableList', 'RoomStatus'),
+        wireField('roomOrder', 3, 'stringList'),
+        wireField('cid', 4, 'string'),
+        wireField('uid', 5, 'string'),
+        wireField('name', 6, 'string'),
+        wireField('avatar', 7, 'string'),
+        wireField('method', 8, 'enum', 'IMMethod', null, null, true, { builder_required: true }),
+        wireField('list', 9, 'tableList', 'IMMessage'),
+        wireField('from', 10, 'string'),
+        wireField('to', 11, 'string'),
+        wireField('middle', 12, 'string'),
+        wireField('clear', 13, 'bool', null, null, false),
+        wireField('latest', 14, 'bool', null, null, false),
+        wireField('broadcast', 15, 'bool', null, null, false),
+        wireField('commandType', 16, 'unionType', 'CommandTypeId', 'Command'),
+        wireField('command', 17, 'union', 'Command', 'Command'),
+        wireField('result', 18, 'table', 'Result'),
+        wireField('roles', 19, 'table', 'Roles'),
+        wireField('services', 20, 'tableList', 'Service'),
+        wireField('medals', 21, 'tableList', 'Medal'),
+        wireField('settings', 22, 'table', 'Settings'),
+        wireField('token', 23, 'table', 'Token'),
+        wireField('rid', 24, 'string'),
+        wireField('friendChat', 25, 'table', 'FriendChat'),
+        wireField('websocketTodo', 26, 'tableList', 'WebsocketTodo'),
+        wireField('version', 27, 'string'),
+        wireField('rawUid', 28, 'string'),
+        wireField('roomType', 29, 'string'),
+        wireField('medalInfo', 30, 'tableList', 'MedalInfo'),
+        wireField('upDownStyle', 31, 'enum', 'UpDownStyle'),
+        wireField('cids', 32, 'stringList'),
+        wireField('mock', 33, 'string'),
+        wireField('source', 34, 'string'),
       ],
     },
     {
@@ -5535,39 +5185,37 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RoomStatusReader,
-      newObjectBuilder: (args) => new RoomStatusObjectBuilder(args as unknown as RoomStatusObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RoomStatusBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'inRoom', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addInRoom', required: false, attributes: {} },
-        { name: 'subRoom', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSubRoom', required: false, attributes: {} },
-        { name: 'mutedTo', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
-        { name: 'noDisturb', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoDisturb', required: false, attributes: {} },
-        { name: 'name', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'hot', slot: 7, kind: 'bool', type: null, union: null, absent: false, adder: 'addHot', required: false, attributes: {} },
-        { name: 'introduction', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addIntroductionOffset', required: false, attributes: {} },
-        { name: 'serviceName', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceNameOffset', required: false, attributes: {} },
-        { name: 'serviceUrl', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceUrlOffset', required: false, attributes: {} },
-        { name: 'serviceDesc', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceDescOffset', required: false, attributes: {} },
-        { name: 'isPrivate', slot: 12, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsPrivate', required: false, attributes: {} },
-        { name: 'isTop', slot: 13, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsTop', required: false, attributes: {} },
-        { name: 'isOfficial', slot: 14, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsOfficial', required: false, attributes: {} },
-        { name: 'isMuteAll', slot: 15, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsMuteAll', required: false, attributes: {} },
-        { name: 'isLive', slot: 16, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsLive', required: false, attributes: {} },
-        { name: 'ackMid', slot: 17, kind: 'string', type: null, union: null, absent: null, adder: 'addAckMidOffset', required: false, attributes: {} },
-        { name: 'unreadNum', slot: 18, kind: 'string', type: null, union: null, absent: null, adder: 'addUnreadNumOffset', required: false, attributes: {} },
-        { name: 'todo', slot: 19, kind: 'bool', type: null, union: null, absent: false, adder: 'addTodo', required: false, attributes: {} },
-        { name: 'online', slot: 20, kind: 'bool', type: null, union: null, absent: false, adder: 'addOnline', required: false, attributes: {} },
-        { name: 'uid', slot: 21, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'getBullet', slot: 22, kind: 'bool', type: null, union: null, absent: false, adder: 'addGetBullet', required: false, attributes: {} },
-        { name: 'isBusiness', slot: 23, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsBusiness', required: false, attributes: {} },
-        { name: 'noPopUpReminder', slot: 24, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoPopUpReminder', required: false, attributes: {} },
-        { name: 'isCommunity', slot: 25, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsCommunity', required: false, attributes: {} },
-        { name: 'isNeedJoinRequest', slot: 26, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsNeedJoinRequest', required: false, attributes: {} },
-        { name: 'tradings', slot: 27, kind: 'tableList', type: 'Trading', union: null, absent: null, adder: 'addTradingsOffset', required: false, attributes: {} },
-        { name: 'noShowTopTaps', slot: 28, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoShowTopTaps', required: false, attributes: {} },
-        { name: 'isFirstJoin', slot: 29, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFirstJoin', required: false, attributes: {} },
+        wireField('cid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('inRoom', 1, 'bool', null, null, false),
+        wireField('subRoom', 2, 'bool', null, null, false),
+        wireField('mutedTo', 3, 'string'),
+        wireField('noDisturb', 4, 'bool', null, null, false),
+        wireField('name', 5, 'string'),
+        wireField('avatar', 6, 'string'),
+        wireField('hot', 7, 'bool', null, null, false),
+        wireField('introduction', 8, 'string'),
+        wireField('serviceName', 9, 'string'),
+        wireField('serviceUrl', 10, 'string'),
+        wireField('serviceDesc', 11, 'string'),
+        wireField('isPrivate', 12, 'bool', null, null, false),
+        wireField('isTop', 13, 'bool', null, null, false),
+        wireField('isOfficial', 14, 'bool', null, null, false),
+        wireField('isMuteAll', 15, 'bool', null, null, false),
+        wireField('isLive', 16, 'bool', null, null, false),
+        wireField('ackMid', 17, 'string'),
+        wireField('unreadNum', 18, 'string'),
+        wireField('todo', 19, 'bool', null, null, false),
+        wireField('online', 20, 'bool', null, null, false),
+        wireField('uid', 21, 'string'),
+        wireField('getBullet', 22, 'bool', null, null, false),
+        wireField('isBusiness', 23, 'bool', null, null, false),
+        wireField('noPopUpReminder', 24, 'bool', null, null, false),
+        wireField('isCommunity', 25, 'bool', null, null, false),
+        wireField('isNeedJoinRequest', 26, 'bool', null, null, false),
+        wireField('tradings', 27, 'tableList', 'Trading'),
+        wireField('noShowTopTaps', 28, 'bool', null, null, false),
+        wireField('isFirstJoin', 29, 'bool', null, null, false),
       ],
     },
     {
@@ -5577,11 +5225,9 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TradingReader,
-      newObjectBuilder: (args) => new TradingObjectBuilder(args as unknown as TradingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TradingBuilder(fbBuilder),
       fields: [
-        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
+        wireField('key', 0, 'string'),
+        wireField('type', 1, 'string'),
       ],
     },
     {
@@ -5591,12 +5237,10 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResultReader,
-      newObjectBuilder: (args) => new ResultObjectBuilder(args as unknown as ResultObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResultBuilder(fbBuilder),
       fields: [
-        { name: 'success', slot: 0, kind: 'bool', type: null, union: null, absent: true, adder: 'addSuccess', required: false, attributes: {} },
-        { name: 'code', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCodeOffset', required: false, attributes: {} },
-        { name: 'message', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
+        wireField('success', 0, 'bool', null, null, true),
+        wireField('code', 1, 'string'),
+        wireField('message', 2, 'string'),
       ],
     },
     {
@@ -5606,13 +5250,11 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RolesReader,
-      newObjectBuilder: (args) => new RolesObjectBuilder(args as unknown as RolesObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RolesBuilder(fbBuilder),
       fields: [
-        { name: 'system', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSystem', required: false, attributes: {} },
-        { name: 'owner', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addOwnerOffset', required: false, attributes: {} },
-        { name: 'admin', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addAdminOffset', required: false, attributes: {} },
-        { name: 'superAdmin', slot: 3, kind: 'stringList', type: null, union: null, absent: null, adder: 'addSuperAdminOffset', required: false, attributes: {} },
+        wireField('system', 0, 'bool', null, null, false),
+        wireField('owner', 1, 'stringList'),
+        wireField('admin', 2, 'stringList'),
+        wireField('superAdmin', 3, 'stringList'),
       ],
     },
     {
@@ -5622,13 +5264,11 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ServiceReader,
-      newObjectBuilder: (args) => new ServiceObjectBuilder(args as unknown as ServiceObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ServiceBuilder(fbBuilder),
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'purchasedAt', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchasedAtOffset', required: false, attributes: {} },
-        { name: 'expireAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addExpireAtOffset', required: false, attributes: {} },
+        wireField('id', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('purchasedAt', 2, 'string'),
+        wireField('expireAt', 3, 'string'),
       ],
     },
     {
@@ -5638,11 +5278,9 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MedalReader,
-      newObjectBuilder: (args) => new MedalObjectBuilder(args as unknown as MedalObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MedalBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'medal', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMedalOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('medal', 1, 'string'),
       ],
     },
     {
@@ -5652,13 +5290,11 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SettingsReader,
-      newObjectBuilder: (args) => new SettingsObjectBuilder(args as unknown as SettingsObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SettingsBuilder(fbBuilder),
       fields: [
-        { name: 'silentSettings', slot: 0, kind: 'tableList', type: 'SilentType', union: null, absent: null, adder: 'addSilentSettingsOffset', required: false, attributes: {} },
-        { name: 'soundReminder', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSoundReminder', required: false, attributes: {} },
-        { name: 'popUpWindow', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addPopUpWindow', required: false, attributes: {} },
-        { name: 'shakeWindowSetting', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addShakeWindowSetting', required: false, attributes: {} },
+        wireField('silentSettings', 0, 'tableList', 'SilentType'),
+        wireField('soundReminder', 1, 'bool', null, null, false),
+        wireField('popUpWindow', 2, 'bool', null, null, false),
+        wireField('shakeWindowSetting', 3, 'bool', null, null, false),
       ],
     },
     {
@@ -5668,11 +5304,9 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentTypeReader,
-      newObjectBuilder: (args) => new SilentTypeObjectBuilder(args as unknown as SilentTypeObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentTypeBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'arg', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addArgOffset', required: false, attributes: {} },
+        wireField('type', 0, 'string'),
+        wireField('arg', 1, 'string'),
       ],
     },
     {
@@ -5682,13 +5316,11 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TokenReader,
-      newObjectBuilder: (args) => new TokenObjectBuilder(args as unknown as TokenObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TokenBuilder(fbBuilder),
       fields: [
-        { name: 'accessToken', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addAccessTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'refreshToken', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRefreshTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'morvexToken', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMorvexTokenOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'guestToken', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addGuestTokenOffset', required: false, attributes: { wire_secret: true } },
+        wireField('accessToken', 0, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('refreshToken', 1, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('morvexToken', 2, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('guestToken', 3, 'string', null, null, null, false, { wire_secret: true }),
       ],
     },
     {
@@ -5698,10 +5330,8 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FriendChatReader,
-      newObjectBuilder: (args) => new FriendChatObjectBuilder(args as unknown as FriendChatObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FriendChatBuilder(fbBuilder),
       fields: [
-        { name: 'isFriend', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
+        wireField('isFriend', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -5711,14 +5341,12 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _WebsocketTodoReader,
-      newObjectBuilder: (args) => new WebsocketTodoObjectBuilder(args as unknown as WebsocketTodoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new WebsocketTodoBuilder(fbBuilder),
       fields: [
-        { name: 'method', slot: 0, kind: 'enum', type: 'SocketTodoMethod', union: null, absent: null, adder: 'addMethod', required: true, attributes: { builder_required: true } },
-        { name: 'value', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addValueOffset', required: false, attributes: {} },
-        { name: 'room', slot: 2, kind: 'tableList', type: 'SocketRoom', union: null, absent: null, adder: 'addRoomOffset', required: false, attributes: {} },
-        { name: 'target', slot: 3, kind: 'table', type: 'SocketRoom', union: null, absent: null, adder: 'addTargetOffset', required: false, attributes: {} },
-        { name: 'namespace', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addNamespaceOffset', required: false, attributes: {} },
+        wireField('method', 0, 'enum', 'SocketTodoMethod', null, null, true, { builder_required: true }),
+        wireField('value', 1, 'string'),
+        wireField('room', 2, 'tableList', 'SocketRoom'),
+        wireField('target', 3, 'table', 'SocketRoom'),
+        wireField('namespace', 4, 'string'),
       ],
     },
     {
@@ -5728,12 +5356,10 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SocketRoomReader,
-      newObjectBuilder: (args) => new SocketRoomObjectBuilder(args as unknown as SocketRoomObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SocketRoomBuilder(fbBuilder),
       fields: [
-        { name: 'isSid', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsSid', required: false, attributes: {} },
-        { name: 'id', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
-        { name: 'except', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addExceptOffset', required: false, attributes: {} },
+        wireField('isSid', 0, 'bool', null, null, false),
+        wireField('id', 1, 'string'),
+        wireField('except', 2, 'stringList'),
       ],
     },
     {
@@ -5743,14 +5369,12 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MedalInfoReader,
-      newObjectBuilder: (args) => new MedalInfoObjectBuilder(args as unknown as MedalInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MedalInfoBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'medal', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMedalOffset', required: false, attributes: {} },
-        { name: 'expireAt', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addExpireAtOffset', required: false, attributes: {} },
-        { name: 'purchaseUrl', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlOffset', required: false, attributes: {} },
-        { name: 'name', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('medal', 1, 'string'),
+        wireField('expireAt', 2, 'string'),
+        wireField('purchaseUrl', 3, 'string'),
+        wireField('name', 4, 'string'),
       ],
     },
     {
@@ -5760,11 +5384,135 @@ export const envelopeSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PingCommandReader,
-      newObjectBuilder: (args) => new PingCommandObjectBuilder(args as unknown as PingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'focus', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addFocus', required: false, attributes: {} },
+        wireField('focus', 0, 'bool', null, null, false),
       ],
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _PacketText: TextPlan = layoutTextPlan(envelopeLayout, 0);
+export const _ConnectPacketText: TextPlan = layoutTextPlan(envelopeLayout, 1);
+export const _ConnectErrorPacketText: TextPlan = layoutTextPlan(envelopeLayout, 2);
+export const _ErrorDataText: TextPlan = layoutTextPlan(envelopeLayout, 3);
+export const _EventPacketText: TextPlan = layoutTextPlan(envelopeLayout, 4);
+export const _EventTradeDataText: TextPlan = layoutTextPlan(envelopeLayout, 5);
+export const _TradeDataText: TextPlan = layoutTextPlan(envelopeLayout, 6);
+export const _EventTicketMessageText: TextPlan = layoutTextPlan(envelopeLayout, 7);
+export const _TicketMessageText: TextPlan = layoutTextPlan(envelopeLayout, 8);
+export const _EventIMMessageText: TextPlan = layoutTextPlan(envelopeLayout, 9);
+export const _RoomStatusText: TextPlan = layoutTextPlan(envelopeLayout, 10);
+export const _TradingText: TextPlan = layoutTextPlan(envelopeLayout, 11);
+export const _ResultText: TextPlan = layoutTextPlan(envelopeLayout, 12);
+export const _RolesText: TextPlan = layoutTextPlan(envelopeLayout, 13);
+export const _ServiceText: TextPlan = layoutTextPlan(envelopeLayout, 14);
+export const _MedalText: TextPlan = layoutTextPlan(envelopeLayout, 15);
+export const _SettingsText: TextPlan = layoutTextPlan(envelopeLayout, 16);
+export const _SilentTypeText: TextPlan = layoutTextPlan(envelopeLayout, 17);
+export const _TokenText: TextPlan = layoutTextPlan(envelopeLayout, 18);
+export const _FriendChatText: TextPlan = layoutTextPlan(envelopeLayout, 19);
+export const _WebsocketTodoText: TextPlan = layoutTextPlan(envelopeLayout, 20);
+export const _SocketRoomText: TextPlan = layoutTextPlan(envelopeLayout, 21);
+export const _MedalInfoText: TextPlan = layoutTextPlan(envelopeLayout, 22);
+export const _PingCommandText: TextPlan = layoutTextPlan(envelopeLayout, 23);
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const envelopeSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(envelopeLayout, {
+  Packet: {
+    newObjectBuilder: (args) => new PacketObjectBuilder(args as unknown as PacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PacketBuilder(fbBuilder),
+  },
+  ConnectPacket: {
+    newObjectBuilder: (args) => new ConnectPacketObjectBuilder(args as unknown as ConnectPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ConnectPacketBuilder(fbBuilder),
+  },
+  ConnectErrorPacket: {
+    newObjectBuilder: (args) => new ConnectErrorPacketObjectBuilder(args as unknown as ConnectErrorPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ConnectErrorPacketBuilder(fbBuilder),
+  },
+  ErrorData: {
+    newObjectBuilder: (args) => new ErrorDataObjectBuilder(args as unknown as ErrorDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ErrorDataBuilder(fbBuilder),
+  },
+  EventPacket: {
+    newObjectBuilder: (args) => new EventPacketObjectBuilder(args as unknown as EventPacketObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventPacketBuilder(fbBuilder),
+  },
+  EventTradeData: {
+    newObjectBuilder: (args) => new EventTradeDataObjectBuilder(args as unknown as EventTradeDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventTradeDataBuilder(fbBuilder),
+  },
+  TradeData: {
+    newObjectBuilder: (args) => new TradeDataObjectBuilder(args as unknown as TradeDataObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TradeDataBuilder(fbBuilder),
+  },
+  EventTicketMessage: {
+    newObjectBuilder: (args) => new EventTicketMessageObjectBuilder(args as unknown as EventTicketMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventTicketMessageBuilder(fbBuilder),
+  },
+  TicketMessage: {
+    newObjectBuilder: (args) => new TicketMessageObjectBuilder(args as unknown as TicketMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TicketMessageBuilder(fbBuilder),
+  },
+  EventIMMessage: {
+    newObjectBuilder: (args) => new EventIMMessageObjectBuilder(args as unknown as EventIMMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new EventIMMessageBuilder(fbBuilder),
+  },
+  RoomStatus: {
+    newObjectBuilder: (args) => new RoomStatusObjectBuilder(args as unknown as RoomStatusObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RoomStatusBuilder(fbBuilder),
+  },
+  Trading: {
+    newObjectBuilder: (args) => new TradingObjectBuilder(args as unknown as TradingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TradingBuilder(fbBuilder),
+  },
+  Result: {
+    newObjectBuilder: (args) => new ResultObjectBuilder(args as unknown as ResultObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResultBuilder(fbBuilder),
+  },
+  Roles: {
+    newObjectBuilder: (args) => new RolesObjectBuilder(args as unknown as RolesObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RolesBuilder(fbBuilder),
+  },
+  Service: {
+    newObjectBuilder: (args) => new ServiceObjectBuilder(args as unknown as ServiceObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ServiceBuilder(fbBuilder),
+  },
+  Medal: {
+    newObjectBuilder: (args) => new MedalObjectBuilder(args as unknown as MedalObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MedalBuilder(fbBuilder),
+  },
+  Settings: {
+    newObjectBuilder: (args) => new SettingsObjectBuilder(args as unknown as SettingsObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SettingsBuilder(fbBuilder),
+  },
+  SilentType: {
+    newObjectBuilder: (args) => new SilentTypeObjectBuilder(args as unknown as SilentTypeObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentTypeBuilder(fbBuilder),
+  },
+  Token: {
+    newObjectBuilder: (args) => new TokenObjectBuilder(args as unknown as TokenObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TokenBuilder(fbBuilder),
+  },
+  FriendChat: {
+    newObjectBuilder: (args) => new FriendChatObjectBuilder(args as unknown as FriendChatObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FriendChatBuilder(fbBuilder),
+  },
+  WebsocketTodo: {
+    newObjectBuilder: (args) => new WebsocketTodoObjectBuilder(args as unknown as WebsocketTodoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new WebsocketTodoBuilder(fbBuilder),
+  },
+  SocketRoom: {
+    newObjectBuilder: (args) => new SocketRoomObjectBuilder(args as unknown as SocketRoomObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SocketRoomBuilder(fbBuilder),
+  },
+  MedalInfo: {
+    newObjectBuilder: (args) => new MedalInfoObjectBuilder(args as unknown as MedalInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MedalInfoBuilder(fbBuilder),
+  },
+  PingCommand: {
+    newObjectBuilder: (args) => new PingCommandObjectBuilder(args as unknown as PingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PingCommandBuilder(fbBuilder),
+  },
+});

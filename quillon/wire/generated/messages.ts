@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,11 +11,13 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
+  wireField,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
@@ -280,35 +283,6 @@ export class IMMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _IMMessageText);
   }
 }
-
-/** The text form's plan of `IMMessage`. */
-export const _IMMessageText: TextPlan = new TextPlan('IMMessage', 463, () => [
-  textField('IMMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', content: ', 'string', 3),
-  textField(', admin: ', 'bool', 4),
-  textField(', pending: ', 'string', 5),
-  textField(', createdAt: ', 'string', 6),
-  textField(', topic: ', 'string', 7),
-  textField(', topicInfo: ', 'table', 8, { table: _TopicInfoText }),
-  textField(', mentions: ', 'stringList', 9),
-  textField(', mentionAll: ', 'bool', 10),
-  textField(', responseList: ', 'tableList', 11, { table: _ResponseText }),
-  textField(', withdrewBy: ', 'string', 12),
-  textField(', withdrewAt: ', 'string', 13),
-  textField(', replyTo: ', 'string', 14),
-  textField(', replyMessage: ', 'table', 15, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 16, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 17),
-  textField(', mutedDuration: ', 'string', 18),
-  textField(', translateId: ', 'string', 19),
-  textField(', messageType: ', 'enum', 20, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 21),
-  textField(', hover: ', 'string', 22),
-  textField(', link: ', 'string', 23),
-  textField(', quickEntries: ', 'tableList', 24, { table: _QuickEntryText }),
-]);
 
 export const _IMMessageReader: TableReader<IMMessage> = {
   createObject: (bc, offset) => new IMMessage(bc, offset),
@@ -652,22 +626,6 @@ export class ReplyMessage implements TableView {
   }
 }
 
-/** The text form's plan of `ReplyMessage`. */
-export const _ReplyMessageText: TextPlan = new TextPlan('ReplyMessage', 228, () => [
-  textField('ReplyMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', messageType: ', 'enum', 9, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 10),
-  textField(', quickEntries: ', 'tableList', 11, { table: _QuickEntryText }),
-]);
-
 export const _ReplyMessageReader: TableReader<ReplyMessage> = {
   createObject: (bc, offset) => new ReplyMessage(bc, offset),
 };
@@ -888,24 +846,6 @@ export class TopicInfo implements TableView {
   }
 }
 
-/** The text form's plan of `TopicInfo`. */
-export const _TopicInfoText: TextPlan = new TextPlan('TopicInfo', 273, () => [
-  textField('TopicInfo{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', theme: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', fontColor: ', 'string', 4),
-  textField(', bubbleColor: ', 'string', 5),
-  textField(', topAvatar: ', 'string', 6),
-  textField(', topPattern: ', 'string', 7),
-  textField(', topBackgroundColor: ', 'string', 8),
-  textField(', topShadow: ', 'string', 9),
-  textField(', bubbleBorderColor: ', 'string', 10),
-  textField(', topicBubbleColor: ', 'string', 11),
-  textField(', topicFontColor: ', 'string', 12),
-  textField(', emojiBackgroundColor: ', 'string', 13),
-]);
-
 export const _TopicInfoReader: TableReader<TopicInfo> = {
   createObject: (bc, offset) => new TopicInfo(bc, offset),
 };
@@ -1111,15 +1051,6 @@ export class QuickEntry implements TableView {
   }
 }
 
-/** The text form's plan of `QuickEntry`. */
-export const _QuickEntryText: TextPlan = new TextPlan('QuickEntry', 72, () => [
-  textField('QuickEntry{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', show: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', link: ', 'string', 4),
-]);
-
 export const _QuickEntryReader: TableReader<QuickEntry> = {
   createObject: (bc, offset) => new QuickEntry(bc, offset),
 };
@@ -1217,11 +1148,6 @@ export class Response implements TableView {
     return tableText(this._bc, this._bcOffset, _ResponseText);
   }
 }
-
-/** The text form's plan of `Response`. */
-export const _ResponseText: TextPlan = new TextPlan('Response', 26, () => [
-  textField('Response{response: ', 'stringList', 0),
-]);
 
 export const _ResponseReader: TableReader<Response> = {
   createObject: (bc, offset) => new Response(bc, offset),
@@ -1355,28 +1281,6 @@ export class HistoryMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _HistoryMessageText);
   }
 }
-
-/** The text form's plan of `HistoryMessage`. */
-export const _HistoryMessageText: TextPlan = new TextPlan('HistoryMessage', 358, () => [
-  textField('HistoryMessage{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', replyMessage: ', 'table', 9, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 10, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 11),
-  textField(', mutedDuration: ', 'string', 12),
-  textField(', responseList: ', 'tableList', 13, { table: _ResponseText }),
-  textField(', cid: ', 'string', 14),
-  textField(', messageType: ', 'enum', 15, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 16),
-  textField(', quickEntries: ', 'tableList', 17, { table: _QuickEntryText }),
-]);
 
 export const _HistoryMessageReader: TableReader<HistoryMessage> = {
   createObject: (bc, offset) => new HistoryMessage(bc, offset),
@@ -1621,15 +1525,6 @@ export class HistoryFilter implements TableView {
   }
 }
 
-/** The text form's plan of `HistoryFilter`. */
-export const _HistoryFilterText: TextPlan = new TextPlan('HistoryFilter', 85, () => [
-  textField('HistoryFilter{topic: ', 'string', 0),
-  textField(', text: ', 'string', 1),
-  textField(', mention: ', 'bool', 2),
-  textField(', sendByMe: ', 'bool', 3),
-  textField(', date: ', 'string', 4),
-]);
-
 export const _HistoryFilterReader: TableReader<HistoryFilter> = {
   createObject: (bc, offset) => new HistoryFilter(bc, offset),
 };
@@ -1750,16 +1645,6 @@ export class SearchHistoryCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchHistoryCommandText);
   }
 }
-
-/** The text form's plan of `SearchHistoryCommand`. */
-export const _SearchHistoryCommandText: TextPlan = new TextPlan('SearchHistoryCommand', 114, () => [
-  textField('SearchHistoryCommand{historyFilter: ', 'table', 0, { table: _HistoryFilterText }),
-  textField(', from: ', 'string', 1),
-  textField(', to: ', 'string', 2),
-  textField(', middle: ', 'string', 3),
-  textField(', list: ', 'tableList', 4, { table: _HistoryMessageText }),
-  textField(', isGlobalSearch: ', 'bool', 5),
-]);
 
 export const _SearchHistoryCommandReader: TableReader<SearchHistoryCommand> = {
   createObject: (bc, offset) => new SearchHistoryCommand(bc, offset),
@@ -1957,32 +1842,6 @@ export class GetMessageCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetMessageCommandText);
   }
 }
-
-/** The text form's plan of `GetMessageCommand`. */
-export const _GetMessageCommandText: TextPlan = new TextPlan('GetMessageCommand', 428, () => [
-  textField('GetMessageCommand{mid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', withdrewAt: ', 'string', 4),
-  textField(', withdrewBy: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', replyTo: ', 'string', 8),
-  textField(', title: ', 'string', 9),
-  textField(', mentions: ', 'stringList', 10),
-  textField(', mentionAll: ', 'bool', 11),
-  textField(', responseList: ', 'tableList', 12, { table: _ResponseText }),
-  textField(', replyMessage: ', 'table', 13, { table: _ReplyMessageText }),
-  textField(', manageMethod: ', 'enum', 14, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 15),
-  textField(', mutedDuration: ', 'string', 16),
-  textField(', translateId: ', 'string', 17),
-  textField(', messageType: ', 'enum', 18, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 19),
-  textField(', tid: ', 'string', 20),
-  textField(', quickEntries: ', 'tableList', 21, { table: _QuickEntryText }),
-]);
 
 export const _GetMessageCommandReader: TableReader<GetMessageCommand> = {
   createObject: (bc, offset) => new GetMessageCommand(bc, offset),
@@ -2301,23 +2160,6 @@ export class ListMessage implements TableView {
   }
 }
 
-/** The text form's plan of `ListMessage`. */
-export const _ListMessageText: TextPlan = new TextPlan('ListMessage', 201, () => [
-  textField('ListMessage{key: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', topic: ', 'string', 4),
-  textField(', topicInfo: ', 'table', 5, { table: _TopicInfoText }),
-  textField(', title: ', 'string', 6),
-  textField(', content: ', 'string', 7),
-  textField(', mentions: ', 'stringList', 8),
-  textField(', mentionAll: ', 'bool', 9),
-  textField(', cid: ', 'string', 10),
-  textField(', msgNum: ', 'string', 11),
-  textField(', quickEntries: ', 'tableList', 12, { table: _QuickEntryText }),
-]);
-
 export const _ListMessageReader: TableReader<ListMessage> = {
   createObject: (bc, offset) => new ListMessage(bc, offset),
 };
@@ -2517,16 +2359,6 @@ export class ListCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListCommand`. */
-export const _ListCommandText: TextPlan = new TextPlan('ListCommand', 122, () => [
-  textField('ListCommand{topMsg: ', 'bool', 0),
-  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
-  textField(', noAck: ', 'bool', 2),
-  textField(', withdrawMergeList: ', 'stringList', 3),
-  textField(', date: ', 'string', 4),
-  textField(', isFirstInAnalysisDaily: ', 'bool', 5),
-]);
-
 export const _ListCommandReader: TableReader<ListCommand> = {
   createObject: (bc, offset) => new ListCommand(bc, offset),
 };
@@ -2713,30 +2545,6 @@ export class SubMessage implements TableView {
     return tableText(this._bc, this._bcOffset, _SubMessageText);
   }
 }
-
-/** The text form's plan of `SubMessage`. */
-export const _SubMessageText: TextPlan = new TextPlan('SubMessage', 379, () => [
-  textField('SubMessage{cid: ', 'string', 0),
-  textField(', unreadNum: ', 'string', 1),
-  textField(', mid: ', 'string', 2),
-  textField(', uid: ', 'string', 3),
-  textField(', content: ', 'string', 4),
-  textField(', createdAt: ', 'string', 5),
-  textField(', topic: ', 'string', 6),
-  textField(', topicInfo: ', 'table', 7, { table: _TopicInfoText }),
-  textField(', mentions: ', 'stringList', 8),
-  textField(', mentionAll: ', 'bool', 9),
-  textField(', withdrewBy: ', 'string', 10),
-  textField(', withdrewAt: ', 'string', 11),
-  textField(', replyTo: ', 'string', 12),
-  textField(', manageMethod: ', 'enum', 13, { enumType: IMMethod }),
-  textField(', manageTarget: ', 'string', 14),
-  textField(', mutedDuration: ', 'string', 15),
-  textField(', title: ', 'string', 16),
-  textField(', messageType: ', 'enum', 17, { enumType: MessageType }),
-  textField(', messageDetail: ', 'string', 18),
-  textField(', quickEntries: ', 'tableList', 19, { table: _QuickEntryText }),
-]);
 
 export const _SubMessageReader: TableReader<SubMessage> = {
   createObject: (bc, offset) => new SubMessage(bc, offset),
@@ -3019,19 +2827,6 @@ export class SubscribeCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SubscribeCommand`. */
-export const _SubscribeCommandText: TextPlan = new TextPlan('SubscribeCommand', 170, () => [
-  textField('SubscribeCommand{cids: ', 'stringList', 0),
-  textField(', list: ', 'tableList', 1, { table: _SubMessageText }),
-  textField(', uid: ', 'string', 2),
-  textField(', nextPage: ', 'table', 3, { table: _NextPageText }),
-  textField(', joinCids: ', 'stringList', 4),
-  textField(', unread: ', 'bool', 5),
-  textField(', totalUnreadNum: ', 'string', 6),
-  textField(', listType: ', 'enum', 7, { enumType: ListType }),
-  textField(', indexNum: ', 'string', 8),
-]);
-
 export const _SubscribeCommandReader: TableReader<SubscribeCommand> = {
   createObject: (bc, offset) => new SubscribeCommand(bc, offset),
 };
@@ -3177,13 +2972,6 @@ export class NextPage implements TableView {
   }
 }
 
-/** The text form's plan of `NextPage`. */
-export const _NextPageText: TextPlan = new TextPlan('NextPage', 51, () => [
-  textField('NextPage{cid: ', 'string', 0),
-  textField(', timestamp: ', 'string', 1),
-  textField(', from: ', 'bool', 2),
-]);
-
 export const _NextPageReader: TableReader<NextPage> = {
   createObject: (bc, offset) => new NextPage(bc, offset),
 };
@@ -3280,15 +3068,6 @@ export class SearchAllCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchAllCommandText);
   }
 }
-
-/** The text form's plan of `SearchAllCommand`. */
-export const _SearchAllCommandText: TextPlan = new TextPlan('SearchAllCommand', 101, () => [
-  textField('SearchAllCommand{filterText: ', 'string', 0),
-  textField(', msgList: ', 'tableList', 1, { table: _ListMessageText }),
-  textField(', roomList: ', 'stringList', 2),
-  textField(', topRooms: ', 'stringList', 3),
-  textField(', roomNewMsg: ', 'tableList', 4, { table: _HistoryMessageText }),
-]);
 
 export const _SearchAllCommandReader: TableReader<SearchAllCommand> = {
   createObject: (bc, offset) => new SearchAllCommand(bc, offset),
@@ -3415,17 +3194,6 @@ export class ResponseCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ResponseCommandText);
   }
 }
-
-/** The text form's plan of `ResponseCommand`. */
-export const _ResponseCommandText: TextPlan = new TextPlan('ResponseCommand', 132, () => [
-  textField('ResponseCommand{method: ', 'enum', 0, { enumType: ResponseMethod }),
-  textField(', mid: ', 'string', 1),
-  textField(', rid: ', 'string', 2),
-  textField(', uid: ', 'string', 3),
-  textField(', responseList: ', 'tableList', 4, { table: _ResponseText }),
-  textField(', tid: ', 'string', 5),
-  textField(', addList: ', 'tableList', 6, { table: _ResponseDetailText }),
-]);
 
 export const _ResponseCommandReader: TableReader<ResponseCommand> = {
   createObject: (bc, offset) => new ResponseCommand(bc, offset),
@@ -3562,15 +3330,6 @@ export class ResponseDetail implements TableView {
   }
 }
 
-/** The text form's plan of `ResponseDetail`. */
-export const _ResponseDetailText: TextPlan = new TextPlan('ResponseDetail', 80, () => [
-  textField('ResponseDetail{mid: ', 'string', 0),
-  textField(', rid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', responseList: ', 'tableList', 3, { table: _ResponseText }),
-  textField(', tid: ', 'string', 4),
-]);
-
 export const _ResponseDetailReader: TableReader<ResponseDetail> = {
   createObject: (bc, offset) => new ResponseDetail(bc, offset),
 };
@@ -3694,16 +3453,6 @@ export class AnimationCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AnimationCommand`. */
-export const _AnimationCommandText: TextPlan = new TextPlan('AnimationCommand', 95, () => [
-  textField('AnimationCommand{type: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', limit: ', 'string', 3),
-  textField(', used: ', 'string', 4),
-  textField(', promptList: ', 'tableList', 5, { table: _PromptInfoText }),
-]);
-
 export const _AnimationCommandReader: TableReader<AnimationCommand> = {
   createObject: (bc, offset) => new AnimationCommand(bc, offset),
 };
@@ -3816,12 +3565,6 @@ export class PromptInfo implements TableView {
   }
 }
 
-/** The text form's plan of `PromptInfo`. */
-export const _PromptInfoText: TextPlan = new TextPlan('PromptInfo', 37, () => [
-  textField('PromptInfo{key: ', 'string', 0),
-  textField(', prompt: ', 'string', 1),
-]);
-
 export const _PromptInfoReader: TableReader<PromptInfo> = {
   createObject: (bc, offset) => new PromptInfo(bc, offset),
 };
@@ -3921,18 +3664,6 @@ export class UpdateMessageCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UpdateMessageCommandText);
   }
 }
-
-/** The text form's plan of `UpdateMessageCommand`. */
-export const _UpdateMessageCommandText: TextPlan = new TextPlan('UpdateMessageCommand', 152, () => [
-  textField('UpdateMessageCommand{mid: ', 'string', 0),
-  textField(', content: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', sendStatus: ', 'string', 3),
-  textField(', type: ', 'string', 4),
-  textField(', bottomBtnArray: ', 'tableList', 5, { table: _BottomBtnText }),
-  textField(', rawContent: ', 'string', 6),
-  textField(', messageDetail: ', 'string', 7),
-]);
 
 export const _UpdateMessageCommandReader: TableReader<UpdateMessageCommand> = {
   createObject: (bc, offset) => new UpdateMessageCommand(bc, offset),
@@ -4087,17 +3818,6 @@ export class BottomBtn implements TableView {
   }
 }
 
-/** The text form's plan of `BottomBtn`. */
-export const _BottomBtnText: TextPlan = new TextPlan('BottomBtn', 114, () => [
-  textField('BottomBtn{type: ', 'string', 0),
-  textField(', show: ', 'string', 1),
-  textField(', link: ', 'string', 2),
-  textField(', coin: ', 'string', 3),
-  textField(', specialReplyType: ', 'string', 4),
-  textField(', slots: ', 'string', 5),
-  textField(', trackEvent: ', 'string', 6),
-]);
-
 export const _BottomBtnReader: TableReader<BottomBtn> = {
   createObject: (bc, offset) => new BottomBtn(bc, offset),
 };
@@ -4234,15 +3954,6 @@ export class UserIntroductionCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UserIntroductionCommand`. */
-export const _UserIntroductionCommandText: TextPlan = new TextPlan('UserIntroductionCommand', 100, () => [
-  textField('UserIntroductionCommand{uid: ', 'string', 0),
-  textField(', title: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', aiAnalysisLimit: ', 'string', 3),
-  textField(', coins: ', 'tableList', 4, { table: _UserIntroductionCoinText }),
-]);
-
 export const _UserIntroductionCommandReader: TableReader<UserIntroductionCommand> = {
   createObject: (bc, offset) => new UserIntroductionCommand(bc, offset),
 };
@@ -4349,13 +4060,6 @@ export class UserIntroductionCoin implements TableView {
   }
 }
 
-/** The text form's plan of `UserIntroductionCoin`. */
-export const _UserIntroductionCoinText: TextPlan = new TextPlan('UserIntroductionCoin', 65, () => [
-  textField('UserIntroductionCoin{buttonName: ', 'string', 0),
-  textField(', key: ', 'string', 1),
-  textField(', action: ', 'string', 2),
-]);
-
 export const _UserIntroductionCoinReader: TableReader<UserIntroductionCoin> = {
   createObject: (bc, offset) => new UserIntroductionCoin(bc, offset),
 };
@@ -4443,13 +4147,6 @@ export class SpecialReplyCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SpecialReplyCommand`. */
-export const _SpecialReplyCommandText: TextPlan = new TextPlan('SpecialReplyCommand', 58, () => [
-  textField('SpecialReplyCommand{type: ', 'string', 0),
-  textField(', coin: ', 'string', 1),
-  textField(', slots: ', 'string', 2),
-]);
-
 export const _SpecialReplyCommandReader: TableReader<SpecialReplyCommand> = {
   createObject: (bc, offset) => new SpecialReplyCommand(bc, offset),
 };
@@ -4532,12 +4229,6 @@ export class GetAutoReplyListCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetAutoReplyListCommand`. */
-export const _GetAutoReplyListCommandText: TextPlan = new TextPlan('GetAutoReplyListCommand', 57, () => [
-  textField('GetAutoReplyListCommand{keyword: ', 'string', 0),
-  textField(', questions: ', 'stringList', 1),
-]);
-
 export const _GetAutoReplyListCommandReader: TableReader<GetAutoReplyListCommand> = {
   createObject: (bc, offset) => new GetAutoReplyListCommand(bc, offset),
 };
@@ -4617,14 +4308,6 @@ export class WithdrawCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _WithdrawCommandText);
   }
 }
-
-/** The text form's plan of `WithdrawCommand`. */
-export const _WithdrawCommandText: TextPlan = new TextPlan('WithdrawCommand', 82, () => [
-  textField('WithdrawCommand{withdrewBy: ', 'string', 0),
-  textField(', withdrewAt: ', 'string', 1),
-  textField(', mids: ', 'stringList', 2),
-  textField(', targetUid: ', 'string', 3),
-]);
 
 export const _WithdrawCommandReader: TableReader<WithdrawCommand> = {
   createObject: (bc, offset) => new WithdrawCommand(bc, offset),
@@ -4714,11 +4397,6 @@ export class AckMidCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AckMidCommand`. */
-export const _AckMidCommandText: TextPlan = new TextPlan('AckMidCommand', 26, () => [
-  textField('AckMidCommand{mid: ', 'string', 0),
-]);
-
 export const _AckMidCommandReader: TableReader<AckMidCommand> = {
   createObject: (bc, offset) => new AckMidCommand(bc, offset),
 };
@@ -4778,11 +4456,6 @@ export class GetAckMidCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetAckMidCommandText);
   }
 }
-
-/** The text form's plan of `GetAckMidCommand`. */
-export const _GetAckMidCommandText: TextPlan = new TextPlan('GetAckMidCommand', 36, () => [
-  textField('GetAckMidCommand{ackMidList: ', 'tableList', 0, { table: _UserMidText }),
-]);
 
 export const _GetAckMidCommandReader: TableReader<GetAckMidCommand> = {
   createObject: (bc, offset) => new GetAckMidCommand(bc, offset),
@@ -4845,12 +4518,6 @@ export class UserMid implements TableView {
     return tableText(this._bc, this._bcOffset, _UserMidText);
   }
 }
-
-/** The text form's plan of `UserMid`. */
-export const _UserMidText: TextPlan = new TextPlan('UserMid', 31, () => [
-  textField('UserMid{uid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-]);
 
 export const _UserMidReader: TableReader<UserMid> = {
   createObject: (bc, offset) => new UserMid(bc, offset),
@@ -4920,11 +4587,6 @@ export class ListMentionMeCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListMentionMeCommand`. */
-export const _ListMentionMeCommandText: TextPlan = new TextPlan('ListMentionMeCommand', 34, () => [
-  textField('ListMentionMeCommand{mids: ', 'stringList', 0),
-]);
-
 export const _ListMentionMeCommandReader: TableReader<ListMentionMeCommand> = {
   createObject: (bc, offset) => new ListMentionMeCommand(bc, offset),
 };
@@ -4990,13 +4652,6 @@ export class PutSpecialMsgCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutSpecialMsgCommandText);
   }
 }
-
-/** The text form's plan of `PutSpecialMsgCommand`. */
-export const _PutSpecialMsgCommandText: TextPlan = new TextPlan('PutSpecialMsgCommand', 89, () => [
-  textField('PutSpecialMsgCommand{messageType: ', 'enum', 0, { enumType: MessageType }),
-  textField(', cids: ', 'stringList', 1),
-  textField(', shareHash: ', 'string', 2),
-]);
 
 export const _PutSpecialMsgCommandReader: TableReader<PutSpecialMsgCommand> = {
   createObject: (bc, offset) => new PutSpecialMsgCommand(bc, offset),
@@ -5077,11 +4732,6 @@ export class MultiPutCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MultiPutCommand`. */
-export const _MultiPutCommandText: TextPlan = new TextPlan('MultiPutCommand', 30, () => [
-  textField('MultiPutCommand{rooms: ', 'tableList', 0, { table: _RoomText }),
-]);
-
 export const _MultiPutCommandReader: TableReader<MultiPutCommand> = {
   createObject: (bc, offset) => new MultiPutCommand(bc, offset),
 };
@@ -5143,12 +4793,6 @@ export class Room implements TableView {
     return tableText(this._bc, this._bcOffset, _RoomText);
   }
 }
-
-/** The text form's plan of `Room`. */
-export const _RoomText: TextPlan = new TextPlan('Room', 33, () => [
-  textField('Room{cid: ', 'string', 0),
-  textField(', roomType: ', 'string', 1),
-]);
 
 export const _RoomReader: TableReader<Room> = {
   createObject: (bc, offset) => new Room(bc, offset),
@@ -5231,14 +4875,6 @@ export class PutVideoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutVideoCommandText);
   }
 }
-
-/** The text form's plan of `PutVideoCommand`. */
-export const _PutVideoCommandText: TextPlan = new TextPlan('PutVideoCommand', 76, () => [
-  textField('PutVideoCommand{pending: ', 'string', 0),
-  textField(', sessionKey: ', 'string', 1, { secret: true }),
-  textField(', cosKey: ', 'string', 2, { secret: true }),
-  textField(', name: ', 'string', 3),
-]);
 
 export const _PutVideoCommandReader: TableReader<PutVideoCommand> = {
   createObject: (bc, offset) => new PutVideoCommand(bc, offset),
@@ -5336,13 +4972,6 @@ export class PutFileCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutFileCommand`. */
-export const _PutFileCommandText: TextPlan = new TextPlan('PutFileCommand', 57, () => [
-  textField('PutFileCommand{pending: ', 'string', 0),
-  textField(', cosKey: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-]);
-
 export const _PutFileCommandReader: TableReader<PutFileCommand> = {
   createObject: (bc, offset) => new PutFileCommand(bc, offset),
 };
@@ -5428,13 +5057,6 @@ export class PutFlashCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutFlashCommandText);
   }
 }
-
-/** The text form's plan of `PutFlashCommand`. */
-export const _PutFlashCommandText: TextPlan = new TextPlan('PutFlashCommand', 59, () => [
-  textField('PutFlashCommand{flashId: ', 'string', 0),
-  textField(', content: ', 'string', 1),
-  textField(', cids: ', 'stringList', 2),
-]);
 
 export const _PutFlashCommandReader: TableReader<PutFlashCommand> = {
   createObject: (bc, offset) => new PutFlashCommand(bc, offset),
@@ -5525,14 +5147,6 @@ export class PutOrderCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutOrderCommandText);
   }
 }
-
-/** The text form's plan of `PutOrderCommand`. */
-export const _PutOrderCommandText: TextPlan = new TextPlan('PutOrderCommand', 85, () => [
-  textField('PutOrderCommand{guideType: ', 'string', 0),
-  textField(', messageDetail: ', 'string', 1),
-  textField(', member: ', 'string', 2),
-  textField(', payState: ', 'string', 3),
-]);
 
 export const _PutOrderCommandReader: TableReader<PutOrderCommand> = {
   createObject: (bc, offset) => new PutOrderCommand(bc, offset),
@@ -5630,13 +5244,6 @@ export class PutLiveHotMessageCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutLiveHotMessageCommand`. */
-export const _PutLiveHotMessageCommandText: TextPlan = new TextPlan('PutLiveHotMessageCommand', 65, () => [
-  textField('PutLiveHotMessageCommand{content: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-]);
-
 export const _PutLiveHotMessageCommandReader: TableReader<PutLiveHotMessageCommand> = {
   createObject: (bc, offset) => new PutLiveHotMessageCommand(bc, offset),
 };
@@ -5715,11 +5322,6 @@ export class FastConsultCommand implements TableView {
   }
 }
 
-/** The text form's plan of `FastConsultCommand`. */
-export const _FastConsultCommandText: TextPlan = new TextPlan('FastConsultCommand', 31, () => [
-  textField('FastConsultCommand{cid: ', 'string', 0),
-]);
-
 export const _FastConsultCommandReader: TableReader<FastConsultCommand> = {
   createObject: (bc, offset) => new FastConsultCommand(bc, offset),
 };
@@ -5781,12 +5383,6 @@ export class UnreadNoticeCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UnreadNoticeCommandText);
   }
 }
-
-/** The text form's plan of `UnreadNoticeCommand`. */
-export const _UnreadNoticeCommandText: TextPlan = new TextPlan('UnreadNoticeCommand', 43, () => [
-  textField('UnreadNoticeCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-]);
 
 export const _UnreadNoticeCommandReader: TableReader<UnreadNoticeCommand> = {
   createObject: (bc, offset) => new UnreadNoticeCommand(bc, offset),
@@ -5855,11 +5451,6 @@ export class InternalNoticeCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _InternalNoticeCommandText);
   }
 }
-
-/** The text form's plan of `InternalNoticeCommand`. */
-export const _InternalNoticeCommandText: TextPlan = new TextPlan('InternalNoticeCommand', 53, () => [
-  textField('InternalNoticeCommand{type: ', 'enum', 0, { enumType: NoticeType }),
-]);
 
 export const _InternalNoticeCommandReader: TableReader<InternalNoticeCommand> = {
   createObject: (bc, offset) => new InternalNoticeCommand(bc, offset),
@@ -5962,22 +5553,6 @@ export class NewsflashCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _NewsflashCommandText);
   }
 }
-
-/** The text form's plan of `NewsflashCommand`. */
-export const _NewsflashCommandText: TextPlan = new TextPlan('NewsflashCommand', 214, () => [
-  textField('NewsflashCommand{content: ', 'string', 0),
-  textField(', sourceId: ', 'string', 1),
-  textField(', grade: ', 'string', 2),
-  textField(', selected: ', 'bool', 3, { absent: true }),
-  textField(', specialFlash: ', 'bool', 4, { absent: true }),
-  textField(', link: ', 'string', 5),
-  textField(', tag: ', 'string', 6),
-  textField(', relatedTp: ', 'stringList', 7),
-  textField(', relatedIndex: ', 'stringList', 8),
-  textField(', showInWeb: ', 'bool', 9, { absent: true }),
-  textField(', picLink: ', 'string', 10),
-  textField(', quickEntryIds: ', 'stringList', 11),
-]);
 
 export const _NewsflashCommandReader: TableReader<NewsflashCommand> = {
   createObject: (bc, offset) => new NewsflashCommand(bc, offset),
@@ -6166,16 +5741,6 @@ export class MarketConfigCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MarketConfigCommand`. */
-export const _MarketConfigCommandText: TextPlan = new TextPlan('MarketConfigCommand', 102, () => [
-  textField('MarketConfigCommand{keyword: ', 'string', 0),
-  textField(', type: ', 'string', 1),
-  textField(', lan: ', 'string', 2),
-  textField(', page: ', 'string', 3),
-  textField(', pageSize: ', 'string', 4),
-  textField(', request: ', 'tableList', 5, { table: _MarketConfigReqText }),
-]);
-
 export const _MarketConfigCommandReader: TableReader<MarketConfigCommand> = {
   createObject: (bc, offset) => new MarketConfigCommand(bc, offset),
 };
@@ -6304,16 +5869,6 @@ export class MarketConfigReq implements TableView {
   }
 }
 
-/** The text form's plan of `MarketConfigReq`. */
-export const _MarketConfigReqText: TextPlan = new TextPlan('MarketConfigReq', 106, () => [
-  textField('MarketConfigReq{key: ', 'string', 0),
-  textField(', tradeType: ', 'string', 1),
-  textField(', coinShow: ', 'string', 2),
-  textField(', currencyStr: ', 'string', 3),
-  textField(', market: ', 'string', 4),
-  textField(', name: ', 'string', 5),
-]);
-
 export const _MarketConfigReqReader: TableReader<MarketConfigReq> = {
   createObject: (bc, offset) => new MarketConfigReq(bc, offset),
 };
@@ -6403,8 +5958,8 @@ export class MarketConfigReqBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const messagesSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const messagesLayout: WireLayoutPart = {
   enums: [
     {
       name: 'MessageType',
@@ -6457,34 +6012,32 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _IMMessageReader,
-      newObjectBuilder: (args) => new IMMessageObjectBuilder(args as unknown as IMMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new IMMessageBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'content', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'admin', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addAdmin', required: false, attributes: {} },
-        { name: 'pending', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 8, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'mentions', slot: 9, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMentionsOffset', required: false, attributes: {} },
-        { name: 'mentionAll', slot: 10, kind: 'bool', type: null, union: null, absent: false, adder: 'addMentionAll', required: false, attributes: {} },
-        { name: 'responseList', slot: 11, kind: 'tableList', type: 'Response', union: null, absent: null, adder: 'addResponseListOffset', required: false, attributes: {} },
-        { name: 'withdrewBy', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'replyTo', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addReplyToOffset', required: false, attributes: {} },
-        { name: 'replyMessage', slot: 15, kind: 'table', type: 'ReplyMessage', union: null, absent: null, adder: 'addReplyMessageOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 16, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'manageTarget', slot: 17, kind: 'string', type: null, union: null, absent: null, adder: 'addManageTargetOffset', required: false, attributes: {} },
-        { name: 'mutedDuration', slot: 18, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedDurationOffset', required: false, attributes: {} },
-        { name: 'translateId', slot: 19, kind: 'string', type: null, union: null, absent: null, adder: 'addTranslateIdOffset', required: false, attributes: {} },
-        { name: 'messageType', slot: 20, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 21, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'hover', slot: 22, kind: 'string', type: null, union: null, absent: null, adder: 'addHoverOffset', required: false, attributes: {} },
-        { name: 'link', slot: 23, kind: 'string', type: null, union: null, absent: null, adder: 'addLinkOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 24, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('title', 2, 'string'),
+        wireField('content', 3, 'string'),
+        wireField('admin', 4, 'bool', null, null, false),
+        wireField('pending', 5, 'string'),
+        wireField('createdAt', 6, 'string'),
+        wireField('topic', 7, 'string'),
+        wireField('topicInfo', 8, 'table', 'TopicInfo'),
+        wireField('mentions', 9, 'stringList'),
+        wireField('mentionAll', 10, 'bool', null, null, false),
+        wireField('responseList', 11, 'tableList', 'Response'),
+        wireField('withdrewBy', 12, 'string'),
+        wireField('withdrewAt', 13, 'string'),
+        wireField('replyTo', 14, 'string'),
+        wireField('replyMessage', 15, 'table', 'ReplyMessage'),
+        wireField('manageMethod', 16, 'enum', 'IMMethod'),
+        wireField('manageTarget', 17, 'string'),
+        wireField('mutedDuration', 18, 'string'),
+        wireField('translateId', 19, 'string'),
+        wireField('messageType', 20, 'enum', 'MessageType'),
+        wireField('messageDetail', 21, 'string'),
+        wireField('hover', 22, 'string'),
+        wireField('link', 23, 'string'),
+        wireField('quickEntries', 24, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6494,21 +6047,19 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ReplyMessageReader,
-      newObjectBuilder: (args) => new ReplyMessageObjectBuilder(args as unknown as ReplyMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ReplyMessageBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'withdrewBy', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 7, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'replyTo', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addReplyToOffset', required: false, attributes: {} },
-        { name: 'messageType', slot: 9, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 11, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('withdrewAt', 4, 'string'),
+        wireField('withdrewBy', 5, 'string'),
+        wireField('topic', 6, 'string'),
+        wireField('topicInfo', 7, 'table', 'TopicInfo'),
+        wireField('replyTo', 8, 'string'),
+        wireField('messageType', 9, 'enum', 'MessageType'),
+        wireField('messageDetail', 10, 'string'),
+        wireField('quickEntries', 11, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6518,23 +6069,21 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopicInfoReader,
-      newObjectBuilder: (args) => new TopicInfoObjectBuilder(args as unknown as TopicInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopicInfoBuilder(fbBuilder),
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'theme', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addThemeOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'fontColor', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addFontColorOffset', required: false, attributes: {} },
-        { name: 'bubbleColor', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addBubbleColorOffset', required: false, attributes: {} },
-        { name: 'topAvatar', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTopAvatarOffset', required: false, attributes: {} },
-        { name: 'topPattern', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addTopPatternOffset', required: false, attributes: {} },
-        { name: 'topBackgroundColor', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addTopBackgroundColorOffset', required: false, attributes: {} },
-        { name: 'topShadow', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addTopShadowOffset', required: false, attributes: {} },
-        { name: 'bubbleBorderColor', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addBubbleBorderColorOffset', required: false, attributes: {} },
-        { name: 'topicBubbleColor', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicBubbleColorOffset', required: false, attributes: {} },
-        { name: 'topicFontColor', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicFontColorOffset', required: false, attributes: {} },
-        { name: 'emojiBackgroundColor', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addEmojiBackgroundColorOffset', required: false, attributes: {} },
+        wireField('id', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('theme', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('fontColor', 4, 'string'),
+        wireField('bubbleColor', 5, 'string'),
+        wireField('topAvatar', 6, 'string'),
+        wireField('topPattern', 7, 'string'),
+        wireField('topBackgroundColor', 8, 'string'),
+        wireField('topShadow', 9, 'string'),
+        wireField('bubbleBorderColor', 10, 'string'),
+        wireField('topicBubbleColor', 11, 'string'),
+        wireField('topicFontColor', 12, 'string'),
+        wireField('emojiBackgroundColor', 13, 'string'),
       ],
     },
     {
@@ -6544,14 +6093,12 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _QuickEntryReader,
-      newObjectBuilder: (args) => new QuickEntryObjectBuilder(args as unknown as QuickEntryObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new QuickEntryBuilder(fbBuilder),
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'show', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addShowOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'link', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addLinkOffset', required: false, attributes: {} },
+        wireField('id', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('show', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('link', 4, 'string'),
       ],
     },
     {
@@ -6561,10 +6108,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseReader,
-      newObjectBuilder: (args) => new ResponseObjectBuilder(args as unknown as ResponseObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseBuilder(fbBuilder),
       fields: [
-        { name: 'response', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addResponseOffset', required: false, attributes: {} },
+        wireField('response', 0, 'stringList'),
       ],
     },
     {
@@ -6574,27 +6119,25 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _HistoryMessageReader,
-      newObjectBuilder: (args) => new HistoryMessageObjectBuilder(args as unknown as HistoryMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new HistoryMessageBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'withdrewBy', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 7, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'replyTo', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addReplyToOffset', required: false, attributes: {} },
-        { name: 'replyMessage', slot: 9, kind: 'table', type: 'ReplyMessage', union: null, absent: null, adder: 'addReplyMessageOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 10, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'manageTarget', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addManageTargetOffset', required: false, attributes: {} },
-        { name: 'mutedDuration', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedDurationOffset', required: false, attributes: {} },
-        { name: 'responseList', slot: 13, kind: 'tableList', type: 'Response', union: null, absent: null, adder: 'addResponseListOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'messageType', slot: 15, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 16, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 17, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('withdrewAt', 4, 'string'),
+        wireField('withdrewBy', 5, 'string'),
+        wireField('topic', 6, 'string'),
+        wireField('topicInfo', 7, 'table', 'TopicInfo'),
+        wireField('replyTo', 8, 'string'),
+        wireField('replyMessage', 9, 'table', 'ReplyMessage'),
+        wireField('manageMethod', 10, 'enum', 'IMMethod'),
+        wireField('manageTarget', 11, 'string'),
+        wireField('mutedDuration', 12, 'string'),
+        wireField('responseList', 13, 'tableList', 'Response'),
+        wireField('cid', 14, 'string'),
+        wireField('messageType', 15, 'enum', 'MessageType'),
+        wireField('messageDetail', 16, 'string'),
+        wireField('quickEntries', 17, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6604,14 +6147,12 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _HistoryFilterReader,
-      newObjectBuilder: (args) => new HistoryFilterObjectBuilder(args as unknown as HistoryFilterObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new HistoryFilterBuilder(fbBuilder),
       fields: [
-        { name: 'topic', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'text', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTextOffset', required: false, attributes: {} },
-        { name: 'mention', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addMention', required: false, attributes: {} },
-        { name: 'sendByMe', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addSendByMe', required: false, attributes: {} },
-        { name: 'date', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addDateOffset', required: false, attributes: {} },
+        wireField('topic', 0, 'string'),
+        wireField('text', 1, 'string'),
+        wireField('mention', 2, 'bool', null, null, false),
+        wireField('sendByMe', 3, 'bool', null, null, false),
+        wireField('date', 4, 'string'),
       ],
     },
     {
@@ -6621,15 +6162,13 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchHistoryCommandReader,
-      newObjectBuilder: (args) => new SearchHistoryCommandObjectBuilder(args as unknown as SearchHistoryCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchHistoryCommandBuilder(fbBuilder),
       fields: [
-        { name: 'historyFilter', slot: 0, kind: 'table', type: 'HistoryFilter', union: null, absent: null, adder: 'addHistoryFilterOffset', required: false, attributes: {} },
-        { name: 'from', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
-        { name: 'middle', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addMiddleOffset', required: false, attributes: {} },
-        { name: 'list', slot: 4, kind: 'tableList', type: 'HistoryMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'isGlobalSearch', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsGlobalSearch', required: false, attributes: {} },
+        wireField('historyFilter', 0, 'table', 'HistoryFilter'),
+        wireField('from', 1, 'string'),
+        wireField('to', 2, 'string'),
+        wireField('middle', 3, 'string'),
+        wireField('list', 4, 'tableList', 'HistoryMessage'),
+        wireField('isGlobalSearch', 5, 'bool', null, null, false),
       ],
     },
     {
@@ -6639,31 +6178,29 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetMessageCommandReader,
-      newObjectBuilder: (args) => new GetMessageCommandObjectBuilder(args as unknown as GetMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetMessageCommandBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'withdrewBy', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 7, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'replyTo', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addReplyToOffset', required: false, attributes: {} },
-        { name: 'title', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'mentions', slot: 10, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMentionsOffset', required: false, attributes: {} },
-        { name: 'mentionAll', slot: 11, kind: 'bool', type: null, union: null, absent: false, adder: 'addMentionAll', required: false, attributes: {} },
-        { name: 'responseList', slot: 12, kind: 'tableList', type: 'Response', union: null, absent: null, adder: 'addResponseListOffset', required: false, attributes: {} },
-        { name: 'replyMessage', slot: 13, kind: 'table', type: 'ReplyMessage', union: null, absent: null, adder: 'addReplyMessageOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 14, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'manageTarget', slot: 15, kind: 'string', type: null, union: null, absent: null, adder: 'addManageTargetOffset', required: false, attributes: {} },
-        { name: 'mutedDuration', slot: 16, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedDurationOffset', required: false, attributes: {} },
-        { name: 'translateId', slot: 17, kind: 'string', type: null, union: null, absent: null, adder: 'addTranslateIdOffset', required: false, attributes: {} },
-        { name: 'messageType', slot: 18, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 19, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 20, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 21, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('withdrewAt', 4, 'string'),
+        wireField('withdrewBy', 5, 'string'),
+        wireField('topic', 6, 'string'),
+        wireField('topicInfo', 7, 'table', 'TopicInfo'),
+        wireField('replyTo', 8, 'string'),
+        wireField('title', 9, 'string'),
+        wireField('mentions', 10, 'stringList'),
+        wireField('mentionAll', 11, 'bool', null, null, false),
+        wireField('responseList', 12, 'tableList', 'Response'),
+        wireField('replyMessage', 13, 'table', 'ReplyMessage'),
+        wireField('manageMethod', 14, 'enum', 'IMMethod'),
+        wireField('manageTarget', 15, 'string'),
+        wireField('mutedDuration', 16, 'string'),
+        wireField('translateId', 17, 'string'),
+        wireField('messageType', 18, 'enum', 'MessageType'),
+        wireField('messageDetail', 19, 'string'),
+        wireField('tid', 20, 'string'),
+        wireField('quickEntries', 21, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6673,22 +6210,20 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListMessageReader,
-      newObjectBuilder: (args) => new ListMessageObjectBuilder(args as unknown as ListMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListMessageBuilder(fbBuilder),
       fields: [
-        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 5, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'title', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'content', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'mentions', slot: 8, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMentionsOffset', required: false, attributes: {} },
-        { name: 'mentionAll', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addMentionAll', required: false, attributes: {} },
-        { name: 'cid', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'msgNum', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgNumOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 12, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('key', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('mid', 1, 'string'),
+        wireField('uid', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('topic', 4, 'string'),
+        wireField('topicInfo', 5, 'table', 'TopicInfo'),
+        wireField('title', 6, 'string'),
+        wireField('content', 7, 'string'),
+        wireField('mentions', 8, 'stringList'),
+        wireField('mentionAll', 9, 'bool', null, null, false),
+        wireField('cid', 10, 'string'),
+        wireField('msgNum', 11, 'string'),
+        wireField('quickEntries', 12, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6698,15 +6233,13 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListCommandReader,
-      newObjectBuilder: (args) => new ListCommandObjectBuilder(args as unknown as ListCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListCommandBuilder(fbBuilder),
       fields: [
-        { name: 'topMsg', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addTopMsg', required: false, attributes: {} },
-        { name: 'list', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'noAck', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoAck', required: false, attributes: {} },
-        { name: 'withdrawMergeList', slot: 3, kind: 'stringList', type: null, union: null, absent: null, adder: 'addWithdrawMergeListOffset', required: false, attributes: {} },
-        { name: 'date', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addDateOffset', required: false, attributes: {} },
-        { name: 'isFirstInAnalysisDaily', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFirstInAnalysisDaily', required: false, attributes: {} },
+        wireField('topMsg', 0, 'bool', null, null, false),
+        wireField('list', 1, 'tableList', 'ListMessage'),
+        wireField('noAck', 2, 'bool', null, null, false),
+        wireField('withdrawMergeList', 3, 'stringList'),
+        wireField('date', 4, 'string'),
+        wireField('isFirstInAnalysisDaily', 5, 'bool', null, null, false),
       ],
     },
     {
@@ -6716,29 +6249,27 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SubMessageReader,
-      newObjectBuilder: (args) => new SubMessageObjectBuilder(args as unknown as SubMessageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SubMessageBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'unreadNum', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUnreadNumOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'topicInfo', slot: 7, kind: 'table', type: 'TopicInfo', union: null, absent: null, adder: 'addTopicInfoOffset', required: false, attributes: {} },
-        { name: 'mentions', slot: 8, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMentionsOffset', required: false, attributes: {} },
-        { name: 'mentionAll', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addMentionAll', required: false, attributes: {} },
-        { name: 'withdrewBy', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'replyTo', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addReplyToOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 13, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'manageTarget', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addManageTargetOffset', required: false, attributes: {} },
-        { name: 'mutedDuration', slot: 15, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedDurationOffset', required: false, attributes: {} },
-        { name: 'title', slot: 16, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'messageType', slot: 17, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 18, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'quickEntries', slot: 19, kind: 'tableList', type: 'QuickEntry', union: null, absent: null, adder: 'addQuickEntriesOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('unreadNum', 1, 'string'),
+        wireField('mid', 2, 'string'),
+        wireField('uid', 3, 'string'),
+        wireField('content', 4, 'string'),
+        wireField('createdAt', 5, 'string'),
+        wireField('topic', 6, 'string'),
+        wireField('topicInfo', 7, 'table', 'TopicInfo'),
+        wireField('mentions', 8, 'stringList'),
+        wireField('mentionAll', 9, 'bool', null, null, false),
+        wireField('withdrewBy', 10, 'string'),
+        wireField('withdrewAt', 11, 'string'),
+        wireField('replyTo', 12, 'string'),
+        wireField('manageMethod', 13, 'enum', 'IMMethod'),
+        wireField('manageTarget', 14, 'string'),
+        wireField('mutedDuration', 15, 'string'),
+        wireField('title', 16, 'string'),
+        wireField('messageType', 17, 'enum', 'MessageType'),
+        wireField('messageDetail', 18, 'string'),
+        wireField('quickEntries', 19, 'tableList', 'QuickEntry'),
       ],
     },
     {
@@ -6748,18 +6279,16 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SubscribeCommandReader,
-      newObjectBuilder: (args) => new SubscribeCommandObjectBuilder(args as unknown as SubscribeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SubscribeCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'list', slot: 1, kind: 'tableList', type: 'SubMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'nextPage', slot: 3, kind: 'table', type: 'NextPage', union: null, absent: null, adder: 'addNextPageOffset', required: false, attributes: {} },
-        { name: 'joinCids', slot: 4, kind: 'stringList', type: null, union: null, absent: null, adder: 'addJoinCidsOffset', required: false, attributes: {} },
-        { name: 'unread', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addUnread', required: false, attributes: {} },
-        { name: 'totalUnreadNum', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTotalUnreadNumOffset', required: false, attributes: {} },
-        { name: 'listType', slot: 7, kind: 'enum', type: 'ListType', union: null, absent: null, adder: 'addListType', required: false, attributes: {} },
-        { name: 'indexNum', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addIndexNumOffset', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('list', 1, 'tableList', 'SubMessage'),
+        wireField('uid', 2, 'string'),
+        wireField('nextPage', 3, 'table', 'NextPage'),
+        wireField('joinCids', 4, 'stringList'),
+        wireField('unread', 5, 'bool', null, null, false),
+        wireField('totalUnreadNum', 6, 'string'),
+        wireField('listType', 7, 'enum', 'ListType'),
+        wireField('indexNum', 8, 'string'),
       ],
     },
     {
@@ -6769,12 +6298,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NextPageReader,
-      newObjectBuilder: (args) => new NextPageObjectBuilder(args as unknown as NextPageObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NextPageBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'timestamp', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTimestampOffset', required: false, attributes: {} },
-        { name: 'from', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addFrom', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('timestamp', 1, 'string'),
+        wireField('from', 2, 'bool', null, null, false),
       ],
     },
     {
@@ -6784,14 +6311,12 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchAllCommandReader,
-      newObjectBuilder: (args) => new SearchAllCommandObjectBuilder(args as unknown as SearchAllCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchAllCommandBuilder(fbBuilder),
       fields: [
-        { name: 'filterText', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFilterTextOffset', required: false, attributes: {} },
-        { name: 'msgList', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addMsgListOffset', required: false, attributes: {} },
-        { name: 'roomList', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRoomListOffset', required: false, attributes: {} },
-        { name: 'topRooms', slot: 3, kind: 'stringList', type: null, union: null, absent: null, adder: 'addTopRoomsOffset', required: false, attributes: {} },
-        { name: 'roomNewMsg', slot: 4, kind: 'tableList', type: 'HistoryMessage', union: null, absent: null, adder: 'addRoomNewMsgOffset', required: false, attributes: {} },
+        wireField('filterText', 0, 'string'),
+        wireField('msgList', 1, 'tableList', 'ListMessage'),
+        wireField('roomList', 2, 'stringList'),
+        wireField('topRooms', 3, 'stringList'),
+        wireField('roomNewMsg', 4, 'tableList', 'HistoryMessage'),
       ],
     },
     {
@@ -6801,16 +6326,14 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseCommandReader,
-      newObjectBuilder: (args) => new ResponseCommandObjectBuilder(args as unknown as ResponseCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseCommandBuilder(fbBuilder),
       fields: [
-        { name: 'method', slot: 0, kind: 'enum', type: 'ResponseMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'rid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addRidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'responseList', slot: 4, kind: 'tableList', type: 'Response', union: null, absent: null, adder: 'addResponseListOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'addList', slot: 6, kind: 'tableList', type: 'ResponseDetail', union: null, absent: null, adder: 'addAddListOffset', required: false, attributes: {} },
+        wireField('method', 0, 'enum', 'ResponseMethod'),
+        wireField('mid', 1, 'string'),
+        wireField('rid', 2, 'string'),
+        wireField('uid', 3, 'string'),
+        wireField('responseList', 4, 'tableList', 'Response'),
+        wireField('tid', 5, 'string'),
+        wireField('addList', 6, 'tableList', 'ResponseDetail'),
       ],
     },
     {
@@ -6820,14 +6343,12 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ResponseDetailReader,
-      newObjectBuilder: (args) => new ResponseDetailObjectBuilder(args as unknown as ResponseDetailObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ResponseDetailBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'rid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'responseList', slot: 3, kind: 'tableList', type: 'Response', union: null, absent: null, adder: 'addResponseListOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('rid', 1, 'string'),
+        wireField('uid', 2, 'string'),
+        wireField('responseList', 3, 'tableList', 'Response'),
+        wireField('tid', 4, 'string'),
       ],
     },
     {
@@ -6837,15 +6358,13 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AnimationCommandReader,
-      newObjectBuilder: (args) => new AnimationCommandObjectBuilder(args as unknown as AnimationCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AnimationCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'limit', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addLimitOffset', required: false, attributes: {} },
-        { name: 'used', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addUsedOffset', required: false, attributes: {} },
-        { name: 'promptList', slot: 5, kind: 'tableList', type: 'PromptInfo', union: null, absent: null, adder: 'addPromptListOffset', required: false, attributes: {} },
+        wireField('type', 0, 'string'),
+        wireField('cid', 1, 'string'),
+        wireField('uid', 2, 'string'),
+        wireField('limit', 3, 'string'),
+        wireField('used', 4, 'string'),
+        wireField('promptList', 5, 'tableList', 'PromptInfo'),
       ],
     },
     {
@@ -6855,11 +6374,9 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PromptInfoReader,
-      newObjectBuilder: (args) => new PromptInfoObjectBuilder(args as unknown as PromptInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PromptInfoBuilder(fbBuilder),
       fields: [
-        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
-        { name: 'prompt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addPromptOffset', required: false, attributes: {} },
+        wireField('key', 0, 'string'),
+        wireField('prompt', 1, 'string'),
       ],
     },
     {
@@ -6869,17 +6386,15 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateMessageCommandReader,
-      newObjectBuilder: (args) => new UpdateMessageCommandObjectBuilder(args as unknown as UpdateMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateMessageCommandBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'title', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'sendStatus', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addSendStatusOffset', required: false, attributes: {} },
-        { name: 'type', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'bottomBtnArray', slot: 5, kind: 'tableList', type: 'BottomBtn', union: null, absent: null, adder: 'addBottomBtnArrayOffset', required: false, attributes: {} },
-        { name: 'rawContent', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addRawContentOffset', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('content', 1, 'string'),
+        wireField('title', 2, 'string'),
+        wireField('sendStatus', 3, 'string'),
+        wireField('type', 4, 'string'),
+        wireField('bottomBtnArray', 5, 'tableList', 'BottomBtn'),
+        wireField('rawContent', 6, 'string'),
+        wireField('messageDetail', 7, 'string'),
       ],
     },
     {
@@ -6889,16 +6404,14 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BottomBtnReader,
-      newObjectBuilder: (args) => new BottomBtnObjectBuilder(args as unknown as BottomBtnObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BottomBtnBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'show', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addShowOffset', required: false, attributes: {} },
-        { name: 'link', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addLinkOffset', required: false, attributes: {} },
-        { name: 'coin', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCoinOffset', required: false, attributes: {} },
-        { name: 'specialReplyType', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addSpecialReplyTypeOffset', required: false, attributes: {} },
-        { name: 'slots', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addSlotsOffset', required: false, attributes: {} },
-        { name: 'trackEvent', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTrackEventOffset', required: false, attributes: {} },
+        wireField('type', 0, 'string'),
+        wireField('show', 1, 'string'),
+        wireField('link', 2, 'string'),
+        wireField('coin', 3, 'string'),
+        wireField('specialReplyType', 4, 'string'),
+        wireField('slots', 5, 'string'),
+        wireField('trackEvent', 6, 'string'),
       ],
     },
     {
@@ -6908,14 +6421,12 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserIntroductionCommandReader,
-      newObjectBuilder: (args) => new UserIntroductionCommandObjectBuilder(args as unknown as UserIntroductionCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserIntroductionCommandBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'aiAnalysisLimit', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAiAnalysisLimitOffset', required: false, attributes: {} },
-        { name: 'coins', slot: 4, kind: 'tableList', type: 'UserIntroductionCoin', union: null, absent: null, adder: 'addCoinsOffset', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('title', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('aiAnalysisLimit', 3, 'string'),
+        wireField('coins', 4, 'tableList', 'UserIntroductionCoin'),
       ],
     },
     {
@@ -6925,12 +6436,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserIntroductionCoinReader,
-      newObjectBuilder: (args) => new UserIntroductionCoinObjectBuilder(args as unknown as UserIntroductionCoinObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserIntroductionCoinBuilder(fbBuilder),
       fields: [
-        { name: 'buttonName', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addButtonNameOffset', required: false, attributes: {} },
-        { name: 'key', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
-        { name: 'action', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addActionOffset', required: false, attributes: {} },
+        wireField('buttonName', 0, 'string'),
+        wireField('key', 1, 'string'),
+        wireField('action', 2, 'string'),
       ],
     },
     {
@@ -6940,12 +6449,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SpecialReplyCommandReader,
-      newObjectBuilder: (args) => new SpecialReplyCommandObjectBuilder(args as unknown as SpecialReplyCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SpecialReplyCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'coin', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCoinOffset', required: false, attributes: {} },
-        { name: 'slots', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addSlotsOffset', required: false, attributes: {} },
+        wireField('type', 0, 'string'),
+        wireField('coin', 1, 'string'),
+        wireField('slots', 2, 'string'),
       ],
     },
     {
@@ -6955,11 +6462,9 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetAutoReplyListCommandReader,
-      newObjectBuilder: (args) => new GetAutoReplyListCommandObjectBuilder(args as unknown as GetAutoReplyListCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetAutoReplyListCommandBuilder(fbBuilder),
       fields: [
-        { name: 'keyword', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeywordOffset', required: false, attributes: {} },
-        { name: 'questions', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addQuestionsOffset', required: false, attributes: {} },
+        wireField('keyword', 0, 'string'),
+        wireField('questions', 1, 'stringList'),
       ],
     },
     {
@@ -6969,13 +6474,11 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _WithdrawCommandReader,
-      newObjectBuilder: (args) => new WithdrawCommandObjectBuilder(args as unknown as WithdrawCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new WithdrawCommandBuilder(fbBuilder),
       fields: [
-        { name: 'withdrewBy', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewByOffset', required: false, attributes: {} },
-        { name: 'withdrewAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrewAtOffset', required: false, attributes: {} },
-        { name: 'mids', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMidsOffset', required: false, attributes: {} },
-        { name: 'targetUid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
+        wireField('withdrewBy', 0, 'string'),
+        wireField('withdrewAt', 1, 'string'),
+        wireField('mids', 2, 'stringList'),
+        wireField('targetUid', 3, 'string'),
       ],
     },
     {
@@ -6985,10 +6488,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AckMidCommandReader,
-      newObjectBuilder: (args) => new AckMidCommandObjectBuilder(args as unknown as AckMidCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AckMidCommandBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
       ],
     },
     {
@@ -6998,10 +6499,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetAckMidCommandReader,
-      newObjectBuilder: (args) => new GetAckMidCommandObjectBuilder(args as unknown as GetAckMidCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetAckMidCommandBuilder(fbBuilder),
       fields: [
-        { name: 'ackMidList', slot: 0, kind: 'tableList', type: 'UserMid', union: null, absent: null, adder: 'addAckMidListOffset', required: false, attributes: {} },
+        wireField('ackMidList', 0, 'tableList', 'UserMid'),
       ],
     },
     {
@@ -7011,11 +6510,9 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserMidReader,
-      newObjectBuilder: (args) => new UserMidObjectBuilder(args as unknown as UserMidObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserMidBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
+        wireField('uid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('mid', 1, 'string'),
       ],
     },
     {
@@ -7025,10 +6522,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListMentionMeCommandReader,
-      newObjectBuilder: (args) => new ListMentionMeCommandObjectBuilder(args as unknown as ListMentionMeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListMentionMeCommandBuilder(fbBuilder),
       fields: [
-        { name: 'mids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMidsOffset', required: false, attributes: {} },
+        wireField('mids', 0, 'stringList'),
       ],
     },
     {
@@ -7038,12 +6533,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutSpecialMsgCommandReader,
-      newObjectBuilder: (args) => new PutSpecialMsgCommandObjectBuilder(args as unknown as PutSpecialMsgCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutSpecialMsgCommandBuilder(fbBuilder),
       fields: [
-        { name: 'messageType', slot: 0, kind: 'enum', type: 'MessageType', union: null, absent: null, adder: 'addMessageType', required: false, attributes: {} },
-        { name: 'cids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'shareHash', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addShareHashOffset', required: false, attributes: {} },
+        wireField('messageType', 0, 'enum', 'MessageType'),
+        wireField('cids', 1, 'stringList'),
+        wireField('shareHash', 2, 'string'),
       ],
     },
     {
@@ -7053,10 +6546,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MultiPutCommandReader,
-      newObjectBuilder: (args) => new MultiPutCommandObjectBuilder(args as unknown as MultiPutCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MultiPutCommandBuilder(fbBuilder),
       fields: [
-        { name: 'rooms', slot: 0, kind: 'tableList', type: 'Room', union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
+        wireField('rooms', 0, 'tableList', 'Room'),
       ],
     },
     {
@@ -7066,11 +6557,9 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RoomReader,
-      newObjectBuilder: (args) => new RoomObjectBuilder(args as unknown as RoomObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RoomBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'roomType', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRoomTypeOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('roomType', 1, 'string'),
       ],
     },
     {
@@ -7080,13 +6569,11 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutVideoCommandReader,
-      newObjectBuilder: (args) => new PutVideoCommandObjectBuilder(args as unknown as PutVideoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutVideoCommandBuilder(fbBuilder),
       fields: [
-        { name: 'pending', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
-        { name: 'sessionKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionKeyOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'cosKey', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCosKeyOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('pending', 0, 'string'),
+        wireField('sessionKey', 1, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('cosKey', 2, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('name', 3, 'string'),
       ],
     },
     {
@@ -7096,12 +6583,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutFileCommandReader,
-      newObjectBuilder: (args) => new PutFileCommandObjectBuilder(args as unknown as PutFileCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutFileCommandBuilder(fbBuilder),
       fields: [
-        { name: 'pending', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addPendingOffset', required: false, attributes: {} },
-        { name: 'cosKey', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCosKeyOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('pending', 0, 'string'),
+        wireField('cosKey', 1, 'string'),
+        wireField('name', 2, 'string'),
       ],
     },
     {
@@ -7111,12 +6596,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutFlashCommandReader,
-      newObjectBuilder: (args) => new PutFlashCommandObjectBuilder(args as unknown as PutFlashCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutFlashCommandBuilder(fbBuilder),
       fields: [
-        { name: 'flashId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFlashIdOffset', required: false, attributes: {} },
-        { name: 'content', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'cids', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
+        wireField('flashId', 0, 'string'),
+        wireField('content', 1, 'string'),
+        wireField('cids', 2, 'stringList'),
       ],
     },
     {
@@ -7126,13 +6609,11 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutOrderCommandReader,
-      newObjectBuilder: (args) => new PutOrderCommandObjectBuilder(args as unknown as PutOrderCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutOrderCommandBuilder(fbBuilder),
       fields: [
-        { name: 'guideType', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addGuideTypeOffset', required: false, attributes: {} },
-        { name: 'messageDetail', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageDetailOffset', required: false, attributes: {} },
-        { name: 'member', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMemberOffset', required: false, attributes: {} },
-        { name: 'payState', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addPayStateOffset', required: false, attributes: {} },
+        wireField('guideType', 0, 'string'),
+        wireField('messageDetail', 1, 'string'),
+        wireField('member', 2, 'string'),
+        wireField('payState', 3, 'string'),
       ],
     },
     {
@@ -7142,12 +6623,10 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutLiveHotMessageCommandReader,
-      newObjectBuilder: (args) => new PutLiveHotMessageCommandObjectBuilder(args as unknown as PutLiveHotMessageCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutLiveHotMessageCommandBuilder(fbBuilder),
       fields: [
-        { name: 'content', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
+        wireField('content', 0, 'string'),
+        wireField('cid', 1, 'string'),
+        wireField('title', 2, 'string'),
       ],
     },
     {
@@ -7157,10 +6636,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FastConsultCommandReader,
-      newObjectBuilder: (args) => new FastConsultCommandObjectBuilder(args as unknown as FastConsultCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FastConsultCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
       ],
     },
     {
@@ -7170,11 +6647,9 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UnreadNoticeCommandReader,
-      newObjectBuilder: (args) => new UnreadNoticeCommandObjectBuilder(args as unknown as UnreadNoticeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UnreadNoticeCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('uid', 1, 'string'),
       ],
     },
     {
@@ -7184,10 +6659,8 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _InternalNoticeCommandReader,
-      newObjectBuilder: (args) => new InternalNoticeCommandObjectBuilder(args as unknown as InternalNoticeCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new InternalNoticeCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'NoticeType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'NoticeType'),
       ],
     },
     {
@@ -7197,21 +6670,19 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NewsflashCommandReader,
-      newObjectBuilder: (args) => new NewsflashCommandObjectBuilder(args as unknown as NewsflashCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NewsflashCommandBuilder(fbBuilder),
       fields: [
-        { name: 'content', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'sourceId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSourceIdOffset', required: false, attributes: {} },
-        { name: 'grade', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addGradeOffset', required: false, attributes: {} },
-        { name: 'selected', slot: 3, kind: 'bool', type: null, union: null, absent: true, adder: 'addSelected', required: false, attributes: {} },
-        { name: 'specialFlash', slot: 4, kind: 'bool', type: null, union: null, absent: true, adder: 'addSpecialFlash', required: false, attributes: {} },
-        { name: 'link', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addLinkOffset', required: false, attributes: {} },
-        { name: 'tag', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTagOffset', required: false, attributes: {} },
-        { name: 'relatedTp', slot: 7, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRelatedTpOffset', required: false, attributes: {} },
-        { name: 'relatedIndex', slot: 8, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRelatedIndexOffset', required: false, attributes: {} },
-        { name: 'showInWeb', slot: 9, kind: 'bool', type: null, union: null, absent: true, adder: 'addShowInWeb', required: false, attributes: {} },
-        { name: 'picLink', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addPicLinkOffset', required: false, attributes: {} },
-        { name: 'quickEntryIds', slot: 11, kind: 'stringList', type: null, union: null, absent: null, adder: 'addQuickEntryIdsOffset', required: false, attributes: {} },
+        wireField('content', 0, 'string'),
+        wireField('sourceId', 1, 'string'),
+        wireField('grade', 2, 'string'),
+        wireField('selected', 3, 'bool', null, null, true),
+        wireField('specialFlash', 4, 'bool', null, null, true),
+        wireField('link', 5, 'string'),
+        wireField('tag', 6, 'string'),
+        wireField('relatedTp', 7, 'stringList'),
+        wireField('relatedIndex', 8, 'stringList'),
+        wireField('showInWeb', 9, 'bool', null, null, true),
+        wireField('picLink', 10, 'string'),
+        wireField('quickEntryIds', 11, 'stringList'),
       ],
     },
     {
@@ -7221,15 +6692,13 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MarketConfigCommandReader,
-      newObjectBuilder: (args) => new MarketConfigCommandObjectBuilder(args as unknown as MarketConfigCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MarketConfigCommandBuilder(fbBuilder),
       fields: [
-        { name: 'keyword', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeywordOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: {} },
-        { name: 'lan', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
-        { name: 'page', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addPageOffset', required: false, attributes: {} },
-        { name: 'pageSize', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addPageSizeOffset', required: false, attributes: {} },
-        { name: 'request', slot: 5, kind: 'tableList', type: 'MarketConfigReq', union: null, absent: null, adder: 'addRequestOffset', required: false, attributes: {} },
+        wireField('keyword', 0, 'string'),
+        wireField('type', 1, 'string'),
+        wireField('lan', 2, 'string'),
+        wireField('page', 3, 'string'),
+        wireField('pageSize', 4, 'string'),
+        wireField('request', 5, 'tableList', 'MarketConfigReq'),
       ],
     },
     {
@@ -7239,16 +6708,240 @@ export const messagesSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MarketConfigReqReader,
-      newObjectBuilder: (args) => new MarketConfigReqObjectBuilder(args as unknown as MarketConfigReqObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MarketConfigReqBuilder(fbBuilder),
       fields: [
-        { name: 'key', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
-        { name: 'tradeType', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTradeTypeOffset', required: false, attributes: {} },
-        { name: 'coinShow', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCoinShowOffset', required: false, attributes: {} },
-        { name: 'currencyStr', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCurrencyStrOffset', required: false, attributes: {} },
-        { name: 'market', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMarketOffset', required: false, attributes: {} },
-        { name: 'name', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('key', 0, 'string'),
+        wireField('tradeType', 1, 'string'),
+        wireField('coinShow', 2, 'string'),
+        wireField('currencyStr', 3, 'string'),
+        wireField('market', 4, 'string'),
+        wireField('name', 5, 'string'),
       ],
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _IMMessageText: TextPlan = layoutTextPlan(messagesLayout, 0);
+export const _ReplyMessageText: TextPlan = layoutTextPlan(messagesLayout, 1);
+export const _TopicInfoText: TextPlan = layoutTextPlan(messagesLayout, 2);
+export const _QuickEntryText: TextPlan = layoutTextPlan(messagesLayout, 3);
+export const _ResponseText: TextPlan = layoutTextPlan(messagesLayout, 4);
+export const _HistoryMessageText: TextPlan = layoutTextPlan(messagesLayout, 5);
+export const _HistoryFilterText: TextPlan = layoutTextPlan(messagesLayout, 6);
+export const _SearchHistoryCommandText: TextPlan = layoutTextPlan(messagesLayout, 7);
+export const _GetMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 8);
+export const _ListMessageText: TextPlan = layoutTextPlan(messagesLayout, 9);
+export const _ListCommandText: TextPlan = layoutTextPlan(messagesLayout, 10);
+export const _SubMessageText: TextPlan = layoutTextPlan(messagesLayout, 11);
+export const _SubscribeCommandText: TextPlan = layoutTextPlan(messagesLayout, 12);
+export const _NextPageText: TextPlan = layoutTextPlan(messagesLayout, 13);
+export const _SearchAllCommandText: TextPlan = layoutTextPlan(messagesLayout, 14);
+export const _ResponseCommandText: TextPlan = layoutTextPlan(messagesLayout, 15);
+export const _ResponseDetailText: TextPlan = layoutTextPlan(messagesLayout, 16);
+export const _AnimationCommandText: TextPlan = layoutTextPlan(messagesLayout, 17);
+export const _PromptInfoText: TextPlan = layoutTextPlan(messagesLayout, 18);
+export const _UpdateMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 19);
+export const _BottomBtnText: TextPlan = layoutTextPlan(messagesLayout, 20);
+export const _UserIntroductionCommandText: TextPlan = layoutTextPlan(messagesLayout, 21);
+export const _UserIntroductionCoinText: TextPlan = layoutTextPlan(messagesLayout, 22);
+export const _SpecialReplyCommandText: TextPlan = layoutTextPlan(messagesLayout, 23);
+export const _GetAutoReplyListCommandText: TextPlan = layoutTextPlan(messagesLayout, 24);
+export const _WithdrawCommandText: TextPlan = layoutTextPlan(messagesLayout, 25);
+export const _AckMidCommandText: TextPlan = layoutTextPlan(messagesLayout, 26);
+export const _GetAckMidCommandText: TextPlan = layoutTextPlan(messagesLayout, 27);
+export const _UserMidText: TextPlan = layoutTextPlan(messagesLayout, 28);
+export const _ListMentionMeCommandText: TextPlan = layoutTextPlan(messagesLayout, 29);
+export const _PutSpecialMsgCommandText: TextPlan = layoutTextPlan(messagesLayout, 30);
+export const _MultiPutCommandText: TextPlan = layoutTextPlan(messagesLayout, 31);
+export const _RoomText: TextPlan = layoutTextPlan(messagesLayout, 32);
+export const _PutVideoCommandText: TextPlan = layoutTextPlan(messagesLayout, 33);
+export const _PutFileCommandText: TextPlan = layoutTextPlan(messagesLayout, 34);
+export const _PutFlashCommandText: TextPlan = layoutTextPlan(messagesLayout, 35);
+export const _PutOrderCommandText: TextPlan = layoutTextPlan(messagesLayout, 36);
+export const _PutLiveHotMessageCommandText: TextPlan = layoutTextPlan(messagesLayout, 37);
+export const _FastConsultCommandText: TextPlan = layoutTextPlan(messagesLayout, 38);
+export const _UnreadNoticeCommandText: TextPlan = layoutTextPlan(messagesLayout, 39);
+export const _InternalNoticeCommandText: TextPlan = layoutTextPlan(messagesLayout, 40);
+export const _NewsflashCommandText: TextPlan = layoutTextPlan(messagesLayout, 41);
+export const _MarketConfigCommandText: TextPlan = layoutTextPlan(messagesLayout, 42);
+export const _MarketConfigReqText: TextPlan = layoutTextPlan(messagesLayout, 43);
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const messagesSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(messagesLayout, {
+  IMMessage: {
+    newObjectBuilder: (args) => new IMMessageObjectBuilder(args as unknown as IMMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new IMMessageBuilder(fbBuilder),
+  },
+  ReplyMessage: {
+    newObjectBuilder: (args) => new ReplyMessageObjectBuilder(args as unknown as ReplyMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ReplyMessageBuilder(fbBuilder),
+  },
+  TopicInfo: {
+    newObjectBuilder: (args) => new TopicInfoObjectBuilder(args as unknown as TopicInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopicInfoBuilder(fbBuilder),
+  },
+  QuickEntry: {
+    newObjectBuilder: (args) => new QuickEntryObjectBuilder(args as unknown as QuickEntryObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new QuickEntryBuilder(fbBuilder),
+  },
+  Response: {
+    newObjectBuilder: (args) => new ResponseObjectBuilder(args as unknown as ResponseObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseBuilder(fbBuilder),
+  },
+  HistoryMessage: {
+    newObjectBuilder: (args) => new HistoryMessageObjectBuilder(args as unknown as HistoryMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new HistoryMessageBuilder(fbBuilder),
+  },
+  HistoryFilter: {
+    newObjectBuilder: (args) => new HistoryFilterObjectBuilder(args as unknown as HistoryFilterObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new HistoryFilterBuilder(fbBuilder),
+  },
+  SearchHistoryCommand: {
+    newObjectBuilder: (args) => new SearchHistoryCommandObjectBuilder(args as unknown as SearchHistoryCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchHistoryCommandBuilder(fbBuilder),
+  },
+  GetMessageCommand: {
+    newObjectBuilder: (args) => new GetMessageCommandObjectBuilder(args as unknown as GetMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetMessageCommandBuilder(fbBuilder),
+  },
+  ListMessage: {
+    newObjectBuilder: (args) => new ListMessageObjectBuilder(args as unknown as ListMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListMessageBuilder(fbBuilder),
+  },
+  ListCommand: {
+    newObjectBuilder: (args) => new ListCommandObjectBuilder(args as unknown as ListCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListCommandBuilder(fbBuilder),
+  },
+  SubMessage: {
+    newObjectBuilder: (args) => new SubMessageObjectBuilder(args as unknown as SubMessageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SubMessageBuilder(fbBuilder),
+  },
+  SubscribeCommand: {
+    newObjectBuilder: (args) => new SubscribeCommandObjectBuilder(args as unknown as SubscribeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SubscribeCommandBuilder(fbBuilder),
+  },
+  NextPage: {
+    newObjectBuilder: (args) => new NextPageObjectBuilder(args as unknown as NextPageObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NextPageBuilder(fbBuilder),
+  },
+  SearchAllCommand: {
+    newObjectBuilder: (args) => new SearchAllCommandObjectBuilder(args as unknown as SearchAllCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchAllCommandBuilder(fbBuilder),
+  },
+  ResponseCommand: {
+    newObjectBuilder: (args) => new ResponseCommandObjectBuilder(args as unknown as ResponseCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseCommandBuilder(fbBuilder),
+  },
+  ResponseDetail: {
+    newObjectBuilder: (args) => new ResponseDetailObjectBuilder(args as unknown as ResponseDetailObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ResponseDetailBuilder(fbBuilder),
+  },
+  AnimationCommand: {
+    newObjectBuilder: (args) => new AnimationCommandObjectBuilder(args as unknown as AnimationCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AnimationCommandBuilder(fbBuilder),
+  },
+  PromptInfo: {
+    newObjectBuilder: (args) => new PromptInfoObjectBuilder(args as unknown as PromptInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PromptInfoBuilder(fbBuilder),
+  },
+  UpdateMessageCommand: {
+    newObjectBuilder: (args) => new UpdateMessageCommandObjectBuilder(args as unknown as UpdateMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateMessageCommandBuilder(fbBuilder),
+  },
+  BottomBtn: {
+    newObjectBuilder: (args) => new BottomBtnObjectBuilder(args as unknown as BottomBtnObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BottomBtnBuilder(fbBuilder),
+  },
+  UserIntroductionCommand: {
+    newObjectBuilder: (args) => new UserIntroductionCommandObjectBuilder(args as unknown as UserIntroductionCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserIntroductionCommandBuilder(fbBuilder),
+  },
+  UserIntroductionCoin: {
+    newObjectBuilder: (args) => new UserIntroductionCoinObjectBuilder(args as unknown as UserIntroductionCoinObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserIntroductionCoinBuilder(fbBuilder),
+  },
+  SpecialReplyCommand: {
+    newObjectBuilder: (args) => new SpecialReplyCommandObjectBuilder(args as unknown as SpecialReplyCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SpecialReplyCommandBuilder(fbBuilder),
+  },
+  GetAutoReplyListCommand: {
+    newObjectBuilder: (args) => new GetAutoReplyListCommandObjectBuilder(args as unknown as GetAutoReplyListCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetAutoReplyListCommandBuilder(fbBuilder),
+  },
+  WithdrawCommand: {
+    newObjectBuilder: (args) => new WithdrawCommandObjectBuilder(args as unknown as WithdrawCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new WithdrawCommandBuilder(fbBuilder),
+  },
+  AckMidCommand: {
+    newObjectBuilder: (args) => new AckMidCommandObjectBuilder(args as unknown as AckMidCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AckMidCommandBuilder(fbBuilder),
+  },
+  GetAckMidCommand: {
+    newObjectBuilder: (args) => new GetAckMidCommandObjectBuilder(args as unknown as GetAckMidCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetAckMidCommandBuilder(fbBuilder),
+  },
+  UserMid: {
+    newObjectBuilder: (args) => new UserMidObjectBuilder(args as unknown as UserMidObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserMidBuilder(fbBuilder),
+  },
+  ListMentionMeCommand: {
+    newObjectBuilder: (args) => new ListMentionMeCommandObjectBuilder(args as unknown as ListMentionMeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListMentionMeCommandBuilder(fbBuilder),
+  },
+  PutSpecialMsgCommand: {
+    newObjectBuilder: (args) => new PutSpecialMsgCommandObjectBuilder(args as unknown as PutSpecialMsgCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutSpecialMsgCommandBuilder(fbBuilder),
+  },
+  MultiPutCommand: {
+    newObjectBuilder: (args) => new MultiPutCommandObjectBuilder(args as unknown as MultiPutCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MultiPutCommandBuilder(fbBuilder),
+  },
+  Room: {
+    newObjectBuilder: (args) => new RoomObjectBuilder(args as unknown as RoomObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RoomBuilder(fbBuilder),
+  },
+  PutVideoCommand: {
+    newObjectBuilder: (args) => new PutVideoCommandObjectBuilder(args as unknown as PutVideoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutVideoCommandBuilder(fbBuilder),
+  },
+  PutFileCommand: {
+    newObjectBuilder: (args) => new PutFileCommandObjectBuilder(args as unknown as PutFileCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutFileCommandBuilder(fbBuilder),
+  },
+  PutFlashCommand: {
+    newObjectBuilder: (args) => new PutFlashCommandObjectBuilder(args as unknown as PutFlashCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutFlashCommandBuilder(fbBuilder),
+  },
+  PutOrderCommand: {
+    newObjectBuilder: (args) => new PutOrderCommandObjectBuilder(args as unknown as PutOrderCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutOrderCommandBuilder(fbBuilder),
+  },
+  PutLiveHotMessageCommand: {
+    newObjectBuilder: (args) => new PutLiveHotMessageCommandObjectBuilder(args as unknown as PutLiveHotMessageCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutLiveHotMessageCommandBuilder(fbBuilder),
+  },
+  FastConsultCommand: {
+    newObjectBuilder: (args) => new FastConsultCommandObjectBuilder(args as unknown as FastConsultCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FastConsultCommandBuilder(fbBuilder),
+  },
+  UnreadNoticeCommand: {
+    newObjectBuilder: (args) => new UnreadNoticeCommandObjectBuilder(args as unknown as UnreadNoticeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UnreadNoticeCommandBuilder(fbBuilder),
+  },
+  InternalNoticeCommand: {
+    newObjectBuilder: (args) => new InternalNoticeCommandObjectBuilder(args as unknown as InternalNoticeCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new InternalNoticeCommandBuilder(fbBuilder),
+  },
+  NewsflashCommand: {
+    newObjectBuilder: (args) => new NewsflashCommandObjectBuilder(args as unknown as NewsflashCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NewsflashCommandBuilder(fbBuilder),
+  },
+  MarketConfigCommand: {
+    newObjectBuilder: (args) => new MarketConfigCommandObjectBuilder(args as unknown as MarketConfigCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MarketConfigCommandBuilder(fbBuilder),
+  },
+  MarketConfigReq: {
+    newObjectBuilder: (args) => new MarketConfigReqObjectBuilder(args as unknown as MarketConfigReqObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MarketConfigReqBuilder(fbBuilder),
+  },
+});

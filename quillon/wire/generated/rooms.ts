@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,18 +11,18 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
+  wireField,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
   _MedalInfoReader,
-  _MedalInfoText,
   _MedalReader,
-  _MedalText,
   IMMethod,
   type Medal,
   type MedalInfo,
@@ -30,11 +31,8 @@ import {
 } from './envelope';
 import {
   _HistoryMessageReader,
-  _HistoryMessageText,
   _ListMessageReader,
-  _ListMessageText,
   _NextPageReader,
-  _NextPageText,
   type HistoryMessage,
   type HistoryMessageObjectBuilder,
   type ListMessage,
@@ -71,13 +69,6 @@ export class GetRoomManageInfoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetRoomManageInfoCommandText);
   }
 }
-
-/** The text form's plan of `GetRoomManageInfoCommand`. */
-export const _GetRoomManageInfoCommandText: TextPlan = new TextPlan('GetRoomManageInfoCommand', 79, () => [
-  textField('GetRoomManageInfoCommand{announcement: ', 'table', 0, { table: _HistoryMessageText }),
-  textField(', adminUids: ', 'stringList', 1),
-  textField(', userUids: ', 'stringList', 2),
-]);
 
 export const _GetRoomManageInfoCommandReader: TableReader<GetRoomManageInfoCommand> = {
   createObject: (bc, offset) => new GetRoomManageInfoCommand(bc, offset),
@@ -175,15 +166,6 @@ export class ListRoomUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListRoomUserCommandText);
   }
 }
-
-/** The text form's plan of `ListRoomUserCommand`. */
-export const _ListRoomUserCommandText: TextPlan = new TextPlan('ListRoomUserCommand', 87, () => [
-  textField('ListRoomUserCommand{cid: ', 'string', 0),
-  textField(', from: ', 'string', 1),
-  textField(', total: ', 'string', 2),
-  textField(', list: ', 'tableList', 3, { table: _UserListText }),
-  textField(', filterText: ', 'string', 4),
-]);
 
 export const _ListRoomUserCommandReader: TableReader<ListRoomUserCommand> = {
   createObject: (bc, offset) => new ListRoomUserCommand(bc, offset),
@@ -308,17 +290,6 @@ export class UserList implements TableView {
   }
 }
 
-/** The text form's plan of `UserList`. */
-export const _UserListText: TextPlan = new TextPlan('UserList', 113, () => [
-  textField('UserList{uid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', superAdmin: ', 'bool', 3),
-  textField(', owner: ', 'bool', 4),
-  textField(', admin: ', 'bool', 5),
-  textField(', isOfficial: ', 'bool', 6),
-]);
-
 export const _UserListReader: TableReader<UserList> = {
   createObject: (bc, offset) => new UserList(bc, offset),
 };
@@ -434,11 +405,6 @@ export class NoDisturbCommand implements TableView {
   }
 }
 
-/** The text form's plan of `NoDisturbCommand`. */
-export const _NoDisturbCommandText: TextPlan = new TextPlan('NoDisturbCommand', 30, () => [
-  textField('NoDisturbCommand{set: ', 'bool', 0),
-]);
-
 export const _NoDisturbCommandReader: TableReader<NoDisturbCommand> = {
   createObject: (bc, offset) => new NoDisturbCommand(bc, offset),
 };
@@ -495,11 +461,6 @@ export class NoShowTopTapsCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _NoShowTopTapsCommandText);
   }
 }
-
-/** The text form's plan of `NoShowTopTapsCommand`. */
-export const _NoShowTopTapsCommandText: TextPlan = new TextPlan('NoShowTopTapsCommand', 34, () => [
-  textField('NoShowTopTapsCommand{set: ', 'bool', 0),
-]);
 
 export const _NoShowTopTapsCommandReader: TableReader<NoShowTopTapsCommand> = {
   createObject: (bc, offset) => new NoShowTopTapsCommand(bc, offset),
@@ -558,11 +519,6 @@ export class NoPopUpReminderCommand implements TableView {
   }
 }
 
-/** The text form's plan of `NoPopUpReminderCommand`. */
-export const _NoPopUpReminderCommandText: TextPlan = new TextPlan('NoPopUpReminderCommand', 36, () => [
-  textField('NoPopUpReminderCommand{set: ', 'bool', 0),
-]);
-
 export const _NoPopUpReminderCommandReader: TableReader<NoPopUpReminderCommand> = {
   createObject: (bc, offset) => new NoPopUpReminderCommand(bc, offset),
 };
@@ -620,11 +576,6 @@ export class SetFirstJoinCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetFirstJoinCommand`. */
-export const _SetFirstJoinCommandText: TextPlan = new TextPlan('SetFirstJoinCommand', 33, () => [
-  textField('SetFirstJoinCommand{set: ', 'bool', 0),
-]);
-
 export const _SetFirstJoinCommandReader: TableReader<SetFirstJoinCommand> = {
   createObject: (bc, offset) => new SetFirstJoinCommand(bc, offset),
 };
@@ -681,11 +632,6 @@ export class SetJoinRoomRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetJoinRoomRequestCommandText);
   }
 }
-
-/** The text form's plan of `SetJoinRoomRequestCommand`. */
-export const _SetJoinRoomRequestCommandText: TextPlan = new TextPlan('SetJoinRoomRequestCommand', 39, () => [
-  textField('SetJoinRoomRequestCommand{set: ', 'bool', 0),
-]);
 
 export const _SetJoinRoomRequestCommandReader: TableReader<SetJoinRoomRequestCommand> = {
   createObject: (bc, offset) => new SetJoinRoomRequestCommand(bc, offset),
@@ -781,20 +727,6 @@ export class MuteCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _MuteCommandText);
   }
 }
-
-/** The text form's plan of `MuteCommand`. */
-export const _MuteCommandText: TextPlan = new TextPlan('MuteCommand', 184, () => [
-  textField('MuteCommand{targetUid: ', 'string', 0),
-  textField(', duration: ', 'string', 1),
-  textField(', reason: ', 'string', 2),
-  textField(', mutedTo: ', 'string', 3),
-  textField(', mid: ', 'string', 4),
-  textField(', mute: ', 'bool', 5, { absent: true }),
-  textField(', global: ', 'bool', 6),
-  textField(', withdrawDuration: ', 'string', 7),
-  textField(', manageLogMid: ', 'string', 8),
-  textField(', manageLogCreatedAt: ', 'string', 9),
-]);
 
 export const _MuteCommandReader: TableReader<MuteCommand> = {
   createObject: (bc, offset) => new MuteCommand(bc, offset),
@@ -947,12 +879,6 @@ export class MuteAllCommand implements TableView {
   }
 }
 
-/** The text form's plan of `MuteAllCommand`. */
-export const _MuteAllCommandText: TextPlan = new TextPlan('MuteAllCommand', 45, () => [
-  textField('MuteAllCommand{duration: ', 'string', 0),
-  textField(', mute: ', 'bool', 1),
-]);
-
 export const _MuteAllCommandReader: TableReader<MuteAllCommand> = {
   createObject: (bc, offset) => new MuteAllCommand(bc, offset),
 };
@@ -1056,20 +982,6 @@ export class BanUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _BanUserCommandText);
   }
 }
-
-/** The text form's plan of `BanUserCommand`. */
-export const _BanUserCommandText: TextPlan = new TextPlan('BanUserCommand', 177, () => [
-  textField('BanUserCommand{ban: ', 'bool', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', roomType: ', 'string', 3),
-  textField(', mid: ', 'string', 4),
-  textField(', reason: ', 'string', 5),
-  textField(', bannedTo: ', 'string', 6),
-  textField(', withdrawDuration: ', 'string', 7),
-  textField(', manageLogMid: ', 'string', 8),
-  textField(', manageLogCreatedAt: ', 'string', 9),
-]);
 
 export const _BanUserCommandReader: TableReader<BanUserCommand> = {
   createObject: (bc, offset) => new BanUserCommand(bc, offset),
@@ -1222,12 +1134,6 @@ export class GetRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetRoomCommand`. */
-export const _GetRoomCommandText: TextPlan = new TextPlan('GetRoomCommand', 41, () => [
-  textField('GetRoomCommand{cids: ', 'stringList', 0),
-  textField(', join: ', 'bool', 1),
-]);
-
 export const _GetRoomCommandReader: TableReader<GetRoomCommand> = {
   createObject: (bc, offset) => new GetRoomCommand(bc, offset),
 };
@@ -1352,24 +1258,6 @@ export class SearchRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchRoomCommandText);
   }
 }
-
-/** The text form's plan of `SearchRoomCommand`. */
-export const _SearchRoomCommandText: TextPlan = new TextPlan('SearchRoomCommand', 255, () => [
-  textField('SearchRoomCommand{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', hot: ', 'bool', 3),
-  textField(', introduction: ', 'string', 4),
-  textField(', serviceName: ', 'string', 5),
-  textField(', serviceUrl: ', 'string', 6),
-  textField(', serviceDesc: ', 'string', 7),
-  textField(', isJoin: ', 'bool', 8),
-  textField(', noDisturb: ', 'bool', 9),
-  textField(', list: ', 'tableList', 10, { table: _SearchRoomListText }),
-  textField(', noPopUpReminder: ', 'bool', 11),
-  textField(', noShowTopTaps: ', 'bool', 12),
-  textField(', isFirstJoin: ', 'bool', 13),
-]);
 
 export const _SearchRoomCommandReader: TableReader<SearchRoomCommand> = {
   createObject: (bc, offset) => new SearchRoomCommand(bc, offset),
@@ -1618,26 +1506,6 @@ export class SearchRoomList implements TableView {
   }
 }
 
-/** The text form's plan of `SearchRoomList`. */
-export const _SearchRoomListText: TextPlan = new TextPlan('SearchRoomList', 285, () => [
-  textField('SearchRoomList{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', hot: ', 'bool', 3),
-  textField(', introduction: ', 'string', 4),
-  textField(', serviceName: ', 'string', 5),
-  textField(', serviceUrl: ', 'string', 6),
-  textField(', serviceDesc: ', 'string', 7),
-  textField(', uid: ', 'string', 8),
-  textField(', isPrivate: ', 'bool', 9),
-  textField(', medals: ', 'tableList', 10, { table: _MedalText }),
-  textField(', noDisturb: ', 'bool', 11),
-  textField(', medalInfo: ', 'tableList', 12, { table: _MedalInfoText }),
-  textField(', noPopUpReminder: ', 'bool', 13),
-  textField(', noShowTopTaps: ', 'bool', 14),
-  textField(', isFirstJoin: ', 'bool', 15),
-]);
-
 export const _SearchRoomListReader: TableReader<SearchRoomList> = {
   createObject: (bc, offset) => new SearchRoomList(bc, offset),
 };
@@ -1842,11 +1710,6 @@ export class GetCommunityRoomsCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetCommunityRoomsCommand`. */
-export const _GetCommunityRoomsCommandText: TextPlan = new TextPlan('GetCommunityRoomsCommand', 42, () => [
-  textField('GetCommunityRoomsCommand{nextPage: ', 'table', 0, { table: _NextPageText }),
-]);
-
 export const _GetCommunityRoomsCommandReader: TableReader<GetCommunityRoomsCommand> = {
   createObject: (bc, offset) => new GetCommunityRoomsCommand(bc, offset),
 };
@@ -1912,13 +1775,6 @@ export class GetInviteUrlCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _GetInviteUrlCommandText);
   }
 }
-
-/** The text form's plan of `GetInviteUrlCommand`. */
-export const _GetInviteUrlCommandText: TextPlan = new TextPlan('GetInviteUrlCommand', 65, () => [
-  textField('GetInviteUrlCommand{cid: ', 'string', 0),
-  textField(', inviteUrl: ', 'string', 1),
-  textField(', refresh: ', 'bool', 2),
-]);
 
 export const _GetInviteUrlCommandReader: TableReader<GetInviteUrlCommand> = {
   createObject: (bc, offset) => new GetInviteUrlCommand(bc, offset),
@@ -2036,21 +1892,6 @@ export class CreateRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _CreateRoomCommandText);
   }
 }
-
-/** The text form's plan of `CreateRoomCommand`. */
-export const _CreateRoomCommandText: TextPlan = new TextPlan('CreateRoomCommand', 186, () => [
-  textField('CreateRoomCommand{uid: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', isMember: ', 'bool', 4),
-  textField(', isPrivate: ', 'bool', 5),
-  textField(', friendUid: ', 'string', 6),
-  textField(', uids: ', 'stringList', 7),
-  textField(', isBusiness: ', 'bool', 8),
-  textField(', isCommunity: ', 'bool', 9),
-  textField(', upgrade: ', 'bool', 10),
-]);
 
 export const _CreateRoomCommandReader: TableReader<CreateRoomCommand> = {
   createObject: (bc, offset) => new CreateRoomCommand(bc, offset),
@@ -2210,12 +2051,6 @@ export class UpdateRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UpdateRoomCommand`. */
-export const _UpdateRoomCommandText: TextPlan = new TextPlan('UpdateRoomCommand', 45, () => [
-  textField('UpdateRoomCommand{name: ', 'string', 0),
-  textField(', avatar: ', 'string', 1),
-]);
-
 export const _UpdateRoomCommandReader: TableReader<UpdateRoomCommand> = {
   createObject: (bc, offset) => new UpdateRoomCommand(bc, offset),
 };
@@ -2283,11 +2118,6 @@ export class DisbandRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _DisbandRoomCommandText);
   }
 }
-
-/** The text form's plan of `DisbandRoomCommand`. */
-export const _DisbandRoomCommandText: TextPlan = new TextPlan('DisbandRoomCommand', 31, () => [
-  textField('DisbandRoomCommand{cid: ', 'string', 0),
-]);
 
 export const _DisbandRoomCommandReader: TableReader<DisbandRoomCommand> = {
   createObject: (bc, offset) => new DisbandRoomCommand(bc, offset),
@@ -2375,12 +2205,6 @@ export class ChangeRoomStatusCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ChangeRoomStatusCommand`. */
-export const _ChangeRoomStatusCommandText: TextPlan = new TextPlan('ChangeRoomStatusCommand', 71, () => [
-  textField('ChangeRoomStatusCommand{type: ', 'enum', 0, { enumType: RoomStatusType }),
-  textField(', set: ', 'bool', 1),
-]);
-
 export const _ChangeRoomStatusCommandReader: TableReader<ChangeRoomStatusCommand> = {
   createObject: (bc, offset) => new ChangeRoomStatusCommand(bc, offset),
 };
@@ -2454,13 +2278,6 @@ export class TopRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _TopRoomCommandText);
   }
 }
-
-/** The text form's plan of `TopRoomCommand`. */
-export const _TopRoomCommandText: TextPlan = new TextPlan('TopRoomCommand', 56, () => [
-  textField('TopRoomCommand{cid: ', 'string', 0),
-  textField(', set: ', 'bool', 1),
-  textField(', roomOrder: ', 'stringList', 2),
-]);
 
 export const _TopRoomCommandReader: TableReader<TopRoomCommand> = {
   createObject: (bc, offset) => new TopRoomCommand(bc, offset),
@@ -2543,12 +2360,6 @@ export class UnsubscribeRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UnsubscribeRoomCommand`. */
-export const _UnsubscribeRoomCommandText: TextPlan = new TextPlan('UnsubscribeRoomCommand', 46, () => [
-  textField('UnsubscribeRoomCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-]);
-
 export const _UnsubscribeRoomCommandReader: TableReader<UnsubscribeRoomCommand> = {
   createObject: (bc, offset) => new UnsubscribeRoomCommand(bc, offset),
 };
@@ -2625,13 +2436,6 @@ export class SetUserInGroupCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetUserInGroupCommandText);
   }
 }
-
-/** The text form's plan of `SetUserInGroupCommand`. */
-export const _SetUserInGroupCommandText: TextPlan = new TextPlan('SetUserInGroupCommand', 57, () => [
-  textField('SetUserInGroupCommand{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', set: ', 'bool', 2),
-]);
 
 export const _SetUserInGroupCommandReader: TableReader<SetUserInGroupCommand> = {
   createObject: (bc, offset) => new SetUserInGroupCommand(bc, offset),
@@ -2772,14 +2576,6 @@ export class SetRolesCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetRolesCommand`. */
-export const _SetRolesCommandText: TextPlan = new TextPlan('SetRolesCommand', 88, () => [
-  textField('SetRolesCommand{role: ', 'enum', 0, { enumType: Role }),
-  textField(', add: ', 'bool', 1),
-  textField(', targetUid: ', 'string', 2),
-  textField(', requestUid: ', 'string', 3),
-]);
-
 export const _SetRolesCommandReader: TableReader<SetRolesCommand> = {
   createObject: (bc, offset) => new SetRolesCommand(bc, offset),
 };
@@ -2874,13 +2670,6 @@ export class SetRoomRolesCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetRoomRolesCommand`. */
-export const _SetRoomRolesCommandText: TextPlan = new TextPlan('SetRoomRolesCommand', 80, () => [
-  textField('SetRoomRolesCommand{role: ', 'enum', 0, { enumType: RoomRoles }),
-  textField(', setUids: ', 'stringList', 1),
-  textField(', delUids: ', 'stringList', 2),
-]);
-
 export const _SetRoomRolesCommandReader: TableReader<SetRoomRolesCommand> = {
   createObject: (bc, offset) => new SetRoomRolesCommand(bc, offset),
 };
@@ -2964,12 +2753,6 @@ export class ListManageLogCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListManageLogCommand`. */
-export const _ListManageLogCommandText: TextPlan = new TextPlan('ListManageLogCommand', 70, () => [
-  textField('ListManageLogCommand{manageMethod: ', 'enum', 0, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 1, { table: _ManageLogListText }),
-]);
-
 export const _ListManageLogCommandReader: TableReader<ListManageLogCommand> = {
   createObject: (bc, offset) => new ListManageLogCommand(bc, offset),
 };
@@ -3046,13 +2829,6 @@ export class SearchManageLogCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchManageLogCommandText);
   }
 }
-
-/** The text form's plan of `SearchManageLogCommand`. */
-export const _SearchManageLogCommandText: TextPlan = new TextPlan('SearchManageLogCommand', 90, () => [
-  textField('SearchManageLogCommand{filterText: ', 'string', 0),
-  textField(', manageMethod: ', 'enum', 1, { enumType: IMMethod }),
-  textField(', list: ', 'tableList', 2, { table: _ManageLogListText }),
-]);
 
 export const _SearchManageLogCommandReader: TableReader<SearchManageLogCommand> = {
   createObject: (bc, offset) => new SearchManageLogCommand(bc, offset),
@@ -3195,27 +2971,6 @@ export class ManageLogList implements TableView {
     return tableText(this._bc, this._bcOffset, _ManageLogListText);
   }
 }
-
-/** The text form's plan of `ManageLogList`. */
-export const _ManageLogListText: TextPlan = new TextPlan('ManageLogList', 334, () => [
-  textField('ManageLogList{cid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', uid: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', manageMethod: ', 'enum', 4, { enumType: IMMethod }),
-  textField(', reason: ', 'string', 5),
-  textField(', targetUid: ', 'string', 6),
-  textField(', msgMid: ', 'string', 7),
-  textField(', msgContent: ', 'string', 8),
-  textField(', msgMentions: ', 'stringList', 9),
-  textField(', msgMentionAll: ', 'bool', 10),
-  textField(', msgTopic: ', 'string', 11),
-  textField(', msgCreatedAt: ', 'string', 12),
-  textField(', msgMutedDuration: ', 'string', 13),
-  textField(', mutedTo: ', 'string', 14),
-  textField(', manageType: ', 'enum', 15, { enumType: IMMethod }),
-  textField(', targetRawUid: ', 'string', 16),
-]);
 
 export const _ManageLogListReader: TableReader<ManageLogList> = {
   createObject: (bc, offset) => new ManageLogList(bc, offset),
@@ -3442,13 +3197,6 @@ export class ServiceExpiredCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ServiceExpiredCommand`. */
-export const _ServiceExpiredCommandText: TextPlan = new TextPlan('ServiceExpiredCommand', 81, () => [
-  textField('ServiceExpiredCommand{expiredInfo: ', 'tableList', 0, { table: _ExpiredInfoText }),
-  textField(', expiredServices: ', 'stringList', 1),
-  textField(', duration: ', 'string', 2),
-]);
-
 export const _ServiceExpiredCommandReader: TableReader<ServiceExpiredCommand> = {
   createObject: (bc, offset) => new ServiceExpiredCommand(bc, offset),
 };
@@ -3535,13 +3283,6 @@ export class ExpiredInfo implements TableView {
   }
 }
 
-/** The text form's plan of `ExpiredInfo`. */
-export const _ExpiredInfoText: TextPlan = new TextPlan('ExpiredInfo', 53, () => [
-  textField('ExpiredInfo{uid: ', 'string', 0),
-  textField(', cids: ', 'stringList', 1),
-  textField(', durations: ', 'stringList', 2),
-]);
-
 export const _ExpiredInfoReader: TableReader<ExpiredInfo> = {
   createObject: (bc, offset) => new ExpiredInfo(bc, offset),
 };
@@ -3619,11 +3360,6 @@ export class SetTodoCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SetTodoCommandText);
   }
 }
-
-/** The text form's plan of `SetTodoCommand`. */
-export const _SetTodoCommandText: TextPlan = new TextPlan('SetTodoCommand', 28, () => [
-  textField('SetTodoCommand{set: ', 'bool', 0),
-]);
 
 export const _SetTodoCommandReader: TableReader<SetTodoCommand> = {
   createObject: (bc, offset) => new SetTodoCommand(bc, offset),
@@ -3713,13 +3449,6 @@ export class JobCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _JobCommandText);
   }
 }
-
-/** The text form's plan of `JobCommand`. */
-export const _JobCommandText: TextPlan = new TextPlan('JobCommand', 67, () => [
-  textField('JobCommand{method: ', 'enum', 0, { enumType: JobMethod }),
-  textField(', rooms: ', 'stringList', 1),
-  textField(', key: ', 'string', 2),
-]);
 
 export const _JobCommandReader: TableReader<JobCommand> = {
   createObject: (bc, offset) => new JobCommand(bc, offset),
@@ -3819,16 +3548,6 @@ export class LiveRoomInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveRoomInfoText);
   }
 }
-
-/** The text form's plan of `LiveRoomInfo`. */
-export const _LiveRoomInfoText: TextPlan = new TextPlan('LiveRoomInfo', 95, () => [
-  textField('LiveRoomInfo{cid: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', topic: ', 'table', 3, { table: _LiveTopicInfoText }),
-  textField(', mutedTo: ', 'string', 4),
-  textField(', isAdmin: ', 'bool', 5),
-]);
 
 export const _LiveRoomInfoReader: TableReader<LiveRoomInfo> = {
   createObject: (bc, offset) => new LiveRoomInfo(bc, offset),
@@ -3942,12 +3661,6 @@ export class LiveLog implements TableView {
   }
 }
 
-/** The text form's plan of `LiveLog`. */
-export const _LiveLogText: TextPlan = new TextPlan('LiveLog', 32, () => [
-  textField('LiveLog{cid: ', 'string', 0),
-  textField(', uids: ', 'stringList', 1),
-]);
-
 export const _LiveLogReader: TableReader<LiveLog> = {
   createObject: (bc, offset) => new LiveLog(bc, offset),
 };
@@ -4027,13 +3740,6 @@ export class ListLiveRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListLiveRoomCommandText);
   }
 }
-
-/** The text form's plan of `ListLiveRoomCommand`. */
-export const _ListLiveRoomCommandText: TextPlan = new TextPlan('ListLiveRoomCommand', 66, () => [
-  textField('ListLiveRoomCommand{rooms: ', 'tableList', 0, { table: _LiveRoomInfoText }),
-  textField(', liveLog: ', 'tableList', 1, { table: _LiveLogText }),
-  textField(', updatedAt: ', 'string', 2),
-]);
 
 export const _ListLiveRoomCommandReader: TableReader<ListLiveRoomCommand> = {
   createObject: (bc, offset) => new ListLiveRoomCommand(bc, offset),
@@ -4145,18 +3851,6 @@ export class JoinLiveRoomCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _JoinLiveRoomCommandText);
   }
 }
-
-/** The text form's plan of `JoinLiveRoomCommand`. */
-export const _JoinLiveRoomCommandText: TextPlan = new TextPlan('JoinLiveRoomCommand', 158, () => [
-  textField('JoinLiveRoomCommand{identityName: ', 'string', 0),
-  textField(', topic: ', 'table', 1, { table: _LiveTopicInfoText }),
-  textField(', permit: ', 'bool', 2),
-  textField(', noPermissionCard: ', 'table', 3, { table: _CardText }),
-  textField(', review: ', 'tableList', 4, { table: _LiveTopicInfoText }),
-  textField(', mutedTo: ', 'string', 5),
-  textField(', joinPermission: ', 'bool', 6),
-  textField(', book: ', 'bool', 7),
-]);
 
 export const _JoinLiveRoomCommandReader: TableReader<JoinLiveRoomCommand> = {
   createObject: (bc, offset) => new JoinLiveRoomCommand(bc, offset),
@@ -4323,14 +4017,6 @@ export class Card implements TableView {
   }
 }
 
-/** The text form's plan of `Card`. */
-export const _CardText: TextPlan = new TextPlan('Card', 76, () => [
-  textField('Card{type: ', 'enum', 0, { enumType: CardType }),
-  textField(', title: ', 'string', 1),
-  textField(', content: ', 'tableList', 2, { table: _CardContentText }),
-  textField(', button: ', 'tableList', 3, { table: _ButtonText }),
-]);
-
 export const _CardReader: TableReader<Card> = {
   createObject: (bc, offset) => new Card(bc, offset),
 };
@@ -4423,12 +4109,6 @@ export class CardContent implements TableView {
   }
 }
 
-/** The text form's plan of `CardContent`. */
-export const _CardContentText: TextPlan = new TextPlan('CardContent', 38, () => [
-  textField('CardContent{title: ', 'string', 0),
-  textField(', text: ', 'string', 1),
-]);
-
 export const _CardContentReader: TableReader<CardContent> = {
   createObject: (bc, offset) => new CardContent(bc, offset),
 };
@@ -4500,12 +4180,6 @@ export class Button implements TableView {
     return tableText(this._bc, this._bcOffset, _ButtonText);
   }
 }
-
-/** The text form's plan of `Button`. */
-export const _ButtonText: TextPlan = new TextPlan('Button', 31, () => [
-  textField('Button{name: ', 'string', 0),
-  textField(', url: ', 'string', 1),
-]);
 
 export const _ButtonReader: TableReader<Button> = {
   createObject: (bc, offset) => new Button(bc, offset),
@@ -4678,28 +4352,6 @@ export class LiveTip implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveTipText);
   }
 }
-
-/** The text form's plan of `LiveTip`. */
-export const _LiveTipText: TextPlan = new TextPlan('LiveTip', 323, () => [
-  textField('LiveTip{cid: ', 'string', 0),
-  textField(', avatar: ', 'string', 1),
-  textField(', begin: ', 'string', 2),
-  textField(', end: ', 'string', 3),
-  textField(', tid: ', 'string', 4),
-  textField(', title: ', 'string', 5),
-  textField(', description: ', 'string', 6),
-  textField(', docUrl: ', 'string', 7),
-  textField(', broadcasterUid: ', 'string', 8),
-  textField(', status: ', 'string', 9),
-  textField(', liveIdentityId: ', 'string', 10),
-  textField(', type: ', 'enum', 11, { enumType: LiveTipType }),
-  textField(', uid: ', 'string', 12),
-  textField(', docAvatar: ', 'string', 13),
-  textField(', assistantUid: ', 'string', 14),
-  textField(', purchaseUrl: ', 'string', 15),
-  textField(', purchaseUrlName: ', 'string', 16),
-  textField(', deputyBroadcasterUids: ', 'stringList', 17),
-]);
 
 export const _LiveTipReader: TableReader<LiveTip> = {
   createObject: (bc, offset) => new LiveTip(bc, offset),
@@ -4934,12 +4586,6 @@ export class LiveTipCommand implements TableView {
   }
 }
 
-/** The text form's plan of `LiveTipCommand`. */
-export const _LiveTipCommandText: TextPlan = new TextPlan('LiveTipCommand', 48, () => [
-  textField('LiveTipCommand{liveTip: ', 'tableList', 0, { table: _LiveTipText }),
-  textField(', updatedAt: ', 'string', 1),
-]);
-
 export const _LiveTipCommandReader: TableReader<LiveTipCommand> = {
   createObject: (bc, offset) => new LiveTipCommand(bc, offset),
 };
@@ -5102,27 +4748,6 @@ export class LiveTopicInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _LiveTopicInfoText);
   }
 }
-
-/** The text form's plan of `LiveTopicInfo`. */
-export const _LiveTopicInfoText: TextPlan = new TextPlan('LiveTopicInfo', 308, () => [
-  textField('LiveTopicInfo{tid: ', 'string', 0),
-  textField(', broadcasterUid: ', 'string', 1),
-  textField(', title: ', 'string', 2),
-  textField(', begin: ', 'string', 3),
-  textField(', docUrl: ', 'string', 4),
-  textField(', description: ', 'string', 5),
-  textField(', button: ', 'tableList', 6, { table: _ButtonText }),
-  textField(', status: ', 'string', 7),
-  textField(', liveIdentityId: ', 'string', 8),
-  textField(', docAvatar: ', 'string', 9),
-  textField(', assistantUid: ', 'string', 10),
-  textField(', purchaseUrl: ', 'string', 11),
-  textField(', purchaseUrlName: ', 'string', 12),
-  textField(', share: ', 'string', 13),
-  textField(', sharePicUrl: ', 'string', 14),
-  textField(', end: ', 'string', 15),
-  textField(', deputyBroadcasterUids: ', 'stringList', 16),
-]);
 
 export const _LiveTopicInfoReader: TableReader<LiveTopicInfo> = {
   createObject: (bc, offset) => new LiveTopicInfo(bc, offset),
@@ -5398,25 +5023,6 @@ export class SetLiveRoomCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SetLiveRoomCommand`. */
-export const _SetLiveRoomCommandText: TextPlan = new TextPlan('SetLiveRoomCommand', 293, () => [
-  textField('SetLiveRoomCommand{status: ', 'enum', 0, { enumType: LiveTopicStatus }),
-  textField(', tid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', broadcasterUid: ', 'string', 3),
-  textField(', title: ', 'string', 4),
-  textField(', description: ', 'string', 5),
-  textField(', liveIdentityId: ', 'string', 6),
-  textField(', beginAt: ', 'string', 7),
-  textField(', endAt: ', 'string', 8),
-  textField(', docUrl: ', 'string', 9),
-  textField(', docAvatar: ', 'string', 10),
-  textField(', updatedAt: ', 'string', 11),
-  textField(', assistantUid: ', 'string', 12),
-  textField(', purchaseUrl: ', 'string', 13),
-  textField(', purchaseUrlName: ', 'string', 14),
-]);
-
 export const _SetLiveRoomCommandReader: TableReader<SetLiveRoomCommand> = {
   createObject: (bc, offset) => new SetLiveRoomCommand(bc, offset),
 };
@@ -5614,11 +5220,6 @@ export class PutInLiveTopicCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PutInLiveTopicCommand`. */
-export const _PutInLiveTopicCommandText: TextPlan = new TextPlan('PutInLiveTopicCommand', 34, () => [
-  textField('PutInLiveTopicCommand{tid: ', 'string', 0),
-]);
-
 export const _PutInLiveTopicCommandReader: TableReader<PutInLiveTopicCommand> = {
   createObject: (bc, offset) => new PutInLiveTopicCommand(bc, offset),
 };
@@ -5683,12 +5284,6 @@ export class ListLiveMsgCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListLiveMsgCommandText);
   }
 }
-
-/** The text form's plan of `ListLiveMsgCommand`. */
-export const _ListLiveMsgCommandText: TextPlan = new TextPlan('ListLiveMsgCommand', 43, () => [
-  textField('ListLiveMsgCommand{tid: ', 'string', 0),
-  textField(', list: ', 'tableList', 1, { table: _ListMessageText }),
-]);
 
 export const _ListLiveMsgCommandReader: TableReader<ListLiveMsgCommand> = {
   createObject: (bc, offset) => new ListLiveMsgCommand(bc, offset),
@@ -5821,27 +5416,6 @@ export class UpdateLiveTopicCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _UpdateLiveTopicCommandText);
   }
 }
-
-/** The text form's plan of `UpdateLiveTopicCommand`. */
-export const _UpdateLiveTopicCommandText: TextPlan = new TextPlan('UpdateLiveTopicCommand', 321, () => [
-  textField('UpdateLiveTopicCommand{newLiveTopic: ', 'bool', 0),
-  textField(', source: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', tid: ', 'string', 3),
-  textField(', broadcasterUid: ', 'string', 4),
-  textField(', title: ', 'string', 5),
-  textField(', description: ', 'string', 6),
-  textField(', liveIdentityId: ', 'string', 7),
-  textField(', beginAt: ', 'string', 8),
-  textField(', endAt: ', 'string', 9),
-  textField(', docUrl: ', 'string', 10),
-  textField(', status: ', 'string', 11),
-  textField(', docAvatar: ', 'string', 12),
-  textField(', assistantUid: ', 'string', 13),
-  textField(', purchaseUrl: ', 'string', 14),
-  textField(', purchaseUrlName: ', 'string', 15),
-  textField(', deputyBroadcasterUids: ', 'stringList', 16),
-]);
 
 export const _UpdateLiveTopicCommandReader: TableReader<UpdateLiveTopicCommand> = {
   createObject: (bc, offset) => new UpdateLiveTopicCommand(bc, offset),
@@ -6062,11 +5636,6 @@ export class ListLiveTopicCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ListLiveTopicCommand`. */
-export const _ListLiveTopicCommandText: TextPlan = new TextPlan('ListLiveTopicCommand', 40, () => [
-  textField('ListLiveTopicCommand{liveTopics: ', 'tableList', 0, { table: _LiveTopicInfoText }),
-]);
-
 export const _ListLiveTopicCommandReader: TableReader<ListLiveTopicCommand> = {
   createObject: (bc, offset) => new ListLiveTopicCommand(bc, offset),
 };
@@ -6181,17 +5750,6 @@ export class LiveBookingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `LiveBookingCommand`. */
-export const _LiveBookingCommandText: TextPlan = new TextPlan('LiveBookingCommand', 167, () => [
-  textField('LiveBookingCommand{tid: ', 'string', 0),
-  textField(', stage: ', 'enum', 1, { enumType: LiveBookingStage }),
-  textField(', email: ', 'string', 2),
-  textField(', updateEmailUrl: ', 'string', 3),
-  textField(', appQrcodeUrl: ', 'string', 4),
-  textField(', appDownloadUrl: ', 'string', 5),
-  textField(', notifyChannels: ', 'stringList', 6),
-]);
-
 export const _LiveBookingCommandReader: TableReader<LiveBookingCommand> = {
   createObject: (bc, offset) => new LiveBookingCommand(bc, offset),
 };
@@ -6290,8 +5848,8 @@ export class LiveBookingCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const roomsSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const roomsLayout: WireLayoutPart = {
   enums: [
     {
       name: 'RoomStatusType',
@@ -6383,12 +5941,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRoomManageInfoCommandReader,
-      newObjectBuilder: (args) => new GetRoomManageInfoCommandObjectBuilder(args as unknown as GetRoomManageInfoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRoomManageInfoCommandBuilder(fbBuilder),
       fields: [
-        { name: 'announcement', slot: 0, kind: 'table', type: 'HistoryMessage', union: null, absent: null, adder: 'addAnnouncementOffset', required: false, attributes: {} },
-        { name: 'adminUids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addAdminUidsOffset', required: false, attributes: {} },
-        { name: 'userUids', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUserUidsOffset', required: false, attributes: {} },
+        wireField('announcement', 0, 'table', 'HistoryMessage'),
+        wireField('adminUids', 1, 'stringList'),
+        wireField('userUids', 2, 'stringList'),
       ],
     },
     {
@@ -6398,14 +5954,12 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListRoomUserCommandReader,
-      newObjectBuilder: (args) => new ListRoomUserCommandObjectBuilder(args as unknown as ListRoomUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListRoomUserCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'from', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'total', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTotalOffset', required: false, attributes: {} },
-        { name: 'list', slot: 3, kind: 'tableList', type: 'UserList', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'filterText', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addFilterTextOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('from', 1, 'string'),
+        wireField('total', 2, 'string'),
+        wireField('list', 3, 'tableList', 'UserList'),
+        wireField('filterText', 4, 'string'),
       ],
     },
     {
@@ -6415,16 +5969,14 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserListReader,
-      newObjectBuilder: (args) => new UserListObjectBuilder(args as unknown as UserListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserListBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'superAdmin', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addSuperAdmin', required: false, attributes: {} },
-        { name: 'owner', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addOwner', required: false, attributes: {} },
-        { name: 'admin', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addAdmin', required: false, attributes: {} },
-        { name: 'isOfficial', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsOfficial', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('superAdmin', 3, 'bool', null, null, false),
+        wireField('owner', 4, 'bool', null, null, false),
+        wireField('admin', 5, 'bool', null, null, false),
+        wireField('isOfficial', 6, 'bool', null, null, false),
       ],
     },
     {
@@ -6434,10 +5986,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoDisturbCommandReader,
-      newObjectBuilder: (args) => new NoDisturbCommandObjectBuilder(args as unknown as NoDisturbCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoDisturbCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6447,10 +5997,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoShowTopTapsCommandReader,
-      newObjectBuilder: (args) => new NoShowTopTapsCommandObjectBuilder(args as unknown as NoShowTopTapsCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoShowTopTapsCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6460,10 +6008,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _NoPopUpReminderCommandReader,
-      newObjectBuilder: (args) => new NoPopUpReminderCommandObjectBuilder(args as unknown as NoPopUpReminderCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new NoPopUpReminderCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6473,10 +6019,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetFirstJoinCommandReader,
-      newObjectBuilder: (args) => new SetFirstJoinCommandObjectBuilder(args as unknown as SetFirstJoinCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetFirstJoinCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6486,10 +6030,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetJoinRoomRequestCommandReader,
-      newObjectBuilder: (args) => new SetJoinRoomRequestCommandObjectBuilder(args as unknown as SetJoinRoomRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetJoinRoomRequestCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6499,19 +6041,17 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MuteCommandReader,
-      newObjectBuilder: (args) => new MuteCommandObjectBuilder(args as unknown as MuteCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MuteCommandBuilder(fbBuilder),
       fields: [
-        { name: 'targetUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
-        { name: 'duration', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
-        { name: 'reason', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addReasonOffset', required: false, attributes: {} },
-        { name: 'mutedTo', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'mute', slot: 5, kind: 'bool', type: null, union: null, absent: true, adder: 'addMute', required: false, attributes: {} },
-        { name: 'global', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addGlobal', required: false, attributes: {} },
-        { name: 'withdrawDuration', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrawDurationOffset', required: false, attributes: {} },
-        { name: 'manageLogMid', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addManageLogMidOffset', required: false, attributes: {} },
-        { name: 'manageLogCreatedAt', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addManageLogCreatedAtOffset', required: false, attributes: {} },
+        wireField('targetUid', 0, 'string'),
+        wireField('duration', 1, 'string'),
+        wireField('reason', 2, 'string'),
+        wireField('mutedTo', 3, 'string'),
+        wireField('mid', 4, 'string'),
+        wireField('mute', 5, 'bool', null, null, true),
+        wireField('global', 6, 'bool', null, null, false),
+        wireField('withdrawDuration', 7, 'string'),
+        wireField('manageLogMid', 8, 'string'),
+        wireField('manageLogCreatedAt', 9, 'string'),
       ],
     },
     {
@@ -6521,11 +6061,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _MuteAllCommandReader,
-      newObjectBuilder: (args) => new MuteAllCommandObjectBuilder(args as unknown as MuteAllCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new MuteAllCommandBuilder(fbBuilder),
       fields: [
-        { name: 'duration', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
-        { name: 'mute', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addMute', required: false, attributes: {} },
+        wireField('duration', 0, 'string'),
+        wireField('mute', 1, 'bool', null, null, false),
       ],
     },
     {
@@ -6535,19 +6073,17 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BanUserCommandReader,
-      newObjectBuilder: (args) => new BanUserCommandObjectBuilder(args as unknown as BanUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BanUserCommandBuilder(fbBuilder),
       fields: [
-        { name: 'ban', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addBan', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'roomType', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addRoomTypeOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'reason', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addReasonOffset', required: false, attributes: {} },
-        { name: 'bannedTo', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addBannedToOffset', required: false, attributes: {} },
-        { name: 'withdrawDuration', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addWithdrawDurationOffset', required: false, attributes: {} },
-        { name: 'manageLogMid', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addManageLogMidOffset', required: false, attributes: {} },
-        { name: 'manageLogCreatedAt', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addManageLogCreatedAtOffset', required: false, attributes: {} },
+        wireField('ban', 0, 'bool', null, null, false),
+        wireField('uid', 1, 'string'),
+        wireField('cid', 2, 'string'),
+        wireField('roomType', 3, 'string'),
+        wireField('mid', 4, 'string'),
+        wireField('reason', 5, 'string'),
+        wireField('bannedTo', 6, 'string'),
+        wireField('withdrawDuration', 7, 'string'),
+        wireField('manageLogMid', 8, 'string'),
+        wireField('manageLogCreatedAt', 9, 'string'),
       ],
     },
     {
@@ -6557,11 +6093,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRoomCommandReader,
-      newObjectBuilder: (args) => new GetRoomCommandObjectBuilder(args as unknown as GetRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'join', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addJoin', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('join', 1, 'bool', null, null, false),
       ],
     },
     {
@@ -6571,23 +6105,21 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchRoomCommandReader,
-      newObjectBuilder: (args) => new SearchRoomCommandObjectBuilder(args as unknown as SearchRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'hot', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addHot', required: false, attributes: {} },
-        { name: 'introduction', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addIntroductionOffset', required: false, attributes: {} },
-        { name: 'serviceName', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceNameOffset', required: false, attributes: {} },
-        { name: 'serviceUrl', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceUrlOffset', required: false, attributes: {} },
-        { name: 'serviceDesc', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceDescOffset', required: false, attributes: {} },
-        { name: 'isJoin', slot: 8, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsJoin', required: false, attributes: {} },
-        { name: 'noDisturb', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoDisturb', required: false, attributes: {} },
-        { name: 'list', slot: 10, kind: 'tableList', type: 'SearchRoomList', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'noPopUpReminder', slot: 11, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoPopUpReminder', required: false, attributes: {} },
-        { name: 'noShowTopTaps', slot: 12, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoShowTopTaps', required: false, attributes: {} },
-        { name: 'isFirstJoin', slot: 13, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFirstJoin', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('hot', 3, 'bool', null, null, false),
+        wireField('introduction', 4, 'string'),
+        wireField('serviceName', 5, 'string'),
+        wireField('serviceUrl', 6, 'string'),
+        wireField('serviceDesc', 7, 'string'),
+        wireField('isJoin', 8, 'bool', null, null, false),
+        wireField('noDisturb', 9, 'bool', null, null, false),
+        wireField('list', 10, 'tableList', 'SearchRoomList'),
+        wireField('noPopUpReminder', 11, 'bool', null, null, false),
+        wireField('noShowTopTaps', 12, 'bool', null, null, false),
+        wireField('isFirstJoin', 13, 'bool', null, null, false),
       ],
     },
     {
@@ -6597,25 +6129,23 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchRoomListReader,
-      newObjectBuilder: (args) => new SearchRoomListObjectBuilder(args as unknown as SearchRoomListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchRoomListBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'hot', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addHot', required: false, attributes: {} },
-        { name: 'introduction', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addIntroductionOffset', required: false, attributes: {} },
-        { name: 'serviceName', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceNameOffset', required: false, attributes: {} },
-        { name: 'serviceUrl', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceUrlOffset', required: false, attributes: {} },
-        { name: 'serviceDesc', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addServiceDescOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'isPrivate', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsPrivate', required: false, attributes: {} },
-        { name: 'medals', slot: 10, kind: 'tableList', type: 'Medal', union: null, absent: null, adder: 'addMedalsOffset', required: false, attributes: {} },
-        { name: 'noDisturb', slot: 11, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoDisturb', required: false, attributes: {} },
-        { name: 'medalInfo', slot: 12, kind: 'tableList', type: 'MedalInfo', union: null, absent: null, adder: 'addMedalInfoOffset', required: false, attributes: {} },
-        { name: 'noPopUpReminder', slot: 13, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoPopUpReminder', required: false, attributes: {} },
-        { name: 'noShowTopTaps', slot: 14, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoShowTopTaps', required: false, attributes: {} },
-        { name: 'isFirstJoin', slot: 15, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFirstJoin', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('hot', 3, 'bool', null, null, false),
+        wireField('introduction', 4, 'string'),
+        wireField('serviceName', 5, 'string'),
+        wireField('serviceUrl', 6, 'string'),
+        wireField('serviceDesc', 7, 'string'),
+        wireField('uid', 8, 'string'),
+        wireField('isPrivate', 9, 'bool', null, null, false),
+        wireField('medals', 10, 'tableList', 'Medal'),
+        wireField('noDisturb', 11, 'bool', null, null, false),
+        wireField('medalInfo', 12, 'tableList', 'MedalInfo'),
+        wireField('noPopUpReminder', 13, 'bool', null, null, false),
+        wireField('noShowTopTaps', 14, 'bool', null, null, false),
+        wireField('isFirstJoin', 15, 'bool', null, null, false),
       ],
     },
     {
@@ -6625,10 +6155,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetCommunityRoomsCommandReader,
-      newObjectBuilder: (args) => new GetCommunityRoomsCommandObjectBuilder(args as unknown as GetCommunityRoomsCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetCommunityRoomsCommandBuilder(fbBuilder),
       fields: [
-        { name: 'nextPage', slot: 0, kind: 'table', type: 'NextPage', union: null, absent: null, adder: 'addNextPageOffset', required: false, attributes: {} },
+        wireField('nextPage', 0, 'table', 'NextPage'),
       ],
     },
     {
@@ -6638,12 +6166,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetInviteUrlCommandReader,
-      newObjectBuilder: (args) => new GetInviteUrlCommandObjectBuilder(args as unknown as GetInviteUrlCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetInviteUrlCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'inviteUrl', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addInviteUrlOffset', required: false, attributes: {} },
-        { name: 'refresh', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addRefresh', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('inviteUrl', 1, 'string'),
+        wireField('refresh', 2, 'bool', null, null, false),
       ],
     },
     {
@@ -6653,20 +6179,18 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CreateRoomCommandReader,
-      newObjectBuilder: (args) => new CreateRoomCommandObjectBuilder(args as unknown as CreateRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CreateRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'isMember', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsMember', required: false, attributes: {} },
-        { name: 'isPrivate', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsPrivate', required: false, attributes: {} },
-        { name: 'friendUid', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addFriendUidOffset', required: false, attributes: {} },
-        { name: 'uids', slot: 7, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
-        { name: 'isBusiness', slot: 8, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsBusiness', required: false, attributes: {} },
-        { name: 'isCommunity', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsCommunity', required: false, attributes: {} },
-        { name: 'upgrade', slot: 10, kind: 'bool', type: null, union: null, absent: false, adder: 'addUpgrade', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('cid', 1, 'string'),
+        wireField('name', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('isMember', 4, 'bool', null, null, false),
+        wireField('isPrivate', 5, 'bool', null, null, false),
+        wireField('friendUid', 6, 'string'),
+        wireField('uids', 7, 'stringList'),
+        wireField('isBusiness', 8, 'bool', null, null, false),
+        wireField('isCommunity', 9, 'bool', null, null, false),
+        wireField('upgrade', 10, 'bool', null, null, false),
       ],
     },
     {
@@ -6676,11 +6200,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateRoomCommandReader,
-      newObjectBuilder: (args) => new UpdateRoomCommandObjectBuilder(args as unknown as UpdateRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
+        wireField('name', 0, 'string'),
+        wireField('avatar', 1, 'string'),
       ],
     },
     {
@@ -6690,10 +6212,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _DisbandRoomCommandReader,
-      newObjectBuilder: (args) => new DisbandRoomCommandObjectBuilder(args as unknown as DisbandRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new DisbandRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
       ],
     },
     {
@@ -6703,11 +6223,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ChangeRoomStatusCommandReader,
-      newObjectBuilder: (args) => new ChangeRoomStatusCommandObjectBuilder(args as unknown as ChangeRoomStatusCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ChangeRoomStatusCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'RoomStatusType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'set', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'RoomStatusType'),
+        wireField('set', 1, 'bool', null, null, false),
       ],
     },
     {
@@ -6717,12 +6235,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopRoomCommandReader,
-      newObjectBuilder: (args) => new TopRoomCommandObjectBuilder(args as unknown as TopRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'set', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'roomOrder', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRoomOrderOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('set', 1, 'bool', null, null, false),
+        wireField('roomOrder', 2, 'stringList'),
       ],
     },
     {
@@ -6732,11 +6248,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UnsubscribeRoomCommandReader,
-      newObjectBuilder: (args) => new UnsubscribeRoomCommandObjectBuilder(args as unknown as UnsubscribeRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UnsubscribeRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('uid', 1, 'string'),
       ],
     },
     {
@@ -6746,12 +6260,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetUserInGroupCommandReader,
-      newObjectBuilder: (args) => new SetUserInGroupCommandObjectBuilder(args as unknown as SetUserInGroupCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetUserInGroupCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'set', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('set', 2, 'bool', null, null, false),
       ],
     },
     {
@@ -6761,13 +6273,11 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetRolesCommandReader,
-      newObjectBuilder: (args) => new SetRolesCommandObjectBuilder(args as unknown as SetRolesCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetRolesCommandBuilder(fbBuilder),
       fields: [
-        { name: 'role', slot: 0, kind: 'enum', type: 'Role', union: null, absent: null, adder: 'addRole', required: false, attributes: {} },
-        { name: 'add', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addAdd', required: false, attributes: {} },
-        { name: 'targetUid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
-        { name: 'requestUid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addRequestUidOffset', required: false, attributes: {} },
+        wireField('role', 0, 'enum', 'Role'),
+        wireField('add', 1, 'bool', null, null, false),
+        wireField('targetUid', 2, 'string'),
+        wireField('requestUid', 3, 'string'),
       ],
     },
     {
@@ -6777,12 +6287,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetRoomRolesCommandReader,
-      newObjectBuilder: (args) => new SetRoomRolesCommandObjectBuilder(args as unknown as SetRoomRolesCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetRoomRolesCommandBuilder(fbBuilder),
       fields: [
-        { name: 'role', slot: 0, kind: 'enum', type: 'RoomRoles', union: null, absent: null, adder: 'addRole', required: false, attributes: {} },
-        { name: 'setUids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addSetUidsOffset', required: false, attributes: {} },
-        { name: 'delUids', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDelUidsOffset', required: false, attributes: {} },
+        wireField('role', 0, 'enum', 'RoomRoles'),
+        wireField('setUids', 1, 'stringList'),
+        wireField('delUids', 2, 'stringList'),
       ],
     },
     {
@@ -6792,11 +6300,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListManageLogCommandReader,
-      newObjectBuilder: (args) => new ListManageLogCommandObjectBuilder(args as unknown as ListManageLogCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListManageLogCommandBuilder(fbBuilder),
       fields: [
-        { name: 'manageMethod', slot: 0, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'list', slot: 1, kind: 'tableList', type: 'ManageLogList', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
+        wireField('manageMethod', 0, 'enum', 'IMMethod'),
+        wireField('list', 1, 'tableList', 'ManageLogList'),
       ],
     },
     {
@@ -6806,12 +6312,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchManageLogCommandReader,
-      newObjectBuilder: (args) => new SearchManageLogCommandObjectBuilder(args as unknown as SearchManageLogCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchManageLogCommandBuilder(fbBuilder),
       fields: [
-        { name: 'filterText', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFilterTextOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 1, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'list', slot: 2, kind: 'tableList', type: 'ManageLogList', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
+        wireField('filterText', 0, 'string'),
+        wireField('manageMethod', 1, 'enum', 'IMMethod'),
+        wireField('list', 2, 'tableList', 'ManageLogList'),
       ],
     },
     {
@@ -6821,26 +6325,24 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ManageLogListReader,
-      newObjectBuilder: (args) => new ManageLogListObjectBuilder(args as unknown as ManageLogListObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ManageLogListBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'manageMethod', slot: 4, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageMethod', required: false, attributes: {} },
-        { name: 'reason', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addReasonOffset', required: false, attributes: {} },
-        { name: 'targetUid', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
-        { name: 'msgMid', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgMidOffset', required: false, attributes: {} },
-        { name: 'msgContent', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgContentOffset', required: false, attributes: {} },
-        { name: 'msgMentions', slot: 9, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMsgMentionsOffset', required: false, attributes: {} },
-        { name: 'msgMentionAll', slot: 10, kind: 'bool', type: null, union: null, absent: false, adder: 'addMsgMentionAll', required: false, attributes: {} },
-        { name: 'msgTopic', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgTopicOffset', required: false, attributes: {} },
-        { name: 'msgCreatedAt', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgCreatedAtOffset', required: false, attributes: {} },
-        { name: 'msgMutedDuration', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addMsgMutedDurationOffset', required: false, attributes: {} },
-        { name: 'mutedTo', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
-        { name: 'manageType', slot: 15, kind: 'enum', type: 'IMMethod', union: null, absent: null, adder: 'addManageType', required: false, attributes: {} },
-        { name: 'targetRawUid', slot: 16, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetRawUidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('mid', 1, 'string'),
+        wireField('uid', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('manageMethod', 4, 'enum', 'IMMethod'),
+        wireField('reason', 5, 'string'),
+        wireField('targetUid', 6, 'string'),
+        wireField('msgMid', 7, 'string'),
+        wireField('msgContent', 8, 'string'),
+        wireField('msgMentions', 9, 'stringList'),
+        wireField('msgMentionAll', 10, 'bool', null, null, false),
+        wireField('msgTopic', 11, 'string'),
+        wireField('msgCreatedAt', 12, 'string'),
+        wireField('msgMutedDuration', 13, 'string'),
+        wireField('mutedTo', 14, 'string'),
+        wireField('manageType', 15, 'enum', 'IMMethod'),
+        wireField('targetRawUid', 16, 'string'),
       ],
     },
     {
@@ -6850,12 +6352,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ServiceExpiredCommandReader,
-      newObjectBuilder: (args) => new ServiceExpiredCommandObjectBuilder(args as unknown as ServiceExpiredCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ServiceExpiredCommandBuilder(fbBuilder),
       fields: [
-        { name: 'expiredInfo', slot: 0, kind: 'tableList', type: 'ExpiredInfo', union: null, absent: null, adder: 'addExpiredInfoOffset', required: false, attributes: {} },
-        { name: 'expiredServices', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addExpiredServicesOffset', required: false, attributes: {} },
-        { name: 'duration', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
+        wireField('expiredInfo', 0, 'tableList', 'ExpiredInfo'),
+        wireField('expiredServices', 1, 'stringList'),
+        wireField('duration', 2, 'string'),
       ],
     },
     {
@@ -6865,12 +6365,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ExpiredInfoReader,
-      newObjectBuilder: (args) => new ExpiredInfoObjectBuilder(args as unknown as ExpiredInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ExpiredInfoBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'cids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'durations', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDurationsOffset', required: false, attributes: {} },
+        wireField('uid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('cids', 1, 'stringList'),
+        wireField('durations', 2, 'stringList'),
       ],
     },
     {
@@ -6880,10 +6378,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetTodoCommandReader,
-      newObjectBuilder: (args) => new SetTodoCommandObjectBuilder(args as unknown as SetTodoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetTodoCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -6893,12 +6389,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _JobCommandReader,
-      newObjectBuilder: (args) => new JobCommandObjectBuilder(args as unknown as JobCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new JobCommandBuilder(fbBuilder),
       fields: [
-        { name: 'method', slot: 0, kind: 'enum', type: 'JobMethod', union: null, absent: null, adder: 'addMethod', required: false, attributes: {} },
-        { name: 'rooms', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
-        { name: 'key', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addKeyOffset', required: false, attributes: {} },
+        wireField('method', 0, 'enum', 'JobMethod'),
+        wireField('rooms', 1, 'stringList'),
+        wireField('key', 2, 'string'),
       ],
     },
     {
@@ -6908,15 +6402,13 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveRoomInfoReader,
-      newObjectBuilder: (args) => new LiveRoomInfoObjectBuilder(args as unknown as LiveRoomInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveRoomInfoBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 3, kind: 'table', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'mutedTo', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
-        { name: 'isAdmin', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsAdmin', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('name', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('topic', 3, 'table', 'LiveTopicInfo'),
+        wireField('mutedTo', 4, 'string'),
+        wireField('isAdmin', 5, 'bool', null, null, false),
       ],
     },
     {
@@ -6926,11 +6418,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveLogReader,
-      newObjectBuilder: (args) => new LiveLogObjectBuilder(args as unknown as LiveLogObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveLogBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('uids', 1, 'stringList'),
       ],
     },
     {
@@ -6940,12 +6430,10 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveRoomCommandReader,
-      newObjectBuilder: (args) => new ListLiveRoomCommandObjectBuilder(args as unknown as ListLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'rooms', slot: 0, kind: 'tableList', type: 'LiveRoomInfo', union: null, absent: null, adder: 'addRoomsOffset', required: false, attributes: {} },
-        { name: 'liveLog', slot: 1, kind: 'tableList', type: 'LiveLog', union: null, absent: null, adder: 'addLiveLogOffset', required: false, attributes: {} },
-        { name: 'updatedAt', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addUpdatedAtOffset', required: false, attributes: {} },
+        wireField('rooms', 0, 'tableList', 'LiveRoomInfo'),
+        wireField('liveLog', 1, 'tableList', 'LiveLog'),
+        wireField('updatedAt', 2, 'string'),
       ],
     },
     {
@@ -6955,17 +6443,15 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _JoinLiveRoomCommandReader,
-      newObjectBuilder: (args) => new JoinLiveRoomCommandObjectBuilder(args as unknown as JoinLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new JoinLiveRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'identityName', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdentityNameOffset', required: false, attributes: {} },
-        { name: 'topic', slot: 1, kind: 'table', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addTopicOffset', required: false, attributes: {} },
-        { name: 'permit', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addPermit', required: false, attributes: {} },
-        { name: 'noPermissionCard', slot: 3, kind: 'table', type: 'Card', union: null, absent: null, adder: 'addNoPermissionCardOffset', required: false, attributes: {} },
-        { name: 'review', slot: 4, kind: 'tableList', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addReviewOffset', required: false, attributes: {} },
-        { name: 'mutedTo', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addMutedToOffset', required: false, attributes: {} },
-        { name: 'joinPermission', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addJoinPermission', required: false, attributes: {} },
-        { name: 'book', slot: 7, kind: 'bool', type: null, union: null, absent: false, adder: 'addBook', required: false, attributes: {} },
+        wireField('identityName', 0, 'string'),
+        wireField('topic', 1, 'table', 'LiveTopicInfo'),
+        wireField('permit', 2, 'bool', null, null, false),
+        wireField('noPermissionCard', 3, 'table', 'Card'),
+        wireField('review', 4, 'tableList', 'LiveTopicInfo'),
+        wireField('mutedTo', 5, 'string'),
+        wireField('joinPermission', 6, 'bool', null, null, false),
+        wireField('book', 7, 'bool', null, null, false),
       ],
     },
     {
@@ -6975,13 +6461,11 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CardReader,
-      newObjectBuilder: (args) => new CardObjectBuilder(args as unknown as CardObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CardBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'CardType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'title', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'tableList', type: 'CardContent', union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'button', slot: 3, kind: 'tableList', type: 'Button', union: null, absent: null, adder: 'addButtonOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'CardType'),
+        wireField('title', 1, 'string'),
+        wireField('content', 2, 'tableList', 'CardContent'),
+        wireField('button', 3, 'tableList', 'Button'),
       ],
     },
     {
@@ -6991,11 +6475,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _CardContentReader,
-      newObjectBuilder: (args) => new CardContentObjectBuilder(args as unknown as CardContentObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new CardContentBuilder(fbBuilder),
       fields: [
-        { name: 'title', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'text', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTextOffset', required: false, attributes: {} },
+        wireField('title', 0, 'string'),
+        wireField('text', 1, 'string'),
       ],
     },
     {
@@ -7005,11 +6487,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ButtonReader,
-      newObjectBuilder: (args) => new ButtonObjectBuilder(args as unknown as ButtonObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ButtonBuilder(fbBuilder),
       fields: [
-        { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'url', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUrlOffset', required: false, attributes: {} },
+        wireField('name', 0, 'string'),
+        wireField('url', 1, 'string'),
       ],
     },
     {
@@ -7019,27 +6499,25 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTipReader,
-      newObjectBuilder: (args) => new LiveTipObjectBuilder(args as unknown as LiveTipObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTipBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'begin', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addBeginOffset', required: false, attributes: {} },
-        { name: 'end', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addEndOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'description', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addDescriptionOffset', required: false, attributes: {} },
-        { name: 'docUrl', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addDocUrlOffset', required: false, attributes: {} },
-        { name: 'broadcasterUid', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addBroadcasterUidOffset', required: false, attributes: {} },
-        { name: 'status', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'liveIdentityId', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addLiveIdentityIdOffset', required: false, attributes: {} },
-        { name: 'type', slot: 11, kind: 'enum', type: 'LiveTipType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'uid', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'docAvatar', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addDocAvatarOffset', required: false, attributes: {} },
-        { name: 'assistantUid', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addAssistantUidOffset', required: false, attributes: {} },
-        { name: 'purchaseUrl', slot: 15, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlOffset', required: false, attributes: {} },
-        { name: 'purchaseUrlName', slot: 16, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlNameOffset', required: false, attributes: {} },
-        { name: 'deputyBroadcasterUids', slot: 17, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDeputyBroadcasterUidsOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('avatar', 1, 'string'),
+        wireField('begin', 2, 'string'),
+        wireField('end', 3, 'string'),
+        wireField('tid', 4, 'string'),
+        wireField('title', 5, 'string'),
+        wireField('description', 6, 'string'),
+        wireField('docUrl', 7, 'string'),
+        wireField('broadcasterUid', 8, 'string'),
+        wireField('status', 9, 'string'),
+        wireField('liveIdentityId', 10, 'string'),
+        wireField('type', 11, 'enum', 'LiveTipType'),
+        wireField('uid', 12, 'string'),
+        wireField('docAvatar', 13, 'string'),
+        wireField('assistantUid', 14, 'string'),
+        wireField('purchaseUrl', 15, 'string'),
+        wireField('purchaseUrlName', 16, 'string'),
+        wireField('deputyBroadcasterUids', 17, 'stringList'),
       ],
     },
     {
@@ -7049,11 +6527,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTipCommandReader,
-      newObjectBuilder: (args) => new LiveTipCommandObjectBuilder(args as unknown as LiveTipCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTipCommandBuilder(fbBuilder),
       fields: [
-        { name: 'liveTip', slot: 0, kind: 'tableList', type: 'LiveTip', union: null, absent: null, adder: 'addLiveTipOffset', required: false, attributes: {} },
-        { name: 'updatedAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUpdatedAtOffset', required: false, attributes: {} },
+        wireField('liveTip', 0, 'tableList', 'LiveTip'),
+        wireField('updatedAt', 1, 'string'),
       ],
     },
     {
@@ -7063,26 +6539,24 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveTopicInfoReader,
-      newObjectBuilder: (args) => new LiveTopicInfoObjectBuilder(args as unknown as LiveTopicInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveTopicInfoBuilder(fbBuilder),
       fields: [
-        { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'broadcasterUid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addBroadcasterUidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'begin', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addBeginOffset', required: false, attributes: {} },
-        { name: 'docUrl', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addDocUrlOffset', required: false, attributes: {} },
-        { name: 'description', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addDescriptionOffset', required: false, attributes: {} },
-        { name: 'button', slot: 6, kind: 'tableList', type: 'Button', union: null, absent: null, adder: 'addButtonOffset', required: false, attributes: {} },
-        { name: 'status', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'liveIdentityId', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addLiveIdentityIdOffset', required: false, attributes: {} },
-        { name: 'docAvatar', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addDocAvatarOffset', required: false, attributes: {} },
-        { name: 'assistantUid', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addAssistantUidOffset', required: false, attributes: {} },
-        { name: 'purchaseUrl', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlOffset', required: false, attributes: {} },
-        { name: 'purchaseUrlName', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlNameOffset', required: false, attributes: {} },
-        { name: 'share', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addShareOffset', required: false, attributes: {} },
-        { name: 'sharePicUrl', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addSharePicUrlOffset', required: false, attributes: {} },
-        { name: 'end', slot: 15, kind: 'string', type: null, union: null, absent: null, adder: 'addEndOffset', required: false, attributes: {} },
-        { name: 'deputyBroadcasterUids', slot: 16, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDeputyBroadcasterUidsOffset', required: false, attributes: {} },
+        wireField('tid', 0, 'string'),
+        wireField('broadcasterUid', 1, 'string'),
+        wireField('title', 2, 'string'),
+        wireField('begin', 3, 'string'),
+        wireField('docUrl', 4, 'string'),
+        wireField('description', 5, 'string'),
+        wireField('button', 6, 'tableList', 'Button'),
+        wireField('status', 7, 'string'),
+        wireField('liveIdentityId', 8, 'string'),
+        wireField('docAvatar', 9, 'string'),
+        wireField('assistantUid', 10, 'string'),
+        wireField('purchaseUrl', 11, 'string'),
+        wireField('purchaseUrlName', 12, 'string'),
+        wireField('share', 13, 'string'),
+        wireField('sharePicUrl', 14, 'string'),
+        wireField('end', 15, 'string'),
+        wireField('deputyBroadcasterUids', 16, 'stringList'),
       ],
     },
     {
@@ -7092,24 +6566,22 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SetLiveRoomCommandReader,
-      newObjectBuilder: (args) => new SetLiveRoomCommandObjectBuilder(args as unknown as SetLiveRoomCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SetLiveRoomCommandBuilder(fbBuilder),
       fields: [
-        { name: 'status', slot: 0, kind: 'enum', type: 'LiveTopicStatus', union: null, absent: null, adder: 'addStatus', required: false, attributes: {} },
-        { name: 'tid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'broadcasterUid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addBroadcasterUidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'description', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addDescriptionOffset', required: false, attributes: {} },
-        { name: 'liveIdentityId', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addLiveIdentityIdOffset', required: false, attributes: {} },
-        { name: 'beginAt', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addBeginAtOffset', required: false, attributes: {} },
-        { name: 'endAt', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addEndAtOffset', required: false, attributes: {} },
-        { name: 'docUrl', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addDocUrlOffset', required: false, attributes: {} },
-        { name: 'docAvatar', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addDocAvatarOffset', required: false, attributes: {} },
-        { name: 'updatedAt', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addUpdatedAtOffset', required: false, attributes: {} },
-        { name: 'assistantUid', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addAssistantUidOffset', required: false, attributes: {} },
-        { name: 'purchaseUrl', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlOffset', required: false, attributes: {} },
-        { name: 'purchaseUrlName', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlNameOffset', required: false, attributes: {} },
+        wireField('status', 0, 'enum', 'LiveTopicStatus'),
+        wireField('tid', 1, 'string'),
+        wireField('cid', 2, 'string'),
+        wireField('broadcasterUid', 3, 'string'),
+        wireField('title', 4, 'string'),
+        wireField('description', 5, 'string'),
+        wireField('liveIdentityId', 6, 'string'),
+        wireField('beginAt', 7, 'string'),
+        wireField('endAt', 8, 'string'),
+        wireField('docUrl', 9, 'string'),
+        wireField('docAvatar', 10, 'string'),
+        wireField('updatedAt', 11, 'string'),
+        wireField('assistantUid', 12, 'string'),
+        wireField('purchaseUrl', 13, 'string'),
+        wireField('purchaseUrlName', 14, 'string'),
       ],
     },
     {
@@ -7119,10 +6591,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutInLiveTopicCommandReader,
-      newObjectBuilder: (args) => new PutInLiveTopicCommandObjectBuilder(args as unknown as PutInLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutInLiveTopicCommandBuilder(fbBuilder),
       fields: [
-        { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
+        wireField('tid', 0, 'string'),
       ],
     },
     {
@@ -7132,11 +6602,9 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveMsgCommandReader,
-      newObjectBuilder: (args) => new ListLiveMsgCommandObjectBuilder(args as unknown as ListLiveMsgCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveMsgCommandBuilder(fbBuilder),
       fields: [
-        { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'list', slot: 1, kind: 'tableList', type: 'ListMessage', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
+        wireField('tid', 0, 'string'),
+        wireField('list', 1, 'tableList', 'ListMessage'),
       ],
     },
     {
@@ -7146,26 +6614,24 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateLiveTopicCommandReader,
-      newObjectBuilder: (args) => new UpdateLiveTopicCommandObjectBuilder(args as unknown as UpdateLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateLiveTopicCommandBuilder(fbBuilder),
       fields: [
-        { name: 'newLiveTopic', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addNewLiveTopic', required: false, attributes: {} },
-        { name: 'source', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSourceOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'tid', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'broadcasterUid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addBroadcasterUidOffset', required: false, attributes: {} },
-        { name: 'title', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addTitleOffset', required: false, attributes: {} },
-        { name: 'description', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addDescriptionOffset', required: false, attributes: {} },
-        { name: 'liveIdentityId', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addLiveIdentityIdOffset', required: false, attributes: {} },
-        { name: 'beginAt', slot: 8, kind: 'string', type: null, union: null, absent: null, adder: 'addBeginAtOffset', required: false, attributes: {} },
-        { name: 'endAt', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addEndAtOffset', required: false, attributes: {} },
-        { name: 'docUrl', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addDocUrlOffset', required: false, attributes: {} },
-        { name: 'status', slot: 11, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'docAvatar', slot: 12, kind: 'string', type: null, union: null, absent: null, adder: 'addDocAvatarOffset', required: false, attributes: {} },
-        { name: 'assistantUid', slot: 13, kind: 'string', type: null, union: null, absent: null, adder: 'addAssistantUidOffset', required: false, attributes: {} },
-        { name: 'purchaseUrl', slot: 14, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlOffset', required: false, attributes: {} },
-        { name: 'purchaseUrlName', slot: 15, kind: 'string', type: null, union: null, absent: null, adder: 'addPurchaseUrlNameOffset', required: false, attributes: {} },
-        { name: 'deputyBroadcasterUids', slot: 16, kind: 'stringList', type: null, union: null, absent: null, adder: 'addDeputyBroadcasterUidsOffset', required: false, attributes: {} },
+        wireField('newLiveTopic', 0, 'bool', null, null, false),
+        wireField('source', 1, 'string'),
+        wireField('cid', 2, 'string'),
+        wireField('tid', 3, 'string'),
+        wireField('broadcasterUid', 4, 'string'),
+        wireField('title', 5, 'string'),
+        wireField('description', 6, 'string'),
+        wireField('liveIdentityId', 7, 'string'),
+        wireField('beginAt', 8, 'string'),
+        wireField('endAt', 9, 'string'),
+        wireField('docUrl', 10, 'string'),
+        wireField('status', 11, 'string'),
+        wireField('docAvatar', 12, 'string'),
+        wireField('assistantUid', 13, 'string'),
+        wireField('purchaseUrl', 14, 'string'),
+        wireField('purchaseUrlName', 15, 'string'),
+        wireField('deputyBroadcasterUids', 16, 'stringList'),
       ],
     },
     {
@@ -7175,10 +6641,8 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListLiveTopicCommandReader,
-      newObjectBuilder: (args) => new ListLiveTopicCommandObjectBuilder(args as unknown as ListLiveTopicCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListLiveTopicCommandBuilder(fbBuilder),
       fields: [
-        { name: 'liveTopics', slot: 0, kind: 'tableList', type: 'LiveTopicInfo', union: null, absent: null, adder: 'addLiveTopicsOffset', required: false, attributes: {} },
+        wireField('liveTopics', 0, 'tableList', 'LiveTopicInfo'),
       ],
     },
     {
@@ -7188,17 +6652,261 @@ export const roomsSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LiveBookingCommandReader,
-      newObjectBuilder: (args) => new LiveBookingCommandObjectBuilder(args as unknown as LiveBookingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LiveBookingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'tid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTidOffset', required: false, attributes: {} },
-        { name: 'stage', slot: 1, kind: 'enum', type: 'LiveBookingStage', union: null, absent: null, adder: 'addStage', required: false, attributes: {} },
-        { name: 'email', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addEmailOffset', required: false, attributes: {} },
-        { name: 'updateEmailUrl', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addUpdateEmailUrlOffset', required: false, attributes: {} },
-        { name: 'appQrcodeUrl', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addAppQrcodeUrlOffset', required: false, attributes: {} },
-        { name: 'appDownloadUrl', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addAppDownloadUrlOffset', required: false, attributes: {} },
-        { name: 'notifyChannels', slot: 6, kind: 'stringList', type: null, union: null, absent: null, adder: 'addNotifyChannelsOffset', required: false, attributes: {} },
+        wireField('tid', 0, 'string'),
+        wireField('stage', 1, 'enum', 'LiveBookingStage'),
+        wireField('email', 2, 'string'),
+        wireField('updateEmailUrl', 3, 'string'),
+        wireField('appQrcodeUrl', 4, 'string'),
+        wireField('appDownloadUrl', 5, 'string'),
+        wireField('notifyChannels', 6, 'stringList'),
       ],
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _GetRoomManageInfoCommandText: TextPlan = layoutTextPlan(roomsLayout, 0);
+export const _ListRoomUserCommandText: TextPlan = layoutTextPlan(roomsLayout, 1);
+export const _UserListText: TextPlan = layoutTextPlan(roomsLayout, 2);
+export const _NoDisturbCommandText: TextPlan = layoutTextPlan(roomsLayout, 3);
+export const _NoShowTopTapsCommandText: TextPlan = layoutTextPlan(roomsLayout, 4);
+export const _NoPopUpReminderCommandText: TextPlan = layoutTextPlan(roomsLayout, 5);
+export const _SetFirstJoinCommandText: TextPlan = layoutTextPlan(roomsLayout, 6);
+export const _SetJoinRoomRequestCommandText: TextPlan = layoutTextPlan(roomsLayout, 7);
+export const _MuteCommandText: TextPlan = layoutTextPlan(roomsLayout, 8);
+export const _MuteAllCommandText: TextPlan = layoutTextPlan(roomsLayout, 9);
+export const _BanUserCommandText: TextPlan = layoutTextPlan(roomsLayout, 10);
+export const _GetRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 11);
+export const _SearchRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 12);
+export const _SearchRoomListText: TextPlan = layoutTextPlan(roomsLayout, 13);
+export const _GetCommunityRoomsCommandText: TextPlan = layoutTextPlan(roomsLayout, 14);
+export const _GetInviteUrlCommandText: TextPlan = layoutTextPlan(roomsLayout, 15);
+export const _CreateRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 16);
+export const _UpdateRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 17);
+export const _DisbandRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 18);
+export const _ChangeRoomStatusCommandText: TextPlan = layoutTextPlan(roomsLayout, 19);
+export const _TopRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 20);
+export const _UnsubscribeRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 21);
+export const _SetUserInGroupCommandText: TextPlan = layoutTextPlan(roomsLayout, 22);
+export const _SetRolesCommandText: TextPlan = layoutTextPlan(roomsLayout, 23);
+export const _SetRoomRolesCommandText: TextPlan = layoutTextPlan(roomsLayout, 24);
+export const _ListManageLogCommandText: TextPlan = layoutTextPlan(roomsLayout, 25);
+export const _SearchManageLogCommandText: TextPlan = layoutTextPlan(roomsLayout, 26);
+export const _ManageLogListText: TextPlan = layoutTextPlan(roomsLayout, 27);
+export const _ServiceExpiredCommandText: TextPlan = layoutTextPlan(roomsLayout, 28);
+export const _ExpiredInfoText: TextPlan = layoutTextPlan(roomsLayout, 29);
+export const _SetTodoCommandText: TextPlan = layoutTextPlan(roomsLayout, 30);
+export const _JobCommandText: TextPlan = layoutTextPlan(roomsLayout, 31);
+export const _LiveRoomInfoText: TextPlan = layoutTextPlan(roomsLayout, 32);
+export const _LiveLogText: TextPlan = layoutTextPlan(roomsLayout, 33);
+export const _ListLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 34);
+export const _JoinLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 35);
+export const _CardText: TextPlan = layoutTextPlan(roomsLayout, 36);
+export const _CardContentText: TextPlan = layoutTextPlan(roomsLayout, 37);
+export const _ButtonText: TextPlan = layoutTextPlan(roomsLayout, 38);
+export const _LiveTipText: TextPlan = layoutTextPlan(roomsLayout, 39);
+export const _LiveTipCommandText: TextPlan = layoutTextPlan(roomsLayout, 40);
+export const _LiveTopicInfoText: TextPlan = layoutTextPlan(roomsLayout, 41);
+export const _SetLiveRoomCommandText: TextPlan = layoutTextPlan(roomsLayout, 42);
+export const _PutInLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 43);
+export const _ListLiveMsgCommandText: TextPlan = layoutTextPlan(roomsLayout, 44);
+export const _UpdateLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 45);
+export const _ListLiveTopicCommandText: TextPlan = layoutTextPlan(roomsLayout, 46);
+export const _LiveBookingCommandText: TextPlan = layoutTextPlan(roomsLayout, 47);
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const roomsSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(roomsLayout, {
+  GetRoomManageInfoCommand: {
+    newObjectBuilder: (args) => new GetRoomManageInfoCommandObjectBuilder(args as unknown as GetRoomManageInfoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRoomManageInfoCommandBuilder(fbBuilder),
+  },
+  ListRoomUserCommand: {
+    newObjectBuilder: (args) => new ListRoomUserCommandObjectBuilder(args as unknown as ListRoomUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListRoomUserCommandBuilder(fbBuilder),
+  },
+  UserList: {
+    newObjectBuilder: (args) => new UserListObjectBuilder(args as unknown as UserListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserListBuilder(fbBuilder),
+  },
+  NoDisturbCommand: {
+    newObjectBuilder: (args) => new NoDisturbCommandObjectBuilder(args as unknown as NoDisturbCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoDisturbCommandBuilder(fbBuilder),
+  },
+  NoShowTopTapsCommand: {
+    newObjectBuilder: (args) => new NoShowTopTapsCommandObjectBuilder(args as unknown as NoShowTopTapsCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoShowTopTapsCommandBuilder(fbBuilder),
+  },
+  NoPopUpReminderCommand: {
+    newObjectBuilder: (args) => new NoPopUpReminderCommandObjectBuilder(args as unknown as NoPopUpReminderCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new NoPopUpReminderCommandBuilder(fbBuilder),
+  },
+  SetFirstJoinCommand: {
+    newObjectBuilder: (args) => new SetFirstJoinCommandObjectBuilder(args as unknown as SetFirstJoinCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetFirstJoinCommandBuilder(fbBuilder),
+  },
+  SetJoinRoomRequestCommand: {
+    newObjectBuilder: (args) => new SetJoinRoomRequestCommandObjectBuilder(args as unknown as SetJoinRoomRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetJoinRoomRequestCommandBuilder(fbBuilder),
+  },
+  MuteCommand: {
+    newObjectBuilder: (args) => new MuteCommandObjectBuilder(args as unknown as MuteCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MuteCommandBuilder(fbBuilder),
+  },
+  MuteAllCommand: {
+    newObjectBuilder: (args) => new MuteAllCommandObjectBuilder(args as unknown as MuteAllCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new MuteAllCommandBuilder(fbBuilder),
+  },
+  BanUserCommand: {
+    newObjectBuilder: (args) => new BanUserCommandObjectBuilder(args as unknown as BanUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BanUserCommandBuilder(fbBuilder),
+  },
+  GetRoomCommand: {
+    newObjectBuilder: (args) => new GetRoomCommandObjectBuilder(args as unknown as GetRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRoomCommandBuilder(fbBuilder),
+  },
+  SearchRoomCommand: {
+    newObjectBuilder: (args) => new SearchRoomCommandObjectBuilder(args as unknown as SearchRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchRoomCommandBuilder(fbBuilder),
+  },
+  SearchRoomList: {
+    newObjectBuilder: (args) => new SearchRoomListObjectBuilder(args as unknown as SearchRoomListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchRoomListBuilder(fbBuilder),
+  },
+  GetCommunityRoomsCommand: {
+    newObjectBuilder: (args) => new GetCommunityRoomsCommandObjectBuilder(args as unknown as GetCommunityRoomsCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetCommunityRoomsCommandBuilder(fbBuilder),
+  },
+  GetInviteUrlCommand: {
+    newObjectBuilder: (args) => new GetInviteUrlCommandObjectBuilder(args as unknown as GetInviteUrlCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetInviteUrlCommandBuilder(fbBuilder),
+  },
+  CreateRoomCommand: {
+    newObjectBuilder: (args) => new CreateRoomCommandObjectBuilder(args as unknown as CreateRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CreateRoomCommandBuilder(fbBuilder),
+  },
+  UpdateRoomCommand: {
+    newObjectBuilder: (args) => new UpdateRoomCommandObjectBuilder(args as unknown as UpdateRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateRoomCommandBuilder(fbBuilder),
+  },
+  DisbandRoomCommand: {
+    newObjectBuilder: (args) => new DisbandRoomCommandObjectBuilder(args as unknown as DisbandRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new DisbandRoomCommandBuilder(fbBuilder),
+  },
+  ChangeRoomStatusCommand: {
+    newObjectBuilder: (args) => new ChangeRoomStatusCommandObjectBuilder(args as unknown as ChangeRoomStatusCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ChangeRoomStatusCommandBuilder(fbBuilder),
+  },
+  TopRoomCommand: {
+    newObjectBuilder: (args) => new TopRoomCommandObjectBuilder(args as unknown as TopRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopRoomCommandBuilder(fbBuilder),
+  },
+  UnsubscribeRoomCommand: {
+    newObjectBuilder: (args) => new UnsubscribeRoomCommandObjectBuilder(args as unknown as UnsubscribeRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UnsubscribeRoomCommandBuilder(fbBuilder),
+  },
+  SetUserInGroupCommand: {
+    newObjectBuilder: (args) => new SetUserInGroupCommandObjectBuilder(args as unknown as SetUserInGroupCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetUserInGroupCommandBuilder(fbBuilder),
+  },
+  SetRolesCommand: {
+    newObjectBuilder: (args) => new SetRolesCommandObjectBuilder(args as unknown as SetRolesCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetRolesCommandBuilder(fbBuilder),
+  },
+  SetRoomRolesCommand: {
+    newObjectBuilder: (args) => new SetRoomRolesCommandObjectBuilder(args as unknown as SetRoomRolesCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetRoomRolesCommandBuilder(fbBuilder),
+  },
+  ListManageLogCommand: {
+    newObjectBuilder: (args) => new ListManageLogCommandObjectBuilder(args as unknown as ListManageLogCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListManageLogCommandBuilder(fbBuilder),
+  },
+  SearchManageLogCommand: {
+    newObjectBuilder: (args) => new SearchManageLogCommandObjectBuilder(args as unknown as SearchManageLogCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchManageLogCommandBuilder(fbBuilder),
+  },
+  ManageLogList: {
+    newObjectBuilder: (args) => new ManageLogListObjectBuilder(args as unknown as ManageLogListObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ManageLogListBuilder(fbBuilder),
+  },
+  ServiceExpiredCommand: {
+    newObjectBuilder: (args) => new ServiceExpiredCommandObjectBuilder(args as unknown as ServiceExpiredCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ServiceExpiredCommandBuilder(fbBuilder),
+  },
+  ExpiredInfo: {
+    newObjectBuilder: (args) => new ExpiredInfoObjectBuilder(args as unknown as ExpiredInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ExpiredInfoBuilder(fbBuilder),
+  },
+  SetTodoCommand: {
+    newObjectBuilder: (args) => new SetTodoCommandObjectBuilder(args as unknown as SetTodoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetTodoCommandBuilder(fbBuilder),
+  },
+  JobCommand: {
+    newObjectBuilder: (args) => new JobCommandObjectBuilder(args as unknown as JobCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new JobCommandBuilder(fbBuilder),
+  },
+  LiveRoomInfo: {
+    newObjectBuilder: (args) => new LiveRoomInfoObjectBuilder(args as unknown as LiveRoomInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveRoomInfoBuilder(fbBuilder),
+  },
+  LiveLog: {
+    newObjectBuilder: (args) => new LiveLogObjectBuilder(args as unknown as LiveLogObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveLogBuilder(fbBuilder),
+  },
+  ListLiveRoomCommand: {
+    newObjectBuilder: (args) => new ListLiveRoomCommandObjectBuilder(args as unknown as ListLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveRoomCommandBuilder(fbBuilder),
+  },
+  JoinLiveRoomCommand: {
+    newObjectBuilder: (args) => new JoinLiveRoomCommandObjectBuilder(args as unknown as JoinLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new JoinLiveRoomCommandBuilder(fbBuilder),
+  },
+  Card: {
+    newObjectBuilder: (args) => new CardObjectBuilder(args as unknown as CardObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CardBuilder(fbBuilder),
+  },
+  CardContent: {
+    newObjectBuilder: (args) => new CardContentObjectBuilder(args as unknown as CardContentObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new CardContentBuilder(fbBuilder),
+  },
+  Button: {
+    newObjectBuilder: (args) => new ButtonObjectBuilder(args as unknown as ButtonObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ButtonBuilder(fbBuilder),
+  },
+  LiveTip: {
+    newObjectBuilder: (args) => new LiveTipObjectBuilder(args as unknown as LiveTipObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTipBuilder(fbBuilder),
+  },
+  LiveTipCommand: {
+    newObjectBuilder: (args) => new LiveTipCommandObjectBuilder(args as unknown as LiveTipCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTipCommandBuilder(fbBuilder),
+  },
+  LiveTopicInfo: {
+    newObjectBuilder: (args) => new LiveTopicInfoObjectBuilder(args as unknown as LiveTopicInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveTopicInfoBuilder(fbBuilder),
+  },
+  SetLiveRoomCommand: {
+    newObjectBuilder: (args) => new SetLiveRoomCommandObjectBuilder(args as unknown as SetLiveRoomCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SetLiveRoomCommandBuilder(fbBuilder),
+  },
+  PutInLiveTopicCommand: {
+    newObjectBuilder: (args) => new PutInLiveTopicCommandObjectBuilder(args as unknown as PutInLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutInLiveTopicCommandBuilder(fbBuilder),
+  },
+  ListLiveMsgCommand: {
+    newObjectBuilder: (args) => new ListLiveMsgCommandObjectBuilder(args as unknown as ListLiveMsgCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveMsgCommandBuilder(fbBuilder),
+  },
+  UpdateLiveTopicCommand: {
+    newObjectBuilder: (args) => new UpdateLiveTopicCommandObjectBuilder(args as unknown as UpdateLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateLiveTopicCommandBuilder(fbBuilder),
+  },
+  ListLiveTopicCommand: {
+    newObjectBuilder: (args) => new ListLiveTopicCommandObjectBuilder(args as unknown as ListLiveTopicCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListLiveTopicCommandBuilder(fbBuilder),
+  },
+  LiveBookingCommand: {
+    newObjectBuilder: (args) => new LiveBookingCommandObjectBuilder(args as unknown as LiveBookingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LiveBookingCommandBuilder(fbBuilder),
+  },
+});

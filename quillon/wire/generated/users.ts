@@ -3,6 +3,7 @@ import {
   type BufferContext,
   type Builder,
   enumFromValue,
+  layoutTextPlan,
   LazyList,
   ObjectBuilder,
   readStringList,
@@ -10,22 +11,20 @@ import {
   type TableReader,
   tableText,
   type TableView,
-  textField,
-  TextPlan,
+  type TextPlan,
   WireEnum,
+  wireField,
+  type WireLayoutPart,
   type WireList,
   type WireSchemaPart,
+  withBuilders,
   writeListOfObjects,
 } from '../runtime/index';
 import {
   _MedalInfoReader,
-  _MedalInfoText,
   _MedalReader,
-  _MedalText,
   _SettingsReader,
-  _SettingsText,
   _SilentTypeReader,
-  _SilentTypeText,
   type Medal,
   type MedalInfo,
   type MedalInfoObjectBuilder,
@@ -71,15 +70,6 @@ export class LoginCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _LoginCommandText);
   }
 }
-
-/** The text form's plan of `LoginCommand`. */
-export const _LoginCommandText: TextPlan = new TextPlan('LoginCommand', 92, () => [
-  textField('LoginCommand{session: ', 'string', 0, { secret: true }),
-  textField(', lan: ', 'string', 1),
-  textField(', host: ', 'string', 2),
-  textField(', debugUser: ', 'string', 3),
-  textField(', customerService: ', 'string', 4),
-]);
 
 export const _LoginCommandReader: TableReader<LoginCommand> = {
   createObject: (bc, offset) => new LoginCommand(bc, offset),
@@ -187,13 +177,6 @@ export class LogoutCommand implements TableView {
   }
 }
 
-/** The text form's plan of `LogoutCommand`. */
-export const _LogoutCommandText: TextPlan = new TextPlan('LogoutCommand', 53, () => [
-  textField('LogoutCommand{session: ', 'string', 0, { secret: true }),
-  textField(', lan: ', 'string', 1),
-  textField(', host: ', 'string', 2),
-]);
-
 export const _LogoutCommandReader: TableReader<LogoutCommand> = {
   createObject: (bc, offset) => new LogoutCommand(bc, offset),
 };
@@ -279,13 +262,6 @@ export class QrcodeStatusCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _QrcodeStatusCommandText);
   }
 }
-
-/** The text form's plan of `QrcodeStatusCommand`. */
-export const _QrcodeStatusCommandText: TextPlan = new TextPlan('QrcodeStatusCommand', 66, () => [
-  textField('QrcodeStatusCommand{status: ', 'string', 0),
-  textField(', session: ', 'string', 1, { secret: true }),
-  textField(', hostname: ', 'string', 2),
-]);
 
 export const _QrcodeStatusCommandReader: TableReader<QrcodeStatusCommand> = {
   createObject: (bc, offset) => new QrcodeStatusCommand(bc, offset),
@@ -374,13 +350,6 @@ export class UpdateUserInfoCommand implements TableView {
   }
 }
 
-/** The text form's plan of `UpdateUserInfoCommand`. */
-export const _UpdateUserInfoCommandText: TextPlan = new TextPlan('UpdateUserInfoCommand', 78, () => [
-  textField('UpdateUserInfoCommand{settings: ', 'table', 0, { table: _SettingsText }),
-  textField(', bannedTo: ', 'string', 1),
-  textField(', customerService: ', 'stringList', 2),
-]);
-
 export const _UpdateUserInfoCommandReader: TableReader<UpdateUserInfoCommand> = {
   createObject: (bc, offset) => new UpdateUserInfoCommand(bc, offset),
 };
@@ -464,12 +433,6 @@ export class ShieldUserCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ShieldUserCommand`. */
-export const _ShieldUserCommandText: TextPlan = new TextPlan('ShieldUserCommand', 43, () => [
-  textField('ShieldUserCommand{set: ', 'bool', 0),
-  textField(', uids: ', 'stringList', 1),
-]);
-
 export const _ShieldUserCommandReader: TableReader<ShieldUserCommand> = {
   createObject: (bc, offset) => new ShieldUserCommand(bc, offset),
 };
@@ -542,12 +505,6 @@ export class ListShieldUsersCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ListShieldUsersCommandText);
   }
 }
-
-/** The text form's plan of `ListShieldUsersCommand`. */
-export const _ListShieldUsersCommandText: TextPlan = new TextPlan('ListShieldUsersCommand', 49, () => [
-  textField('ListShieldUsersCommand{list: ', 'tableList', 0, { table: _ShieldUserLogText }),
-  textField(', total: ', 'string', 1),
-]);
 
 export const _ListShieldUsersCommandReader: TableReader<ListShieldUsersCommand> = {
   createObject: (bc, offset) => new ListShieldUsersCommand(bc, offset),
@@ -629,14 +586,6 @@ export class ShieldUserLog implements TableView {
     return tableText(this._bc, this._bcOffset, _ShieldUserLogText);
   }
 }
-
-/** The text form's plan of `ShieldUserLog`. */
-export const _ShieldUserLogText: TextPlan = new TextPlan('ShieldUserLog', 69, () => [
-  textField('ShieldUserLog{uid: ', 'string', 0),
-  textField(', createdAt: ', 'string', 1),
-  textField(', avatar: ', 'string', 2),
-  textField(', name: ', 'string', 3),
-]);
 
 export const _ShieldUserLogReader: TableReader<ShieldUserLog> = {
   createObject: (bc, offset) => new ShieldUserLog(bc, offset),
@@ -742,15 +691,6 @@ export class AddFriendCommand implements TableView {
   }
 }
 
-/** The text form's plan of `AddFriendCommand`. */
-export const _AddFriendCommandText: TextPlan = new TextPlan('AddFriendCommand', 83, () => [
-  textField('AddFriendCommand{uid: ', 'string', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', isMember: ', 'bool', 4),
-]);
-
 export const _AddFriendCommandReader: TableReader<AddFriendCommand> = {
   createObject: (bc, offset) => new AddFriendCommand(bc, offset),
 };
@@ -848,11 +788,6 @@ export class DeleteFriendCommand implements TableView {
   }
 }
 
-/** The text form's plan of `DeleteFriendCommand`. */
-export const _DeleteFriendCommandText: TextPlan = new TextPlan('DeleteFriendCommand', 32, () => [
-  textField('DeleteFriendCommand{cid: ', 'string', 0),
-]);
-
 export const _DeleteFriendCommandReader: TableReader<DeleteFriendCommand> = {
   createObject: (bc, offset) => new DeleteFriendCommand(bc, offset),
 };
@@ -935,17 +870,6 @@ export class FastAddFriendCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _FastAddFriendCommandText);
   }
 }
-
-/** The text form's plan of `FastAddFriendCommand`. */
-export const _FastAddFriendCommandText: TextPlan = new TextPlan('FastAddFriendCommand', 129, () => [
-  textField('FastAddFriendCommand{uid: ', 'string', 0),
-  textField(', friendUid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-  textField(', name: ', 'string', 3),
-  textField(', avatar: ', 'string', 4),
-  textField(', noDisturb: ', 'bool', 5),
-  textField(', noPopUpReminder: ', 'bool', 6),
-]);
 
 export const _FastAddFriendCommandReader: TableReader<FastAddFriendCommand> = {
   createObject: (bc, offset) => new FastAddFriendCommand(bc, offset),
@@ -1084,16 +1008,6 @@ export class SearchUserCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _SearchUserCommandText);
   }
 }
-
-/** The text form's plan of `SearchUserCommand`. */
-export const _SearchUserCommandText: TextPlan = new TextPlan('SearchUserCommand', 100, () => [
-  textField('SearchUserCommand{name: ', 'string', 0),
-  textField(', isFriend: ', 'bool', 1),
-  textField(', list: ', 'tableList', 2, { table: _UserInfoText }),
-  textField(', specified: ', 'bool', 3),
-  textField(', from: ', 'string', 4),
-  textField(', to: ', 'string', 5),
-]);
 
 export const _SearchUserCommandReader: TableReader<SearchUserCommand> = {
   createObject: (bc, offset) => new SearchUserCommand(bc, offset),
@@ -1245,21 +1159,6 @@ export class UserInfo implements TableView {
     return tableText(this._bc, this._bcOffset, _UserInfoText);
   }
 }
-
-/** The text form's plan of `UserInfo`. */
-export const _UserInfoText: TextPlan = new TextPlan('UserInfo', 171, () => [
-  textField('UserInfo{cid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', name: ', 'string', 2),
-  textField(', avatar: ', 'string', 3),
-  textField(', medals: ', 'tableList', 4, { table: _MedalText }),
-  textField(', isFriend: ', 'bool', 5),
-  textField(', medalInfo: ', 'tableList', 6, { table: _MedalInfoText }),
-  textField(', rawUid: ', 'string', 7),
-  textField(', inRoom: ', 'bool', 8),
-  textField(', isShield: ', 'bool', 9),
-  textField(', isShieldBy: ', 'bool', 10),
-]);
 
 export const _UserInfoReader: TableReader<UserInfo> = {
   createObject: (bc, offset) => new UserInfo(bc, offset),
@@ -1437,16 +1336,6 @@ export class GetRequestCommand implements TableView {
   }
 }
 
-/** The text form's plan of `GetRequestCommand`. */
-export const _GetRequestCommandText: TextPlan = new TextPlan('GetRequestCommand', 99, () => [
-  textField('GetRequestCommand{from: ', 'string', 0),
-  textField(', to: ', 'string', 1),
-  textField(', list: ', 'tableList', 2, { table: _RequestText }),
-  textField(', receiverId: ', 'string', 3),
-  textField(', typeId: ', 'string', 4),
-  textField(', status: ', 'string', 5),
-]);
-
 export const _GetRequestCommandReader: TableReader<GetRequestCommand> = {
   createObject: (bc, offset) => new GetRequestCommand(bc, offset),
 };
@@ -1597,21 +1486,6 @@ export class Request implements TableView {
     return tableText(this._bc, this._bcOffset, _RequestText);
   }
 }
-
-/** The text form's plan of `Request`. */
-export const _RequestText: TextPlan = new TextPlan('Request', 182, () => [
-  textField('Request{senderUid: ', 'string', 0),
-  textField(', mid: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', createdAt: ', 'string', 3),
-  textField(', typeId: ', 'string', 4),
-  textField(', typeName: ', 'string', 5),
-  textField(', statusId: ', 'string', 6),
-  textField(', statusName: ', 'string', 7),
-  textField(', requestOp: ', 'tableList', 8, { table: _RequestOpText }),
-  textField(', receiverId: ', 'string', 9),
-  textField(', rawUid: ', 'string', 10),
-]);
 
 export const _RequestReader: TableReader<Request> = {
   createObject: (bc, offset) => new Request(bc, offset),
@@ -1776,12 +1650,6 @@ export class RequestOp implements TableView {
   }
 }
 
-/** The text form's plan of `RequestOp`. */
-export const _RequestOpText: TextPlan = new TextPlan('RequestOp', 33, () => [
-  textField('RequestOp{id: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-]);
-
 export const _RequestOpReader: TableReader<RequestOp> = {
   createObject: (bc, offset) => new RequestOp(bc, offset),
 };
@@ -1865,15 +1733,6 @@ export class PutRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PutRequestCommandText);
   }
 }
-
-/** The text form's plan of `PutRequestCommand`. */
-export const _PutRequestCommandText: TextPlan = new TextPlan('PutRequestCommand', 100, () => [
-  textField('PutRequestCommand{receiverId: ', 'string', 0),
-  textField(', createdAt: ', 'string', 1),
-  textField(', content: ', 'string', 2),
-  textField(', typeId: ', 'string', 3),
-  textField(', senderUid: ', 'string', 4),
-]);
 
 export const _PutRequestCommandReader: TableReader<PutRequestCommand> = {
   createObject: (bc, offset) => new PutRequestCommand(bc, offset),
@@ -2003,18 +1862,6 @@ export class ReplyRequestCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _ReplyRequestCommandText);
   }
 }
-
-/** The text form's plan of `ReplyRequestCommand`. */
-export const _ReplyRequestCommandText: TextPlan = new TextPlan('ReplyRequestCommand', 151, () => [
-  textField('ReplyRequestCommand{mid: ', 'string', 0),
-  textField(', requestOpId: ', 'string', 1),
-  textField(', nextStatusId: ', 'string', 2),
-  textField(', nextStatusName: ', 'string', 3),
-  textField(', nextOp: ', 'tableList', 4, { table: _RequestOpText }),
-  textField(', receiverId: ', 'string', 5),
-  textField(', typeId: ', 'string', 6),
-  textField(', mids: ', 'stringList', 7),
-]);
 
 export const _ReplyRequestCommandReader: TableReader<ReplyRequestCommand> = {
   createObject: (bc, offset) => new ReplyRequestCommand(bc, offset),
@@ -2319,13 +2166,6 @@ export class SettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SettingCommand`. */
-export const _SettingCommandText: TextPlan = new TextPlan('SettingCommand', 120, () => [
-  textField('SettingCommand{type: ', 'enum', 0, { enumType: SettingType }),
-  textField(', settingConfigType: ', 'unionType', 1, { enumType: SettingConfigTypeId }),
-  textField(', settingConfig: ', 'union', 2, { enumType: SettingConfigTypeId, typeSlot: 1, members: [null, _SilentSettingText, _SoundReminderSettingText, _PopUpWindowSettingText, _PopUpSettingText, _ShakeWindowSettingText, _TopMsgSettingText, _OnlineSettingText, _GetBulletSettingText] }),
-]);
-
 export const _SettingCommandReader: TableReader<SettingCommand> = {
   createObject: (bc, offset) => new SettingCommand(bc, offset),
 };
@@ -2407,12 +2247,6 @@ export class SilentSetting implements TableView {
   }
 }
 
-/** The text form's plan of `SilentSetting`. */
-export const _SilentSettingText: TextPlan = new TextPlan('SilentSetting', 45, () => [
-  textField('SilentSetting{set: ', 'bool', 0),
-  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
-]);
-
 export const _SilentSettingReader: TableReader<SilentSetting> = {
   createObject: (bc, offset) => new SilentSetting(bc, offset),
 };
@@ -2480,11 +2314,6 @@ export class SoundReminderSetting implements TableView {
   }
 }
 
-/** The text form's plan of `SoundReminderSetting`. */
-export const _SoundReminderSettingText: TextPlan = new TextPlan('SoundReminderSetting', 34, () => [
-  textField('SoundReminderSetting{set: ', 'bool', 0),
-]);
-
 export const _SoundReminderSettingReader: TableReader<SoundReminderSetting> = {
   createObject: (bc, offset) => new SoundReminderSetting(bc, offset),
 };
@@ -2541,11 +2370,6 @@ export class PopUpWindowSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpWindowSettingText);
   }
 }
-
-/** The text form's plan of `PopUpWindowSetting`. */
-export const _PopUpWindowSettingText: TextPlan = new TextPlan('PopUpWindowSetting', 32, () => [
-  textField('PopUpWindowSetting{set: ', 'bool', 0),
-]);
 
 export const _PopUpWindowSettingReader: TableReader<PopUpWindowSetting> = {
   createObject: (bc, offset) => new PopUpWindowSetting(bc, offset),
@@ -2611,13 +2435,6 @@ export class PopUpSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpSettingText);
   }
 }
-
-/** The text form's plan of `PopUpSetting`. */
-export const _PopUpSettingText: TextPlan = new TextPlan('PopUpSetting', 71, () => [
-  textField('PopUpSetting{cids: ', 'stringList', 0),
-  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
-  textField(', duration: ', 'string', 2),
-]);
 
 export const _PopUpSettingReader: TableReader<PopUpSetting> = {
   createObject: (bc, offset) => new PopUpSetting(bc, offset),
@@ -2696,11 +2513,6 @@ export class ShakeWindowSetting implements TableView {
   }
 }
 
-/** The text form's plan of `ShakeWindowSetting`. */
-export const _ShakeWindowSettingText: TextPlan = new TextPlan('ShakeWindowSetting', 32, () => [
-  textField('ShakeWindowSetting{set: ', 'bool', 0),
-]);
-
 export const _ShakeWindowSettingReader: TableReader<ShakeWindowSetting> = {
   createObject: (bc, offset) => new ShakeWindowSetting(bc, offset),
 };
@@ -2765,13 +2577,6 @@ export class TopMsgSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _TopMsgSettingText);
   }
 }
-
-/** The text form's plan of `TopMsgSetting`. */
-export const _TopMsgSettingText: TextPlan = new TextPlan('TopMsgSetting', 49, () => [
-  textField('TopMsgSetting{set: ', 'bool', 0),
-  textField(', cid: ', 'string', 1),
-  textField(', mid: ', 'string', 2),
-]);
 
 export const _TopMsgSettingReader: TableReader<TopMsgSetting> = {
   createObject: (bc, offset) => new TopMsgSetting(bc, offset),
@@ -2854,12 +2659,6 @@ export class OnlineSetting implements TableView {
   }
 }
 
-/** The text form's plan of `OnlineSetting`. */
-export const _OnlineSettingText: TextPlan = new TextPlan('OnlineSetting', 41, () => [
-  textField('OnlineSetting{uid: ', 'string', 0),
-  textField(', online: ', 'bool', 1),
-]);
-
 export const _OnlineSettingReader: TableReader<OnlineSetting> = {
   createObject: (bc, offset) => new OnlineSetting(bc, offset),
 };
@@ -2936,13 +2735,6 @@ export class GetBulletSetting implements TableView {
     return tableText(this._bc, this._bcOffset, _GetBulletSettingText);
   }
 }
-
-/** The text form's plan of `GetBulletSetting`. */
-export const _GetBulletSettingText: TextPlan = new TextPlan('GetBulletSetting', 59, () => [
-  textField('GetBulletSetting{set: ', 'bool', 0),
-  textField(', types: ', 'stringList', 1),
-  textField(', settings: ', 'tableList', 2, { table: _BulletSettingText }),
-]);
 
 export const _GetBulletSettingReader: TableReader<GetBulletSetting> = {
   createObject: (bc, offset) => new GetBulletSetting(bc, offset),
@@ -3029,13 +2821,6 @@ export class BulletSetting implements TableView {
   }
 }
 
-/** The text form's plan of `BulletSetting`. */
-export const _BulletSettingText: TextPlan = new TextPlan('BulletSetting', 51, () => [
-  textField('BulletSetting{type: ', 'string', 0),
-  textField(', name: ', 'string', 1),
-  textField(', set: ', 'bool', 2),
-]);
-
 export const _BulletSettingReader: TableReader<BulletSetting> = {
   createObject: (bc, offset) => new BulletSetting(bc, offset),
 };
@@ -3118,12 +2903,6 @@ export class SilentSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SilentSettingCommand`. */
-export const _SilentSettingCommandText: TextPlan = new TextPlan('SilentSettingCommand', 52, () => [
-  textField('SilentSettingCommand{set: ', 'bool', 0),
-  textField(', silentType: ', 'table', 1, { table: _SilentTypeText }),
-]);
-
 export const _SilentSettingCommandReader: TableReader<SilentSettingCommand> = {
   createObject: (bc, offset) => new SilentSettingCommand(bc, offset),
 };
@@ -3191,11 +2970,6 @@ export class SoundReminderSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `SoundReminderSettingCommand`. */
-export const _SoundReminderSettingCommandText: TextPlan = new TextPlan('SoundReminderSettingCommand', 41, () => [
-  textField('SoundReminderSettingCommand{set: ', 'bool', 0),
-]);
-
 export const _SoundReminderSettingCommandReader: TableReader<SoundReminderSettingCommand> = {
   createObject: (bc, offset) => new SoundReminderSettingCommand(bc, offset),
 };
@@ -3252,11 +3026,6 @@ export class PopUpWindowSettingCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpWindowSettingCommandText);
   }
 }
-
-/** The text form's plan of `PopUpWindowSettingCommand`. */
-export const _PopUpWindowSettingCommandText: TextPlan = new TextPlan('PopUpWindowSettingCommand', 39, () => [
-  textField('PopUpWindowSettingCommand{set: ', 'bool', 0),
-]);
 
 export const _PopUpWindowSettingCommandReader: TableReader<PopUpWindowSettingCommand> = {
   createObject: (bc, offset) => new PopUpWindowSettingCommand(bc, offset),
@@ -3322,13 +3091,6 @@ export class PopUpCommand implements TableView {
     return tableText(this._bc, this._bcOffset, _PopUpCommandText);
   }
 }
-
-/** The text form's plan of `PopUpCommand`. */
-export const _PopUpCommandText: TextPlan = new TextPlan('PopUpCommand', 73, () => [
-  textField('PopUpCommand{type: ', 'enum', 0, { enumType: PopUpType }),
-  textField(', message: ', 'string', 1),
-  textField(', timeout: ', 'string', 2),
-]);
 
 export const _PopUpCommandReader: TableReader<PopUpCommand> = {
   createObject: (bc, offset) => new PopUpCommand(bc, offset),
@@ -3415,13 +3177,6 @@ export class PopUpSettingCommand implements TableView {
   }
 }
 
-/** The text form's plan of `PopUpSettingCommand`. */
-export const _PopUpSettingCommandText: TextPlan = new TextPlan('PopUpSettingCommand', 78, () => [
-  textField('PopUpSettingCommand{cids: ', 'stringList', 0),
-  textField(', type: ', 'enum', 1, { enumType: PopUpType }),
-  textField(', duration: ', 'string', 2),
-]);
-
 export const _PopUpSettingCommandReader: TableReader<PopUpSettingCommand> = {
   createObject: (bc, offset) => new PopUpSettingCommand(bc, offset),
 };
@@ -3507,13 +3262,6 @@ export class ShakeWindowCommand implements TableView {
   }
 }
 
-/** The text form's plan of `ShakeWindowCommand`. */
-export const _ShakeWindowCommandText: TextPlan = new TextPlan('ShakeWindowCommand', 59, () => [
-  textField('ShakeWindowCommand{targetUid: ', 'string', 0),
-  textField(', uid: ', 'string', 1),
-  textField(', cid: ', 'string', 2),
-]);
-
 export const _ShakeWindowCommandReader: TableReader<ShakeWindowCommand> = {
   createObject: (bc, offset) => new ShakeWindowCommand(bc, offset),
 };
@@ -3573,8 +3321,8 @@ export class ShakeWindowCommandBuilder extends TableBuilder {
   }
 }
 
-/** The tables, enums and unions of this schema file, as data. */
-export const usersSchema: WireSchemaPart = {
+/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */
+export const usersLayout: WireLayoutPart = {
   enums: [
     {
       name: 'PopUpType',
@@ -3634,14 +3382,12 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LoginCommandReader,
-      newObjectBuilder: (args) => new LoginCommandObjectBuilder(args as unknown as LoginCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LoginCommandBuilder(fbBuilder),
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
-        { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
-        { name: 'debugUser', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addDebugUserOffset', required: false, attributes: {} },
-        { name: 'customerService', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addCustomerServiceOffset', required: false, attributes: {} },
+        wireField('session', 0, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('lan', 1, 'string'),
+        wireField('host', 2, 'string'),
+        wireField('debugUser', 3, 'string'),
+        wireField('customerService', 4, 'string'),
       ],
     },
     {
@@ -3651,12 +3397,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _LogoutCommandReader,
-      newObjectBuilder: (args) => new LogoutCommandObjectBuilder(args as unknown as LogoutCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new LogoutCommandBuilder(fbBuilder),
       fields: [
-        { name: 'session', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'lan', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addLanOffset', required: false, attributes: {} },
-        { name: 'host', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostOffset', required: false, attributes: {} },
+        wireField('session', 0, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('lan', 1, 'string'),
+        wireField('host', 2, 'string'),
       ],
     },
     {
@@ -3666,12 +3410,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _QrcodeStatusCommandReader,
-      newObjectBuilder: (args) => new QrcodeStatusCommandObjectBuilder(args as unknown as QrcodeStatusCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new QrcodeStatusCommandBuilder(fbBuilder),
       fields: [
-        { name: 'status', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
-        { name: 'session', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addSessionOffset', required: false, attributes: { wire_secret: true } },
-        { name: 'hostname', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addHostnameOffset', required: false, attributes: {} },
+        wireField('status', 0, 'string'),
+        wireField('session', 1, 'string', null, null, null, false, { wire_secret: true }),
+        wireField('hostname', 2, 'string'),
       ],
     },
     {
@@ -3681,12 +3423,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UpdateUserInfoCommandReader,
-      newObjectBuilder: (args) => new UpdateUserInfoCommandObjectBuilder(args as unknown as UpdateUserInfoCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UpdateUserInfoCommandBuilder(fbBuilder),
       fields: [
-        { name: 'settings', slot: 0, kind: 'table', type: 'Settings', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
-        { name: 'bannedTo', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addBannedToOffset', required: false, attributes: {} },
-        { name: 'customerService', slot: 2, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCustomerServiceOffset', required: false, attributes: {} },
+        wireField('settings', 0, 'table', 'Settings'),
+        wireField('bannedTo', 1, 'string'),
+        wireField('customerService', 2, 'stringList'),
       ],
     },
     {
@@ -3696,11 +3436,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShieldUserCommandReader,
-      newObjectBuilder: (args) => new ShieldUserCommandObjectBuilder(args as unknown as ShieldUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShieldUserCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'uids', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addUidsOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('uids', 1, 'stringList'),
       ],
     },
     {
@@ -3710,11 +3448,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ListShieldUsersCommandReader,
-      newObjectBuilder: (args) => new ListShieldUsersCommandObjectBuilder(args as unknown as ListShieldUsersCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ListShieldUsersCommandBuilder(fbBuilder),
       fields: [
-        { name: 'list', slot: 0, kind: 'tableList', type: 'ShieldUserLog', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'total', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addTotalOffset', required: false, attributes: {} },
+        wireField('list', 0, 'tableList', 'ShieldUserLog'),
+        wireField('total', 1, 'string'),
       ],
     },
     {
@@ -3724,13 +3460,11 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShieldUserLogReader,
-      newObjectBuilder: (args) => new ShieldUserLogObjectBuilder(args as unknown as ShieldUserLogObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShieldUserLogBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('createdAt', 1, 'string'),
+        wireField('avatar', 2, 'string'),
+        wireField('name', 3, 'string'),
       ],
     },
     {
@@ -3740,14 +3474,12 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _AddFriendCommandReader,
-      newObjectBuilder: (args) => new AddFriendCommandObjectBuilder(args as unknown as AddFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new AddFriendCommandBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'isMember', slot: 4, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsMember', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('cid', 1, 'string'),
+        wireField('name', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('isMember', 4, 'bool', null, null, false),
       ],
     },
     {
@@ -3757,10 +3489,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _DeleteFriendCommandReader,
-      newObjectBuilder: (args) => new DeleteFriendCommandObjectBuilder(args as unknown as DeleteFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new DeleteFriendCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
       ],
     },
     {
@@ -3770,16 +3500,14 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _FastAddFriendCommandReader,
-      newObjectBuilder: (args) => new FastAddFriendCommandObjectBuilder(args as unknown as FastAddFriendCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new FastAddFriendCommandBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'friendUid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addFriendUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'noDisturb', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoDisturb', required: false, attributes: {} },
-        { name: 'noPopUpReminder', slot: 6, kind: 'bool', type: null, union: null, absent: false, adder: 'addNoPopUpReminder', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('friendUid', 1, 'string'),
+        wireField('cid', 2, 'string'),
+        wireField('name', 3, 'string'),
+        wireField('avatar', 4, 'string'),
+        wireField('noDisturb', 5, 'bool', null, null, false),
+        wireField('noPopUpReminder', 6, 'bool', null, null, false),
       ],
     },
     {
@@ -3789,15 +3517,13 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SearchUserCommandReader,
-      newObjectBuilder: (args) => new SearchUserCommandObjectBuilder(args as unknown as SearchUserCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SearchUserCommandBuilder(fbBuilder),
       fields: [
-        { name: 'name', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'isFriend', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
-        { name: 'list', slot: 2, kind: 'tableList', type: 'UserInfo', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'specified', slot: 3, kind: 'bool', type: null, union: null, absent: false, adder: 'addSpecified', required: false, attributes: {} },
-        { name: 'from', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
+        wireField('name', 0, 'string'),
+        wireField('isFriend', 1, 'bool', null, null, false),
+        wireField('list', 2, 'tableList', 'UserInfo'),
+        wireField('specified', 3, 'bool', null, null, false),
+        wireField('from', 4, 'string'),
+        wireField('to', 5, 'string'),
       ],
     },
     {
@@ -3807,20 +3533,18 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _UserInfoReader,
-      newObjectBuilder: (args) => new UserInfoObjectBuilder(args as unknown as UserInfoObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new UserInfoBuilder(fbBuilder),
       fields: [
-        { name: 'cid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'name', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'avatar', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addAvatarOffset', required: false, attributes: {} },
-        { name: 'medals', slot: 4, kind: 'tableList', type: 'Medal', union: null, absent: null, adder: 'addMedalsOffset', required: false, attributes: {} },
-        { name: 'isFriend', slot: 5, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsFriend', required: false, attributes: {} },
-        { name: 'medalInfo', slot: 6, kind: 'tableList', type: 'MedalInfo', union: null, absent: null, adder: 'addMedalInfoOffset', required: false, attributes: {} },
-        { name: 'rawUid', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addRawUidOffset', required: false, attributes: {} },
-        { name: 'inRoom', slot: 8, kind: 'bool', type: null, union: null, absent: false, adder: 'addInRoom', required: false, attributes: {} },
-        { name: 'isShield', slot: 9, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsShield', required: false, attributes: {} },
-        { name: 'isShieldBy', slot: 10, kind: 'bool', type: null, union: null, absent: false, adder: 'addIsShieldBy', required: false, attributes: {} },
+        wireField('cid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('name', 2, 'string'),
+        wireField('avatar', 3, 'string'),
+        wireField('medals', 4, 'tableList', 'Medal'),
+        wireField('isFriend', 5, 'bool', null, null, false),
+        wireField('medalInfo', 6, 'tableList', 'MedalInfo'),
+        wireField('rawUid', 7, 'string'),
+        wireField('inRoom', 8, 'bool', null, null, false),
+        wireField('isShield', 9, 'bool', null, null, false),
+        wireField('isShieldBy', 10, 'bool', null, null, false),
       ],
     },
     {
@@ -3830,15 +3554,13 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetRequestCommandReader,
-      newObjectBuilder: (args) => new GetRequestCommandObjectBuilder(args as unknown as GetRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetRequestCommandBuilder(fbBuilder),
       fields: [
-        { name: 'from', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addFromOffset', required: false, attributes: {} },
-        { name: 'to', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addToOffset', required: false, attributes: {} },
-        { name: 'list', slot: 2, kind: 'tableList', type: 'Request', union: null, absent: null, adder: 'addListOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'status', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusOffset', required: false, attributes: {} },
+        wireField('from', 0, 'string'),
+        wireField('to', 1, 'string'),
+        wireField('list', 2, 'tableList', 'Request'),
+        wireField('receiverId', 3, 'string'),
+        wireField('typeId', 4, 'string'),
+        wireField('status', 5, 'string'),
       ],
     },
     {
@@ -3848,20 +3570,18 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RequestReader,
-      newObjectBuilder: (args) => new RequestObjectBuilder(args as unknown as RequestObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RequestBuilder(fbBuilder),
       fields: [
-        { name: 'senderUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addSenderUidOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'typeName', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeNameOffset', required: false, attributes: {} },
-        { name: 'statusId', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusIdOffset', required: false, attributes: {} },
-        { name: 'statusName', slot: 7, kind: 'string', type: null, union: null, absent: null, adder: 'addStatusNameOffset', required: false, attributes: {} },
-        { name: 'requestOp', slot: 8, kind: 'tableList', type: 'RequestOp', union: null, absent: null, adder: 'addRequestOpOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 9, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'rawUid', slot: 10, kind: 'string', type: null, union: null, absent: null, adder: 'addRawUidOffset', required: false, attributes: {} },
+        wireField('senderUid', 0, 'string'),
+        wireField('mid', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('createdAt', 3, 'string'),
+        wireField('typeId', 4, 'string'),
+        wireField('typeName', 5, 'string'),
+        wireField('statusId', 6, 'string'),
+        wireField('statusName', 7, 'string'),
+        wireField('requestOp', 8, 'tableList', 'RequestOp'),
+        wireField('receiverId', 9, 'string'),
+        wireField('rawUid', 10, 'string'),
       ],
     },
     {
@@ -3871,11 +3591,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _RequestOpReader,
-      newObjectBuilder: (args) => new RequestOpObjectBuilder(args as unknown as RequestOpObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new RequestOpBuilder(fbBuilder),
       fields: [
-        { name: 'id', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addIdOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
+        wireField('id', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('name', 1, 'string'),
       ],
     },
     {
@@ -3885,14 +3603,12 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PutRequestCommandReader,
-      newObjectBuilder: (args) => new PutRequestCommandObjectBuilder(args as unknown as PutRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PutRequestCommandBuilder(fbBuilder),
       fields: [
-        { name: 'receiverId', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'createdAt', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCreatedAtOffset', required: false, attributes: {} },
-        { name: 'content', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addContentOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'senderUid', slot: 4, kind: 'string', type: null, union: null, absent: null, adder: 'addSenderUidOffset', required: false, attributes: {} },
+        wireField('receiverId', 0, 'string'),
+        wireField('createdAt', 1, 'string'),
+        wireField('content', 2, 'string'),
+        wireField('typeId', 3, 'string'),
+        wireField('senderUid', 4, 'string'),
       ],
     },
     {
@@ -3902,17 +3618,15 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ReplyRequestCommandReader,
-      newObjectBuilder: (args) => new ReplyRequestCommandObjectBuilder(args as unknown as ReplyRequestCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ReplyRequestCommandBuilder(fbBuilder),
       fields: [
-        { name: 'mid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
-        { name: 'requestOpId', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addRequestOpIdOffset', required: false, attributes: {} },
-        { name: 'nextStatusId', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addNextStatusIdOffset', required: false, attributes: {} },
-        { name: 'nextStatusName', slot: 3, kind: 'string', type: null, union: null, absent: null, adder: 'addNextStatusNameOffset', required: false, attributes: {} },
-        { name: 'nextOp', slot: 4, kind: 'tableList', type: 'RequestOp', union: null, absent: null, adder: 'addNextOpOffset', required: false, attributes: {} },
-        { name: 'receiverId', slot: 5, kind: 'string', type: null, union: null, absent: null, adder: 'addReceiverIdOffset', required: false, attributes: {} },
-        { name: 'typeId', slot: 6, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeIdOffset', required: false, attributes: {} },
-        { name: 'mids', slot: 7, kind: 'stringList', type: null, union: null, absent: null, adder: 'addMidsOffset', required: false, attributes: {} },
+        wireField('mid', 0, 'string'),
+        wireField('requestOpId', 1, 'string'),
+        wireField('nextStatusId', 2, 'string'),
+        wireField('nextStatusName', 3, 'string'),
+        wireField('nextOp', 4, 'tableList', 'RequestOp'),
+        wireField('receiverId', 5, 'string'),
+        wireField('typeId', 6, 'string'),
+        wireField('mids', 7, 'stringList'),
       ],
     },
     {
@@ -3922,12 +3636,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SettingCommandReader,
-      newObjectBuilder: (args) => new SettingCommandObjectBuilder(args as unknown as SettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SettingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'SettingType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'settingConfigType', slot: 1, kind: 'unionType', type: 'SettingConfigTypeId', union: 'SettingConfig', absent: null, adder: 'addSettingConfigType', required: false, attributes: {} },
-        { name: 'settingConfig', slot: 2, kind: 'union', type: 'SettingConfig', union: 'SettingConfig', absent: null, adder: 'addSettingConfigOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'SettingType'),
+        wireField('settingConfigType', 1, 'unionType', 'SettingConfigTypeId', 'SettingConfig'),
+        wireField('settingConfig', 2, 'union', 'SettingConfig', 'SettingConfig'),
       ],
     },
     {
@@ -3937,11 +3649,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentSettingReader,
-      newObjectBuilder: (args) => new SilentSettingObjectBuilder(args as unknown as SilentSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('silentType', 1, 'table', 'SilentType'),
       ],
     },
     {
@@ -3951,10 +3661,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SoundReminderSettingReader,
-      newObjectBuilder: (args) => new SoundReminderSettingObjectBuilder(args as unknown as SoundReminderSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SoundReminderSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -3964,10 +3672,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpWindowSettingReader,
-      newObjectBuilder: (args) => new PopUpWindowSettingObjectBuilder(args as unknown as PopUpWindowSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpWindowSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -3977,12 +3683,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpSettingReader,
-      newObjectBuilder: (args) => new PopUpSettingObjectBuilder(args as unknown as PopUpSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpSettingBuilder(fbBuilder),
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'duration', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('type', 1, 'enum', 'PopUpType'),
+        wireField('duration', 2, 'string'),
       ],
     },
     {
@@ -3992,10 +3696,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShakeWindowSettingReader,
-      newObjectBuilder: (args) => new ShakeWindowSettingObjectBuilder(args as unknown as ShakeWindowSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShakeWindowSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -4005,12 +3707,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _TopMsgSettingReader,
-      newObjectBuilder: (args) => new TopMsgSettingObjectBuilder(args as unknown as TopMsgSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new TopMsgSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'cid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
-        { name: 'mid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addMidOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('cid', 1, 'string'),
+        wireField('mid', 2, 'string'),
       ],
     },
     {
@@ -4020,11 +3720,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _OnlineSettingReader,
-      newObjectBuilder: (args) => new OnlineSettingObjectBuilder(args as unknown as OnlineSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new OnlineSettingBuilder(fbBuilder),
       fields: [
-        { name: 'uid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'online', slot: 1, kind: 'bool', type: null, union: null, absent: false, adder: 'addOnline', required: false, attributes: {} },
+        wireField('uid', 0, 'string'),
+        wireField('online', 1, 'bool', null, null, false),
       ],
     },
     {
@@ -4034,12 +3732,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _GetBulletSettingReader,
-      newObjectBuilder: (args) => new GetBulletSettingObjectBuilder(args as unknown as GetBulletSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new GetBulletSettingBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'types', slot: 1, kind: 'stringList', type: null, union: null, absent: null, adder: 'addTypesOffset', required: false, attributes: {} },
-        { name: 'settings', slot: 2, kind: 'tableList', type: 'BulletSetting', union: null, absent: null, adder: 'addSettingsOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('types', 1, 'stringList'),
+        wireField('settings', 2, 'tableList', 'BulletSetting'),
       ],
     },
     {
@@ -4049,12 +3745,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _BulletSettingReader,
-      newObjectBuilder: (args) => new BulletSettingObjectBuilder(args as unknown as BulletSettingObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new BulletSettingBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTypeOffset', required: false, attributes: { wire_row_key: true } },
-        { name: 'name', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addNameOffset', required: false, attributes: {} },
-        { name: 'set', slot: 2, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('type', 0, 'string', null, null, null, false, { wire_row_key: true }),
+        wireField('name', 1, 'string'),
+        wireField('set', 2, 'bool', null, null, false),
       ],
     },
     {
@@ -4064,11 +3758,9 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SilentSettingCommandReader,
-      newObjectBuilder: (args) => new SilentSettingCommandObjectBuilder(args as unknown as SilentSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SilentSettingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
-        { name: 'silentType', slot: 1, kind: 'table', type: 'SilentType', union: null, absent: null, adder: 'addSilentTypeOffset', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
+        wireField('silentType', 1, 'table', 'SilentType'),
       ],
     },
     {
@@ -4078,10 +3770,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _SoundReminderSettingCommandReader,
-      newObjectBuilder: (args) => new SoundReminderSettingCommandObjectBuilder(args as unknown as SoundReminderSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new SoundReminderSettingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -4091,10 +3781,8 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpWindowSettingCommandReader,
-      newObjectBuilder: (args) => new PopUpWindowSettingCommandObjectBuilder(args as unknown as PopUpWindowSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpWindowSettingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'set', slot: 0, kind: 'bool', type: null, union: null, absent: false, adder: 'addSet', required: false, attributes: {} },
+        wireField('set', 0, 'bool', null, null, false),
       ],
     },
     {
@@ -4104,12 +3792,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpCommandReader,
-      newObjectBuilder: (args) => new PopUpCommandObjectBuilder(args as unknown as PopUpCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpCommandBuilder(fbBuilder),
       fields: [
-        { name: 'type', slot: 0, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'message', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addMessageOffset', required: false, attributes: {} },
-        { name: 'timeout', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addTimeoutOffset', required: false, attributes: {} },
+        wireField('type', 0, 'enum', 'PopUpType'),
+        wireField('message', 1, 'string'),
+        wireField('timeout', 2, 'string'),
       ],
     },
     {
@@ -4119,12 +3805,10 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _PopUpSettingCommandReader,
-      newObjectBuilder: (args) => new PopUpSettingCommandObjectBuilder(args as unknown as PopUpSettingCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new PopUpSettingCommandBuilder(fbBuilder),
       fields: [
-        { name: 'cids', slot: 0, kind: 'stringList', type: null, union: null, absent: null, adder: 'addCidsOffset', required: false, attributes: {} },
-        { name: 'type', slot: 1, kind: 'enum', type: 'PopUpType', union: null, absent: null, adder: 'addType', required: false, attributes: {} },
-        { name: 'duration', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addDurationOffset', required: false, attributes: {} },
+        wireField('cids', 0, 'stringList'),
+        wireField('type', 1, 'enum', 'PopUpType'),
+        wireField('duration', 2, 'string'),
       ],
     },
     {
@@ -4134,13 +3818,182 @@ export const usersSchema: WireSchemaPart = {
       toBytes: false,
       attributes: {},
       reader: _ShakeWindowCommandReader,
-      newObjectBuilder: (args) => new ShakeWindowCommandObjectBuilder(args as unknown as ShakeWindowCommandObjectBuilderArgs),
-      newBuilder: (fbBuilder) => new ShakeWindowCommandBuilder(fbBuilder),
       fields: [
-        { name: 'targetUid', slot: 0, kind: 'string', type: null, union: null, absent: null, adder: 'addTargetUidOffset', required: false, attributes: {} },
-        { name: 'uid', slot: 1, kind: 'string', type: null, union: null, absent: null, adder: 'addUidOffset', required: false, attributes: {} },
-        { name: 'cid', slot: 2, kind: 'string', type: null, union: null, absent: null, adder: 'addCidOffset', required: false, attributes: {} },
+        wireField('targetUid', 0, 'string'),
+        wireField('uid', 1, 'string'),
+        wireField('cid', 2, 'string'),
       ],
     },
   ],
 };
+
+/** The text forms' plans, made from the layout's fields. */
+export const _LoginCommandText: TextPlan = layoutTextPlan(usersLayout, 0);
+export const _LogoutCommandText: TextPlan = layoutTextPlan(usersLayout, 1);
+export const _QrcodeStatusCommandText: TextPlan = layoutTextPlan(usersLayout, 2);
+export const _UpdateUserInfoCommandText: TextPlan = layoutTextPlan(usersLayout, 3);
+export const _ShieldUserCommandText: TextPlan = layoutTextPlan(usersLayout, 4);
+export const _ListShieldUsersCommandText: TextPlan = layoutTextPlan(usersLayout, 5);
+export const _ShieldUserLogText: TextPlan = layoutTextPlan(usersLayout, 6);
+export const _AddFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 7);
+export const _DeleteFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 8);
+export const _FastAddFriendCommandText: TextPlan = layoutTextPlan(usersLayout, 9);
+export const _SearchUserCommandText: TextPlan = layoutTextPlan(usersLayout, 10);
+export const _UserInfoText: TextPlan = layoutTextPlan(usersLayout, 11);
+export const _GetRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 12);
+export const _RequestText: TextPlan = layoutTextPlan(usersLayout, 13);
+export const _RequestOpText: TextPlan = layoutTextPlan(usersLayout, 14);
+export const _PutRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 15);
+export const _ReplyRequestCommandText: TextPlan = layoutTextPlan(usersLayout, 16);
+export const _SettingCommandText: TextPlan = layoutTextPlan(usersLayout, 17);
+export const _SilentSettingText: TextPlan = layoutTextPlan(usersLayout, 18);
+export const _SoundReminderSettingText: TextPlan = layoutTextPlan(usersLayout, 19);
+export const _PopUpWindowSettingText: TextPlan = layoutTextPlan(usersLayout, 20);
+export const _PopUpSettingText: TextPlan = layoutTextPlan(usersLayout, 21);
+export const _ShakeWindowSettingText: TextPlan = layoutTextPlan(usersLayout, 22);
+export const _TopMsgSettingText: TextPlan = layoutTextPlan(usersLayout, 23);
+export const _OnlineSettingText: TextPlan = layoutTextPlan(usersLayout, 24);
+export const _GetBulletSettingText: TextPlan = layoutTextPlan(usersLayout, 25);
+export const _BulletSettingText: TextPlan = layoutTextPlan(usersLayout, 26);
+export const _SilentSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 27);
+export const _SoundReminderSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 28);
+export const _PopUpWindowSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 29);
+export const _PopUpCommandText: TextPlan = layoutTextPlan(usersLayout, 30);
+export const _PopUpSettingCommandText: TextPlan = layoutTextPlan(usersLayout, 31);
+export const _ShakeWindowCommandText: TextPlan = layoutTextPlan(usersLayout, 32);
+
+/** The same with each table's builders; a build that only reads leaves it and every builder out. */
+export const usersSchema: WireSchemaPart = /* @__PURE__ */ withBuilders(usersLayout, {
+  LoginCommand: {
+    newObjectBuilder: (args) => new LoginCommandObjectBuilder(args as unknown as LoginCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LoginCommandBuilder(fbBuilder),
+  },
+  LogoutCommand: {
+    newObjectBuilder: (args) => new LogoutCommandObjectBuilder(args as unknown as LogoutCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new LogoutCommandBuilder(fbBuilder),
+  },
+  QrcodeStatusCommand: {
+    newObjectBuilder: (args) => new QrcodeStatusCommandObjectBuilder(args as unknown as QrcodeStatusCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new QrcodeStatusCommandBuilder(fbBuilder),
+  },
+  UpdateUserInfoCommand: {
+    newObjectBuilder: (args) => new UpdateUserInfoCommandObjectBuilder(args as unknown as UpdateUserInfoCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UpdateUserInfoCommandBuilder(fbBuilder),
+  },
+  ShieldUserCommand: {
+    newObjectBuilder: (args) => new ShieldUserCommandObjectBuilder(args as unknown as ShieldUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShieldUserCommandBuilder(fbBuilder),
+  },
+  ListShieldUsersCommand: {
+    newObjectBuilder: (args) => new ListShieldUsersCommandObjectBuilder(args as unknown as ListShieldUsersCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ListShieldUsersCommandBuilder(fbBuilder),
+  },
+  ShieldUserLog: {
+    newObjectBuilder: (args) => new ShieldUserLogObjectBuilder(args as unknown as ShieldUserLogObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShieldUserLogBuilder(fbBuilder),
+  },
+  AddFriendCommand: {
+    newObjectBuilder: (args) => new AddFriendCommandObjectBuilder(args as unknown as AddFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new AddFriendCommandBuilder(fbBuilder),
+  },
+  DeleteFriendCommand: {
+    newObjectBuilder: (args) => new DeleteFriendCommandObjectBuilder(args as unknown as DeleteFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new DeleteFriendCommandBuilder(fbBuilder),
+  },
+  FastAddFriendCommand: {
+    newObjectBuilder: (args) => new FastAddFriendCommandObjectBuilder(args as unknown as FastAddFriendCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new FastAddFriendCommandBuilder(fbBuilder),
+  },
+  SearchUserCommand: {
+    newObjectBuilder: (args) => new SearchUserCommandObjectBuilder(args as unknown as SearchUserCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SearchUserCommandBuilder(fbBuilder),
+  },
+  UserInfo: {
+    newObjectBuilder: (args) => new UserInfoObjectBuilder(args as unknown as UserInfoObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new UserInfoBuilder(fbBuilder),
+  },
+  GetRequestCommand: {
+    newObjectBuilder: (args) => new GetRequestCommandObjectBuilder(args as unknown as GetRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetRequestCommandBuilder(fbBuilder),
+  },
+  Request: {
+    newObjectBuilder: (args) => new RequestObjectBuilder(args as unknown as RequestObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RequestBuilder(fbBuilder),
+  },
+  RequestOp: {
+    newObjectBuilder: (args) => new RequestOpObjectBuilder(args as unknown as RequestOpObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new RequestOpBuilder(fbBuilder),
+  },
+  PutRequestCommand: {
+    newObjectBuilder: (args) => new PutRequestCommandObjectBuilder(args as unknown as PutRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PutRequestCommandBuilder(fbBuilder),
+  },
+  ReplyRequestCommand: {
+    newObjectBuilder: (args) => new ReplyRequestCommandObjectBuilder(args as unknown as ReplyRequestCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ReplyRequestCommandBuilder(fbBuilder),
+  },
+  SettingCommand: {
+    newObjectBuilder: (args) => new SettingCommandObjectBuilder(args as unknown as SettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SettingCommandBuilder(fbBuilder),
+  },
+  SilentSetting: {
+    newObjectBuilder: (args) => new SilentSettingObjectBuilder(args as unknown as SilentSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentSettingBuilder(fbBuilder),
+  },
+  SoundReminderSetting: {
+    newObjectBuilder: (args) => new SoundReminderSettingObjectBuilder(args as unknown as SoundReminderSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SoundReminderSettingBuilder(fbBuilder),
+  },
+  PopUpWindowSetting: {
+    newObjectBuilder: (args) => new PopUpWindowSettingObjectBuilder(args as unknown as PopUpWindowSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpWindowSettingBuilder(fbBuilder),
+  },
+  PopUpSetting: {
+    newObjectBuilder: (args) => new PopUpSettingObjectBuilder(args as unknown as PopUpSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpSettingBuilder(fbBuilder),
+  },
+  ShakeWindowSetting: {
+    newObjectBuilder: (args) => new ShakeWindowSettingObjectBuilder(args as unknown as ShakeWindowSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShakeWindowSettingBuilder(fbBuilder),
+  },
+  TopMsgSetting: {
+    newObjectBuilder: (args) => new TopMsgSettingObjectBuilder(args as unknown as TopMsgSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new TopMsgSettingBuilder(fbBuilder),
+  },
+  OnlineSetting: {
+    newObjectBuilder: (args) => new OnlineSettingObjectBuilder(args as unknown as OnlineSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new OnlineSettingBuilder(fbBuilder),
+  },
+  GetBulletSetting: {
+    newObjectBuilder: (args) => new GetBulletSettingObjectBuilder(args as unknown as GetBulletSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new GetBulletSettingBuilder(fbBuilder),
+  },
+  BulletSetting: {
+    newObjectBuilder: (args) => new BulletSettingObjectBuilder(args as unknown as BulletSettingObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new BulletSettingBuilder(fbBuilder),
+  },
+  SilentSettingCommand: {
+    newObjectBuilder: (args) => new SilentSettingCommandObjectBuilder(args as unknown as SilentSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SilentSettingCommandBuilder(fbBuilder),
+  },
+  SoundReminderSettingCommand: {
+    newObjectBuilder: (args) => new SoundReminderSettingCommandObjectBuilder(args as unknown as SoundReminderSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new SoundReminderSettingCommandBuilder(fbBuilder),
+  },
+  PopUpWindowSettingCommand: {
+    newObjectBuilder: (args) => new PopUpWindowSettingCommandObjectBuilder(args as unknown as PopUpWindowSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpWindowSettingCommandBuilder(fbBuilder),
+  },
+  PopUpCommand: {
+    newObjectBuilder: (args) => new PopUpCommandObjectBuilder(args as unknown as PopUpCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpCommandBuilder(fbBuilder),
+  },
+  PopUpSettingCommand: {
+    newObjectBuilder: (args) => new PopUpSettingCommandObjectBuilder(args as unknown as PopUpSettingCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new PopUpSettingCommandBuilder(fbBuilder),
+  },
+  ShakeWindowCommand: {
+    newObjectBuilder: (args) => new ShakeWindowCommandObjectBuilder(args as unknown as ShakeWindowCommandObjectBuilderArgs),
+    newBuilder: (fbBuilder) => new ShakeWindowCommandBuilder(fbBuilder),
+  },
+});

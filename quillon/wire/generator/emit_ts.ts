@@ -2,6 +2,7 @@
 // assembled schema descriptor. The modules import each other in a cycle (envelope tables hold message
 // tables and the other way round); that is safe because no module touches another's bindings while it
 // is being evaluated: cross-module references sit inside getters and methods only.
+import { wireAdderName } from '../runtime/descriptor';
 import type { AttrValue } from './idl_parser';
 import type { DeclModel, EnumModel, FieldModel, SchemaModel, TableModel, UnionModel } from './schema_model';
 
@@ -11,10 +12,8 @@ export function cap(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-const offsetKinds = new Set<FieldModel['kind']>(['string', 'table', 'stringList', 'tableList', 'union']);
-
 export function adderName(field: FieldModel): string {
-  return `add${cap(field.name)}${offsetKinds.has(field.kind) ? 'Offset' : ''}`;
+  return wireAdderName(field.name, field.kind);
 }
 
 function camel(family: string): string {
@@ -23,6 +22,10 @@ function camel(family: string): string {
 
 export function schemaPartName(family: string): string {
   return `${camel(family)}Schema`;
+}
+
+export function layoutPartName(family: string): string {
+  return `${camel(family)}Layout`;
 }
 
 function header(source: string): string {
@@ -58,31 +61,6 @@ function wrap(items: readonly string[], indent: string): string {
   }
   if (line !== '') lines.push(line);
   return lines.map((l) => `${indent}${l}\n`).join('');
-}
-
-/** Longest text a scalar of each kind prints; strings, tables and lists print "null" here and pay for their own text. */
-const scalarText: Record<FieldModel['kind'], number> = {
-  bool: 5,
-  enum: 0,
-  unionType: 0,
-  union: 4,
-  string: 4,
-  long: 20,
-  double: 24,
-  table: 4,
-  stringList: 4,
-  tableList: 4,
-};
-
-/** An upper bound on the characters a table's text form adds of its own: labels and scalars. */
-function ownTextLength(t: TableModel): number {
-  let chars = t.name.length + 2;
-  for (const f of t.fields) {
-    chars += f.name.length + 4;
-    // An enum constant prints as `Name{value: 255}`; an absent union type id as "null".
-    chars += f.kind === 'enum' || f.kind === 'unionType' ? f.type!.length + 12 : scalarText[f.kind];
-  }
-  return chars;
 }
 
 class FamilyEmitter {
@@ -289,40 +267,6 @@ class FamilyEmitter {
     }
   }
 
-  /** The arguments of one field's `textField` call: label, kind, slot and what its kind needs. */
-  textFieldArgs(t: TableModel, f: FieldModel, i: number): string {
-    const label = `${i === 0 ? `${t.name}{` : ', '}${f.name}: `;
-    const options: string[] = [];
-    switch (f.kind) {
-      case 'bool':
-        if (f.absent === true) options.push('absent: true');
-        break;
-      case 'string':
-        // A secret is still read, so that a text form fails on bad bytes as the getter does.
-        if (f.attributes.wire_secret !== undefined) options.push('secret: true');
-        break;
-      case 'enum':
-      case 'unionType':
-        options.push(`enumType: ${this.value(f.type!)}`);
-        break;
-      case 'table':
-      case 'tableList':
-        options.push(`table: ${this.value(`_${f.type}Text`)}`);
-        break;
-      case 'union': {
-        const typeField = t.fields[f.slot - 1]!;
-        const union = this.#model.byName.get(f.type!) as UnionModel;
-        const members = ['null', ...union.members.map((m) => this.value(`_${m}Text`))];
-        options.push(`enumType: ${this.value(typeField.type!)}`, `typeSlot: ${typeField.slot}`, `members: [${members.join(', ')}]`);
-        break;
-      }
-      default:
-        break;
-    }
-    const extra = options.length === 0 ? '' : `, { ${options.join(', ')} }`;
-    return `'${label}', '${f.kind}', ${f.slot}${extra}`;
-  }
-
   table(t: TableModel): string {
     const n = t.name;
     this.rtType('TableView');
@@ -351,11 +295,6 @@ class FamilyEmitter {
     if (t.fields.length > 0) out += '\n';
     // The text form follows a plan of the fields, read from the buffer without views (see text_form).
     out += `  toString(): string {\n    return ${this.rt('tableText')}(this._bc, this._bcOffset, _${n}Text);\n  }\n}\n\n`;
-    const textFields = t.fields.map((f, i) => `  ${this.rt('textField')}(${this.textFieldArgs(t, f, i)}),\n`).join('');
-    out +=
-      `/** The text form's plan of \`${n}\`. */\n` +
-      `export const _${n}Text: ${this.rtType('TextPlan')} = new ${this.rt('TextPlan')}('${n}', ${ownTextLength(t)}, () => [\n${textFields}]);\n\n`;
-
     // Reader.
     out += `export const _${n}Reader: TableReader<${n}> = {\n  createObject: (bc, offset) => new ${n}(bc, offset),\n};\n\n`;
 
@@ -448,22 +387,38 @@ class FamilyEmitter {
 
   descriptor(decls: readonly DeclModel[]): string {
     this.rtType('WireSchemaPart');
+    this.rtType('WireLayoutPart');
+    this.rt('withBuilders');
     const enums = decls.filter((d): d is EnumModel => d.kind === 'enum');
     const unions = decls.filter((d): d is UnionModel => d.kind === 'union');
     const tables = decls.filter((d): d is TableModel => d.kind === 'table');
-    const field = (f: FieldModel) =>
-      `        { name: '${f.name}', slot: ${f.slot}, kind: '${f.kind}', type: ${f.type === null ? 'null' : literal(f.type)}, ` +
-      `union: ${f.union === null ? 'null' : literal(f.union)}, absent: ${f.absent}, adder: '${adderName(f)}', ` +
-      `required: ${f.required}, attributes: ${attributesLiteral(f.attributes)} },\n`;
+    // Positional, the usual trailing values left out: a layout is mostly field lists.
+    const field = (f: FieldModel) => {
+      const args = [
+        `'${f.name}'`,
+        String(f.slot),
+        `'${f.kind}'`,
+        f.type === null ? 'null' : literal(f.type),
+        f.union === null ? 'null' : literal(f.union),
+        String(f.absent),
+        String(f.required),
+        attributesLiteral(f.attributes),
+      ];
+      const usual = [null, null, null, 'null', 'null', 'null', 'false', '{}'];
+      while (args.length > 3 && args[args.length - 1] === usual[args.length - 1]) args.pop();
+      return `        ${this.rt('wireField')}(${args.join(', ')}),\n`;
+    };
     const table = (t: TableModel) =>
       `    {\n      name: '${t.name}',\n      fieldCount: ${t.fieldCount},\n      rootFactory: ${t.rootFactory},\n` +
       `      toBytes: ${t.toBytes},\n      attributes: ${attributesLiteral(t.attributes)},\n      reader: _${t.name}Reader,\n` +
-      `      newObjectBuilder: (args) => new ${t.name}ObjectBuilder(args as unknown as ${t.name}ObjectBuilderArgs),\n` +
-      `      newBuilder: (fbBuilder) => new ${t.name}Builder(fbBuilder),\n` +
       `      fields: [${t.fields.length === 0 ? ']' : `\n${t.fields.map(field).join('')}      ]`},\n    },\n`;
+    const builders = (t: TableModel) =>
+      `  ${t.name}: {\n` +
+      `    newObjectBuilder: (args) => new ${t.name}ObjectBuilder(args as unknown as ${t.name}ObjectBuilderArgs),\n` +
+      `    newBuilder: (fbBuilder) => new ${t.name}Builder(fbBuilder),\n  },\n`;
     return (
-      `/** The tables, enums and unions of this schema file, as data. */\n` +
-      `export const ${schemaPartName(this.#family)}: WireSchemaPart = {\n` +
+      `/** The tables, enums and unions of this schema file, as data, without the builders (the codec reads by these). */\n` +
+      `export const ${layoutPartName(this.#family)}: WireLayoutPart = {\n` +
       `  enums: [${enums.length === 0 ? ']' : `\n${enums
         .map(
           (e) =>
@@ -479,7 +434,14 @@ class FamilyEmitter {
             `      members: [\n        null,\n${u.members.map((m) => `        '${m}',\n`).join('')}      ],\n    },\n`,
         )
         .join('')}  ]`},\n` +
-      `  tables: [${tables.length === 0 ? ']' : `\n${tables.map(table).join('')}  ]`},\n};\n`
+      `  tables: [${tables.length === 0 ? ']' : `\n${tables.map(table).join('')}  ]`},\n};\n` +
+      `\n/** The text forms' plans, made from the layout's fields. */\n` +
+      tables.map((t, i) => `export const _${t.name}Text: ${this.rtType('TextPlan')} = ${this.rt('layoutTextPlan')}(${layoutPartName(this.#family)}, ${i});\n`).join('') +
+      (tables.length === 0 && enums.length + unions.length > 0 ? `${this.rt('registerTextLayout')}(${layoutPartName(this.#family)});\n` : '') +
+      `\n/** The same with each table's builders; a build that only reads leaves it and every builder out. */\n` +
+      `export const ${schemaPartName(this.#family)}: WireSchemaPart = /* @__PURE__ */ withBuilders(${layoutPartName(this.#family)}, {\n` +
+      tables.map(builders).join('') +
+      `});\n`
     );
   }
 
@@ -520,12 +482,14 @@ export function emitModules(model: SchemaModel, sourceDir: string): Map<string, 
   out.set(
     'index.ts',
     header(`${sourceDir}`) +
-      `import { WireSchema } from '${runtimeModule}';\n` +
-      families.map((f) => `import { ${schemaPartName(f)} } from './${f}';\n`).join('') +
+      `import { WireLayout, WireSchema } from '${runtimeModule}';\n` +
+      families.map((f) => `import { ${layoutPartName(f)}, ${schemaPartName(f)} } from './${f}';\n`).join('') +
       '\n' +
       families.map((f) => `export * from './${f}';\n`).join('') +
       `\n/** Every table, enum and union of the wire schema, by name. */\n` +
-      `export const wireSchema = new WireSchema([${families.map(schemaPartName).join(', ')}]);\n`,
+      `export const wireSchema = /* @__PURE__ */ new WireSchema([${families.map(schemaPartName).join(', ')}]);\n` +
+      `\n/** The same without the builders, for code that only reads and copies tables. */\n` +
+      `export const wireLayout = /* @__PURE__ */ new WireLayout([${families.map(layoutPartName).join(', ')}]);\n`,
   );
   return out;
 }

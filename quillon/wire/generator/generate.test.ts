@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wireSchema } from '../generated/index';
+import { wireLayout, wireSchema } from '../generated/index';
 import { emitModules } from './emit_ts';
 import { generatedDir, generateWire, loadModel, loadSchema, staleFiles } from './generate';
 import { SchemaError } from './idl_parser';
@@ -96,7 +96,12 @@ describe('schema model', () => {
     expect(two.get('a.ts')).toBe(one.get('a.ts'));
     expect(two.get('index.ts')).toBe(one.get('index.ts'));
     expect(two.get('b.ts')).not.toBe(one.get('b.ts'));
-    expect(one.get('a.ts')).toContain("import {\n  _BReader,\n  _BText,\n  type B,\n  type BObjectBuilder,\n} from './b';");
+    expect(one.get('a.ts')).toContain("import {\n  _BReader,\n  type B,\n  type BObjectBuilder,\n} from './b';");
+    // A file of enums alone makes them known to the text forms of the tables that read them.
+    const enums = emitModules(model({ 'main.fbs': 'include "a.fbs";\ninclude "e.fbs";', 'a.fbs': 'namespace wire;\ntable A { e: E; }', 'e.fbs': 'namespace wire;\nenum E : ubyte { X, Y }' }), 's');
+    expect(enums.get('e.ts')).toContain('registerTextLayout(eLayout);');
+    expect(enums.get('a.ts')).toContain('export const _AText: TextPlan = layoutTextPlan(aLayout, 0);');
+    expect(enums.get('a.ts')).not.toContain('registerTextLayout');
   });
 });
 
@@ -135,5 +140,17 @@ describe('the wire schema', () => {
     });
     expect(wireSchema.table('Result').fields[0]).toMatchObject({ name: 'success', kind: 'bool', absent: true });
     expect(wireSchema.table('EventPacket')).toMatchObject({ rootFactory: true, toBytes: true });
+  });
+
+  it('gives the codec the same tables, enums and unions, without the builders', () => {
+    expect([...wireLayout.tables.keys()]).toEqual([...wireSchema.tables.keys()]);
+    for (const [name, layout] of wireLayout.tables) {
+      expect(layout, name).not.toHaveProperty('newBuilder');
+      expect(layout, name).not.toHaveProperty('newObjectBuilder');
+      const { newBuilder: _b, newObjectBuilder: _o, ...rest } = wireSchema.table(name);
+      expect(layout, name).toEqual(rest);
+    }
+    expect([...wireLayout.enums.entries()]).toEqual([...wireSchema.enums.entries()]);
+    expect([...wireLayout.unions.entries()]).toEqual([...wireSchema.unions.entries()]);
   });
 });

@@ -54,7 +54,32 @@ export interface WireFieldDescriptor {
   readonly attributes: WireAttributes;
 }
 
-export interface WireTableDescriptor {
+const offsetKinds: ReadonlySet<WireFieldKind> = new Set(['string', 'table', 'stringList', 'tableList', 'union']);
+
+/** The incremental builder's add operation of a field: `addName`, `addNameOffset` for what is written as an offset. */
+export function wireAdderName(name: string, kind: WireFieldKind): string {
+  return `add${name.charAt(0).toUpperCase()}${name.slice(1)}${offsetKinds.has(kind) ? 'Offset' : ''}`;
+}
+
+/**
+ * A field as the generated layouts write it, the usual values left out: no type, no union, no absent
+ * value, not required, no attributes; the adder follows from the name.
+ */
+export function wireField(
+  name: string,
+  slot: number,
+  kind: WireFieldKind,
+  type: string | null = null,
+  union: string | null = null,
+  absent: boolean | null = null,
+  required = false,
+  attributes: WireAttributes = {},
+): WireFieldDescriptor {
+  return { name, slot, kind, type, union, absent, adder: wireAdderName(name, kind), required, attributes };
+}
+
+/** A table as the reading side (the codec's copies) knows it: its fields and its views. */
+export interface WireTableLayout {
   readonly name: string;
   readonly fieldCount: number;
   readonly fields: readonly WireFieldDescriptor[];
@@ -62,9 +87,15 @@ export interface WireTableDescriptor {
   readonly toBytes: boolean;
   readonly attributes: WireAttributes;
   readonly reader: TableReader<TableView>;
+}
+
+/** The writers of a table, kept apart from its layout so that code reading by the layout alone does not take in every builder. */
+export interface WireTableBuilders {
   readonly newObjectBuilder: (args: Readonly<Record<string, unknown>>) => ObjectBuilder;
   readonly newBuilder: (fbBuilder: Builder) => TableBuilder;
 }
+
+export interface WireTableDescriptor extends WireTableLayout, WireTableBuilders {}
 
 export interface WireEnumDescriptor {
   readonly name: string;
@@ -85,28 +116,53 @@ export interface WireUnionDescriptor {
   readonly attributes: WireAttributes;
 }
 
-/** What one schema file contributes. */
-export interface WireSchemaPart {
-  readonly tables: readonly WireTableDescriptor[];
+/** What one schema file contributes, without the builders. */
+export interface WireLayoutPart {
+  readonly tables: readonly WireTableLayout[];
   readonly enums: readonly WireEnumDescriptor[];
   readonly unions: readonly WireUnionDescriptor[];
 }
 
-export class WireSchema {
-  readonly tables: ReadonlyMap<string, WireTableDescriptor>;
+/** What one schema file contributes. */
+export interface WireSchemaPart extends WireLayoutPart {
+  readonly tables: readonly WireTableDescriptor[];
+}
+
+/** A schema file's layout with each table's builders, by table name. */
+export function withBuilders(layout: WireLayoutPart, builders: Readonly<Record<string, WireTableBuilders>>): WireSchemaPart {
+  return {
+    ...layout,
+    tables: layout.tables.map((t) => {
+      const own = Object.hasOwn(builders, t.name) ? builders[t.name] : undefined;
+      if (own === undefined) throw new Error(`Wire table ${t.name} has no builders`);
+      return { ...t, ...own };
+    }),
+  };
+}
+
+/** Tables, enums and unions by name; `T` is what a table carries. */
+export class WireLayout<T extends WireTableLayout = WireTableLayout> {
+  readonly tables: ReadonlyMap<string, T>;
   readonly enums: ReadonlyMap<string, WireEnumDescriptor>;
   readonly unions: ReadonlyMap<string, WireUnionDescriptor>;
 
-  constructor(parts: readonly WireSchemaPart[]) {
+  constructor(parts: readonly { readonly tables: readonly T[]; readonly enums: readonly WireEnumDescriptor[]; readonly unions: readonly WireUnionDescriptor[] }[]) {
     this.tables = byName(parts.flatMap((p) => p.tables));
     this.enums = byName(parts.flatMap((p) => p.enums));
     this.unions = byName(parts.flatMap((p) => p.unions));
   }
 
-  table(name: string): WireTableDescriptor {
+  table(name: string): T {
     const found = this.tables.get(name);
     if (found === undefined) throw new RangeError(`No wire table named ${name}`);
     return found;
+  }
+}
+
+/** The whole schema: every table with its builders. */
+export class WireSchema extends WireLayout<WireTableDescriptor> {
+  constructor(parts: readonly WireSchemaPart[]) {
+    super(parts);
   }
 }
 

@@ -15,4 +15,4 @@ export {
 } from './table';
 export { enumFromValue, WireEnum } from './wire_enum';
 export * from './descriptor';
-export { tableText, textField, TextPlan, type TextField, type TextFieldOptions } from './text_form';
+export { layoutTextPlan, ownTextLength, registerTextLayout, tableText, textField, TextPlan, type TextField, type TextFieldOptions } from './text_form';

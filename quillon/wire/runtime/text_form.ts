@@ -1,5 +1,13 @@
 import type { BufferContext } from './buffer_context';
-import { type WireFieldKind, wireKindCode } from './descriptor';
+import {
+  type WireEnumDescriptor,
+  type WireFieldDescriptor,
+  type WireFieldKind,
+  wireKindCode,
+  type WireLayoutPart,
+  type WireTableLayout,
+  type WireUnionDescriptor,
+} from './descriptor';
 import { formatDouble } from './table';
 import type { WireEnum } from './wire_enum';
 
@@ -259,4 +267,84 @@ function listText(bc: BufferContext, vector: number, element: TextPlan | null): 
     }
   }
   return `${text}]`;
+}
+
+/** Longest text a scalar of each kind prints; strings, tables and lists print "null" here and pay for their own text. */
+const scalarText: Readonly<Record<WireFieldKind, number>> = {
+  bool: 5,
+  enum: 0,
+  unionType: 0,
+  union: 4,
+  string: 4,
+  long: 20,
+  double: 24,
+  table: 4,
+  stringList: 4,
+  tableList: 4,
+};
+
+/** An upper bound on the characters a table's text form adds of its own: labels and scalars. */
+export function ownTextLength(table: Pick<WireTableLayout, 'name' | 'fields'>): number {
+  let chars = table.name.length + 2;
+  for (const f of table.fields) {
+    chars += f.name.length + 4;
+    // An enum constant prints as `Name{value: 255}`; an absent union type id as "null".
+    chars += f.kind === 'enum' || f.kind === 'unionType' ? f.type!.length + 12 : scalarText[f.kind];
+  }
+  return chars;
+}
+
+// The plans, enums and unions of the layouts met so far, by name. A plan's fields name other tables,
+// enums and unions and are looked up at its first use: a table's module imports the modules of every
+// table, enum and union that its getters read, so all of them have been made by then.
+const plansByName = new Map<string, TextPlan>();
+const enumsByName = new Map<string, WireEnumDescriptor>();
+const unionsByName = new Map<string, WireUnionDescriptor>();
+const partsMet = new WeakSet<WireLayoutPart>();
+
+function named<T>(map: ReadonlyMap<string, T>, what: string, name: string | null): T {
+  const found = name === null ? undefined : map.get(name);
+  if (found === undefined) throw new Error(`No wire ${what} named ${name} for a text form`);
+  return found;
+}
+
+function layoutTextField(table: WireTableLayout, f: WireFieldDescriptor, i: number): TextField {
+  const label = `${i === 0 ? `${table.name}{` : ', '}${f.name}: `;
+  switch (f.kind) {
+    case 'bool':
+      return textField(label, f.kind, f.slot, { absent: f.absent === true });
+    case 'string':
+      // A secret is still read, so that a text form fails on bad bytes as the getter does.
+      return textField(label, f.kind, f.slot, { secret: 'wire_secret' in f.attributes });
+    case 'enum':
+    case 'unionType':
+      return textField(label, f.kind, f.slot, { enumType: named(enumsByName, 'enum', f.type) });
+    case 'table':
+    case 'tableList':
+      return textField(label, f.kind, f.slot, { table: named(plansByName, 'table', f.type) });
+    case 'union': {
+      const typeField = table.fields[f.slot - 1]!;
+      const members = named(unionsByName, 'union', f.type).members.map((m) => (m === null ? null : named(plansByName, 'table', m)));
+      return textField(label, f.kind, f.slot, { enumType: named(enumsByName, 'enum', typeField.type), typeSlot: typeField.slot, members });
+    }
+    default:
+      return textField(label, f.kind, f.slot);
+  }
+}
+
+/** Makes a layout's enums and unions known to the text forms; a layout without tables calls it itself. */
+export function registerTextLayout(part: WireLayoutPart): void {
+  if (partsMet.has(part)) return;
+  partsMet.add(part);
+  for (const e of part.enums) enumsByName.set(e.name, e);
+  for (const u of part.unions) unionsByName.set(u.name, u);
+}
+
+/** The text form's plan of the table at `index` of a generated layout, made from its fields. */
+export function layoutTextPlan(part: WireLayoutPart, index: number): TextPlan {
+  registerTextLayout(part);
+  const table = part.tables[index]!;
+  const plan = new TextPlan(table.name, ownTextLength(table), () => table.fields.map((f, i) => layoutTextField(table, f, i)));
+  plansByName.set(table.name, plan);
+  return plan;
 }

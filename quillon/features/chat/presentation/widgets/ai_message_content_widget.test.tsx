@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImDateTime } from '../../../../core/date_time';
 import { UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType } from '../../../socket/domain/entities/enums';
@@ -9,7 +9,7 @@ import { Message, MessageDetail, type MessageFields } from '../../../socket/doma
 import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
 import { AIAnalysisBloc, AIAnalysisEvent } from '../manager/ai_analysis_bloc';
 import { ChatStateBloc, ReplayMessageEvent, SetExpandTextEvent } from '../manager/chat_state_bloc';
-import { imFileHost } from './media/image_preview_helper';
+import { imFileHost, loadPictureViewer } from './media/image_preview_helper';
 import { videoThumbnails } from './media/video_thumbnail';
 import { AIMessageContentWidget, AIMessageReplayContentWidget, AIRoomContext, aiDisplayText, type AIRoomEnv } from './ai_message_content_widget';
 import { displayText } from '../../../../util/rich_text/regexp_to_string';
@@ -179,6 +179,8 @@ describe('AIMessageReplayContentWidget', () => {
 
 describe('pictures and videos in the bubble', () => {
   const host = imFileHost();
+  // The viewer as after the first preview: it opens in the tap's own turn.
+  beforeAll(() => loadPictureViewer());
   beforeEach(() => {
     vi.spyOn(videoThumbnails, 'get').mockResolvedValue('data:image/jpeg;base64,AA==');
     vi.spyOn(window, 'open').mockReturnValue(null);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator } from '@tessaly/platform/ui/navigator';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImDateTime } from '../../../../core/date_time';
 import { MedalEnum, MedalInfo, UserProfile } from '../../../socket/data/models/user_profile';
 import { MessageType, MethodType } from '../../../socket/domain/entities/enums';
@@ -9,7 +9,7 @@ import { ReplyMessage } from '../../../socket/domain/entities/reply_message';
 import { ChatStateBloc, IsCallEvent, ReplayMessageEvent } from '../manager/chat_state_bloc';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from './history_message_list_item';
 import { PromptBuilder } from './prompt_builder';
-import { imFileHost } from './media/image_preview_helper';
+import { imFileHost, loadPictureViewer } from './media/image_preview_helper';
 import { videoThumbnails } from './media/video_thumbnail';
 
 const CID = 'g1000';
@@ -145,6 +145,8 @@ describe('HistoryMessageListItem', () => {
 
 describe('pictures and videos in the row', () => {
   const host = imFileHost();
+  // The viewer as after the first preview: it opens in the tap's own turn.
+  beforeAll(() => loadPictureViewer());
   const clip = '{"content":"![clip.mp4](im-assets/v1.mp4)"}';
   beforeEach(() => {
     vi.spyOn(videoThumbnails, 'get').mockResolvedValue('data:image/jpeg;base64,AA==');

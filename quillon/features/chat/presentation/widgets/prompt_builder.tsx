@@ -5,6 +5,7 @@ import { Assets } from '../../../../generated/assets';
 import { decodeHTML } from 'entities';
 import { createRichTextBuilder } from '../../../../util/rich_text/my_regexp_special_text_span_builder';
 import { RegExpToString, unescapeMarkdown } from '../../../../util/rich_text/regexp_to_string';
+import { holdsEmojiCode, loadEmojiTable, loadedEmojiTable } from '../../../../util/rich_text/emoji_table';
 import { RichText } from '../../../../util/rich_text/rich_text';
 import { showToast } from '../../../../util/toast';
 import { MessageType } from '../../../socket/domain/entities/enums';
@@ -121,8 +122,11 @@ export function menuPlacement(bubble: Geometry, quote: Geometry | null, screenHe
 }
 
 function copyPlain(displayed: string, unescapeFirst: boolean): void {
-  const text = RegExpToString.removeMarkDown(unescapeFirst ? unescapeMarkdown(displayed) : displayed);
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
+  const source = unescapeFirst ? unescapeMarkdown(displayed) : displayed;
+  const write = () => navigator.clipboard?.writeText(RegExpToString.removeMarkDown(source)).catch(() => undefined);
+  // The bubble drawn has loaded the emoji names already; they are awaited only if it has not.
+  if (loadedEmojiTable() || !holdsEmojiCode(source)) void write();
+  else void loadEmojiTable().then(write);
   showToast('复制成功');
 }
 

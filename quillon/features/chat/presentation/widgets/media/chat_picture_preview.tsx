@@ -3,6 +3,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
 import { PermissionUtil } from 'quillon/features/upload/permission_util';
 import { showToast } from 'quillon/util/toast';
+import { CloseButton } from './close_button';
 import type { PicInfo } from './image_preview_helper';
 
 export type DownloadCallback = (url: string, fileName: string) => void;
@@ -50,26 +51,6 @@ export async function downloadPicture(url: string, fileName: string, fetchImpl: 
     // The click has started the download by now; the address may go.
     setTimeout(() => URL.revokeObjectURL(href), 0);
   }
-}
-
-const closeButton: CSSProperties = {
-  width: 36,
-  height: 36,
-  borderRadius: 4,
-  border: 'none',
-  background: 'rgba(0, 0, 0, 0.45)',
-  color: '#fff',
-  fontSize: 20,
-  lineHeight: '36px',
-  padding: 0,
-};
-
-export function CloseButton(props: { onClose: () => void; style?: CSSProperties }): ReactElement {
-  return (
-    <button type="button" aria-label="关闭" style={{ ...closeButton, ...props.style }} onClick={props.onClose}>
-      ✕
-    </button>
-  );
 }
 
 function ErrorView(): ReactElement {

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
-import { CloseButton } from './chat_picture_preview';
+import { CloseButton } from './close_button';
 
 /** The full-screen player; plays at once, without looping. */
 export function ChatVideoPlayerView(props: { url: string }): ReactElement {

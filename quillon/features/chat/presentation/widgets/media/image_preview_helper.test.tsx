@@ -25,14 +25,14 @@ describe('ImagePreviewHelper.getImageUrl', () => {
 });
 
 describe('ImagePreviewHelper.navigateToPreview', () => {
-  it('opens the pager with the position, and nothing for a text without pictures', () => {
+  it('opens the pager with the position, and nothing for a text without pictures', async () => {
     const key = createNavigatorKey();
     render(<Navigator home={<p>home</p>} navigatorKey={key} />);
-    act(() => new ImagePreviewHelper('no pictures', HOST).navigateToPreview(key.currentState!));
+    await act(() => new ImagePreviewHelper('no pictures', HOST).navigateToPreview(key.currentState!));
     expect(key.currentState!.routes).toHaveLength(1);
 
     const text = ['a', 'b', 'c'].map((n) => `![${n}](im-assets/${n}.png)`).join('');
-    act(() => new ImagePreviewHelper(text, HOST).navigateToPreview(key.currentState!));
+    await act(() => new ImagePreviewHelper(text, HOST).navigateToPreview(key.currentState!));
     expect(screen.getByText('1/3')).toBeTruthy();
     expect(screen.getByText('3/3')).toBeTruthy();
     expect(screen.getByText('home')).toBeTruthy(); // the preview leaves the page under it

@@ -1,6 +1,6 @@
+import { log } from '@tessaly/platform/log/logger';
 import type { NavigatorState } from '@tessaly/platform/ui/navigator';
 import { imSettings } from 'quillon/im_settings';
-import { ChatPicturePreview, showSavedToast } from './chat_picture_preview';
 import { TransparentPageRoute } from './transparent_page_route';
 import { createElement } from 'react';
 
@@ -47,15 +47,38 @@ export class ImagePreviewHelper {
   }
 
   /** Opens the preview over the current page when the text holds a picture. */
-  navigateToPreview(navigator: NavigatorState): void {
+  navigateToPreview(navigator: NavigatorState): Promise<void> {
     const pics = this.getImageUrl();
-    if (pics.length > 0) openPicturePreview(navigator, pics);
+    return pics.length > 0 ? openPicturePreview(navigator, pics) : Promise.resolve();
   }
 }
 
-/** The preview of the given pictures over the current page; saving one ends in the "saved" toast. */
-export function openPicturePreview(navigator: NavigatorState, pics: PicInfo[]): void {
+type PictureViewer = typeof import('./chat_picture_preview');
+let viewer: PictureViewer | undefined;
+
+/** The viewer and its zoom library, loaded when the first preview opens. */
+export function loadPictureViewer(): Promise<PictureViewer> {
+  return import('./chat_picture_preview').then((module) => (viewer = module));
+}
+
+function pushPreview({ ChatPicturePreview, showSavedToast }: PictureViewer, navigator: NavigatorState, pics: PicInfo[]): void {
   void navigator.push(
     new TransparentPageRoute(() => createElement(ChatPicturePreview, { pics, onDownloadStart: () => {}, onDownloadComplete: showSavedToast })),
+  );
+}
+
+/**
+ * The preview of the given pictures over the current page; saving one ends in the "saved" toast. It
+ * opens at once when the viewer has loaded, else as soon as it has.
+ */
+export function openPicturePreview(navigator: NavigatorState, pics: PicInfo[]): Promise<void> {
+  if (viewer) {
+    pushPreview(viewer, navigator, pics);
+    return Promise.resolve();
+  }
+  return loadPictureViewer().then(
+    (loaded) => pushPreview(loaded, navigator, pics),
+    // The tap does nothing this time; the next one loads again.
+    (e: unknown) => log.warn(`picture preview: ${String(e)}`),
   );
 }
