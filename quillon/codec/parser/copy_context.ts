@@ -36,6 +36,12 @@ export interface CopyOptions {
   readonly rowKeys?: boolean;
   /** Bytes the builder may hold; a copy that grows past them fails with a `FormatError`. */
   readonly maxBytes?: number;
+  /**
+   * Bytes the copy may write for tables and strings of a source that it has copied before in the same
+   * copy (offsets that fan out to shared data); past them it fails with a `FormatError`. Unbounded,
+   * and not tracked, by default.
+   */
+  readonly maxSharedBytes?: number;
 }
 
 /** The attribute of a string that an absent value in a vector element gets the element's index for. */
@@ -138,6 +144,14 @@ export class CopyContext {
   readonly #keepEmptyLists: boolean;
   readonly #rowKeys: boolean;
   readonly #maxBytes: number;
+  readonly #maxShared: number;
+  /** With `maxSharedBytes`: one bit per byte of the source, set where a table or string was copied. */
+  #seen: Uint8Array | null = null;
+  #seenIn: BufferContext | null = null;
+  /** Shared tables being copied, nested ones included; where the outermost one began; bytes so far. */
+  #sharedDepth = 0;
+  #sharedStart = 0;
+  #sharedBytes = 0;
 
   /**
    * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
@@ -149,6 +163,7 @@ export class CopyContext {
     this.#keepEmptyLists = options.keepEmptyLists === true;
     this.#rowKeys = options.rowKeys !== false;
     this.#maxBytes = options.maxBytes ?? Infinity;
+    this.#maxShared = options.maxSharedBytes ?? Infinity;
   }
 
   /** Writes a table of `table` with no field at all and returns its offset. */
@@ -163,7 +178,28 @@ export class CopyContext {
     if (offset > this.#maxBytes) {
       throw new FormatError(`Oversized copy: more than ${this.#maxBytes} bytes written`);
     }
+    if (this.#sharedDepth > 0) this.#checkShared(offset - this.#sharedStart);
     return offset;
+  }
+
+  #checkShared(more: number): void {
+    if (this.#sharedBytes + more > this.#maxShared) {
+      throw new FormatError(`Oversized copy: more than ${this.#maxShared} bytes of shared data written`);
+    }
+  }
+
+  /** Whether the table or string at `pos` of `bc` was copied before in this copy; marks it copied. */
+  #copiedBefore(bc: BufferContext, pos: number): boolean {
+    if (this.#seenIn !== bc) {
+      this.#seen = new Uint8Array((bc.length >>> 3) + 1);
+      this.#seenIn = bc;
+    }
+    const seen = this.#seen!;
+    const bit = 1 << (pos & 7);
+    const at = pos >>> 3;
+    if ((seen[at]! & bit) !== 0) return true;
+    seen[at] = seen[at]! | bit;
+    return false;
   }
 
   /**
@@ -214,6 +250,8 @@ export class CopyContext {
     // A table copied costs what its view would, so fan-out through shared tables stays bounded.
     bc.spend(1);
     const b = this.builder;
+    const shared = this.#maxShared !== Infinity && this.#copiedBefore(bc, table);
+    if (shared && this.#sharedDepth++ === 0) this.#sharedStart = b.offset;
     const fields = plan.fields;
     // What the table will hold, as pairs of field index and value in slot order, kept until the
     // table is started: absent fields take no turn in writing it.
@@ -307,14 +345,22 @@ export class CopyContext {
       }
     }
     this.#top = base;
-    return this.#written(b.endTable());
+    const offset = this.#written(b.endTable());
+    if (shared && --this.#sharedDepth === 0) this.#sharedBytes += offset - this.#sharedStart;
+    return offset;
   }
 
   /** The string at `pos`, checked, its bytes moved as they are. */
   #copyString(bc: BufferContext, pos: number): number {
     const length = bc.stringExtentAt(pos);
+    const before = this.builder.offset;
     const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
     if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    // Inside a shared table the table counts it; alone it counts itself.
+    if (this.#maxShared !== Infinity && this.#sharedDepth === 0 && this.#copiedBefore(bc, pos)) {
+      this.#checkShared(offset - before);
+      this.#sharedBytes += offset - before;
+    }
     return this.#written(offset);
   }
 
@@ -322,10 +368,11 @@ export class CopyContext {
     const length = vectorLength(bc, vector);
     const b = this.builder;
     if (length === 0) return this.#keepEmptyLists ? this.#written(b.writeVectorOfOffsets([])) : null;
-    const offsets = new Array<number>(length);
+    // Grown as copied: a count that the copy never reaches costs nothing.
+    const offsets: number[] = [];
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#copyString(bc, bc.deref(at));
+      offsets.push(this.#copyString(bc, bc.deref(at)));
     }
     return this.#written(b.writeVectorOfOffsets(offsets));
   }
@@ -333,10 +380,10 @@ export class CopyContext {
   #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     if (length === 0) return this.#keepEmptyLists ? this.#written(this.builder.writeVectorOfOffsets([])) : null;
-    const offsets = new Array<number>(length);
+    const offsets: number[] = [];
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
+      offsets.push(this.#copyTable(plan, bc, bc.deref(at), i));
     }
     return this.#written(this.builder.writeVectorOfOffsets(offsets));
   }

@@ -50,12 +50,25 @@ export const IM_EVENT_NAME = 'message';
 /** Characters of a text frame that a drop line shows. */
 const TEXT_SHOWN = 64;
 /**
- * A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, and never more than
- * `REBUILD_CEILING`, before the frame is oversized.
+ * What a rebuild may write. Tables and strings that the frame's offsets reach more than once (shared
+ * data, the way a small frame fans out into a huge copy) may be written for `REBUILD_FACTOR` bytes
+ * per received byte plus `REBUILD_SLACK`, and never more than `REBUILD_CEILING`. The copy as a whole
+ * may write that, or the frame's size plus a quarter and the slack, whichever is more: a page of big
+ * messages is mostly its texts, which the rebuild moves as they are.
  */
 export const REBUILD_FACTOR = 16;
 export const REBUILD_SLACK = 64 * 1024;
 export const REBUILD_CEILING = 4 * 1024 * 1024;
+
+/** Bytes the rebuild of a frame of `frameLength` bytes may write for shared data. */
+export function rebuildSharedCap(frameLength: number): number {
+  return Math.min(REBUILD_FACTOR * frameLength + REBUILD_SLACK, REBUILD_CEILING);
+}
+
+/** Bytes the rebuild of a frame of `frameLength` bytes may write in all. */
+export function rebuildCap(frameLength: number): number {
+  return Math.max(rebuildSharedCap(frameLength), frameLength + (frameLength >>> 2) + REBUILD_SLACK);
+}
 const UNKNOWN_TYPE = 'Unknown type: ';
 
 const pathByNamespace: ReadonlyMap<Namespace, string> = new Map(
@@ -151,14 +164,22 @@ function decodeData(packet: Packet, frameLength: number): DecodedPacket['data'] 
   if (dataType === null || dataType.value === 0) return undefined;
   const data = packet.data;
   if (data === null) throw new TypeError(`${dataType} names a table the packet does not hold`);
-  if (data instanceof ConnectPacket) {
-    // Handed on as received; the client reads its fields outside any guard, so each is read once here.
-    void data.toString();
-    return data;
-  }
+  if (data instanceof ConnectPacket) return rebuildConnect(data, frameLength);
   if (data instanceof ConnectErrorPacket) return rebuildConnectError(data);
   if (data instanceof EventPacket) return [IM_EVENT_NAME, rebuildEvent(data, frameLength)];
   throw new TypeError(`Unexpected packet data ${(data as object).constructor.name}`);
+}
+
+/**
+ * The connect packet, copied whole into a fresh buffer: the client reads its fields later and as
+ * often as it likes, outside any pass over the received frame, which a copy of ours allows.
+ */
+function rebuildConnect(received: ConnectPacket, frameLength: number): ConnectPacket {
+  const maxBytes = rebuildCap(frameLength);
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(256, frameLength), maxSize: maxBytes });
+  const context = new CopyContext(builder, {}, { keepEmptyLists: true, rowKeys: false, maxBytes, maxSharedBytes: rebuildSharedCap(frameLength) });
+  builder.finish(context.copy('ConnectPacket', received));
+  return ConnectPacket.fromBytes(builtBytes(builder.takeBytes()));
 }
 
 /** A refusal always carries its error data, an empty one when the server sent none. */
@@ -175,13 +196,10 @@ function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
 /** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
 function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
   // Sized for the usual rebuild (the frame with full vtables and every flag written) so that it
-  // seldom grows.
-  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)) });
-  const context = new CopyContext(builder, unions, {
-    keepEmptyLists: true,
-    rowKeys: false,
-    maxBytes: Math.min(REBUILD_CEILING, REBUILD_FACTOR * frameLength + REBUILD_SLACK),
-  });
+  // seldom grows; it never grows past the cap, so a frame that fans out costs at most that.
+  const maxBytes = rebuildCap(frameLength);
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)), maxSize: maxBytes });
+  const context = new CopyContext(builder, unions, { keepEmptyLists: true, rowKeys: false, maxBytes, maxSharedBytes: rebuildSharedCap(frameLength) });
   builder.finish(context.copy('EventPacket', received));
   return EventPacket.fromBytes(builtBytes(builder.takeBytes()));
 }

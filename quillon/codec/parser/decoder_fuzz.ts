@@ -16,7 +16,9 @@ import {
   EventPacketObjectBuilder,
   EventTopic,
   EventTradeDataObjectBuilder,
+  IMMessageObjectBuilder,
   IMMethod,
+  MessageType,
   Namespace,
   PacketDataTypeId,
   PacketObjectBuilder,
@@ -118,6 +120,28 @@ export function fanOutFrame(rows: number, mentions: number, text: number): Uint8
   b.addOffset(slot('Packet', 'data'), ev);
   b.finish(b.endTable());
   return b.toBytes();
+}
+
+/**
+ * A history page (method LIST) of room `cid` holding `messages` messages of `bytes` bytes of text in
+ * all, written as a server writes one: every table and string once.
+ */
+export function historyPageFrame(cid: string, messages: number, bytes: number): Uint8Array {
+  // Mixed text, as answers are: ASCII with Chinese (3 bytes a character) in between.
+  const unit = 'BTC 短线震荡，关注支撑位。 ';
+  const unitBytes = new TextEncoder().encode(unit).length;
+  const each = Math.floor(bytes / messages);
+  const list = Array.from({ length: messages }, (_, i) => {
+    const body = unit.repeat(Math.floor(each / unitBytes));
+    const content = body + 'x'.repeat(each - new TextEncoder().encode(body).length);
+    return new IMMessageObjectBuilder({ mid: `m${i}`, uid: 'cf1eabcb23', createdAt: String(1_700_000_000_000 + i), content, messageType: MessageType.AUTO });
+  });
+  return event({
+    topic: EventTopic.IM,
+    action: EventAction.fromValue(0),
+    dataType: EventDataTypeId.EventIMMessage,
+    data: new EventIMMessageObjectBuilder({ method: IMMethod.LIST, cid, latest: true, list }),
+  });
 }
 
 /** One to four changes of `source`; `other` lends slices. */
