@@ -35,8 +35,21 @@ export interface DecodedPacket {
   readonly data: ConnectPacket | ConnectErrorPacket | [string, EventPacket] | undefined;
 }
 
+/** What can be told of a frame the decoder dropped, for whoever waits for the answer it may have held. */
+export interface DroppedFrame {
+  /** Its length in bytes (a text frame: in characters). */
+  readonly length: number;
+  /** The error that dropped it: its name and message. */
+  readonly error: string;
+  /** The IM method of the event it holds, when a quick look could tell; else null. */
+  readonly method: number | null;
+  /** The room (`cid`) of that event, likewise. */
+  readonly cid: string | null;
+}
+
 interface DecoderEvents {
   decoded: (packet: DecodedPacket) => void;
+  dropped: (frame: DroppedFrame) => void;
 }
 
 /** A frame of a kind the decoder does not read (a text frame). */
@@ -82,7 +95,13 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
     try {
       packet = decodeFrame(chunk);
     } catch (e) {
-      if (isLoggingEnabled()) log.warn(dropLine(chunk, e));
+      const frame = droppedFrame(chunk, e);
+      if (isLoggingEnabled()) log.warn(dropLine(chunk, e, frame));
+      try {
+        this.emitReserved('dropped', frame);
+      } catch (listenerError) {
+        if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "dropped" listener failed: ${errorText(listenerError)}`);
+      }
       return;
     }
     try {
@@ -90,17 +109,52 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
     } catch (e) {
       // The frame was good; a listener's fault must not close the connection either, or a repeated
       // event would loop through reconnects.
-      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${errorText(e)}`);
     }
   }
 
+  /** The client's clean-up between transports: its "decoded" listener goes; a "dropped" one stays. */
   destroy(): void {
-    this.off();
+    this.off('decoded');
   }
 }
 
+const errorText = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+/** Longest room id a drop line names. */
+const CID_SHOWN = 64;
+
+/**
+ * The method and room of the IM event a dropped frame holds, read with a budget of its own and past
+ * no check: a frame dropped for its size or its copy is often whole, and its head tells whose answer
+ * it was. Anything unreadable leaves both null.
+ */
+function droppedFrame(chunk: unknown, e: unknown): DroppedFrame {
+  const length = typeof chunk === 'string' ? chunk.length : chunk instanceof Uint8Array || chunk instanceof ArrayBuffer ? chunk.byteLength : 0;
+  let method: number | null = null;
+  let cid: string | null = null;
+  if (chunk instanceof Uint8Array || chunk instanceof ArrayBuffer) {
+    try {
+      const bc = new BufferContext(chunk instanceof Uint8Array ? chunk : new Uint8Array(chunk), true);
+      bc.pass(() => {
+        const event = (packetReader.createObject(bc, bc.rootTable()) as Packet).data;
+        const message = event instanceof EventPacket ? event.data : null;
+        if (!(message instanceof EventIMMessage)) return;
+        method = bc.readUint8(message._bcOffset, IM_METHOD_SLOT);
+        const text = message.cid;
+        cid = text !== null && text.length <= CID_SHOWN ? text : null;
+      });
+    } catch {
+      // Only what was read before the fault is told.
+    }
+  }
+  return { length, error: errorText(e), method, cid };
+}
+
+const IM_METHOD_SLOT = wireSchema.table('EventIMMessage').fields.find((f) => f.name === 'method')!.slot;
+
 /** One line on a dropped frame: the error, the frame's length and, for a text, its start; never bytes. */
-function dropLine(chunk: unknown, e: unknown): string {
+function dropLine(chunk: unknown, e: unknown, frame: DroppedFrame): string {
   const name = e instanceof Error ? e.name : typeof e;
   if (typeof chunk === 'string') {
     const shown = chunk.length > TEXT_SHOWN ? `${chunk.slice(0, TEXT_SHOWN)}…` : chunk;
@@ -108,7 +162,8 @@ function dropLine(chunk: unknown, e: unknown): string {
   }
   const length = chunk instanceof Uint8Array || chunk instanceof ArrayBuffer ? `${chunk.byteLength} bytes` : 'unknown length';
   const message = e instanceof Error ? e.message : String(e);
-  return `${LOGGER_NAME}: frame of ${length} dropped: ${name}: ${message}`;
+  const held = frame.method === null ? '' : ` (IM method ${frame.method}${frame.cid === null ? '' : `, room ${frame.cid}`})`;
+  return `${LOGGER_NAME}: frame of ${length}${held} dropped: ${name}: ${message}`;
 }
 
 /** One frame as the client's record; throws on anything that is not a whole, readable packet. */

@@ -96,18 +96,21 @@ export function seedFrames(): Uint8Array[] {
 /**
  * A frame whose IM message's `list` holds `rows` references to one message, whose `mentions` hold
  * `mentions` references to one string of `text` bytes: small on the wire, rows × mentions strings in full.
+ * A PUT by default; `head` gives another method and a room.
  */
-export function fanOutFrame(rows: number, mentions: number, text: number): Uint8Array {
+export function fanOutFrame(rows: number, mentions: number, text: number, head: { method?: IMMethod; cid?: string } = {}): Uint8Array {
   const slot = (table: string, field: string) => wireSchema.table(table).fields.find((f) => f.name === field)!.slot;
   const b = new Builder();
+  const cid = head.cid === undefined ? null : b.writeString(head.cid);
   const s = b.writeString('m'.repeat(text));
   const names = b.writeVectorOfOffsets(new Array<number>(mentions).fill(s));
   b.startTable(wireSchema.table('IMMessage').fieldCount);
   b.addOffset(slot('IMMessage', 'mentions'), names);
   const list = b.writeVectorOfOffsets(new Array<number>(rows).fill(b.endTable()));
   b.startTable(wireSchema.table('EventIMMessage').fieldCount);
-  b.addUint8(slot('EventIMMessage', 'method'), IMMethod.PUT.value);
+  b.addUint8(slot('EventIMMessage', 'method'), (head.method ?? IMMethod.PUT).value);
   b.addOffset(slot('EventIMMessage', 'list'), list);
+  if (cid !== null) b.addOffset(slot('EventIMMessage', 'cid'), cid);
   const im = b.endTable();
   b.startTable(wireSchema.table('EventPacket').fieldCount);
   b.addUint8(slot('EventPacket', 'topic'), EventTopic.IM.value);
