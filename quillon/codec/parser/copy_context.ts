@@ -188,17 +188,13 @@ export class CopyContext {
     }
   }
 
-  /** Whether the table or string at `pos` of `bc` was copied before in this copy; marks it copied. */
-  #copiedBefore(bc: BufferContext, pos: number): boolean {
-    if (this.#seenIn !== bc) {
-      this.#seen = new Uint8Array((bc.length >>> 3) + 1);
-      this.#seenIn = bc;
-    }
-    const seen = this.#seen!;
-    const bit = 1 << (pos & 7);
+  /** Whether the table or string at `pos` was copied before in this copy (`seen` is its source's); marks it copied. */
+  static #copiedBefore(seen: Uint8Array, pos: number): boolean {
     const at = pos >>> 3;
-    if ((seen[at]! & bit) !== 0) return true;
-    seen[at] = seen[at]! | bit;
+    const bit = 1 << (pos & 7);
+    const v = seen[at]!;
+    if ((v & bit) !== 0) return true;
+    seen[at] = v | bit;
     return false;
   }
 
@@ -211,7 +207,11 @@ export class CopyContext {
     if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
     if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
     const bc = row._bc;
-    return bc.pass(() => this.#copyTable(plan, bc, row._bcOffset, index));
+    if (this.#maxShared !== Infinity && this.#seenIn !== bc) {
+      this.#seen = new Uint8Array((bc.length >>> 3) + 1);
+      this.#seenIn = bc;
+    }
+    return bc.pass(() => this.#table(plan, bc, row._bcOffset, index));
   }
 
   /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
@@ -250,8 +250,6 @@ export class CopyContext {
     // A table copied costs what its view would, so fan-out through shared tables stays bounded.
     bc.spend(1);
     const b = this.builder;
-    const shared = this.#maxShared !== Infinity && this.#copiedBefore(bc, table);
-    if (shared && this.#sharedDepth++ === 0) this.#sharedStart = b.offset;
     const fields = plan.fields;
     // What the table will hold, as pairs of field index and value in slot order, kept until the
     // table is started: absent fields take no turn in writing it.
@@ -309,7 +307,7 @@ export class CopyContext {
           if (at !== 0) value = this.#copyStrings(bc, bc.deref(at)) ?? -1;
           break;
         case wireKindCode.table:
-          if (at !== 0) value = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
+          if (at !== 0) value = this.#table((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
           break;
         case wireKindCode.tableList:
           if (at !== 0) value = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at)) ?? -1;
@@ -345,34 +343,56 @@ export class CopyContext {
       }
     }
     this.#top = base;
-    const offset = this.#written(b.endTable());
-    if (shared && --this.#sharedDepth === 0) this.#sharedBytes += offset - this.#sharedStart;
+    return this.#written(b.endTable());
+  }
+
+  /**
+   * `#copyTable`, counting what it writes as shared data when the table was copied before. Each
+   * table of shared data also counts `SHARED_TABLE_COST` bytes: a copy's time goes by its tables
+   * as much as by its bytes, and many small tables are the slow way to fill the allowance.
+   */
+  #table(plan: TablePlan, bc: BufferContext, table: number, index: number | undefined): number {
+    const seen = this.#seen;
+    if (seen === null || (!CopyContext.#copiedBefore(seen, table) && this.#sharedDepth === 0)) return this.#copyTable(plan, bc, table, index);
+    this.#checkShared(SHARED_TABLE_COST + (this.#sharedDepth > 0 ? this.builder.offset - this.#sharedStart : 0));
+    this.#sharedBytes += SHARED_TABLE_COST;
+    if (this.#sharedDepth++ === 0) this.#sharedStart = this.builder.offset;
+    const offset = this.#copyTable(plan, bc, table, index);
+    if (--this.#sharedDepth === 0) this.#sharedBytes += offset - this.#sharedStart;
     return offset;
   }
 
-  /** The string at `pos`, checked, its bytes moved as they are. */
-  #copyString(bc: BufferContext, pos: number): number {
+  /**
+   * The string at `pos`, checked, its bytes moved as they are. `listed`: an element of a vector of
+   * strings, where one short text repeated is the cheap way to fan out, so it is looked at whatever its length.
+   */
+  #copyString(bc: BufferContext, pos: number, listed = false): number {
     const length = bc.stringExtentAt(pos);
-    const before = this.builder.offset;
     const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
     if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
-    // Inside a shared table the table counts it; alone it counts itself.
-    if (this.#maxShared !== Infinity && this.#sharedDepth === 0 && this.#copiedBefore(bc, pos)) {
-      this.#checkShared(offset - before);
-      this.#sharedBytes += offset - before;
-    }
+    if ((listed || length >= TRACKED_STRING) && this.#seen !== null) this.#stringCopied(pos, length);
     return this.#written(offset);
+  }
+
+  /**
+   * A string of `length` bytes at `pos` copied: counted as shared data (its bytes, length, zero and
+   * its offset) when it was copied before, unless a shared table holding it counts it already. Short
+   * ones (ids, times) in tables are not looked at: copies of them fan out no further than `maxBytes`.
+   */
+  #stringCopied(pos: number, length: number): void {
+    if (this.#sharedDepth > 0 || !CopyContext.#copiedBefore(this.#seen!, pos)) return;
+    this.#checkShared(length + 9);
+    this.#sharedBytes += length + 9;
   }
 
   #copyStrings(bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     const b = this.builder;
     if (length === 0) return this.#keepEmptyLists ? this.#written(b.writeVectorOfOffsets([])) : null;
-    // Grown as copied: a count that the copy never reaches costs nothing.
-    const offsets: number[] = [];
+    const offsets = offsetsFor(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets.push(this.#copyString(bc, bc.deref(at)));
+      offsets[i] = this.#copyString(bc, bc.deref(at), true);
     }
     return this.#written(b.writeVectorOfOffsets(offsets));
   }
@@ -380,13 +400,27 @@ export class CopyContext {
   #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     if (length === 0) return this.#keepEmptyLists ? this.#written(this.builder.writeVectorOfOffsets([])) : null;
-    const offsets: number[] = [];
+    const offsets = offsetsFor(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets.push(this.#copyTable(plan, bc, bc.deref(at), i));
+      offsets[i] = this.#table(plan, bc, bc.deref(at), i);
     }
     return this.#written(this.builder.writeVectorOfOffsets(offsets));
   }
+}
+
+/** What each table of shared data counts for beside its bytes. */
+const SHARED_TABLE_COST = 256;
+
+/** Strings of at least this many bytes count as shared data when copied again. */
+const TRACKED_STRING = 32;
+
+/** Vectors up to this many elements get their offsets' list at once; a longer one's grows as copied. */
+const PREALLOCATED = 4096;
+
+/** The list for the offsets of `length` elements, filled in order: a count a copy never reaches costs nothing. */
+function offsetsFor(length: number): number[] {
+  return length <= PREALLOCATED ? new Array<number>(length) : [];
 }
 
 /**

@@ -50,7 +50,7 @@ import { FormatError, StateError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
 import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { decodeFrame, Decoder, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
+import { decodeFrame, Decoder, rebuildCap, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
 import { fanOutFrame, historyPageFrame } from './decoder_fuzz';
 import { configureImSettings, imSettings } from '../../im_settings';
 import { commandMemberByMethod } from './dispatch';
@@ -260,10 +260,14 @@ describe('Decoder frame ceiling', () => {
       expect(list.length).toBe(messages);
       expect(list.get(messages - 1).content!.length).toBeGreaterThan(bytes / messages / 3);
     }
-    for (const fanned of [fanOutFrame(2_500_000, 1, 10), fanOutFrame(1, 2_500_000, 10)]) {
+    // Rows of one message, or mentions of one text: what shared data may write.
+    for (const fanned of [fanOutFrame(2_500_000, 1, 10), fanOutFrame(1, 2_500_000, 10), fanOutFrame(1, 2_500_000, 100)]) {
       expect(fanned.length).toBeGreaterThan(10_000_000);
       expect(() => decodeFrame(fanned)).toThrow(new FormatError(`Oversized copy: more than ${REBUILD_CEILING} bytes of shared data written`));
     }
+    // A tree of many small rows, each its own: what the copy as a whole may write.
+    const rooms = imFrame({ method: IMMethod.LIST, rooms: Array.from({ length: 400_000 }, () => new RoomStatusObjectBuilder({})) });
+    expect(() => decodeFrame(rooms)).toThrow(new FormatError(`Oversized copy: more than ${rebuildCap(rooms.length)} bytes written`));
   });
 
   it('follows the setting', () => {

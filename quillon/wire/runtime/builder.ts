@@ -425,16 +425,19 @@ export class Builder {
     this.#space -= padding;
   }
 
+  #full(): never {
+    const max = this.#maxSize;
+    if (max === maxBufferSize) throw new RangeError('FlatBuffers buffer cannot grow beyond 2 GiB');
+    throw new FormatError(`Oversized copy: more than ${max} bytes written`);
+  }
+
   #grow(needed: number): void {
     const used = this.offset;
     const max = this.#maxSize;
-    if (max - used < needed) {
-      if (max === maxBufferSize) throw new RangeError('FlatBuffers buffer cannot grow beyond 2 GiB');
-      throw new FormatError(`Oversized copy: more than ${max} bytes written`);
-    }
+    if (max - used < needed) this.#full();
     let capacity = this.#bytes.length;
     while (capacity - used < needed) capacity *= 2;
-    capacity = Math.min(capacity, max);
+    if (capacity > max) capacity = max;
     const bytes = new Uint8Array(capacity);
     bytes.set(this.#bytes.subarray(this.#space), capacity - used);
     this.#bytes = bytes;
