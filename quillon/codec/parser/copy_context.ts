@@ -145,9 +145,16 @@ export class CopyContext {
   readonly #rowKeys: boolean;
   readonly #maxBytes: number;
   readonly #maxShared: number;
-  /** With `maxSharedBytes`: one bit per byte of the source, set where a table or string was copied. */
+  /**
+   * With `maxSharedBytes`: once the copy has written `#trackFrom` bytes, one bit per byte of the
+   * source, set where a table or string was copied. Before, nothing is looked at: a copy of that
+   * size costs little whatever it holds, and the most a late start misses is one copy of each.
+   */
+  readonly #trackFrom: number;
   #seen: Uint8Array | null = null;
-  #seenIn: BufferContext | null = null;
+  #source: BufferContext | null = null;
+  /** The offset from which `#written` has more to do than return: the cap, the start of tracking, or 0 inside shared data. */
+  #next: number;
   /** Shared tables being copied, nested ones included; where the outermost one began; bytes so far. */
   #sharedDepth = 0;
   #sharedStart = 0;
@@ -164,6 +171,13 @@ export class CopyContext {
     this.#rowKeys = options.rowKeys !== false;
     this.#maxBytes = options.maxBytes ?? Infinity;
     this.#maxShared = options.maxSharedBytes ?? Infinity;
+    this.#trackFrom = this.#maxShared === Infinity ? Infinity : TRACK_FROM;
+    this.#next = this.#nextCheck();
+  }
+
+  #nextCheck(): number {
+    if (this.#sharedDepth > 0) return 0;
+    return Math.min(this.#maxBytes + 1, this.#seen === null ? this.#trackFrom : Infinity);
   }
 
   /** Writes a table of `table` with no field at all and returns its offset. */
@@ -175,11 +189,17 @@ export class CopyContext {
 
   /** `offset`, once the builder is known to hold no more than the copy may write. */
   #written(offset: number): number {
+    if (offset >= this.#next) this.#checkWritten(offset);
+    return offset;
+  }
+
+  #checkWritten(offset: number): void {
     if (offset > this.#maxBytes) {
       throw new FormatError(`Oversized copy: more than ${this.#maxBytes} bytes written`);
     }
     if (this.#sharedDepth > 0) this.#checkShared(offset - this.#sharedStart);
-    return offset;
+    else if (offset >= this.#trackFrom && this.#seen === null) this.#seen = new Uint8Array((this.#source!.length >>> 3) + 1);
+    this.#next = this.#nextCheck();
   }
 
   #checkShared(more: number): void {
@@ -207,11 +227,12 @@ export class CopyContext {
     if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
     if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
     const bc = row._bc;
-    if (this.#maxShared !== Infinity && this.#seenIn !== bc) {
-      this.#seen = new Uint8Array((bc.length >>> 3) + 1);
-      this.#seenIn = bc;
+    if (this.#source !== bc) {
+      this.#source = bc;
+      this.#seen = null;
+      this.#next = this.#nextCheck();
     }
-    return bc.pass(() => this.#table(plan, bc, row._bcOffset, index));
+    return bc.pass(() => (this.#seen === null ? this.#copyTable(plan, bc, row._bcOffset, index) : this.#table(plan, bc, row._bcOffset, index)));
   }
 
   /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
@@ -300,14 +321,18 @@ export class CopyContext {
           if (f.enumValues![value] === 0) f.enumType!.fromValue(value);
           break;
         case wireKindCode.string:
-          if (at !== 0) value = this.#copyString(bc, bc.deref(at));
+          if (at !== 0) value = this.#copyString(bc, bc.deref(at), false);
           else if (f.rowKey && index !== undefined && this.#rowKeys) value = b.writeString(String(index));
           break;
         case wireKindCode.stringList:
           if (at !== 0) value = this.#copyStrings(bc, bc.deref(at)) ?? -1;
           break;
         case wireKindCode.table:
-          if (at !== 0) value = this.#table((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
+          if (at !== 0) {
+            const sub = (f.sub ??= planOf(f.table!));
+            // The look for shared data is kept out of the way until it has begun.
+            value = this.#seen === null ? this.#copyTable(sub, bc, bc.deref(at), undefined) : this.#table(sub, bc, bc.deref(at), undefined);
+          }
           break;
         case wireKindCode.tableList:
           if (at !== 0) value = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at)) ?? -1;
@@ -347,18 +372,24 @@ export class CopyContext {
   }
 
   /**
-   * `#copyTable`, counting what it writes as shared data when the table was copied before. Each
+   * `#copyTable` once the look for shared data has begun, counting what it writes as shared data
+   * when the table was copied before. Each
    * table of shared data also counts `SHARED_TABLE_COST` bytes: a copy's time goes by its tables
    * as much as by its bytes, and many small tables are the slow way to fill the allowance.
    */
   #table(plan: TablePlan, bc: BufferContext, table: number, index: number | undefined): number {
-    const seen = this.#seen;
-    if (seen === null || (!CopyContext.#copiedBefore(seen, table) && this.#sharedDepth === 0)) return this.#copyTable(plan, bc, table, index);
+    if (!CopyContext.#copiedBefore(this.#seen!, table) && this.#sharedDepth === 0) return this.#copyTable(plan, bc, table, index);
     this.#checkShared(SHARED_TABLE_COST + (this.#sharedDepth > 0 ? this.builder.offset - this.#sharedStart : 0));
     this.#sharedBytes += SHARED_TABLE_COST;
-    if (this.#sharedDepth++ === 0) this.#sharedStart = this.builder.offset;
+    if (this.#sharedDepth++ === 0) {
+      this.#sharedStart = this.builder.offset;
+      this.#next = 0;
+    }
     const offset = this.#copyTable(plan, bc, table, index);
-    if (--this.#sharedDepth === 0) this.#sharedBytes += offset - this.#sharedStart;
+    if (--this.#sharedDepth === 0) {
+      this.#sharedBytes += offset - this.#sharedStart;
+      this.#next = this.#nextCheck();
+    }
     return offset;
   }
 
@@ -366,7 +397,7 @@ export class CopyContext {
    * The string at `pos`, checked, its bytes moved as they are. `listed`: an element of a vector of
    * strings, where one short text repeated is the cheap way to fan out, so it is looked at whatever its length.
    */
-  #copyString(bc: BufferContext, pos: number, listed = false): number {
+  #copyString(bc: BufferContext, pos: number, listed: boolean): number {
     const length = bc.stringExtentAt(pos);
     const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
     if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
@@ -403,11 +434,14 @@ export class CopyContext {
     const offsets = offsetsFor(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#table(plan, bc, bc.deref(at), i);
+      offsets[i] = this.#seen === null ? this.#copyTable(plan, bc, bc.deref(at), i) : this.#table(plan, bc, bc.deref(at), i);
     }
     return this.#written(this.builder.writeVectorOfOffsets(offsets));
   }
 }
+
+/** Bytes a copy writes before it looks for shared data. */
+const TRACK_FROM = 64 * 1024;
 
 /** What each table of shared data counts for beside its bytes. */
 const SHARED_TABLE_COST = 256;
