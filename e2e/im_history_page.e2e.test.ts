@@ -6,22 +6,16 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fillRegistration } from './account_steps';
 import { launchBrowser, openPhone } from './browser';
+import { receivedPackets } from './im_harness/devserver_user';
 
 const AI_UID = 'cf1eabcb23';
 const PASSWORD = 'abc12345';
 const METHOD_LIST = 1;
 
-interface Received {
-  imUid: string | null;
-  type: number;
-  method: number | null;
-  cid: string | null;
-}
-
 const devserver = () => inject('devserverUrl');
 const post = (path: string, body: unknown) =>
   fetch(`${devserver()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const received = async (): Promise<Received[]> => (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as Received[];
+const received = () => receivedPackets(devserver());
 const artifact = (name: string) => new URL(`./.artifacts/${name}`, import.meta.url).pathname;
 
 /** An answer of the assistant in the user's room, of `bytes` bytes of text that say which one it is. */
