@@ -174,7 +174,7 @@ describe('Decoder frame table', () => {
     });
     const connect = decodeFrame(frame).data as ConnectPacket;
     expect(connect._bc.bytes).not.toBe(frame);
-    // The client reads the fields later, outside any pass: a view of the frame ran out of budget at the 407th read.
+    // The client reads the fields later, outside any pass: a view of the frame ran out of its read budget within these reads.
     const reads = Array.from({ length: 2000 }, () => [connect.sid, connect.accessToken, connect.refreshToken]);
     expect(reads.at(-1)).toEqual(['s1', 'a1', 'r1']);
     expect(String(connect)).toBe(String(ConnectPacket.fromBytes(new ConnectPacketObjectBuilder({ sid: 's1', accessToken: 'a1', refreshToken: 'r1' }).toBytes())));
