@@ -2,14 +2,19 @@
 // each read in full (every field, every element) and as its text form. Every failure must be one of
 // the wire layer's own errors; anything else (a TypeError, an engine RangeError such as "Invalid string
 // length") is a fault and is printed. Also times the fan-out frame of 100 x 100 x 100 references to one
-// string, which must fail with a FormatError in a few milliseconds.
+// string, which must fail with a FormatError in a few milliseconds; and what the packet decoder spends
+// on a history page of 8 MB (taken) and on 10 MB fan-out frames (dropped within 100 ms and 64 MiB).
 // `npm run bench -- wire_fuzz`, or `node --import tsx bench/wire_fuzz.ts [buffers] [seed]`.
 import { wireSchema } from '../quillon/wire/generated/index';
 import { BufferContext, Builder, ByteOffsetError, FormatError, IndexError, StateError, type TableView } from '../quillon/wire/runtime/index';
 import { richEventPacket, sharedFanoutPacket } from '../quillon/wire/testing/fixtures';
 import { fullObjectBuilder, readEverything } from '../quillon/wire/testing/samples';
 import { dump } from '../quillon/wire/tools/wire_dump';
+import { decodeFrame, rebuildCap } from '../quillon/codec/parser/decoder';
+import { fanOutFrame, historyPageFrame } from '../quillon/codec/parser/decoder_fuzz';
+import { imSettings } from '../quillon/im_settings';
 import { runIfMain } from './figures';
+import { frameCost, type FrameCost } from './frame_cost';
 import type { BenchResult } from './run';
 import { buildWithObjectBuilders, samplePage } from './wire';
 
@@ -133,7 +138,61 @@ function msToFormatError(op: () => unknown): { first: number; best: number } {
   return { first: times[0]!, best: Math.min(...times) };
 }
 
+const FANOUT_MS = 100;
+const FANOUT_MIB = 64;
+
+/** Milliseconds of `decode`, first call and best of `times`, and what it gave. */
+function timed(decode: () => unknown, times = 10): { first: number; best: number; outcome: string } {
+  const ms: number[] = [];
+  let outcome = '';
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    try {
+      decode();
+      outcome = 'decoded';
+    } catch (e) {
+      outcome = e instanceof Error ? e.name : String(e);
+    }
+    ms.push(performance.now() - start);
+  }
+  return { first: ms[0]!, best: Math.min(...ms), outcome };
+}
+
+/** The decoder's figures for frames at and past what the rebuild may write. */
+function decoderFigures(): [string, string][] {
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+  const page = historyPageFrame('ai-bench', 20, 8_000_000);
+  const pageTime = timed(() => decodeFrame(page), 5);
+  const pageCost = frameCost(page);
+  // The child warms up on small frames of the same kinds, as a page that has run a while has.
+  const warm = [fanOutFrame(20_000, 1, 10), fanOutFrame(1, 20_000, 10), historyPageFrame('ai-bench', 20, 200_000)];
+  const fanouts: [string, Uint8Array][] = [
+    ['10 MB fan-out frame, 2.5 M rows of one message', fanOutFrame(2_500_000, 1, 10)],
+    ['10 MB fan-out frame, one message of 2.5 M mentions of one text', fanOutFrame(1, 2_500_000, 10)],
+    ['10 MB fan-out frame, 2.5 M rows of one message with a 1 KB text', fanOutFrame(2_500_000, 1, 1000)],
+    ['fan-out frame at the ceiling, rows of one message', fanOutFrame(Math.floor((imSettings.maxFrameBytes - 1024) / 4), 1, 10)],
+  ];
+  const verdict = (c: FrameCost) => (c.outcome.startsWith('FormatError') && c.ms <= FANOUT_MS && c.rssMiB <= FANOUT_MIB ? 'ok' : 'MISSED');
+  const cost = (c: FrameCost) => `${c.ms.toFixed(1)} ms, +${c.rssMiB.toFixed(1)} MiB resident`;
+  const figures: [string, string][] = [
+    ['frame ceiling', `${mb(imSettings.maxFrameBytes)} (${imSettings.maxFrameBytes} bytes)`],
+    [`history page, 20 messages, ${mb(page.length)}`, `${pageTime.outcome} (rebuild cap ${mb(rebuildCap(page.length))})`],
+    ['  decode', `${pageTime.first.toFixed(1)} ms first, ${pageTime.best.toFixed(1)} ms best; alone: ${cost(pageCost)}`],
+  ];
+  for (const [label, frame] of fanouts) {
+    const alone = frameCost(frame, warm);
+    const here = timed(() => decodeFrame(frame), 5);
+    figures.push(
+      [`${label}, ${mb(frame.length)}`, `${alone.outcome.split(':')[0]} (rebuild cap ${mb(rebuildCap(frame.length))})`],
+      ['  dropped, alone after warm-up', `${cost(alone)} (goal ${FANOUT_MS} ms, ${FANOUT_MIB} MiB: ${verdict(alone)})`],
+      ['  dropped here, hot', `${here.first.toFixed(1)} ms first, ${here.best.toFixed(1)} ms best`],
+    );
+  }
+  return figures;
+}
+
 export async function run(buffers = BUFFERS, seed?: number): Promise<BenchResult> {
+  const decoder = decoderFigures();
   const fanout = sharedFanoutPacket(100);
   const traversal = msToFormatError(() => {
     const bc = new BufferContext(fanout);
@@ -157,6 +216,7 @@ export async function run(buffers = BUFFERS, seed?: number): Promise<BenchResult
       ...[...report.failed].sort().map(([name, n]): [string, string] => [`  ${name}`, String(n)]),
       ['  untyped errors', String(untyped.reduce((n, [, count]) => n + count, 0))],
       ['  slowest buffer', `${report.slowestMs.toFixed(2)} ms`],
+      ...decoder,
     ],
   };
 }

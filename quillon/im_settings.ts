@@ -26,7 +26,7 @@ export const imSettings: ImSettings = {
   orderDownloadUrl: `${LOCAL}/zh-CN/download`,
   imWssUrl: 'ws://127.0.0.1:8787',
   loginUrl: `${LOCAL}/im`,
-  maxFrameBytes: 1024 * 1024,
+  maxFrameBytes: 16 * 1024 * 1024,
 };
 
 export function configureImSettings(values: Partial<ImSettings>): void {

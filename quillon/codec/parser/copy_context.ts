@@ -36,6 +36,12 @@ export interface CopyOptions {
   readonly rowKeys?: boolean;
   /** Bytes the builder may hold; a copy that grows past them fails with a `FormatError`. */
   readonly maxBytes?: number;
+  /**
+   * Bytes the copy may write for tables and strings of a source that it has copied before in the same
+   * copy (offsets that fan out to shared data); past them it fails with a `FormatError`. Unbounded,
+   * and not tracked, by default.
+   */
+  readonly maxSharedBytes?: number;
 }
 
 /** The attribute of a string that an absent value in a vector element gets the element's index for. */
@@ -138,6 +144,21 @@ export class CopyContext {
   readonly #keepEmptyLists: boolean;
   readonly #rowKeys: boolean;
   readonly #maxBytes: number;
+  readonly #maxShared: number;
+  /**
+   * With `maxSharedBytes`: once the copy has written `#trackFrom` bytes, one bit per byte of the
+   * source, set where a table or string was copied. Before, nothing is looked at: a copy of that
+   * size costs little whatever it holds, and the most a late start misses is one copy of each.
+   */
+  readonly #trackFrom: number;
+  #seen: Uint8Array | null = null;
+  #source: BufferContext | null = null;
+  /** The offset from which `#written` has more to do than return: the cap, the start of tracking, or 0 inside shared data. */
+  #next: number;
+  /** Shared tables being copied, nested ones included; where the outermost one began; bytes so far. */
+  #sharedDepth = 0;
+  #sharedStart = 0;
+  #sharedBytes = 0;
 
   /**
    * `builder`: the packet's one builder, by default a new one with the runtime's defaults (1024 bytes,
@@ -149,6 +170,14 @@ export class CopyContext {
     this.#keepEmptyLists = options.keepEmptyLists === true;
     this.#rowKeys = options.rowKeys !== false;
     this.#maxBytes = options.maxBytes ?? Infinity;
+    this.#maxShared = options.maxSharedBytes ?? Infinity;
+    this.#trackFrom = this.#maxShared === Infinity ? Infinity : TRACK_FROM;
+    this.#next = this.#nextCheck();
+  }
+
+  #nextCheck(): number {
+    if (this.#sharedDepth > 0) return 0;
+    return Math.min(this.#maxBytes + 1, this.#seen === null ? this.#trackFrom : Infinity);
   }
 
   /** Writes a table of `table` with no field at all and returns its offset. */
@@ -160,10 +189,33 @@ export class CopyContext {
 
   /** `offset`, once the builder is known to hold no more than the copy may write. */
   #written(offset: number): number {
+    if (offset >= this.#next) this.#checkWritten(offset);
+    return offset;
+  }
+
+  #checkWritten(offset: number): void {
     if (offset > this.#maxBytes) {
       throw new FormatError(`Oversized copy: more than ${this.#maxBytes} bytes written`);
     }
-    return offset;
+    if (this.#sharedDepth > 0) this.#checkShared(offset - this.#sharedStart);
+    else if (offset >= this.#trackFrom && this.#seen === null) this.#seen = new Uint8Array((this.#source!.length >>> 3) + 1);
+    this.#next = this.#nextCheck();
+  }
+
+  #checkShared(more: number): void {
+    if (this.#sharedBytes + more > this.#maxShared) {
+      throw new FormatError(`Oversized copy: more than ${this.#maxShared} bytes of shared data written`);
+    }
+  }
+
+  /** Whether the table or string at `pos` was copied before in this copy (`seen` is its source's); marks it copied. */
+  static #copiedBefore(seen: Uint8Array, pos: number): boolean {
+    const at = pos >>> 3;
+    const bit = 1 << (pos & 7);
+    const v = seen[at]!;
+    if ((v & bit) !== 0) return true;
+    seen[at] = v | bit;
+    return false;
   }
 
   /**
@@ -175,7 +227,12 @@ export class CopyContext {
     if (!(row instanceof plan.view)) throw new TypeError(`Expected a ${table} view, got ${(row as object).constructor.name}`);
     if (index !== undefined && !(Number.isInteger(index) && index >= 0)) throw new RangeError(`Invalid row index: ${index}`);
     const bc = row._bc;
-    return bc.pass(() => this.#copyTable(plan, bc, row._bcOffset, index));
+    if (this.#source !== bc) {
+      this.#source = bc;
+      this.#seen = null;
+      this.#next = this.#nextCheck();
+    }
+    return bc.pass(() => (this.#seen === null ? this.#copyTable(plan, bc, row._bcOffset, index) : this.#table(plan, bc, row._bcOffset, index)));
   }
 
   /** Copies each row with its index and returns the offset of the vector; null for an absent or empty list. */
@@ -264,14 +321,18 @@ export class CopyContext {
           if (f.enumValues![value] === 0) f.enumType!.fromValue(value);
           break;
         case wireKindCode.string:
-          if (at !== 0) value = this.#copyString(bc, bc.deref(at));
+          if (at !== 0) value = this.#copyString(bc, bc.deref(at), false);
           else if (f.rowKey && index !== undefined && this.#rowKeys) value = b.writeString(String(index));
           break;
         case wireKindCode.stringList:
           if (at !== 0) value = this.#copyStrings(bc, bc.deref(at)) ?? -1;
           break;
         case wireKindCode.table:
-          if (at !== 0) value = this.#copyTable((f.sub ??= planOf(f.table!)), bc, bc.deref(at), undefined);
+          if (at !== 0) {
+            const sub = (f.sub ??= planOf(f.table!));
+            // The look for shared data is kept out of the way until it has begun.
+            value = this.#seen === null ? this.#copyTable(sub, bc, bc.deref(at), undefined) : this.#table(sub, bc, bc.deref(at), undefined);
+          }
           break;
         case wireKindCode.tableList:
           if (at !== 0) value = this.#copyRows((f.sub ??= planOf(f.table!)), bc, bc.deref(at)) ?? -1;
@@ -310,22 +371,59 @@ export class CopyContext {
     return this.#written(b.endTable());
   }
 
-  /** The string at `pos`, checked, its bytes moved as they are. */
-  #copyString(bc: BufferContext, pos: number): number {
+  /**
+   * `#copyTable` once the look for shared data has begun, counting what it writes as shared data
+   * when the table was copied before. Each
+   * table of shared data also counts `SHARED_TABLE_COST` bytes: a copy's time goes by its tables
+   * as much as by its bytes, and many small tables are the slow way to fill the allowance.
+   */
+  #table(plan: TablePlan, bc: BufferContext, table: number, index: number | undefined): number {
+    if (!CopyContext.#copiedBefore(this.#seen!, table) && this.#sharedDepth === 0) return this.#copyTable(plan, bc, table, index);
+    this.#checkShared(SHARED_TABLE_COST + (this.#sharedDepth > 0 ? this.builder.offset - this.#sharedStart : 0));
+    this.#sharedBytes += SHARED_TABLE_COST;
+    if (this.#sharedDepth++ === 0) {
+      this.#sharedStart = this.builder.offset;
+      this.#next = 0;
+    }
+    const offset = this.#copyTable(plan, bc, table, index);
+    if (--this.#sharedDepth === 0) {
+      this.#sharedBytes += offset - this.#sharedStart;
+      this.#next = this.#nextCheck();
+    }
+    return offset;
+  }
+
+  /**
+   * The string at `pos`, checked, its bytes moved as they are. `listed`: an element of a vector of
+   * strings, where one short text repeated is the cheap way to fan out, so it is looked at whatever its length.
+   */
+  #copyString(bc: BufferContext, pos: number, listed: boolean): number {
     const length = bc.stringExtentAt(pos);
     const offset = this.builder.writeUtf8From(bc.bytes, pos + 4, length);
     if (offset < 0) throw new FormatError(`Invalid UTF-8 in the string at byteOffset ${pos}`);
+    if ((listed || length >= TRACKED_STRING) && this.#seen !== null) this.#stringCopied(pos, length);
     return this.#written(offset);
+  }
+
+  /**
+   * A string of `length` bytes at `pos` copied: counted as shared data (its bytes, length, zero and
+   * its offset) when it was copied before, unless a shared table holding it counts it already. Short
+   * ones (ids, times) in tables are not looked at: copies of them fan out no further than `maxBytes`.
+   */
+  #stringCopied(pos: number, length: number): void {
+    if (this.#sharedDepth > 0 || !CopyContext.#copiedBefore(this.#seen!, pos)) return;
+    this.#checkShared(length + 9);
+    this.#sharedBytes += length + 9;
   }
 
   #copyStrings(bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     const b = this.builder;
     if (length === 0) return this.#keepEmptyLists ? this.#written(b.writeVectorOfOffsets([])) : null;
-    const offsets = new Array<number>(length);
+    const offsets = offsetsFor(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#copyString(bc, bc.deref(at));
+      offsets[i] = this.#copyString(bc, bc.deref(at), true);
     }
     return this.#written(b.writeVectorOfOffsets(offsets));
   }
@@ -333,13 +431,30 @@ export class CopyContext {
   #copyRows(plan: TablePlan, bc: BufferContext, vector: number): number | null {
     const length = vectorLength(bc, vector);
     if (length === 0) return this.#keepEmptyLists ? this.#written(this.builder.writeVectorOfOffsets([])) : null;
-    const offsets = new Array<number>(length);
+    const offsets = offsetsFor(length);
     for (let i = 0, at = vector + 4; i < length; i++, at += 4) {
       bc.spend(1);
-      offsets[i] = this.#copyTable(plan, bc, bc.deref(at), i);
+      offsets[i] = this.#seen === null ? this.#copyTable(plan, bc, bc.deref(at), i) : this.#table(plan, bc, bc.deref(at), i);
     }
     return this.#written(this.builder.writeVectorOfOffsets(offsets));
   }
+}
+
+/** Bytes a copy writes before it looks for shared data. */
+const TRACK_FROM = 64 * 1024;
+
+/** What each table of shared data counts for beside its bytes. */
+const SHARED_TABLE_COST = 256;
+
+/** Strings of at least this many bytes count as shared data when copied again. */
+const TRACKED_STRING = 32;
+
+/** Vectors up to this many elements get their offsets' list at once; a longer one's grows as copied. */
+const PREALLOCATED = 4096;
+
+/** The list for the offsets of `length` elements, filled in order: a count a copy never reaches costs nothing. */
+function offsetsFor(length: number): number[] {
+  return length <= PREALLOCATED ? new Array<number>(length) : [];
 }
 
 /**

@@ -50,9 +50,9 @@ import { FormatError, StateError } from '../../wire/runtime/index';
 import { Flatc, hasFlatc } from '../../wire/testing/flatc';
 import { fullObjectBuilder, rawTable, readEverything } from '../../wire/testing/samples';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { decodeFrame, Decoder, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
-import { fanOutFrame } from './decoder_fuzz';
-import { configureImSettings } from '../../im_settings';
+import { decodeFrame, Decoder, rebuildCap, REBUILD_CEILING, REBUILD_FACTOR, REBUILD_SLACK, type DecodedPacket } from './decoder';
+import { fanOutFrame, historyPageFrame } from './decoder_fuzz';
+import { configureImSettings, imSettings } from '../../im_settings';
 import { commandMemberByMethod } from './dispatch';
 import { Encoder } from './encoder';
 import { createImSocket, type ChatTokens } from '../socket/im_socket';
@@ -165,10 +165,19 @@ describe('Decoder frame table', () => {
     expect(connect.sid).toBe('s1');
   });
 
-  it('hands CONNECT on as received and rebuilds a refusal with its error data', () => {
-    const frame = connectFrame('s1');
+  it('hands CONNECT on as a copy whose fields read any number of times, and rebuilds a refusal with its error data', () => {
+    const frame = packetFrame({
+      type: PacketType.CONNECT,
+      nsp: Namespace.fromValue(2),
+      dataType: PacketDataTypeId.ConnectPacket,
+      data: new ConnectPacketObjectBuilder({ sid: 's1', accessToken: 'a1', refreshToken: 'r1' }),
+    });
     const connect = decodeFrame(frame).data as ConnectPacket;
-    expect(connect._bc.bytes).toBe(frame);
+    expect(connect._bc.bytes).not.toBe(frame);
+    // The client reads the fields later, outside any pass: a view of the frame ran out of its read budget within these reads.
+    const reads = Array.from({ length: 2000 }, () => [connect.sid, connect.accessToken, connect.refreshToken]);
+    expect(reads.at(-1)).toEqual(['s1', 'a1', 'r1']);
+    expect(String(connect)).toBe(String(ConnectPacket.fromBytes(new ConnectPacketObjectBuilder({ sid: 's1', accessToken: 'a1', refreshToken: 'r1' }).toBytes())));
     expect(decodeFrame(rawTable(4, { 0: 0, 1: 2 }))).toStrictEqual({ type: 0, nsp: '/chat', data: undefined });
     const refusal = decodeFrame(rawTable(4, { 0: 4, 1: 0, 2: 2 }, {}, { 3: (b) => { const m = b.writeString('unauthorized'); b.startTable(2); b.addOffset(0, m); return b.endTable(); } }));
     const error = refusal.data as ConnectErrorPacket;
@@ -231,9 +240,9 @@ function withByte(make: (v: number) => Uint8Array, limit: number, value: number)
 
 describe('Decoder frame ceiling', () => {
   it('drops a frame above the ceiling unread, and takes a valid one just under it', () => {
-    const fanned = fanOutFrame(2_500_000, 1, 10);
-    expect(fanned.length).toBeGreaterThan(10_000_000);
-    expect(() => decodeFrame(fanned)).toThrow(new FormatError(`Oversized frame: ${fanned.length} bytes, more than the 1048576 a frame may hold`));
+    const over = fanOutFrame(4_200_000, 1, 10);
+    expect(over.length).toBeGreaterThan(16 * 1024 * 1024);
+    expect(() => decodeFrame(over)).toThrow(new FormatError(`Oversized frame: ${over.length} bytes, more than the 16777216 a frame may hold`));
     const rows = Array.from({ length: 1100 }, (_, i) => new IMMessageObjectBuilder({ mid: `m${i}`, content: `${i} `.padEnd(280, '行') }));
     const large = imFrame({ method: IMMethod.GET_MESSAGE, list: rows });
     expect(large.length).toBeGreaterThan(900 * 1024);
@@ -242,15 +251,35 @@ describe('Decoder frame ceiling', () => {
     expect([list.length, list.get(1099).mid]).toEqual([1100, 'm1099']);
   });
 
+  it("takes a history page of the room's own big messages and drops a fan-out frame of more bytes by what its rebuild writes", () => {
+    // Two answers of about 530 KB, and a page of 20 messages of 8 MB in all.
+    for (const [messages, bytes] of [[2, 1_060_000], [20, 8_000_000]] as const) {
+      const page = historyPageFrame('ai-room', messages, bytes);
+      expect(page.length).toBeGreaterThan(bytes);
+      const list = (rebuilt(decodeFrame(page)).data as EventIMMessage).list!;
+      expect(list.length).toBe(messages);
+      expect(list.get(messages - 1).content!.length).toBeGreaterThan(bytes / messages / 3);
+    }
+    // Rows of one message, or mentions of one text: what shared data may write.
+    for (const fanned of [fanOutFrame(2_500_000, 1, 10), fanOutFrame(1, 2_500_000, 10), fanOutFrame(1, 2_500_000, 100)]) {
+      expect(fanned.length).toBeGreaterThan(10_000_000);
+      expect(() => decodeFrame(fanned)).toThrow(new FormatError(`Oversized copy: more than ${REBUILD_CEILING} bytes of shared data written`));
+    }
+    // A tree of many small rows, each its own: what the copy as a whole may write.
+    const rooms = imFrame({ method: IMMethod.LIST, rooms: Array.from({ length: 400_000 }, () => new RoomStatusObjectBuilder({})) });
+    expect(() => decodeFrame(rooms)).toThrow(new FormatError(`Oversized copy: more than ${rebuildCap(rooms.length)} bytes written`));
+  });
+
   it('follows the setting', () => {
     const frame = imFrame({ method: IMMethod.LOGIN, uid: 'u'.repeat(4000) });
+    const ceiling = imSettings.maxFrameBytes;
     configureImSettings({ maxFrameBytes: frame.length - 1 });
     try {
       expect(() => decodeFrame(frame)).toThrow(/Oversized frame/);
       configureImSettings({ maxFrameBytes: frame.length });
       expect(rebuilt(decodeFrame(frame)).data).toBeInstanceOf(EventIMMessage);
     } finally {
-      configureImSettings({ maxFrameBytes: 1024 * 1024 });
+      configureImSettings({ maxFrameBytes: ceiling });
     }
   });
 

@@ -35,8 +35,21 @@ export interface DecodedPacket {
   readonly data: ConnectPacket | ConnectErrorPacket | [string, EventPacket] | undefined;
 }
 
+/** What can be told of a frame the decoder dropped, for whoever waits for the answer it may have held. */
+export interface DroppedFrame {
+  /** Its length in bytes (a text frame: in characters). */
+  readonly length: number;
+  /** The error that dropped it: its name and message. */
+  readonly error: string;
+  /** The IM method of the event it holds, when a quick look could tell; else null. */
+  readonly method: number | null;
+  /** The room (`cid`) of that event, likewise. */
+  readonly cid: string | null;
+}
+
 interface DecoderEvents {
   decoded: (packet: DecodedPacket) => void;
+  dropped: (frame: DroppedFrame) => void;
 }
 
 /** A frame of a kind the decoder does not read (a text frame). */
@@ -50,12 +63,25 @@ export const IM_EVENT_NAME = 'message';
 /** Characters of a text frame that a drop line shows. */
 const TEXT_SHOWN = 64;
 /**
- * A rebuild may write this many bytes per received byte, plus `REBUILD_SLACK`, and never more than
- * `REBUILD_CEILING`, before the frame is oversized.
+ * What a rebuild may write. Tables and strings that the frame's offsets reach more than once (shared
+ * data, the way a small frame fans out into a huge copy) may be written for `REBUILD_FACTOR` bytes
+ * per received byte plus `REBUILD_SLACK`, and never more than `REBUILD_CEILING`. The copy as a whole
+ * may write that, or the frame's size plus a quarter and the slack, whichever is more: a page of big
+ * messages is mostly its texts, which the rebuild moves as they are.
  */
 export const REBUILD_FACTOR = 16;
 export const REBUILD_SLACK = 64 * 1024;
 export const REBUILD_CEILING = 4 * 1024 * 1024;
+
+/** Bytes the rebuild of a frame of `frameLength` bytes may write for shared data. */
+export function rebuildSharedCap(frameLength: number): number {
+  return Math.min(REBUILD_FACTOR * frameLength + REBUILD_SLACK, REBUILD_CEILING);
+}
+
+/** Bytes the rebuild of a frame of `frameLength` bytes may write in all. */
+export function rebuildCap(frameLength: number): number {
+  return Math.max(rebuildSharedCap(frameLength), frameLength + (frameLength >>> 2) + REBUILD_SLACK);
+}
 const UNKNOWN_TYPE = 'Unknown type: ';
 
 const pathByNamespace: ReadonlyMap<Namespace, string> = new Map(
@@ -69,7 +95,13 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
     try {
       packet = decodeFrame(chunk);
     } catch (e) {
-      if (isLoggingEnabled()) log.warn(dropLine(chunk, e));
+      const frame = droppedFrame(chunk, e);
+      if (isLoggingEnabled()) log.warn(dropLine(chunk, e, frame));
+      try {
+        this.emitReserved('dropped', frame);
+      } catch (listenerError) {
+        if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "dropped" listener failed: ${errorText(listenerError)}`);
+      }
       return;
     }
     try {
@@ -77,17 +109,52 @@ export class Decoder extends Emitter<Record<string, never>, Record<string, never
     } catch (e) {
       // The frame was good; a listener's fault must not close the connection either, or a repeated
       // event would loop through reconnects.
-      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      if (isLoggingEnabled()) log.error(`${LOGGER_NAME}: a "decoded" listener failed: ${errorText(e)}`);
     }
   }
 
+  /** The client's clean-up between transports: its "decoded" listener goes; a "dropped" one stays. */
   destroy(): void {
-    this.off();
+    this.off('decoded');
   }
 }
 
+const errorText = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+/** Longest room id a drop line names. */
+const CID_SHOWN = 64;
+
+/**
+ * The method and room of the IM event a dropped frame holds, read with a budget of its own and past
+ * no check: a frame dropped for its size or its copy is often whole, and its head tells whose answer
+ * it was. Anything unreadable leaves both null.
+ */
+function droppedFrame(chunk: unknown, e: unknown): DroppedFrame {
+  const length = typeof chunk === 'string' ? chunk.length : chunk instanceof Uint8Array || chunk instanceof ArrayBuffer ? chunk.byteLength : 0;
+  let method: number | null = null;
+  let cid: string | null = null;
+  if (chunk instanceof Uint8Array || chunk instanceof ArrayBuffer) {
+    try {
+      const bc = new BufferContext(chunk instanceof Uint8Array ? chunk : new Uint8Array(chunk), true);
+      bc.pass(() => {
+        const event = (packetReader.createObject(bc, bc.rootTable()) as Packet).data;
+        const message = event instanceof EventPacket ? event.data : null;
+        if (!(message instanceof EventIMMessage)) return;
+        method = bc.readUint8(message._bcOffset, IM_METHOD_SLOT);
+        const text = message.cid;
+        cid = text !== null && text.length <= CID_SHOWN ? text : null;
+      });
+    } catch {
+      // Only what was read before the fault is told.
+    }
+  }
+  return { length, error: errorText(e), method, cid };
+}
+
+const IM_METHOD_SLOT = wireSchema.table('EventIMMessage').fields.find((f) => f.name === 'method')!.slot;
+
 /** One line on a dropped frame: the error, the frame's length and, for a text, its start; never bytes. */
-function dropLine(chunk: unknown, e: unknown): string {
+function dropLine(chunk: unknown, e: unknown, frame: DroppedFrame): string {
   const name = e instanceof Error ? e.name : typeof e;
   if (typeof chunk === 'string') {
     const shown = chunk.length > TEXT_SHOWN ? `${chunk.slice(0, TEXT_SHOWN)}…` : chunk;
@@ -95,7 +162,8 @@ function dropLine(chunk: unknown, e: unknown): string {
   }
   const length = chunk instanceof Uint8Array || chunk instanceof ArrayBuffer ? `${chunk.byteLength} bytes` : 'unknown length';
   const message = e instanceof Error ? e.message : String(e);
-  return `${LOGGER_NAME}: frame of ${length} dropped: ${name}: ${message}`;
+  const held = frame.method === null ? '' : ` (IM method ${frame.method}${frame.cid === null ? '' : `, room ${frame.cid}`})`;
+  return `${LOGGER_NAME}: frame of ${length}${held} dropped: ${name}: ${message}`;
 }
 
 /** One frame as the client's record; throws on anything that is not a whole, readable packet. */
@@ -151,14 +219,22 @@ function decodeData(packet: Packet, frameLength: number): DecodedPacket['data'] 
   if (dataType === null || dataType.value === 0) return undefined;
   const data = packet.data;
   if (data === null) throw new TypeError(`${dataType} names a table the packet does not hold`);
-  if (data instanceof ConnectPacket) {
-    // Handed on as received; the client reads its fields outside any guard, so each is read once here.
-    void data.toString();
-    return data;
-  }
+  if (data instanceof ConnectPacket) return rebuildConnect(data, frameLength);
   if (data instanceof ConnectErrorPacket) return rebuildConnectError(data);
   if (data instanceof EventPacket) return [IM_EVENT_NAME, rebuildEvent(data, frameLength)];
   throw new TypeError(`Unexpected packet data ${(data as object).constructor.name}`);
+}
+
+/**
+ * The connect packet, copied whole into a fresh buffer: the client reads its fields later and as
+ * often as it likes, outside any pass over the received frame, which a copy of ours allows.
+ */
+function rebuildConnect(received: ConnectPacket, frameLength: number): ConnectPacket {
+  const maxBytes = rebuildCap(frameLength);
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(256, frameLength), maxSize: maxBytes });
+  const context = new CopyContext(builder, {}, { keepEmptyLists: true, rowKeys: false, maxBytes, maxSharedBytes: rebuildSharedCap(frameLength) });
+  builder.finish(context.copy('ConnectPacket', received));
+  return ConnectPacket.fromBytes(builtBytes(builder.takeBytes()));
 }
 
 /** A refusal always carries its error data, an empty one when the server sent none. */
@@ -175,13 +251,10 @@ function rebuildConnectError(received: ConnectErrorPacket): ConnectErrorPacket {
 /** The event packet, rebuilt whole into a fresh buffer of at most the budget's bytes, read back. */
 function rebuildEvent(received: EventPacket, frameLength: number): EventPacket {
   // Sized for the usual rebuild (the frame with full vtables and every flag written) so that it
-  // seldom grows.
-  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)) });
-  const context = new CopyContext(builder, unions, {
-    keepEmptyLists: true,
-    rowKeys: false,
-    maxBytes: Math.min(REBUILD_CEILING, REBUILD_FACTOR * frameLength + REBUILD_SLACK),
-  });
+  // seldom grows; it never grows past the cap, so a frame that fans out costs at most that.
+  const maxBytes = rebuildCap(frameLength);
+  const builder = new Builder({ shareVtables: false, initialSize: Math.max(1024, frameLength + (frameLength >>> 2)), maxSize: maxBytes });
+  const context = new CopyContext(builder, unions, { keepEmptyLists: true, rowKeys: false, maxBytes, maxSharedBytes: rebuildSharedCap(frameLength) });
   builder.finish(context.copy('EventPacket', received));
   return EventPacket.fromBytes(builtBytes(builder.takeBytes()));
 }

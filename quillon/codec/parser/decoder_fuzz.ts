@@ -16,7 +16,9 @@ import {
   EventPacketObjectBuilder,
   EventTopic,
   EventTradeDataObjectBuilder,
+  IMMessageObjectBuilder,
   IMMethod,
+  MessageType,
   Namespace,
   PacketDataTypeId,
   PacketObjectBuilder,
@@ -94,18 +96,21 @@ export function seedFrames(): Uint8Array[] {
 /**
  * A frame whose IM message's `list` holds `rows` references to one message, whose `mentions` hold
  * `mentions` references to one string of `text` bytes: small on the wire, rows × mentions strings in full.
+ * A PUT by default; `head` gives another method and a room.
  */
-export function fanOutFrame(rows: number, mentions: number, text: number): Uint8Array {
+export function fanOutFrame(rows: number, mentions: number, text: number, head: { method?: IMMethod; cid?: string } = {}): Uint8Array {
   const slot = (table: string, field: string) => wireSchema.table(table).fields.find((f) => f.name === field)!.slot;
   const b = new Builder();
+  const cid = head.cid === undefined ? null : b.writeString(head.cid);
   const s = b.writeString('m'.repeat(text));
   const names = b.writeVectorOfOffsets(new Array<number>(mentions).fill(s));
   b.startTable(wireSchema.table('IMMessage').fieldCount);
   b.addOffset(slot('IMMessage', 'mentions'), names);
   const list = b.writeVectorOfOffsets(new Array<number>(rows).fill(b.endTable()));
   b.startTable(wireSchema.table('EventIMMessage').fieldCount);
-  b.addUint8(slot('EventIMMessage', 'method'), IMMethod.PUT.value);
+  b.addUint8(slot('EventIMMessage', 'method'), (head.method ?? IMMethod.PUT).value);
   b.addOffset(slot('EventIMMessage', 'list'), list);
+  if (cid !== null) b.addOffset(slot('EventIMMessage', 'cid'), cid);
   const im = b.endTable();
   b.startTable(wireSchema.table('EventPacket').fieldCount);
   b.addUint8(slot('EventPacket', 'topic'), EventTopic.IM.value);
@@ -118,6 +123,28 @@ export function fanOutFrame(rows: number, mentions: number, text: number): Uint8
   b.addOffset(slot('Packet', 'data'), ev);
   b.finish(b.endTable());
   return b.toBytes();
+}
+
+/**
+ * A history page (method LIST) of room `cid` holding `messages` messages of `bytes` bytes of text in
+ * all, written as a server writes one: every table and string once.
+ */
+export function historyPageFrame(cid: string, messages: number, bytes: number): Uint8Array {
+  // Mixed text, as answers are: ASCII with Chinese (3 bytes a character) in between.
+  const unit = 'BTC 短线震荡，关注支撑位。 ';
+  const unitBytes = new TextEncoder().encode(unit).length;
+  const each = Math.floor(bytes / messages);
+  const list = Array.from({ length: messages }, (_, i) => {
+    const body = unit.repeat(Math.floor(each / unitBytes));
+    const content = body + 'x'.repeat(each - new TextEncoder().encode(body).length);
+    return new IMMessageObjectBuilder({ mid: `m${i}`, uid: 'cf1eabcb23', createdAt: String(1_700_000_000_000 + i), content, messageType: MessageType.AUTO });
+  });
+  return event({
+    topic: EventTopic.IM,
+    action: EventAction.fromValue(0),
+    dataType: EventDataTypeId.EventIMMessage,
+    data: new EventIMMessageObjectBuilder({ method: IMMethod.LIST, cid, latest: true, list }),
+  });
 }
 
 /** One to four changes of `source`; `other` lends slices. */

@@ -6,6 +6,10 @@ import { isLoggingEnabled, log } from '@tessaly/platform/log/logger';
 import { imParser } from '../index';
 import { imSettings } from '../../im_settings';
 import { EncodedEvent, Encoder, valueText } from '../parser/encoder';
+import type { Decoder, DroppedFrame } from '../parser/decoder';
+
+/** The socket's local event for a frame its decoder dropped, with the `DroppedFrame`: an answer that will not come. */
+export const FRAME_DROPPED_EVENT = 'frame_dropped';
 
 /** The chat token pair, read anew at every transport open so that a refreshed pair is used. */
 export interface ChatTokens {
@@ -70,6 +74,10 @@ export function createImSocket(url: string, tokens: () => ChatTokens, options: I
   // `maxPayload` reaches the WebSocket where the transport takes one (Node); a browser has no such limit.
   const limits = { maxPayload: imSettings.maxFrameBytes } as ImSocketOptions;
   socket = io(url, { ...limits, ...rest, transports: ['websocket'], parser: imParser, forceNew: true, auth });
+  // One manager per socket (forceNew): its decoder's drops are this socket's.
+  const decoder = (socket.io as unknown as { decoder: Decoder }).decoder;
+  const local = socket as unknown as { emitReserved(ev: string, ...args: unknown[]): void };
+  decoder.on('dropped', (frame: DroppedFrame) => local.emitReserved(FRAME_DROPPED_EVENT, frame));
   return socket;
 }
 

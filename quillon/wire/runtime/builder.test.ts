@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { BufferContext } from './buffer_context';
 import { Builder } from './builder';
-import { StateError } from './errors';
+import { FormatError, StateError } from './errors';
 import { ObjectBuilder, writeListOfObjects } from './object_builder';
 
 /** Vtable of the table at `table`: its declared size and its entries. */
@@ -100,6 +100,27 @@ describe('Builder', () => {
     const vector = bc.readTarget(bc.rootTable(), 0)!;
     expect(bc.uint32(vector)).toBe(300);
     expect(texts.map((_, i) => bc.stringAt(bc.deref(vector + 4 + 4 * i)))).toEqual(texts);
+  });
+
+  it('grows up to its maxSize and no further, failing before it allocates more', () => {
+    const cases: [number, number, boolean][] = [
+      // maxSize, bytes of text, fits
+      [4096, 3000, true],
+      [4096, 4000, true],
+      [4096, 5000, false],
+      [3000, 2990, true],
+      [3000, 3000, false],
+    ];
+    for (const [maxSize, bytes, fits] of cases) {
+      const b = new Builder({ maxSize });
+      const write = () => b.writeString('x'.repeat(bytes));
+      if (fits) expect(write()).toBeGreaterThan(bytes);
+      else expect(write).toThrow(new FormatError(`Oversized copy: more than ${maxSize} bytes written`));
+    }
+    // A larger initial size is held to the cap as well.
+    const capped = new Builder({ initialSize: 1 << 20, maxSize: 2048 });
+    capped.writeString('x'.repeat(1500));
+    expect(() => capped.writeString('x'.repeat(600))).toThrow(/Oversized copy/);
   });
 
   it('shares identical vtables unless sharing is switched off', () => {

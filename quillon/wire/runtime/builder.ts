@@ -1,5 +1,5 @@
 import { isUtf8 } from './buffer_context';
-import { StateError } from './errors';
+import { FormatError, StateError } from './errors';
 
 const utf8 = new TextEncoder();
 
@@ -27,6 +27,11 @@ export interface BuilderOptions {
   readonly initialSize?: number;
   /** Let tables with identical vtables point at one copy. On unless switched off. */
   readonly shareVtables?: boolean;
+  /**
+   * Bytes the buffer may ever hold: a write that needs more fails with a `FormatError` before the
+   * buffer grows, so a capped builder never allocates beyond its cap.
+   */
+  readonly maxSize?: number;
 }
 
 /**
@@ -56,9 +61,13 @@ export class Builder {
   /** The array `writeUtf8From` last moved bytes from, and a view of it: a copy reads many strings of one. */
   #source: Uint8Array | null = null;
   #sourceView: DataView | null = null;
+  readonly #maxSize: number;
 
   constructor(options: BuilderOptions = {}) {
-    const size = options.initialSize ?? 1024;
+    const maxSize = options.maxSize ?? maxBufferSize;
+    if (!Number.isInteger(maxSize) || maxSize < 1 || maxSize > maxBufferSize) throw new RangeError(`Invalid maxSize: ${maxSize}`);
+    this.#maxSize = maxSize;
+    const size = Math.min(options.initialSize ?? 1024, maxSize);
     if (!Number.isInteger(size) || size < 1 || size > maxBufferSize) throw new RangeError(`Invalid initialSize: ${size}`);
     this.#bytes = new Uint8Array(size);
     this.#view = new DataView(this.#bytes.buffer);
@@ -416,11 +425,19 @@ export class Builder {
     this.#space -= padding;
   }
 
+  #full(): never {
+    const max = this.#maxSize;
+    if (max === maxBufferSize) throw new RangeError('FlatBuffers buffer cannot grow beyond 2 GiB');
+    throw new FormatError(`Oversized copy: more than ${max} bytes written`);
+  }
+
   #grow(needed: number): void {
     const used = this.offset;
+    const max = this.#maxSize;
+    if (max - used < needed) this.#full();
     let capacity = this.#bytes.length;
     while (capacity - used < needed) capacity *= 2;
-    if (capacity > maxBufferSize) throw new RangeError('FlatBuffers buffer cannot grow beyond 2 GiB');
+    if (capacity > max) capacity = max;
     const bytes = new Uint8Array(capacity);
     bytes.set(this.#bytes.subarray(this.#space), capacity - used);
     this.#bytes = bytes;

@@ -91,8 +91,10 @@ describe('AIChatView', () => {
   });
 
   let session: { add(e: SocketEvent): void; currentConversationID?: string | null };
+  let retried: string[];
   const view = (conversationID: string, pageState: boolean, laidOut = false) => {
-    session = { add: (e: SocketEvent) => socket.push(e), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as typeof session;
+    retried = [];
+    session = { add: (e: SocketEvent) => socket.push(e), retryHistory: (cid: string) => retried.push(cid), state: {}, stream: { subscribe: () => ({ unsubscribe() {} }) } } as typeof session;
     // jsdom lays nothing out: the list's rows show only with sizes given.
     return render(
       <VirtuosoMockContext.Provider value={laidOut ? { viewportHeight: 800, itemHeight: 60 } : undefined}>
@@ -220,6 +222,30 @@ describe('AIChatView', () => {
       expect(made[0]!.isClosed).toBe(true);
     } finally {
       locator.reset();
+    }
+  });
+
+  it('a lost history page shows an error row with a retry where the spinner was, in the empty room and above the rows', async () => {
+    const m = new Message(ImDateTime.now(), 'x1', { userID: 'u1', groupID: 'g1', content: '您好', messageType: MessageType.none });
+    const cases: [string, ChatState, string][] = [
+      ['empty room', new ChatState({ status: DataStatus.loading, historyFailed: true }), 'ai-chat-view'],
+      ['room with rows', new ChatState({ status: DataStatus.success, messages: [m], historyFailed: true }), 'history-list'],
+    ];
+    for (const [name, state, within] of cases) {
+      chat = new FakeChatBloc();
+      const v = view('30afea5551', true, true);
+      await act(async () => user.add(UserInfoEvent.logged({ uid: 'me', permissionInfo: [] })));
+      await act(async () => chat.add({ set: state }));
+      const row = v.getByTestId('history-error');
+      expect([name, row.closest(`[data-testid="${within}"]`) !== null, row.textContent]).toEqual([name, true, '消息加载失败重试']);
+      expect(v.getByTestId('chat-page').querySelector('.quillon-spinner')).toBeNull();
+      chat.events = [];
+      await act(async () => v.getByRole('button', { name: '重试' }).click());
+      expect(retried).toEqual(['g1']);
+      expect(chat.events.map(String)).toEqual(['ChatEvent.historyFailed(boolean: false)']);
+      await act(async () => chat.add({ set: state.copyWith({ historyFailed: false }) }));
+      expect(v.queryByTestId('history-error')).toBeNull();
+      v.unmount();
     }
   });
 

@@ -23,7 +23,7 @@ import { AIChatMessageListItem, CustomerAvatar } from './widgets/ai_chat_message
 import { AIRemainingCount } from './widgets/ai_remaining_count';
 import { openChatDeepLink } from './chat_deep_link';
 import { AIRoomContext, ANALYSING_MSG_ID, type AIRoomEnv } from './widgets/ai_message_content_widget';
-import { HistoryMessageList, type HistoryMessageListHandle } from './widgets/history_message_list';
+import { HistoryErrorRow, HistoryMessageList, type HistoryMessageListHandle } from './widgets/history_message_list';
 import { withdrawThrough } from './widgets/prompt_builder';
 import { locator } from '../../../../platform/locator/locator';
 import { ImDatabaseToken } from '../../../app/im_database';
@@ -203,6 +203,11 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
     else if (direction === LoadDirection.latest && s.haveMoreLatestData) socketBloc.add(SocketEvent.getNextMessages({ cid: groupID, lastMid: msgID }));
   };
 
+  const retryHistory = () => {
+    chatBloc.add(ChatEvent.historyFailed({ boolean: false }));
+    socketBloc.retryHistory(groupID);
+  };
+
   let area: ReactElement;
   log.debug(`绘制UI：${status.name}`);
   if (status === DataStatus.initial) {
@@ -219,6 +224,8 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
             findingMsg={chat.initFindingMsg}
             chatBloc={chatBloc}
             onLoad={onLoad}
+            loadFailed={chat.historyFailed}
+            onRetry={retryHistory}
             itemBuilder={(m) =>
               m ? <AIChatMessageListItem key={`m-${m.msgID}`} message={rowMessage(m)} cid={groupID} loginUid={ownUid} /> : null
             }
@@ -227,7 +234,8 @@ export function AIChatView(p: ChatPageProps & { pageState: boolean }) {
       );
   } else if (status === DataStatus.failure) {
     area = <div style={{ textAlign: 'center', padding: 40, color: '#686D7A' }}>暂未加入该群</div>;
-  } else area = <Loading />;
+  } else if (chat.historyFailed) area = <HistoryErrorRow onRetry={retryHistory} />;
+  else area = <Loading />;
 
   const deps = { groupID, socketBloc, chatBloc, chatStateBloc, aiAnalysisBloc, scrollToNewest, session: socketBloc };
   // Everything that came while the room was open was shown: the row leaves with no unread count, and

@@ -17,7 +17,7 @@ import type { SocketBloc } from 'quillon/features/socket/presentation/manager/so
 
 const STATE_SHAPE: RecordShape = {
   typeName: 'ChatState',
-  fields: ['status', 'haveMoreLatestData', 'haveMoreData', 'initFindingMsg', 'conversation', 'messages'],
+  fields: ['status', 'haveMoreLatestData', 'haveMoreData', 'initFindingMsg', 'conversation', 'messages', 'historyFailed'],
 };
 
 export interface ChatFields {
@@ -27,6 +27,7 @@ export interface ChatFields {
   initFindingMsg?: Message | null;
   conversation?: Conversation | null;
   messages?: readonly Message[] | null;
+  historyFailed?: boolean;
 }
 
 export class ChatState extends ValueRecord {
@@ -36,6 +37,8 @@ export class ChatState extends ValueRecord {
   readonly initFindingMsg: Message | null;
   readonly conversation: Conversation | null;
   readonly messages: readonly Message[] | null;
+  /** The last history page asked for was lost on the way; a list emitted by the store clears it. */
+  readonly historyFailed: boolean;
 
   constructor(f: ChatFields = {}) {
     super();
@@ -45,6 +48,7 @@ export class ChatState extends ValueRecord {
     this.initFindingMsg = f.initFindingMsg ?? null;
     this.conversation = f.conversation ?? null;
     this.messages = f.messages == null ? null : unmodifiableView([...f.messages]);
+    this.historyFailed = f.historyFailed ?? false;
   }
 
   protected get shape(): RecordShape {
@@ -72,6 +76,7 @@ export class ChatState extends ValueRecord {
       initFindingMsg: has('initFindingMsg') ? f.initFindingMsg : this.initFindingMsg,
       conversation: has('conversation') ? f.conversation : this.conversation,
       messages: has('messages') ? f.messages : this.messages,
+      historyFailed: f.historyFailed ?? this.historyFailed,
     });
   }
 }
@@ -95,6 +100,9 @@ export abstract class ChatEvent extends ValueRecord {
   static noData(f: { boolean: boolean }): ChatNoData {
     return new ChatNoData(f);
   }
+  static historyFailed(f: { boolean: boolean }): ChatHistoryFailed {
+    return new ChatHistoryFailed(f.boolean);
+  }
 }
 
 const chatEvent = recordsOf(ChatEvent, 'ChatEvent.');
@@ -106,6 +114,16 @@ export class ChatJumpToMiddleMessages extends chatEvent('jumpToMiddleMessages', 
 export class ChatHaveMoreLatestData extends chatEvent('haveMoreLatestData', flag) {}
 export class ChatHaveMoreData extends chatEvent('haveMoreData', flag) {}
 export class ChatNoData extends chatEvent('noData', flag) {}
+
+export class ChatHistoryFailed extends ChatEvent {
+  static readonly #shape = eventShape('historyFailed', 'boolean');
+  constructor(readonly boolean: boolean) {
+    super();
+  }
+  protected get shape(): RecordShape {
+    return ChatHistoryFailed.#shape;
+  }
+}
 
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   groupID: string | null = null;
@@ -128,6 +146,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ChatHaveMoreLatestData, (e, emit) => emit(this.state.copyWith({ haveMoreLatestData: e.boolean })));
     this.on(ChatHaveMoreData, (e, emit) => emit(this.state.copyWith({ haveMoreData: e.boolean })));
     this.on(ChatNoData, (_e, emit) => emit(this.state.copyWith({ status: DataStatus.success })));
+    this.on(ChatHistoryFailed, (e, emit) => emit(this.state.copyWith({ historyFailed: e.boolean })));
   }
 
   async #onSubscriptionRequested(e: ChatSubscriptionRequested, emit: Emitter<ChatState>): Promise<void> {

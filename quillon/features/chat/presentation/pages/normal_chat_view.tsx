@@ -29,7 +29,7 @@ import { CallUserEntity, ChatStateBloc, IsCallEvent, IsShowReplayMessageEvent } 
 import { insertMention, rewriteMentions } from '../manager/mention_utils';
 import { OptimizeUtils } from '../manager/optimize_utils';
 import { TouchCloseSoftKeyboard } from '../manager/touch_close_soft_keyboard';
-import { HistoryMessageList, type HistoryMessageListHandle } from '../widgets/history_message_list';
+import { HistoryErrorRow, HistoryMessageList, type HistoryMessageListHandle } from '../widgets/history_message_list';
 import { HistoryMessageListItem, NormalRoomContext, type NormalRoomEnv } from '../widgets/history_message_list_item';
 import { isRoomAdmin } from '../widgets/message_row_style';
 import { withdrawThrough } from '../widgets/prompt_builder';
@@ -70,7 +70,7 @@ const EMPTY_CALL = () => new CallUserEntity('', '');
 
 /** The list re-renders only for a new status or a different set of messages, whatever their order. */
 function sameListView(a: ChatState, b: ChatState): boolean {
-  if (a.status !== b.status) return false;
+  if (a.status !== b.status || a.historyFailed !== b.historyFailed) return false;
   const x = a.messages ?? [];
   const y = b.messages ?? [];
   if (x === y) return true;
@@ -249,9 +249,15 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
     if (event) socketBloc.add(event);
   };
 
+  const retryHistory = () => {
+    chatBloc.add(ChatEvent.historyFailed({ boolean: false }));
+    socketBloc.retryHistory(groupID);
+  };
+
   if (chat.status === DataStatus.failure) {
     return <div style={{ margin: 'auto', color: '#686D7A', fontSize: 14 }}>暂未加入该群</div>;
   }
+  if (chat.status !== DataStatus.success && chat.historyFailed) return <HistoryErrorRow onRetry={retryHistory} />;
   // No row is drawn before the own id is known: it decides which side each message is on.
   if (chat.status !== DataStatus.success || ownUid === null) return <Spinner />;
   return (
@@ -263,6 +269,8 @@ function MessageArea({ groupID, chatBloc, list }: { groupID: string; chatBloc: C
           findingMsg={chat.initFindingMsg}
           chatBloc={chatBloc}
           onLoad={onLoad}
+          loadFailed={chat.historyFailed}
+          onRetry={retryHistory}
           itemBuilder={(m) => (m ? <HistoryMessageListItem key={`m-${m.msgID}`} message={m} cid={groupID} loginUid={ownUid} /> : null)}
         />
       </TouchCloseSoftKeyboard>

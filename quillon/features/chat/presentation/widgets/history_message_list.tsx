@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { log } from '../../../../../platform/log/logger';
 import { fastHash } from '../../../../app/isar_helper';
@@ -48,6 +48,9 @@ export interface HistoryMessageListProps {
   itemBuilder(message: Message | null): ReactNode;
   chatBloc: HistoryChatBloc;
   onLoad(msgID: string | null, direction: LoadDirection): void | Promise<void>;
+  /** The last history page asked for was lost: the top row offers `onRetry` in place of the loading row. */
+  loadFailed?: boolean;
+  onRetry?(): void;
 }
 
 const sameMessage = (a: Message, b: Message) =>
@@ -57,6 +60,22 @@ function LoadingRow() {
   return (
     <div data-testid="history-loading" style={{ height: LOADING_ROW_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span className="quillon-spinner" style={{ width: 20, height: 20 }} />
+    </div>
+  );
+}
+
+/** A history page that was asked for and lost: said so, with a retry, where the loading row would spin. */
+export function HistoryErrorRow({ onRetry }: { onRetry(): void }) {
+  return (
+    <div
+      data-testid="history-error"
+      role="alert"
+      style={{ height: LOADING_ROW_PX, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: 13, color: '#686D7A' }}
+    >
+      <span>消息加载失败</span>
+      <button type="button" onClick={onRetry} style={{ border: 0, background: 'none', padding: '4px 8px', fontSize: 13, color: '#6052FF' }}>
+        重试
+      </button>
     </div>
   );
 }
@@ -142,7 +161,7 @@ function sameReversed(reversed: readonly (Message | null)[], messages: readonly 
 
 /** The message list of both rooms: newest at the bottom, older pages put in above without a jump. */
 export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMessageListProps>(function HistoryMessageList(props, ref) {
-  const { messages, chatBloc } = props;
+  const { messages, chatBloc, loadFailed = false } = props;
   const chatState = chatBloc.state;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const latest = useRef(props);
@@ -155,9 +174,11 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
   const prev = display.current;
   const withLoading = chatState.haveMoreData;
-  const header = useRef(withLoading);
-  if (header.current !== withLoading) {
-    header.current = withLoading;
+  // The loading row and the error row are one height: switching them moves nothing.
+  const withHeader = withLoading || loadFailed;
+  const header = useRef(withHeader);
+  if (header.current !== withHeader) {
+    header.current = withHeader;
     // A reader at the bottom keeps the newest row; one reading further up keeps the top row.
     if (!follow.following) anchor.hold();
   }
@@ -248,6 +269,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     if (s.haveMoreLatestData && newest) throttled.current!(newest.msgID, LoadDirection.latest);
   }, []);
 
+  const withError = useMemo(() => ({ Header: () => <HistoryErrorRow onRetry={() => latest.current.onRetry?.()} /> }), []);
   const followOutput = useCallback((): 'auto' | false => (follow.following ? 'auto' : false), [follow]);
   const computeItemKey = useCallback((_i: number, m: Message | null) => getMessageIdentifier(m), []);
   const itemContent = useCallback(
@@ -274,7 +296,7 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
         itemContent={itemContent}
         startReached={startReached}
         endReached={endReached}
-        components={withLoading ? WITH_LOADING : PLAIN}
+        components={loadFailed ? withError : withLoading ? WITH_LOADING : PLAIN}
       />
     </RowFillerContext.Provider>
   );

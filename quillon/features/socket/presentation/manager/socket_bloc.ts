@@ -13,7 +13,8 @@ import {
   type EventIMMessage,
   type EventIMMessageObjectBuilder,
 } from 'quillon/wire/generated/index';
-import { createImSocket, sendImEvent, type ChatTokens } from 'quillon/codec/socket/im_socket';
+import { createImSocket, FRAME_DROPPED_EVENT, sendImEvent, type ChatTokens } from 'quillon/codec/socket/im_socket';
+import type { DroppedFrame } from 'quillon/codec/parser/decoder';
 import type { ImDatabase } from 'quillon/app/im_database';
 import { ImDateTime } from 'quillon/core/date_time';
 import { stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
@@ -250,6 +251,11 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     this.#timers.add(timer);
   }
 
+  /** Asks again for the history page of room `cid` whose answer was lost. */
+  retryHistory(cid: string): void {
+    this.inbound.retryHistory(cid);
+  }
+
   /** Links an opened chat as the one on screen. */
   linkChat(chat: ChatBloc): void {
     this.#openChats.push(chat);
@@ -338,6 +344,10 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     socket.io.on('error', post(() => SocketEvent.onError()));
     socket.on('joined', post(() => SocketEvent.onJoined()));
     socket.on('message', post((data) => SocketEvent.onMessage({ data })));
+    // A dropped frame changes no state of the session: the room that waited for it is told.
+    socket.on(FRAME_DROPPED_EVENT, (frame: DroppedFrame) => {
+      if (this.#socket === socket && !this.isClosed) this.inbound.dropped(frame);
+    });
     // Connecting is posted after the current task, so that whoever built the session sees it.
     queueMicrotask(() => {
       if (this.#socket === socket && !this.isClosed) this.add(SocketEvent.connect({ date: ImDateTime.now() }));

@@ -127,17 +127,23 @@ export function registerCommandHandlers(session: SocketBloc, on: Register, gate:
   on(SocketAckMessage, (e) => send(c.ackMessage(e.mid, e.cid)));
   on(SocketGetLatestMessages, (e, emit) => {
     log.debug('history msg: 进入房间或打开历史消息弹窗，拉取信息');
-    if (gate.pass(e)) send(c.getLatestMessages(e.cid));
+    if (gate.pass(e)) {
+      send(c.getLatestMessages(e.cid));
+      session.inbound.asked(e.cid, e);
+    }
     loading(session, emit);
   });
   on(SocketGetPreviousMessages, (e, emit) => {
     log.debug('history msg: 聊天页面及历史弹窗中，拉取更早的信息');
     send(c.getPreviousMessages(e.cid, e.lastMid));
+    session.inbound.asked(e.cid, e);
     loading(session, emit);
   });
   on(SocketGetNextMessages, (e, emit) => {
     log.debug('history msg: 快速跳转指定mid位置，聊天页面及历史弹窗中拉取更晚的信息');
-    for (const page of c.getNextMessages(e.cid, e.lastMid)) send(page);
+    const pages = c.getNextMessages(e.cid, e.lastMid);
+    for (const page of pages) send(page);
+    session.inbound.asked(e.cid, e, pages.length);
     loading(session, emit);
   });
   on(SocketGroupSendMessage, (e) => {

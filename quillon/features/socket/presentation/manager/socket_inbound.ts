@@ -43,6 +43,7 @@ import {
   type SubMessage,
 } from 'quillon/wire/generated/index';
 import type { LazyList } from 'quillon/wire/runtime/index';
+import type { DroppedFrame } from 'quillon/codec/parser/decoder';
 import { storeConversationWithMessagesAndUserprofile } from './joined_room_store';
 import type { SocketBloc } from './socket_bloc';
 import type { LoginGate } from './socket_command_handlers';
@@ -89,8 +90,15 @@ const intOf = (text: string | null): number | null => {
   return n === null || n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER) ? null : Number(n);
 };
 
+/** History pages asked for a room and not yet answered, and the last request (what a retry sends again). */
+interface Asked {
+  pages: number;
+  readonly request: SocketEvent;
+}
+
 export class InboundDispatch {
   #logins = 0;
+  readonly #asked = new Map<string, Asked>();
 
   constructor(
     private readonly session: SocketBloc,
@@ -117,6 +125,7 @@ export class InboundDispatch {
     switch (method) {
       case 0:
       case M.LIST:
+        this.#answered(cid);
         return this.#history(reply, cid, emit);
       case M.PUT:
         return this.#put(reply, cid, emit);
@@ -147,6 +156,39 @@ export class InboundDispatch {
       default:
         if (QUIT_METHODS.has(method)) return this.#quit(reply);
     }
+  }
+
+  /** A history request of `pages` pages for room `cid` has been sent. */
+  asked(cid: string, request: SocketEvent, pages = 1): void {
+    this.#asked.set(cid, { pages: (this.#asked.get(cid)?.pages ?? 0) + pages, request });
+  }
+
+  #answered(cid: string | null): void {
+    const asked = cid === null ? undefined : this.#asked.get(cid);
+    if (asked !== undefined && asked.pages > 0) asked.pages--;
+  }
+
+  /**
+   * A frame the decoder dropped. When it may be the history page a room waits for (a history method,
+   * or one the frame does not tell, for a room with pages asked), that wait ends: the open chat of
+   * that room is told, and its room shows the failure with a retry instead of waiting for ever.
+   */
+  dropped(frame: DroppedFrame): void {
+    const room = frame.cid ?? this.session.chatBloc?.groupID ?? null;
+    const asked = room === null ? undefined : this.#asked.get(room);
+    const history = frame.method === null || frame.method === 0 || frame.method === M.LIST;
+    const ends = history && asked !== undefined && asked.pages > 0;
+    const what = `${frame.method === null ? 'method unknown' : `method ${frame.method}`}, room ${frame.cid ?? 'unknown'}`;
+    log.debug(`IM frame of ${frame.length} bytes (${what}) dropped: ${frame.error}${ends ? `; the history request of ${room} ends` : ''}`);
+    if (!ends) return;
+    asked.pages = 0;
+    const chat = this.session.chatBloc;
+    if (chat !== null && chat.groupID === room) chat.add(ChatEvent.historyFailed({ boolean: true }));
+  }
+
+  /** Sends the last history request of room `cid` again (the latest page when none was sent). */
+  retryHistory(cid: string): void {
+    this.session.add(this.#asked.get(cid)?.request ?? SocketEvent.getLatestMessages({ cid }));
   }
 
   #isOwn(uid: string | null): boolean {

@@ -1,5 +1,5 @@
 // The session's commands and inbound side against the devserver's IM server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { createDevServer, type DevServer } from '@tessaly/devserver/server';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
@@ -21,6 +21,8 @@ import { devserverProfiles } from 'quillon/features/socket/testing/session_kit';
 import { SocketBloc } from './socket_bloc';
 import { SocketEvent } from './socket_event';
 import { UserInfoBloc } from './user_info_bloc';
+import { fanOutFrame } from 'quillon/codec/parser/decoder_fuzz';
+import { IMMethod } from 'quillon/wire/generated/index';
 
 interface TestUser {
   uid: number;
@@ -169,6 +171,51 @@ describe('IM session, pushed replies', () => {
     await until(async () => s.bloc.isLoggedIn && s.bloc.userInfoBloc.state.userID === s.user.imUid, (v) => v);
     return s;
   }
+
+  it('a frame dropped as the answer to a history request ends it: the open chat is told, a line names the frame, a retry asks again', async () => {
+    const { user, bloc } = await loggedIn();
+    const room = `ai-${user.imUid}`;
+    const chat = new ChatBloc(profiles, db, bloc);
+    blocs.push(chat);
+    chat.add(ChatEvent.subscriptionRequested({ groupID: room }));
+    await until(async () => chat.groupID, (g) => g === room);
+    // The server answers the request at once; the page that went missing stands in for that answer.
+    bloc.inbound.asked(room, SocketEvent.getLatestMessages({ cid: room }));
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setLoggingEnabled(true);
+    const frame = (method: IMMethod, cid: string) => fanOutFrame(200_000, 1, 10, { method, cid });
+    const send = (bytes: Uint8Array) => fetch(`${server.url}/__devserver/im/frame`, { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: Buffer.from(bytes) });
+    try {
+      const cases: [string, Uint8Array, boolean][] = [
+        ['a put of the room', frame(IMMethod.PUT, room), false],
+        ['a page of another room', frame(IMMethod.LIST, 'g1000'), false],
+        ['the page of the room', frame(IMMethod.LIST, room), true],
+        ['the page of the room once more, nothing asked', frame(IMMethod.LIST, room), false],
+      ];
+      for (const [name, bytes, told] of cases) {
+        const seen = lines.length;
+        await send(bytes);
+        await until(async () => lines.slice(seen).some((l) => l.includes(`IM frame of ${bytes.length} bytes`)), (v) => v);
+        await new Promise((r) => setTimeout(r, 50));
+        expect([name, chat.state.historyFailed]).toEqual([name, told]);
+        chat.add(ChatEvent.historyFailed({ boolean: false }));
+      }
+      expect(lines.find((l) => l.includes('the history request of'))).toMatch(
+        new RegExp(`^IM frame of \\d+ bytes \\(method 1, room ${room}\\) dropped: FormatError: Oversized copy: .*; the history request of ${room} ends$`),
+      );
+    } finally {
+      setLoggingEnabled(false);
+      debug.mockRestore();
+      vi.restoreAllMocks();
+    }
+    const lists = () => received(user.imUid).then((r) => r.filter((p) => p.method === 1 && p.cid === room));
+    const before = (await lists()).length;
+    bloc.retryHistory(room);
+    const after = await until(lists, (r) => r.length > before);
+    expect(after.at(-1)!.text).toContain('latest: true');
+  });
 
   it('a mute with `mute` true mutes, one with false clears it, unreadable minutes change nothing', async () => {
     const { user, bloc } = await loggedIn();
