@@ -151,7 +151,7 @@ function droppedFrame(chunk: unknown, e: unknown): DroppedFrame {
   return { length, error: errorText(e), method, cid };
 }
 
-const IM_METHOD_SLOT = wireSchema.table('EventIMMessage').fields.find((f) => f.name === 'method')!.slot;
+const IM_METHOD_SLOT = wireLayout.table('EventIMMessage').fields.find((f) => f.name === 'method')!.slot;
 
 /** One line on a dropped frame: the error, the frame's length and, for a text, its start; never bytes. */
 function dropLine(chunk: unknown, e: unknown, frame: DroppedFrame): string {

@@ -101,7 +101,7 @@ export abstract class ChatEvent extends ValueRecord {
     return new ChatNoData(f);
   }
   static historyFailed(f: { boolean: boolean }): ChatHistoryFailed {
-    return new ChatHistoryFailed(f.boolean);
+    return new ChatHistoryFailed(f);
   }
 }
 
@@ -115,15 +115,7 @@ export class ChatHaveMoreLatestData extends chatEvent('haveMoreLatestData', flag
 export class ChatHaveMoreData extends chatEvent('haveMoreData', flag) {}
 export class ChatNoData extends chatEvent('noData', flag) {}
 
-export class ChatHistoryFailed extends ChatEvent {
-  static readonly #shape = eventShape('historyFailed', 'boolean');
-  constructor(readonly boolean: boolean) {
-    super();
-  }
-  protected get shape(): RecordShape {
-    return ChatHistoryFailed.#shape;
-  }
-}
+export class ChatHistoryFailed extends chatEvent('historyFailed', flag) {}
 
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   groupID: string | null = null;
