@@ -29,6 +29,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   message_list: () => import('./message_list'),
   im_load: () => import('./im_load'),
   im_socket: () => import('./im_socket'),
+  im_burst: () => import('./im_burst'),
   upload: () => import('./upload'),
 };
 

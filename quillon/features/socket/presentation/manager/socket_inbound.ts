@@ -5,6 +5,7 @@ import type { Emitter } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
 import { locator, type ServiceKey } from '@tessaly/platform/locator/locator';
 import { DataResource } from 'quillon/app/data_resource';
+import { WriteBehind } from 'quillon/app/write_behind';
 import { ImDateTime } from 'quillon/core/date_time';
 import { Duration } from 'quillon/core/duration';
 import { parseInt64, stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
@@ -91,6 +92,8 @@ const intOf = (text: string | null): number | null => {
 
 export class InboundDispatch {
   #logins = 0;
+  /** Acknowledged rooms: a burst of acknowledgements clears each room once. */
+  readonly #clears = new WriteBehind<string | null>((cids) => this.#clearRooms(cids));
 
   constructor(
     private readonly session: SocketBloc,
@@ -284,7 +287,20 @@ export class InboundDispatch {
   }
 
   #clearUnread(cid: string | null): Promise<void> {
-    return this.#changeConversation({ groupID: cid }, (row) => (row.unreadCount === 0 ? null : { unreadCount: 0 }));
+    return this.#clears.add(cid);
+  }
+
+  /** Zeroes the unread counts of the rooms, each read and written once, in one transaction. */
+  async #clearRooms(cids: readonly (string | null)[]): Promise<void> {
+    const loginID = MorvexUserId.getLoginId();
+    if (loginID === null) return;
+    const db = this.session.database;
+    await db.writeTxn(async () => {
+      for (const cid of new Set(cids)) {
+        const [row] = await db.conversation.byLoginAndGroup(loginID, cid ?? '').run();
+        if (row && row.unreadCount !== 0) await db.conversation.put(row.copyWith({ unreadCount: 0 }));
+      }
+    });
   }
 
   #login(reply: EventIMMessage): void {
