@@ -90,6 +90,12 @@ const intOf = (text: string | null): number | null => {
   return n === null || n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER) ? null : Number(n);
 };
 
+/** A conversation of the login, by its room or by the user of its private room. */
+type RoomMatch = { groupID?: string | null; userID?: string | null };
+type ConversationRow = NonNullable<Awaited<ReturnType<SocketBloc['database']['conversation']['get']>>>;
+/** The fields to change in a conversation row; null for none. */
+type ConversationChange = (row: ConversationRow) => Parameters<ConversationRow['copyWith']>[0] | null;
+
 export class InboundDispatch {
   #logins = 0;
   /** Acknowledged rooms: a burst of acknowledgements clears each room once. */
@@ -271,18 +277,22 @@ export class InboundDispatch {
   }
 
   /** Changes one conversation of the login, found by its room, in one read-write transaction. */
-  async #changeConversation(
-    match: { groupID?: string | null; userID?: string | null },
-    change: (row: NonNullable<Awaited<ReturnType<SocketBloc['database']['conversation']['get']>>>) => Parameters<typeof row.copyWith>[0] | null,
-  ): Promise<void> {
+  #changeConversation(match: RoomMatch, change: ConversationChange): Promise<void> {
+    return this.#changeConversations([match], change);
+  }
+
+  /** Changes conversations of the login, each found by its room, all in one read-write transaction. */
+  async #changeConversations(matches: readonly RoomMatch[], change: ConversationChange): Promise<void> {
     const loginID = MorvexUserId.getLoginId();
     if (loginID === null) return;
     const db = this.session.database;
     await db.writeTxn(async () => {
-      const query = match.userID !== undefined ? db.conversation.byLoginAndUser(loginID, match.userID ?? '') : db.conversation.byLoginAndGroup(loginID, match.groupID ?? '');
-      const [row] = await query.run();
-      const changes = row ? change(row) : null;
-      if (row && changes) await db.conversation.put(row.copyWith(changes));
+      for (const match of matches) {
+        const query = match.userID !== undefined ? db.conversation.byLoginAndUser(loginID, match.userID ?? '') : db.conversation.byLoginAndGroup(loginID, match.groupID ?? '');
+        const [row] = await query.run();
+        const changes = row ? change(row) : null;
+        if (row && changes) await db.conversation.put(row.copyWith(changes));
+      }
     });
   }
 
@@ -290,17 +300,12 @@ export class InboundDispatch {
     return this.#clears.add(cid);
   }
 
-  /** Zeroes the unread counts of the rooms, each read and written once, in one transaction. */
-  async #clearRooms(cids: readonly (string | null)[]): Promise<void> {
-    const loginID = MorvexUserId.getLoginId();
-    if (loginID === null) return;
-    const db = this.session.database;
-    await db.writeTxn(async () => {
-      for (const cid of new Set(cids)) {
-        const [row] = await db.conversation.byLoginAndGroup(loginID, cid ?? '').run();
-        if (row && row.unreadCount !== 0) await db.conversation.put(row.copyWith({ unreadCount: 0 }));
-      }
-    });
+  /** Zeroes the unread counts of the rooms, each read and written once. */
+  #clearRooms(cids: readonly (string | null)[]): Promise<void> {
+    return this.#changeConversations(
+      [...new Set(cids)].map((groupID) => ({ groupID })),
+      (row) => (row.unreadCount === 0 ? null : { unreadCount: 0 }),
+    );
   }
 
   #login(reply: EventIMMessage): void {
