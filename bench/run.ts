@@ -31,6 +31,7 @@ const benches: Record<string, () => Promise<{ run: Bench }>> = {
   ai_tab: () => import('./ai_tab'),
   im_socket: () => import('./im_socket'),
   im_fanout: () => import('./im_fanout'),
+  im_burst: () => import('./im_burst'),
   upload: () => import('./upload'),
 };
 

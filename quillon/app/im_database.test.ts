@@ -446,3 +446,49 @@ describe('a room watch folds the written rows into its last result', () => {
     sub.unsubscribe();
   });
 });
+
+describe('writes asked together', () => {
+  it('share one IndexedDB transaction and one notification, in the order asked; one that fails fails alone', async () => {
+    const db = await openDb();
+    const transactions = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    const seen: number[] = [];
+    const sub = db.watch(db.messages.byGroup('g')).subscribe((ms) => seen.push(ms.length));
+    await tick();
+    const before = transactions.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
+    const order: string[] = [];
+    const writes = Array.from({ length: 30 }, (_, i) =>
+      db.writeTxn(async () => {
+        order.push(`m${i}`);
+        await db.messages.put(new Message(null, `m${String(i).padStart(2, '0')}`, { groupID: 'g' }));
+        return i;
+      }),
+    );
+    expect(await Promise.all(writes)).toEqual(writes.map((_, i) => i));
+    await tick();
+    const rw = transactions.mock.calls.filter(([, mode]) => mode === 'readwrite').length - before;
+    // The first alone, then the 29 asked while it committed.
+    expect(rw).toBeLessThanOrEqual(2);
+    expect(order).toEqual(writes.map((_, i) => `m${i}`));
+    expect(seen.at(-1)).toBe(30);
+    expect(seen.length).toBeLessThanOrEqual(3);
+
+    const failing = [
+      db.writeTxn(() => db.messages.put(new Message(null, 'ok1', { groupID: 'g' }))),
+      db.writeTxn(async () => {
+        await db.messages.put(new Message(null, 'lost', { groupID: 'g' }));
+        throw new Error('broken');
+      }),
+      db.writeTxn(() => db.messages.put(new Message(null, 'ok2', { groupID: 'g' }))),
+    ];
+    const settled = await Promise.allSettled(failing);
+    expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    await tick();
+    sub.unsubscribe();
+    transactions.mockRestore();
+    const ids = (await db.messages.byGroup('g').run()).map((m) => m.msgID);
+    expect(ids).toContain('ok1');
+    expect(ids).toContain('ok2');
+    expect(ids).not.toContain('lost');
+    expect(seen.at(-1)).toBe(32);
+  });
+});

@@ -1,10 +1,11 @@
 // The IM object database "apo" on Dexie (IndexedDB). Records are keyed by their key texts; links live
 // in side tables keyed by the source record's key, so rewriting a record keeps them. Watches run their
 // query at subscription and again after each write transaction that touched one of their tables,
-// through a change bus of our own (one notification per transaction; none for a silent one). A query
-// that can fold the written rows into its last result (a room's messages) does so instead of reading
-// the room again. Other tabs on the same database hear of each transaction over a BroadcastChannel:
-// their watches read afresh and their profile mirror re-reads the profiles it names.
+// through a change bus of our own (one notification per round of transactions committed together;
+// none for silent ones). A query that can fold the written rows into its last result (a room's
+// messages) does so instead of reading the room again. Other tabs on the same database hear of each
+// transaction over a BroadcastChannel: their watches read afresh and their profile mirror re-reads
+// the profiles it names.
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { Observable, Subject, filter, map, startWith, switchMap } from 'rxjs';
 import { log } from '@tessaly/platform/log/logger';
@@ -105,6 +106,13 @@ interface OpenTxn {
   messageLinks: Set<string>;
 }
 
+interface QueuedWrite {
+  readonly fn: () => Promise<unknown>;
+  readonly silent: boolean;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 /** What committed transactions did to "Message" that no notification has carried yet. */
 class PendingMessages {
   rows: Map<string, Row | null> | null = new Map();
@@ -151,6 +159,9 @@ export class ImDatabase {
   readonly #pending = new PendingMessages();
   #channel: BroadcastChannel | null = null;
   #queue: Promise<unknown> = Promise.resolve();
+  /** Writes waiting for the next round, and whether that round is queued. */
+  #writes: QueuedWrite[] = [];
+  #roundDue = false;
   #txn: OpenTxn | null = null;
   readonly #profiles = new Map<string, UserProfile>();
 
@@ -210,37 +221,79 @@ export class ImDatabase {
 
   /**
    * Runs `fn` with write access: all of its writes take effect or none. Transactions run one at a
-   * time. Await nothing but this database inside `fn`: IndexedDB commits a transaction as soon as
-   * it has no pending request.
+   * time, in the order asked. Await nothing but this database inside `fn`: IndexedDB commits a
+   * transaction as soon as it has no pending request.
+   *
+   * Writes asked for while another is committing are run together in the next IndexedDB transaction,
+   * one after the other, and their watchers woken once: a burst of messages costs a commit per round
+   * rather than one per message. Should one of them fail, none of that round is kept, and each is run
+   * again in a transaction of its own, so that only the failing one fails.
    */
   writeTxn<R>(fn: () => Promise<R>, options: WriteOptions = {}): Promise<R> {
-    const run = async (): Promise<R> => {
-      let open: OpenTxn | null = null;
+    return new Promise<R>((resolve, reject) => {
+      this.#writes.push({ fn, silent: options.silent === true, resolve: resolve as (value: unknown) => void, reject });
+      if (this.#roundDue) return;
+      this.#roundDue = true;
+      const round = () => {
+        this.#roundDue = false;
+        const writes = this.#writes;
+        this.#writes = [];
+        return this.#round(writes);
+      };
+      this.#queue = this.#queue.then(round, round);
+    });
+  }
+
+  async #round(writes: readonly QueuedWrite[]): Promise<void> {
+    if (writes.length > 1) {
       try {
-        const result = await this.#dexie.transaction('rw', ALL_TABLES as TableName[], async (tx) => {
-          open = { tx, touched: new Set(), profiles: new Map(), messages: new Map(), messagesCleared: false, messageLinks: new Set() };
-          this.#txn = open;
-          return fn();
-        });
-        const done = open as OpenTxn | null;
-        if (done) {
-          for (const [userID, p] of done.profiles) {
-            if (p) this.#profiles.set(userID, p);
-            else this.#profiles.delete(userID);
-          }
-          this.#pending.add(done);
-          const woken = !options.silent && done.touched.size > 0;
-          if (woken) this.#notify(done.touched);
-          this.#tellOtherTabs(woken ? done.touched : new Set(), [...done.profiles.keys()]);
-        }
-        return result;
-      } finally {
-        this.#txn = null;
+        const results = await this.#transaction(writes);
+        writes.forEach((w, i) => w.resolve(results[i]));
+        return;
+      } catch {
+        // One of them failed: each again on its own, below.
       }
-    };
-    const next = this.#queue.then(run, run);
-    this.#queue = next.catch(() => undefined);
-    return next;
+    }
+    for (const w of writes) {
+      try {
+        w.resolve((await this.#transaction([w]))[0]);
+      } catch (error) {
+        w.reject(error);
+      }
+    }
+  }
+
+  /** Runs `writes` in one IndexedDB transaction, in order; after it commits, wakes the watchers of those not silent. */
+  async #transaction(writes: readonly QueuedWrite[]): Promise<unknown[]> {
+    let open: OpenTxn | null = null;
+    const woken = new Set<CollectionName>();
+    try {
+      const results = await this.#dexie.transaction('rw', ALL_TABLES as TableName[], async (tx) => {
+        const txn: OpenTxn = { tx, touched: new Set(), profiles: new Map(), messages: new Map(), messagesCleared: false, messageLinks: new Set() };
+        open = txn;
+        this.#txn = txn;
+        const out: unknown[] = [];
+        for (const w of writes) {
+          txn.touched = new Set();
+          out.push(await w.fn());
+          if (!w.silent) for (const c of txn.touched) woken.add(c);
+        }
+        return out;
+      });
+      const done = open as OpenTxn | null;
+      if (done) {
+        for (const [userID, p] of done.profiles) {
+          if (p) this.#profiles.set(userID, p);
+          else this.#profiles.delete(userID);
+        }
+        this.#pending.add(done);
+        if (woken.size > 0) this.#notify(woken);
+        this.#tellOtherTabs(woken, [...done.profiles.keys()]);
+      }
+      return results;
+    } finally {
+      this.#txn = null;
+    }
   }
 
   /** @internal The open write transaction this call runs in; writes outside one are refused. */
@@ -513,6 +566,26 @@ export class MessageCollection extends Collection<Message> {
 
   put(message: Message): Promise<void> {
     return this.putAll([message]);
+  }
+
+  /**
+   * Saves the profile link each message holds (`userProfile.value`, none when null) as its own
+   * `userProfile.save()` would, all in two requests; for a message given twice, the last holds.
+   */
+  async saveProfileLinks(messages: readonly Message[]): Promise<void> {
+    const open = this.db.writing(null);
+    const targets = new Map<string, UserProfile | null>();
+    for (const m of messages) targets.set(need(m.msgID, 'msgID', 'Message'), m.userProfile.value);
+    const put: Row[] = [];
+    const gone: string[] = [];
+    for (const [msgID, target] of targets) {
+      if (target) put.push({ msgID, userID: need(target.userID, 'userID', 'UserProfile') });
+      else gone.push(msgID);
+    }
+    const links = this.db.table(LINK_MESSAGE_PROFILE);
+    if (put.length > 0) await links.bulkPut(put);
+    if (gone.length > 0) await links.bulkDelete(gone);
+    for (const msgID of targets.keys()) open.messageLinks.add(msgID);
   }
 
   /** Puts one message, replacing the one with the same `msgID`; gives its record id. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { filter, firstValueFrom, timeout } from 'rxjs';
+import { Bloc } from '@tessaly/platform/bloc/bloc';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
 import { ImDatabase } from 'quillon/app/im_database';
@@ -108,6 +109,35 @@ describe('ChatBloc', () => {
     bloc.add(ChatEvent.storeNewMessages({ messages: [msg('g'), msg('g'), broken] }));
     await woken;
     expect(await db.messages.byGroup('g').run()).toHaveLength(2);
+  });
+
+  it('batches that arrive while one is written go in together, in order and each once; a message that cannot be stored ends only its batch', async () => {
+    const bloc = chat();
+    const errors: unknown[] = [];
+    const observer = Bloc.observer;
+    Bloc.observer = { onError: (_, error) => errors.push(error) };
+    try {
+      const wakes: number[] = [];
+      db.changes.pipe(filter((t) => t.has('Message'))).subscribe(() => wakes.push(1));
+      const [lead, a1, a2, b1, b3, c1] = Array.from({ length: 6 }, () => msg('g'));
+      const a1Again = a1!.copyWith({ title: 'rewritten' });
+      const broken = new Message(null, null, { groupID: 'g', userID: 'u1' });
+      // The lead batch's write is under way while the other three arrive.
+      for (const messages of [[lead!], [a1!, a2!], [b1!, broken, b3!], [a1Again, c1!]]) bloc.add(ChatEvent.storeNewMessages({ messages }));
+      await expect.poll(() => errors.length).toBe(1);
+      await new Promise((r) => setTimeout(r, 50));
+      const rows = await db.messages.byGroup('g').run();
+      // Newest first; the one after the broken message is not stored.
+      expect(rows.map((m) => m.msgID)).toEqual([c1, b1, a2, a1, lead].map((m) => m!.msgID));
+      // The later batch's copy holds, as it would had each batch been written alone.
+      expect(rows.find((m) => m.msgID === a1!.msgID)?.title).toBe('rewritten');
+      expect(await Promise.all(rows.map(async (m) => (await m.userProfile.load())?.name))).toEqual(rows.map(() => '甲'));
+      expect(String(errors[0])).toContain('msgID');
+      // The lead alone, then the three together.
+      expect(wakes.length).toBeLessThanOrEqual(2);
+    } finally {
+      Bloc.observer = observer;
+    }
   });
 
   it('a failed profile fetch shows failure, keeps what is shown, fetches once per sender and still stores', async () => {

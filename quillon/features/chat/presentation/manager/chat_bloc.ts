@@ -3,13 +3,14 @@
 // session while open, which feeds it the messages it receives.
 import { combineLatest } from 'rxjs';
 import { Bloc, type Emitter } from '@tessaly/platform/bloc/bloc';
-import { sequential } from '@tessaly/platform/bloc/transformers';
 import { log } from '@tessaly/platform/log/logger';
 import type { ImDatabase } from 'quillon/app/im_database';
+import { WriteBehind } from 'quillon/app/write_behind';
 import { ValueRecord, field, listField, recordsOf, unmodifiableView, type RecordShape } from 'quillon/core/value';
 import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
 import { DataStatus } from 'quillon/features/socket/domain/entities/enums';
 import type { Message } from 'quillon/features/socket/domain/entities/message';
+import type { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { SenderProfiles } from 'quillon/features/socket/presentation/manager/sender_profiles';
@@ -117,8 +118,15 @@ export class ChatNoData extends chatEvent('noData', flag) {}
 
 export class ChatHistoryFailed extends chatEvent('historyFailed', flag) {}
 
+/** One `storeNewMessages` waiting to be written, with its handler's emitter. */
+interface Arrival {
+  readonly messages: readonly Message[];
+  readonly emit: Emitter<ChatState>;
+}
+
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   groupID: string | null = null;
+  readonly #arrivals = new WriteBehind<Arrival>((batches) => this.#store(batches));
 
   constructor(
     readonly getUserProfile: GetUserProfile,
@@ -128,9 +136,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     super(new ChatState());
     socketBloc.linkChat(this);
     this.on(ChatSubscriptionRequested, (e, emit) => this.#onSubscriptionRequested(e, emit));
-    // One batch at a time: a batch's silent writes must not be woken into view by another batch's
-    // last write, which would show a page with a gap (and move or lose the rows around it).
-    this.on(ChatStoreNewMessages, (e, emit) => this.#onStoreNewMessages(e, emit), { transformer: sequential() });
+    this.on(ChatStoreNewMessages, (e, emit) => this.#onStoreNewMessages(e, emit));
     this.on(ChatJumpToMiddleMessages, async (e, emit) => {
       const found = await this.database.messages.getByMsgID(e.msgID);
       emit(this.state.copyWith({ initFindingMsg: found }));
@@ -167,32 +173,50 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   /**
-   * Gives each message its sender's profile and stores it. Only the last write wakes the watchers,
-   * so the list redraws once per batch; a sender is fetched at most once per batch.
+   * Gives each message its sender's profile and stores it; done when its messages are written. The
+   * batches that arrive while an earlier write is under way are written together in the next one, a
+   * single transaction whose commit wakes the watchers once: a burst is drawn as fast as it comes.
    */
-  async #onStoreNewMessages(e: ChatStoreNewMessages, emit: Emitter<ChatState>): Promise<void> {
+  #onStoreNewMessages(e: ChatStoreNewMessages, emit: Emitter<ChatState>): Promise<void> {
+    if (e.messages.length === 0) return Promise.resolve();
+    return this.#arrivals.add({ messages: e.messages, emit });
+  }
+
+  /**
+   * Writes the batches in order in one transaction. A message that cannot be stored ends its own
+   * batch there, as if it had been written alone: what came before it stays, the rest of that batch
+   * is dropped, and the batches after it are written.
+   */
+  async #store(batches: readonly Arrival[]): Promise<ReadonlyMap<number, unknown>> {
     const db = this.database;
-    const senders = new SenderProfiles(db, this.getUserProfile, () => emit(this.state.copyWith({ status: DataStatus.failure })));
-    let silentWrites = 0;
-    try {
-      for (const [i, message] of e.messages.entries()) {
-        const profile = await senders.of(message.userID);
-        const last = i === e.messages.length - 1;
-        await db.writeTxn(
-          async () => {
-            message.userProfile.value = profile;
-            await db.messages.put(message);
-            await message.userProfile.save();
-          },
-          { silent: !last },
-        );
-        if (!last) silentWrites++;
-      }
-    } catch (error) {
-      // The rows written so far are stored: let the watchers see them.
-      if (silentWrites > 0) await db.writeTxn(async () => void db.writing('Message'));
-      throw error;
+    let current: Arrival = batches[0]!;
+    const senders = new SenderProfiles(db, this.getUserProfile, () => current.emit(this.state.copyWith({ status: DataStatus.failure })));
+    const profiles = new Map<Message, UserProfile | null>();
+    for (const batch of batches) {
+      current = batch;
+      for (const m of batch.messages) profiles.set(m, await senders.of(m.userID));
     }
+    for (const m of profiles.keys()) m.userProfile.value = profiles.get(m) ?? null;
+    const write = async (messages: readonly Message[]) => {
+      await db.messages.putAll(messages);
+      await db.messages.saveProfileLinks(messages);
+    };
+    return db.writeTxn(async () => {
+      const stopped = new Map<number, unknown>();
+      for (const [i, batch] of batches.entries()) {
+        try {
+          await write(batch.messages);
+        } catch {
+          // Message by message, to keep what comes before the one that cannot be stored.
+          try {
+            for (const m of batch.messages) await write([m]);
+          } catch (error) {
+            stopped.set(i, error);
+          }
+        }
+      }
+      return stopped;
+    });
   }
 
   override async close(): Promise<void> {

@@ -3,8 +3,9 @@ import { GetUserProfileParam, type UserProfile } from 'quillon/features/socket/d
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 
 /**
- * The senders of one batch of messages: each looked up in the store, else fetched, at most once per
- * batch, so that a sender who cannot be had costs one failed fetch and not one per message.
+ * The senders of one batch of messages: each looked up in the store (its in-memory mirror first, so
+ * that a known sender costs no read), else fetched, at most once per batch, so that a sender who
+ * cannot be had costs one failed fetch and not one per message.
  */
 export class SenderProfiles {
   readonly #known = new Map<string, Promise<UserProfile | null>>();
@@ -27,7 +28,7 @@ export class SenderProfiles {
   }
 
   async #resolve(userID: string): Promise<UserProfile | null> {
-    const stored = await this.database.userProfile.getByUserID(userID);
+    const stored = this.database.userProfile.getByUserIDSync(userID) ?? (await this.database.userProfile.getByUserID(userID));
     if (stored !== null) return stored;
     const outcome = await this.getUserProfile.call(new GetUserProfileParam(userID));
     if (outcome.isRight) return outcome.right;

@@ -16,9 +16,11 @@ import {
 import { createImSocket, FRAME_DROPPED_EVENT, sendImEvent, type ChatTokens } from 'quillon/codec/socket/im_socket';
 import type { DroppedFrame } from 'quillon/codec/parser/decoder';
 import type { ImDatabase } from 'quillon/app/im_database';
+import { WriteBehind } from 'quillon/app/write_behind';
 import { ImDateTime } from 'quillon/core/date_time';
 import { stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
 import { DataStatus, SocketConnectStatus } from 'quillon/features/socket/domain/entities/enums';
+import type { Conversation } from 'quillon/features/socket/domain/entities/conversation';
 import type { Message } from 'quillon/features/socket/domain/entities/message';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
@@ -95,6 +97,7 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #handOver: Subscription;
   readonly #gate: LoginGate;
+  readonly #conversationUpdates = new WriteBehind<{ messages: readonly Message[]; emit: Emitter<SocketState> }>((updates) => this.#updateConversations(updates));
 
   constructor(
     readonly aiAnalysisBloc: AIAnalysisBloc,
@@ -187,37 +190,64 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
 
   /**
    * Brings the conversation rows of the messages' rooms up to date: last message, its sender's name
-   * and the unread count. The sender is resolved first; the row is then read and written in one
-   * transaction, so that concurrent updates of a row add up. Messages without a room or row are skipped.
+   * and the unread count; done when written. Messages without a room or row are skipped.
    */
-  readonly updateConversations = async (messages: readonly Message[], emit: Emitter<SocketState>): Promise<void> => {
+  readonly updateConversations = (messages: readonly Message[], emit: Emitter<SocketState>): Promise<void> =>
+    this.#conversationUpdates.add({ messages, emit });
+
+  /**
+   * One turn of conversation updates, those handed in meanwhile together. The senders are resolved
+   * first; the rows are then read and written in one transaction, so that concurrent updates of a row
+   * add up, and each row is written once however many of the messages are its room's.
+   */
+  async #updateConversations(updates: readonly { messages: readonly Message[]; emit: Emitter<SocketState> }[]): Promise<void> {
     const db = this.database;
+    const loginID = MorvexUserId.getLoginId();
+    if (loginID === null) return;
+    let emit = updates[0]!.emit;
     const senders = new SenderProfiles(db, this.getUserProfile, () => emit(this.state.copyWith({ status: DataStatus.failure })));
-    for (const message of messages) {
-      const loginID = MorvexUserId.getLoginId();
-      const groupID = message.groupID;
-      if (groupID === null || loginID === null) continue;
-      const [stored] = await db.conversation.byLoginAndGroup(loginID, groupID).run();
-      if (!stored) continue;
-      const sender = await senders.of(message.userID);
-      const own = message.userID !== null && message.userID === this.userInfoBloc.state.userID;
-      // The chat on screen is read as it arrives: its messages never count as unread.
-      const read = own || groupID === this.currentCid;
-      await db.writeTxn(async () => {
-        const [row] = await db.conversation.byLoginAndGroup(loginID, groupID).run();
-        if (!row) return;
-        await db.conversation.put(
+    const hasRow = new Map<string, Promise<boolean>>();
+    const named: { message: Message; groupID: string; sender: string | null }[] = [];
+    for (const update of updates) {
+      emit = update.emit;
+      for (const message of update.messages) {
+        const groupID = message.groupID;
+        if (groupID === null) continue;
+        // A sender is fetched only for a room that has a row.
+        let known = hasRow.get(groupID);
+        if (!known) hasRow.set(groupID, (known = db.conversation.byLoginAndGroup(loginID, groupID).run().then((rows) => rows.length > 0)));
+        if (!(await known)) continue;
+        named.push({ message, groupID, sender: (await senders.of(message.userID))?.name ?? null });
+      }
+    }
+    if (named.length === 0) return;
+    const ownUid = this.userInfoBloc.state.userID;
+    await db.writeTxn(async () => {
+      const rows = new Map<string, Conversation | null>();
+      for (const { message, groupID, sender } of named) {
+        const row = rows.has(groupID) ? rows.get(groupID)! : ((await db.conversation.byLoginAndGroup(loginID, groupID).run())[0] ?? null);
+        if (!row) {
+          rows.set(groupID, null);
+          continue;
+        }
+        const own = message.userID !== null && message.userID === ownUid;
+        // The chat on screen is read as it arrives: its messages never count as unread.
+        const read = own || groupID === this.currentCid;
+        rows.set(
+          groupID,
           row.copyWith({
             unreadCount: read ? 0 : (row.unreadCount ?? 0) + 1,
-            msgFromUsername: sender?.name ?? null,
+            msgFromUsername: sender,
             msgID: message.msgID,
             msgContent: message.title,
             msgCreateAt: message.createAt,
           }),
         );
-      });
-    }
-  };
+      }
+      const changed = [...rows.values()].filter((r): r is Conversation => r !== null);
+      if (changed.length > 0) await db.conversation.putAll(changed);
+    });
+  }
 
   /** Deletes the login's conversation row `cid` (the user has left that group). */
   readonly deleteConversationsByGroupID = async (cid: string): Promise<void> => {

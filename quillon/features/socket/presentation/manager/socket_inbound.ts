@@ -5,6 +5,7 @@ import type { Emitter } from '@tessaly/platform/bloc/bloc';
 import { log } from '@tessaly/platform/log/logger';
 import { locator, type ServiceKey } from '@tessaly/platform/locator/locator';
 import { DataResource } from 'quillon/app/data_resource';
+import { WriteBehind } from 'quillon/app/write_behind';
 import { ImDateTime } from 'quillon/core/date_time';
 import { Duration } from 'quillon/core/duration';
 import { parseInt64, stringEpochMSDateTimeConverter } from 'quillon/core/type_converter';
@@ -96,9 +97,17 @@ interface Asked {
   readonly request: SocketEvent;
 }
 
+/** A conversation of the login, by its room or by the user of its private room. */
+type RoomMatch = { groupID?: string | null; userID?: string | null };
+type ConversationRow = NonNullable<Awaited<ReturnType<SocketBloc['database']['conversation']['get']>>>;
+/** The fields to change in a conversation row; null for none. */
+type ConversationChange = (row: ConversationRow) => Parameters<ConversationRow['copyWith']>[0] | null;
+
 export class InboundDispatch {
   #logins = 0;
   readonly #asked = new Map<string, Asked>();
+  /** Acknowledged rooms: a burst of acknowledgements clears each room once. */
+  readonly #clears = new WriteBehind<string | null>((cids) => this.#clearRooms(cids));
 
   constructor(
     private readonly session: SocketBloc,
@@ -310,23 +319,35 @@ export class InboundDispatch {
   }
 
   /** Changes one conversation of the login, found by its room, in one read-write transaction. */
-  async #changeConversation(
-    match: { groupID?: string | null; userID?: string | null },
-    change: (row: NonNullable<Awaited<ReturnType<SocketBloc['database']['conversation']['get']>>>) => Parameters<typeof row.copyWith>[0] | null,
-  ): Promise<void> {
+  #changeConversation(match: RoomMatch, change: ConversationChange): Promise<void> {
+    return this.#changeConversations([match], change);
+  }
+
+  /** Changes conversations of the login, each found by its room, all in one read-write transaction. */
+  async #changeConversations(matches: readonly RoomMatch[], change: ConversationChange): Promise<void> {
     const loginID = MorvexUserId.getLoginId();
     if (loginID === null) return;
     const db = this.session.database;
     await db.writeTxn(async () => {
-      const query = match.userID !== undefined ? db.conversation.byLoginAndUser(loginID, match.userID ?? '') : db.conversation.byLoginAndGroup(loginID, match.groupID ?? '');
-      const [row] = await query.run();
-      const changes = row ? change(row) : null;
-      if (row && changes) await db.conversation.put(row.copyWith(changes));
+      for (const match of matches) {
+        const query = match.userID !== undefined ? db.conversation.byLoginAndUser(loginID, match.userID ?? '') : db.conversation.byLoginAndGroup(loginID, match.groupID ?? '');
+        const [row] = await query.run();
+        const changes = row ? change(row) : null;
+        if (row && changes) await db.conversation.put(row.copyWith(changes));
+      }
     });
   }
 
   #clearUnread(cid: string | null): Promise<void> {
-    return this.#changeConversation({ groupID: cid }, (row) => (row.unreadCount === 0 ? null : { unreadCount: 0 }));
+    return this.#clears.add(cid);
+  }
+
+  /** Zeroes the unread counts of the rooms, each read and written once. */
+  #clearRooms(cids: readonly (string | null)[]): Promise<void> {
+    return this.#changeConversations(
+      [...new Set(cids)].map((groupID) => ({ groupID })),
+      (row) => (row.unreadCount === 0 ? null : { unreadCount: 0 }),
+    );
   }
 
   #login(reply: EventIMMessage): void {
