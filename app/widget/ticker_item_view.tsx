@@ -3,6 +3,7 @@ import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { numberOr0 } from '@app/core/view_models/number_text';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
+import { rowLine } from '@app/pages/ticker/quote_row_parts';
 import { pictureShown, usePictureReady } from '@app/pages/ticker/scroll_speed';
 
 // The price tells the move since the previous refresh, in the toolkit's plain green and red; the
@@ -40,10 +41,8 @@ function Logo({ url }: { url: string }): ReactElement {
   const ready = usePictureReady(url);
   const size = w(24);
   return (
-    <span
-      data-testid="ticker-logo"
-      style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: quoteColors.line, flex: 'none' }}
-    >
+    // The picture rounds itself: a rounded clip on the circle would cost every row a clip of its own.
+    <span data-testid="ticker-logo" className="quote-logo" style={{ width: size, height: size, background: quoteColors.line }}>
       {url && !failed && ready ? (
         <img
           src={url}
@@ -51,7 +50,7 @@ function Logo({ url }: { url: string }): ReactElement {
           loading="lazy"
           onLoad={() => pictureShown(url)}
           onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', display: 'block' }}
+          className="quote-picture"
         />
       ) : null}
     </span>
@@ -61,18 +60,20 @@ function Logo({ url }: { url: string }): ReactElement {
 const TickerItemContent = memo(function TickerItemContent(row: RowFields): ReactElement {
   tickerRowRenders.count++;
   return (
-    // Contained: a row that changes or scrolls in is laid out and painted on its own.
-    <div style={{ padding: `0 ${w(16)}px`, height: h(60) + 1, boxSizing: 'border-box', contain: 'strict' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: h(60) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(8) }}>
+    // Contained: a row that changes or scrolls in is laid out and painted on its own. The line under
+    // the row is its background, inside the padding, so it starts at the same place with or without
+    // a rank column.
+    <div className="quote-row" style={{ padding: `0 ${w(16)}px`, height: h(60) + 1, background: rowLine('content-box left bottom / 100% 1px') }}>
+      <div className="quote-line" style={{ height: h(60) }}>
+        <div className="quote-line quote-fill" style={{ gap: w(8) }}>
           {row.rank ? (
-            <span data-testid="ticker-rank" style={{ width: w(20), textAlign: 'center', fontSize: sp(12), color: quoteColors.secondaryTextNew, flex: 'none' }}>
+            <span data-testid="ticker-rank" className="quote-rank" style={{ width: w(20), fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
               {row.rank}
             </span>
           ) : null}
           <Logo key={row.logoUrl} url={row.logoUrl} />
           <div style={{ width: w(130), minWidth: 0 }}>
-            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 500, color: quoteColors.primaryText }}>
+            <div className="quote-clip quote-name" style={{ fontSize: sp(15), color: quoteColors.primaryText }}>
               <span data-testid="ticker-name">{row.name}</span>
               {row.currency ? (
                 <span data-testid="ticker-currency" style={{ fontSize: sp(11), color: quoteColors.tertiaryText }}>
@@ -80,36 +81,26 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
                 </span>
               ) : null}
             </div>
-            <div data-testid="ticker-context" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(11), color: quoteColors.secondaryTextNew }}>
+            <div data-testid="ticker-context" className="quote-clip" style={{ fontSize: sp(11), color: quoteColors.secondaryTextNew }}>
               {row.context}
             </div>
           </div>
         </div>
-        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: row.priceColor }}>
+        <span
+          data-testid="ticker-price"
+          className="quote-value"
+          style={{ fontSize: sp(15), color: row.priceColor }}
+        >
           {row.price}
         </span>
         <span
           data-testid="ticker-degree"
-          style={{
-            flex: 'none',
-            width: w(72),
-            height: h(28),
-            marginLeft: w(12),
-            borderRadius: w(4),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: sp(13),
-            fontWeight: 500,
-            background: row.degreeColor,
-          }}
+          className="quote-badge"
+          style={{ width: w(72), height: h(28), marginLeft: w(12), borderRadius: w(4), fontSize: sp(13), color: '#FFFFFF', background: row.degreeColor }}
         >
           {row.degree}
         </span>
       </div>
-      {/* The divider starts at the same place with or without a rank column. */}
-      <div style={{ height: 1, background: quoteColors.line }} />
     </div>
   );
 });

@@ -24,7 +24,11 @@ export function cnAmount(text: string): string {
 export function CoinLastDigit({ price, before }: { price: string; before: string | undefined }): ReactElement {
   const text = parseNumber(price) === null ? NO_VALUE : StringFormatterUtil.addThousandsSeparator(price);
   return (
-    <span data-testid="coin-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: changeColor(price, before) }}>
+    <span
+      data-testid="coin-price"
+      className="quote-value"
+      style={{ fontSize: sp(15), color: changeColor(price, before) }}
+    >
       {text}
     </span>
   );
@@ -37,19 +41,8 @@ export function CoinDegreeCard({ degree }: { degree: string }): ReactElement {
   return (
     <span
       data-testid="coin-degree"
-      style={{
-        flex: 'none',
-        width: w(72),
-        height: h(28),
-        borderRadius: w(4),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#FFFFFF',
-        fontSize: sp(13),
-        fontWeight: 500,
-        background: signColor(value ?? 0),
-      }}
+      className="quote-badge"
+      style={{ width: w(72), height: h(28), borderRadius: w(4), fontSize: sp(13), background: signColor(value ?? 0) }}
     >
       {text}
     </span>
