@@ -3,7 +3,6 @@ import { h, sp, w } from '@tessaly/platform/ui/screen';
 import { numberOr0 } from '@app/core/view_models/number_text';
 import type { TickerItemViewModel } from '@app/core/view_models/ticker_item_view_model';
 import { quoteColors, signColor } from '@app/pages/ticker/quote_colors';
-import { rowLine } from '@app/pages/ticker/quote_row_parts';
 import { pictureShown, usePictureReady } from '@app/pages/ticker/scroll_speed';
 
 // The price tells the move since the previous refresh, in the toolkit's plain green and red; the
@@ -60,10 +59,8 @@ function Logo({ url }: { url: string }): ReactElement {
 const TickerItemContent = memo(function TickerItemContent(row: RowFields): ReactElement {
   tickerRowRenders.count++;
   return (
-    // Contained: a row that changes or scrolls in is laid out and painted on its own. The line under
-    // the row is its background, inside the padding, so it starts at the same place with or without
-    // a rank column.
-    <div className="quote-row" style={{ padding: `0 ${w(16)}px`, height: h(60) + 1, background: rowLine('content-box left bottom / 100% 1px') }}>
+    // Contained: a row that changes or scrolls in is laid out and painted on its own.
+    <div className="quote-row" style={{ padding: `0 ${w(16)}px`, height: h(60) + 1 }}>
       <div className="quote-line" style={{ height: h(60) }}>
         <div className="quote-line quote-fill" style={{ gap: w(8) }}>
           {row.rank ? (
@@ -101,6 +98,8 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
           {row.degree}
         </span>
       </div>
+      {/* The divider starts at the same place with or without a rank column. */}
+      <div style={{ height: 1, background: quoteColors.line }} />
     </div>
   );
 });

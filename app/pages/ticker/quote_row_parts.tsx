@@ -47,11 +47,6 @@ export function useQuoteListOverscan(): number {
   return useFirstScreenDone() ? quoteListOverscan() : 0;
 }
 
-/** The line under a row, drawn as the row's background at `placement`: one box fewer per row. */
-export function rowLine(placement: string): string {
-  return `linear-gradient(${quoteColors.line}, ${quoteColors.line}) no-repeat ${placement}`;
-}
-
 function RowLogo({ url }: { url: string }): ReactElement {
   // The logo, else the placeholder picture, else (neither loads) a plain circle; the circle also
   // stands in while the list scrolls too fast for the picture to be worth loading.
@@ -90,11 +85,7 @@ export interface QuoteRowFrameProps {
 export function QuoteRowFrame(props: QuoteRowFrameProps): ReactElement {
   return (
     // Contained: a row that changes or scrolls in is laid out and painted on its own.
-    <div
-      data-testid={`listitem-${props.rowKey}`}
-      className="quote-row"
-      style={{ height: quoteRowHeight(), background: rowLine(`right bottom / calc(100% - ${w(16)}px) 1px`) }}
-    >
+    <div data-testid={`listitem-${props.rowKey}`} className="quote-row" style={{ height: quoteRowHeight() }}>
       <div
         role="button"
         tabIndex={0}
@@ -119,6 +110,7 @@ export function QuoteRowFrame(props: QuoteRowFrameProps): ReactElement {
         {props.value}
         {props.badge}
       </div>
+      <div style={{ height: 1, marginLeft: w(16), background: quoteColors.line }} />
     </div>
   );
 }

@@ -20,14 +20,12 @@ describe('quote rows', () => {
     ['a coin row', () => <CoinItemView row={coin} previous={undefined} onTap={() => {}} />],
     ['a ticker row with rank, currency and logo', () => <TickerItemView model={ticker({ rank: '2', currency: 'usdt', logoUrl: 'https://x/l.png' })} />],
     ['a ticker row without them', () => <TickerItemView model={ticker({})} />],
-  ])('%s sets none of its fixed styles on its elements, and the line under it is no box of its own', (_, row) => {
+  ])('%s sets none of its fixed styles on its elements', (_, row) => {
     const { container } = render(row());
     const inline = [...container.querySelectorAll<HTMLElement>('*')].flatMap((el) =>
       [...el.style].filter((p) => FIXED.test(p)).map((p) => `${el.dataset.testid ?? el.tagName}: ${p}`),
     );
     expect(inline).toEqual([]);
-    const box = container.firstElementChild as HTMLElement;
-    expect(box.className).toBe('quote-row');
-    expect([...box.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.height === '1px')).toEqual([]);
+    expect((container.firstElementChild as HTMLElement).className).toBe('quote-row');
   });
 });
