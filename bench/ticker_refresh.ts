@@ -26,6 +26,8 @@ const SCROLL_FRAMES = 96;
 const SCROLL_STEP_PX = 100;
 const REFRESH_AT_FRAME = 30;
 const SCROLL_ROUNDS = 7;
+/** No frame of the scroll may take longer than this (the median run's longest frame). */
+const LONGEST_FRAME_GOAL_MS = 100;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -171,7 +173,11 @@ async function browserFigures(): Promise<[string, string][]> {
             `${list} list scrolling ${SCROLL_STEP_PX} px/frame with a refresh, ${THROTTLE}x CPU`,
             `${median(slow)} of ${SCROLL_FRAMES} frames over 16.7 ms = ${(share * 100).toFixed(0)}% (goal at most 25%; runs ${slow.join(', ')})`,
           ],
-          [`${list} list longest frame / long tasks while scrolling`, `${ms(median(runs.map((r) => r.longestFrameMs)))}; ${median(runs.map((r) => r.longTasks))} tasks over 50 ms, longest ${ms(median(runs.map((r) => r.longestTaskMs)))}`],
+          [
+            `${list} list longest frame / long tasks while scrolling`,
+            `${ms(median(runs.map((r) => r.longestFrameMs)))} (goal at most ${LONGEST_FRAME_GOAL_MS} ms; runs ${runs.map((r) => r.longestFrameMs.toFixed(0)).join(', ')}); ` +
+              `${median(runs.map((r) => r.longTasks))} tasks over 50 ms, longest ${ms(median(runs.map((r) => r.longestTaskMs)))}`,
+          ],
           [`${list} list row renders while scrolling (median run)`, String(median(runs.map((r) => r.rowRenders)))],
         );
       }

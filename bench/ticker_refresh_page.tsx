@@ -15,6 +15,7 @@ import { IndexListEntity } from '@app/generated/json/index_list_entity.g';
 import { CoinListView } from '@app/pages/ticker/coin_list';
 import { IndexListView } from '@app/pages/ticker/index_list';
 import { preloadLazyPages } from '@app/pages/common/lazy_pages';
+import { endFirstScreen } from '@app/core/app/first_screen';
 import { quoteRowRenders } from '@app/pages/ticker/quote_row_parts';
 import { tickerRowRenders } from '@app/widget/ticker_item_view';
 
@@ -119,7 +120,10 @@ function waitCommit(): Promise<void> {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function mount(list: ListName): Promise<void> {
-  // These lists are met after the first screen, when the app has fetched the list's code.
+  // These lists are scrolled after the first screen: the app has fetched the list's code and the
+  // lists render their rows ahead. Nothing on this page paints a first row or stores a consent, so
+  // without this the lists would stay as they are on the first frame, with no rows ahead.
+  endFirstScreen();
   await preloadLazyPages();
   root?.unmount();
   coinBloc = null;
@@ -143,6 +147,7 @@ async function mount(list: ListName): Promise<void> {
   else indexBloc!.add(new GetIndexEvent());
   await loaded;
   await frame();
+  if (!scroller(list).hasAttribute('data-virtuoso-scroller')) throw new Error(`The ${list} list is not the virtualised list the app scrolls`);
 }
 
 async function refresh(list: ListName): Promise<RefreshSample> {

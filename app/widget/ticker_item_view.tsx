@@ -41,10 +41,8 @@ function Logo({ url }: { url: string }): ReactElement {
   const ready = usePictureReady(url);
   const size = w(24);
   return (
-    <span
-      data-testid="ticker-logo"
-      style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: quoteColors.line, flex: 'none' }}
-    >
+    // The picture rounds itself: a rounded clip on the circle would cost every row a clip of its own.
+    <span data-testid="ticker-logo" className="quote-logo" style={{ width: size, height: size, background: quoteColors.line }}>
       {url && !failed && ready ? (
         <img
           src={url}
@@ -52,7 +50,7 @@ function Logo({ url }: { url: string }): ReactElement {
           loading="lazy"
           onLoad={() => pictureShown(url)}
           onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', display: 'block' }}
+          className="quote-picture"
         />
       ) : null}
     </span>
@@ -63,17 +61,17 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
   tickerRowRenders.count++;
   return (
     // Contained: a row that changes or scrolls in is laid out and painted on its own.
-    <div style={{ padding: `0 ${w(16)}px`, height: h(60) + 1, boxSizing: 'border-box', contain: 'strict' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: h(60) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(8) }}>
+    <div className="quote-row" style={{ padding: `0 ${w(16)}px`, height: h(60) + 1 }}>
+      <div className="quote-line" style={{ height: h(60) }}>
+        <div className="quote-line quote-fill" style={{ gap: w(8) }}>
           {row.rank ? (
-            <span data-testid="ticker-rank" style={{ width: w(20), textAlign: 'center', fontSize: sp(12), color: quoteColors.secondaryTextNew, flex: 'none' }}>
+            <span data-testid="ticker-rank" className="quote-rank" style={{ width: w(20), fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
               {row.rank}
             </span>
           ) : null}
           <Logo key={row.logoUrl} url={row.logoUrl} />
           <div style={{ width: w(130), minWidth: 0 }}>
-            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 500, color: quoteColors.primaryText }}>
+            <div className="quote-clip quote-name" style={{ fontSize: sp(15), color: quoteColors.primaryText }}>
               <span data-testid="ticker-name">{row.name}</span>
               {row.currency ? (
                 <span data-testid="ticker-currency" style={{ fontSize: sp(11), color: quoteColors.tertiaryText }}>
@@ -81,15 +79,19 @@ const TickerItemContent = memo(function TickerItemContent(row: RowFields): React
                 </span>
               ) : null}
             </div>
-            <div data-testid="ticker-context" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(11), color: quoteColors.secondaryTextNew }}>
+            <div data-testid="ticker-context" className="quote-clip" style={{ fontSize: sp(11), color: quoteColors.secondaryTextNew }}>
               {row.context}
             </div>
           </div>
         </div>
-        <span data-testid="ticker-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: row.priceColor }}>
+        <span
+          data-testid="ticker-price"
+          className="quote-value"
+          style={{ fontSize: sp(15), color: row.priceColor }}
+        >
           {row.price}
         </span>
-        <span data-testid="ticker-degree" style={{ ...changeBadgeStyle(row.degreeColor), marginLeft: w(12) }}>
+        <span data-testid="ticker-degree" className="quote-badge" style={{ ...changeBadgeStyle(row.degreeColor), marginLeft: w(12) }}>
           {row.degree}
         </span>
       </div>

@@ -24,7 +24,11 @@ export function cnAmount(text: string): string {
 export function CoinLastDigit({ price, before }: { price: string; before: string | undefined }): ReactElement {
   const text = parseNumber(price) === null ? NO_VALUE : StringFormatterUtil.addThousandsSeparator(price);
   return (
-    <span data-testid="coin-price" style={{ flex: 'none', textAlign: 'right', fontSize: sp(15), fontWeight: 500, color: changeColor(price, before) }}>
+    <span
+      data-testid="coin-price"
+      className="quote-value"
+      style={{ fontSize: sp(15), color: changeColor(price, before) }}
+    >
       {text}
     </span>
   );
@@ -35,7 +39,7 @@ export function CoinDegreeCard({ degree }: { degree: string }): ReactElement {
   const value = parseNumber(degree);
   const text = value === null ? NO_VALUE : `${value > 0 ? '+' : ''}${degree}%`;
   return (
-    <span data-testid="coin-degree" style={changeBadgeStyle(signColor(value ?? 0))}>
+    <span data-testid="coin-degree" className="quote-badge" style={changeBadgeStyle(signColor(value ?? 0))}>
       {text}
     </span>
   );

@@ -54,8 +54,8 @@ function RowLogo({ url }: { url: string }): ReactElement {
   const src = failures === 0 ? url : assetUrl(COIN_LOGO_PLACEHOLDER);
   const ready = usePictureReady(src);
   const size = w(24);
-  const circle = { width: size, height: size, borderRadius: '50%', flex: 'none', background: quoteColors.line } as const;
-  if (failures >= 2 || !ready) return <span data-testid="row-logo" style={circle} />;
+  const circle = { width: size, height: size, background: quoteColors.line };
+  if (failures >= 2 || !ready) return <span data-testid="row-logo" className="quote-logo" style={circle} />;
   return (
     <img
       data-testid="row-logo"
@@ -64,26 +64,18 @@ function RowLogo({ url }: { url: string }): ReactElement {
       loading="lazy"
       onLoad={() => pictureShown(src)}
       onError={() => setFailures((n) => n + 1)}
+      className="quote-logo"
       style={circle}
     />
   );
 }
 
-/** The badge that shows a row's 24H change in white on its rise/fall colour. */
+/**
+ * The badge that shows a row's 24H change in white on its rise/fall colour: the sizes that scale
+ * with the screen and the colours; its fixed look comes with the `quote-badge` class.
+ */
 export function changeBadgeStyle(background: string): CSSProperties {
-  return {
-    flex: 'none',
-    width: w(72),
-    height: h(28),
-    borderRadius: w(4),
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#FFFFFF',
-    fontSize: sp(13),
-    fontWeight: 500,
-    background,
-  };
+  return { width: w(72), height: h(28), borderRadius: w(4), fontSize: sp(13), color: '#FFFFFF', background };
 }
 
 export interface QuoteRowFrameProps {
@@ -101,27 +93,24 @@ export interface QuoteRowFrameProps {
 export function QuoteRowFrame(props: QuoteRowFrameProps): ReactElement {
   return (
     // Contained: a row that changes or scrolls in is laid out and painted on its own.
-    <div data-testid={`listitem-${props.rowKey}`} style={{ height: quoteRowHeight(), contain: 'strict' }}>
+    <div data-testid={`listitem-${props.rowKey}`} className="quote-row" style={{ height: quoteRowHeight() }}>
       <div
         role="button"
         tabIndex={0}
         data-testid={itemContentKey(props.rowKey)}
-        className="tessaly-ink"
+        className="tessaly-ink quote-line quote-tap"
         onClick={props.onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter') props.onTap();
         }}
-        style={{ display: 'flex', alignItems: 'center', height: h(60), padding: `0 ${w(16)}px 0 0`, gap: w(8), cursor: 'pointer' }}
+        style={{ height: h(60), padding: `0 ${w(16)}px 0 0`, gap: w(8) }}
       >
-        <span data-testid="row-rank" style={{ width: w(36), textAlign: 'center', flex: 'none', fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
+        <span data-testid="row-rank" className="quote-rank" style={{ width: w(36), fontSize: sp(12), color: quoteColors.secondaryTextNew }}>
           {props.rank}
         </span>
         <RowLogo key={props.logo} url={props.logo} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="row-name"
-            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 500, color: quoteColors.primaryText }}
-          >
+        <div className="quote-fill">
+          <div data-testid="row-name" className="quote-clip quote-name" style={{ fontSize: sp(15), color: quoteColors.primaryText }}>
             {breakableName(props.name)}
           </div>
           {props.subtitle}

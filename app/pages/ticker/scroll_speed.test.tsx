@@ -43,6 +43,21 @@ describe('ScrollSpeed', () => {
     speed.dispose();
   });
 
+  it('stays fast through a frame longer than the rest time when the list scrolled in it', () => {
+    const speed = speedOf();
+    speed.scrolled(0, 0);
+    speed.scrolled(100, 16);
+    // A 400 ms frame: the rest timer comes due during it, and the frame's scroll event follows.
+    vi.advanceTimersByTime(150);
+    speed.scrolled(200, 416);
+    vi.advanceTimersByTime(16);
+    expect(speed.isFast).toBe(true);
+    // No more events: at rest once the time has passed and a frame has gone by without one.
+    vi.advanceTimersByTime(200);
+    expect(speed.isFast).toBe(false);
+    speed.dispose();
+  });
+
   it('follows the scroll events of the element it watches, and of that element only', () => {
     const speed = speedOf();
     const scrolled = vi.spyOn(speed, 'scrolled');

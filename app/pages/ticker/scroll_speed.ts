@@ -23,6 +23,9 @@ export class ScrollSpeed {
   #lastTop: number | null = null;
   #lastTime = 0;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #frame: number | null = null;
+  /** Scroll events seen so far. */
+  #events = 0;
   #element: HTMLElement | null = null;
   readonly #listeners = new Set<() => void>();
   readonly #limit: () => number;
@@ -58,12 +61,27 @@ export class ScrollSpeed {
       if (!this.#fast && speed > limit) this.#set(true);
       else if (this.#fast && speed < limit * LEAVE_SHARE) this.#set(false);
     }
+    this.#events++;
     if (this.#timer !== null) clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      this.#timer = null;
+    this.#timer = setTimeout(() => this.#settleUnlessScrolled(), SETTLE_MS);
+  }
+
+  /**
+   * Comes to rest unless the list scrolled meanwhile. A frame that took longer than SETTLE_MS (a
+   * chunk of rows on a slow phone) lets the timer run before that frame's scroll event: the event
+   * comes before the next frame's callbacks, so the rest is only taken once one has run without it.
+   * Otherwise one slow frame would load the pictures of every row in view, and those make the next
+   * frames slower still.
+   */
+  #settleUnlessScrolled(): void {
+    const events = this.#events;
+    this.#timer = null;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = null;
+      if (this.#events !== events) return;
       this.#lastTop = null;
       this.#set(false);
-    }, SETTLE_MS);
+    });
   }
 
   /** Calls `listener` whenever the list turns fast or slow; answers the unsubscription. */
@@ -76,6 +94,8 @@ export class ScrollSpeed {
     this.watch(null);
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
+    if (this.#frame !== null) cancelAnimationFrame(this.#frame);
+    this.#frame = null;
     this.#listeners.clear();
   }
 
