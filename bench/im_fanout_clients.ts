@@ -2,7 +2,9 @@
 // and its members from its first input line, opens a bare WebSocket per member speaking just enough of
 // the Engine.IO and Socket.IO framing (the app's packet encoder for what it sends, a byte search for the
 // echoes it waits for), prints "READY", and on the line "GO" puts every member's messages at once.
-// It prints "RESULT" with the echo times of its members and the CPU time it took meanwhile, in ms, then ends.
+// It prints "RESULT" with the echo times of its members, the time each member's last frame of the
+// burst came after its first put, and the CPU time it took meanwhile, in ms, then ends. With
+// `countOnly` the members look into no frame and only count them, which leaves the server's share.
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
 import { Encoder } from 'quillon/codec/parser/encoder';
@@ -14,6 +16,9 @@ export interface FanoutSetup {
   url: string;
   room: string;
   puts: number;
+  /** Frames each member is sent in the burst (every member's puts). */
+  burst: number;
+  countOnly: boolean;
   /** The members' numbers, unique across the processes, and their chat token pairs. */
   members: { k: number; accessToken: string; refreshToken: string }[];
 }
@@ -45,11 +50,13 @@ interface Member {
   ws: WebSocket;
   own: Buffer;
   sentAt: number[];
+  /** Frames since "GO". */
+  frames: number;
 }
 
-function open(setup: FanoutSetup, m: FanoutSetup['members'][number], onEcho: (member: Member, frame: Buffer) => void): Promise<Member> {
+function open(setup: FanoutSetup, m: FanoutSetup['members'][number], onFrame: (member: Member, frame: Buffer) => boolean): Promise<Member> {
   const ws = new WebSocket(`${setup.url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`);
-  const member: Member = { k: m.k, ws, own: Buffer.from(`${MARK}${m.k}:`), sentAt: [] };
+  const member: Member = { k: m.k, ws, own: Buffer.from(`${MARK}${m.k}:`), sentAt: [], frames: 0 };
   return new Promise((resolve, reject) => {
     ws.once('error', reject);
     ws.on('message', (data: Buffer, binary: boolean) => {
@@ -60,8 +67,7 @@ function open(setup: FanoutSetup, m: FanoutSetup['members'][number], onEcho: (me
         else if (text === '2') ws.send('3');
         return;
       }
-      if (data.indexOf(member.own) >= 0) onEcho(member, data);
-      else resolve(member);
+      if (!onFrame(member, data)) resolve(member);
     });
   });
 }
@@ -70,14 +76,25 @@ async function main(): Promise<void> {
   const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
   const setup = JSON.parse((await lines.next()).value as string) as FanoutSetup;
   const latency: number[] = [];
-  const onEcho = (member: Member, frame: Buffer) => {
-    const from = frame.indexOf(member.own) + member.own.length;
-    const i = Number(frame.subarray(from, frame.indexOf(';', from)).toString());
-    latency.push(performance.now() - member.sentAt[i]!);
+  const last: number[] = [];
+  let going = false;
+  /** Whether the frame belongs to the burst. */
+  const onFrame = (member: Member, frame: Buffer) => {
+    if (!going) return false;
+    if (++member.frames === setup.burst) last.push(performance.now() - member.sentAt[0]!);
+    if (setup.countOnly) return true;
+    const at = frame.indexOf(member.own);
+    if (at >= 0) {
+      const from = at + member.own.length;
+      const i = Number(frame.subarray(from, frame.indexOf(';', from)).toString());
+      latency.push(performance.now() - member.sentAt[i]!);
+    }
+    return true;
   };
-  const members = await Promise.all(setup.members.map((m) => open(setup, m, onEcho)));
+  const members = await Promise.all(setup.members.map((m) => open(setup, m, onFrame)));
   console.log('READY');
   await lines.next();
+  going = true;
   const cpu = process.cpuUsage();
   const frames = members.map((m) => Array.from({ length: setup.puts }, (_, i) => putFrame(setup.room, `${MARK}${m.k}:${i};`)));
   for (let i = 0; i < setup.puts; i++) {
@@ -86,11 +103,11 @@ async function main(): Promise<void> {
       m.ws.send(frames[j]![i]!);
     }
   }
-  const expected = members.length * setup.puts;
+  const echoes = setup.countOnly ? 0 : members.length * setup.puts;
   const end = Date.now() + 120_000;
-  while (latency.length < expected && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+  while ((latency.length < echoes || last.length < members.length) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
   const { user, system } = process.cpuUsage(cpu);
-  console.log(`RESULT ${JSON.stringify({ latency, cpuMs: (user + system) / 1000 })}`);
+  console.log(`RESULT ${JSON.stringify({ latency, last, cpuMs: (user + system) / 1000 })}`);
   for (const m of members) m.ws.terminate();
   process.exit(0);
 }

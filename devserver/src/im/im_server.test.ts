@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { IncomingMessage } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import {
   CommandTypeId,
@@ -18,6 +19,7 @@ import { createDevServer, type DevServer } from '../server';
 import { _EventIMMessageReader } from 'quillon/wire/generated/envelope';
 import { AccountStore } from '../market/account';
 import { imUidOf } from './im_server';
+import { GROUP_CID, imMessageOf, imWorldOf } from './world';
 import { collectHandlers } from './registry';
 import { indexLikeRowKeys } from './row_keys';
 import { loginMessage } from './handlers/session';
@@ -79,8 +81,27 @@ describe('IM server parts', () => {
 describe('IM server fan-out', () => {
   let server: DevServer;
   const sockets: Socket[] = [];
+  /** Each member's imUid, and the contents of the PUTs it got, in order. */
+  const members: { imUid: string; seen: string[] }[] = [];
   beforeAll(async () => {
     server = await createDevServer({ port: 0 });
+    for (let i = 0; i < 3; i++) {
+      const user = (await (await fetch(`${server.url}/__devserver/im/test-user`, { method: 'POST' })).json()) as { imUid: string; accessToken: string; refreshToken: string };
+      const socket = createImSocket(`${server.url}/chat`, () => user);
+      const member = { imUid: user.imUid, seen: [] as string[] };
+      members.push(member);
+      socket.on('message', (p: EventPacket) => {
+        const m = p.data as EventIMMessage;
+        if (m.method.value === IMMethod.PUT.value) member.seen.push(m.list?.get(0)?.content ?? '');
+      });
+      await new Promise<void>((r) => socket.once('connect', () => r()));
+      sockets.push(socket);
+    }
+    // The LOGIN, joins and pages of the connects are out before the tests start.
+    await new Promise((r) => setTimeout(r, 200));
+  });
+  beforeEach(() => {
+    for (const m of members) m.seen.length = 0;
   });
   afterAll(async () => {
     for (const s of sockets) s.disconnect();
@@ -88,22 +109,6 @@ describe('IM server fan-out', () => {
   });
 
   it("builds and encodes a room's message once, and every member gets that frame", async () => {
-    const members = 3;
-    const got: string[][] = [];
-    for (let i = 0; i < members; i++) {
-      const user = (await (await fetch(`${server.url}/__devserver/im/test-user`, { method: 'POST' })).json()) as { accessToken: string; refreshToken: string };
-      const socket = createImSocket(`${server.url}/chat`, () => user);
-      const seen: string[] = [];
-      got.push(seen);
-      socket.on('message', (p: EventPacket) => {
-        const m = p.data as EventIMMessage;
-        if (m.method.value === IMMethod.PUT.value) seen.push(m.list?.get(0)?.content ?? '');
-      });
-      await new Promise<void>((r) => socket.once('connect', () => r()));
-      sockets.push(socket);
-    }
-    // The LOGIN, joins and pages of the connects are out before the count starts.
-    await new Promise((r) => setTimeout(r, 200));
     const built = vi.spyOn(EventPacketObjectBuilder.prototype, 'toBytes');
     const encoded = vi.spyOn(Encoder.prototype, 'encode');
     try {
@@ -113,11 +118,29 @@ describe('IM server fan-out', () => {
         body: JSON.stringify({ cid: 'g1000', fromUid: 'u1', content: 'to all' }),
       });
       expect(put.status).toBe(200);
-      await vi.waitFor(() => expect(got).toEqual(Array(members).fill(['to all'])));
+      await vi.waitFor(() => expect(members.map((m) => m.seen)).toEqual(Array(members.length).fill(['to all'])));
       expect([built.mock.calls.length, encoded.mock.calls.length]).toEqual([1, 1]);
     } finally {
       built.mockRestore();
       encoded.mockRestore();
+    }
+  });
+
+  it("writes what a turn sends a member at once, room messages and the member's own in the order sent", async () => {
+    const world = imWorldOf(server.state);
+    const room = world.rooms.get(GROUP_CID)!;
+    const [first, ...others] = members.map((m) => world.sessionsOf(m.imUid)[0]!);
+    // The TCP socket under each member's WebSocket.
+    const writes = [first!, ...others].map((s) => vi.spyOn((s.socket.conn.request as IncomingMessage).socket, 'write'));
+    const put = (content: string) => new EventIMMessageObjectBuilder({ method: IMMethod.PUT, cid: GROUP_CID, list: [imMessageOf(world.addMessage(room, 'u1', { content }))] });
+    try {
+      world.broadcast(room, put('a'));
+      first!.send(put('b'));
+      world.broadcast(room, put('c'));
+      await vi.waitFor(() => expect(members.map((m) => m.seen)).toEqual([['a', 'b', 'c'], ...others.map(() => ['a', 'c'])]));
+      expect(writes.map((w) => w.mock.calls.length)).toEqual(members.map(() => 1));
+    } finally {
+      for (const w of writes) w.mockRestore();
     }
   });
 });

@@ -20,7 +20,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { ConnectPacket, EventIMMessage, EventPacket, wireSchema } from 'quillon/wire/generated/index';
-import { imEventPacket } from 'quillon/codec/index';
+import { Encoder, IM_EVENT_NAME, imEventPacket } from 'quillon/codec/index';
 import { accountStore } from '../market/account';
 import { originOf } from '../images';
 import type { DevServerState } from '../server';
@@ -32,11 +32,13 @@ import { collectHandlers, type ImSession } from './registry';
 import { indexLikeRowKeys } from './row_keys';
 import { registerImPushRoutes } from './push_routes';
 import { GROUP_CID, imWorldOf } from './world';
+import { OutFrame, Outbox } from './outbox';
 
 export const IM_PATH = '/socket.io/';
 export const CHAT_NSP = '/chat';
 const LOG_LIMIT = 2000;
 const CLIENT_DISCONNECT = 'client namespace disconnect';
+const EVENT = 2;
 /** Largest frame a test may send through the frame hook. */
 const FRAME_LIMIT = 1024 * 1024;
 
@@ -129,10 +131,16 @@ export function attachImServer(
   });
 
   const chat = io.of(CHAT_NSP);
-  // A room's message is built and encoded once, and that one frame is written to every member's socket.
-  const fanOut: NonNullable<typeof world.fanOut> = (targets, message) => {
-    chat.to(targets.map((t) => t.socket.id)).emit('message', imEventPacket(message));
+  // Everything the server sends goes through the outbox, in order: a room's message is built, encoded
+  // and framed once, and the same frame queued for every member's socket.
+  const outbox = new Outbox();
+  const encoder = new Encoder();
+  const framesOf = (message: Parameters<ImSession['send']>[0]) =>
+    encoder.encode({ type: EVENT, nsp: CHAT_NSP, data: [IM_EVENT_NAME, imEventPacket(message)] }).map((bytes) => new OutFrame(bytes));
+  const sendTo = (sockets: readonly Socket[], message: Parameters<ImSession['send']>[0]) => {
+    for (const frame of framesOf(message)) outbox.send(sockets, frame);
   };
+  const fanOut: NonNullable<typeof world.fanOut> = (targets, message) => sendTo(targets.map((t) => t.socket), message);
   world.fanOut = fanOut;
   const gate = attachConnectionHooks(app, chat, (socket) => sessions.get(socket)?.imUid ?? null);
   // The ack id of each received event packet, by the packet's data, for the received log.
@@ -158,7 +166,7 @@ export function attachImServer(
       world,
       medals: [{ cid: GROUP_CID, medal: 'ADMIN' }],
       origin: originOf(socket.handshake.headers.host),
-      send: (message) => socket.emit('message', imEventPacket(message)),
+      send: (message) => sendTo([socket], message),
     });
     gate.admit(
       () => next(),
@@ -172,7 +180,6 @@ export function attachImServer(
 
   chat.on('connection', (socket) => {
     const session = sessions.get(socket)!;
-    writeInBatches(socket);
     const { query } = socket.handshake;
     trafficLog(`devserver im: ${session.imUid} connected (source ${String(query.source ?? '-')}, version ${String(query.version ?? '-')})`);
     connections.add({ socket: socket.id, imUid: session.imUid, kind: 'connect', nsp: CHAT_NSP, reason: null });
@@ -246,6 +253,8 @@ export function attachImServer(
       if (!Buffer.isBuffer(frame) && typeof frame !== 'string') {
         return reply.code(415).send({ error: 'send the frame as application/octet-stream (or text/plain)' });
       }
+      // After what was sent before it.
+      outbox.flush();
       let sent = 0;
       for (const socket of chat.sockets.values()) {
         socket.conn.write(frame);
@@ -267,30 +276,11 @@ export function attachImServer(
     close() {
       if (world.fanOut === fanOut) world.fanOut = null;
       world.close();
+      outbox.close();
       // Not `io.close()`: that closes the HTTP server too, which the devserver closes itself.
       io.disconnectSockets(true);
       io.engine.close();
     },
-  };
-}
-
-/**
- * Makes the packets that wait for a socket while it writes leave in one system call: the transport
- * writes them frame by frame, each its own call on the TCP socket unless that is corked meanwhile.
- */
-function writeInBatches(socket: Socket): void {
-  const transport = (socket.conn as unknown as { transport?: { send?: (packets: unknown[]) => void; socket?: { _socket?: unknown } } }).transport;
-  const raw = transport?.socket?._socket as { cork?: unknown; uncork?: unknown } | undefined;
-  if (!transport || typeof transport.send !== 'function' || typeof raw?.cork !== 'function' || typeof raw.uncork !== 'function') return;
-  const send = transport.send.bind(transport);
-  const tcp = raw as { cork(): void; uncork(): void };
-  transport.send = (packets) => {
-    tcp.cork();
-    try {
-      send(packets);
-    } finally {
-      tcp.uncork();
-    }
   };
 }
 
