@@ -17,17 +17,9 @@ export const CHUNK_LIMIT_KB = 750;
 
 type OnLog = NonNullable<Rolldown.InputOptions['onLog']>;
 
-/**
- * The one known case, dropped without a word: the account entities are read at start-up, while the
- * converter's registry loads every family with import(). A static import in the registry would close
- * an import circle across folders; until the registry can tell start-up families apart, this stays.
- */
-const KNOWN = /^\[INEFFECTIVE_DYNAMIC_IMPORT\] app\/generated\/json\/user_info_entity\.g\.ts is dynamically imported by app\/generated\/json\/base\/json_convert_content\.ts but also statically imported by app\/core\/common\/user_manager\.ts, app\/generated\/json\/entities\.ts, /;
-
 /** Turns the fatal warnings into errors; `allowed` names the ones a build of its own may meet. */
 export function failOnFatalWarnings(allowed: readonly string[] = []): OnLog {
   return (level, log, handler) => {
-    if (level === 'warn' && log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && KNOWN.test(log.message)) return;
     if (level === 'warn' && log.code && FATAL_WARNINGS.has(log.code) && !allowed.includes(log.code)) throw new Error(log.message);
     handler(level, log);
   };

@@ -26,6 +26,8 @@ export interface FamilyDefinition {
   readonly file: string;
   /** The readers and writers live in the model's own module instead of the generated folder. */
   readonly inModel?: boolean;
+  /** Read at start-up: the registry imports it statically instead of loading it on demand. */
+  readonly startUp?: boolean;
   /** The classes in registry order, each with its fields or its full definition. */
   readonly classes: Readonly<Record<string, readonly string[] | ClassDefinition>>;
 }
@@ -53,6 +55,7 @@ export const entityFamilies: readonly FamilyDefinition[] = [
   },
   {
     file: 'user_info_entity',
+    startUp: true,
     classes: {
       UserInfoEntity: [...envelope, 'data: UserInfoData'],
       UserInfoData: ['result: UserInfoDataResult'],

@@ -1,7 +1,7 @@
 // GENERATED CODE - DO NOT MODIFY BY HAND.
 // Written by `npm run json:gen` from app/core/models/entity_definitions.ts.
 
-import { jsonConvert, readEntityList, registerEntities } from '@app/core/models/json_convert';
+import { jsonConvert, readEntityList, registerEntities } from '@app/core/models/json_convert_core';
 import { expectJsonObject, unsetField, type JsonMap } from '@app/core/models/entity_support';
 
 export class IndexListEntity {

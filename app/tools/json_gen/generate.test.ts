@@ -19,6 +19,18 @@ describe('the committed entity code', () => {
   });
 });
 
+describe('the registry', () => {
+  // An import() of a module that start-up code imports statically moves nothing and fails the build.
+  it('imports a start-up family statically and loads the others on demand', () => {
+    const registry = generateFiles(entityFamilies).get('app/generated/json/base/json_convert_content.ts')!;
+    const userInfo = '@app/generated/json/user_info_entity.g';
+    expect(registry).toContain(`import * as UserInfoEntityModule from '${userInfo}';`);
+    expect(registry).toContain('const loadUserInfoEntity = () => Promise.resolve(UserInfoEntityModule);');
+    expect(registry).not.toContain(`import('${userInfo}')`);
+    expect(registry).toContain("const loadCoinListEntity = () => import('@app/generated/json/coin_list_entity.g');");
+  });
+});
+
 describe('drift', () => {
   let dir: string | undefined;
   afterEach(() => {

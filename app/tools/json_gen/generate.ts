@@ -37,6 +37,7 @@ export interface EntityModel {
 export interface FamilyModel {
   readonly file: string;
   readonly inModel: boolean;
+  readonly startUp: boolean;
   readonly entities: readonly EntityModel[];
 }
 
@@ -123,7 +124,7 @@ export function buildModel(families: readonly FamilyDefinition[]): FamilyModel[]
         jsonText: full.jsonText ?? false,
       };
     });
-    return { file: family.file, inModel: family.inModel ?? false, entities };
+    return { file: family.file, inModel: family.inModel ?? false, startUp: family.startUp ?? false, entities };
   });
   for (const family of result) {
     for (const entity of family.entities) {
@@ -308,7 +309,7 @@ function emitFamily(family: FamilyModel, homeOf: Map<string, FamilyModel>): stri
   }
 
   const out = [HEADER];
-  out.push(`import { ${convertNames.join(', ')} } from '@app/core/models/json_convert';`);
+  out.push(`import { ${convertNames.join(', ')} } from '@app/core/models/json_convert_core';`);
   out.push(`import { ${supportNames.join(', ')} } from '@app/core/models/entity_support';`);
   for (const [path, names] of [...foreign].sort(([a], [b]) => (a < b ? -1 : 1))) {
     // Loaded with this family: its readers look the other family's classes up by name.
@@ -330,15 +331,20 @@ function emitRegistry(families: readonly FamilyModel[]): string {
   const all = families.flatMap((f) => f.entities.map((e) => e.name));
   const out = [HEADER];
   for (const f of families) out.push(`import type { ${f.entities.map((e) => e.name).join(', ')} } from '${importPath(f)}';`);
+  const moduleOf = (f: FamilyModel) => `${f.entities[0]!.name}Module`;
+  // A start-up family is on the first screen already; an import() of it would move nothing.
+  for (const f of families.filter((f) => f.startUp)) out.push(`import * as ${moduleOf(f)} from '${importPath(f)}';`);
   out.push('', '/** Every entity type name. */', 'export type EntityName =');
   for (const [i, name] of all.entries()) out.push(`  | ${q(name)}${i === all.length - 1 ? ';' : ''}`);
   out.push('');
   out.push('export interface EntityTypes {');
   for (const name of all) out.push(`  ${name}: ${name};`);
   out.push('}', '');
-  out.push('/**', ' * The module of each entity type\'s family, loaded on demand: loading it registers the family\'s', ' * classes with the converter.', ' */');
+  out.push('/**', ' * The module of each entity type\'s family, loaded on demand (a start-up family is imported above):', ' * loading it registers the family\'s classes with the converter.', ' */');
   const loader = (f: FamilyModel) => `load${f.entities[0]!.name}`;
-  for (const f of families) out.push(`const ${loader(f)} = () => import('${importPath(f)}');`);
+  for (const f of families) {
+    out.push(f.startUp ? `const ${loader(f)} = () => Promise.resolve(${moduleOf(f)});` : `const ${loader(f)} = () => import('${importPath(f)}');`);
+  }
   out.push('', 'export const entityModules: { readonly [N in EntityName]: () => Promise<unknown> } = {');
   for (const f of families) {
     for (const e of f.entities) out.push(`  ${e.name}: ${loader(f)},`);

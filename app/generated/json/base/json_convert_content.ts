@@ -21,6 +21,7 @@ import type { TickerEntity } from '@app/generated/json/ticker_entity.g';
 import type { WarningHistoryEntity, WarningHistoryData, WarningHistoryDataList } from '@app/generated/json/warning_history_entity.g';
 import type { WarningQuotesTagEntity, WarningQuotesTagData, WarningQuotesTagDataCurrency, WarningQuotesTagDataKey, WarningQuotesTagDataSpecial } from '@app/generated/json/warning_quotes_tag_entity.g';
 import type { WarningRecordTabEntity, WarningRecordTabData, WarningRecordTabDataList } from '@app/generated/json/warning_record_tab_entity.g';
+import * as UserInfoEntityModule from '@app/generated/json/user_info_entity.g';
 
 /** Every entity type name. */
 export type EntityName =
@@ -179,12 +180,12 @@ export interface EntityTypes {
 }
 
 /**
- * The module of each entity type's family, loaded on demand: loading it registers the family's
- * classes with the converter.
+ * The module of each entity type's family, loaded on demand (a start-up family is imported above):
+ * loading it registers the family's classes with the converter.
  */
 const loadChatTokenEntity = () => import('@app/generated/json/chat_token_entity.g');
 const loadCommonResponseEntity = () => import('@app/generated/json/common_response_entity.g');
-const loadUserInfoEntity = () => import('@app/generated/json/user_info_entity.g');
+const loadUserInfoEntity = () => Promise.resolve(UserInfoEntityModule);
 const loadCoinListEntity = () => import('@app/generated/json/coin_list_entity.g');
 const loadCoinTickerEntity = () => import('@app/generated/json/coin_ticker_entity.g');
 const loadCustomGroupListEntity = () => import('@app/generated/json/custom_group_list_entity.g');
