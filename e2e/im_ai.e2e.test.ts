@@ -379,7 +379,8 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
   /** Scrolls back through the history until a row with the text is drawn. */
   async function findRow(text: string, own = false): Promise<Locator> {
     const row = list().locator(own ? '[data-part="ai-row"][data-own]' : '[data-part="ai-row"]').filter({ hasText: text }).first();
-    for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    // Older pages come once per 2 s at the top, so a row a few pages back takes a while to reach.
+    for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
       await list().evaluate((e) => (e.scrollTop = Math.max(0, e.scrollTop - 300)));
       await page.waitForTimeout(100);
     }
@@ -489,6 +490,7 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
     await shot('im-overlay-unfolded-tall');
     await closeOverlay();
     await row.locator('[data-part="ai-content"]').click({ position: { x: 5, y: 5 } });
+    await row.locator('[data-part="fold-switch"]', { hasText: '查看更多' }).waitFor();
   });
 
   it('names the running devserver\'s download page in the order notice, in the row and in the overlay', async () => {
