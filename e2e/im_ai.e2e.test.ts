@@ -437,8 +437,23 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
     }
   });
 
+  it('names the running devserver\'s download page in the order notice, in the row and in the overlay', async () => {
+    const notice = `您收到一条订单消息，更新PC最新版本可查看：${devserver()}/zh-CN/download`;
+    const row = await findRow('您收到一条订单消息');
+    expect(await row.locator('[data-part="ai-content"]').textContent()).toBe(notice);
+    await row.locator('[data-part="ai-content"]').click({ button: 'right', position: { x: 5, y: 5 } });
+    expect(await page.getByTestId('prompt-bubble').textContent()).toBe(notice);
+    await closeOverlay();
+    expect((await fetch(`${devserver()}/zh-CN/download`)).status).toBe(200);
+  });
+
   it('on a long answer the copy has the folded bubble\'s size and look, high and low; one taller than the screen is cut to it', async () => {
     const content = Array.from({ length: 60 }, (_, i) => `${i + 1}. 长答要点${i + 1}：${'支撑位与压力位'.repeat(1 + (i % 3))}`).join('\n');
+    // The order notice's test leaves the list far back in the history: the answer comes in at its end.
+    for (let i = 0; i < 20 && (await list().evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)) > 2; i++) {
+      await list().evaluate((e) => (e.scrollTop = e.scrollHeight));
+      await page.waitForTimeout(200);
+    }
     expect((await post('/__devserver/im/put', { cid: `ai-${imUid}`, fromUid: AI_UID, content })).status).toBe(200);
     const row = list().locator('[data-part="ai-row"]:not([data-own])').filter({ hasText: '1. 长答要点1：' }).last();
     await row.locator('[data-part="fold-switch"]', { hasText: '查看更多' }).waitFor({ timeout: 10_000 });
@@ -491,16 +506,6 @@ describe('the rooms as a user meets them: the options overlay, the order notice,
     await closeOverlay();
     await row.locator('[data-part="ai-content"]').click({ position: { x: 5, y: 5 } });
     await row.locator('[data-part="fold-switch"]', { hasText: '查看更多' }).waitFor();
-  });
-
-  it('names the running devserver\'s download page in the order notice, in the row and in the overlay', async () => {
-    const notice = `您收到一条订单消息，更新PC最新版本可查看：${devserver()}/zh-CN/download`;
-    const row = await findRow('您收到一条订单消息');
-    expect(await row.locator('[data-part="ai-content"]').textContent()).toBe(notice);
-    await row.locator('[data-part="ai-content"]').click({ button: 'right', position: { x: 5, y: 5 } });
-    expect(await page.getByTestId('prompt-bubble').textContent()).toBe(notice);
-    await closeOverlay();
-    expect((await fetch(`${devserver()}/zh-CN/download`)).status).toBe(200);
   });
 
   it('opens a customer-service room on the first tap, under the account\'s name and picture; the row stays as it was', async () => {
