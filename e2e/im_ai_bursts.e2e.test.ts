@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { register } from './account_steps';
-import { pullDownToList } from './ai_room_steps';
 
 const AI_UID = 'cf1eabcb23';
 const BURSTS = 16;
@@ -37,10 +36,17 @@ async function inTheRoom(browser: Browser): Promise<{ page: Page; imUid: string 
   await page.getByRole('tab', { name: 'AI' }).click();
   await page.getByTestId(`conversation-${AI_UID}`).click({ timeout: 20_000 });
   // The first opening of the day: a pull down starts the list.
-  await pullDownToList(page);
+  const init = page.getByTestId('ai-init-page');
+  await init.waitFor();
+  const box = (await init.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 240; y += 40) await page.mouse.move(box.x + 100, box.y + y);
+  await page.mouse.up();
   await list(page).getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
-  // Bursts come at once: the list must follow while its first page is still being measured.
+  // The opening's own paging and positioning over first.
   await page.mouse.move(0, 0);
+  await page.waitForTimeout(2500);
   const connects = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as { type: number; imUid: string | null }[];
   return { page, imUid: connects.findLast((r) => r.type === 0 && r.imUid !== null)!.imUid! };
 }

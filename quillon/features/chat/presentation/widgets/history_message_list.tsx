@@ -84,7 +84,6 @@ const WITH_LOADING = { Header: LoadingRow };
 const PLAIN = {};
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const frame = () => new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r, 0)));
 // What the user does to scroll by hand; any of it ends a hold on the top row.
 const USER_SCROLL_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 
@@ -247,20 +246,12 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     }
     if (found < 0) return;
     const index = messages.length - 1 - found;
-    const row = messages[found];
-    const drawnAt = () => display.current.first + display.current.data.indexOf(row ?? null);
     void (async () => {
-      await frame();
-      // A target at the newest end (as the room's newest message is at opening) is reached once the
-      // view is at the bottom: from there the list goes on following, and the rows that come while
-      // it tries again are no reason to leave the bottom for the target.
-      for (let i = 0; i < CENTRE_TRIES && alive.current && !follow.holdsLow(drawnAt()); i++) {
+      for (let i = 0; i < CENTRE_TRIES && alive.current; i++) {
         anchor.release();
         follow.stop();
         virtuoso.current?.scrollToIndex({ index, align: 'center' });
         await wait(SETTLE_MS);
-        follow.recheck();
-        if (follow.following) break;
       }
       follow.recheck();
       if (alive.current) latest.current.chatBloc.add(ChatEvent.jumpToMiddleMessages({ msgID: target.msgID ?? '' }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BottomFollow, ScrollAnchor, type AnchorView } from './scroll_anchor';
+import { ScrollAnchor, type AnchorView } from './scroll_anchor';
 
 /** Rows stacked from the top of a scrolled content; heights change as a list measures them. */
 class FakeRows implements AnchorView {
@@ -96,35 +96,5 @@ describe('ScrollAnchor', () => {
     view.heights.delete(100);
     held.restore();
     expect(view.scrolls).toEqual([]);
-  });
-});
-
-describe('BottomFollow.holdsLow', () => {
-  /** A scroller 700 px high at `top` of 2000 px of rows, with the row of item 7 drawn at `rowTop` (view offset) when given. */
-  const scroller = (top: number, rowTop: number | null, rowHeight = 80) =>
-    ({
-      scrollHeight: 2000,
-      clientHeight: 700,
-      scrollTop: top,
-      getBoundingClientRect: () => ({ top: 100, bottom: 800, height: 700 }),
-      querySelector: (sel: string) =>
-        rowTop !== null && sel === '[data-item-index="7"]' ? { getBoundingClientRect: () => ({ top: 100 + rowTop, height: rowHeight }) } : null,
-    }) as unknown as HTMLElement;
-
-  it.each([
-    ['at the bottom, the row in the lower half', 1300, 500, true],
-    ['at the bottom, the row across the middle, its centre below it', 1300, 320, true],
-    ['at the bottom, the row in the upper half', 1300, 100, false],
-    ['at the bottom, the row above the view', 1300, -200, false],
-    ['above the bottom, the row in the lower half', 1200, 500, false],
-    ['at the bottom, the row not drawn', 1300, null, false],
-  ] as const)('%s', (_, top, rowTop, expected) => {
-    expect(new BottomFollow(() => scroller(top, rowTop)).holdsLow(7)).toBe(expected);
-  });
-
-  it('is false once the reader has left the bottom', () => {
-    const follow = new BottomFollow(() => scroller(1300, 500));
-    follow.stop();
-    expect(follow.holdsLow(7)).toBe(false);
   });
 });

@@ -167,18 +167,6 @@ export class BottomFollow {
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_BOTTOM_PX) this.#following = true;
   }
 
-  /**
-   * Whether the view rests at the bottom, following, with the row drawn for item `index` in its lower
-   * half: bringing that row to the middle could move the view no further down.
-   */
-  holdsLow(index: number): boolean {
-    const el = this.scroller();
-    if (!el || !this.#following || el.scrollHeight - el.scrollTop - el.clientHeight > NEAR_BOTTOM_PX) return false;
-    const row = el.querySelector<HTMLElement>(`[data-item-index="${index}"]`)?.getBoundingClientRect();
-    const view = el.getBoundingClientRect();
-    return row !== undefined && row.height > 0 && row.top < view.bottom && row.top + row.height / 2 >= view.top + view.height / 2 - 0.5;
-  }
-
   #pin(el: HTMLElement): void {
     const bottom = el.scrollHeight - el.clientHeight;
     if (el.scrollTop < bottom - 0.5) el.scrollTop = bottom;
