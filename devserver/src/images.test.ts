@@ -80,7 +80,7 @@ describe('drawn pictures', () => {
 
 /** A PNG's chunks, each checked against its CRC. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
-  expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  expect([...png.subarray(0, 8)]).toEqual([...PNG_SIGNATURE]);
   const out: { type: string; data: Buffer }[] = [];
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);

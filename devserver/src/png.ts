@@ -27,7 +27,8 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// A plain array, not a Buffer: pages that run the devserver's market in the browser load this module too.
+export const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** An 8-bit RGBA PNG of `rgba` (width × height × 4 bytes, rows top down). */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
