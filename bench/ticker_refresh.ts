@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import type { Plugin } from 'vite';
 import type { BenchResult } from './run';
 import { openBenchPage } from './bench_page';
-import { drawImage } from '../devserver/src/images';
+import { drawImagePng } from '../devserver/src/images';
 import { QuoteMarket } from '../devserver/src/market/quotes';
 import { CoinListBloc, GetCoinListEvent } from '../app/core/bloc/coin_list/coin_list_bloc';
 import { FuturesListBloc, GetFuturesListEvent } from '../app/core/bloc/futures_list/futures_list_bloc';
@@ -90,7 +90,7 @@ async function nodeFigures(): Promise<[string, string][]> {
   ];
 }
 
-const PICTURE = /^\/images\/(?:coin|market)\/([a-z0-9_-]{1,64})\.svg$/;
+const PICTURE = /^\/images\/(?:coin|market)\/([a-z0-9_-]{1,64})\.png$/;
 
 /**
  * The rows' logos and the app's placeholder picture, served as the devserver serves them: rows
@@ -105,9 +105,9 @@ function pictures(): Plugin {
       server.middlewares.use((req, res, next) => {
         const key = PICTURE.exec(req.url ?? '')?.[1];
         if (key === undefined) return next();
-        res.setHeader('content-type', 'image/svg+xml');
+        res.setHeader('content-type', 'image/png');
         res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        res.end(drawImage(key));
+        res.end(drawImagePng(key));
       });
     },
   };

@@ -55,7 +55,7 @@ describe('start-up', () => {
     const logos = await onScreen();
     expect(logos.length).toBeGreaterThanOrEqual(8);
     await page.screenshot({ path: new URL('./.artifacts/coin-logos.png', import.meta.url).pathname });
-    for (const { src } of logos) expect(src).toMatch(new RegExp(`^${inject('devserverUrl')}/images/coin/[a-z0-9_-]+\\.svg$`));
+    for (const { src } of logos) expect(src).toMatch(new RegExp(`^${inject('devserverUrl')}/images/coin/[a-z0-9_-]+\\.png$`));
     await page.context().close();
   });
 });

@@ -117,7 +117,7 @@ describe('watchlist logged out', () => {
     await expect.poll(async () => (await logos()).every((l) => l.loaded), { timeout: 10_000 }).toBe(true);
     const shown = await logos();
     expect(shown.length).toBeGreaterThanOrEqual(5);
-    for (const { src } of shown) expect(src).toMatch(new RegExp(`^${devserver}/images/market/[a-z0-9_-]+\\.svg$`));
+    for (const { src } of shown) expect(src).toMatch(new RegExp(`^${devserver}/images/market/[a-z0-9_-]+\\.png$`));
     await page.screenshot({ path: artifact('search.png') });
     await page.context().close();
   });

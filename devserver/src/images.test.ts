@@ -3,7 +3,9 @@ import { log } from '@tessaly/platform/log/logger';
 import { createDevServer, type DevServer } from './server';
 import { UserManager } from '@app/core/common/user_manager';
 import { createHttpClient } from '@app/core/services/http_client';
-import { drawImage, imagePath, originOf, picturesOn } from './images';
+import { inflateSync } from 'node:zlib';
+import { drawImage, drawImagePng, imagePath, originOf, picturesOn } from './images';
+import { crc32, hslToRgb, LOGO_SIZE, PNG_SIGNATURE } from './png';
 import { accountStore } from './market/account';
 import { marketFeatures } from './market/features';
 import { collectRoutes, type JsonMap } from './market/registry';
@@ -46,12 +48,18 @@ describe('drawn pictures', () => {
     expect(originOf(host)).toBe(origin);
   });
 
-  it('are served at their addresses as SVG, and nothing else is', async () => {
-    const ok = await fetch(server.url + imagePath('coin', 'bitcoin'));
-    expect(ok.status).toBe(200);
-    expect(ok.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await ok.text()).toBe(drawImage('bitcoin'));
-    for (const path of ['/images/coin/Bitcoin.svg', '/images/coin/bitcoin.png', '/images/other/bitcoin.svg', '/images/coin/a%2F..svg']) {
+  it('are served at their addresses, logos as PNG, the rest and old logo addresses as SVG, and nothing else is', async () => {
+    expect([imagePath('coin', 'bitcoin'), imagePath('market', 'okx'), imagePath('avatar', 'u7')]).toEqual(['/images/coin/bitcoin.png', '/images/market/okx.png', '/images/avatar/u7.svg']);
+    const png = await fetch(server.url + imagePath('coin', 'bitcoin'));
+    expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await png.arrayBuffer())).toEqual(drawImagePng('bitcoin'));
+    for (const path of ['/images/coin/bitcoin.svg', imagePath('avatar', 'u7')]) {
+      const ok = await fetch(server.url + path);
+      expect(ok.status).toBe(200);
+      expect(ok.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    }
+    expect(await (await fetch(server.url + '/images/coin/bitcoin.svg')).text()).toBe(drawImage('bitcoin'));
+    for (const path of ['/images/coin/Bitcoin.png', '/images/avatar/u7.png', '/images/coin/bitcoin.gif', '/images/other/bitcoin.svg', '/images/coin/a%2F..svg']) {
       expect((await fetch(server.url + path)).status, path).toBe(404);
     }
   });
@@ -65,8 +73,59 @@ describe('drawn pictures', () => {
     const markets = (await post('/api/v6/tab/market-all-tab')).data.data.list as { logo: string }[];
     const logos = [...coins, ...markets].map((r) => r.logo).filter((l) => l !== '');
     expect(logos.length).toBeGreaterThan(40);
-    expect(coins[0]!.logo).toBe(`${server.url}/images/coin/bitcoin.svg`);
+    expect(coins[0]!.logo).toBe(`${server.url}/images/coin/bitcoin.png`);
     for (const logo of new Set(logos.slice(0, 20))) expect((await fetch(logo)).status, logo).toBe(200);
+  });
+});
+
+/** A PNG's chunks, each checked against its CRC. */
+function chunks(png: Buffer): { type: string; data: Buffer }[] {
+  expect([...png.subarray(0, 8)]).toEqual([...PNG_SIGNATURE]);
+  const out: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const typed = png.subarray(at + 4, at + 8 + length);
+    expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+    out.push({ type: typed.subarray(0, 4).toString('latin1'), data: typed.subarray(4) });
+    at += 12 + length;
+  }
+  return out;
+}
+
+describe('drawn logos as PNG', () => {
+  // Pixel [x, y] of an 8-bit RGBA PNG with no filters, as [r, g, b, a].
+  const pixel = (png: Buffer, x: number, y: number) => {
+    const [ihdr, ...rest] = chunks(png);
+    const width = ihdr!.data.readUInt32BE(0);
+    const raw = inflateSync(Buffer.concat(rest.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+    const at = y * (width * 4 + 1) + 1 + x * 4;
+    return [...raw.subarray(at, at + 4)];
+  };
+
+  it.each([
+    // key, a pixel the letter covers (its upright stroke), a pixel inside the circle beside the letter
+    ['bitcoin', [LOGO_SIZE / 2 - 16, LOGO_SIZE / 2], [LOGO_SIZE / 2 + 24, LOGO_SIZE / 2]],
+    ['1inch', [LOGO_SIZE / 2, LOGO_SIZE / 2], [LOGO_SIZE / 2 - 24, LOGO_SIZE / 2]],
+    ['okx', [LOGO_SIZE / 2 - 16, LOGO_SIZE / 2], [LOGO_SIZE / 2, LOGO_SIZE / 2]],
+  ] as const)('draw %s as a white letter on a circle of its colour', (key, [lx, ly], [cx, cy]) => {
+    const png = drawImagePng(key);
+    const [ihdr, ...rest] = chunks(png);
+    expect([ihdr!.type, ihdr!.data.readUInt32BE(0), ihdr!.data.readUInt32BE(4), ...ihdr!.data.subarray(8)]).toEqual(['IHDR', LOGO_SIZE, LOGO_SIZE, 8, 6, 0, 0, 0]);
+    expect(rest.map((c) => c.type)).toEqual(['IDAT', 'IEND']);
+    expect(inflateSync(rest[0]!.data).length).toBe((LOGO_SIZE * 4 + 1) * LOGO_SIZE);
+    const colour = [...hslToRgb(...(/hsl\((\d+) (\d+)% (\d+)%\)/.exec(fill(drawImage(key)))!.slice(1).map(Number) as [number, number, number])), 255];
+    expect(pixel(png, lx, ly)).toEqual([255, 255, 255, 255]);
+    expect(pixel(png, cx, cy)).toEqual(colour);
+    expect(pixel(png, 0, 0)[3]).toBe(0);
+  });
+
+  it('reads hsl colours as the browser does', () => {
+    expect([hslToRgb(0, 100, 50), hslToRgb(120, 100, 25), hslToRgb(240, 62, 40), hslToRgb(0, 0, 100)]).toEqual([
+      [255, 0, 0],
+      [0, 128, 0],
+      [39, 39, 165],
+      [255, 255, 255],
+    ]);
   });
 });
 
