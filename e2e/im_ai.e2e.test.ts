@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AI_PROMPTS } from '../devserver/src/im/handlers/ai';
 import type { Locator } from 'playwright-core';
 import { launchBrowser, openPhone, readPreference } from './browser';
+import { pullDownToList } from './ai_room_steps';
 
 const AI_UID = 'cf1eabcb23';
 const CS_ONLINE = '30afea5551';
@@ -338,14 +339,8 @@ describe('the first-use page', () => {
     const { page } = await loggedInPhone(browser, 'pull');
     try {
       await page.getByTestId(`conversation-${AI_UID}`).click();
-      const init = page.getByTestId('ai-init-page');
-      await init.waitFor();
-      const box = (await init.boundingBox())!;
-      await page.mouse.move(box.x + 100, box.y + 40);
-      await page.mouse.down();
-      for (let y = 40; y <= 240; y += 40) await page.mouse.move(box.x + 100, box.y + y);
-      await page.mouse.up();
-      await init.waitFor({ state: 'detached' });
+      await pullDownToList(page);
+      await page.getByTestId('ai-init-page').waitFor({ state: 'detached' });
       await page.getByTestId('history-list').getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
       expect(await readPreference(page, 'pageStatePrefs')).toEqual({ t: 'bool', v: true });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { register } from './account_steps';
+import { pullDownToList } from './ai_room_steps';
 
 const AI_UID = 'cf1eabcb23';
 const BURSTS = 16;
@@ -36,13 +37,7 @@ async function inTheRoom(browser: Browser): Promise<{ page: Page; imUid: string 
   await page.getByRole('tab', { name: 'AI' }).click();
   await page.getByTestId(`conversation-${AI_UID}`).click({ timeout: 20_000 });
   // The first opening of the day: a pull down starts the list.
-  const init = page.getByTestId('ai-init-page');
-  await init.waitFor();
-  const box = (await init.boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 40);
-  await page.mouse.down();
-  for (let y = 40; y <= 240; y += 40) await page.mouse.move(box.x + 100, box.y + y);
-  await page.mouse.up();
+  await pullDownToList(page);
   await list(page).getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
   // The opening's own paging and positioning over first.
   await page.mouse.move(0, 0);
