@@ -39,9 +39,8 @@ async function inTheRoom(browser: Browser): Promise<{ page: Page; imUid: string 
   // The first opening of the day: a pull down starts the list.
   await pullDownToList(page);
   await list(page).getByText('您好，我是知伴，可以为您分析币种行情。').waitFor({ timeout: 10_000 });
-  // The opening's own paging and positioning over first.
+  // Bursts start while the opening still positions the list.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(2500);
   const connects = (await (await fetch(`${devserver()}/__devserver/im/received`)).json()) as { type: number; imUid: string | null }[];
   return { page, imUid: connects.findLast((r) => r.type === 0 && r.imUid !== null)!.imUid! };
 }

@@ -56,6 +56,10 @@ export interface HistoryMessageListProps {
 const sameMessage = (a: Message, b: Message) =>
   a.msgID === b.msgID && a.createAt !== null && b.createAt !== null && a.createAt.isAtSameMomentAs(b.createAt);
 
+/** Whether `m` is `than` or was made no earlier. */
+const notOlder = (m: Message, than: Message | null) =>
+  than !== null && (sameMessage(m, than) || (m.createAt !== null && than.createAt !== null && !m.createAt.isBefore(than.createAt)));
+
 function LoadingRow() {
   return (
     <div data-testid="history-loading" style={{ height: LOADING_ROW_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -169,6 +173,9 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
   const alive = useRef(true);
   const [target, setTarget] = useState<Message | null>(null);
   const { anchor, follow, filler, scrollerRef } = useScrollAnchor();
+  // The newest row the list first showed: a target not older than it opens the room at the bottom.
+  const firstNewest = useRef<Message | null>(null);
+  firstNewest.current ??= messages[0] ?? null;
 
   // Display order is oldest first; positions in `messages` count from the newest.
   const display = useRef<{ data: (Message | null)[]; first: number; oldestKey: string | null }>({ data: [], first: FIRST_INDEX, oldestKey: null });
@@ -246,11 +253,19 @@ export const HistoryMessageList = forwardRef<HistoryMessageListHandle, HistoryMe
     }
     if (found < 0) return;
     const index = messages.length - 1 - found;
+    // The newest row can only sit at the bottom: every try goes to whatever is newest by then, and
+    // the list keeps following, so messages coming in while the room opens are not left below.
+    const newest = found === 0 || (notOlder(target, firstNewest.current) && !latest.current.chatBloc.state.haveMoreLatestData);
     void (async () => {
       for (let i = 0; i < CENTRE_TRIES && alive.current; i++) {
         anchor.release();
-        follow.stop();
-        virtuoso.current?.scrollToIndex({ index, align: 'center' });
+        if (newest) {
+          follow.follow();
+          virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+        } else {
+          follow.stop();
+          virtuoso.current?.scrollToIndex({ index, align: 'center' });
+        }
         await wait(SETTLE_MS);
       }
       follow.recheck();
