@@ -91,6 +91,26 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 // What the user does to scroll by hand; any of it ends a hold on the top row.
 const USER_SCROLL_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 
+/** Calls `moving` before each `scrollTo` and `scrollBy` of `node`; returns the undoing. */
+function ownMoves(node: HTMLElement, moving: () => void): () => void {
+  const moves = ['scrollTo', 'scrollBy'] as const;
+  for (const name of moves) {
+    const base = node[name] as (this: HTMLElement, ...args: unknown[]) => void;
+    if (typeof base !== 'function') continue;
+    Object.defineProperty(node, name, {
+      configurable: true,
+      writable: true,
+      value(this: HTMLElement, ...args: unknown[]) {
+        moving();
+        base.apply(this, args);
+      },
+    });
+  }
+  return () => {
+    for (const name of moves) delete (node as Partial<Record<(typeof moves)[number], unknown>>)[name];
+  };
+}
+
 /**
  * Keeps the top row still while rows above it are measured, and the newest row in view while the
  * reader is at the bottom: on each size change of the drawn rows and each scroll. Returns the
@@ -129,6 +149,8 @@ function useScrollAnchor(): {
       follow.current!.resized();
       anchor.current!.restore();
     };
+    // The list moves the view only through these; what it moves is told apart from the reader's moves.
+    const own = ownMoves(node, () => follow.current!.listMoves());
     for (const type of USER_SCROLL_INPUT) node.addEventListener(type, release, { passive: true });
     // The list may also correct for the new rows itself; one of the two must win.
     node.addEventListener('scroll', restore, { passive: true });
@@ -140,6 +162,7 @@ function useScrollAnchor(): {
     // The list's own box shrinks when the keyboard or a reply bar opens.
     sizes?.observe(node);
     detach.current = () => {
+      own();
       for (const type of USER_SCROLL_INPUT) node.removeEventListener(type, release);
       node.removeEventListener('scroll', restore);
       sizes?.disconnect();

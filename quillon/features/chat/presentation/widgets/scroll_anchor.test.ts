@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ScrollAnchor, type AnchorView } from './scroll_anchor';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BottomFollow, ScrollAnchor, type AnchorView } from './scroll_anchor';
 
 /** Rows stacked from the top of a scrolled content; heights change as a list measures them. */
 class FakeRows implements AnchorView {
@@ -96,5 +96,47 @@ describe('ScrollAnchor', () => {
     view.heights.delete(100);
     held.restore();
     expect(view.scrolls).toEqual([]);
+  });
+});
+
+describe('BottomFollow', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A follower at the bottom of 5,000 px of rows in an 800 px box, and a clock in ms. */
+  function atBottom() {
+    const el = { scrollHeight: 5000, scrollTop: 4200, clientHeight: 800 };
+    let t = 10_000;
+    const follow = new BottomFollow(() => el as unknown as HTMLElement, () => t);
+    follow.scrolled();
+    return { el, follow, later: (ms: number) => (t += ms) };
+  }
+
+  it.each([
+    { move: 'the list moves up by itself', rowsGrow: 0, listMoves: true, input: false, follows: true },
+    { move: 'the rows grow and the view stays', rowsGrow: 2000, listMoves: false, input: false, follows: true },
+    { move: 'a move up nothing explains', rowsGrow: 0, listMoves: false, input: false, follows: false },
+    { move: 'the reader wheels up while the list moves', rowsGrow: 0, listMoves: true, input: true, follows: false },
+  ])('$move: follows $follows', ({ rowsGrow, listMoves, input, follows }) => {
+    vi.useFakeTimers();
+    const { el, follow, later } = atBottom();
+    if (input) follow.input();
+    later(50);
+    if (listMoves) follow.listMoves();
+    el.scrollHeight += rowsGrow;
+    el.scrollTop -= 10;
+    follow.scrolled();
+    expect(follow.following).toBe(follows);
+    expect(el.scrollHeight - el.scrollTop - el.clientHeight).toBe(follows ? 0 : rowsGrow + 10);
+  });
+
+  it("counts the list's move for the next frame only", () => {
+    vi.useFakeTimers();
+    const { el, follow, later } = atBottom();
+    follow.listMoves();
+    vi.advanceTimersByTime(50);
+    later(50);
+    el.scrollTop -= 10;
+    follow.scrolled();
+    expect(follow.following).toBe(false);
   });
 });

@@ -114,6 +114,7 @@ export class BottomFollow {
   #top = 0;
   #height = 0;
   #inputAt = Number.NEGATIVE_INFINITY;
+  #listMoved = false;
 
   constructor(
     private readonly scroller: () => HTMLElement | null,
@@ -129,6 +130,19 @@ export class BottomFollow {
     this.#inputAt = this.now();
   }
 
+  /**
+   * The list component is about to move the view itself (its corrections for rows being measured,
+   * its own follow): the scroll this causes is not the reader's. Holds until the next frame, by
+   * which the scroll has been reported.
+   */
+  listMoves(): void {
+    if (this.#listMoved) return;
+    this.#listMoved = true;
+    const clear = () => (this.#listMoved = false);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(clear);
+    else setTimeout(clear, 16);
+  }
+
   /** On every scroll of the list. */
   scrolled(): void {
     const el = this.scroller();
@@ -136,9 +150,12 @@ export class BottomFollow {
     const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
     const up = el.scrollTop < this.#top;
     const rowsChanged = el.scrollHeight !== this.#height;
+    const unexplained = !rowsChanged && !this.#listMoved;
+    this.#listMoved = false;
     if (gap <= NEAR_BOTTOM_PX) this.#following = true;
-    // A move up with no change of the rows to explain it, or right after the reader's input, is theirs.
-    else if (up && (!rowsChanged || this.now() - this.#inputAt < READER_INPUT_MS)) this.#following = false;
+    // A move up right after the reader's input is theirs, as is one that neither the rows nor the
+    // list's own moves explain.
+    else if (up && (unexplained || this.now() - this.#inputAt < READER_INPUT_MS)) this.#following = false;
     else if (this.#following) this.#pin(el);
     this.#top = el.scrollTop;
     this.#height = el.scrollHeight;
