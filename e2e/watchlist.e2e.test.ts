@@ -122,6 +122,21 @@ describe('watchlist logged out', () => {
     await page.context().close();
   });
 
+  it('a search tap made while the watchlist\'s code is still on its way opens the search when it arrives', async () => {
+    const page = await newPhone();
+    // Code asked for from now on comes late, as on a slow line: the tap lands before the watchlist is there.
+    await page.route('**/*.js', async (route) => {
+      await sleep(1500);
+      await route.continue();
+    });
+    await tab(page, '行情');
+    await page.getByTestId('ticker-page').locator('.grey-search-button').first().click();
+    await page.getByTestId('search-coin-page').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('search-coin-page').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('opens the search from every tab header', async () => {
     const page = await newPhone();
     const headers: [string, string][] = [

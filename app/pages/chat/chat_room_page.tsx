@@ -9,7 +9,7 @@ import { EmptyPage } from '@app/pages/common/empty_page';
 import { UserAvatar } from '@app/pages/common/user_avatar';
 import { openUserProfile } from '@app/pages/user/open_user_profile';
 import { GreySearchButton } from '@app/pages/common/search_button';
-import { openSearchCoinPage, useOptionalHolder } from '@app/pages/optional/openers';
+import { useOpenSearchCoinPage } from '@app/pages/optional/openers';
 
 const ROOM_DELAY_MS = 1000;
 const TITLE_MAX = 60;
@@ -59,7 +59,7 @@ export function ChatRoomPage(): ReactElement {
     };
   }, [navigator]);
 
-  const holder = useOptionalHolder();
+  const search = useOpenSearchCoinPage();
   const manager = UserManager.instance;
   const isLogin = manager.isLogin;
   const avatarUrl = isLogin ? manager.currentAvatar : '';
@@ -68,7 +68,7 @@ export function ChatRoomPage(): ReactElement {
     <div data-testid="chat-room-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: h(65), padding: `0 ${w(15)}px`, flexShrink: 0 }}>
         <div style={{ ...pingFangStyle(700, '#000000', Math.min(sp(28), TITLE_MAX)), flex: 1 }}>AI分析</div>
-        <GreySearchButton onTap={() => holder && void openSearchCoinPage(navigator, holder)} />
+        <GreySearchButton onTap={search} />
         <div style={{ width: 10 }} />
         <div role="button" aria-label="个人中心" style={{ cursor: 'pointer' }} onClick={() => void openUserProfile(navigator)}>
           <UserAvatar size={w(40)} showRing avatarUrl={avatarUrl} />

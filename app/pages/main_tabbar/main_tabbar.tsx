@@ -17,7 +17,7 @@ import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { locator } from '@tessaly/platform/locator/locator';
 import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import { INetworkServiceToken } from '@app/core/services/network_service';
-import { OptionalHolderContext, useOptionalHolder } from '@app/pages/optional/openers';
+import { OptionalHolderContext, OptionalHolderLoadContext, useOptionalHolder } from '@app/pages/optional/openers';
 import { prepareTickerPage, TickerPage } from '@app/pages/ticker/ticker_page';
 import { PrivacyPolicy, PrivacyPolicyRecord } from './privacy_policy';
 import { openAlertChart } from './alert_chart_route';
@@ -197,6 +197,7 @@ export function MainTabBar(): ReactElement | null {
   return (
     <div data-testid="main-tabbar" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <OptionalHolderLoadContext.Provider value={optionalLoad}>
         <OptionalHolderContext.Provider value={optionalBloc}>
         {tabPages.map((page, i) => (
           <div
@@ -210,6 +211,7 @@ export function MainTabBar(): ReactElement | null {
           </div>
         ))}
         </OptionalHolderContext.Provider>
+        </OptionalHolderLoadContext.Provider>
       </div>
       <BottomTabBar selectedIndex={selectedIndex} onSelect={select} />
     </div>

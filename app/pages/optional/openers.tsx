@@ -1,7 +1,7 @@
 // Pushed pages render outside the shell's tree, so every opener hands the one watchlist holder on.
-import { createContext, lazy, Suspense, useContext, type ReactElement, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { BlocProvider } from '@tessaly/platform/bloc/react';
-import { PageRoute, type NavigatorState } from '@tessaly/platform/ui/navigator';
+import { PageRoute, useNavigator, type NavigatorState } from '@tessaly/platform/ui/navigator';
 import type { OptionalListBloc } from '@app/core/bloc/optional/optional_list_bloc';
 import type { ChartHomeViewModel } from '@app/platform_integration/chart_home_view_model';
 
@@ -14,6 +14,34 @@ const SearchCoinPage = lazy(() => import('@app/pages/search/search_coin_page').t
  * where a view is shown without one (its own tests). Pages that need it get it as a bloc as well.
  */
 export const OptionalHolderContext = createContext<OptionalListBloc | null>(null);
+
+/** The shell's one watchlist holder on its way: what a tap made before it arrived waits for. */
+export const OptionalHolderLoadContext = createContext<Promise<OptionalListBloc> | null>(null);
+
+/**
+ * The search's opener for a tab header. A tap before the watchlist holder has arrived (a slow start)
+ * opens the search when it does, once however often it was tapped meanwhile.
+ */
+export function useOpenSearchCoinPage(): () => void {
+  const navigator = useNavigator();
+  const holder = useOptionalHolder();
+  const load = useContext(OptionalHolderLoadContext);
+  const waiting = useRef(false);
+  return useCallback(() => {
+    if (holder) {
+      void openSearchCoinPage(navigator, holder);
+      return;
+    }
+    if (!load || waiting.current) return;
+    waiting.current = true;
+    void load
+      .then(
+        (arrived) => openSearchCoinPage(navigator, arrived),
+        () => undefined,
+      )
+      .finally(() => (waiting.current = false));
+  }, [holder, load, navigator]);
+}
 
 export function useOptionalHolder(): OptionalListBloc | null {
   return useContext(OptionalHolderContext);

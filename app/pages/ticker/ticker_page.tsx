@@ -13,7 +13,7 @@ import { FuturesList, IndexList, MarketList } from '@app/pages/common/lazy_pages
 import { quoteColors } from './quote_colors';
 import { openUserProfile } from '@app/pages/user/open_user_profile';
 import { useNavigator } from '@tessaly/platform/ui/navigator';
-import { openSearchCoinPage, useOptionalHolder } from '@app/pages/optional/openers';
+import { useOpenSearchCoinPage } from '@app/pages/optional/openers';
 
 /** The market tab's sub-tabs, in display order; the label is also the tab text. */
 export enum TitleTab {
@@ -113,11 +113,11 @@ export function tickerPagePrepared(maxMs: number): Promise<void> {
 /** The market tab. */
 export function TickerPage(): ReactElement {
   const navigator = useNavigator();
-  const holder = useOptionalHolder();
+  const search = useOpenSearchCoinPage();
   return (
     <SelectTab
       tabs={ALL_TABS}
-      onSearch={() => holder && void openSearchCoinPage(navigator, holder)}
+      onSearch={search}
       onAvatar={() => void openUserProfile(navigator)}
     />
   );
