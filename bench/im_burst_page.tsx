@@ -4,29 +4,24 @@
 // where the list rested meanwhile.
 import Dexie from 'dexie';
 import { createRoot } from 'react-dom/client';
-import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { Navigator } from '@tessaly/platform/ui/navigator';
 import { ImDatabase } from 'quillon/app/im_database';
 import { Decoder } from 'quillon/codec/index';
 import { ChatCreator, ProjectType } from 'quillon/chat_creator';
 import { right } from 'quillon/core/outcome';
-import type { RestClient } from 'quillon/core/api/rest_client';
 import { UserProfile } from 'quillon/features/socket/data/models/user_profile';
 import type { GetUserProfile } from 'quillon/features/socket/domain/usecases/get_user_profile';
 import { updateChatMorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { UserInfoBloc } from 'quillon/features/socket/presentation/manager/user_info_bloc';
-import { AIChatView } from 'quillon/features/chat/presentation/chat_page';
 import { AIAnalysisBloc } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { ChatStateBloc } from 'quillon/features/chat/presentation/manager/chat_state_bloc';
 import { aiRowRenders } from 'quillon/features/chat/presentation/widgets/ai_chat_message_list_item';
-import { MessageStateBloc } from 'quillon/features/chat/presentation/manager/message_state_bloc';
-import { UploadBloc } from 'quillon/features/upload/upload_bloc';
 import { configureImSettings } from 'quillon/im_settings';
 import { SharedService } from 'quillon/util/shared_service';
+import { AiRoomView } from './ai_room_view';
 
 setLoggingEnabled(false);
 HydratedBloc.storage = HydratedStorage.memory();
@@ -141,39 +136,8 @@ async function main(): Promise<void> {
     if (s.messages !== null) states++;
   });
   watchRows();
-  // The providers ChatPage gives its room, around the room view itself.
   createRoot(document.getElementById('root')!).render(
-    <div style={{ height: '100vh' }}>
-      <Navigator
-        home={
-          <BlocProvider value={socketBloc}>
-            <BlocProvider value={userInfoBloc}>
-              <BlocProvider value={aiAnalysisBloc}>
-                <BlocProvider token={ChatBloc} value={chatBloc}>
-                  <BlocProvider value={new ChatStateBloc()}>
-                    <BlocProvider create={() => new MessageStateBloc()}>
-                      <BlocProvider create={() => new UploadBloc({} as RestClient)}>
-                        <AIChatView
-                          groupID={room}
-                          showName="知伴"
-                          groupAvatarUrl=""
-                          conversationType="user"
-                          isOnline="true"
-                          isUser="true"
-                          conversationID={ChatCreator.aiUid}
-                          createChatBloc={() => chatBloc}
-                          pageState
-                        />
-                      </BlocProvider>
-                    </BlocProvider>
-                  </BlocProvider>
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        }
-      />
-    </div>,
+    <AiRoomView socketBloc={socketBloc} userInfoBloc={userInfoBloc} aiAnalysisBloc={aiAnalysisBloc} chatBloc={chatBloc} chatStateBloc={new ChatStateBloc()} groupID={room} />,
   );
 }
 

@@ -3,10 +3,8 @@
 // view builds it, with answers streamed in through the session's inbound side.
 import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { BlocProvider } from '@tessaly/platform/bloc/react';
 import { HydratedBloc, HydratedStorage } from '@tessaly/platform/bloc/hydrated_bloc';
 import { setLoggingEnabled } from '@tessaly/platform/log/logger';
-import { Navigator } from '@tessaly/platform/ui/navigator';
 import { imEventPacket } from 'quillon/codec/index';
 import { ChatCreator, ProjectType } from 'quillon/chat_creator';
 import { ImDateTime } from 'quillon/core/date_time';
@@ -20,11 +18,9 @@ import { MorvexUserId } from 'quillon/features/socket/morvex_user_id';
 import { SocketBloc } from 'quillon/features/socket/presentation/manager/socket_bloc';
 import { SocketEvent } from 'quillon/features/socket/presentation/manager/socket_event';
 import { UserInfoBloc, UserInfoEvent } from 'quillon/features/socket/presentation/manager/user_info_bloc';
-import { AIChatView } from 'quillon/features/chat/presentation/chat_page';
 import { AIAnalysisBloc, AIAnalysisEvent } from 'quillon/features/chat/presentation/manager/ai_analysis_bloc';
 import { ChatBloc, ChatEvent } from 'quillon/features/chat/presentation/manager/chat_bloc';
 import { ChatStateBloc, SetExpandTextEvent } from 'quillon/features/chat/presentation/manager/chat_state_bloc';
-import { MessageStateBloc } from 'quillon/features/chat/presentation/manager/message_state_bloc';
 import { aiRowRenders, setAiRowRenderListener } from 'quillon/features/chat/presentation/widgets/ai_chat_message_list_item';
 import { aiContentRenders } from 'quillon/features/chat/presentation/widgets/ai_message_content_widget';
 import { HistoryMessageList } from 'quillon/features/chat/presentation/widgets/history_message_list';
@@ -35,8 +31,6 @@ import {
   type NormalRoomEnv,
 } from 'quillon/features/chat/presentation/widgets/history_message_list_item';
 import { SharedService } from 'quillon/util/shared_service';
-import { UploadBloc } from 'quillon/features/upload/upload_bloc';
-import type { RestClient } from 'quillon/core/api/rest_client';
 import { MyRegExpSpecialTextSpanBuilder, tokenizeCount } from 'quillon/util/rich_text/my_regexp_special_text_span_builder';
 import {
   CommandTypeId,
@@ -46,6 +40,7 @@ import {
   MessageType as WireMessageType,
   UpdateMessageCommandObjectBuilder,
 } from 'quillon/wire/generated/index';
+import { AiRoomView } from './ai_room_view';
 
 export type RoomKind = 'normal' | 'ai';
 
@@ -125,44 +120,6 @@ interface AiRoom {
   socketBloc: SocketBloc;
   aiAnalysisBloc: AIAnalysisBloc;
   chatStateBloc: ChatStateBloc;
-}
-
-function AiBench({ chatBloc, room, userInfoBloc }: { chatBloc: ChatBloc; room: AiRoom; userInfoBloc: UserInfoBloc }): ReactElement {
-  // The providers ChatPage gives its room, around the room view itself.
-  return (
-    <div style={{ height: '100vh' }}>
-      <Navigator
-        home={
-          <BlocProvider value={room.socketBloc}>
-            <BlocProvider value={userInfoBloc}>
-              <BlocProvider value={room.aiAnalysisBloc}>
-                <BlocProvider token={ChatBloc} value={chatBloc}>
-                  <BlocProvider value={room.chatStateBloc}>
-                    <BlocProvider create={() => new MessageStateBloc()}>
-                      {/* The room's upload holder; nothing is uploaded here. */}
-                      <BlocProvider create={() => new UploadBloc({} as RestClient)}>
-                      <AIChatView
-                        groupID={AI_CID}
-                        showName="知伴"
-                        groupAvatarUrl=""
-                        conversationType="user"
-                        isOnline="true"
-                        isUser="true"
-                        conversationID={AI}
-                        createChatBloc={() => chatBloc}
-                        pageState
-                      />
-                      </BlocProvider>
-                    </BlocProvider>
-                  </BlocProvider>
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        }
-      />
-    </div>
-  );
 }
 
 let kind: RoomKind = 'normal';
@@ -259,7 +216,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
       await new Promise((r) => setTimeout(r, 50));
       openedAt = performance.now();
       root = createRoot(el);
-      root.render(<AiBench chatBloc={chatBloc} room={aiRoom} userInfoBloc={userInfoBloc} />);
+      root.render(<AiRoomView {...aiRoom} chatBloc={chatBloc} userInfoBloc={userInfoBloc} groupID={AI_CID} />);
     }
     const ms = await committed;
     // Let the list settle at the bottom before anything is measured on it.
